@@ -1,0 +1,44 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { coreMigrations } from './db/core-schema.js';
+import { migrate, openDb } from './db/index.js';
+import type { ServiceContext } from './context.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServiceContext;
+  }
+}
+
+/** Builds the whole local service: app, configuration, application server, bucket and IM endpoint. */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A number is not accepted where the contract says text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  const db = openDb(settings.dataDir);
+  migrate(db, 'core', coreMigrations);
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    log: settings.quiet ? () => {} : (line) => process.stdout.write(`${line}\n`),
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  if (settings.appDir && existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html').send('<!doctype html><p>The app is not built. Run <code>npm run build</code>.</p>'),
+    );
+  }
+  app.get('/healthz', async () => ({ ok: true }));
+  return app;
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { MethodChannel, MissingPluginException, PlatformException, RecordingChannelBackend, registerChannelBackend } from '.';
+
+describe('MethodChannel', () => {
+  it('sends codec values and passes replies and platform errors through unchanged', async () => {
+    const backend = new RecordingChannelBackend()
+      .reply('echo', (args: unknown) => args)
+      .reply('fail', () => {
+        throw new PlatformException('10', 'no', { a: 1 });
+      });
+    registerChannelBackend('t1', backend);
+    const ch = new MethodChannel('t1');
+    expect(await ch.invokeMethod('echo', { a: undefined, b: [1, 'x'] })).toEqual({ a: null, b: [1, 'x'] });
+    await expect(ch.invokeMethod('fail', {})).rejects.toMatchObject({ code: '10', message: 'no', details: { a: 1 } });
+    await expect(ch.invokeMethod('nothing', {})).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(ch.invokeMethod('echo', { d: new Date() })).rejects.toThrow(/cannot carry/);
+  });
+
+  it('fails every call of a channel without a backend as not implemented', async () => {
+    await expect(new MethodChannel('nobody-here').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('handles incoming calls one at a time in arrival order, past a failing handler', async () => {
+    const backend = new RecordingChannelBackend();
+    registerChannelBackend('t2', backend);
+    const ch = new MethodChannel('t2');
+    const seen: string[] = [];
+    ch.setMethodCallHandler(async (call) => {
+      seen.push(`start ${call.method}`);
+      if (call.method === 'boom') throw new Error('boom');
+      await new Promise((r) => setTimeout(r, call.method === 'slow' ? 20 : 1));
+      seen.push(`end ${call.method}`);
+    });
+    const originalError = console.error;
+    console.error = () => {};
+    try {
+      await Promise.all([backend.emit('slow', null), backend.emit('boom', null), backend.emit('fast', null)]);
+    } finally {
+      console.error = originalError;
+    }
+    expect(seen).toEqual(['start slow', 'end slow', 'start boom', 'start fast', 'end fast']);
+  });
+});
