@@ -4,6 +4,10 @@ import { existsSync } from 'node:fs';
 import { coreMigrations } from './db/core-schema.js';
 import { migrate, openDb } from './db/index.js';
 import type { ServiceContext } from './context.js';
+import { apiPlugin } from './api/plugin.js';
+import { configPlugin } from './config/plugin.js';
+import { imPlugin } from './im/plugin.js';
+import { ossPlugin } from './oss/plugin.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -26,6 +30,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     db,
     settings,
     log: settings.quiet ? () => {} : (line) => process.stdout.write(`${line}\n`),
+    im: null,
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -39,6 +44,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       reply.type('text/html').send('<!doctype html><p>The app is not built. Run <code>npm run build</code>.</p>'),
     );
   }
+  await app.register(imPlugin);
+  await app.register(configPlugin);
+  await app.register(apiPlugin);
+  await app.register(ossPlugin);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }
