@@ -5,4 +5,5 @@ export * from './identity';
 export * from './json';
 export * from './message';
 export * from './search-info';
+export * from './signaling-info';
 export * from './user-info';
