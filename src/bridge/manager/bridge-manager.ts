@@ -1,0 +1,34 @@
+import type { MethodChannel } from '../../platform/channel';
+import { Utils } from '../utils';
+
+/** An argument map on its way to the core; keys keep the order in which they were added. */
+export type ParamMap = Record<string, unknown>;
+
+/** Shared call building of every manager that talks to the core. */
+export abstract class BridgeManager {
+  readonly channel: MethodChannel;
+  /** The "ManagerName" value the core routes this manager's calls by. */
+  protected abstract readonly managerName: string;
+
+  constructor(channel: MethodChannel) {
+    this.channel = channel;
+  }
+
+  /** Adds "ManagerName" as the last key and returns the same map. */
+  protected _buildParam(param: ParamMap): ParamMap {
+    delete param.ManagerName;
+    param.ManagerName = this.managerName;
+    return param;
+  }
+
+  /** Sends a call whose map carries a fresh "operationID" (or the given one) before "ManagerName". */
+  protected _invoke(method: string, param: ParamMap = {}, operationID?: string): Promise<unknown> {
+    param.operationID = Utils.checkOperationID(operationID);
+    return this.channel.invokeMethod(method, this._buildParam(param));
+  }
+
+  /** Sends a call whose map carries no "operationID". */
+  protected _invokeBare(method: string, param: ParamMap = {}): Promise<unknown> {
+    return this.channel.invokeMethod(method, this._buildParam(param));
+  }
+}
