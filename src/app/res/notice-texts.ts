@@ -1,11 +1,9 @@
+import type { Message } from '../../bridge/models';
 import { noticeTypes } from './text-keys';
 import { tr } from './translation-service';
 
 /** The two fields of a message that its notice text is built from. */
-export interface NoticeMessage {
-  contentType?: number | null;
-  content?: string | null;
-}
+export type NoticeMessage = Pick<Message, 'contentType' | 'content'>;
 
 type Detail = Record<string, unknown>;
 
