@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MethodChannel,
+  PlatformException,
+  RecordingChannelBackend,
+  registerChannelBackend,
+} from '../../platform/channel';
+import { FieldNotInitializedError, OnConnectListener, UserInfo, Velmo } from '..';
+import { IMManager } from './im-manager';
+
+let channels = 0;
+function bridge(): { im: IMManager; backend: RecordingChannelBackend } {
+  const backend = new RecordingChannelBackend();
+  const name = `bridge-im-${++channels}`;
+  registerChannelBackend(name, backend);
+  return { im: new IMManager(new MethodChannel(name)), backend };
+}
+
+const self = (userID: string, nickname: string) => JSON.stringify({ userID, nickname });
+const coreError = () => {
+  throw new PlatformException('10002', 'token expired');
+};
+
+describe('IMManager sign-in state', () => {
+  it('starts with uid, uInfo and the connection listener unset and not logged in', () => {
+    const { im } = bridge();
+    expect(im.isLoggedIn).toBe(false);
+    expect(() => im.uid).toThrow(FieldNotInitializedError);
+    expect(() => im.uid).toThrow(/'uid'/);
+    expect(() => im.uInfo).toThrow(FieldNotInitializedError);
+    expect(() => im._connectListener).toThrow(FieldNotInitializedError);
+  });
+
+  it('logs in, fetches the own profile, and logs out keeping uid and uInfo', async () => {
+    const { im, backend } = bridge();
+    backend.reply('login', 'ok').reply('getSelfUserInfo', self('u1', 'Ann')).reply('logout', 'bye');
+    const info = await im.login('u1', 'tok');
+    expect(backend.calls.map((c) => c.method)).toEqual(['login', 'getSelfUserInfo']);
+    expect(Object.keys(backend.calls[0]!.args as object)).toEqual([
+      'uid',
+      'token',
+      'operationID',
+      'ManagerName',
+    ]);
+    expect(info).toBeInstanceOf(UserInfo);
+    expect(im.uInfo).toBe(info);
+    expect([im.isLoggedIn, im.uid, info.nickname]).toEqual([true, 'u1', 'Ann']);
+
+    await expect(im.logout()).resolves.toBe('bye');
+    expect([im.isLoggedIn, im.uid, im.uInfo]).toEqual([false, 'u1', info]);
+  });
+
+  it('overwrites uid and uInfo on a second login without logout', async () => {
+    const { im, backend } = bridge();
+    backend.reply('login', null).reply('getSelfUserInfo', self('u1', 'Ann'));
+    await im.login('u1', 't1');
+    backend.reply('getSelfUserInfo', self('u2', 'Bob'));
+    await im.login('u2', 't2');
+    expect([im.isLoggedIn, im.uid, im.uInfo.nickname]).toEqual([true, 'u2', 'Bob']);
+  });
+
+  it('changes nothing when the core refuses the login', async () => {
+    const { im, backend } = bridge();
+    backend.reply('login', 'ok').reply('getSelfUserInfo', self('u1', 'Ann'));
+    await im.login('u1', 't1');
+    backend.reply('login', coreError);
+    await expect(im.login('u2', 't2')).rejects.toMatchObject({ code: '10002' });
+    expect([im.isLoggedIn, im.uid, im.uInfo.userID]).toEqual([true, 'u1', 'u1']);
+
+    const fresh = bridge();
+    fresh.backend.reply('login', coreError);
+    await expect(fresh.im.login('u1', 't')).rejects.toBeInstanceOf(PlatformException);
+    expect(fresh.im.isLoggedIn).toBe(false);
+    expect(() => fresh.im.uid).toThrow(FieldNotInitializedError);
+  });
+
+  it('is logged in with uid set but uInfo unchanged when the profile fetch fails', async () => {
+    const { im, backend } = bridge();
+    backend.reply('login', 'ok').reply('getSelfUserInfo', null);
+    await expect(im.login('u1', 't')).rejects.toThrow(/getSelfUserInfo: expected JSON text, got null/);
+    expect([im.isLoggedIn, im.uid]).toEqual([true, 'u1']);
+    expect(() => im.uInfo).toThrow(FieldNotInitializedError);
+  });
+
+  it('logs out without a login, and stays logged in when logout fails', async () => {
+    const { im, backend } = bridge();
+    backend.reply('logout', null);
+    await im.logout();
+    expect(backend.last()?.method).toBe('logout');
+    expect(im.isLoggedIn).toBe(false);
+
+    backend.reply('login', 'ok').reply('getSelfUserInfo', self('u1', 'Ann')).reply('logout', coreError);
+    await im.login('u1', 't');
+    await expect(im.logout()).rejects.toMatchObject({ code: '10002' });
+    expect(im.isLoggedIn).toBe(true);
+  });
+
+  it('stores the connection listener before initSDK is sent, even when it fails', async () => {
+    const { im, backend } = bridge();
+    const nothing = () => {};
+    const listener = new OnConnectListener({
+      onConnectFailed: nothing,
+      onConnectSuccess: nothing,
+      onConnecting: nothing,
+      onUserSigExpired: nothing,
+    });
+    backend.reply('initSDK', coreError);
+    await expect(im.initSDK(1, 'a', 'w', '/d/', listener)).rejects.toBeInstanceOf(PlatformException);
+    expect(im._connectListener).toBe(listener);
+  });
+
+  it('builds every manager on the one channel', () => {
+    const { im } = bridge();
+    for (const m of [
+      im.conversationManager,
+      im.friendshipManager,
+      im.messageManager,
+      im.groupManager,
+      im.userManager,
+    ]) {
+      expect(m.channel).toBe(im.channel);
+    }
+    expect(im.messageManager.msgSendProgressListener).toBeUndefined();
+    expect(() => im.messageManager.msgListener).toThrow(FieldNotInitializedError);
+    for (const m of [im.signalingManager, im.workMomentsManager, im.organizationManager]) {
+      expect(() => m.listener).toThrow(FieldNotInitializedError);
+    }
+  });
+});
+
+describe('Velmo.iMManager', () => {
+  it('is one instance, built on first read over the "velmo_sdk" channel', async () => {
+    const backend = new RecordingChannelBackend().reply('logout', 'ok');
+    registerChannelBackend('velmo_sdk', backend);
+    const im = Velmo.iMManager;
+    expect(Velmo.iMManager).toBe(im);
+    expect(im.channel.name).toBe('velmo_sdk');
+    await im.logout();
+    expect(backend.last()?.method).toBe('logout');
+  });
+});
