@@ -1,0 +1,24 @@
+// Values fixed when the app is built (Vite settings), read at each use so tests can change them.
+
+function env(name: string): string | undefined {
+  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export const BuildSettings = {
+  /** Where the client configuration document lives; the app's own origin by default. */
+  get configUrl(): string {
+    return env('VITE_CONFIG_URL') ?? '/config/client.json';
+  },
+  /** The text by which the application server recognises this app's requests. */
+  get clientSecret(): string {
+    return env('VITE_CLIENT_SECRET') ?? 'velmoa';
+  },
+  /** The deployment's four default friends, added to every new account. */
+  get defaultFriendIDs(): string[] {
+    return (env('VITE_DEFAULT_FRIEND_IDS') ?? 'velmo000001,velmo000002,velmo000003,velmo000004')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  },
+};

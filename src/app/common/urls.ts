@@ -1,0 +1,253 @@
+import axios, { type AxiosResponse } from 'axios';
+import { Velmo } from '../../bridge/velmo';
+import { isJsonMap, type JsonMap } from '../../bridge/models/json';
+import { DataPersistence } from '../utils/data-persistence';
+import { BuildSettings } from './build-settings';
+import { Config, bodyText } from './config';
+
+const composed = new Map<string, string>();
+
+/** The server address + `path`, composed at the first successful read and kept for the run. */
+function url(path: string): string {
+  let value = composed.get(path);
+  if (value === undefined) {
+    value = Config.serverIp + path;
+    composed.set(path, value);
+  }
+  return value;
+}
+
+/** The application server's request URLs. */
+export class Urls {
+  static get user_phoneLogin(): string {
+    return url('/auth/user_phoneLogin');
+  }
+  static get user_token(): string {
+    return url('/auth/user_token');
+  }
+  static get user_register(): string {
+    return url('/auth/user_register');
+  }
+  static get code(): string {
+    return url('/auth/code');
+  }
+  static get verify(): string {
+    return url('/auth/verify');
+  }
+  static get cancel_account(): string {
+    return url('/auth/cancel_account');
+  }
+  static get qrcode_login(): string {
+    return url('/qrcode/qrcode_login');
+  }
+  static get get_key(): string {
+    return url('/msg/get_key');
+  }
+  static get get_all_key(): string {
+    return url('/msg/get_all_key');
+  }
+  static get two_way_remove_message(): string {
+    return url('/msg/two_way_remove_message');
+  }
+  static get group_remove_message(): string {
+    return url('/msg/group_remove_message');
+  }
+  static get login(): string {
+    return url('/demo/login');
+  }
+  static get register(): string {
+    return url('/demo/password');
+  }
+  static get checkVerificationCode(): string {
+    return url('/demo/verify');
+  }
+  static get getVerificationCode(): string {
+    return url('/demo/code');
+  }
+  static get login2(): string {
+    return url('/demo/user_token');
+  }
+  static get inviteToGroup(): string {
+    return url('/group/invite_user_to_group');
+  }
+  static get importFriends(): string {
+    return url('/friend/import_friend');
+  }
+
+  /** Forgets the composed URLs, as a new run would (tests). */
+  static forgetComposed(): void {
+    composed.clear();
+  }
+}
+
+// Requests of the second style: a fresh client per call, a random operation ID, the raw reply.
+
+const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
+
+/** 32 characters drawn from letters and digits; an operation ID, not a secret. */
+export function generateRandomString(): string {
+  let out = '';
+  for (let i = 0; i < 32; i++) out += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
+  return out;
+}
+
+function ownUserID(): string {
+  return Velmo.iMManager.uid;
+}
+
+function tokenHeader(): Record<string, string> {
+  const certificate = DataPersistence.getLoginCertificate();
+  return certificate ? { token: certificate.token } : {};
+}
+
+async function send(
+  target: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<AxiosResponse<unknown>> {
+  return axios.create({ timeout: 30000 }).post<unknown>(target, body, { headers });
+}
+
+/** A raw reply's body as a JSON object, whether the client decoded it already or not; fails otherwise. */
+export function replyBody(response: AxiosResponse<unknown>): JsonMap {
+  const value: unknown = JSON.parse(bodyText(response.data));
+  if (!isJsonMap(value)) throw new TypeError('the server reply is not a JSON object');
+  return value;
+}
+
+/** One-tap number login with the login service's access token. */
+export async function Login(accessToken: string | null | undefined): Promise<AxiosResponse<unknown>> {
+  return send(Urls.user_phoneLogin, { secret: BuildSettings.clientSecret, accessToken: accessToken ?? null });
+}
+
+/** The IM token of a user whom a sign-in step has established. */
+export async function Token(userID: string | null | undefined): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(Urls.user_token, {
+    secret: BuildSettings.clientSecret,
+    platform: Config.platform,
+    userID: userID ?? null,
+    operationID,
+  });
+}
+
+/** Quick registration of a number that the login service confirmed. */
+export async function Register(
+  nickname: string | null | undefined,
+  phoneNumber: string | null | undefined,
+  faceURL: string | null | undefined,
+): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(Urls.user_register, {
+    faceURL: faceURL ?? null,
+    nickname: nickname ?? null,
+    phoneNumber: phoneNumber ?? null,
+    operationID,
+    platform: Config.platform,
+    secret: BuildSettings.clientSecret,
+  });
+}
+
+/** Asks for a sign-in code by SMS. */
+export async function SendCode(phoneNumber: string | null | undefined): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  const target = Urls.code;
+  console.log(target);
+  return send(target, { phoneNumber: phoneNumber ?? null, operationID, usedFor: 2, email: '' });
+}
+
+/** Asks for an account-cancellation code by SMS. */
+export async function SendCodeNooperationID(
+  phoneNumber: string | null | undefined,
+): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(Urls.code, { phoneNumber: phoneNumber ?? null, operationID, usedFor: 3, email: '' });
+}
+
+/** Checks a sign-in code. */
+export async function Verify(
+  phoneNumber: string | null | undefined,
+  verificationCode: string | null | undefined,
+): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(Urls.verify, {
+    phoneNumber: phoneNumber ?? null,
+    operationID,
+    usedFor: 2,
+    email: '',
+    verificationCode: verificationCode ?? null,
+  });
+}
+
+/** Confirms the sign-in of another client whose QR code was scanned. */
+export async function QrcodeLogin(
+  key: string | null | undefined,
+  secret: string | null | undefined,
+): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(Urls.qrcode_login, {
+    key: key ?? null,
+    userId: ownUserID(),
+    operationID,
+    secret: secret ?? null,
+  });
+}
+
+/** The key of one conversation: `sessionType` 1 with a peer, 2 with a group. */
+export async function GetKey(
+  uid: string | null | undefined,
+  gid: string | null | undefined,
+  sessionType: number,
+): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(
+    Urls.get_key,
+    { sessionType, userID: ownUserID(), groupID: gid ?? null, friendID: uid ?? null, operationID },
+    tokenHeader(),
+  );
+}
+
+/** The keys of all of the user's conversations. */
+export async function GetAllKey(): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(Urls.get_all_key, { userID: ownUserID(), operationID }, tokenHeader());
+}
+
+/** Removes the messages with a peer on the server, for both sides. */
+export async function RemoveMessage(uid: string | null | undefined): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(
+    Urls.two_way_remove_message,
+    { userID: ownUserID(), friendID: uid ?? null, operationID },
+    tokenHeader(),
+  );
+}
+
+/** Removes a group's messages on the server. */
+export async function GroupRemoveMessage(gid: string | null | undefined): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(
+    Urls.group_remove_message,
+    { userID: ownUserID(), groupID: gid ?? null, operationID },
+    tokenHeader(),
+  );
+}
+
+/** Cancels the signed-in account with a cancellation code. */
+export async function CancelAccount(
+  phoneNumber: string | null | undefined,
+  verificationCode: string | null | undefined,
+): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(
+    Urls.cancel_account,
+    {
+      userID: ownUserID(),
+      phoneNumber: phoneNumber ?? null,
+      verificationCode: verificationCode ?? null,
+      usedFor: 3,
+      operationID,
+    },
+    tokenHeader(),
+  );
+}

@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import * as fs from '../../platform/fs';
+
+/** Media and small helpers of the chat; more arrive with the chat screens. */
+export class IMUtil {
+  /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
+  static generateMD5(text: string): string {
+    return bytesToHex(md5(new TextEncoder().encode(text)));
+  }
+
+  /** -1, 0 or 1 as `a` is lower than, equal to or higher than `b`, part by part; a missing part is 0. */
+  static compareVersion(a: string, b: string): number {
+    const parse = (v: string) =>
+      v.split('.').map((part) => {
+        if (!/^\d+$/.test(part)) throw new SyntaxError(`"${part}" in version "${v}" is not a decimal number`);
+        return Number(part);
+      });
+    const x = parse(a);
+    const y = parse(b);
+    for (let i = 0; i < Math.max(x.length, y.length); i++) {
+      const d = (x[i] ?? 0) - (y[i] ?? 0);
+      if (d !== 0) return d < 0 ? -1 : 1;
+    }
+    return 0;
+  }
+
+  /**
+   * The path of `fileName` in the "apk" folder of the temporary directory on iOS and of the external
+   * storage directory elsewhere; the folder is created without waiting.
+   */
+  static async createTempFile(fileName: string): Promise<string> {
+    const dir =
+      Capacitor.getPlatform() === 'ios'
+        ? await fs.getTemporaryDirectory()
+        : await fs.getExternalStorageDirectory();
+    const folder = fs.joinPath(dir, 'apk');
+    const path = fs.joinPath(folder, fs.safeFileName(fileName));
+    void fs.createDirectory(folder).catch((e: unknown) => console.log(`createTempFile: ${String(e)}`));
+    return path;
+  }
+}
