@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MethodChannel,
-  PlatformException,
-  RecordingChannelBackend,
-  registerChannelBackend,
-} from '../../platform/channel';
+import { PlatformException, RecordingChannelBackend, registerChannelBackend } from '../../platform/channel';
 import { FieldNotInitializedError, OnConnectListener, UserInfo, Velmo } from '..';
-import { IMManager } from './im-manager';
+import { testBridge } from '../test-bridge';
 
-let channels = 0;
-function bridge(): { im: IMManager; backend: RecordingChannelBackend } {
-  const backend = new RecordingChannelBackend();
-  const name = `bridge-im-${++channels}`;
-  registerChannelBackend(name, backend);
-  return { im: new IMManager(new MethodChannel(name)), backend };
-}
+const bridge = () => testBridge();
 
 const self = (userID: string, nickname: string) => JSON.stringify({ userID, nickname });
 const coreError = () => {

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MethodChannel,
-  PlatformException,
-  RecordingChannelBackend,
-  registerChannelBackend,
-} from '../../platform/channel';
+import { PlatformException } from '../../platform/channel';
 import {
   AtUserInfo,
   ConversationInfo,
@@ -20,15 +15,9 @@ import {
   OnAdvancedMsgListener,
   type IMManager,
 } from '..';
-import { IMManager as Bridge } from './im-manager';
+import { testBridge } from '../test-bridge';
 
-let channels = 0;
-function bridge(): { im: IMManager; backend: RecordingChannelBackend } {
-  const backend = new RecordingChannelBackend();
-  const name = `bridge-ops-${++channels}`;
-  registerChannelBackend(name, backend);
-  return { im: new Bridge(new MethodChannel(name)), backend };
-}
+const bridge = () => testBridge();
 
 /** Stands for the time-based operation ID in an expected map. */
 const OP = Symbol('operationID');
