@@ -1,0 +1,170 @@
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileBackend, useFileBackend } from '../../platform/fs';
+import { DecDataRes, DecFile, DecFileNoPath, EncFile, FILE_IV, Hex, int2Bytes } from './dec-data-res';
+import { File_Helper } from './file-helper';
+
+const KEY = 'conv-key-16chars';
+const LIMIT = 327680;
+/** Fixed bytes, so that a wrong key fails the padding check on every run, not almost every run. */
+const FIXED = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 31 + 7) % 256));
+
+/** The container built independently with Node's crypto, from the format alone. */
+function referenceContainer(source: Buffer, key: string): Buffer {
+  const head = source.subarray(0, Math.min(source.length, LIMIT));
+  const c = createCipheriv(
+    `aes-${Buffer.byteLength(key) * 8}-cbc`,
+    Buffer.from(key),
+    Buffer.from('wkrv6093wkrv6093'),
+  );
+  const cipher = Buffer.concat([c.update(head), c.final()]);
+  const header = Buffer.alloc(64);
+  header.write('iaVC3V0ynjV0uwI@', 0, 'utf8');
+  header.writeUInt32LE(LIMIT, 16);
+  header.writeUInt32LE(source.length, 20);
+  header.writeUInt32LE(cipher.length, 24);
+  return Buffer.concat([header, cipher, source.subarray(head.length)]);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  useFileBackend(null);
+});
+
+describe('the encrypted-file container', () => {
+  const sizes: [string, number][] = [
+    ['empty', 0],
+    ['1 byte', 1],
+    ['15 bytes', 15],
+    ['16 bytes', 16],
+    ['the limit', LIMIT],
+    ['one past the limit', LIMIT + 1],
+    ['3 MB', 3 * 1024 * 1024 + 5],
+  ];
+
+  it.each(sizes)('is written byte for byte and read back: %s', (_name, size) => {
+    const source = randomBytes(size);
+    const expected = referenceContainer(source, KEY);
+    const container = DecDataRes.fromByUint8list(source, KEY, FILE_IV).encData;
+    expect(Buffer.from(container).equals(expected)).toBe(true);
+
+    const res = DecDataRes.fromByUint8list(container, KEY, FILE_IV);
+    expect(res.isEncData).toBe(1);
+    expect(res.fileLen).toBe(size);
+    expect(res.encLen).toBe(16 * (Math.floor(Math.min(size, LIMIT) / 16) + 1));
+    expect(Buffer.from(DecFileNoPath(container, KEY)).equals(source)).toBe(true);
+  });
+
+  it('has the lengths of the format at the edges', () => {
+    expect(DecDataRes.fromByUint8list(new Uint8Array(0), KEY, FILE_IV).encData).toHaveLength(80);
+    expect(DecDataRes.fromByUint8list(new Uint8Array(LIMIT), KEY, FILE_IV).encData).toHaveLength(
+      64 + LIMIT + 16,
+    );
+    expect(DecDataRes.fromByUint8list(new Uint8Array(LIMIT + 1), KEY, FILE_IV).encData).toHaveLength(
+      64 + LIMIT + 16 + 1,
+    );
+  });
+
+  it('works with a 32-byte key', () => {
+    const key = 'a-conversation-key-of-32-chars!!';
+    const source = randomBytes(1000);
+    const container = DecDataRes.fromByUint8list(source, key, FILE_IV).encData;
+    expect(Buffer.from(container).equals(referenceContainer(source, key))).toBe(true);
+  });
+
+  it('tells containers from plain and cut-off data', () => {
+    const container = DecDataRes.fromByUint8list(randomBytes(5000), KEY, FILE_IV).encData;
+    const cases: [string, Uint8Array, number][] = [
+      ['shorter than a header', container.subarray(0, 63), 0],
+      ['plain bytes', randomBytes(5000), 0],
+      ['a whole container', container, 1],
+      ['a cut-off container', container.subarray(0, 200), 2],
+      ['only the header', container.subarray(0, 64), 2],
+    ];
+    for (const [name, bytes, kind] of cases) {
+      expect(DecDataRes.fromByUint8list(bytes, KEY, FILE_IV).isEncData, name).toBe(kind);
+    }
+  });
+
+  it('fails to decrypt cut-off data or a wrong key in memory, and passes plain data through', () => {
+    const source = FIXED;
+    const container = DecDataRes.fromByUint8list(source, KEY, FILE_IV).encData;
+    expect(() => DecFileNoPath(container.subarray(0, 200), KEY)).toThrow();
+    expect(() => DecFileNoPath(container, 'wrong-key-16char')).toThrow();
+    expect(DecFileNoPath(source, KEY)).toBe(source);
+  });
+
+  it('summarises lengths only', () => {
+    const container = DecDataRes.fromByUint8list(new Uint8Array(400000), KEY, FILE_IV).encData;
+    expect(DecDataRes.fromByUint8list(container, KEY, FILE_IV).toJson()).toEqual({
+      headerLen: 64,
+      isEncData: 1,
+      encLen: LIMIT + 16,
+      fileLen: 400000,
+      source: container.length,
+      header: 64,
+      other: 400000 - LIMIT,
+    });
+  });
+});
+
+describe('length fields', () => {
+  it('converts values to at least two big-endian bytes', () => {
+    const cases: [number, number[]][] = [
+      [0, [0, 0]],
+      [5, [0, 5]],
+      [255, [0, 255]],
+      [256, [1, 0]],
+      [327680, [5, 0, 0]],
+      [0xffffffff, [255, 255, 255, 255]],
+    ];
+    for (const [value, bytes] of cases) expect([...int2Bytes.convert(value)], String(value)).toEqual(bytes);
+    expect(() => Hex.createUint8ListFromHexString('abc')).toThrow();
+    expect([...Hex.createUint8ListFromHexString('00ff10')]).toEqual([0, 255, 16]);
+  });
+});
+
+describe('container files in place', () => {
+  const path = '/mem/documents/chat/picture.jpg';
+  beforeEach(() => useFileBackend(new MemoryFileBackend()));
+
+  it('encrypts a file once, however often it is asked', async () => {
+    const source = randomBytes(2000);
+    await File_Helper.wirteFileByU8Async(path, source);
+    await EncFile(KEY, path);
+    const once = await File_Helper.readFileToU8Async(path);
+    await EncFile(KEY, path);
+    expect(Buffer.from(await File_Helper.readFileToU8Async(path)).equals(Buffer.from(once))).toBe(true);
+    expect(Buffer.from(once).equals(referenceContainer(source, KEY))).toBe(true);
+  });
+
+  it('decrypts in place, and a second time answers the same plain bytes', async () => {
+    const source = randomBytes(400000);
+    await File_Helper.wirteFileByU8Async(path, referenceContainer(source, KEY));
+    expect(Buffer.from(await DecFile(KEY, path)).equals(source)).toBe(true);
+    expect(Buffer.from(await File_Helper.readFileToU8Async(path)).equals(source)).toBe(true);
+    expect(Buffer.from(await DecFile(KEY, path)).equals(source)).toBe(true);
+  });
+
+  it('answers the bytes as read for a wrong key, a cut-off container or a plain file with the marker', async () => {
+    const container = referenceContainer(FIXED, KEY);
+    const lookalike = Buffer.concat([Buffer.from('iaVC3V0ynjV0uwI@'), randomBytes(100)]);
+    for (const [key, bytes] of [
+      ['wrong-key-16char', container],
+      [KEY, container.subarray(0, 500)],
+      [KEY, lookalike],
+    ] as const) {
+      await File_Helper.wirteFileByU8Async(path, bytes);
+      expect(Buffer.from(await DecFile(key, path)).equals(Buffer.from(bytes))).toBe(true);
+      expect(Buffer.from(await File_Helper.readFileToU8Async(path)).equals(Buffer.from(bytes))).toBe(true);
+    }
+  });
+
+  it('fails for a missing file', async () => {
+    await expect(DecFile(KEY, '/mem/documents/none.jpg')).rejects.toThrow(/no file/);
+    await expect(EncFile(KEY, '/mem/documents/none.jpg')).rejects.toThrow(/no file/);
+  });
+});
