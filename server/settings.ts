@@ -14,11 +14,55 @@ export interface Settings {
   imTrace: string | null;
   /** Silence the request log (tests). */
   quiet: boolean;
+  /** Path of the IM WebSocket endpoint; the configuration document's default "wsURL" points here. */
+  imWsPath: string;
+  /** The text by which the application server recognises the app's own requests (body key "secret"). */
+  clientSecret: string;
+  /** User ID of the service's system account; its token is never handed to a client. */
+  systemUserID: string;
+  /** Accounts that every new account gets as friends (the welcome set-up). */
+  defaultFriendIDs: readonly string[];
+  /** Group that every new account joins (the welcome set-up); empty for none. */
+  defaultGroupID: string;
+  /** Phone number of the simulated one-tap login (development endpoint only). */
+  simulatedPhoneNumber: string;
+  /** Name of the one object-storage bucket this service serves. */
+  ossBucket: string;
+  /** Largest object the bucket accepts, in bytes. */
+  ossMaxObjectBytes: number;
 }
+
+function listSetting(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function positiveInt(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+const DEFAULTS = {
+  imWsPath: '/im',
+  clientSecret: 'velmos',
+  systemUserID: 'velmo123456',
+  defaultFriendIDs: [] as readonly string[],
+  defaultGroupID: '726fcb28aa61b3d9e922244d768adc23',
+  simulatedPhoneNumber: '13800138000',
+  ossBucket: 'velmo',
+  ossMaxObjectBytes: 50 * 1024 * 1024,
+};
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const dataDir = env.DATA_DIR === ':memory:' ? null : path.resolve(env.DATA_DIR ?? '.data');
   return {
     host: env.HOST ?? '127.0.0.1',
@@ -28,6 +72,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devOutbox: env.DEV_OUTBOX === '1',
     imTrace: env.IM_TRACE ? path.resolve(env.IM_TRACE) : null,
     quiet: env.QUIET === '1',
+    imWsPath: DEFAULTS.imWsPath,
+    clientSecret: env.CLIENT_SECRET || DEFAULTS.clientSecret,
+    systemUserID: env.SYSTEM_USER_ID || DEFAULTS.systemUserID,
+    defaultFriendIDs: listSetting(env.DEFAULT_FRIEND_IDS, DEFAULTS.defaultFriendIDs),
+    defaultGroupID: env.DEFAULT_GROUP_ID ?? DEFAULTS.defaultGroupID,
+    simulatedPhoneNumber: env.SIMULATED_PHONE_NUMBER || DEFAULTS.simulatedPhoneNumber,
+    ossBucket: env.OSS_BUCKET || DEFAULTS.ossBucket,
+    ossMaxObjectBytes: positiveInt(
+      'OSS_MAX_OBJECT_BYTES',
+      env.OSS_MAX_OBJECT_BYTES,
+      DEFAULTS.ossMaxObjectBytes,
+    ),
   };
 }
 
@@ -40,6 +96,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     devOutbox: true,
     imTrace: null,
     quiet: true,
+    ...DEFAULTS,
     ...overrides,
   };
 }

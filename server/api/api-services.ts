@@ -1,0 +1,84 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { issueToken, TOKEN_LIFETIME_MS } from '../auth/tokens.js';
+import type { ServiceContext } from '../context.js';
+import { Accounts } from './accounts.js';
+import { ConversationKeys } from './conversation-keys.js';
+import { clearCookie, readCookie, setCookie } from './cookies.js';
+import { Outbox } from './outbox.js';
+import { PROOF_LIFETIME_MS, ProofTickets, type Proof } from './proof-tickets.js';
+import { QrLogins } from './qr-logins.js';
+import { VerificationCodes } from './verification-codes.js';
+import { WelcomeSetup } from './welcome-setup.js';
+
+/** Everything the routes of the application server share. */
+export interface ApiServices {
+  ctx: ServiceContext;
+  accounts: Accounts;
+  codes: VerificationCodes;
+  proofs: ProofTickets;
+  keys: ConversationKeys;
+  qr: QrLogins;
+  outbox: Outbox;
+  welcome: WelcomeSetup;
+}
+
+export function createApiServices(ctx: ServiceContext): ApiServices {
+  const outbox = new Outbox();
+  const accounts = new Accounts(ctx.db);
+  const codes = new VerificationCodes(ctx.db, (sent) => {
+    // The service log is the one place a code is written (the local stand-in for SMS and e-mail).
+    ctx.log(`verification code for ${sent.to} (${sent.purpose}): ${sent.code}, valid 5 minutes`);
+    if (ctx.settings.devOutbox) outbox.add(sent);
+  });
+  return {
+    ctx,
+    accounts,
+    codes,
+    proofs: new ProofTickets(ctx.db),
+    keys: new ConversationKeys(ctx.db),
+    qr: new QrLogins(ctx.db),
+    outbox,
+    welcome: new WelcomeSetup(ctx, accounts),
+  };
+}
+
+/** The cookies that carry a proven step to the request that needs it. */
+export const PROOF_COOKIES = {
+  signin: 'velmo_signin',
+  register: 'velmo_register',
+  welcome: 'velmo_welcome',
+} as const;
+
+type CookieProof = keyof typeof PROOF_COOKIES;
+
+export function grantProof(
+  s: ApiServices,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  kind: CookieProof,
+  proof: Proof,
+): void {
+  const ticket = s.proofs.mint(kind, proof);
+  setCookie(req, reply, PROOF_COOKIES[kind], ticket, Math.floor(PROOF_LIFETIME_MS[kind] / 1000));
+}
+
+/** Uses up the request's proof of this kind (whatever it proves) and clears its cookie. */
+export function redeemProof(
+  s: ApiServices,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  kind: CookieProof,
+): Proof | null {
+  const ticket = readCookie(req, PROOF_COOKIES[kind]);
+  if (ticket === undefined) return null;
+  clearCookie(req, reply, PROOF_COOKIES[kind]);
+  return s.proofs.take(kind, ticket);
+}
+
+export function imTokenData(s: ApiServices, userID: string, platform: number): Record<string, unknown> {
+  return {
+    userID,
+    token: issueToken(s.ctx.db, userID, platform),
+    expireTimeSeconds: Math.floor(TOKEN_LIFETIME_MS / 1000),
+  };
+}

@@ -1,0 +1,233 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { revokeUserTokens } from '../auth/tokens.js';
+import { grantProof, imTokenData, redeemProof, type ApiServices } from './api-services.js';
+import { ApiError, ErrCode, failure, ok } from './envelope.js';
+import {
+  bodySchema,
+  checkClientSecret,
+  nullableText,
+  oneTarget,
+  operationID,
+  phoneOrNull,
+  platform,
+  signedInUser,
+  text,
+} from './request-rules.js';
+
+interface TokenBody {
+  secret: string;
+  platform: number;
+  userID: string;
+  operationID?: string | null;
+}
+
+const tokenSchema = bodySchema({ secret: text(64), platform, userID: text(64), operationID }, [
+  'secret',
+  'platform',
+  'userID',
+]);
+
+/**
+ * The IM token for a user ID. Only a client that has just proved this account (its
+ * one-time sign-in cookie) gets one; the system account's token never leaves the service:
+ * its welcome caller gets a welcome ticket instead.
+ */
+export function userTokenHandler(s: ApiServices) {
+  return async (req: FastifyRequest<{ Body: TokenBody }>, reply: FastifyReply) => {
+    const body = req.body;
+    checkClientSecret(s.ctx, body.secret);
+    if (body.userID === s.ctx.settings.systemUserID) {
+      const welcome = redeemProof(s, req, reply, 'welcome');
+      if (!welcome?.userID) {
+        throw new ApiError(ErrCode.forbidden, "the system account's token is never handed out");
+      }
+      const ticket = s.proofs.mint('welcome-ticket', { userID: welcome.userID, phoneNumber: null });
+      return ok({ userID: body.userID, token: ticket });
+    }
+    const proof = redeemProof(s, req, reply, 'signin');
+    if (!proof || proof.userID !== body.userID) {
+      throw new ApiError(
+        ErrCode.proofMissing,
+        'sign in first: prove the account with a verification code, a password or the one-tap login',
+      );
+    }
+    if (!s.accounts.byUserID(body.userID))
+      throw new ApiError(ErrCode.notFound, 'this account does not exist any more');
+    return ok(imTokenData(s, body.userID, body.platform));
+  };
+}
+
+export function authRoutes(app: FastifyInstance, s: ApiServices): void {
+  app.post<{ Body: { secret: string; accessToken: string } }>(
+    '/auth/user_phoneLogin',
+    { schema: { body: bodySchema({ secret: text(64), accessToken: text(512) }, ['secret', 'accessToken']) } },
+    async (req, reply) => {
+      checkClientSecret(s.ctx, req.body.secret);
+      const oneTap = s.proofs.take('onetap', req.body.accessToken);
+      if (!oneTap?.phoneNumber) {
+        throw new ApiError(ErrCode.oneTapTokenInvalid, 'the one-tap token is unknown, used or expired');
+      }
+      const account = s.accounts.byPhone(oneTap.phoneNumber);
+      if (!account) {
+        grantProof(s, req, reply, 'register', { userID: null, phoneNumber: oneTap.phoneNumber });
+        return failure(ErrCode.noAccountForNumber, 'this phone number has no account yet; register first', {
+          phoneNumber: oneTap.phoneNumber,
+        });
+      }
+      grantProof(s, req, reply, 'signin', { userID: account.userID, phoneNumber: null });
+      const user = { UserID: account.userID };
+      return ok({ user }, { user });
+    },
+  );
+
+  app.post<{ Body: TokenBody }>('/auth/user_token', { schema: { body: tokenSchema } }, userTokenHandler(s));
+  app.post<{ Body: TokenBody }>('/demo/user_token', { schema: { body: tokenSchema } }, userTokenHandler(s));
+
+  app.post<{
+    Body: {
+      faceURL?: string | null;
+      nickname: string;
+      phoneNumber: string | null;
+      platform: number;
+      secret: string;
+    };
+  }>(
+    '/auth/user_register',
+    {
+      schema: {
+        body: bodySchema(
+          {
+            faceURL: nullableText(1024),
+            nickname: { type: 'string', minLength: 1, maxLength: 64 },
+            phoneNumber: nullableText(32),
+            operationID,
+            platform,
+            secret: text(64),
+          },
+          ['nickname', 'phoneNumber', 'platform', 'secret'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const body = req.body;
+      checkClientSecret(s.ctx, body.secret);
+      const phoneNumber = phoneOrNull(body.phoneNumber);
+      if (phoneNumber === null) throw new ApiError(ErrCode.badRequest, 'phoneNumber is required');
+      const proof = redeemProof(s, req, reply, 'register');
+      if (!proof || proof.phoneNumber !== phoneNumber) {
+        throw new ApiError(ErrCode.proofMissing, 'prove this phone number with a verification code first');
+      }
+      const account = await s.accounts.create({
+        phoneNumber,
+        areaCode: null,
+        email: null,
+        passwordDigest: null,
+        nickname: body.nickname,
+        faceURL: body.faceURL ?? '',
+      });
+      await s.welcome.run(account.userID);
+      return ok(imTokenData(s, account.userID, body.platform));
+    },
+  );
+
+  app.post<{ Body: { phoneNumber?: string | null; usedFor: 2 | 3; email?: string | null } }>(
+    '/auth/code',
+    {
+      schema: {
+        body: bodySchema(
+          {
+            phoneNumber: nullableText(32),
+            operationID,
+            usedFor: { type: 'integer', enum: [2, 3] },
+            email: nullableText(254),
+          },
+          ['usedFor'],
+        ),
+      },
+    },
+    async (req) => {
+      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      if (req.body.usedFor === 3) {
+        const account = target.phoneNumber
+          ? s.accounts.byPhone(target.phoneNumber)
+          : s.accounts.byEmail(target.address);
+        if (!account) throw new ApiError(ErrCode.noAccount, 'no account uses this phone number');
+        s.codes.send(target.address, 'cancel');
+      } else {
+        s.codes.send(target.address, 'signin');
+      }
+      return ok();
+    },
+  );
+
+  app.post<{ Body: { phoneNumber?: string | null; email?: string | null; verificationCode: string } }>(
+    '/auth/verify',
+    {
+      schema: {
+        body: bodySchema(
+          {
+            phoneNumber: nullableText(32),
+            operationID,
+            usedFor: { type: 'integer', enum: [2] },
+            email: nullableText(254),
+            verificationCode: text(16),
+          },
+          ['verificationCode'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      s.codes.check(target.address, 'signin', req.body.verificationCode, true);
+      const account = target.phoneNumber
+        ? s.accounts.byPhone(target.phoneNumber)
+        : s.accounts.byEmail(target.address);
+      if (!account) {
+        grantProof(s, req, reply, 'register', { userID: null, phoneNumber: target.phoneNumber });
+        return failure(ErrCode.noAccount, 'this phone number has no account yet; register first');
+      }
+      grantProof(s, req, reply, 'signin', { userID: account.userID, phoneNumber: null });
+      return ok({ user: { UserID: account.userID } });
+    },
+  );
+
+  app.post<{ Body: { userID?: string | null; phoneNumber: string; verificationCode: string } }>(
+    '/auth/cancel_account',
+    {
+      schema: {
+        body: bodySchema(
+          {
+            userID: nullableText(64),
+            phoneNumber: text(254),
+            verificationCode: text(16),
+            usedFor: { type: 'integer', enum: [3] },
+            operationID,
+          },
+          ['phoneNumber', 'verificationCode', 'usedFor'],
+        ),
+      },
+    },
+    async (req) => {
+      const owner = signedInUser(s.ctx, req, req.body.userID);
+      const account = s.accounts.byUserID(owner.userID);
+      if (!account) throw new ApiError(ErrCode.notFound, 'this account does not exist any more');
+      const address = account.phoneNumber ?? account.email ?? '';
+      if (req.body.phoneNumber.toLowerCase() !== address) {
+        throw new ApiError(ErrCode.forbidden, "phoneNumber is not this account's phone number");
+      }
+      s.codes.check(address, 'cancel', req.body.verificationCode, true);
+      s.accounts.cancel(owner.userID);
+      revokeUserTokens(s.ctx.db, owner.userID);
+      s.proofs.forgetUser(owner.userID);
+      s.codes.forget(address);
+      s.ctx.log(`account ${owner.userID} cancelled`);
+      try {
+        await s.ctx.im?.disconnectUser(owner.userID);
+      } catch (error) {
+        // The tokens are revoked already; a connection left open cannot act for long.
+        s.ctx.log(`cancelled account ${owner.userID}: IM disconnect failed: ${(error as Error).message}`);
+      }
+      return ok();
+    },
+  );
+}

@@ -1,0 +1,58 @@
+import type { Db } from '../db/index.js';
+import { randomAlnum } from './secrets.js';
+
+/** The text cipher takes the key's UTF-8 bytes as its AES-128 key, so exactly 16 ASCII characters. */
+export const KEY_LENGTH = 16;
+
+/**
+ * One key per conversation, the same for all its members and stable once made.
+ * Who may have a key is decided by the caller.
+ */
+export class ConversationKeys {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The key of the one-to-one conversation of two users (either order gives the same key). */
+  privateKey(userID: string, peerUserID: string): string {
+    const [a, b] = userID <= peerUserID ? [userID, peerUserID] : [peerUserID, userID];
+    this.db
+      .prepare('INSERT OR IGNORE INTO api_private_keys (user_a, user_b, key, created_at) VALUES (?, ?, ?, ?)')
+      .run(a, b, randomAlnum(KEY_LENGTH), this.now());
+    const row = this.db
+      .prepare('SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?')
+      .get(a, b) as {
+      key: string;
+    };
+    return row.key;
+  }
+
+  groupKey(groupID: string): string {
+    this.db
+      .prepare('INSERT OR IGNORE INTO api_group_keys (group_id, key, created_at) VALUES (?, ?, ?)')
+      .run(groupID, randomAlnum(KEY_LENGTH), this.now());
+    const row = this.db.prepare('SELECT key FROM api_group_keys WHERE group_id = ?').get(groupID) as {
+      key: string;
+    };
+    return row.key;
+  }
+
+  /**
+   * Every key the user may hold: peer user ID → key for each one-to-one conversation
+   * that has one, group ID → key for each of `groupIDs` (the user's groups) that has one.
+   */
+  allFor(userID: string, groupIDs: readonly string[]): Record<string, string> {
+    const out: Record<string, string> = {};
+    const rows = this.db
+      .prepare('SELECT user_a, user_b, key FROM api_private_keys WHERE user_a = ? OR user_b = ?')
+      .all(userID, userID) as { user_a: string; user_b: string; key: string }[];
+    for (const row of rows) out[row.user_a === userID ? row.user_b : row.user_a] = row.key;
+    const byGroup = this.db.prepare('SELECT key FROM api_group_keys WHERE group_id = ?');
+    for (const groupID of groupIDs) {
+      const row = byGroup.get(groupID) as { key: string } | undefined;
+      if (row) out[groupID] = row.key;
+    }
+    return out;
+  }
+}

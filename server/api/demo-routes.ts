@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import { grantProof, imTokenData, type ApiServices } from './api-services.js';
+import { ApiError, ErrCode, ok } from './envelope.js';
+import {
+  areaCodeOrNull,
+  bodySchema,
+  nullableText,
+  oneTarget,
+  operationID,
+  passwordDigest,
+  platform,
+  text,
+  type Target,
+} from './request-rules.js';
+
+interface AccountBody {
+  areaCode?: string | null;
+  phoneNumber?: string | null;
+  email?: string | null;
+}
+
+const accountProperties = {
+  areaCode: nullableText(8),
+  phoneNumber: nullableText(32),
+  email: nullableText(254),
+  operationID,
+};
+
+/** Registration with a password and password sign-in, by phone number or e-mail address. */
+export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
+  const accountOf = (target: Target) =>
+    target.phoneNumber ? s.accounts.byPhone(target.phoneNumber) : s.accounts.byEmail(target.address);
+  const refuseTaken = (target: Target) => {
+    if (accountOf(target)) {
+      throw new ApiError(
+        ErrCode.accountExists,
+        target.phoneNumber
+          ? 'this phone number is registered already; sign in instead'
+          : 'this e-mail address is registered already; sign in instead',
+      );
+    }
+  };
+
+  app.post<{ Body: AccountBody }>(
+    '/demo/code',
+    { schema: { body: bodySchema(accountProperties, []) } },
+    async (req) => {
+      areaCodeOrNull(req.body.areaCode);
+      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      refuseTaken(target);
+      s.codes.send(target.address, 'register');
+      return ok();
+    },
+  );
+
+  app.post<{ Body: AccountBody & { verificationCode: string } }>(
+    '/demo/verify',
+    {
+      schema: {
+        body: bodySchema({ ...accountProperties, verificationCode: text(16) }, ['verificationCode']),
+      },
+    },
+    async (req) => {
+      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      // The registration sends this code again at its end, so this check leaves it good.
+      s.codes.check(target.address, 'register', req.body.verificationCode, false);
+      return ok();
+    },
+  );
+
+  app.post<{ Body: AccountBody & { password: string; verificationCode: string; platform: number } }>(
+    '/demo/password',
+    {
+      schema: {
+        body: bodySchema({ ...accountProperties, password: text(64), verificationCode: text(16), platform }, [
+          'password',
+          'verificationCode',
+          'platform',
+        ]),
+      },
+    },
+    async (req, reply) => {
+      const body = req.body;
+      const areaCode = areaCodeOrNull(body.areaCode);
+      const digest = passwordDigest(body.password);
+      const target = oneTarget(body.phoneNumber, body.email);
+      refuseTaken(target);
+      s.codes.check(target.address, 'register', body.verificationCode, true);
+      const account = await s.accounts.create({
+        phoneNumber: target.phoneNumber,
+        areaCode: target.phoneNumber ? areaCode : null,
+        email: target.email,
+        passwordDigest: digest,
+        nickname: '',
+        faceURL: '',
+      });
+      await s.welcome.run(account.userID);
+      grantProof(s, req, reply, 'welcome', { userID: account.userID, phoneNumber: null });
+      return ok(imTokenData(s, account.userID, body.platform));
+    },
+  );
+
+  app.post<{ Body: AccountBody & { password: string; platform: number } }>(
+    '/demo/login',
+    {
+      schema: {
+        body: bodySchema({ ...accountProperties, password: text(64), platform }, ['password', 'platform']),
+      },
+    },
+    async (req) => {
+      const digest = passwordDigest(req.body.password);
+      const account = accountOf(oneTarget(req.body.phoneNumber, req.body.email));
+      if (!account || !(await s.accounts.checkPassword(account, digest))) {
+        throw new ApiError(ErrCode.wrongPassword, 'wrong account or password');
+      }
+      return ok(imTokenData(s, account.userID, req.body.platform));
+    },
+  );
+}

@@ -1,0 +1,113 @@
+import type { FastifyRequest } from 'fastify';
+import { checkToken, type TokenOwner } from '../auth/tokens.js';
+import type { ServiceContext } from '../context.js';
+import type { ImSeam } from '../im/seam.js';
+import { ApiError, ErrCode } from './envelope.js';
+import { sameText } from './secrets.js';
+
+/** JSON schema pieces of the request bodies; the app sends absent values as null. */
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+export const operationID = { type: ['string', 'null'], maxLength: 128 } as const;
+export const platform = { type: 'integer', minimum: 1, maximum: 20 } as const;
+
+export function bodySchema(properties: Record<string, unknown>, required: readonly string[]) {
+  return { type: 'object', properties, required } as const;
+}
+
+const PHONE = /^\d{5,20}$/;
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+const AREA_CODE = /^\+?\d{1,4}$/;
+const MD5_HEX = /^[0-9a-fA-F]{32}$/;
+
+function blank(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+export function phoneOrNull(value: string | null | undefined): string | null {
+  if (blank(value)) return null;
+  if (!PHONE.test(value as string))
+    throw new ApiError(ErrCode.badRequest, 'phoneNumber must be 5 to 20 digits');
+  return value as string;
+}
+
+export function emailOrNull(value: string | null | undefined): string | null {
+  if (blank(value)) return null;
+  const email = value as string;
+  if (email.length > 254 || !EMAIL.test(email))
+    throw new ApiError(ErrCode.badRequest, 'email is not a valid e-mail address');
+  return email.toLowerCase();
+}
+
+export function areaCodeOrNull(value: string | null | undefined): string | null {
+  if (blank(value)) return null;
+  if (!AREA_CODE.test(value as string))
+    throw new ApiError(ErrCode.badRequest, 'areaCode must look like "+86"');
+  return value as string;
+}
+
+export function passwordDigest(value: string): string {
+  if (!MD5_HEX.test(value))
+    throw new ApiError(ErrCode.badRequest, 'password must be the 32-character MD5 hex digest');
+  return value.toLowerCase();
+}
+
+export interface Target {
+  phoneNumber: string | null;
+  email: string | null;
+  /** The address a code goes to: the phone number, else the e-mail address. */
+  address: string;
+}
+
+/** Exactly one of a phone number and an e-mail address. */
+export function oneTarget(phone: string | null | undefined, email: string | null | undefined): Target {
+  const phoneNumber = phoneOrNull(phone);
+  const address = emailOrNull(email);
+  if (phoneNumber !== null && address !== null) {
+    throw new ApiError(ErrCode.badRequest, 'send either phoneNumber or email, not both');
+  }
+  if (phoneNumber !== null) return { phoneNumber, email: null, address: phoneNumber };
+  if (address !== null) return { phoneNumber: null, email: address, address };
+  throw new ApiError(ErrCode.badRequest, 'phoneNumber or email is required');
+}
+
+export function checkClientSecret(ctx: ServiceContext, secret: string): void {
+  if (!sameText(secret, ctx.settings.clientSecret))
+    throw new ApiError(ErrCode.wrongSecret, 'unknown client secret');
+}
+
+/**
+ * The user of the request's "token" header. A body "userID" that names someone else is
+ * refused: the user always comes from the token.
+ */
+export function signedInUser(
+  ctx: ServiceContext,
+  req: FastifyRequest,
+  bodyUserID?: string | null,
+): TokenOwner {
+  const header = req.headers.token;
+  const owner = checkToken(ctx.db, Array.isArray(header) ? header[0] : header);
+  if (!owner)
+    throw new ApiError(ErrCode.tokenInvalid, 'the token is missing, invalid or expired; sign in again');
+  if (!blank(bodyUserID) && bodyUserID !== owner.userID) {
+    throw new ApiError(ErrCode.forbidden, 'userID does not match the signed-in user');
+  }
+  return owner;
+}
+
+export function requireIm(ctx: ServiceContext): ImSeam {
+  if (!ctx.im) throw new ApiError(ErrCode.imUnavailable, 'the IM service is not running; try again later');
+  return ctx.im;
+}
+
+/** Runs an IM action; its refusal becomes the request's errMsg. */
+export async function imAction(action: () => void | Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    throw new ApiError(
+      ErrCode.imRefused,
+      error instanceof Error ? error.message : 'the IM service refused the request',
+    );
+  }
+}

@@ -1,0 +1,133 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/index.js';
+import { ApiError, ErrCode } from './envelope.js';
+import { randomTicket, sameText, sha256Hex } from './secrets.js';
+
+export type CodePurpose = 'register' | 'signin' | 'cancel';
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_ATTEMPTS = 5;
+/** A code that passed its first check stays good this long for the step that uses it up. */
+export const CHECKED_CODE_LIFETIME_MS = 15 * 60 * 1000;
+
+const purposeText: Record<CodePurpose, string> = {
+  register: 'registration',
+  signin: 'sign-in',
+  cancel: 'account cancellation',
+};
+
+export interface SentCode {
+  to: string;
+  code: string;
+  purpose: string;
+  sentAt: number;
+  expiresAt: number;
+}
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  checked_at: number | null;
+  attempts: number;
+  state: string;
+}
+
+/**
+ * Six-digit codes per target (phone number or e-mail address) and purpose. Only a salted
+ * hash is stored; a new code replaces the previous one; wrong attempts are counted.
+ */
+export class VerificationCodes {
+  constructor(
+    private readonly db: Db,
+    private readonly deliver: (sent: SentCode) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Sends a fresh code, unless one went to the same target for the same purpose within the resend interval. */
+  send(target: string, purpose: CodePurpose): void {
+    const now = this.now();
+    const last = this.latest(target, purpose);
+    if (last && now - last.created_at < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000);
+      throw new ApiError(ErrCode.tooFrequent, `a code was sent just now; request a new one in ${wait} s`);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomTicket(12);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          "UPDATE api_codes SET state = 'replaced' WHERE target = ? AND purpose = ? AND state = 'live'",
+        )
+        .run(target, purpose);
+      this.db
+        .prepare(
+          'INSERT INTO api_codes (target, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(target, purpose, salt, sha256Hex(salt + code), now, now + CODE_LIFETIME_MS);
+    })();
+    this.deliver({
+      to: target,
+      code,
+      purpose: purposeText[purpose],
+      sentAt: now,
+      expiresAt: now + CODE_LIFETIME_MS,
+    });
+  }
+
+  /**
+   * Checks a code. With `consume` false the code stays good for the step that uses it
+   * up later (registration checks first and sends the same code again at the end).
+   */
+  check(target: string, purpose: CodePurpose, code: string, consume: boolean): void {
+    const now = this.now();
+    const row = this.latest(target, purpose);
+    if (!row)
+      throw new ApiError(ErrCode.codeExpired, 'no verification code was sent to this address; request one');
+    if (row.state === 'used')
+      throw new ApiError(ErrCode.codeExpired, 'this verification code was used already; request a new one');
+    if (row.state === 'locked') {
+      throw new ApiError(ErrCode.tooManyAttempts, 'too many wrong codes; request a new verification code');
+    }
+    const goodUntil =
+      row.checked_at !== null
+        ? Math.max(row.expires_at, row.checked_at + CHECKED_CODE_LIFETIME_MS)
+        : row.expires_at;
+    if (now >= goodUntil)
+      throw new ApiError(ErrCode.codeExpired, 'the verification code has expired; request a new one');
+    if (!sameText(row.code_hash, sha256Hex(row.salt + code))) {
+      const attempts = row.attempts + 1;
+      if (attempts >= MAX_ATTEMPTS) {
+        this.db
+          .prepare("UPDATE api_codes SET attempts = ?, state = 'locked' WHERE id = ?")
+          .run(attempts, row.id);
+        throw new ApiError(ErrCode.tooManyAttempts, 'too many wrong codes; request a new verification code');
+      }
+      this.db.prepare('UPDATE api_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+      const left = MAX_ATTEMPTS - attempts;
+      throw new ApiError(
+        ErrCode.wrongCode,
+        `wrong verification code (${left} ${left === 1 ? 'try' : 'tries'} left)`,
+      );
+    }
+    if (consume) this.db.prepare("UPDATE api_codes SET state = 'used' WHERE id = ?").run(row.id);
+    else if (row.checked_at === null)
+      this.db.prepare('UPDATE api_codes SET checked_at = ? WHERE id = ?').run(now, row.id);
+  }
+
+  /** Forgets every code of a target (account cancellation). */
+  forget(target: string): void {
+    this.db.prepare('DELETE FROM api_codes WHERE target = ?').run(target);
+  }
+
+  private latest(target: string, purpose: CodePurpose): CodeRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT id, salt, code_hash, created_at, expires_at, checked_at, attempts, state FROM api_codes WHERE target = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(target, purpose) as CodeRow | undefined;
+  }
+}
