@@ -357,7 +357,7 @@ describe('the event handler without listeners, and with bad payloads', () => {
       name: 'a group event before setGroupListener',
       family: 'groupListener',
       args: event('onGroupInfoChanged', '{"groupID":"g1"}'),
-      line: /GroupManager.* groupListener onGroupInfoChanged \{"groupID":"g1"\}$/,
+      line: /groupManager has not been initialized\. groupListener onGroupInfoChanged \{"groupID":"g1"\}$/,
     },
     {
       name: 'a new message before setAdvancedMsgListener',
@@ -369,7 +369,7 @@ describe('the event handler without listeners, and with bad payloads', () => {
       name: 'a conversation sync before setConversationListener',
       family: 'conversationListener',
       args: event('onSyncServerFinish'),
-      line: /ConversationManager/,
+      line: /conversationManager/,
     },
     {
       name: 'an unread count given as text',
@@ -516,7 +516,7 @@ describe('the event handler without listeners, and with bad payloads', () => {
     const { im, backend } = bridge();
     await backend.emit('userListener', event('onSelfInfoUpdated', json({ userID: 'u1', nickname: 'New' })));
     expect(im.uInfo.nickname).toBe('New');
-    expect(failureLines()).toEqual([expect.stringMatching(/UserManager/)]);
+    expect(failureLines()).toEqual([expect.stringMatching(/userManager/)]);
   });
 
   interface QuietRow {

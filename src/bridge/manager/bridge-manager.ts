@@ -1,4 +1,5 @@
 import type { MethodChannel } from '../../platform/channel';
+import { lateRead } from '../field-not-initialized-error';
 import { Utils } from '../utils';
 
 /** An argument map on its way to the core; keys keep the order in which they were added. */
@@ -30,5 +31,21 @@ export abstract class BridgeManager {
   /** Sends a call whose map carries no "operationID". */
   protected _invokeBare(method: string, param: ParamMap = {}): Promise<unknown> {
     return this.channel.invokeMethod(method, this._buildParam(param));
+  }
+}
+
+/** A manager with one listener slot, unset until its setter stores a record there. */
+export abstract class ListeningManager<L> extends BridgeManager {
+  #listener: L | undefined;
+
+  /** The registered listener record; reading it before the setter ran fails. */
+  get listener(): L {
+    return lateRead(this.#listener, 'listener', this.managerName);
+  }
+
+  /** Stores the record first, then tells the core with a map of "ManagerName" only. */
+  protected _setListener(method: string, listener: L): Promise<unknown> {
+    this.#listener = listener;
+    return this._invokeBare(method);
   }
 }

@@ -1,23 +1,14 @@
-import { lateRead } from '../field-not-initialized-error';
 import type { OnConversationListener } from '../listener/on-conversation-listener';
 import { ConversationInfo } from '../models';
 import { Utils } from '../utils';
-import { BridgeManager } from './bridge-manager';
+import { ListeningManager } from './bridge-manager';
 
 /** Conversations the core keeps: the list, drafts, pinning, private chat, receive options, unread counts. */
-export class ConversationManager extends BridgeManager {
+export class ConversationManager extends ListeningManager<OnConversationListener> {
   protected readonly managerName = 'conversationManager';
-  #listener: OnConversationListener | undefined;
-
-  /** The registered conversation listener; reading it before `setConversationListener` fails. */
-  get listener(): OnConversationListener {
-    return lateRead(this.#listener, 'listener', 'ConversationManager');
-  }
-
   /** Stores the listener, then tells the core. */
   setConversationListener(listener: OnConversationListener): Promise<unknown> {
-    this.#listener = listener;
-    return this._invokeBare('setConversationListener');
+    return this._setListener('setConversationListener', listener);
   }
 
   /** One page of at most 400 conversations from `offset` on. */

@@ -1,23 +1,14 @@
-import { lateRead } from '../field-not-initialized-error';
 import type { OnFriendshipListener } from '../listener/on-friendship-listener';
 import { FriendApplicationInfo, FriendshipInfo, UserInfo } from '../models';
 import { Utils } from '../utils';
-import { BridgeManager } from './bridge-manager';
+import { ListeningManager } from './bridge-manager';
 
 /** The signed-in user's friends, received friend applications and blacklist. */
-export class FriendshipManager extends BridgeManager {
+export class FriendshipManager extends ListeningManager<OnFriendshipListener> {
   protected readonly managerName = 'friendshipManager';
-  #listener: OnFriendshipListener | undefined;
-
-  /** The registered friendship listener; reading it before `setFriendshipListener` fails. */
-  get listener(): OnFriendshipListener {
-    return lateRead(this.#listener, 'listener', 'FriendshipManager');
-  }
-
   /** Stores the listener, then tells the core. */
   setFriendshipListener(listener: OnFriendshipListener): Promise<unknown> {
-    this.#listener = listener;
-    return this._invokeBare('setFriendListener');
+    return this._setListener('setFriendListener', listener);
   }
 
   async getFriendsInfo(uidList: string[]): Promise<UserInfo[]> {

@@ -1,4 +1,3 @@
-import { lateRead } from '../field-not-initialized-error';
 import type { OnGroupListener } from '../listener/on-group-listener';
 import {
   GroupApplicationInfo,
@@ -8,7 +7,7 @@ import {
   type GroupMemberRole,
 } from '../models';
 import { Utils } from '../utils';
-import { BridgeManager } from './bridge-manager';
+import { ListeningManager } from './bridge-manager';
 
 /** The group profile fields `setGroupInfo` changes; the others go as null. */
 export interface GroupInfoChange {
@@ -18,19 +17,11 @@ export interface GroupInfoChange {
 }
 
 /** Groups: joined groups, profiles, members, invitations, removals and join applications. */
-export class GroupManager extends BridgeManager {
+export class GroupManager extends ListeningManager<OnGroupListener> {
   protected readonly managerName = 'groupManager';
-  #listener: OnGroupListener | undefined;
-
-  /** The registered group listener; reading it before `setGroupListener` fails. */
-  get listener(): OnGroupListener {
-    return lateRead(this.#listener, 'listener', 'GroupManager');
-  }
-
   /** Stores the listener, then tells the core. */
   setGroupListener(listener: OnGroupListener): Promise<unknown> {
-    this.#listener = listener;
-    return this._invokeBare('setGroupListener');
+    return this._setListener('setGroupListener', listener);
   }
 
   async getJoinedGroupList(operationID?: string): Promise<GroupInfo[]> {

@@ -33,7 +33,7 @@ export class MessageManager extends BridgeManager {
 
   /** The registered message listener; reading it before `setAdvancedMsgListener` fails. */
   get msgListener(): OnAdvancedMsgListener {
-    return lateRead(this.#msgListener, 'msgListener', 'MessageManager');
+    return lateRead(this.#msgListener, 'msgListener', this.managerName);
   }
 
   /** Stores the listener, then tells the core its `id`. */

@@ -1,8 +1,7 @@
-import { lateRead } from '../field-not-initialized-error';
 import type { OnUserListener } from '../listener/on-user-listener';
 import { UserInfo } from '../models';
 import { describeValue, Utils } from '../utils';
-import { BridgeManager } from './bridge-manager';
+import { ListeningManager } from './bridge-manager';
 
 /** The profile fields `setSelfInfo` can change; a field not given goes as null and stays unchanged. */
 export interface SelfInfoChange {
@@ -15,19 +14,11 @@ export interface SelfInfoChange {
 }
 
 /** User profiles, the signed-in user's own included. */
-export class UserManager extends BridgeManager {
+export class UserManager extends ListeningManager<OnUserListener> {
   protected readonly managerName = 'userManager';
-  #listener: OnUserListener | undefined;
-
-  /** The registered user listener; reading it before `setUserListener` fails. */
-  get listener(): OnUserListener {
-    return lateRead(this.#listener, 'listener', 'UserManager');
-  }
-
   /** Stores the listener, then tells the core. */
   setUserListener(listener: OnUserListener): Promise<unknown> {
-    this.#listener = listener;
-    return this._invokeBare('setUserListener');
+    return this._setListener('setUserListener', listener);
   }
 
   async getUsersInfo(uidList: string[]): Promise<UserInfo[]> {
