@@ -53,7 +53,7 @@ function toAccount(row: AccountRow | undefined): Account | null {
 export class Accounts {
   constructor(
     private readonly db: Db,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   byPhone(phoneNumber: string): Account | null {

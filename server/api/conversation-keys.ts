@@ -11,7 +11,7 @@ export const KEY_LENGTH = 16;
 export class ConversationKeys {
   constructor(
     private readonly db: Db,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** The key of the one-to-one conversation of two users (either order gives the same key). */

@@ -28,7 +28,7 @@ export const PROOF_LIFETIME_MS: Record<ProofKind, number> = {
 export class ProofTickets {
   constructor(
     private readonly db: Db,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   mint(kind: ProofKind, proof: Proof): string {

@@ -40,7 +40,7 @@ export class QrLogins {
 
   constructor(
     private readonly db: Db,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   create(platform: number): QrLoginRequest {

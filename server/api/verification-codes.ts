@@ -44,14 +44,15 @@ export class VerificationCodes {
   constructor(
     private readonly db: Db,
     private readonly deliver: (sent: SentCode) => void,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Sends a fresh code, unless one went to the same target for the same purpose within the resend interval. */
   send(target: string, purpose: CodePurpose): void {
     const now = this.now();
     const last = this.latest(target, purpose);
-    if (last && now - last.created_at < RESEND_INTERVAL_MS) {
+    // A code that was used does not hold the next one back (sign out and in again at once).
+    if (last && last.state !== 'used' && now - last.created_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000);
       throw new ApiError(ErrCode.tooFrequent, `a code was sent just now; request a new one in ${wait} s`);
     }

@@ -67,7 +67,7 @@ export class ObjectStore {
   constructor(
     private readonly db: Db,
     dataDir: string | null,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.blobs = dataDir === null ? new MemoryBlobs() : new FileBlobs(path.join(dataDir, 'objects'));
   }

@@ -20,7 +20,7 @@ export interface OssCredential {
 export class OssCredentials {
   private readonly live = new Map<string, OssCredential>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   issue(userID: string): OssCredential {
     const now = this.now();
