@@ -1,0 +1,64 @@
+import { badArgument, groupsNotImplemented, notFound } from './im-error.js';
+import { singleConvKey, type ImStore } from './im-store.js';
+
+export const SessionType = { single: 1, group: 2 } as const;
+
+/** A conversation as one user addresses it, checked: the peer exists and is not the user. */
+export interface ConversationRef {
+  conversationID: string;
+  conversationType: number;
+  peerID: string;
+  groupID: string;
+  convKey: string;
+}
+
+export function singleRef(store: ImStore, ownerID: string, peerID: string, where: string): ConversationRef {
+  if (peerID === ownerID) throw badArgument(`${where}: a one-to-one conversation needs another user`);
+  if (!store.user(peerID)) throw notFound(`${where}: no user "${peerID}"`);
+  return {
+    conversationID: `single_${peerID}`,
+    conversationType: SessionType.single,
+    peerID,
+    groupID: '',
+    convKey: singleConvKey(ownerID, peerID),
+  };
+}
+
+export function refBySource(
+  store: ImStore,
+  ownerID: string,
+  sourceID: string,
+  sessionType: number,
+  where: string,
+): ConversationRef {
+  if (sessionType === SessionType.single) return singleRef(store, ownerID, sourceID, where);
+  if (sessionType === SessionType.group) throw groupsNotImplemented(where);
+  throw badArgument(`${where}: "sessionType" must be 1 (one-to-one) or 2 (group)`);
+}
+
+export function refByID(
+  store: ImStore,
+  ownerID: string,
+  conversationID: string,
+  where: string,
+): ConversationRef {
+  if (conversationID.startsWith('single_')) return singleRef(store, ownerID, conversationID.slice(7), where);
+  if (conversationID.startsWith('group_')) throw groupsNotImplemented(where);
+  throw badArgument(
+    `${where}: "${conversationID}" is not a conversation ID ("single_" or "group_" and an ID)`,
+  );
+}
+
+export function ensureConversation(store: ImStore, ownerID: string, ref: ConversationRef, now = Date.now()) {
+  return store.ensureConversation(
+    {
+      owner_user_id: ownerID,
+      conversation_id: ref.conversationID,
+      conversation_type: ref.conversationType,
+      peer_user_id: ref.peerID,
+      group_id: ref.groupID,
+      conv_key: ref.convKey,
+    },
+    now,
+  );
+}

@@ -1,0 +1,103 @@
+import { ImErrorCode } from '../../src/platform/im-core/protocol.js';
+import type { ImArgs } from './im-args.js';
+import { ImError } from './im-error.js';
+import type { ImService } from './im-service.js';
+import type { ImSession } from './im-session.js';
+import type { Device, ImStore } from './im-store.js';
+import type { ImViews } from './im-views.js';
+
+/** One method of the channel as the service serves it. */
+export interface ImMethod {
+  /** The "ManagerName" the bridge sends with it. */
+  manager: string;
+  /** Served before "login" (set-up and listener registration). */
+  open?: boolean;
+  /** Runs inside one transaction; throws `ImError` to refuse, and then nothing is stored. */
+  run(op: ImOp, args: ImArgs): unknown;
+}
+
+export type ImMethodTable = Record<string, ImMethod>;
+
+/**
+ * One call in progress. Events it causes are queued and sent only after its changes are stored:
+ * first the queued events in order, then the conversation changes, then the unread totals.
+ */
+export class ImOp {
+  private readonly queued: (() => void)[] = [];
+  private readonly conversations = new Map<
+    string,
+    { userID: string; conversationID: string; before: Map<number, boolean> }
+  >();
+  private readonly unread = new Set<string>();
+  readonly afterReply: (() => void)[] = [];
+  readonly now = Date.now();
+
+  constructor(
+    readonly svc: ImService,
+    readonly session: ImSession,
+    readonly method: string,
+  ) {}
+
+  get store(): ImStore {
+    return this.svc.store;
+  }
+
+  get views(): ImViews {
+    return this.svc.views;
+  }
+
+  /** The signed-in device of this call. */
+  get me(): Device {
+    const device = this.session.device;
+    if (!device) throw new ImError(ImErrorCode.notLoggedIn, `${this.method}: log in first`);
+    return device;
+  }
+
+  /** Runs once the call's changes are stored, before its reply. */
+  then(event: () => void): void {
+    this.queued.push(event);
+  }
+
+  /**
+   * Reports a user's conversation as new or changed to each of the user's devices after the call.
+   * Call it before the change, so it knows whether the conversation was listed before.
+   */
+  touchConversation(userID: string, conversationID: string): void {
+    const key = JSON.stringify([userID, conversationID]);
+    if (this.conversations.has(key)) return;
+    const before = new Map<number, boolean>();
+    const row = this.store.conversation(userID, conversationID);
+    for (const s of this.svc.sessionsOf(userID))
+      before.set(s.id, row ? this.views.listed(s.device!, row) : false);
+    this.conversations.set(key, { userID, conversationID, before });
+  }
+
+  /** Sends the user's devices their total unread count after the call. */
+  touchUnread(userID: string): void {
+    this.unread.add(userID);
+  }
+
+  flush(): void {
+    for (const event of this.queued) event();
+    for (const { userID, conversationID, before } of this.conversations.values()) {
+      const row = this.store.conversation(userID, conversationID);
+      if (!row) continue;
+      for (const s of this.svc.sessionsOf(userID)) {
+        const device = s.device!;
+        const wasListed = before.get(s.id) ?? false;
+        const isListed = this.views.listed(device, row);
+        if (!wasListed && !isListed) continue;
+        const type = wasListed ? 'onConversationChanged' : 'onNewConversation';
+        this.svc.emit(
+          s,
+          'conversationListener',
+          type,
+          JSON.stringify([this.views.conversation(device, row)]),
+        );
+      }
+    }
+    for (const userID of this.unread) {
+      for (const s of this.svc.sessionsOf(userID)) this.svc.emitTotalUnread(s);
+    }
+  }
+}

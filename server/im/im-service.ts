@@ -1,0 +1,242 @@
+import { CloseCode, ImErrorCode, type EventFrame } from '../../src/platform/im-core/protocol.js';
+import type { ServiceContext } from '../context.js';
+import type { GroupRole, ImSeam } from './seam.js';
+import { ImArgs, isMap } from './im-args.js';
+import { groupsNotImplemented, ImError } from './im-error.js';
+import { ImOp, type ImMethodTable } from './im-op.js';
+import { ImSession, type ImSocket } from './im-session.js';
+import { ImStore, type Device, type MessageRow } from './im-store.js';
+import { ImTrace } from './im-trace.js';
+import { ImViews } from './im-views.js';
+import { conversationMethods } from './methods/conversation-methods.js';
+import { befriend, friendshipMethods } from './methods/friendship-methods.js';
+import { groupMethods } from './methods/group-methods.js';
+import { messageMethods } from './methods/message-methods.js';
+import { sdkMethods } from './methods/sdk-methods.js';
+import { userMethods } from './methods/user-methods.js';
+
+/** How many missed messages a device is handed as events when it connects; older ones stay in history. */
+export const BACKLOG_LIMIT = 500;
+
+/**
+ * The IM service: sessions of connected client cores, the method table and the events.
+ * Every call runs to its end synchronously, so calls and events keep one order per connection.
+ */
+export class ImService implements ImSeam {
+  readonly store: ImStore;
+  readonly views: ImViews;
+  private readonly trace: ImTrace | null;
+  private readonly log: (line: string) => void;
+  private readonly byUser = new Map<string, Set<ImSession>>();
+  private readonly methods: ImMethodTable;
+
+  constructor(ctx: ServiceContext) {
+    this.store = new ImStore(ctx.db);
+    this.views = new ImViews(this.store);
+    this.log = ctx.log;
+    this.trace = ctx.settings.imTrace ? new ImTrace(ctx.settings.imTrace, ctx.log) : null;
+    this.methods = {
+      ...sdkMethods,
+      ...conversationMethods,
+      ...friendshipMethods,
+      ...userMethods,
+      ...messageMethods,
+      ...groupMethods,
+    };
+  }
+
+  open(socket: ImSocket): ImSession {
+    return new ImSession(socket);
+  }
+
+  closed(session: ImSession): void {
+    session.closed = true;
+    this.detach(session);
+  }
+
+  // sessions
+
+  sessionsOf(userID: string): ImSession[] {
+    return [...(this.byUser.get(userID) ?? [])];
+  }
+
+  attach(session: ImSession, userID: string): void {
+    this.detach(session);
+    session.userID = userID;
+    let set = this.byUser.get(userID);
+    if (!set) this.byUser.set(userID, (set = new Set()));
+    set.add(session);
+  }
+
+  detach(session: ImSession): void {
+    if (session.userID === null) return;
+    const set = this.byUser.get(session.userID);
+    set?.delete(session);
+    if (set?.size === 0) this.byUser.delete(session.userID);
+    session.userID = null;
+  }
+
+  /** Ends a session for good: the event first, then the close the core does not reconnect after. */
+  endSession(session: ImSession, type: 'onKickedOffline' | 'onUserSigExpired'): void {
+    this.emit(session, 'connectListener', type);
+    this.detach(session);
+    session.close(type === 'onKickedOffline' ? CloseCode.kicked : CloseCode.sessionEnded, type);
+  }
+
+  // calls
+
+  receive(session: ImSession, text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return this.refuseFrame(session, 0, 'a frame must be JSON text');
+    }
+    if (!isMap(frame)) return this.refuseFrame(session, 0, 'a frame must be a JSON object');
+    if (typeof frame.ack === 'number') return this.acknowledge(session, frame.ack);
+    const id = frame.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+      return this.refuseFrame(session, 0, 'a call needs a positive integer "id"');
+    }
+    if (typeof frame.method !== 'string')
+      return this.refuseFrame(session, id, 'a call needs a "method" name');
+    const args = frame.args ?? {};
+    if (!isMap(args)) return this.refuseFrame(session, id, `${frame.method}: the arguments must be a map`);
+    if (frame.internal !== true) this.trace?.record(session.userID, frame.method, args);
+    this.call(session, id, frame.method, args);
+  }
+
+  private refuseFrame(session: ImSession, id: number, message: string): void {
+    session.send({ id, ok: false, error: { code: ImErrorCode.badFrame, message } });
+  }
+
+  private acknowledge(session: ImSession, mid: number): void {
+    const device = session.device;
+    if (device && Number.isSafeInteger(mid)) this.store.acknowledge(device, mid);
+  }
+
+  private call(session: ImSession, id: number, method: string, raw: Record<string, unknown>): void {
+    const op = new ImOp(this, session, method);
+    let data: unknown;
+    try {
+      const def = Object.hasOwn(this.methods, method) ? this.methods[method] : undefined;
+      if (!def) throw new ImError(ImErrorCode.unknownMethod, `Unknown method "${method}"`);
+      if (raw.ManagerName !== def.manager) {
+        throw new ImError(ImErrorCode.badArgument, `${method}: "ManagerName" must be "${def.manager}"`);
+      }
+      if (!def.open && session.device === null) {
+        throw new ImError(ImErrorCode.notLoggedIn, `${method}: log in first`);
+      }
+      const args = new ImArgs(method, raw);
+      data = this.store.transaction(() => def.run(op, args)) ?? null;
+    } catch (e) {
+      if (e instanceof ImError) {
+        session.send({ id, ok: false, error: { code: e.code, message: e.message } });
+      } else {
+        this.log(`IM service: ${method} failed: ${(e as Error).stack ?? String(e)}`);
+        session.send({
+          id,
+          ok: false,
+          error: { code: ImErrorCode.internal, message: `${method} failed in the IM service` },
+        });
+      }
+      return;
+    }
+    op.flush();
+    session.send({ id, ok: true, data });
+    for (const next of op.afterReply) next();
+  }
+
+  // events
+
+  emit(session: ImSession, family: string, type: string, data?: unknown, mid?: number): void {
+    const frame: EventFrame = { event: family, args: data === undefined ? { type } : { type, data } };
+    if (mid !== undefined) frame.mid = mid;
+    session.send(frame);
+  }
+
+  emitNewMessage(session: ImSession, row: MessageRow): void {
+    const device = session.device;
+    if (!device) return;
+    const view = this.views.message(row, device);
+    this.emit(
+      session,
+      'advancedMsgListener',
+      'onRecvNewMessage',
+      { newMessage: JSON.stringify(view) },
+      row.mid,
+    );
+  }
+
+  emitTotalUnread(session: ImSession): void {
+    const device = session.device;
+    if (device)
+      this.emit(
+        session,
+        'conversationListener',
+        'onTotalUnreadMessageCountChanged',
+        this.views.totalUnread(device),
+      );
+  }
+
+  /** A device that connects is handed what it missed: the messages, then their conversations and the total. */
+  deliverBacklog(session: ImSession, device: Device, cursor: number): void {
+    const clear = this.store.clearPoints(device);
+    const convByKey = new Map(this.store.conversationsOf(device.userID).map((c) => [c.conv_key, c]));
+    const rows = this.store.undelivered(device, cursor, BACKLOG_LIMIT).filter((row) => {
+      const conv = convByKey.get(row.conv_key);
+      return conv !== undefined && row.mid > (clear.get(conv.conversation_id) ?? 0);
+    });
+    if (rows.length === 0) return;
+    for (const row of rows) this.emitNewMessage(session, row);
+    const convs = [...new Set(rows.map((r) => r.conv_key))].map((k) => convByKey.get(k)!);
+    this.emit(
+      session,
+      'conversationListener',
+      'onConversationChanged',
+      JSON.stringify(convs.map((c) => this.views.conversation(device, c))),
+    );
+    this.emitTotalUnread(session);
+  }
+
+  // what the application server asks of the IM service
+
+  makeFriends(userID: string, friendUserIDs: readonly string[]): void {
+    const op = new ImOp(this, new ImSession({ send: () => {}, close: () => {} }), 'makeFriends');
+    this.store.transaction(() => {
+      for (const friendID of friendUserIDs) {
+        if (friendID !== userID && this.store.user(userID) && this.store.user(friendID)) {
+          befriend(op, userID, friendID, '');
+        }
+      }
+    });
+    op.flush();
+  }
+
+  addGroupMembers(groupID: string, _userIDs: readonly string[], _operatorUserID: string | null): void {
+    throw groupsNotImplemented(`adding members to group "${groupID}"`);
+  }
+
+  groupRole(_groupID: string, _userID: string): GroupRole | null {
+    return null;
+  }
+
+  joinedGroupIDs(_userID: string): readonly string[] {
+    return [];
+  }
+
+  clearPrivateHistory(_userID: string, _peerUserID: string): void {
+    throw new ImError(
+      ImErrorCode.notImplemented,
+      'Clearing a chat for both sides is not available in this IM service yet',
+    );
+  }
+
+  clearGroupHistory(groupID: string, _operatorUserID: string): void {
+    throw groupsNotImplemented(`clearing the history of group "${groupID}"`);
+  }
+
+  disconnectUser(userID: string): void {
+    for (const s of this.sessionsOf(userID)) this.endSession(s, 'onUserSigExpired');
+  }
+}

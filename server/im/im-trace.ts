@@ -1,0 +1,31 @@
+import { appendFileSync } from 'node:fs';
+
+/**
+ * One JSON line per IM channel call: time, user, method and the argument keys in order.
+ * Only keys are written, never a value, so no token or message content reaches the file.
+ */
+export class ImTrace {
+  private failed = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  record(userID: string | null, method: string, args: Record<string, unknown>): void {
+    if (this.failed) return;
+    const line = JSON.stringify({
+      time: new Date().toISOString(),
+      user: userID,
+      method,
+      keys: Object.keys(args),
+    });
+    try {
+      appendFileSync(this.file, `${line}\n`);
+    } catch (e) {
+      // A broken trace file must not stop the service; say so once.
+      this.failed = true;
+      this.log(`IM trace: cannot write ${this.file} (${(e as Error).message}); tracing stopped`);
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import type { Migration } from '../db/index.js';
+
+/**
+ * The IM service's tables. A "device" is one user on one platform (a second sign-in on the same
+ * platform replaces the first). Platform 0 in `im_hidden` and `im_clear_points` means every device
+ * of the user. Messages keep one row for all parties; what each party sees is filtered per device.
+ * `conv_key` names the stored conversation: a one-to-one pair as the JSON array of the two sorted
+ * user IDs, a group as "group_" and its ID.
+ */
+export const imMigrations: readonly Migration[] = [
+  {
+    version: 1,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE im_friends (
+          owner_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          friend_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          remark TEXT NOT NULL DEFAULT '',
+          create_time INTEGER NOT NULL,
+          add_source INTEGER NOT NULL DEFAULT 0,
+          operator_user_id TEXT NOT NULL DEFAULT '',
+          ex TEXT NOT NULL DEFAULT '',
+          PRIMARY KEY (owner_user_id, friend_user_id)
+        );
+        CREATE INDEX im_friends_friend ON im_friends(friend_user_id);
+
+        CREATE TABLE im_blacks (
+          owner_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          block_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          create_time INTEGER NOT NULL,
+          add_source INTEGER NOT NULL DEFAULT 0,
+          operator_user_id TEXT NOT NULL DEFAULT '',
+          ex TEXT NOT NULL DEFAULT '',
+          PRIMARY KEY (owner_user_id, block_user_id)
+        );
+
+        CREATE TABLE im_friend_requests (
+          from_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          to_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          req_msg TEXT NOT NULL DEFAULT '',
+          handle_result INTEGER NOT NULL DEFAULT 0,
+          handler_user_id TEXT NOT NULL DEFAULT '',
+          handle_msg TEXT NOT NULL DEFAULT '',
+          create_time INTEGER NOT NULL,
+          handle_time INTEGER NOT NULL DEFAULT 0,
+          ex TEXT NOT NULL DEFAULT '',
+          PRIMARY KEY (from_user_id, to_user_id)
+        );
+        CREATE INDEX im_friend_requests_to ON im_friend_requests(to_user_id, create_time);
+
+        CREATE TABLE im_conversations (
+          owner_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          conversation_id TEXT NOT NULL,
+          conversation_type INTEGER NOT NULL,
+          peer_user_id TEXT NOT NULL DEFAULT '',
+          group_id TEXT NOT NULL DEFAULT '',
+          conv_key TEXT NOT NULL,
+          recv_msg_opt INTEGER NOT NULL DEFAULT 0,
+          is_pinned INTEGER NOT NULL DEFAULT 0,
+          is_private_chat INTEGER NOT NULL DEFAULT 0,
+          draft_text TEXT NOT NULL DEFAULT '',
+          draft_text_time INTEGER NOT NULL DEFAULT 0,
+          create_time INTEGER NOT NULL,
+          PRIMARY KEY (owner_user_id, conversation_id)
+        );
+        CREATE INDEX im_conversations_peer ON im_conversations(peer_user_id);
+
+        CREATE TABLE im_messages (
+          mid INTEGER PRIMARY KEY AUTOINCREMENT,
+          client_msg_id TEXT NOT NULL UNIQUE,
+          server_msg_id TEXT NOT NULL UNIQUE,
+          conv_key TEXT NOT NULL,
+          session_type INTEGER NOT NULL,
+          send_id TEXT NOT NULL,
+          recv_id TEXT NOT NULL DEFAULT '',
+          group_id TEXT NOT NULL DEFAULT '',
+          sender_platform INTEGER NOT NULL,
+          content_type INTEGER NOT NULL,
+          seq INTEGER NOT NULL,
+          send_time INTEGER NOT NULL,
+          search_text TEXT NOT NULL DEFAULT '',
+          is_read INTEGER NOT NULL DEFAULT 0,
+          has_read_time INTEGER NOT NULL DEFAULT 0,
+          body TEXT NOT NULL
+        );
+        CREATE INDEX im_messages_conv ON im_messages(conv_key, mid);
+        CREATE INDEX im_messages_recv ON im_messages(recv_id, mid);
+        CREATE INDEX im_messages_send ON im_messages(send_id, mid);
+        CREATE INDEX im_messages_unread ON im_messages(recv_id, is_read);
+
+        CREATE TABLE im_hidden (
+          owner_user_id TEXT NOT NULL,
+          platform INTEGER NOT NULL,
+          mid INTEGER NOT NULL REFERENCES im_messages(mid) ON DELETE CASCADE,
+          PRIMARY KEY (owner_user_id, mid, platform)
+        );
+
+        CREATE TABLE im_clear_points (
+          owner_user_id TEXT NOT NULL,
+          platform INTEGER NOT NULL,
+          conversation_id TEXT NOT NULL,
+          before_mid INTEGER NOT NULL,
+          PRIMARY KEY (owner_user_id, conversation_id, platform)
+        );
+
+        CREATE TABLE im_devices (
+          user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          platform INTEGER NOT NULL,
+          delivered_mid INTEGER NOT NULL DEFAULT 0,
+          last_login INTEGER NOT NULL,
+          PRIMARY KEY (user_id, platform)
+        );
+      `);
+    },
+  },
+];

@@ -1,0 +1,76 @@
+/**
+ * The wire protocol between the browser-side IM core and the local IM service: JSON text frames
+ * over one WebSocket.
+ *
+ * The address the app hands to "initSDK" as "ws_addr" is "ws://" and the configuration document's
+ * `wsURL`: `ws://<host>:<port>/im` (the service's `imWsPath` setting), on the origin that serves the app.
+ *
+ * client → service  {"id": 7, "method": "getFriendList", "args": {...}}       a channel call
+ *                   {"id": 8, "method": "login", "args": {...}, "internal": true}
+ *                                                  the core's own re-login after a reconnect (not traced)
+ *                   {"ack": 41}                    the core has taken every new message up to number 41
+ * service → client  {"id": 7, "ok": true, "data": "[...]"}                    the call's reply
+ *                   {"id": 7, "ok": false, "error": {"code", "message", "details"}}
+ *                   {"event": "friendListener", "args": {"type": "onFriendAdded", "data": "{...}"}}
+ *                   {"event": "advancedMsgListener", "args": {...}, "mid": 41}  a message to acknowledge
+ *
+ * Events are the core's incoming calls: "event" is the method name, "args" the arguments map.
+ * The service closes a connection with one of `CloseCode` when its session ends for good.
+ */
+export const CloseCode = {
+  /** The same user signed in on the same platform elsewhere. */
+  kicked: 4001,
+  /** The user's credentials were revoked. */
+  sessionEnded: 4002,
+} as const;
+
+export interface CallFrame {
+  id: number;
+  method: string;
+  args: Record<string, unknown>;
+  internal?: boolean;
+}
+
+export interface AckFrame {
+  ack: number;
+}
+
+export interface ReplyFrame {
+  id: number;
+  ok: true;
+  data: unknown;
+}
+
+export interface ErrorFrame {
+  id: number;
+  ok: false;
+  error: { code: string; message: string; details?: unknown };
+}
+
+export interface EventFrame {
+  event: string;
+  args: Record<string, unknown>;
+  /** Set on new-message events; the core acknowledges it. */
+  mid?: number;
+}
+
+export type ServiceFrame = ReplyFrame | ErrorFrame | EventFrame;
+
+/** Error codes the service and the core answer with (the `code` of a platform exception). */
+export const ImErrorCode = {
+  badFrame: 'bad-frame',
+  badArgument: 'bad-argument',
+  unknownMethod: 'unknown-method',
+  notInitialised: 'not-initialised',
+  notLoggedIn: 'not-logged-in',
+  notConnected: 'not-connected',
+  connectionLost: 'connection-lost',
+  tokenInvalid: 'token-invalid',
+  notFound: 'not-found',
+  forbidden: 'forbidden',
+  refused: 'refused',
+  conflict: 'conflict',
+  notImplemented: 'not-implemented',
+  uploadFailed: 'upload-failed',
+  internal: 'internal',
+} as const;
