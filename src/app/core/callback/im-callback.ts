@@ -1,0 +1,214 @@
+import { ReplaySubject, Subject } from 'rxjs';
+import type { CallbackResult } from '../../../bridge/listener/callback';
+import type {
+  BlacklistInfo,
+  ConversationInfo,
+  FriendApplicationInfo,
+  FriendInfo,
+  GroupApplicationInfo,
+  GroupInfo,
+  GroupMembersInfo,
+  Message,
+  ReadReceiptInfo,
+  UserInfo,
+} from '../../../bridge/models';
+import { Velmo } from '../../../bridge/velmo';
+import { Controller } from '../../../platform/controller';
+import { registry } from '../../../platform/registry/instance-registry';
+import { AppController } from '../controller/app-controller';
+import { pendingBadgeCount, unreadCountOf } from './badge';
+import { addSafely } from './subject-ext';
+
+/**
+ * The fan-out of the IM core's events: page callbacks, event streams and the handlers placed in the
+ * core's listener records. Replaying streams give a new subscriber the latest event first; plain ones
+ * give a late subscriber nothing of the past.
+ */
+export class IMCallback extends Controller {
+  onMessageRevoked: ((clientMsgID: string) => CallbackResult) | undefined = undefined;
+  onC2CReadReceipt: ((list: ReadReceiptInfo[]) => CallbackResult) | undefined = undefined;
+  onNewMessage: ((message: Message) => CallbackResult) | undefined = undefined;
+  onMsgSendProgress: ((clientMsgID: string, progress: number) => CallbackResult) | undefined = undefined;
+  onBlacklistAddition: ((info: BlacklistInfo) => CallbackResult) | undefined = undefined;
+  onBlacklistRemoval: ((info: BlacklistInfo) => CallbackResult) | undefined = undefined;
+
+  readonly conversationAddedSubject = new ReplaySubject<ConversationInfo[]>(1);
+  readonly conversationChangedSubject = new ReplaySubject<ConversationInfo[]>(1);
+  readonly unreadMsgCountSubject = new Subject<number>();
+  readonly friendApplicationChangedSubject = new ReplaySubject<FriendApplicationInfo>(1);
+  readonly friendAddedSubject = new ReplaySubject<FriendInfo>(1);
+  readonly friendDeletedSubject = new ReplaySubject<FriendInfo>(1);
+  readonly friendInfoChangedSubject = new ReplaySubject<FriendInfo>(1);
+  readonly selfInfoSubject = new ReplaySubject<UserInfo>(1);
+  readonly groupInfoChangedSubject = new ReplaySubject<GroupInfo>(1);
+  readonly groupApplicationChangedSubject = new ReplaySubject<GroupApplicationInfo>(1);
+  readonly sdkInitializedSubject = new Subject<boolean>();
+  readonly memberAddedSubject = new ReplaySubject<GroupMembersInfo>(1);
+  readonly memberDeletedSubject = new ReplaySubject<GroupMembersInfo>(1);
+  readonly memberInfoChangedSubject = new ReplaySubject<GroupMembersInfo>(1);
+  readonly kickedOfflineSubject = new Subject<unknown>();
+
+  /** Registered by the root view before the initial binding builds this controller. */
+  readonly appController: AppController;
+
+  constructor() {
+    super();
+    this.appController = registry.find(AppController);
+  }
+
+  private get subjects(): Subject<unknown>[] {
+    return [
+      this.conversationAddedSubject,
+      this.conversationChangedSubject,
+      this.unreadMsgCountSubject,
+      this.friendApplicationChangedSubject,
+      this.friendAddedSubject,
+      this.friendDeletedSubject,
+      this.friendInfoChangedSubject,
+      this.selfInfoSubject,
+      this.groupInfoChangedSubject,
+      this.groupApplicationChangedSubject,
+      this.sdkInitializedSubject,
+      this.memberAddedSubject,
+      this.memberDeletedSubject,
+      this.memberInfoChangedSubject,
+      this.kickedOfflineSubject,
+    ] as Subject<unknown>[];
+  }
+
+  /** Closes every stream; later events are dropped. */
+  close(): void {
+    for (const s of this.subjects) s.complete();
+  }
+
+  // ---- messages and page callbacks
+
+  recvNewMessage(message: Message): CallbackResult {
+    // The notification check runs by itself; the open chat hears of the message at once.
+    this.appController.showNotification(message).catch((e: unknown) => {
+      console.log(`---------showNotification failed---------- ${String(e)}`);
+    });
+    return this.onNewMessage?.(message);
+  }
+
+  recvMessageRevoked(clientMsgID: string): CallbackResult {
+    return this.onMessageRevoked?.(clientMsgID);
+  }
+
+  recvC2CReadReceipt(list: ReadReceiptInfo[]): CallbackResult {
+    return this.onC2CReadReceipt?.(list);
+  }
+
+  recvGroupReadReceipt(_list: ReadReceiptInfo[]): CallbackResult {}
+
+  progressCallback(clientMsgID: string, progress: number): CallbackResult {
+    return this.onMsgSendProgress?.(clientMsgID, progress);
+  }
+
+  blacklistAdded(info: BlacklistInfo): CallbackResult {
+    return this.onBlacklistAddition?.(info);
+  }
+
+  blacklistDeleted(info: BlacklistInfo): CallbackResult {
+    return this.onBlacklistRemoval?.(info);
+  }
+
+  // ---- friends
+
+  friendApplicationAdded(info: FriendApplicationInfo): void {
+    addSafely(this.friendApplicationChangedSubject, info);
+  }
+
+  friendApplicationDeleted(info: FriendApplicationInfo): void {
+    addSafely(this.friendApplicationChangedSubject, info);
+  }
+
+  friendApplicationAccepted(info: FriendApplicationInfo): void {
+    addSafely(this.friendApplicationChangedSubject, info);
+  }
+
+  friendApplicationRejected(info: FriendApplicationInfo): void {
+    addSafely(this.friendApplicationChangedSubject, info);
+  }
+
+  friendAdded(info: FriendInfo): void {
+    addSafely(this.friendAddedSubject, info);
+  }
+
+  friendDeleted(info: FriendInfo): void {
+    addSafely(this.friendDeletedSubject, info);
+  }
+
+  friendInfoChanged(info: FriendInfo): void {
+    addSafely(this.friendInfoChangedSubject, info);
+  }
+
+  // ---- conversations and the badge
+
+  newConversation(list: ConversationInfo[]): void {
+    addSafely(this.conversationAddedSubject, list);
+  }
+
+  conversationChanged(list: ConversationInfo[]): void {
+    addSafely(this.conversationChangedSubject, list);
+  }
+
+  /**
+   * The badge total is unread messages plus pending friend and group applications; the count the
+   * core passes covers messages only, so it is recomputed from the core each time.
+   */
+  async totalUnreadMsgCountChanged(_count: number): Promise<void> {
+    const im = Velmo.iMManager;
+    const unread = unreadCountOf(await im.conversationManager.getTotalUnreadMsgCount());
+    console.log(`=====getTotalUnreadMsgCount===========${unread}`);
+    const friendCount = pendingBadgeCount(await im.friendshipManager.getRecvFriendApplicationList());
+    console.log(`=====friendCount===========${friendCount}`);
+    const groupCount = pendingBadgeCount(await im.groupManager.getRecvGroupApplicationList());
+    console.log(`======groupCount==========${groupCount}`);
+    addSafely(this.unreadMsgCountSubject, unread + friendCount + groupCount);
+  }
+
+  // ---- groups
+
+  groupApplicationAccepted(info: GroupApplicationInfo): void {
+    this.groupApplicationChangedSubject.next(info);
+  }
+
+  groupApplicationAdded(info: GroupApplicationInfo): void {
+    this.groupApplicationChangedSubject.next(info);
+  }
+
+  groupApplicationDeleted(info: GroupApplicationInfo): void {
+    this.groupApplicationChangedSubject.next(info);
+  }
+
+  groupApplicationRejected(info: GroupApplicationInfo): void {
+    this.groupApplicationChangedSubject.next(info);
+  }
+
+  groupInfoChanged(info: GroupInfo): void {
+    addSafely(this.groupInfoChangedSubject, info);
+  }
+
+  groupMemberAdded(info: GroupMembersInfo): void {
+    this.memberAddedSubject.next(info);
+  }
+
+  groupMemberDeleted(info: GroupMembersInfo): void {
+    this.memberDeletedSubject.next(info);
+  }
+
+  groupMemberInfoChanged(info: GroupMembersInfo): void {
+    this.memberInfoChangedSubject.next(info);
+  }
+
+  joinedGroupAdded(_info: GroupInfo): void {}
+
+  joinedGroupDeleted(_info: GroupInfo): void {}
+
+  // ---- connection
+
+  kickedOffline(): void {
+    this.kickedOfflineSubject.next('');
+  }
+}

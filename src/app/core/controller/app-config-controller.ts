@@ -1,0 +1,181 @@
+import { Capacitor } from '@capacitor/core';
+import axios from 'axios';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { isJsonMap, type JsonMap } from '../../../bridge/models/json';
+import { installApk } from '../../../platform/apk-installer';
+import { Controller } from '../../../platform/controller';
+import { loadPackageInfo, type PackageInfo } from '../../../platform/package-info';
+import { requestPermissions } from '../../../platform/permissions';
+import { registry } from '../../../platform/registry/instance-registry';
+import { router as appRouter, type Router } from '../../../platform/router/router';
+import { TransparentRoute } from '../../../platform/router/transparent-route';
+import { canLaunchUrl, launchUrl } from '../../../platform/url-launcher';
+import { bodyText } from '../../common/config';
+import { BuildSettings } from '../../common/build-settings';
+import { StrRes } from '../../res/strings';
+import { HttpUtil } from '../../utils/http-util';
+import { IMUtil } from '../../utils/im-util';
+import { IMWidget } from '../../widgets/im-widget';
+import { UpgradePage } from './upgrade-page';
+
+/** 0 up to date, 1 an upgrade is offered, 2 an upgrade is required. */
+export type UpdateState = 0 | 1 | 2;
+
+function optionalText(json: JsonMap, key: string, where: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" of ${where} is not text`);
+  return value;
+}
+
+function requiredMap(json: JsonMap, key: string, where: string): JsonMap {
+  const value = json[key];
+  if (!isJsonMap(value)) throw new TypeError(`the client configuration has no "${key}" block in ${where}`);
+  return value;
+}
+
+function compared(version: string | undefined, name: string): string {
+  if (version === undefined) throw new Error(`the client configuration names no ${name}`);
+  return version;
+}
+
+/**
+ * The version check: compares the installed version with the configured latest and lowest usable
+ * versions, shows the upgrade page when one is due and carries the upgrade out.
+ */
+export class AppConfigController extends Controller {
+  packageInfo: PackageInfo | undefined = undefined;
+  latestVersion: string | undefined = undefined;
+  lowestUseVersion: string | undefined = undefined;
+  updateContent: string | undefined = undefined;
+  updateUrl: string | undefined = undefined;
+  updateState: UpdateState = 0;
+  /** Share of the package downloaded, 0 up to below 1. */
+  downloadProgress = 0;
+  /** One upgrade page at a time: every home-page build checks again. */
+  private upgradePageOpen = false;
+
+  constructor() {
+    super();
+    makeObservable<AppConfigController, 'setProgress'>(this, {
+      packageInfo: observable.ref,
+      latestVersion: observable,
+      lowestUseVersion: observable,
+      updateContent: observable,
+      updateUrl: observable,
+      updateState: observable,
+      downloadProgress: observable,
+      setProgress: action,
+    });
+  }
+
+  override async onInit(): Promise<void> {
+    await this.getAppInfo();
+  }
+
+  async getAppInfo(): Promise<void> {
+    if (this.packageInfo) return;
+    const info = await loadPackageInfo();
+    runInAction(() => {
+      this.packageInfo = info;
+    });
+    console.log(info.version);
+    console.log(info.buildSignature);
+    console.log(info.appName);
+    console.log(info.buildNumber);
+    console.log(info.packageName);
+  }
+
+  /** Reads the configured versions of this platform and answers the new update state. */
+  async initConfig(): Promise<UpdateState> {
+    const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
+    const doc: unknown = JSON.parse(bodyText(response.data));
+    if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
+    optionalText(doc, 'apiURL', 'the client configuration');
+    optionalText(doc, 'wsURL', 'the client configuration');
+    const platformKey = Capacitor.getPlatform() === 'android' ? 'Android' : 'IOS';
+    const block = requiredMap(
+      requiredMap(doc, 'ClientVersion', 'the document'),
+      platformKey,
+      '"ClientVersion"',
+    );
+    const where = `"ClientVersion"."${platformKey}"`;
+    const latest = optionalText(block, 'latestVersion', where);
+    const lowest = optionalText(block, 'lowestUseVersion', where);
+    const content = optionalText(block, 'updateContent', where);
+    const url = optionalText(block, 'updateUrl', where);
+    runInAction(() => {
+      this.latestVersion = latest;
+      this.lowestUseVersion = lowest;
+      this.updateContent = content;
+      this.updateUrl = url;
+    });
+    const installed = this.packageInfo?.version;
+    if (installed === undefined) throw new Error('the installed version is not known yet');
+    let state: UpdateState;
+    if (IMUtil.compareVersion(installed, compared(lowest, 'lowest usable version')) < 0) state = 2;
+    else if (IMUtil.compareVersion(installed, compared(latest, 'latest version')) < 0) state = 1;
+    else state = 0;
+    runInAction(() => {
+      this.updateState = state;
+    });
+    return state;
+  }
+
+  /** Runs the check and shows the upgrade page when one is due; `show` confirms an up-to-date app. */
+  async checkUpDate(navigator: Router = appRouter, { show = false }: { show?: boolean } = {}): Promise<void> {
+    const state = await this.initConfig();
+    if (state === 1 || state === 2) {
+      this.openUpgradePage(navigator);
+    } else if (show) {
+      IMWidget.showToast(StrRes.isLastUpgrade);
+    }
+  }
+
+  /** Lays the upgrade page over the current page unless one is open already. */
+  openUpgradePage(navigator: Router = appRouter): void {
+    if (this.upgradePageOpen) return;
+    const controller = registry.find(AppConfigController);
+    this.upgradePageOpen = true;
+    const closed = navigator.push(new TransparentRoute(() => createElement(UpgradePage, { controller })));
+    void closed.then(() => {
+      this.upgradePageOpen = false;
+    });
+  }
+
+  /**
+   * Android downloads the package and installs it once every byte is stored; iOS opens the upgrade
+   * link. A browser cannot install a package, so it opens the update address too.
+   */
+  async nowUpdate(): Promise<void> {
+    const url = this.updateUrl;
+    if (url === undefined) throw new Error('the client configuration names no update address');
+    if (Capacitor.getPlatform() === 'android') {
+      const answers = await requestPermissions(['storage']);
+      if (answers.storage !== 'granted') return;
+      this.downloadAndInstall(url).catch((e: unknown) =>
+        console.log(`---------upgrade download failed---------- ${String(e)}`),
+      );
+      return;
+    }
+    if (canLaunchUrl(url)) await launchUrl(url);
+  }
+
+  private async downloadAndInstall(url: string): Promise<void> {
+    const appName = this.packageInfo?.appName;
+    if (appName === undefined) throw new Error('the app name is not known yet');
+    const path = await IMUtil.createTempFile(`${appName}.apk`);
+    let complete = false;
+    await HttpUtil.download(url, path, (received, total) => {
+      if (received < total) this.setProgress(received / total);
+      else if (received === total) complete = true;
+    });
+    // The package is stored only once the download has finished, not at its last progress report.
+    if (complete) await installApk(path);
+  }
+
+  private setProgress(share: number): void {
+    this.downloadProgress = share;
+  }
+}

@@ -1,0 +1,153 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { OnAdvancedMsgListener } from '../../../bridge/listener/on-advanced-msg-listener';
+import { OnConnectListener } from '../../../bridge/listener/on-connect-listener';
+import { OnConversationListener } from '../../../bridge/listener/on-conversation-listener';
+import { OnFriendshipListener } from '../../../bridge/listener/on-friendship-listener';
+import { OnGroupListener } from '../../../bridge/listener/on-group-listener';
+import { OnMsgSendProgressListener } from '../../../bridge/listener/on-msg-send-progress-listener';
+import { OnUserListener } from '../../../bridge/listener/on-user-listener';
+import type { UserInfo } from '../../../bridge/models';
+import { Velmo } from '../../../bridge/velmo';
+import { getApplicationDocumentsDirectory } from '../../../platform/fs';
+import { Config } from '../../common/config';
+import { IMCallback } from '../callback/im-callback';
+import { ObservableValue } from './observable-value';
+
+const nothing = (): void => {};
+
+/** A listener setter is not waited for; its failure only reaches the log. */
+function unawaited(what: string, result: Promise<unknown>): void {
+  result.catch((e: unknown) => console.log(`---------${what} failed---------- ${String(e)}`));
+}
+
+/**
+ * The app's one link to the IM core: initialises it once per run, signs in and out, and fans the
+ * core's events out through `IMCallback`. It never signs in by itself.
+ */
+export class IMController extends IMCallback {
+  /** The signed-in user's profile; unset until the first `login`, replaced by each later one. */
+  userInfo: ObservableValue<UserInfo> | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { userInfo: observable.ref });
+  }
+
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    await Config.getConfig();
+    const im = Velmo.iMManager;
+    const platform = Config.platform;
+    const apiAddr = Config.serverIp;
+    const wsAddr = Config.imWsUrl;
+    const dataDir = `${await getApplicationDocumentsDirectory()}/`;
+    const connect = new OnConnectListener({
+      onConnectFailed: nothing,
+      onConnectSuccess: nothing,
+      onConnecting: nothing,
+      onKickedOffline: () => this.kickedOffline(),
+      onUserSigExpired: nothing,
+    });
+    await im.initSDK(platform, apiAddr, wsAddr, dataDir, connect);
+
+    unawaited(
+      'setUserListener',
+      im.userManager.setUserListener(
+        new OnUserListener({ onSelfInfoUpdated: (u) => this.selfInfoUpdated(u) }),
+      ),
+    );
+    unawaited(
+      'setAdvancedMsgListener',
+      im.messageManager.setAdvancedMsgListener(
+        new OnAdvancedMsgListener({
+          onRecvC2CMessageReadReceipt: (list) => this.recvC2CReadReceipt(list),
+          onRecvGroupMessageReadReceipt: (list) => this.recvGroupReadReceipt(list),
+          onRecvMessageRevoked: (id) => this.recvMessageRevoked(id),
+          onRecvNewMessage: (msg) => this.recvNewMessage(msg),
+        }),
+      ),
+    );
+    im.messageManager.setMsgSendProgressListener(
+      new OnMsgSendProgressListener({ onProgress: (id, progress) => this.progressCallback(id, progress) }),
+    );
+    unawaited(
+      'setFriendListener',
+      im.friendshipManager.setFriendshipListener(
+        new OnFriendshipListener({
+          onFriendApplicationAdded: (i) => this.friendApplicationAdded(i),
+          onFriendApplicationDeleted: (i) => this.friendApplicationDeleted(i),
+          onFriendApplicationAccepted: (i) => this.friendApplicationAccepted(i),
+          onFriendApplicationRejected: (i) => this.friendApplicationRejected(i),
+          onFriendAdded: (i) => this.friendAdded(i),
+          onFriendDeleted: (i) => this.friendDeleted(i),
+          onFriendInfoChanged: (i) => this.friendInfoChanged(i),
+          onBlacklistAdded: (i) => this.blacklistAdded(i),
+          onBlacklistDeleted: (i) => this.blacklistDeleted(i),
+        }),
+      ),
+    );
+    unawaited(
+      'setConversationListener',
+      im.conversationManager.setConversationListener(
+        new OnConversationListener({
+          onConversationChanged: (list) => this.conversationChanged(list),
+          onNewConversation: (list) => this.newConversation(list),
+          onTotalUnreadMessageCountChanged: (count) => this.totalUnreadMsgCountChanged(count),
+          onSyncServerFailed: nothing,
+          onSyncServerFinish: nothing,
+          onSyncServerStart: nothing,
+        }),
+      ),
+    );
+    unawaited(
+      'setGroupListener',
+      im.groupManager.setGroupListener(
+        new OnGroupListener({
+          onGroupApplicationAccepted: (i) => this.groupApplicationAccepted(i),
+          onGroupApplicationAdded: (i) => this.groupApplicationAdded(i),
+          onGroupApplicationDeleted: (i) => this.groupApplicationDeleted(i),
+          onGroupApplicationRejected: (i) => this.groupApplicationRejected(i),
+          onGroupInfoChanged: (i) => this.groupInfoChanged(i),
+          onGroupMemberAdded: (i) => this.groupMemberAdded(i),
+          onGroupMemberDeleted: (i) => this.groupMemberDeleted(i),
+          onGroupMemberInfoChanged: (i) => this.groupMemberInfoChanged(i),
+          onJoinedGroupAdded: (i) => this.joinedGroupAdded(i),
+          onJoinedGroupDeleted: (i) => this.joinedGroupDeleted(i),
+        }),
+      ),
+    );
+
+    this.sdkInitializedSubject.next(true);
+  }
+
+  override async onClose(): Promise<void> {
+    this.close();
+    await super.onClose();
+  }
+
+  /**
+   * Signs the core in and holds the profile it returns in a new observable; whoever kept the old
+   * one keeps the old profile. A refusal of the core reaches the caller and changes nothing here.
+   */
+  async login(userID: string, token: string): Promise<ObservableValue<UserInfo>> {
+    const info = await Velmo.iMManager.login(userID, token);
+    const value = new ObservableValue(info);
+    runInAction(() => {
+      this.userInfo = value;
+    });
+    return value;
+  }
+
+  /** The core's sign-out; profile, callbacks and streams stay as they are. */
+  logout(): Promise<unknown> {
+    return Velmo.iMManager.logout();
+  }
+
+  /** The core reports the own profile only for a signed-in user, so `userInfo` is set by then. */
+  private selfInfoUpdated(info: UserInfo): void {
+    console.log(JSON.stringify(info.toJson()));
+    const current = this.userInfo;
+    if (!current) throw new Error('a profile update arrived before the first sign-in');
+    current.value = info;
+  }
+}

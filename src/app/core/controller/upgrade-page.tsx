@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { usePopGuard, useRouter } from '../../../platform/router';
+import { h, sp, w } from '../../res/design-units';
+import { StrRes } from '../../res/strings';
+import type { AppConfigController } from './app-config-controller';
+
+const button = {
+  flex: 1,
+  height: h(40),
+  border: 'none',
+  borderRadius: w(6),
+  fontSize: sp(15),
+  cursor: 'pointer',
+} as const;
+
+/** The upgrade offer over the current page; a required upgrade (state 2) cannot be left. */
+export const UpgradePage = observer(function UpgradePage({
+  controller,
+}: {
+  controller: AppConfigController;
+}) {
+  const navigator = useRouter();
+  const forced = controller.updateState === 2;
+  usePopGuard(() => controller.updateState !== 2);
+  const downloading = controller.downloadProgress > 0;
+  const startUpdate = (): void => {
+    controller
+      .nowUpdate()
+      .catch((e: unknown) => console.log(`---------nowUpdate failed---------- ${String(e)}`));
+  };
+  return (
+    <div
+      data-upgrade-page=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-label={StrRes.upgradeFind}
+        style={{
+          width: w(300),
+          minHeight: h(220),
+          background: '#fff',
+          borderRadius: w(10),
+          padding: `${h(16)} ${w(16)}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(8),
+        }}
+      >
+        <div style={{ fontSize: sp(18), fontWeight: 600, color: '#333' }}>{StrRes.upgradeFind}</div>
+        <div style={{ fontSize: sp(14), color: '#333' }}>
+          {`我们检测到一个新的可用版本${controller.latestVersion ?? ''}，你当前的版本是${controller.packageInfo?.version ?? ''}。`}
+        </div>
+        <div style={{ fontSize: sp(14), color: '#333', fontWeight: 600 }}>{StrRes.upgradeDescription}</div>
+        <div style={{ fontSize: sp(13), color: '#666', whiteSpace: 'pre-wrap', flex: 1 }}>
+          {controller.updateContent ?? ''}
+        </div>
+        {downloading ? (
+          <progress value={controller.downloadProgress} max={1} style={{ width: '100%' }} />
+        ) : (
+          <div style={{ display: 'flex', gap: w(12) }}>
+            <button
+              type="button"
+              aria-disabled={forced}
+              style={{ ...button, background: '#eee', color: forced ? '#aaa' : '#333' }}
+              onClick={() => {
+                if (!forced) navigator.back();
+              }}
+            >
+              {StrRes.upgradeLater}
+            </button>
+            <button
+              type="button"
+              style={{ ...button, background: '#1B72EC', color: '#fff' }}
+              onClick={startUpdate}
+            >
+              {StrRes.upgradeNow}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
