@@ -1,0 +1,13 @@
+import { FriendApplicationInfo } from '../../../../bridge/models/user-info';
+import { Controller } from '../../../../platform/controller';
+import { routeObjectArg } from '../../../routes/route-args';
+
+/** Reads its route arguments when it is initialised. */
+export class AcceptFriendRequestLogic extends Controller {
+  applicationInfo: FriendApplicationInfo | undefined;
+
+  override onInit(): void {
+    const args = this.routeArguments;
+    this.applicationInfo = routeObjectArg(args, FriendApplicationInfo);
+  }
+}

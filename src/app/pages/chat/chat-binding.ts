@@ -1,0 +1,9 @@
+import { registry } from '../../../platform/registry/instance-registry';
+import type { Binding } from '../../../platform/router/route-entry';
+import { ChatLogic } from './chat-logic';
+
+export class ChatBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(ChatLogic, () => new ChatLogic());
+  }
+}

@@ -1,0 +1,13 @@
+import { Controller } from '../../../../../../platform/controller';
+import { GroupMembersInfo } from '../../../../../models/group-members-info';
+import { routeListArg } from '../../../../../routes/route-args';
+
+/** Reads its route arguments when it is initialised. */
+export class SearchMemberLogic extends Controller {
+  memberList: GroupMembersInfo[] | undefined;
+
+  override onInit(): void {
+    const args = this.routeArguments;
+    this.memberList = routeListArg(args, GroupMembersInfo);
+  }
+}

@@ -1,0 +1,8 @@
+import { useController } from '../../../../../../platform/router/hooks';
+import { MinimalPage } from '../../../../minimal-page';
+import { SearchMemberLogic } from './search-member-logic';
+
+export function SearchMemberPage() {
+  const logic = useController(SearchMemberLogic);
+  return <MinimalPage title="SearchMemberPage" values={[['memberList', logic.memberList]]} />;
+}

@@ -1,0 +1,8 @@
+import { useController } from '../../../../../platform/router/hooks';
+import { MinimalPage } from '../../../minimal-page';
+import { FriendRemarkLogic } from './friend-remark-logic';
+
+export function FriendRemarkPage() {
+  const logic = useController(FriendRemarkLogic);
+  return <MinimalPage title="FriendRemarkPage" values={[['userInfo', logic.userInfo]]} />;
+}

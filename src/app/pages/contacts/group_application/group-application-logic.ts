@@ -1,0 +1,4 @@
+import { Controller } from '../../../../platform/controller';
+
+/** Holds nothing yet. */
+export class GroupApplicationLogic extends Controller {}

@@ -1,0 +1,8 @@
+import { useController } from '../../../../../platform/router/hooks';
+import { MinimalPage } from '../../../minimal-page';
+import { SearchGroupLogic } from './search-group-logic';
+
+export function SearchGroupPage() {
+  const logic = useController(SearchGroupLogic);
+  return <MinimalPage title="SearchGroupPage" values={[['groupList', logic.groupList]]} />;
+}

@@ -1,0 +1,5 @@
+import { MinimalPage } from '../../minimal-page';
+
+export function FastLogin() {
+  return <MinimalPage title="FastLogin" />;
+}

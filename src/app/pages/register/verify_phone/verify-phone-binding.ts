@@ -1,0 +1,9 @@
+import { registry } from '../../../../platform/registry/instance-registry';
+import type { Binding } from '../../../../platform/router/route-entry';
+import { VerifyPhoneLogic } from './verify-phone-logic';
+
+export class VerifyPhoneBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(VerifyPhoneLogic, () => new VerifyPhoneLogic());
+  }
+}

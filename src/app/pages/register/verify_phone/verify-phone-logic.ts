@@ -1,0 +1,16 @@
+import { Controller } from '../../../../platform/controller';
+import { routeTextArg } from '../../../routes/route-args';
+
+/** Reads its route arguments when it is initialised. */
+export class VerifyPhoneLogic extends Controller {
+  phoneNumber: string | undefined;
+  areaCode: string | undefined;
+  email: string | undefined;
+
+  override onInit(): void {
+    const args = this.routeArguments;
+    this.phoneNumber = routeTextArg(args, 'phoneNumber');
+    this.areaCode = routeTextArg(args, 'areaCode');
+    this.email = routeTextArg(args, 'email');
+  }
+}

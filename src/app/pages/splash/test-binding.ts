@@ -1,0 +1,9 @@
+import { registry } from '../../../platform/registry/instance-registry';
+import type { Binding } from '../../../platform/router/route-entry';
+import { TestLogic } from './test-logic';
+
+export class TestBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(TestLogic, () => new TestLogic());
+  }
+}

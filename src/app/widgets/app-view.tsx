@@ -1,0 +1,52 @@
+import { useLayoutEffect } from 'react';
+import { registry } from '../../platform/registry/instance-registry';
+import { HistorySync, RouterOutlet, router, type Binding } from '../../platform/router';
+import { AppNavigator } from '../routes/app-navigator';
+import { AppPages } from '../routes/app-pages';
+import { AppRoutes } from '../routes/app-routes';
+
+export interface AppViewProps {
+  /** Runs before the first route opens; what it registers lives for the whole run. */
+  initialBinding?: Binding;
+  initialRoute?: string;
+}
+
+let history: HistorySync | undefined;
+
+declare global {
+  interface Window {
+    /** Set by end-to-end tests before the app loads, to reach the navigation layer. */
+    __VELMO_E2E__?: boolean;
+    velmoTest?: { router: typeof router; registry: typeof registry; AppNavigator: typeof AppNavigator };
+  }
+}
+
+/** Sets the route table, runs the initial binding and opens the first route, once per run. */
+export function startNavigation({
+  initialBinding,
+  initialRoute = AppRoutes.appTest,
+}: AppViewProps = {}): void {
+  if (router.stack.length > 0) return;
+  router.setRoutes(AppPages.routes);
+  initialBinding?.dependencies();
+  void router.toNamed(initialRoute);
+  if (typeof window !== 'undefined') {
+    history ??= new HistorySync(router);
+    history.start();
+    if (import.meta.env.DEV || window.__VELMO_E2E__ === true) {
+      window.velmoTest = { router, registry, AppNavigator };
+    }
+  }
+}
+
+/** The root view: the route stack in the phone-width column, starting at "/apptest". */
+export function AppView({ initialBinding, initialRoute }: AppViewProps) {
+  useLayoutEffect(() => {
+    startNavigation({ initialBinding, initialRoute });
+  }, [initialBinding, initialRoute]);
+  return (
+    <div className="app-view">
+      <RouterOutlet />
+    </div>
+  );
+}
