@@ -203,10 +203,10 @@ export class HttpUtil {
       { bucket: credential.Bucket, objectName, contentType, body: bytes, date: new Date() },
       credential,
     );
-    await sharedClient().put(ossObjectUrl(credential.Endpoint, credential.Bucket, objectName), bytes, {
+    // An ArrayBuffer goes out as it is, in a browser and in node alike.
+    const payload = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    await sharedClient().put(ossObjectUrl(credential.Endpoint, credential.Bucket, objectName), payload, {
       headers,
-      // The body is the file's bytes as they are, never JSON.
-      transformRequest: [(d: unknown) => d],
       onUploadProgress: onProgress && ((e) => onProgress(e.loaded, e.total ?? bytes.length)),
     });
     console.log('========上传完成========');

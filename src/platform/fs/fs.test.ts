@@ -30,7 +30,7 @@ class FakeDir {
 }
 
 class FakeFile {
-  bytes = new Uint8Array(0);
+  bytes: Uint8Array = new Uint8Array(0);
   kind = 'file' as const;
   async getFile() {
     const bytes = this.bytes;

@@ -1,0 +1,47 @@
+import { vi } from 'vitest';
+import { Velmo } from '../../../bridge/velmo';
+import { MemoryPreferencesBackend } from '../../../platform/preferences';
+import { LoginCertificate } from '../../models/login-certificate';
+import { DataPersistence } from '../../utils/data-persistence';
+import { IMWidget } from '../../widgets/im-widget';
+import { Config } from '../config';
+import { Urls } from '../urls';
+import { FakeAppServer, json } from './fake-app-server';
+
+/**
+ * A fresh run of the app's foundation against a fake server: empty preferences, the configuration
+ * document served by it, toasts and console lines captured.
+ */
+export async function startAppTestEnv(options: { fetchConfig?: boolean } = {}) {
+  const server = new FakeAppServer();
+  await server.start();
+  server.on('/config/client.json', (_req, res) =>
+    json(res, 200, { apiURL: server.hostPort, wsURL: server.hostPort }),
+  );
+  vi.stubEnv('VITE_CONFIG_URL', `${server.origin}/config/client.json`);
+  const prefs = new MemoryPreferencesBackend();
+  await DataPersistence.init(prefs);
+  Urls.forgetComposed();
+  const toasts = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  if (options.fetchConfig ?? true) await Config.getConfig();
+  return {
+    server,
+    prefs,
+    toasts,
+    log,
+    signIn(uid = 'me', token = 'tok-1') {
+      vi.spyOn(Velmo.iMManager, 'uid', 'get').mockReturnValue(uid);
+      return DataPersistence.putLoginCertificate(new LoginCertificate(uid, token));
+    },
+    async stop() {
+      vi.restoreAllMocks();
+      vi.unstubAllEnvs();
+      DataPersistence.reset();
+      Urls.forgetComposed();
+      await server.stop();
+    },
+  };
+}
+
+export type AppTestEnv = Awaited<ReturnType<typeof startAppTestEnv>>;
