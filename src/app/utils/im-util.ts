@@ -1,7 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { createElement, type ReactNode } from 'react';
 import * as fs from '../../platform/fs';
+import { router } from '../../platform/router';
+import { ChatPicturePreview } from '../widgets/chat-picture-preview';
+import { ImageCropperPage } from '../widgets/image-cropper-page';
+import type { PicInfo } from '../widgets/pic-info';
 
 /** Media and small helpers of the chat; more arrive with the chat screens. */
 export class IMUtil {
@@ -39,5 +44,39 @@ export class IMUtil {
     const path = fs.joinPath(folder, fs.safeFileName(fileName));
     void fs.createDirectory(folder).catch((e: unknown) => console.log(`createTempFile: ${String(e)}`));
     return path;
+  }
+
+  /** The full-screen gallery of `picList`, opened at `index`; the current picture carries `heroTag`. */
+  static previewPic(
+    picList: PicInfo[],
+    heroTag: string,
+    options: { index?: number; keyStr?: string; rootPath?: string } = {},
+  ): ReactNode {
+    return createElement(ChatPicturePreview, { picList, heroTag, index: options.index ?? 0 });
+  }
+
+  /**
+   * Opens the image cropper on the picture at `path`; answers the cropped file's path, or undefined
+   * when the user cancels. Errors of the cropper reach the caller.
+   */
+  static uCrop(path: string): Promise<string | undefined> {
+    return new Promise<string | undefined>((resolve, reject) => {
+      let failed = false;
+      const onError = (e: unknown) => {
+        if (failed) return;
+        failed = true;
+        reject(e instanceof Error ? e : new Error(String(e)));
+        const route = router.stack.find((r) => r.key === key);
+        if (route) router.removeRoute(route);
+      };
+      const opened = router.to<string>(() => createElement(ImageCropperPage, { path, onError }));
+      const key = router.current?.key;
+      opened.then(
+        (result) => {
+          if (!failed) resolve(typeof result === 'string' ? result : undefined);
+        },
+        (e: unknown) => onError(e),
+      );
+    });
   }
 }

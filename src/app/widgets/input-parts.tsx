@@ -1,0 +1,54 @@
+import type { TextStyle } from '../res/styles';
+import { ImageRes, tintStyle } from '../res/images';
+import type { TextController } from './text-controller';
+import './input-box.css';
+
+/** Drops every character but the digits 0 to 9. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** The clear icon of the input boxes: shown while `show` is true, taking no room otherwise. */
+export function ClearBtn({
+  show,
+  color,
+  controller,
+}: {
+  show: boolean;
+  color: string;
+  controller: TextController | undefined;
+}) {
+  if (!show) return null;
+  return (
+    <button
+      type="button"
+      className="w-clear-btn"
+      aria-label="clear"
+      data-testid="clear-btn"
+      onClick={() => controller?.clear()}
+    >
+      <span style={tintStyle(ImageRes.ic_clear_input, color)} />
+    </button>
+  );
+}
+
+/** The area code with its arrow and divider before a phone field; a tap asks the page to change it. */
+export function AreaCodeView({
+  areaCode,
+  areaCodeStyle,
+  arrowColor,
+  onAreaCode,
+}: {
+  areaCode: string;
+  areaCodeStyle?: TextStyle;
+  arrowColor: string;
+  onAreaCode?: () => void;
+}) {
+  return (
+    <button type="button" className="w-area-code" data-testid="area-code" onClick={() => onAreaCode?.()}>
+      <span style={areaCodeStyle}>{areaCode}</span>
+      <span className="w-area-code-arrow" style={tintStyle(ImageRes.ic_areacode_more, arrowColor)} />
+      <span className="w-area-code-divider" data-testid="area-code-divider" />
+    </button>
+  );
+}
