@@ -83,11 +83,6 @@ export interface ForgetPasswordRouteArgs {
   accountType: 'phone';
 }
 
-/** The start page's argument after a logout. */
-export interface SplashReloadArgs {
-  reload: boolean;
-}
-
 /** The value under `key` when the route argument is a map; nothing otherwise. */
 export function routeArg(args: unknown, key: string): unknown {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return undefined;

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { registry, type ClassKey } from '../registry/instance-registry';
+import type { ClassKey } from '../registry/instance-registry';
 import type { RouteEntry } from './route-entry';
 import { RouteContext, RouterContext } from './route-context';
 import type { Router } from './router';
@@ -24,6 +24,7 @@ export function useRouteArguments<T = unknown>(): T | undefined {
  */
 export function useController<T>(cls: ClassKey<T>, tag?: string): T {
   const route = useContext(RouteContext);
+  const { registry } = useContext(RouterContext);
   const [instance] = useState(() => registry.find(cls, { tag, scope: route }));
   return instance;
 }

@@ -82,7 +82,8 @@ export class Router {
   private seq = 0;
   private readonly session = Math.random().toString(36).slice(2, 8);
   private readonly listeners = new Set<StackListener>();
-  private readonly registry: InstanceRegistry;
+  /** The registry the bindings of this router's routes register in. */
+  readonly registry: InstanceRegistry;
   private readonly log: RoutingLogWriter;
   private notificationQueue: TopNotification[] = [];
   private notificationTimer: ReturnType<typeof setTimeout> | undefined;

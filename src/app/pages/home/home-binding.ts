@@ -1,3 +1,4 @@
+import { PermissionController } from '../../core/controller/permission-controller';
 import { registry } from '../../../platform/registry/instance-registry';
 import type { Binding } from '../../../platform/router/route-entry';
 import { ContactsLogic } from '../contacts/contacts-logic';
@@ -14,5 +15,7 @@ export class HomeBinding implements Binding {
     registry.lazyPut(ContactsLogic, () => new ContactsLogic());
     registry.lazyPut(MineLogic, () => new MineLogic());
     registry.lazyPut(WorkbenchLogic, () => new WorkbenchLogic());
+    // Made at once: its permission request runs at every opening of the home screen.
+    registry.put(PermissionController, new PermissionController());
   }
 }

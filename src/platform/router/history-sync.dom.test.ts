@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InstanceRegistry } from '../registry/instance-registry';
+import { HistorySync } from './history-sync';
+import { Router } from './router';
+import { TransparentRoute } from './transparent-route';
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+let router: Router;
+let sync: HistorySync;
+
+function names() {
+  return router.stack.map((r) => r.name ?? r.kind);
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/#/typed-in');
+  router = new Router({ registry: new InstanceRegistry({ log: () => undefined }), log: () => undefined });
+  router.setRoutes(
+    ['/home', '/chat', '/register_setup_selfinfo', '/a'].map((name) => ({ name, page: () => null })),
+  );
+  void router.toNamed('/home');
+  sync = new HistorySync(router);
+  sync.start();
+});
+
+afterEach(() => {
+  sync.stop();
+  router.reset();
+});
+
+describe('HistorySync', () => {
+  it('starts cold: the typed hash is kept aside and replaced by the first route', () => {
+    expect(sync.startHash).toBe('#/typed-in');
+    expect(window.location.hash).toBe('#/home');
+    expect(Object.keys(window.history.state as object)).toEqual(['routeKey']);
+  });
+
+  it('never puts route arguments into the URL, the history state or storage', async () => {
+    const secret = { phoneNumber: '13800000000', verifyCode: '246810', password: 'pa55word' };
+    void router.toNamed('/register_setup_selfinfo', { arguments: secret });
+    void router.dialog(() => null, { arguments: { token: 'tok-123' } });
+    const seen = [
+      window.location.href,
+      JSON.stringify(window.history.state),
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+    ].join(' ');
+    for (const value of [...Object.values(secret), 'tok-123']) expect(seen).not.toContain(value);
+    expect(window.history.state).toEqual({ routeKey: router.current?.key });
+    // A dialog adds an entry but the hash keeps naming the page below it.
+    expect(window.location.hash).toBe('#/register_setup_selfinfo');
+  });
+
+  it('pops the top route on browser back, closing a dialog before its page', async () => {
+    const chat = router.toNamed('/chat', { arguments: { uid: 'u1' } });
+    void router.dialog(() => null);
+    window.history.back();
+    await settle();
+    expect(names()).toEqual(['/home', '/chat']);
+    expect(window.location.hash).toBe('#/chat');
+    window.history.back();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    await expect(chat).resolves.toBeUndefined();
+    expect(window.location.hash).toBe('#/home');
+  });
+
+  it('does not reopen a closed route on browser forward', async () => {
+    void router.toNamed('/chat');
+    window.history.back();
+    await settle();
+    window.history.forward();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(window.location.hash).toBe('#/home');
+  });
+
+  it('follows programmatic closes and replacements with the history', async () => {
+    void router.toNamed('/chat');
+    void router.toNamed('/a');
+    router.back();
+    await settle();
+    expect(window.location.hash).toBe('#/chat');
+    void router.offAllNamed('/a');
+    await settle();
+    expect(window.location.hash).toBe('#/a');
+    expect(window.history.state).toEqual({ routeKey: router.current?.key });
+    // The old entries are gone behind us: back from here goes to no route of this run.
+    void router.toNamed('/chat');
+    window.history.back();
+    await settle();
+    expect(names()).toEqual(['/a']);
+    expect(window.location.hash).toBe('#/a');
+  });
+
+  it("keeps a route whose guard refuses, and restores the browser's place", async () => {
+    let forced = true;
+    void router.push(new TransparentRoute(() => null));
+    router.current?.addPopGuard(() => !forced);
+    const key = router.current?.key;
+    window.history.back();
+    await settle();
+    expect(names()).toEqual(['/home', 'transparent']);
+    expect((window.history.state as { routeKey: string }).routeKey).toBe(key);
+    forced = false;
+    window.history.back();
+    await settle();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('on browser back, closes a showing top notification and leaves the route', async () => {
+    void router.toNamed('/chat');
+    router.showTopNotification({ title: 't', message: 'm' });
+    window.history.back();
+    await settle();
+    expect(router.topNotification).toBeUndefined();
+    expect(names()).toEqual(['/home', '/chat']);
+    expect(window.location.hash).toBe('#/chat');
+  });
+});
