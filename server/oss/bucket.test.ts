@@ -213,7 +213,7 @@ describe('refused uploads', () => {
     const client = await start({ ossMaxObjectBytes: 1024 });
     const c = await credential(client);
     const good = signedPut(c, 'a.jpg', bytes);
-    const cases: [string, Parameters<FastifyInstance['inject']>[0] & object, number, string][] = [
+    const cases: [string, ReturnType<typeof signedPut>, number, string][] = [
       ['no signature', { ...good, headers: { ...good.headers, authorization: '' } }, 403, 'AccessDenied'],
       [
         'tampered body type',
