@@ -62,15 +62,16 @@ function signedPut(
     .join('');
   const text = `PUT\n${opts.contentMd5 ?? ''}\n${contentType}\n${date}\n${canonical}/${c.Bucket}/${name}`;
   const sig = createHmac('sha1', c.AccessKeySecret).update(text).digest('base64');
+  const headers: Record<string, string> = {
+    ...ossHeaders,
+    ...(opts.contentMd5 ? { 'content-md5': opts.contentMd5 } : {}),
+    'content-type': contentType,
+    authorization: `OSS ${c.AccessKeyId}:${sig}`,
+  };
   return {
     method: 'PUT' as const,
     url: `${new URL(c.Endpoint).pathname}/${c.Bucket}/${name.split('/').map(encodeURIComponent).join('/')}`,
-    headers: {
-      ...ossHeaders,
-      ...(opts.contentMd5 ? { 'content-md5': opts.contentMd5 } : {}),
-      'content-type': contentType,
-      authorization: `OSS ${c.AccessKeyId}:${sig}`,
-    },
+    headers,
     payload: body,
   };
 }
