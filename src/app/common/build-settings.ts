@@ -12,11 +12,11 @@ export const BuildSettings = {
   },
   /** The text by which the application server recognises this app's requests. */
   get clientSecret(): string {
-    return env('VITE_CLIENT_SECRET') ?? 'velmoa';
+    return env('VITE_CLIENT_SECRET') ?? 'velmos';
   },
-  /** The deployment's four default friends, added to every new account. */
+  /** The deployment's default friends of every new account (comma-separated IDs); none by default. */
   get defaultFriendIDs(): string[] {
-    return (env('VITE_DEFAULT_FRIEND_IDS') ?? 'velmo000001,velmo000002,velmo000003,velmo000004')
+    return (env('VITE_DEFAULT_FRIEND_IDS') ?? '')
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== '');

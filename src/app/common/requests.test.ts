@@ -240,7 +240,7 @@ const cases: Case[] = [
       ['secret', T],
     ],
     values: { userId: 'me', secret: 'qr-secret' },
-    token: undefined,
+    token: 'tok-1',
     operationID: 'random',
   },
   {

@@ -179,18 +179,20 @@ export async function Verify(
   });
 }
 
-/** Confirms the sign-in of another client whose QR code was scanned. */
+/**
+ * Confirms the sign-in of another client whose QR code was scanned. The "token" header proves who
+ * confirms; a user ID in the body alone would let anyone sign in as anyone.
+ */
 export async function QrcodeLogin(
   key: string | null | undefined,
   secret: string | null | undefined,
 ): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();
-  return send(Urls.qrcode_login, {
-    key: key ?? null,
-    userId: ownUserID(),
-    operationID,
-    secret: secret ?? null,
-  });
+  return send(
+    Urls.qrcode_login,
+    { key: key ?? null, userId: ownUserID(), operationID, secret: secret ?? null },
+    tokenHeader(),
+  );
 }
 
 /** The key of one conversation: `sessionType` 1 with a peer, 2 with a group. */

@@ -246,7 +246,10 @@ describe('the object-storage upload', () => {
     expect(env.toasts).not.toHaveBeenCalled();
   });
 
-  it('addresses the bucket by path on IP hosts and by sub-domain on named hosts', () => {
+  it('addresses the bucket by sub-domain on plain named hosts, by path otherwise', () => {
+    expect(ossObjectUrl('http://app.example.com/oss', 'b', 'o.jpg')).toBe(
+      'http://app.example.com/oss/b/o.jpg',
+    );
     expect(ossObjectUrl('http://127.0.0.1:8080', 'b', 'o.jpg')).toBe('http://127.0.0.1:8080/b/o.jpg');
     expect(ossObjectUrl('oss-cn.example.com', 'b', 'o.jpg')).toBe('https://b.oss-cn.example.com/o.jpg');
     expect(ossObjectUrl('http://localhost:9/oss/', 'b', 'o.jpg')).toBe('http://localhost:9/oss/b/o.jpg');

@@ -118,17 +118,18 @@ function isIpOrLocalHost(host: string): boolean {
 }
 
 /**
- * The PUT address of an object. A bare endpoint gets "https://". Named hosts take the bucket as a
- * sub-domain; IP addresses and localhost, which have none, take it as the first path segment.
+ * The PUT address of an object. A bare endpoint gets "https://". A plain named host takes the bucket
+ * as a sub-domain; an endpoint with a path, an IP address or localhost takes it as a path segment.
  */
 export function ossObjectUrl(endpoint: string, bucket: string, objectName: string): string {
   const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint) ? endpoint : `https://${endpoint}`;
   const url = new URL(withScheme);
   const key = objectName.split('/').map(encodeURIComponent).join('/');
   const base = url.pathname.replace(/\/+$/, '');
-  if (isIpOrLocalHost(url.host))
+  if (base !== '' || isIpOrLocalHost(url.host)) {
     return `${url.protocol}//${url.host}${base}/${encodeURIComponent(bucket)}/${key}`;
-  return `${url.protocol}//${bucket}.${url.host}${base}/${key}`;
+  }
+  return `${url.protocol}//${bucket}.${url.host}/${key}`;
 }
 
 /** A fresh object name that keeps the file's extension, so uploads never replace each other. */
