@@ -122,10 +122,8 @@ describe('IM wire protocol', () => {
     expect(a.types()).toEqual(['onNewConversation']);
   });
 
-  it('kicks the earlier sign-in on the same platform and keeps the one on another platform', async () => {
-    const { service: s, tokenA } = await setUp();
-    const tokenA2 = addUser(s.app, 'carol', 'Carol', 2);
-    void tokenA2;
+  it('kicks the earlier sign-in on the same platform and closes it for good', async () => {
+    const { tokenA } = await setUp();
     const first = await signedIn('alice', tokenA);
     const second = await signedIn('alice', tokenA);
     expect(await first.closed).toBe(CloseCode.kicked);

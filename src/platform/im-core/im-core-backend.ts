@@ -1,0 +1,362 @@
+import {
+  PlatformException,
+  registerChannelBackend,
+  type ChannelBackend,
+  type CodecMap,
+  type CodecValue,
+  type MethodCall,
+} from '../channel';
+import { uploadMessageMedia, type MediaUploader } from './media-upload';
+import { CloseCode, ImErrorCode, type CallFrame, type ServiceFrame } from './protocol';
+
+/** The part of a WebSocket the core uses; the browser's and the `ws` package's both fit. */
+export interface WebSocketLike {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface ImCoreOptions {
+  /** Defaults to the browser's `WebSocket`; Node tests pass the `ws` package's. */
+  WebSocket?: WebSocketConstructor;
+  /** Uploads the files of media messages before they are sent; without it they must carry URLs. */
+  media?: MediaUploader;
+  /** First reconnect delay; each failed attempt doubles it, up to `maxBackoffMs`. */
+  initialBackoffMs?: number;
+  maxBackoffMs?: number;
+  /** How long one connection attempt may take before it counts as failed. */
+  connectTimeoutMs?: number;
+}
+
+type State = 'idle' | 'connecting' | 'open' | 'waiting';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+const fail = (code: string, message: string) => new PlatformException(code, message);
+
+function isMap(value: unknown): value is CodecMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The IM core of a browser: the backend of the "velmo_sdk" channel. Each call goes over one
+ * WebSocket to the local IM service with a request id of its own and completes with its own reply;
+ * the service's events reach the channel as incoming calls in the order they were sent.
+ *
+ * "initSDK" opens the connection; a lost connection is opened again with growing delays, and the
+ * signed-in session is resumed on it. The connection's life is reported as the connect listener's
+ * events. While there is no connection, calls fail at once with a "not-connected" error.
+ */
+export class ImCoreBackend implements ChannelBackend {
+  private readonly WS: WebSocketConstructor;
+  private readonly media: MediaUploader | undefined;
+  private readonly initialBackoffMs: number;
+  private readonly maxBackoffMs: number;
+  private readonly connectTimeoutMs: number;
+
+  private state: State = 'idle';
+  private socket: WebSocketLike | null = null;
+  private initArgs: CodecMap | null = null;
+  private wsAddr = '';
+  private session: CodecMap | null = null;
+  private nextID = 1;
+  private readonly pending = new Map<number, Pending>();
+  private attempts = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private settled: ((open: boolean) => void)[] = [];
+  private deliver: ((call: MethodCall) => Promise<void>) | null = null;
+  private readonly early: MethodCall[] = [];
+  private stopped = false;
+
+  constructor(options: ImCoreOptions = {}) {
+    const WS = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!WS) throw new Error('No WebSocket implementation: pass one in the options');
+    this.WS = WS;
+    this.media = options.media;
+    this.initialBackoffMs = options.initialBackoffMs ?? 500;
+    this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+  }
+
+  listen(deliver: (call: MethodCall) => Promise<void>): void {
+    this.deliver = deliver;
+    for (const call of this.early.splice(0)) void deliver(call);
+  }
+
+  async invoke(method: string, args: CodecValue): Promise<unknown> {
+    const map = isMap(args) ? args : {};
+    switch (method) {
+      case 'initSDK':
+        return this.initSDK(map);
+      case 'login':
+        return this.login(map);
+      case 'logout':
+        return this.logout(map);
+      case 'sendMessage':
+        return this.sendMessage(map);
+      default:
+        return this.call(method, map);
+    }
+  }
+
+  /** Stops for good: closes the connection, fails what is in flight and never reconnects. */
+  close(): void {
+    this.stopped = true;
+    this.session = null;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    this.state = 'idle';
+    this.failPending('the IM core was closed');
+    this.settle(false);
+    socket?.close(1000, 'closed');
+  }
+
+  // the calls the core handles itself
+
+  private async initSDK(args: CodecMap): Promise<unknown> {
+    const addr = args.ws_addr;
+    if (typeof addr !== 'string' || !/^wss?:\/\/[^/\s]+/i.test(addr)) {
+      throw fail(
+        ImErrorCode.badArgument,
+        'initSDK: "ws_addr" must be a ws:// or wss:// address of the IM service',
+      );
+    }
+    this.stopped = false;
+    if (addr !== this.wsAddr && this.socket) {
+      const old = this.socket;
+      this.socket = null;
+      this.state = 'idle';
+      this.failPending('the IM service address changed');
+      old.close(1000, 'address changed');
+    }
+    this.wsAddr = addr;
+    this.initArgs = args;
+    // The connection's outcome is reported through the connect listener; set-up itself succeeds.
+    if (!(await this.connectNow())) return null;
+    return this.call('initSDK', args);
+  }
+
+  private async login(args: CodecMap): Promise<unknown> {
+    if (!this.initArgs) throw fail(ImErrorCode.notInitialised, 'login: call initSDK first');
+    if (!(await this.connectNow())) {
+      throw fail(ImErrorCode.notConnected, `login: cannot reach the IM service at ${this.wsAddr}`);
+    }
+    const reply = await this.call('login', args);
+    this.session = { uid: args.uid ?? null, token: args.token ?? null };
+    return reply;
+  }
+
+  private async logout(args: CodecMap): Promise<unknown> {
+    this.session = null;
+    // Without a connection there is no session on the service to end.
+    if (this.state !== 'open') return null;
+    return this.call('logout', args);
+  }
+
+  private async sendMessage(args: CodecMap): Promise<unknown> {
+    if (this.media && isMap(args.message)) {
+      if (this.state !== 'open') throw this.notConnected('sendMessage');
+      const clientMsgID = typeof args.message.clientMsgID === 'string' ? args.message.clientMsgID : '';
+      const message = await uploadMessageMedia(args.message, this.media, (progress) =>
+        this.emitLocal('msgSendProgressListener', { type: 'onProgress', data: { clientMsgID, progress } }),
+      );
+      return this.call('sendMessage', { ...args, message });
+    }
+    return this.call('sendMessage', args);
+  }
+
+  // calls over the connection
+
+  private notConnected(method: string): PlatformException {
+    if (!this.initArgs) return fail(ImErrorCode.notInitialised, `${method}: call initSDK first`);
+    return fail(ImErrorCode.notConnected, `${method}: not connected to the IM service`);
+  }
+
+  private call(method: string, args: CodecMap): Promise<unknown> {
+    if (this.state !== 'open' || !this.socket) return Promise.reject(this.notConnected(method));
+    return this.send(this.socket, { id: 0, method, args });
+  }
+
+  private send(socket: WebSocketLike, frame: CallFrame): Promise<unknown> {
+    const id = this.nextID++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        socket.send(JSON.stringify({ ...frame, id }));
+      } catch (e) {
+        this.pending.delete(id);
+        reject(fail(ImErrorCode.connectionLost, `${frame.method}: ${(e as Error).message}`));
+      }
+    });
+  }
+
+  private failPending(why: string): void {
+    const error = fail(ImErrorCode.connectionLost, `The connection to the IM service was lost (${why})`);
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+
+  // the connection
+
+  /** Connects at once unless connected; answers whether the connection is open. */
+  private connectNow(): Promise<boolean> {
+    if (this.state === 'open') return Promise.resolve(true);
+    const outcome = new Promise<boolean>((resolve) => this.settled.push(resolve));
+    if (this.state !== 'connecting') {
+      if (this.retryTimer) clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+      this.attempt();
+    }
+    return outcome;
+  }
+
+  private settle(open: boolean): void {
+    for (const resolve of this.settled.splice(0)) resolve(open);
+  }
+
+  private attempt(): void {
+    this.state = 'connecting';
+    this.emitConnect('onConnecting');
+    let socket: WebSocketLike;
+    try {
+      socket = new this.WS(this.wsAddr);
+    } catch (e) {
+      return this.attemptFailed(0, (e as Error).message);
+    }
+    this.socket = socket;
+    let opened = false;
+    const timer = setTimeout(() => {
+      if (opened || this.socket !== socket) return;
+      this.socket = null;
+      socket.close();
+      this.attemptFailed(0, `no answer within ${this.connectTimeoutMs} ms`);
+    }, this.connectTimeoutMs);
+    socket.onopen = () => {
+      opened = true;
+      clearTimeout(timer);
+      if (this.socket === socket) void this.handshake(socket);
+    };
+    socket.onmessage = (event) => {
+      if (this.socket === socket) this.receive(socket, event.data);
+    };
+    socket.onerror = () => {};
+    socket.onclose = (event) => {
+      clearTimeout(timer);
+      if (this.socket !== socket) return;
+      this.socket = null;
+      if (!opened || this.state === 'connecting') {
+        this.failPending('closed while connecting');
+        return this.attemptFailed(event.code, event.reason || 'the connection was refused');
+      }
+      this.closed(event.code);
+    };
+  }
+
+  /** A new connection first tells the service the platform, then resumes the signed-in session. */
+  private async handshake(socket: WebSocketLike): Promise<void> {
+    try {
+      await this.send(socket, { id: 0, method: 'initSDK', args: this.initArgs ?? {}, internal: true });
+      if (this.session) {
+        const args = { ...this.session, operationID: String(Date.now()), ManagerName: 'imManager' };
+        try {
+          await this.send(socket, { id: 0, method: 'login', args, internal: true });
+        } catch (e) {
+          if (!(e instanceof PlatformException) || e.code !== ImErrorCode.tokenInvalid) throw e;
+          this.session = null;
+          this.emitConnect('onUserSigExpired');
+        }
+      }
+    } catch (e) {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      socket.close();
+      return this.attemptFailed(0, (e as Error).message);
+    }
+    if (this.socket !== socket) return;
+    this.state = 'open';
+    this.attempts = 0;
+    this.emitConnect('onConnectSuccess');
+    this.settle(true);
+  }
+
+  private attemptFailed(code: number, message: string): void {
+    this.emitLocal('connectListener', { type: 'onConnectFailed', errCode: code, errMsg: message });
+    this.settle(false);
+    if (this.session && !this.stopped) this.scheduleRetry();
+    else this.state = 'idle';
+  }
+
+  private closed(code: number): void {
+    this.failPending(code === CloseCode.kicked ? 'signed in elsewhere' : `closed with code ${code}`);
+    if (code === CloseCode.kicked || code === CloseCode.sessionEnded) this.session = null;
+    // Only a signed-in core keeps a connection up; otherwise the next login opens one.
+    if (this.session && !this.stopped) this.scheduleRetry();
+    else this.state = 'idle';
+  }
+
+  private scheduleRetry(): void {
+    this.state = 'waiting';
+    const base = Math.min(this.maxBackoffMs, this.initialBackoffMs * 2 ** this.attempts);
+    this.attempts += 1;
+    const delay = Math.round(base * (0.8 + Math.random() * 0.4));
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.attempt();
+    }, delay);
+  }
+
+  // what the service sends
+
+  private receive(socket: WebSocketLike, data: unknown): void {
+    let frame: ServiceFrame;
+    try {
+      frame = JSON.parse(String(data)) as ServiceFrame;
+    } catch {
+      return;
+    }
+    if ('event' in frame) {
+      if (typeof frame.mid === 'number') socket.send(JSON.stringify({ ack: frame.mid }));
+      const type = frame.args.type;
+      if (frame.event === 'connectListener' && (type === 'onKickedOffline' || type === 'onUserSigExpired')) {
+        // The service closes this connection next; nothing more may be sent on it.
+        this.socket = null;
+        this.session = null;
+        this.state = 'idle';
+        this.failPending(type === 'onKickedOffline' ? 'signed in elsewhere' : 'the sign-in has expired');
+      }
+      return this.emitLocal(frame.event, frame.args as CodecMap);
+    }
+    const p = this.pending.get(frame.id);
+    if (!p) return;
+    this.pending.delete(frame.id);
+    if (frame.ok) p.resolve(frame.data);
+    else p.reject(new PlatformException(frame.error.code, frame.error.message, frame.error.details ?? null));
+  }
+
+  private emitConnect(type: string): void {
+    this.emitLocal('connectListener', { type });
+  }
+
+  private emitLocal(method: string, args: CodecMap): void {
+    const call = { method, arguments: args };
+    if (this.deliver) void this.deliver(call);
+    else this.early.push(call);
+  }
+}
+
+/** Puts the browser's IM core behind the channel the bridge uses; call it before the bridge is first used. */
+export function registerImCore(options: ImCoreOptions = {}, channelName = 'velmo_sdk'): ImCoreBackend {
+  const backend = new ImCoreBackend(options);
+  registerChannelBackend(channelName, backend);
+  return backend;
+}
