@@ -143,6 +143,15 @@ export class InstanceRegistry {
     return true;
   }
 
+  /** The classes a route's binding registered, in registration order. */
+  registeredBy(ownerKey: string): ClassKey<unknown>[] {
+    const owned: Entry[] = [];
+    for (const byTag of this.entries.values()) {
+      for (const e of byTag.values()) if (e.owner?.key === ownerKey) owned.push(e);
+    }
+    return owned.sort((a, b) => a.order - b.order).map((e) => e.cls);
+  }
+
   /** Deletes what a route's binding registered, latest first. */
   deleteOwnedBy(ownerKey: string): void {
     const owned: Entry[] = [];

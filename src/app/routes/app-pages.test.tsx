@@ -1,0 +1,84 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GroupInfo } from '../../bridge/models/group-info';
+import { UserInfo } from '../../bridge/models/user-info';
+import { registry } from '../../platform/registry/instance-registry';
+import { RouterOutlet, router, setRoutingLogWriter } from '../../platform/router';
+import { ContactsInfo } from '../models/contacts-info';
+import { AppNavigator } from './app-navigator';
+import { AppPages } from './app-pages';
+
+const errors: string[] = [];
+
+beforeEach(() => {
+  errors.length = 0;
+  setRoutingLogWriter((text, isError) => {
+    if (isError) errors.push(text);
+  });
+  router.setRoutes(AppPages.routes);
+  act(() => void router.offAllNamed('/apptest'));
+});
+
+afterEach(() => {
+  act(() => router.reset());
+  registry.reset();
+  setRoutingLogWriter(undefined);
+});
+
+function page(name: string): HTMLElement {
+  return document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+}
+
+describe('every route of the table', () => {
+  it('opens by name without arguments and shows its page', () => {
+    render(<RouterOutlet />);
+    for (const def of AppPages.routes) {
+      act(() => void router.toNamed(def.name));
+      const root = page(def.name);
+      expect(root, def.name).not.toBeNull();
+      expect(root.hidden).toBe(false);
+      expect(within(root).getByRole('heading').textContent, def.name).not.toBe('');
+      act(() => router.back());
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the arguments its controller read, with secrets masked', () => {
+    render(<RouterOutlet />);
+    act(() => AppNavigator.startMain());
+    act(() => void AppNavigator.startChat({ uid: 'u42', name: 'Ann', draftText: 'see you' }));
+    const chat = within(page('/chat'));
+    expect(chat.getByRole('heading')).toHaveTextContent('ChatPage');
+    expect(document.querySelector('[data-route="/chat"] [data-arg="uid"]')).toHaveTextContent('u42');
+    expect(document.querySelector('[data-route="/chat"] [data-arg="draftText"]')).toHaveTextContent(
+      'see you',
+    );
+
+    act(() =>
+      AppNavigator.startRegisterSetupSelfInfo({
+        phoneNumber: '13800000000',
+        verifyCode: '246810',
+        password: 'pa55',
+      }),
+    );
+    const selfInfo = page('/register_setup_selfinfo');
+    expect(selfInfo).toHaveTextContent('13800000000');
+    expect(selfInfo).not.toHaveTextContent('246810');
+    expect(selfInfo).not.toHaveTextContent('pa55');
+
+    const user = new UserInfo();
+    user.userID = 'friend-7';
+    act(() => void AppNavigator.startFriendInfo(user));
+    expect(page('/friend_info')).toHaveTextContent('friend-7');
+
+    // A list that is not of the expected records is not taken.
+    act(
+      () =>
+        void AppNavigator.startSearchFriend([new GroupInfo({ groupID: 'g1' })] as unknown as ContactsInfo[]),
+    );
+    expect(document.querySelector('[data-route="/search_friend"] [data-arg="friendList"]')).toHaveTextContent(
+      '—',
+    );
+  });
+});
