@@ -1,0 +1,116 @@
+// Message-text encryption and the file container, against Node's own AES doing the same work.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { DecDataRes, DecFileNoPath, FILE_IV } from '../src/app/utils/dec-data-res';
+import { Encrypte_Extends } from '../src/app/utils/encrypte-extends';
+
+const KEY = 'bench-key-16char';
+const KEY_BYTES = Buffer.from(KEY);
+const TEXTS = 10_000;
+const FILE_BYTES = 10 * 1024 * 1024;
+const LIMIT = 327680;
+
+function time(run: () => void, rounds = 3): number {
+  run(); // warm-up
+  let best = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    const t = performance.now();
+    run();
+    best = Math.min(best, performance.now() - t);
+  }
+  return best;
+}
+
+function row(name: string, ours: number, node: number): void {
+  console.log(
+    `${name.padEnd(42)} ours ${ours.toFixed(1).padStart(8)} ms   node ${node.toFixed(1).padStart(8)} ms   ratio ${(ours / node).toFixed(2)}x`,
+  );
+}
+
+// 1 KB texts of mixed content, so UTF-8 coding is part of the work.
+function kilobyteText(i: number): string {
+  let t = `${i} 你好 hello `.repeat(100);
+  while (Buffer.byteLength(t) > 1024) t = t.slice(0, -1);
+  return t;
+}
+const texts = Array.from({ length: TEXTS }, (_, i) => kilobyteText(i));
+
+function nodeEncrypt(text: string): string {
+  const plain = Buffer.from(text, 'utf8');
+  const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16)]);
+  const c = createCipheriv('aes-128-cbc', KEY_BYTES, KEY_BYTES).setAutoPadding(false);
+  return Buffer.concat([c.update(padded), c.final()]).toString('base64');
+}
+
+function nodeDecrypt(b64: string): string {
+  const d = createDecipheriv('aes-128-cbc', KEY_BYTES, KEY_BYTES).setAutoPadding(false);
+  const plain = Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]);
+  let end = plain.length;
+  while (end > 0 && plain[end - 1] === 0) end--;
+  return plain.subarray(0, end).toString('utf8');
+}
+
+const ourCipher = texts.map((t) =>
+  Buffer.from(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, t)).toString('base64'),
+);
+const nodeCipher = texts.map(nodeEncrypt);
+if (ourCipher.some((c, i) => c !== nodeCipher[i])) throw new Error('the ciphertexts differ from Node’s');
+
+row(
+  `encrypt ${TEXTS} one-kilobyte texts`,
+  time(() => {
+    for (const t of texts) Buffer.from(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, t)).toString('base64');
+  }),
+  time(() => {
+    for (const t of texts) nodeEncrypt(t);
+  }),
+);
+row(
+  `decrypt ${TEXTS} one-kilobyte texts`,
+  time(() => {
+    for (const c of ourCipher) Encrypte_Extends.DEC_STR_AES_UTF8_ZP(KEY, c);
+  }),
+  time(() => {
+    for (const c of nodeCipher) nodeDecrypt(c);
+  }),
+);
+
+const file = randomBytes(FILE_BYTES);
+
+function nodeContainer(source: Buffer): Buffer {
+  const head = source.subarray(0, Math.min(source.length, LIMIT));
+  const c = createCipheriv('aes-128-cbc', KEY_BYTES, Buffer.from(FILE_IV));
+  const cipher = Buffer.concat([c.update(head), c.final()]);
+  const header = Buffer.alloc(64);
+  header.write('iaVC3V0ynjV0uwI@', 0, 'utf8');
+  header.writeUInt32LE(LIMIT, 16);
+  header.writeUInt32LE(source.length, 20);
+  header.writeUInt32LE(cipher.length, 24);
+  return Buffer.concat([header, cipher, source.subarray(head.length)]);
+}
+
+function nodeOpen(container: Buffer): Buffer {
+  const encLen = container.readUInt32LE(24);
+  const d = createDecipheriv('aes-128-cbc', KEY_BYTES, Buffer.from(FILE_IV));
+  const plain = Buffer.concat([d.update(container.subarray(64, 64 + encLen)), d.final()]);
+  return Buffer.concat([plain, container.subarray(64 + encLen)]);
+}
+
+// The container writer prints its length; keep the figures readable.
+const log = console.log;
+console.log = () => undefined;
+const ourContainer = DecDataRes.fromByUint8list(file, KEY, FILE_IV).encData;
+const build = time(() => void DecDataRes.fromByUint8list(file, KEY, FILE_IV).encData);
+console.log = log;
+if (!Buffer.from(ourContainer).equals(nodeContainer(file)))
+  throw new Error('the container differs from Node’s');
+row(
+  'build the container of a 10 MB file',
+  build,
+  time(() => void nodeContainer(file)),
+);
+row(
+  'open the container of a 10 MB file',
+  time(() => void DecFileNoPath(ourContainer, KEY)),
+  time(() => void nodeOpen(Buffer.from(ourContainer))),
+);
