@@ -1,0 +1,316 @@
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket, { WebSocketServer } from 'ws';
+import { MethodChannel, type MethodCall } from '../channel';
+import { registerImCore, type ImCoreBackend, type WebSocketConstructor } from './im-core-backend';
+import type { MediaUploader } from './media-upload';
+import { CloseCode } from './protocol';
+
+type Frame = Record<string, unknown> & { id?: number; method?: string; args?: Record<string, unknown> };
+
+/** A scripted stand-in for the IM service: it records frames and answers through `onCall`. */
+class FakeService {
+  readonly frames: Frame[] = [];
+  readonly sockets: WebSocket[] = [];
+  onCall: (frame: Frame, socket: WebSocket) => void = (frame, socket) => reply(socket, frame, null);
+  private server: WebSocketServer;
+  port = 0;
+
+  private constructor(server: WebSocketServer) {
+    this.server = server;
+    this.wire();
+  }
+
+  static async start(port = 0): Promise<FakeService> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    const s = new FakeService(server);
+    s.port = (server.address() as AddressInfo).port;
+    return s;
+  }
+
+  private wire(): void {
+    this.server.on('connection', (socket) => {
+      this.sockets.push(socket);
+      socket.on('message', (data) => {
+        const frame = JSON.parse(String(data)) as Frame;
+        this.frames.push(frame);
+        if (frame.method) this.onCall(frame, socket);
+      });
+    });
+  }
+
+  get url(): string {
+    return `ws://127.0.0.1:${this.port}/im`;
+  }
+
+  methods(): string[] {
+    return this.frames.filter((f) => f.method).map((f) => `${f.method}${f.internal ? '*' : ''}`);
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.terminate();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  async restart(): Promise<void> {
+    this.server = new WebSocketServer({ host: '127.0.0.1', port: this.port });
+    await new Promise<void>((resolve) => this.server.once('listening', () => resolve()));
+    this.wire();
+  }
+}
+
+function reply(socket: WebSocket, frame: Frame, data: unknown): void {
+  socket.send(JSON.stringify({ id: frame.id, ok: true, data }));
+}
+
+let fake: FakeService | null = null;
+const cores: ImCoreBackend[] = [];
+let channelCount = 0;
+
+afterEach(async () => {
+  for (const c of cores.splice(0)) c.close();
+  await fake?.stop();
+  fake = null;
+});
+
+/** A core behind a fresh channel, with every incoming call recorded. */
+function newCore(media?: MediaUploader): {
+  core: ImCoreBackend;
+  channel: MethodChannel;
+  incoming: MethodCall[];
+} {
+  const name = `core-test-${++channelCount}`;
+  const core = registerImCore(
+    {
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      initialBackoffMs: 20,
+      maxBackoffMs: 80,
+      media,
+    },
+    name,
+  );
+  cores.push(core);
+  const channel = new MethodChannel(name);
+  const incoming: MethodCall[] = [];
+  channel.setMethodCallHandler((call) => {
+    incoming.push(call);
+  });
+  return { core, channel, incoming };
+}
+
+const init = (channel: MethodChannel, url: string) =>
+  channel.invokeMethod('initSDK', {
+    platform: 1,
+    api_addr: '',
+    ws_addr: url,
+    data_dir: '/',
+    ManagerName: 'imManager',
+  });
+
+const connectTypes = (incoming: MethodCall[]) =>
+  incoming.filter((c) => c.method === 'connectListener').map((c) => (c.arguments as { type: string }).type);
+
+async function until(check: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('ImCoreBackend', () => {
+  it('gives each call its own request id and its own reply, also for one operation ID answered out of order', async () => {
+    fake = await FakeService.start();
+    const held: [Frame, WebSocket][] = [];
+    fake.onCall = (frame, socket) => {
+      if (frame.method === 'echo') held.push([frame, socket]);
+      else reply(socket, frame, null);
+      if (held.length === 2) for (const [f, s] of held.splice(0).reverse()) reply(s, f, f.args!.n);
+    };
+    const { channel } = newCore();
+    await init(channel, fake.url);
+    const same = { operationID: '1700000000000' };
+    const results = await Promise.all([
+      channel.invokeMethod('echo', { n: 1, ...same }),
+      channel.invokeMethod('echo', { n: 2, ...same }),
+    ]);
+    expect(results).toEqual([1, 2]);
+    const ids = fake.frames.filter((f) => f.method === 'echo').map((f) => f.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it("passes the service's errors through and delivers events as incoming calls in the order sent", async () => {
+    fake = await FakeService.start();
+    fake.onCall = (frame, socket) => {
+      if (frame.method === 'boom') {
+        socket.send(JSON.stringify({ id: frame.id, ok: false, error: { code: 'refused', message: 'no' } }));
+        return;
+      }
+      if (frame.method === 'noisy') {
+        for (let i = 0; i < 5; i++) {
+          socket.send(
+            JSON.stringify({
+              event: 'advancedMsgListener',
+              args: { type: 'onRecvNewMessage', data: { n: i } },
+              mid: 10 + i,
+            }),
+          );
+        }
+      }
+      reply(socket, frame, 'ok');
+    };
+    const { channel, incoming } = newCore();
+    await init(channel, fake.url);
+    await expect(channel.invokeMethod('boom', {})).rejects.toMatchObject({ code: 'refused', message: 'no' });
+    expect(await channel.invokeMethod('noisy', {})).toBe('ok');
+    await until(() => incoming.filter((c) => c.method === 'advancedMsgListener').length === 5, 'five events');
+    const ns = incoming
+      .filter((c) => c.method === 'advancedMsgListener')
+      .map((c) => (c.arguments as { data: { n: number } }).data.n);
+    expect(ns).toEqual([0, 1, 2, 3, 4]);
+    await until(() => fake!.frames.filter((f) => 'ack' in f).length === 5, 'acknowledgements');
+    expect(fake.frames.filter((f) => 'ack' in f).map((f) => f.ack)).toEqual([10, 11, 12, 13, 14]);
+  });
+
+  it('fails calls at once while disconnected, reconnects with backoff and resumes the session', async () => {
+    fake = await FakeService.start();
+    const { channel, incoming } = newCore();
+    await init(channel, fake.url);
+    await channel.invokeMethod('login', {
+      uid: 'alice',
+      token: 't0ken',
+      operationID: '1',
+      ManagerName: 'imManager',
+    });
+    expect(connectTypes(incoming)).toEqual(['onConnecting', 'onConnectSuccess']);
+
+    const inFlight = new Promise<unknown>((resolve) => {
+      fake!.onCall = () => {};
+      channel.invokeMethod('slow', {}).then(resolve, resolve);
+    });
+    await until(() => fake!.methods().includes('slow'), 'the slow call');
+    await fake.stop();
+    expect(await inFlight).toMatchObject({ code: 'connection-lost' });
+    await until(
+      () => connectTypes(incoming).filter((t) => t === 'onConnectFailed').length >= 2,
+      'failed attempts',
+    );
+    await expect(channel.invokeMethod('getFriendList', {})).rejects.toMatchObject({ code: 'not-connected' });
+
+    fake.onCall = (frame, socket) => reply(socket, frame, null);
+    await fake.restart();
+    await until(
+      () => connectTypes(incoming).filter((t) => t === 'onConnectSuccess').length === 2,
+      'the reconnect',
+    );
+    expect(fake.methods().slice(-2)).toEqual(['initSDK*', 'login*']);
+    const resumed = fake.frames.filter((f) => f.method === 'login').at(-1)!;
+    expect(resumed.args).toMatchObject({ uid: 'alice', token: 't0ken' });
+    expect(await channel.invokeMethod('getFriendList', {})).toBeNull();
+    const types = connectTypes(incoming);
+    expect(types.slice(0, 3)).toEqual(['onConnecting', 'onConnectSuccess', 'onConnecting']);
+    expect(types).toContain('onConnectFailed');
+    expect(types.at(-1)).toBe('onConnectSuccess');
+  });
+
+  it('does not reconnect after being signed out by the service, and reports an expired sign-in on resume', async () => {
+    fake = await FakeService.start();
+    const { channel, incoming } = newCore();
+    await init(channel, fake.url);
+    await channel.invokeMethod('login', { uid: 'alice', token: 'old', ManagerName: 'imManager' });
+    const [socket] = fake.sockets;
+    socket!.send(JSON.stringify({ event: 'connectListener', args: { type: 'onKickedOffline' } }));
+    socket!.close(CloseCode.kicked, 'kicked');
+    await until(() => connectTypes(incoming).includes('onKickedOffline'), 'the kick');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(fake.sockets).toHaveLength(1);
+    await expect(channel.invokeMethod('getFriendList', {})).rejects.toMatchObject({ code: 'not-connected' });
+
+    await channel.invokeMethod('login', { uid: 'alice', token: 'old', ManagerName: 'imManager' });
+    fake.onCall = (frame, s) =>
+      frame.method === 'login' && frame.internal
+        ? s.send(
+            JSON.stringify({ id: frame.id, ok: false, error: { code: 'token-invalid', message: 'expired' } }),
+          )
+        : reply(s, frame, null);
+    fake.sockets[1]!.terminate();
+    await until(() => connectTypes(incoming).includes('onUserSigExpired'), 'the expired sign-in');
+    await until(() => connectTypes(incoming).at(-1) === 'onConnectSuccess', 'the anonymous connection');
+  });
+
+  it('fails a login it cannot connect for, clearly and without waiting for a retry', async () => {
+    fake = await FakeService.start();
+    const { channel, incoming } = newCore();
+    await fake.stop();
+    expect(await init(channel, fake.url)).toBeNull();
+    await expect(channel.invokeMethod('login', { uid: 'a', token: 't' })).rejects.toMatchObject({
+      code: 'not-connected',
+    });
+    expect(connectTypes(incoming)).toEqual([
+      'onConnecting',
+      'onConnectFailed',
+      'onConnecting',
+      'onConnectFailed',
+    ]);
+    await expect(channel.invokeMethod('initSDK', { ws_addr: 'http://nope' })).rejects.toMatchObject({
+      code: 'bad-argument',
+    });
+  });
+
+  it('uploads the files of a media message before sending it, with progress, and sends nothing when an upload fails', async () => {
+    fake = await FakeService.start();
+    const uploads: string[] = [];
+    const media: MediaUploader = {
+      upload: async (path, onProgress) => {
+        if (path.includes('broken')) throw new Error('disk full');
+        uploads.push(path);
+        onProgress(50);
+        return { url: `http://cdn.test/${path.split('/').pop()}`, size: 10, width: 4, height: 3 };
+      },
+    };
+    const { channel, incoming } = newCore(media);
+    await init(channel, fake.url);
+    const video = {
+      clientMsgID: 'v1',
+      contentType: 104,
+      videoElem: { videoPath: '/d/clip.mp4', videoUrl: null, snapshotPath: '/d/clip.jpg', snapshotUrl: null },
+    };
+    await channel.invokeMethod('sendMessage', {
+      message: video,
+      userID: 'bob',
+      ManagerName: 'messageManager',
+    });
+    expect(uploads).toEqual(['/d/clip.jpg', '/d/clip.mp4']);
+    const sent = fake.frames.find((f) => f.method === 'sendMessage')!.args!.message as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(sent.videoElem).toMatchObject({
+      videoUrl: 'http://cdn.test/clip.mp4',
+      videoSize: 10,
+      snapshotUrl: 'http://cdn.test/clip.jpg',
+      snapshotWidth: 4,
+      videoPath: '/d/clip.mp4',
+    });
+    expect(video.videoElem.videoUrl).toBeNull();
+    await until(() => incoming.some((c) => c.method === 'msgSendProgressListener'), 'progress');
+    const progress = incoming
+      .filter((c) => c.method === 'msgSendProgressListener')
+      .map((c) => (c.arguments as { data: { clientMsgID: string; progress: number } }).data);
+    expect(progress.map((p) => p.progress)).toEqual([25, 50, 75, 100]);
+    expect(progress.every((p) => p.clientMsgID === 'v1')).toBe(true);
+
+    const broken = {
+      clientMsgID: 'f1',
+      contentType: 105,
+      fileElem: { filePath: '/d/broken.bin', sourceUrl: null },
+    };
+    await expect(
+      channel.invokeMethod('sendMessage', { message: broken, userID: 'bob' }),
+    ).rejects.toMatchObject({
+      code: 'upload-failed',
+    });
+    expect(fake.frames.filter((f) => f.method === 'sendMessage')).toHaveLength(1);
+  });
+});
