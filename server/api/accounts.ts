@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
 import { ApiError, ErrCode } from './envelope.js';
 import { hashPassword, verifyPassword } from './password-hash.js';
@@ -79,8 +80,11 @@ export class Accounts {
 
   /** True when the IM service knows this user (an account, the system account or another service user). */
   userExists(userID: string): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userID) !== undefined;
+    this.userQuery ??= this.db.prepare('SELECT 1 FROM users WHERE user_id = ?');
+    return this.userQuery.get(userID) !== undefined;
   }
+
+  private userQuery: Statement | undefined;
 
   async create(input: NewAccount): Promise<Account> {
     const passwordHash = input.passwordDigest === null ? null : await hashPassword(input.passwordDigest);

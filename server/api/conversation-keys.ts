@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
 import { randomAlnum } from './secrets.js';
 
@@ -9,33 +10,40 @@ export const KEY_LENGTH = 16;
  * Who may have a key is decided by the caller.
  */
 export class ConversationKeys {
+  private readonly selectPrivate: Statement;
+  private readonly insertPrivate: Statement;
+  private readonly selectGroup: Statement;
+  private readonly insertGroup: Statement;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.selectPrivate = db.prepare('SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?');
+    this.insertPrivate = db.prepare(
+      'INSERT OR IGNORE INTO api_private_keys (user_a, user_b, key, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.selectGroup = db.prepare('SELECT key FROM api_group_keys WHERE group_id = ?');
+    this.insertGroup = db.prepare(
+      'INSERT OR IGNORE INTO api_group_keys (group_id, key, created_at) VALUES (?, ?, ?)',
+    );
+  }
 
   /** The key of the one-to-one conversation of two users (either order gives the same key). */
   privateKey(userID: string, peerUserID: string): string {
     const [a, b] = userID <= peerUserID ? [userID, peerUserID] : [peerUserID, userID];
-    this.db
-      .prepare('INSERT OR IGNORE INTO api_private_keys (user_a, user_b, key, created_at) VALUES (?, ?, ?, ?)')
-      .run(a, b, randomAlnum(KEY_LENGTH), this.now());
-    const row = this.db
-      .prepare('SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?')
-      .get(a, b) as {
-      key: string;
-    };
-    return row.key;
+    const found = this.selectPrivate.get(a, b) as { key: string } | undefined;
+    if (found) return found.key;
+    // OR IGNORE: when two first requests race, both read back the one key that was kept.
+    this.insertPrivate.run(a, b, randomAlnum(KEY_LENGTH), this.now());
+    return (this.selectPrivate.get(a, b) as { key: string }).key;
   }
 
   groupKey(groupID: string): string {
-    this.db
-      .prepare('INSERT OR IGNORE INTO api_group_keys (group_id, key, created_at) VALUES (?, ?, ?)')
-      .run(groupID, randomAlnum(KEY_LENGTH), this.now());
-    const row = this.db.prepare('SELECT key FROM api_group_keys WHERE group_id = ?').get(groupID) as {
-      key: string;
-    };
-    return row.key;
+    const found = this.selectGroup.get(groupID) as { key: string } | undefined;
+    if (found) return found.key;
+    this.insertGroup.run(groupID, randomAlnum(KEY_LENGTH), this.now());
+    return (this.selectGroup.get(groupID) as { key: string }).key;
   }
 
   /**
@@ -48,9 +56,8 @@ export class ConversationKeys {
       .prepare('SELECT user_a, user_b, key FROM api_private_keys WHERE user_a = ? OR user_b = ?')
       .all(userID, userID) as { user_a: string; user_b: string; key: string }[];
     for (const row of rows) out[row.user_a === userID ? row.user_b : row.user_a] = row.key;
-    const byGroup = this.db.prepare('SELECT key FROM api_group_keys WHERE group_id = ?');
     for (const groupID of groupIDs) {
-      const row = byGroup.get(groupID) as { key: string } | undefined;
+      const row = this.selectGroup.get(groupID) as { key: string } | undefined;
       if (row) out[groupID] = row.key;
     }
     return out;

@@ -1,0 +1,88 @@
+// Conversation-key requests of the application server under load: 50 concurrent clients
+// against /msg/get_key (token check, key lookup), and a bare Fastify route on the same
+// machine in the same run, so the figure reads as a ratio rather than an absolute.
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app.js';
+import { issueToken } from '../server/auth/tokens.js';
+import { testSettings } from '../server/settings.js';
+
+const CONNECTIONS = 50;
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function load(url: string, body: string, headers: Record<string, string>): Promise<Figures> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/json', ...headers },
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    // The load comes from worker threads, so it does not share the service's event loop.
+    workers: 2,
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    non2xx: result.non2xx,
+  };
+}
+
+const port = (app: { server: { address(): unknown } }) => (app.server.address() as AddressInfo).port;
+
+const service = await buildServer(testSettings());
+const now = Date.now();
+for (const id of ['1000000001', '1000000002']) {
+  service.ctx.db
+    .prepare('INSERT INTO users (user_id, nickname, create_time) VALUES (?, ?, ?)')
+    .run(id, id, now);
+}
+const token = issueToken(service.ctx.db, '1000000001', 1);
+await service.listen({ host: '127.0.0.1', port: 0 });
+const keyBody = JSON.stringify({
+  sessionType: 1,
+  userID: '1000000001',
+  groupID: '',
+  friendID: '1000000002',
+  operationID: 'AbCdEfGhIjKlMnOpQrStUvWxYz123456',
+});
+// The reply must be a real key, or the figures measure a refusal.
+const probe = await fetch(`http://127.0.0.1:${port(service)}/msg/get_key`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json', token },
+  body: keyBody,
+});
+const probeBody = (await probe.json()) as { errCode: number; data: { sessionInfo?: string } };
+if (probeBody.errCode !== 0 || probeBody.data.sessionInfo?.length !== 16) {
+  throw new Error(`/msg/get_key did not answer a key: ${JSON.stringify(probeBody)}`);
+}
+const key = await load(`http://127.0.0.1:${port(service)}/msg/get_key`, keyBody, { token });
+await service.close();
+
+const bare = Fastify({ logger: false });
+bare.post('/echo', async () => ({ errCode: 0, errMsg: '', data: { sessionInfo: 'AbCdEfGhIjKlMnOp' } }));
+await bare.listen({ host: '127.0.0.1', port: 0 });
+const baseline = await load(`http://127.0.0.1:${port(bare)}/echo`, keyBody, {});
+await bare.close();
+
+const row = (name: string, f: Figures) =>
+  `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms` +
+  (f.errors || f.non2xx ? `   (${f.errors} errors, ${f.non2xx} non-2xx)` : '');
+
+process.stdout.write(`${CONNECTIONS} connections, ${DURATION_S} s each\n`);
+process.stdout.write(`${row('/msg/get_key', key)}\n`);
+process.stdout.write(`${row('bare Fastify route', baseline)}\n`);
+process.stdout.write(
+  `get_key / bare: throughput ${(key.rps / baseline.rps).toFixed(2)}x, p50 latency ${(key.p50 / Math.max(baseline.p50, 1)).toFixed(2)}x, p99 latency ${(key.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x\n`,
+);
