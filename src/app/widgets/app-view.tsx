@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { useAppController } from '../core/controller/app-shell';
 import { registry } from '../../platform/registry/instance-registry';
 import { HistorySync, RouterOutlet, router, type Binding } from '../../platform/router';
 import { AppNavigator } from '../routes/app-navigator';
@@ -39,8 +40,15 @@ export function startNavigation({
   }
 }
 
+/** The hash the page was opened with, before the first route replaced it (a reload is a cold start). */
+export function navigationStartHash(): string | undefined {
+  return history?.startHash;
+}
+
 /** The root view: the route stack in the phone-width column, starting at "/apptest". */
 export function AppView({ initialBinding, initialRoute }: AppViewProps) {
+  // Registered before the initial binding runs: IMController looks it up when it is built.
+  useAppController();
   useLayoutEffect(() => {
     startNavigation({ initialBinding, initialRoute });
   }, [initialBinding, initialRoute]);
