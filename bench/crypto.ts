@@ -1,14 +1,14 @@
 // Message-text encryption and the file container, against Node's own AES doing the same work.
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createDecipheriv, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { DecDataRes, DecFileNoPath, FILE_IV } from '../src/app/utils/dec-data-res';
 import { Encrypte_Extends } from '../src/app/utils/encrypte-extends';
+import { nodeContainer, nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
 
 const KEY = 'bench-key-16char';
 const KEY_BYTES = Buffer.from(KEY);
 const TEXTS = 10_000;
 const FILE_BYTES = 10 * 1024 * 1024;
-const LIMIT = 327680;
 
 function time(run: () => void, rounds = 3): number {
   run(); // warm-up
@@ -35,13 +35,6 @@ function kilobyteText(i: number): string {
 }
 const texts = Array.from({ length: TEXTS }, (_, i) => kilobyteText(i));
 
-function nodeEncrypt(text: string): string {
-  const plain = Buffer.from(text, 'utf8');
-  const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16)]);
-  const c = createCipheriv('aes-128-cbc', KEY_BYTES, KEY_BYTES).setAutoPadding(false);
-  return Buffer.concat([c.update(padded), c.final()]).toString('base64');
-}
-
 function nodeDecrypt(b64: string): string {
   const d = createDecipheriv('aes-128-cbc', KEY_BYTES, KEY_BYTES).setAutoPadding(false);
   const plain = Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]);
@@ -53,7 +46,7 @@ function nodeDecrypt(b64: string): string {
 const ourCipher = texts.map((t) =>
   Buffer.from(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, t)).toString('base64'),
 );
-const nodeCipher = texts.map(nodeEncrypt);
+const nodeCipher = texts.map((t) => nodeEncryptText(KEY, t));
 if (ourCipher.some((c, i) => c !== nodeCipher[i])) throw new Error('the ciphertexts differ from Node’s');
 
 row(
@@ -62,7 +55,7 @@ row(
     for (const t of texts) Buffer.from(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, t)).toString('base64');
   }),
   time(() => {
-    for (const t of texts) nodeEncrypt(t);
+    for (const t of texts) nodeEncryptText(KEY, t);
   }),
 );
 row(
@@ -77,18 +70,6 @@ row(
 
 const file = randomBytes(FILE_BYTES);
 
-function nodeContainer(source: Buffer): Buffer {
-  const head = source.subarray(0, Math.min(source.length, LIMIT));
-  const c = createCipheriv('aes-128-cbc', KEY_BYTES, Buffer.from(FILE_IV));
-  const cipher = Buffer.concat([c.update(head), c.final()]);
-  const header = Buffer.alloc(64);
-  header.write('iaVC3V0ynjV0uwI@', 0, 'utf8');
-  header.writeUInt32LE(LIMIT, 16);
-  header.writeUInt32LE(source.length, 20);
-  header.writeUInt32LE(cipher.length, 24);
-  return Buffer.concat([header, cipher, source.subarray(head.length)]);
-}
-
 function nodeOpen(container: Buffer): Buffer {
   const encLen = container.readUInt32LE(24);
   const d = createDecipheriv('aes-128-cbc', KEY_BYTES, Buffer.from(FILE_IV));
@@ -102,12 +83,12 @@ console.log = () => undefined;
 const ourContainer = DecDataRes.fromByUint8list(file, KEY, FILE_IV).encData;
 const build = time(() => void DecDataRes.fromByUint8list(file, KEY, FILE_IV).encData);
 console.log = log;
-if (!Buffer.from(ourContainer).equals(nodeContainer(file)))
+if (!Buffer.from(ourContainer).equals(nodeContainer(file, KEY)))
   throw new Error('the container differs from Node’s');
 row(
   'build the container of a 10 MB file',
   build,
-  time(() => void nodeContainer(file)),
+  time(() => void nodeContainer(file, KEY)),
 );
 row(
   'open the container of a 10 MB file',

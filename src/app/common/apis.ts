@@ -19,6 +19,16 @@ function logFailure(e: unknown): void {
   console.log(`e:${errorText(e)}`);
 }
 
+/** A certificate from the request's data; a failure is printed and passed on. */
+async function certificateFrom(request: () => Promise<JsonMap>): Promise<LoginCertificate> {
+  try {
+    return LoginCertificate.fromJson(await request());
+  } catch (e) {
+    logFailure(e);
+    throw e;
+  }
+}
+
 /** Requests through the shared client that unwrap the reply envelope and show its errors. */
 export class Apis {
   /** The deployment's default friends that every new account gets. */
@@ -31,37 +41,33 @@ export class Apis {
     return String(Date.now());
   }
 
-  static async login(args: {
+  static login(args: {
     areaCode?: Text;
     phoneNumber?: Text;
     email?: Text;
     password: string;
   }): Promise<LoginCertificate> {
-    try {
-      const data = await HttpUtil.post(Urls.login, {
+    return certificateFrom(() =>
+      HttpUtil.post(Urls.login, {
         areaCode: args.areaCode ?? null,
         phoneNumber: args.phoneNumber ?? null,
         email: args.email ?? null,
         password: IMUtil.generateMD5(args.password),
         platform: Config.platform,
         operationID: Apis._getOperationID(),
-      });
-      return LoginCertificate.fromJson(data);
-    } catch (e) {
-      logFailure(e);
-      throw e;
-    }
+      }),
+    );
   }
 
-  static async register(args: {
+  static register(args: {
     areaCode?: Text;
     email?: Text;
     password: string;
     phoneNumber?: Text;
     verificationCode?: Text;
   }): Promise<LoginCertificate> {
-    try {
-      const data = await HttpUtil.post(Urls.register, {
+    return certificateFrom(() =>
+      HttpUtil.post(Urls.register, {
         areaCode: args.areaCode ?? null,
         phoneNumber: args.phoneNumber ?? null,
         email: args.email ?? null,
@@ -69,28 +75,20 @@ export class Apis {
         verificationCode: args.verificationCode ?? null,
         platform: Config.platform,
         operationID: Apis._getOperationID(),
-      });
-      return LoginCertificate.fromJson(data);
-    } catch (e) {
-      logFailure(e);
-      throw e;
-    }
+      }),
+    );
   }
 
   /** The system account's certificate, for setting up a new account. */
-  static async login2(): Promise<LoginCertificate> {
-    try {
-      const data = await HttpUtil.post(Urls.login2, {
+  static login2(): Promise<LoginCertificate> {
+    return certificateFrom(() =>
+      HttpUtil.post(Urls.login2, {
         secret: BuildSettings.clientSecret,
         platform: Config.platform,
         userID: SYSTEM_USER_ID,
         operationID: Apis._getOperationID(),
-      });
-      return LoginCertificate.fromJson(data);
-    } catch (e) {
-      logFailure(e);
-      throw e;
-    }
+      }),
+    );
   }
 
   static async checkVerificationCode(args: {

@@ -38,6 +38,7 @@ describe('the A-Z list models', () => {
     expect(() => c.getSectionTag()).toThrow();
     c.tagIndex = 'B';
     expect(c.getSectionTag()).toBe('B');
+    expect(new ContactsInfo({ userID: 'u3', tagIndex: 'C' }).getSectionTag()).toBe('C');
     expect(c.getShowName()).toBe('Bo');
     expect(() => ContactsInfo.fromJson({ userID: 'u2', tagIndex: 5 })).toThrow(/tagIndex/);
   });

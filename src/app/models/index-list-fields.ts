@@ -1,35 +1,63 @@
 import { readText, type CodecMap, type JsonMap } from '../../bridge/models/json';
 
-/** The fields of an entry of the A-Z lists, carried through JSON; filled by the lists' conversion. */
-export interface IndexListFields {
-  /** Whether the list shows this entry's letter header above it; not part of the JSON. */
-  isShowSectionHeader: boolean;
-  /** "A" to "Z" or "#". */
-  tagIndex?: string;
-  pinyin?: string;
-  shortPinyin?: string;
-  /** The display name in pinyin, upper case. */
-  namePinyin?: string;
+/** A record with a JSON form that a subclass can extend with keys of its own. */
+interface JsonRecord {
+  readJson(json: JsonMap): this;
+  toJson(): CodecMap;
 }
 
-export function readIndexListFields(target: IndexListFields, json: JsonMap, record: string): void {
-  target.tagIndex = readText(json, 'tagIndex', record);
-  target.pinyin = readText(json, 'pinyin', record);
-  target.shortPinyin = readText(json, 'shortPinyin', record);
-  target.namePinyin = readText(json, 'namePinyin', record);
-}
+// A mixin's base must be constructible with any arguments; TypeScript requires `any[]` here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type RecordClass = new (...args: any[]) => JsonRecord;
 
-export function writeIndexListFields(source: IndexListFields): CodecMap {
-  return {
-    tagIndex: source.tagIndex ?? null,
-    pinyin: source.pinyin ?? null,
-    shortPinyin: source.shortPinyin ?? null,
-    namePinyin: source.namePinyin ?? null,
+/**
+ * Adds the fields of an entry of the A-Z lists to a record: the header flag (not part of the JSON)
+ * and the index letter and pinyin texts, written after the record's own keys. The lists' conversion
+ * fills them; the record only carries them.
+ */
+export function withIndexListFields<TBase extends RecordClass>(Base: TBase, record: string) {
+  return class IndexListEntry extends Base {
+    /** Whether the list shows this entry's letter header above it. */
+    isShowSectionHeader = false;
+    /** "A" to "Z" or "#". */
+    tagIndex?: string;
+    pinyin?: string;
+    shortPinyin?: string;
+    /** The display name in pinyin, upper case. */
+    namePinyin?: string;
+
+    override readJson(json: JsonMap): this {
+      super.readJson(json);
+      this.tagIndex = readText(json, 'tagIndex', record);
+      this.pinyin = readText(json, 'pinyin', record);
+      this.shortPinyin = readText(json, 'shortPinyin', record);
+      this.namePinyin = readText(json, 'namePinyin', record);
+      return this;
+    }
+
+    override toJson(): CodecMap {
+      return {
+        ...super.toJson(),
+        tagIndex: this.tagIndex ?? null,
+        pinyin: this.pinyin ?? null,
+        shortPinyin: this.shortPinyin ?? null,
+        namePinyin: this.namePinyin ?? null,
+      };
+    }
+
+    /** Another name some lists use for the header flag. */
+    get isShowSuspension(): boolean {
+      return this.isShowSectionHeader;
+    }
+
+    set isShowSuspension(value: boolean) {
+      this.isShowSectionHeader = value;
+    }
+
+    /** The section letter; an entry whose letter was never filled has none to give. */
+    getSectionTag(): string {
+      if (this.tagIndex === undefined) throw new Error(`${record} has no index letter yet`);
+      return this.tagIndex;
+    }
   };
-}
-
-/** The section letter; an entry whose letter was never filled has none to give. */
-export function sectionTag(source: IndexListFields, record: string): string {
-  if (source.tagIndex === undefined) throw new Error(`${record} has no index letter yet`);
-  return source.tagIndex;
 }

@@ -1,30 +1,14 @@
-import { createCipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileBackend, useFileBackend } from '../../platform/fs';
 import { DecDataRes, DecFile, DecFileNoPath, EncFile, FILE_IV, Hex, int2Bytes } from './dec-data-res';
 import { File_Helper } from './file-helper';
+import { nodeContainer } from './testing/node-crypto-reference';
 
 const KEY = 'conv-key-16chars';
 const LIMIT = 327680;
 /** Fixed bytes, so that a wrong key fails the padding check on every run, not almost every run. */
 const FIXED = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 31 + 7) % 256));
-
-/** The container built independently with Node's crypto, from the format alone. */
-function referenceContainer(source: Buffer, key: string): Buffer {
-  const head = source.subarray(0, Math.min(source.length, LIMIT));
-  const c = createCipheriv(
-    `aes-${Buffer.byteLength(key) * 8}-cbc`,
-    Buffer.from(key),
-    Buffer.from('wkrv6093wkrv6093'),
-  );
-  const cipher = Buffer.concat([c.update(head), c.final()]);
-  const header = Buffer.alloc(64);
-  header.write('iaVC3V0ynjV0uwI@', 0, 'utf8');
-  header.writeUInt32LE(LIMIT, 16);
-  header.writeUInt32LE(source.length, 20);
-  header.writeUInt32LE(cipher.length, 24);
-  return Buffer.concat([header, cipher, source.subarray(head.length)]);
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -47,7 +31,7 @@ describe('the encrypted-file container', () => {
 
   it.each(sizes)('is written byte for byte and read back: %s', (_name, size) => {
     const source = randomBytes(size);
-    const expected = referenceContainer(source, KEY);
+    const expected = nodeContainer(source, KEY);
     const container = DecDataRes.fromByUint8list(source, KEY, FILE_IV).encData;
     expect(Buffer.from(container).equals(expected)).toBe(true);
 
@@ -72,7 +56,7 @@ describe('the encrypted-file container', () => {
     const key = 'a-conversation-key-of-32-chars!!';
     const source = randomBytes(1000);
     const container = DecDataRes.fromByUint8list(source, key, FILE_IV).encData;
-    expect(Buffer.from(container).equals(referenceContainer(source, key))).toBe(true);
+    expect(Buffer.from(container).equals(nodeContainer(source, key))).toBe(true);
   });
 
   it('tells containers from plain and cut-off data', () => {
@@ -138,19 +122,19 @@ describe('container files in place', () => {
     const once = await File_Helper.readFileToU8Async(path);
     await EncFile(KEY, path);
     expect(Buffer.from(await File_Helper.readFileToU8Async(path)).equals(Buffer.from(once))).toBe(true);
-    expect(Buffer.from(once).equals(referenceContainer(source, KEY))).toBe(true);
+    expect(Buffer.from(once).equals(nodeContainer(source, KEY))).toBe(true);
   });
 
   it('decrypts in place, and a second time answers the same plain bytes', async () => {
     const source = randomBytes(400000);
-    await File_Helper.wirteFileByU8Async(path, referenceContainer(source, KEY));
+    await File_Helper.wirteFileByU8Async(path, nodeContainer(source, KEY));
     expect(Buffer.from(await DecFile(KEY, path)).equals(source)).toBe(true);
     expect(Buffer.from(await File_Helper.readFileToU8Async(path)).equals(source)).toBe(true);
     expect(Buffer.from(await DecFile(KEY, path)).equals(source)).toBe(true);
   });
 
   it('answers the bytes as read for a wrong key, a cut-off container or a plain file with the marker', async () => {
-    const container = referenceContainer(FIXED, KEY);
+    const container = nodeContainer(FIXED, KEY);
     const lookalike = Buffer.concat([Buffer.from('iaVC3V0ynjV0uwI@'), randomBytes(100)]);
     for (const [key, bytes] of [
       ['wrong-key-16char', container],

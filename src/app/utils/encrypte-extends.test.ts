@@ -1,17 +1,9 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { Encrypte_Extends } from './encrypte-extends';
+import { nodeEncryptText } from './testing/node-crypto-reference';
 
 const KEY = 'k3y0f16charsABCD';
-
-/** Node's own AES-CBC without padding over the zero-padded UTF-8 text: the reference. */
-function nodeEncryptText(key: string, text: string): string {
-  const k = Buffer.from(key, 'utf8');
-  const plain = Buffer.from(text, 'utf8');
-  const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16)]);
-  const cipher = createCipheriv(`aes-${k.length * 8}-cbc`, k, k).setAutoPadding(false);
-  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
-}
 
 function encText(key: string, text: string): string {
   return Buffer.from(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(key, text)).toString('base64');
