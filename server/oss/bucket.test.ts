@@ -174,12 +174,14 @@ describe('signed upload and serving', () => {
     expect((await app.inject({ method: 'GET', url: objectPath(c2, 'avatar.jpg') })).body).toBe('second');
   });
 
-  test('a JSON file is kept byte for byte, and a missing type comes from the name', async () => {
+  test('a JSON file with its Content-MD5 is kept byte for byte, and a missing type comes from the name', async () => {
     const client = await start();
     const c = await credential(client);
     const json = Buffer.from('{"not": "parsed",  }');
+    const contentMd5 = createHash('md5').update(json).digest('base64');
     expect(
-      (await app.inject(signedPut(c, 'data.json', json, { contentType: 'application/json' }))).statusCode,
+      (await app.inject(signedPut(c, 'data.json', json, { contentType: 'application/json', contentMd5 })))
+        .statusCode,
     ).toBe(200);
     expect(
       (await app.inject({ method: 'GET', url: objectPath(c, 'data.json') })).rawPayload.equals(json),
