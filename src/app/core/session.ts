@@ -24,16 +24,18 @@ export interface SplashReloadArgs {
  * reported by toasts.
  */
 export async function UserGetTokenById(userID: string): Promise<void> {
-  LoadingView.show();
+  LoadingView.show().catch((e: unknown) =>
+    console.log(`---------loading view failed---------- ${errorText(e)}`),
+  );
   try {
     await Config.getConfig();
   } catch (e) {
-    LoadingView.dismiss();
+    void LoadingView.dismiss();
     throw e;
   }
   Token(userID)
     .then((response) => {
-      LoadingView.dismiss();
+      void LoadingView.dismiss();
       const body = replyBody(response);
       if (body.errCode === 0) {
         const data = body.data;
@@ -48,7 +50,7 @@ export async function UserGetTokenById(userID: string): Promise<void> {
       }
     })
     .catch((e: unknown) => {
-      LoadingView.dismiss();
+      void LoadingView.dismiss();
       IMWidget.showToast(`系统错误,请稍后在试[${errorText(e)}]`);
     });
 }
