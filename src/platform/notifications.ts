@@ -102,6 +102,6 @@ export function localNotifications(): LocalNotificationService {
 }
 
 /** Replaces the platform's notifications (tests); null restores the platform's own. */
-export function useLocalNotifications(next: LocalNotificationService | null): void {
+export function setLocalNotifications(next: LocalNotificationService | null): void {
   service = next;
 }

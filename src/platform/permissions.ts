@@ -73,7 +73,7 @@ const platformBackend: PermissionBackend = {
 let backend: PermissionBackend = platformBackend;
 
 /** Replaces the platform's permission requests (tests); null restores the platform's own. */
-export function usePermissionBackend(next: PermissionBackend | null): void {
+export function setPermissionBackend(next: PermissionBackend | null): void {
   backend = next ?? platformBackend;
 }
 

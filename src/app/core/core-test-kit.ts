@@ -8,9 +8,9 @@ import {
   type CodecValue,
   type MethodCall,
 } from '../../platform/channel';
-import { MemoryFileBackend, useFileBackend } from '../../platform/fs';
+import { MemoryFileBackend, useFileBackend as installFileBackend } from '../../platform/fs';
 import {
-  useLocalNotifications,
+  setLocalNotifications,
   type LocalNotificationService,
   type MessageNotification,
 } from '../../platform/notifications';
@@ -80,9 +80,9 @@ export async function freshRun(
   await DataPersistence.init(
     new MemoryPreferencesBackend({ defaultconfig: STORED_CONFIG, ...options.prefs }),
   );
-  useFileBackend(new MemoryFileBackend());
+  installFileBackend(new MemoryFileBackend());
   const notifications = options.notifications ?? new RecordingNotifications();
-  useLocalNotifications(notifications);
+  setLocalNotifications(notifications);
   vi.spyOn(Config, 'getConfig').mockResolvedValue(undefined);
   const app = registry.put(AppController, new AppController(), { permanent: true });
   return { core: backend, notifications, app };
