@@ -167,8 +167,9 @@ export class HttpUtil {
   static async post(path: string, data: unknown, options?: AxiosRequestConfig): Promise<JsonMap> {
     let refused: ApiError;
     try {
-      const response = await sharedClient().post<unknown>(path, data, { ...options, responseType: 'json' });
-      const body: unknown = typeof response.data === 'string' ? parseJson(response.data) : response.data;
+      // Text, decoded here: every adapter then treats a body that is not JSON alike.
+      const response = await sharedClient().post<unknown>(path, data, { ...options, responseType: 'text' });
+      const body = parseJson(bodyText(response.data));
       const resp = ApiResp.fromJson(body);
       if (resp.errCode === 0) {
         if (!isJsonMap(resp.data)) throw new TypeError('the server reply has no "data" object');
@@ -191,9 +192,9 @@ export class HttpUtil {
     const reply = await sharedClient().post<unknown>(
       `${Config.serverIp}/third/face_ali_oss_credential`,
       { operationID: String(Date.now()) },
-      { headers: certificateHeaders(), responseType: 'json' },
+      { headers: certificateHeaders(), responseType: 'text' },
     );
-    const body: unknown = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data;
+    const body = parseJson(bodyText(reply.data));
     const credential = readCredential(body);
     const fileName = File_Helper.getFileName(path);
     const objectName = uniqueObjectName(fileName);
