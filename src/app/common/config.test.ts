@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtil } from '../utils/http-util';
 import { DataPersistence } from '../utils/data-persistence';
 import { Config, withScheme } from './config';
 import { json, text } from './testing/fake-app-server';
@@ -86,5 +87,27 @@ describe('the client configuration', () => {
 
   it('reads the platform as 1 outside Android', () => {
     expect(Config.platform).toBe(1);
+  });
+});
+
+describe('start-up', () => {
+  it('opens the store, starts the configuration fetch without waiting for it, then runs the app', async () => {
+    const order: string[] = [];
+    vi.spyOn(DataPersistence, 'init').mockImplementation(async () => void order.push('store'));
+    let finishFetch = () => {};
+    vi.spyOn(HttpUtil, 'init').mockImplementation(() => {
+      order.push('fetch started');
+      return new Promise<void>((_resolve, reject) => (finishFetch = () => reject(new Error('offline'))));
+    });
+    await Config.init(() => void order.push('app'));
+    expect(order).toEqual(['store', 'fetch started', 'app']);
+    finishFetch(); // a failed fetch does not stop the app
+  });
+
+  it('ends before the app runs when the store cannot be opened', async () => {
+    vi.spyOn(DataPersistence, 'init').mockRejectedValue(new Error('no store'));
+    const app = vi.fn();
+    await expect(Config.init(app)).rejects.toThrow('no store');
+    expect(app).not.toHaveBeenCalled();
   });
 });
