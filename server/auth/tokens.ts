@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
 
 /** How long an IM token stays good; the app signs in again after that. */
@@ -7,6 +8,28 @@ export const TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
 export interface TokenOwner {
   userID: string;
   platform: number;
+}
+
+interface TokenStatements {
+  insert: Statement;
+  lookup: Statement;
+}
+
+// Token checks run on every request; prepare their statements once per store.
+const statements = new WeakMap<Db, TokenStatements>();
+
+function prepared(db: Db): TokenStatements {
+  let s = statements.get(db);
+  if (!s) {
+    s = {
+      insert: db.prepare(
+        'INSERT INTO tokens (token_hash, user_id, platform, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      lookup: db.prepare('SELECT user_id, platform, expires_at, revoked FROM tokens WHERE token_hash = ?'),
+    };
+    statements.set(db, s);
+  }
+  return s;
 }
 
 function hashToken(token: string): string {
@@ -19,18 +42,15 @@ function hashToken(token: string): string {
  */
 export function issueToken(db: Db, userID: string, platform: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, platform, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(token), userID, platform, now, now + TOKEN_LIFETIME_MS);
+  prepared(db).insert.run(hashToken(token), userID, platform, now, now + TOKEN_LIFETIME_MS);
   return token;
 }
 
 /** The owner of a live token, or null for an unknown, revoked or expired one. */
 export function checkToken(db: Db, token: unknown, now = Date.now()): TokenOwner | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
-  const row = db
-    .prepare('SELECT user_id, platform, expires_at, revoked FROM tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { user_id: string; platform: number; expires_at: number; revoked: number } | undefined;
+  const row = prepared(db).lookup.get(hashToken(token)) as
+    { user_id: string; platform: number; expires_at: number; revoked: number } | undefined;
   if (!row || row.revoked || row.expires_at <= now) return null;
   return { userID: row.user_id, platform: row.platform };
 }
