@@ -1,0 +1,63 @@
+import { createElement } from 'react';
+import { registry } from '../../platform/registry/instance-registry';
+import { router } from '../../platform/router/router';
+import { Config } from '../common/config';
+import { AppSplash } from '../pages/splash/app-splash';
+import { routeArg } from '../routes/route-args';
+import { DataPersistence } from '../utils/data-persistence';
+import { errorText } from '../utils/error-text';
+import { AppConfigController } from './controller/app-config-controller';
+import { IMController } from './controller/im-controller';
+import { UserLoginByIdToken } from './session';
+
+/** Where the start page's load leaves the user. */
+export type StartOutcome =
+  /** A required upgrade: the upgrade page is shown and nothing else happens. */
+  | 'upgrade'
+  /** Signed in with the stored certificate; "/home" is the only route. */
+  | 'signedIn'
+  /** The one-tap number login takes over (no certificate, or the core refused it). */
+  | 'oneTapLogin'
+  /** After a logout: the one-tap login in its full-screen form. */
+  | 'oneTapLoginFullScreen';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The start route's step after its short delay: once the privacy summary was accepted on an
+ * earlier run, the start page opens over the start route. Answers false when the consent is still
+ * to be asked, which is the start route's own dialog.
+ */
+export async function startRouteLoad(delayMs = 100): Promise<boolean> {
+  await wait(delayMs);
+  if (!DataPersistence.getFirstEntry()) return false;
+  void router.to(() => createElement(AppSplash));
+  return true;
+}
+
+/**
+ * The start page's load, one step after the other: fresh server addresses, the version check (a
+ * required upgrade shows the upgrade page and stops there), then the sign-in with the stored
+ * certificate. A refused certificate stays stored and is tried again at the next start.
+ */
+export async function startPageLoad(routeArguments: unknown): Promise<StartOutcome> {
+  registry.find(IMController);
+  const appConfig = registry.find(AppConfigController);
+  const certificate = DataPersistence.getLoginCertificate();
+  console.log('===PageLoad===');
+  await Config.getConfig();
+  if ((await appConfig.initConfig()) === 2) {
+    appConfig.openUpgradePage();
+    return 'upgrade';
+  }
+  if (certificate) {
+    try {
+      await UserLoginByIdToken(certificate.userID, certificate.token);
+      return 'signedIn';
+    } catch (e) {
+      console.log(`----缓存登录失败---- ${errorText(e)}`);
+      return 'oneTapLogin';
+    }
+  }
+  return routeArg(routeArguments, 'reload') === true ? 'oneTapLoginFullScreen' : 'oneTapLogin';
+}
