@@ -1,5 +1,4 @@
 import axios, { isAxiosError } from 'axios';
-import { Velmo } from '../../bridge/velmo';
 import { router as appRouter, type Router } from '../../platform/router';
 import { bodyText } from '../common/config';
 import { generateRandomString, Urls } from '../common/urls';
@@ -31,7 +30,7 @@ async function postQrLogin(key: string, secret: string) {
   const certificate = DataPersistence.getLoginCertificate();
   return axios.create({ timeout: 30000 }).post<unknown>(
     Urls.qrcode_login,
-    { key, userId: Velmo.iMManager.uid, operationID: generateRandomString(), secret },
+    { key, userId: certificate?.userID ?? null, operationID: generateRandomString(), secret },
     { headers: certificate ? { token: certificate.token } : {} },
   );
 }
