@@ -27,7 +27,14 @@ export interface ChatAvatarViewProps {
 }
 
 /** An avatar: the blue default for no URL, a built-in avatar by name, else the picture at the URL. */
-export function ChatAvatarView({ visible = true, size, onTap, url, borderRadius = '6px', heroTag }: ChatAvatarViewProps) {
+export function ChatAvatarView({
+  visible = true,
+  size,
+  onTap,
+  url,
+  borderRadius = '6px',
+  heroTag,
+}: ChatAvatarViewProps) {
   if (!visible) return null;
   const src = pictureSource(new PicInfo({ url }));
   return (
@@ -61,7 +68,13 @@ export interface AvatarViewProps {
 }
 
 /** The app's avatar; with `enablePreview` a tap opens the picture full screen. */
-export function AvatarView({ visible = true, size = 42, url, borderRadius, enablePreview = false }: AvatarViewProps) {
+export function AvatarView({
+  visible = true,
+  size = 42,
+  url,
+  borderRadius,
+  enablePreview = false,
+}: AvatarViewProps) {
   const router = useRouter();
   // A fresh tag at every build, so two avatars of one picture never share it.
   const heroTag = uuidv4();

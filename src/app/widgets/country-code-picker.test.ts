@@ -25,7 +25,12 @@ describe('loadCountryCodes', () => {
   it('builds every country of the phone-number data with its dial code, flag and name', async () => {
     const en = await loadCountryCodes('en');
     expect(en.length).toBeGreaterThan(240);
-    expect(en.find((c) => c.code === 'CN')).toEqual({ code: 'CN', dialCode: '+86', name: 'China', flag: '🇨🇳' });
+    expect(en.find((c) => c.code === 'CN')).toEqual({
+      code: 'CN',
+      dialCode: '+86',
+      name: 'China',
+      flag: '🇨🇳',
+    });
     const zh = await loadCountryCodes('zh');
     expect(zh.find((c) => c.code === 'CN')?.name).toBe('中国');
   });

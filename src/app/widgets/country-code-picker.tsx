@@ -76,7 +76,12 @@ export function CountryCodePickerView({ countries }: { countries: readonly Count
             onChange={(e) => setQuery(e.target.value)}
             aria-label={StrRes.search}
           />
-          <button type="button" className="w-country-picker-close" aria-label="close" onClick={() => router.back()}>
+          <button
+            type="button"
+            className="w-country-picker-close"
+            aria-label="close"
+            onClick={() => router.back()}
+          >
             ×
           </button>
         </div>

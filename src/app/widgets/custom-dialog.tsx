@@ -71,9 +71,20 @@ export const CustomDialog = observer(function CustomDialog({
         <div className="w-dialog-gap" />
         <div className="w-dialog-divider" style={{ background: PageStyle.c_979797_opacity50p }} />
         <div className="w-dialog-buttons">
-          <DialogButton onTap={() => router.back(false)} text={StrRes.cancel} style={PageStyle.ts_999999_16sp} />
-          <span className="w-dialog-vdivider" style={{ background: PageStyle.c_979797_opacity50p, height: h(46) }} />
-          <DialogButton onTap={() => router.back(true)} text={rightText ?? StrRes.sure} style={PageStyle.ts_E80000_16sp} />
+          <DialogButton
+            onTap={() => router.back(false)}
+            text={StrRes.cancel}
+            style={PageStyle.ts_999999_16sp}
+          />
+          <span
+            className="w-dialog-vdivider"
+            style={{ background: PageStyle.c_979797_opacity50p, height: h(46) }}
+          />
+          <DialogButton
+            onTap={() => router.back(true)}
+            text={rightText ?? StrRes.sure}
+            style={PageStyle.ts_E80000_16sp}
+          />
         </div>
       </div>
     </div>

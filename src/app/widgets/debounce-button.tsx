@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 export interface DebounceButtonProps {
   /** Makes the visible button and wires `onTap` to its tap. */
@@ -7,12 +7,27 @@ export interface DebounceButtonProps {
   onTap: () => Promise<unknown>;
 }
 
+/** Whether taps are accepted; it changes nothing on the screen. */
+class TapGuard {
+  private clickable = true;
+
+  /** Takes the guard when it is free. */
+  take(): boolean {
+    if (!this.clickable) return false;
+    this.clickable = false;
+    return true;
+  }
+
+  release(): void {
+    this.clickable = true;
+  }
+}
+
 /** A wrapper that ignores taps while its asynchronous action runs; the button looks the same meanwhile. */
 export function DebounceButton({ builder, onTap }: DebounceButtonProps) {
-  const clickable = useRef(true);
+  const [guard] = useState(() => new TapGuard());
   const click = () => {
-    if (!clickable.current) return;
-    clickable.current = false;
+    if (!guard.take()) return;
     let pending: Promise<unknown>;
     try {
       pending = Promise.resolve(onTap());
@@ -20,12 +35,8 @@ export function DebounceButton({ builder, onTap }: DebounceButtonProps) {
       pending = Promise.reject(e as Error);
     }
     pending.then(
-      () => {
-        clickable.current = true;
-      },
-      () => {
-        clickable.current = true;
-      },
+      () => guard.release(),
+      () => guard.release(),
     );
   };
   return <>{builder(click)}</>;

@@ -23,7 +23,13 @@ export interface EnterpriseTitleBarProps {
 function BackArrow() {
   const router = useRouter();
   return (
-    <button type="button" className="w-back-area" aria-label="back" data-testid="title-back" onClick={() => router.back()}>
+    <button
+      type="button"
+      className="w-back-area"
+      aria-label="back"
+      data-testid="title-back"
+      onClick={() => router.back()}
+    >
       <img className="w-back-arrow" src={ImageRes.ic_back_black} alt="" draggable={false} />
     </button>
   );
@@ -43,12 +49,21 @@ function Actions({ actions }: { actions: ReactNode[] }) {
 }
 
 /** The white title bar of every page: three layers, the centre centred on the whole bar. */
-function TitleBar({ height, left, title, actions, backgroundColor, fillCentre = false }: EnterpriseTitleBarProps) {
+function TitleBar({
+  height,
+  left,
+  title,
+  actions,
+  backgroundColor,
+  fillCentre = false,
+}: EnterpriseTitleBarProps) {
   return (
     <header className="w-title-bar" style={{ background: backgroundColor ?? '#ffffff' }}>
       <div className="w-title-bar-inner" style={{ height: h(height) }}>
         <div className="w-title-bar-slot w-slot-left">{left}</div>
-        <div className={fillCentre ? 'w-title-bar-slot w-slot-centre w-fill' : 'w-title-bar-slot w-slot-centre'}>
+        <div
+          className={fillCentre ? 'w-title-bar-slot w-slot-centre w-fill' : 'w-title-bar-slot w-slot-centre'}
+        >
           {title}
         </div>
         <div className="w-title-bar-slot w-slot-right">{actions}</div>
@@ -106,7 +121,15 @@ function searchTitle({ searchBox }: { searchBox: ReactNode }): ReactElement {
   );
 }
 
-function leftTitle({ actions, style, title }: { actions: ReactNode[]; style?: TextStyle; title: string }): ReactElement {
+function leftTitle({
+  actions,
+  style,
+  title,
+}: {
+  actions: ReactNode[];
+  style?: TextStyle;
+  title: string;
+}): ReactElement {
   return (
     <TitleBar
       height={44}
@@ -157,7 +180,13 @@ function chatTitle(options: ChatTitleOptions): ReactElement {
       }
       title={<ChatCentre {...options} />}
       actions={
-        <TitleImageButton imagePath={ImageRes.ic_more_info} width={20} height={24} onTap={options.onClickMoreBtn} label="more" />
+        <TitleImageButton
+          imagePath={ImageRes.ic_more_info}
+          width={20}
+          height={24}
+          onTap={options.onClickMoreBtn}
+          label="more"
+        />
       }
     />
   );

@@ -20,7 +20,10 @@ function presetLabel(preset: CropPreset): string {
 }
 
 /** The width-to-height ratio of a preset for a picture of the given size. */
-export function presetAspect(preset: CropPreset, media: { width: number; height: number } | undefined): number {
+export function presetAspect(
+  preset: CropPreset,
+  media: { width: number; height: number } | undefined,
+): number {
   switch (preset) {
     case 'square':
       return 1;

@@ -60,10 +60,16 @@ describe('BottomSheetView', () => {
   it('closes before the row runs, and the cancel row only closes', () => {
     const seen: boolean[] = [];
     const onTap = vi.fn(() => seen.push(router.isBottomSheetOpen));
-    act(() => void router.bottomSheet(() => <BottomSheetView items={[new SheetItem({ label: 'Album', onTap })]} />));
+    act(
+      () =>
+        void router.bottomSheet(() => <BottomSheetView items={[new SheetItem({ label: 'Album', onTap })]} />),
+    );
     act(() => fireEvent.click(screen.getByText('Album')));
     expect(seen).toEqual([false]);
-    act(() => void router.bottomSheet(() => <BottomSheetView items={[new SheetItem({ label: 'Album', onTap })]} />));
+    act(
+      () =>
+        void router.bottomSheet(() => <BottomSheetView items={[new SheetItem({ label: 'Album', onTap })]} />),
+    );
     act(() => fireEvent.click(screen.getByText('Cancel')));
     expect(router.isBottomSheetOpen).toBe(false);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -71,7 +77,12 @@ describe('BottomSheetView', () => {
 
   it('while a top notification shows, a row closes the notification, stays open and still runs', () => {
     const onTap = vi.fn();
-    act(() => void router.bottomSheet(() => <BottomSheetView items={[new SheetItem({ label: 'Camera', onTap })]} />));
+    act(
+      () =>
+        void router.bottomSheet(() => (
+          <BottomSheetView items={[new SheetItem({ label: 'Camera', onTap })]} />
+        )),
+    );
     act(() => router.showTopNotification({ title: 't', message: 'm' }));
     act(() => fireEvent.click(screen.getByText('Camera')));
     expect(router.isTopNotificationOpen).toBe(false);
@@ -86,7 +97,9 @@ describe('IMWidget.openNoDisturbSettingSheet', () => {
     [false, 'Block friends'],
   ])('for a group (%s) the second row reads "%s" and answers 1 after closing', (isGroup, label) => {
     const answers: Array<[number, boolean]> = [];
-    act(() => IMWidget.openNoDisturbSettingSheet(isGroup, (i) => answers.push([i, router.isBottomSheetOpen])));
+    act(() =>
+      IMWidget.openNoDisturbSettingSheet(isGroup, (i) => answers.push([i, router.isBottomSheetOpen])),
+    );
     act(() => fireEvent.click(screen.getByText(label)));
     expect(answers).toEqual([[1, false]]);
   });

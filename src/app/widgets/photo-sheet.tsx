@@ -57,9 +57,11 @@ export function photoSheetItems(onData: PhotoDataCallback, options: PhotoSheetOp
         label: StrRes.defaultAvatar,
         borderRadius: sheetTopRadius,
         onTap: () => {
-          void router.to<number>(() => <SelectAvatarPage />).then((index) => {
-            onIndexAvatar?.(typeof index === 'number' ? index : undefined);
-          });
+          void router
+            .to<number>(() => <SelectAvatarPage />)
+            .then((index) => {
+              onIndexAvatar?.(typeof index === 'number' ? index : undefined);
+            });
         },
       }),
     );

@@ -14,7 +14,12 @@ export interface ProtocolViewProps {
 }
 
 /** The agreement line of the sign-in pages; only the mark reacts to taps. */
-export const ProtocolView = observer(function ProtocolView({ checked, onTap, agreeStyle, protocolStyle }: ProtocolViewProps) {
+export const ProtocolView = observer(function ProtocolView({
+  checked,
+  onTap,
+  agreeStyle,
+  protocolStyle,
+}: ProtocolViewProps) {
   return (
     <div className="w-protocol">
       <p className="w-protocol-text" style={{ margin: 0 }}>

@@ -72,7 +72,9 @@ export class QrCameraController {
     if (!track) return;
     const caps = track.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
     if (!caps?.torch) return;
-    await track.applyConstraints({ advanced: [{ torch: !this.getFlashStatus() } as MediaTrackConstraintSet] });
+    await track.applyConstraints({
+      advanced: [{ torch: !this.getFlashStatus() } as MediaTrackConstraintSet],
+    });
   }
 
   dispose(): void {

@@ -16,9 +16,7 @@ export function groupCardText(groupID: string, prefix = appQrPrefix): string {
 }
 
 export type QrCodeKind =
-  | { kind: 'friend'; userID: string }
-  | { kind: 'group'; groupID: string }
-  | { kind: 'login'; text: string };
+  { kind: 'friend'; userID: string } | { kind: 'group'; groupID: string } | { kind: 'login'; text: string };
 
 /** What a scanned text is: a friend card, a group card (exact, case-sensitive starts), or a sign-in request. */
 export function parseQrText(text: string, prefix = appQrPrefix): QrCodeKind {

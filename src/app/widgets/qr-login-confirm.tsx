@@ -28,11 +28,13 @@ function confirmQuestion(): string {
 /** Posts the confirmation as the signed-in user: the stored token goes along, and the server checks it. */
 async function postQrLogin(key: string, secret: string) {
   const certificate = DataPersistence.getLoginCertificate();
-  return axios.create({ timeout: 30000 }).post<unknown>(
-    Urls.qrcode_login,
-    { key, userId: certificate?.userID ?? null, operationID: generateRandomString(), secret },
-    { headers: certificate ? { token: certificate.token } : {} },
-  );
+  return axios
+    .create({ timeout: 30000 })
+    .post<unknown>(
+      Urls.qrcode_login,
+      { key, userId: certificate?.userID ?? null, operationID: generateRandomString(), secret },
+      { headers: certificate ? { token: certificate.token } : {} },
+    );
 }
 
 /** The scanned request as shown to the user: its one-time secret never appears on screen. */
@@ -75,9 +77,13 @@ export async function dealCodeStr(text: string, router: Router = appRouter): Pro
   if (errCode === 0) {
     showTopNotification(StrRes.qrResult, '登录成功', { backgroundColor: qrResultColor, router });
   } else {
-    showTopNotification(StrRes.qrResult, `登录失败${typeof errMsg === 'string' ? errMsg : String(errMsg ?? '')}`, {
-      backgroundColor: qrResultColor,
-      router,
-    });
+    showTopNotification(
+      StrRes.qrResult,
+      `登录失败${typeof errMsg === 'string' ? errMsg : String(errMsg ?? '')}`,
+      {
+        backgroundColor: qrResultColor,
+        router,
+      },
+    );
   }
 }

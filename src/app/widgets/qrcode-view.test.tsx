@@ -98,7 +98,9 @@ describe('QrcodeView', () => {
 
   it('a gallery picture without a code closes the scanner and says so', async () => {
     camera.imageText = undefined;
-    const picker = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    const picker = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       Object.defineProperty(this, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })] });
       this.dispatchEvent(new Event('change'));
     });
@@ -132,7 +134,11 @@ describe('QrcodeView', () => {
         await new Promise((r) => setTimeout(r, 0));
       });
       expect(post).toHaveBeenCalledTimes(1);
-      const [url, body, config] = post.mock.calls[0] as [string, Record<string, unknown>, { headers: object }];
+      const [url, body, config] = post.mock.calls[0] as [
+        string,
+        Record<string, unknown>,
+        { headers: object },
+      ];
       expect(url).toBe('http://svc/qrcode/qrcode_login');
       expect(body).toMatchObject({ key: 'k1', secret: 's1', userId: 'me' });
       expect(config.headers).toEqual({ token: 'tok-1' });

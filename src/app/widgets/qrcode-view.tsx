@@ -170,7 +170,13 @@ export function QrcodeView() {
         <span style={tintStyle(ImageRes.ic_back_black, '#ffffff')} />
       </button>
       <div className="w-qrcode-tools">
-        <button type="button" className="w-qrcode-slot" aria-label="album" data-testid="qrcode-gallery" onClick={() => void readImage()}>
+        <button
+          type="button"
+          className="w-qrcode-slot"
+          aria-label="album"
+          data-testid="qrcode-gallery"
+          onClick={() => void readImage()}
+        >
           <span style={tintStyle(ImageRes.tool_img, 'rgba(255, 255, 255, 0.54)')} />
         </button>
         <button
@@ -182,7 +188,12 @@ export function QrcodeView() {
             void qrController?.toggleFlash().then(rebuild, rebuild);
           }}
         >
-          <span style={tintStyle(flashOn ? ImageRes.tool_flashlight_open : ImageRes.tool_flashlight_close, '#ffffff')} />
+          <span
+            style={tintStyle(
+              flashOn ? ImageRes.tool_flashlight_open : ImageRes.tool_flashlight_close,
+              '#ffffff',
+            )}
+          />
         </button>
         <span className="w-qrcode-slot" />
       </div>

@@ -55,7 +55,9 @@ export const TextField = observer(function TextField({
       style={style}
       ref={focusNode?.attach}
       type={type}
-      inputMode={type === 'tel' ? 'tel' : type === 'email' ? 'email' : action === 'search' ? 'search' : 'text'}
+      inputMode={
+        type === 'tel' ? 'tel' : type === 'email' ? 'email' : action === 'search' ? 'search' : 'text'
+      }
       enterKeyHint={action}
       placeholder={hint}
       value={controller ? controller.text : undefined}

@@ -1,7 +1,8 @@
 import type { MouseEvent, ReactNode } from 'react';
 
 /** Elements that take a tap for themselves. */
-const TAKES_TAP = 'button, input, textarea, select, a[href], label, [role="button"], [role="switch"], [role="tab"], [contenteditable="true"]';
+const TAKES_TAP =
+  'button, input, textarea, select, a[href], label, [role="button"], [role="switch"], [role="tab"], [contenteditable="true"]';
 
 export interface TouchCloseSoftKeyboardProps {
   children: ReactNode;
@@ -14,7 +15,8 @@ export function TouchCloseSoftKeyboard({ children, onTouch }: TouchCloseSoftKeyb
     const target = e.target as Element;
     if (target.closest(TAKES_TAP)) return;
     const active = e.currentTarget.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+    if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]'))
+      active.blur();
     onTouch?.();
   };
   return (

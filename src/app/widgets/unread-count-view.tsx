@@ -20,7 +20,12 @@ export function unreadCountText(count: number): string {
 const DRAG_AWAY_DISTANCE = 40;
 
 /** The red unread mark; nothing for an absent count or one below 1. */
-export function UnreadCountView({ color = '#F44038', size = 13, count, draggable = false }: UnreadCountViewProps) {
+export function UnreadCountView({
+  color = '#F44038',
+  size = 13,
+  count,
+  draggable = false,
+}: UnreadCountViewProps) {
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   // The count the user dragged away; the mark comes back when the count changes.
   const [draggedAway, setDraggedAway] = useState<number | undefined>(undefined);
@@ -39,7 +44,8 @@ export function UnreadCountView({ color = '#F44038', size = 13, count, draggable
         },
         onPointerUp: (e: PointerEvent<HTMLSpanElement>) => {
           if (!start.current) return;
-          const far = Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > DRAG_AWAY_DISTANCE;
+          const far =
+            Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > DRAG_AWAY_DISTANCE;
           start.current = undefined;
           setOffset({ x: 0, y: 0 });
           if (far) setDraggedAway(count);

@@ -54,7 +54,7 @@ export const VerifyCodeSendButton = observer(function VerifyCodeSendButton({
 
   const onResend = async () => {
     if (remaining.current !== 0) return;
-    let sent = false;
+    let sent: boolean;
     try {
       sent = (await onTapCallback()) === true;
     } catch {

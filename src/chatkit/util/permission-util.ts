@@ -20,7 +20,10 @@ async function queryState(name: string): Promise<PermissionState | undefined> {
   }
 }
 
-async function requestMedia(kind: 'video' | 'audio', name: 'camera' | 'microphone'): Promise<PermissionStatus> {
+async function requestMedia(
+  kind: 'video' | 'audio',
+  name: 'camera' | 'microphone',
+): Promise<PermissionStatus> {
   const before = await queryState(name);
   if (before === 'granted') return 'granted';
   if (before === 'denied') return 'permanentlyDenied';
@@ -71,7 +74,7 @@ let platform: PermissionPlatform = browserPermissions;
 /** Runtime permissions; an action runs only after a grant, and a refusal shows nothing. */
 export class PermissionUtil {
   /** Replaces the platform's permission prompts (tests, a phone build). */
-  static usePlatform(next: PermissionPlatform | undefined): void {
+  static setPlatform(next: PermissionPlatform | undefined): void {
     platform = next ?? browserPermissions;
   }
 
@@ -100,7 +103,8 @@ export class PermissionUtil {
     // The action runs on by itself; its own work is not awaited.
     try {
       const started = action();
-      if (started instanceof Promise) started.catch((e: unknown) => console.log(`permission action failed: ${String(e)}`));
+      if (started instanceof Promise)
+        started.catch((e: unknown) => console.log(`permission action failed: ${String(e)}`));
     } catch (e) {
       console.log(`permission action failed: ${String(e)}`);
     }
