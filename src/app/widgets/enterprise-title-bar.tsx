@@ -232,8 +232,8 @@ function backButton({ left = 32 }: { left?: number } = {}): ReactElement {
 }
 
 /** The height a page scaffold reserves for a bar, status bar excluded, in height units. */
-function preferredHeight(bar: ReactElement<EnterpriseTitleBarProps>): number {
-  return bar.props.height;
+function preferredHeight(bar: ReactElement): number {
+  return (bar.props as EnterpriseTitleBarProps).height;
 }
 
 /** The title bar of every page, made by one of its named constructors. */

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionUtil, type PermissionPlatform } from '../../chatkit/util/permission-util';
+import {
+  PermissionUtil,
+  type PermissionPlatform,
+  type PermissionStatus,
+} from '../../chatkit/util/permission-util';
 import { router, RouterOutlet } from '../../platform/router';
 import { LocaleCodes, setLocale } from '../res/locale';
 import { HttpUtil } from '../utils/http-util';
@@ -25,7 +29,7 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function grantAll(granted: boolean): PermissionPlatform {
   const platform: PermissionPlatform = {
-    request: vi.fn(() => Promise.resolve(granted ? 'granted' : 'denied')),
+    request: vi.fn(() => Promise.resolve<PermissionStatus>(granted ? 'granted' : 'denied')),
     isPermanentlyDenied: vi.fn(() => Promise.resolve(false)),
   };
   PermissionUtil.setPlatform(platform);

@@ -200,3 +200,8 @@ export function QrcodeView() {
     </div>
   );
 }
+
+/** Puts the scanner into the navigator's scanner slot (opened by `AppNavigator.startScanQrcode`). */
+export function installQrcodeView(): void {
+  AppNavigator.qrcodeView = () => <QrcodeView />;
+}

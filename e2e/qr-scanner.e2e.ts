@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import QRCode from 'qrcode';
+import { openScanner, qrPrefix, routeNames, top, useNavigationHook } from './fixtures/scanner-page';
+
+useNavigationHook();
+
+test('a friend card picture opens that user profile in place of the scanner', async ({ page }) => {
+  await openScanner(page);
+  const png = await QRCode.toBuffer(`${qrPrefix}/addFriend/u-card-42`, { width: 360, margin: 4 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qrcode-gallery').click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: png });
+  await expect(top(page, '/friend_info')).toBeVisible();
+  await expect(top(page, '/friend_info')).toContainText('u-card-42');
+  await expect(page.getByTestId('qrcode-view')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/home', '/friend_info']);
+});
+
+test('a picture without a code closes the scanner and says "Not find"', async ({ page }) => {
+  await openScanner(page);
+  // A one-pixel PNG.
+  const blank = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qrcode-gallery').click();
+  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
+  await expect(page.getByText('Not find')).toBeVisible();
+  await expect(top(page, '/home')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home']);
+});
