@@ -10,7 +10,7 @@ import {
   qrPrefix,
   routeNames,
   top,
-  useNavigationHook,
+  installNavigationHook,
 } from './fixtures/scanner-page';
 
 // Chromium's fake camera plays a group card drawn at test time.
@@ -29,7 +29,7 @@ test.use({
   },
 });
 
-useNavigationHook();
+installNavigationHook();
 
 test('the camera reads a group card and opens the group preview once', async ({ page }) => {
   await openScanner(page);

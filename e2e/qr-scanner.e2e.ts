@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import { openScanner, qrPrefix, routeNames, top, useNavigationHook } from './fixtures/scanner-page';
+import { openScanner, qrPrefix, routeNames, top, installNavigationHook } from './fixtures/scanner-page';
 
-useNavigationHook();
+installNavigationHook();
 
 test('a friend card picture opens that user profile in place of the scanner', async ({ page }) => {
   await openScanner(page);
