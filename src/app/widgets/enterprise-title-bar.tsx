@@ -8,6 +8,7 @@ import { PageStyle, type TextStyle } from '../res/styles';
 import { AvatarView } from './avatar-view';
 import { ImageButton, TitleImageButton } from './image-button';
 import './bars.css';
+import './buttons.css';
 
 export interface EnterpriseTitleBarProps {
   /** Height below the status bar, in height units. */

@@ -1,6 +1,9 @@
-import type { TextStyle } from '../res/styles';
+import { observer } from 'mobx-react-lite';
 import { ImageRes, tintStyle } from '../res/images';
-import type { TextController } from './text-controller';
+import { StrRes } from '../res/strings';
+import type { TextStyle } from '../res/styles';
+import type { FocusNode, TextController } from './text-controller';
+import { TextField } from './text-field';
 import './input-box.css';
 
 /** Drops every character but the digits 0 to 9. */
@@ -52,3 +55,47 @@ export function AreaCodeView({
     </button>
   );
 }
+
+export interface AccountRowProps {
+  /** The phone row has the area code before a digits-only field. */
+  phone: boolean;
+  controller: TextController;
+  focusNode?: FocusNode;
+  autoFocus: boolean;
+  areaCode: string;
+  areaCodeStyle?: TextStyle;
+  arrowColor: string;
+  onAreaCode?: () => void;
+  inputStyle?: TextStyle;
+  hintTextStyle?: TextStyle;
+  showClearBtn: boolean;
+  clearColor: string;
+}
+
+/** The 28-unit row of a phone number (with its area code) or of an e-mail address, with the clear icon. */
+export const AccountRow = observer(function AccountRow(props: AccountRowProps) {
+  return (
+    <div className="w-input-row">
+      {props.phone && (
+        <AreaCodeView
+          areaCode={props.areaCode}
+          areaCodeStyle={props.areaCodeStyle}
+          arrowColor={props.arrowColor}
+          onAreaCode={props.onAreaCode}
+        />
+      )}
+      <TextField
+        controller={props.controller}
+        focusNode={props.focusNode}
+        hint={props.phone ? StrRes.plsInputPhone : StrRes.plsInputEmail}
+        inputStyle={props.inputStyle}
+        hintStyle={props.hintTextStyle}
+        type={props.phone ? 'tel' : 'email'}
+        filter={props.phone ? digitsOnly : undefined}
+        action="next"
+        autoFocus={props.autoFocus}
+      />
+      <ClearBtn show={props.showClearBtn} color={props.clearColor} controller={props.controller} />
+    </div>
+  );
+});

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../res/strings';
 import type { TextStyle } from '../res/styles';
-import { AreaCodeView, ClearBtn, digitsOnly } from './input-parts';
+import { AccountRow } from './input-parts';
 import type { FocusNode, TextController } from './text-controller';
-import { TextField } from './text-field';
 
 export interface PhoneEmailInputBoxProps {
   tabStyle?: TextStyle;
@@ -68,42 +67,21 @@ export const PhoneEmailInputBox = observer(function PhoneEmailInputBox(props: Ph
           onTap={() => props.onTabChanged?.(1)}
         />
       </div>
-      {phone ? (
-        <div className="w-input-row" key="phone">
-          <AreaCodeView
-            areaCode={props.areaCode}
-            areaCodeStyle={props.areaCodeStyle}
-            arrowColor={props.arrowColor}
-            onAreaCode={props.onAreaCode}
-          />
-          <TextField
-            controller={props.phoneController}
-            focusNode={props.phoneFocusNode}
-            hint={StrRes.plsInputPhone}
-            inputStyle={props.inputStyle}
-            hintStyle={props.hintTextStyle}
-            type="tel"
-            filter={digitsOnly}
-            action="next"
-            autoFocus
-          />
-          <ClearBtn show={props.showClearBtn} color={props.clearColor} controller={props.phoneController} />
-        </div>
-      ) : (
-        <div className="w-input-row" key="email">
-          <TextField
-            controller={props.emailController}
-            focusNode={props.emailFocusNode}
-            hint={StrRes.plsInputEmail}
-            inputStyle={props.inputStyle}
-            hintStyle={props.hintTextStyle}
-            type="email"
-            action="next"
-            autoFocus={props.tabIndex === 1}
-          />
-          <ClearBtn show={props.showClearBtn} color={props.clearColor} controller={props.emailController} />
-        </div>
-      )}
+      <AccountRow
+        key={phone ? 'phone' : 'email'}
+        phone={phone}
+        controller={phone ? props.phoneController : props.emailController}
+        focusNode={phone ? props.phoneFocusNode : props.emailFocusNode}
+        autoFocus={props.tabIndex === 0 || props.tabIndex === 1}
+        areaCode={props.areaCode}
+        areaCodeStyle={props.areaCodeStyle}
+        arrowColor={props.arrowColor}
+        onAreaCode={props.onAreaCode}
+        inputStyle={props.inputStyle}
+        hintTextStyle={props.hintTextStyle}
+        showClearBtn={props.showClearBtn}
+        clearColor={props.clearColor}
+      />
     </div>
   );
 });

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../res/strings';
 import type { TextStyle } from '../res/styles';
-import { AreaCodeView, ClearBtn, digitsOnly } from './input-parts';
+import { AccountRow } from './input-parts';
 import type { TextController } from './text-controller';
-import { TextField } from './text-field';
 
 /** What a `PhoneInputBox` takes. */
 export enum InputWay {
@@ -33,27 +32,19 @@ export const PhoneInputBox = observer(function PhoneInputBox(props: PhoneInputBo
       <span className="w-input-label" style={props.titleStyle}>
         {phone ? StrRes.phoneNum : StrRes.email}
       </span>
-      <div className="w-input-row">
-        {phone && (
-          <AreaCodeView
-            areaCode={props.areaCode}
-            areaCodeStyle={props.areaCodeStyle}
-            arrowColor={props.arrowColor}
-            onAreaCode={props.onAreaCode}
-          />
-        )}
-        <TextField
-          controller={props.controller}
-          hint={phone ? StrRes.plsInputPhone : StrRes.plsInputEmail}
-          inputStyle={props.inputStyle}
-          hintStyle={props.hintTextStyle}
-          type={phone ? 'tel' : 'email'}
-          filter={phone ? digitsOnly : undefined}
-          action="next"
-          autoFocus
-        />
-        <ClearBtn show={props.showClearBtn} color={props.clearColor} controller={props.controller} />
-      </div>
+      <AccountRow
+        phone={phone}
+        controller={props.controller}
+        autoFocus
+        areaCode={props.areaCode}
+        areaCodeStyle={props.areaCodeStyle}
+        arrowColor={props.arrowColor}
+        onAreaCode={props.onAreaCode}
+        inputStyle={props.inputStyle}
+        hintTextStyle={props.hintTextStyle}
+        showClearBtn={props.showClearBtn}
+        clearColor={props.clearColor}
+      />
     </div>
   );
 });

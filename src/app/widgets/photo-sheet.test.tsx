@@ -36,17 +36,23 @@ function grantAll(granted: boolean): PermissionPlatform {
   return platform;
 }
 
+/** The sheet of the registration pages: the default-avatar row alone. */
+function openAvatarOnly() {
+  const onIndexAvatar = vi.fn();
+  act(() =>
+    IMWidget.openPhotoSheet(vi.fn(), {
+      isAvatar: true,
+      fromCamera: false,
+      fromGallery: false,
+      onIndexAvatar,
+    }),
+  );
+  return onIndexAvatar;
+}
+
 describe('IMWidget.openPhotoSheet', () => {
   it('with only the default-avatar row shows one rounded row and cancel; leaving the grid answers nothing', async () => {
-    const onIndexAvatar = vi.fn();
-    act(() =>
-      IMWidget.openPhotoSheet(vi.fn(), {
-        isAvatar: true,
-        fromCamera: false,
-        fromGallery: false,
-        onIndexAvatar,
-      }),
-    );
+    const onIndexAvatar = openAvatarOnly();
     expect(rows().map((r) => r.textContent)).toEqual(['Choose default avatar', 'Cancel']);
     expect(rows()[0]?.style.borderRadius).not.toBe('');
     act(() => fireEvent.click(screen.getByText('Choose default avatar')));
@@ -57,15 +63,7 @@ describe('IMWidget.openPhotoSheet', () => {
   });
 
   it('hands over the index of the built-in avatar chosen', async () => {
-    const onIndexAvatar = vi.fn();
-    act(() =>
-      IMWidget.openPhotoSheet(vi.fn(), {
-        isAvatar: true,
-        fromCamera: false,
-        fromGallery: false,
-        onIndexAvatar,
-      }),
-    );
+    const onIndexAvatar = openAvatarOnly();
     act(() => fireEvent.click(screen.getByText('Choose default avatar')));
     act(() => fireEvent.click(screen.getByLabelText('ic_avatar_03')));
     await settle();
