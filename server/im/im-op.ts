@@ -85,15 +85,11 @@ export class ImOp {
       for (const s of this.svc.sessionsOf(userID)) {
         const device = s.device!;
         const wasListed = before.get(s.id) ?? false;
-        const isListed = this.views.listed(device, row);
-        if (!wasListed && !isListed) continue;
+        const snap = this.views.snapshot(device, row);
+        if (!wasListed && !this.views.listed(device, row, snap)) continue;
         const type = wasListed ? 'onConversationChanged' : 'onNewConversation';
-        this.svc.emit(
-          s,
-          'conversationListener',
-          type,
-          JSON.stringify([this.views.conversation(device, row)]),
-        );
+        const data = JSON.stringify([this.views.conversation(device, row, snap)]);
+        this.svc.emit(s, 'conversationListener', type, data);
       }
     }
     for (const userID of this.unread) {

@@ -15,6 +15,7 @@ export class ImSession {
   platform: number | null = null;
   userID: string | null = null;
   closed = false;
+  private readonly outbox: ServiceFrame[] = [];
 
   constructor(private readonly socket: ImSocket) {}
 
@@ -24,12 +25,22 @@ export class ImSession {
       : null;
   }
 
+  /** Frames sent in one turn of the service go out together, as one JSON array when there are several. */
   send(frame: ServiceFrame): void {
-    if (!this.closed) this.socket.send(JSON.stringify(frame));
+    if (this.closed) return;
+    this.outbox.push(frame);
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    if (this.outbox.length === 0 || this.closed) return;
+    const frames = this.outbox.splice(0);
+    this.socket.send(JSON.stringify(frames.length === 1 ? frames[0] : frames));
   }
 
   close(code: number, reason: string): void {
     if (this.closed) return;
+    this.flush();
     this.closed = true;
     this.socket.close(code, reason);
   }

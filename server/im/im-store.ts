@@ -64,6 +64,7 @@ export interface ConversationRow {
   draft_text: string;
   draft_text_time: number;
   create_time: number;
+  unread_count: number;
 }
 
 export interface MessageRow {
@@ -83,6 +84,8 @@ export interface MessageRow {
   is_read: number;
   has_read_time: number;
   body: string;
+  /** 1 while the message counts as unread for its receiver. */
+  unread: number;
 }
 
 export type NewMessageRow = Omit<MessageRow, 'mid' | 'is_read' | 'has_read_time'>;
@@ -267,6 +270,8 @@ export class ImStore {
     >,
     now: number,
   ): ConversationRow {
+    const existing = this.conversation(row.owner_user_id, row.conversation_id);
+    if (existing) return existing;
     this.stmt(
       `INSERT OR IGNORE INTO im_conversations
          (owner_user_id, conversation_id, conversation_type, peer_user_id, group_id, conv_key, create_time)
@@ -325,9 +330,9 @@ export class ImStore {
   insertMessage(row: NewMessageRow): number {
     const info = this.stmt(
       `INSERT INTO im_messages (client_msg_id, server_msg_id, conv_key, session_type, send_id, recv_id, group_id,
-         sender_platform, content_type, seq, send_time, search_text, body)
+         sender_platform, content_type, seq, send_time, search_text, body, unread)
        VALUES (@client_msg_id, @server_msg_id, @conv_key, @session_type, @send_id, @recv_id, @group_id,
-         @sender_platform, @content_type, @seq, @send_time, @search_text, @body)`,
+         @sender_platform, @content_type, @seq, @send_time, @search_text, @body, @unread)`,
     ).run(row);
     return Number(info.lastInsertRowid);
   }
@@ -390,6 +395,14 @@ export class ImStore {
     ).get({ ...device, convKey, afterMid }) as MessageRow | undefined;
   }
 
+  hasVisible(device: Device, convKey: string, afterMid: number): boolean {
+    const row = this.stmt(
+      `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND ${VISIBLE}
+       ORDER BY mid DESC LIMIT 1`,
+    ).get({ ...device, convKey, afterMid });
+    return row !== undefined;
+  }
+
   /** Up to `count` visible messages before `beforeMid`, newest first. */
   historyBefore(
     device: Device,
@@ -404,20 +417,46 @@ export class ImStore {
     ).all({ ...device, convKey, afterMid, beforeMid, count }) as MessageRow[];
   }
 
-  /** The device's unread received messages (mid and conversation), before clear points are applied. */
-  unreadReceived(device: Device): { mid: number; conv_key: string; send_id: string }[] {
-    return this.stmt(
-      `SELECT mid, conv_key, send_id FROM im_messages m
-       WHERE recv_id = @userID AND is_read = 0 AND send_id <> @userID AND content_type <> 111 AND ${VISIBLE}`,
-    ).all(device) as { mid: number; conv_key: string; send_id: string }[];
+  totalUnread(userID: string): number {
+    const row = this.stmt(
+      'SELECT COALESCE(SUM(unread_count), 0) AS n FROM im_conversations WHERE owner_user_id = ?',
+    ).get(userID) as { n: number };
+    return row.n;
   }
 
-  unreadIn(device: Device, convKey: string, afterMid: number): MessageRow[] {
+  addUnread(ownerID: string, convKey: string, delta: number): void {
+    this.stmt(
+      'UPDATE im_conversations SET unread_count = MAX(0, unread_count + ?) WHERE owner_user_id = ? AND conv_key = ?',
+    ).run(delta, ownerID, convKey);
+  }
+
+  /** The receiver's messages of a conversation not marked read yet, oldest first. */
+  unreadReceived(userID: string, convKey: string): MessageRow[] {
     return this.stmt(
-      `SELECT * FROM im_messages m
-       WHERE recv_id = @userID AND is_read = 0 AND send_id <> @userID AND conv_key = @convKey AND mid > @afterMid
-         AND content_type <> 111 AND ${VISIBLE} ORDER BY mid`,
-    ).all({ ...device, convKey, afterMid }) as MessageRow[];
+      'SELECT * FROM im_messages WHERE recv_id = ? AND conv_key = ? AND is_read = 0 ORDER BY mid',
+    ).all(userID, convKey) as MessageRow[];
+  }
+
+  /** Mids of the receiver's messages in a conversation that still count as unread. */
+  countedUnread(userID: string, convKey: string): number[] {
+    return (
+      this.stmt('SELECT mid FROM im_messages WHERE recv_id = ? AND conv_key = ? AND unread = 1').all(
+        userID,
+        convKey,
+      ) as { mid: number }[]
+    ).map((r) => r.mid);
+  }
+
+  /** These messages stop counting as unread for their receiver (read, revoked, deleted or cleared). */
+  uncount(mids: readonly number[]): void {
+    const find = this.stmt('SELECT recv_id, conv_key FROM im_messages WHERE mid = ? AND unread = 1');
+    const clear = this.stmt('UPDATE im_messages SET unread = 0 WHERE mid = ?');
+    for (const mid of mids) {
+      const row = find.get(mid) as { recv_id: string; conv_key: string } | undefined;
+      if (!row) continue;
+      clear.run(mid);
+      this.addUnread(row.recv_id, row.conv_key, -1);
+    }
   }
 
   search(device: Device, convKey: string, afterMid: number, filter: SearchFilter): MessageRow[] {

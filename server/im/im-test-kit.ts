@@ -50,19 +50,23 @@ export class RawClient {
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Record<string, unknown>;
-      if (typeof frame.event === 'string') {
-        this.events.push(frame as unknown as RawEvent);
-        if (typeof frame.mid === 'number') socket.send(JSON.stringify({ ack: frame.mid }));
-        for (const w of this.waiters.splice(0)) w();
-        return;
-      }
-      const p = this.pending.get(frame.id as number);
-      this.pending.delete(frame.id as number);
-      if (frame.ok) p?.resolve(frame.data);
-      else p?.reject(Object.assign(new Error((frame.error as { message: string }).message), frame.error));
+      const parsed = JSON.parse(String(data)) as Record<string, unknown> | Record<string, unknown>[];
+      for (const frame of Array.isArray(parsed) ? parsed : [parsed]) this.receive(frame);
     });
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+  }
+
+  private receive(frame: Record<string, unknown>): void {
+    if (typeof frame.event === 'string') {
+      this.events.push(frame as unknown as RawEvent);
+      if (typeof frame.mid === 'number') this.socket.send(JSON.stringify({ ack: frame.mid }));
+      for (const w of this.waiters.splice(0)) w();
+      return;
+    }
+    const p = this.pending.get(frame.id as number);
+    this.pending.delete(frame.id as number);
+    if (frame.ok) p?.resolve(frame.data);
+    else p?.reject(Object.assign(new Error((frame.error as { message: string }).message), frame.error));
   }
 
   static async connect(url: string): Promise<RawClient> {

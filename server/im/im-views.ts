@@ -2,6 +2,11 @@ import type { ConversationRow, Device, FriendRequestRow, ImStore, MessageRow, Us
 import { withoutLocalPaths, type MessageJson } from './message-shape.js';
 import { conversationInfo, friendApplicationInfo, friendInfo, showNameOf, userInfo } from './records.js';
 
+export interface ConversationSnapshot {
+  clear: number;
+  latest: MessageRow | undefined;
+}
+
 /** What one device sees of the stored data, as the records the app decodes. */
 export class ImViews {
   constructor(private readonly store: ImStore) {}
@@ -41,26 +46,25 @@ export class ImViews {
     return from && to ? friendApplicationInfo(r, from, to) : null;
   }
 
-  latest(device: Device, conv: ConversationRow): MessageRow | undefined {
-    return this.store.latestVisible(
-      device,
-      conv.conv_key,
-      this.store.clearPoint(device, conv.conversation_id),
-    );
+  /** What one device's view of a conversation rests on: its clear point and latest visible message. */
+  snapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
+    const clear = this.store.clearPoint(device, conv.conversation_id);
+    return { clear, latest: this.store.latestVisible(device, conv.conv_key, clear) };
   }
 
   /** Shown in the conversation list: it has a message, a draft or a pin. */
-  listed(device: Device, conv: ConversationRow): boolean {
-    return conv.is_pinned === 1 || conv.draft_text !== '' || this.latest(device, conv) !== undefined;
+  listed(device: Device, conv: ConversationRow, snap?: ConversationSnapshot): boolean {
+    if (conv.is_pinned === 1 || conv.draft_text !== '') return true;
+    if (snap) return snap.latest !== undefined;
+    return this.store.hasVisible(device, conv.conv_key, this.store.clearPoint(device, conv.conversation_id));
   }
 
-  unreadCount(device: Device, conv: ConversationRow): number {
-    return this.store.unreadIn(device, conv.conv_key, this.store.clearPoint(device, conv.conversation_id))
-      .length;
-  }
-
-  conversation(device: Device, conv: ConversationRow): Record<string, unknown> {
-    const latest = this.latest(device, conv);
+  conversation(
+    device: Device,
+    conv: ConversationRow,
+    snap = this.snapshot(device, conv),
+  ): Record<string, unknown> {
+    const { latest } = snap;
     const peer = conv.peer_user_id ? this.store.user(conv.peer_user_id) : undefined;
     const friend = conv.peer_user_id ? this.store.friend(device.userID, conv.peer_user_id) : undefined;
     return conversationInfo({
@@ -71,7 +75,7 @@ export class ImViews {
       showName: showNameOf(peer, conv.peer_user_id, friend),
       faceURL: peer?.face_url ?? '',
       recvMsgOpt: conv.recv_msg_opt,
-      unreadCount: this.unreadCount(device, conv),
+      unreadCount: conv.unread_count,
       latestMsg: latest ? this.message(latest, device) : null,
       latestMsgSendTime: latest?.send_time ?? 0,
       draftText: conv.draft_text,
@@ -87,23 +91,15 @@ export class ImViews {
   conversationList(device: Device): Record<string, unknown>[] {
     const rows = this.store
       .conversationsOf(device.userID)
-      .map((conv) => ({ conv, latest: this.latest(device, conv) }))
-      .filter(({ conv, latest }) => conv.is_pinned === 1 || conv.draft_text !== '' || latest !== undefined);
-    const time = (r: (typeof rows)[number]) => Math.max(r.latest?.send_time ?? 0, r.conv.draft_text_time);
+      .map((conv) => ({ conv, snap: this.snapshot(device, conv) }))
+      .filter(({ conv, snap }) => this.listed(device, conv, snap));
+    const time = (r: (typeof rows)[number]) =>
+      Math.max(r.snap.latest?.send_time ?? 0, r.conv.draft_text_time);
     rows.sort((a, b) => b.conv.is_pinned - a.conv.is_pinned || time(b) - time(a));
-    return rows.map(({ conv }) => this.conversation(device, conv));
+    return rows.map(({ conv, snap }) => this.conversation(device, conv, snap));
   }
 
   totalUnread(device: Device): number {
-    const convIDByKey = new Map(
-      this.store.conversationsOf(device.userID).map((c) => [c.conv_key, c.conversation_id]),
-    );
-    const clear = this.store.clearPoints(device);
-    let total = 0;
-    for (const m of this.store.unreadReceived(device)) {
-      const conversationID = convIDByKey.get(m.conv_key);
-      if (conversationID !== undefined && m.mid > (clear.get(conversationID) ?? 0)) total += 1;
-    }
-    return total;
+    return this.store.totalUnread(device.userID);
   }
 }

@@ -4,6 +4,8 @@ import type { Migration } from '../db/index.js';
  * The IM service's tables. A "device" is one user on one platform (a second sign-in on the same
  * platform replaces the first). Platform 0 in `im_hidden` and `im_clear_points` means every device
  * of the user. Messages keep one row for all parties; what each party sees is filtered per device.
+ * Unread counts are the user's, the same on every device: `im_messages.unread` marks a message that
+ * counts for its receiver, and `im_conversations.unread_count` keeps the sum per conversation.
  * `conv_key` names the stored conversation: a one-to-one pair as the JSON array of the two sorted
  * user IDs, a group as "group_" and its ID.
  */
@@ -110,6 +112,23 @@ export const imMigrations: readonly Migration[] = [
           last_login INTEGER NOT NULL,
           PRIMARY KEY (user_id, platform)
         );
+      `);
+    },
+  },
+  {
+    version: 2,
+    up: (db) => {
+      // Unread counts are kept as counters: `unread` marks a message that counts for its receiver.
+      db.exec(`
+        ALTER TABLE im_messages ADD COLUMN unread INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE im_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0;
+        DROP INDEX im_messages_unread;
+        CREATE INDEX im_messages_unread ON im_messages(recv_id, conv_key, is_read, unread);
+        UPDATE im_messages SET unread = 1
+          WHERE is_read = 0 AND content_type <> 111 AND recv_id <> ''
+            AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.owner_user_id = im_messages.recv_id AND h.mid = im_messages.mid);
+        UPDATE im_conversations SET unread_count = (SELECT COUNT(*) FROM im_messages m
+          WHERE m.recv_id = im_conversations.owner_user_id AND m.conv_key = im_conversations.conv_key AND m.unread = 1);
       `);
     },
   },

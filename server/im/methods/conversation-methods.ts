@@ -37,6 +37,7 @@ function deleteConversation(op: ImOp, args: ImArgs, everywhere: boolean): null {
     draft_text: '',
     draft_text_time: 0,
   });
+  op.store.uncount(op.store.countedUnread(me.userID, ref.convKey));
   op.touchUnread(me.userID);
   return null;
 }

@@ -107,6 +107,8 @@ function deleteMessage(op: ImOp, args: ImArgs, everywhere: boolean): null {
   op.touchConversation(me.userID, conversationID);
   op.touchUnread(me.userID);
   op.store.hide(me.userID, everywhere ? 0 : me.platform, row.mid);
+  // Unread counts are the user's: a message deleted on any device no longer waits to be read.
+  if (row.recv_id === me.userID) op.store.uncount([row.mid]);
   return null;
 }
 
@@ -168,6 +170,8 @@ function sendMessage(op: ImOp, args: ImArgs): string {
       notSenderNotificationPush: false,
     },
   });
+  // A blocked conversation does not receive.
+  const blocked = theirs.recv_msg_opt === 1;
   const mid = op.store.insertMessage({
     client_msg_id: clientMsgID,
     server_msg_id: stored.serverMsgID as string,
@@ -182,10 +186,10 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     send_time: op.now,
     search_text: payload.searchText,
     body: JSON.stringify(stored),
+    unread: blocked ? 0 : 1,
   });
-  // A blocked conversation does not receive.
-  const blocked = theirs.recv_msg_opt === 1;
   if (blocked) op.store.hide(peer, 0, mid);
+  else op.store.addUnread(peer, ref.convKey, 1);
   const row = op.store.messageByClientID(clientMsgID)!;
   op.then(() => {
     if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
@@ -223,6 +227,7 @@ function revokeMessage(op: ImOp, args: ImArgs): null {
   // The revoked content is gone for everyone, not only hidden.
   for (const key of ELEMENT_KEYS) if (key !== 'attachedInfoElem') body[key] = null;
   op.store.rewriteMessage(row.mid, ContentType.revoked, '', JSON.stringify(body));
+  op.store.uncount([row.mid]);
   op.then(() => {
     const data = { revokedMessage: row.client_msg_id };
     for (const s of [...op.svc.sessionsOf(peerID), ...op.svc.sessionsOf(me)]) {
@@ -236,10 +241,9 @@ function markC2CMessageAsRead(op: ImOp, args: ImArgs): null {
   const me = op.me;
   const ref = singleRef(op.store, me.userID, args.id('userID'), op.method);
   const ids = [...new Set(args.textList('messageIDList'))];
-  const clear = op.store.clearPoint(me, ref.conversationID);
   let targets: MessageRow[];
   if (ids.length === 0) {
-    targets = op.store.unreadIn(me, ref.convKey, clear);
+    targets = op.store.unreadReceived(me.userID, ref.convKey);
   } else {
     targets = [];
     for (const id of ids) {
@@ -253,10 +257,9 @@ function markC2CMessageAsRead(op: ImOp, args: ImArgs): null {
   if (targets.length === 0) return null;
   op.touchConversation(me.userID, ref.conversationID);
   op.touchUnread(me.userID);
-  op.store.markRead(
-    targets.map((t) => t.mid),
-    op.now,
-  );
+  const mids = targets.map((t) => t.mid);
+  op.store.markRead(mids, op.now);
+  op.store.uncount(mids);
   const receipt = JSON.stringify([
     readReceiptInfo(
       me.userID,
@@ -380,6 +383,7 @@ function clearHistory(op: ImOp, args: ImArgs): null {
   op.touchConversation(me.userID, ref.conversationID);
   op.touchUnread(me.userID);
   op.store.setClearPoint(me.userID, me.platform, ref.conversationID, op.store.lastMid(ref.convKey));
+  op.store.uncount(op.store.countedUnread(me.userID, ref.convKey));
   return null;
 }
 

@@ -169,8 +169,8 @@ describe('ImCoreBackend', () => {
       .filter((c) => c.method === 'advancedMsgListener')
       .map((c) => (c.arguments as { data: { n: number } }).data.n);
     expect(ns).toEqual([0, 1, 2, 3, 4]);
-    await until(() => fake!.frames.filter((f) => 'ack' in f).length === 5, 'acknowledgements');
-    expect(fake.frames.filter((f) => 'ack' in f).map((f) => f.ack)).toEqual([10, 11, 12, 13, 14]);
+    await until(() => fake!.frames.some((f) => 'ack' in f), 'the acknowledgement');
+    expect(fake.frames.filter((f) => 'ack' in f).map((f) => f.ack)).toEqual([14]);
   });
 
   it('fails calls at once while disconnected, reconnects with backoff and resumes the session', async () => {

@@ -40,6 +40,9 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
+/** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
+const ACK_DELAY_MS = 20;
+
 const fail = (code: string, message: string) => new PlatformException(code, message);
 
 function isMap(value: unknown): value is CodecMap {
@@ -75,6 +78,8 @@ export class ImCoreBackend implements ChannelBackend {
   private deliver: ((call: MethodCall) => Promise<void>) | null = null;
   private readonly early: MethodCall[] = [];
   private stopped = false;
+  private ackMid = 0;
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: ImCoreOptions = {}) {
     const WS = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
@@ -118,6 +123,11 @@ export class ImCoreBackend implements ChannelBackend {
     this.state = 'idle';
     this.failPending('the IM core was closed');
     this.settle(false);
+    if (this.ackTimer && socket) {
+      clearTimeout(this.ackTimer);
+      socket.send(JSON.stringify({ ack: this.ackMid }));
+    }
+    this.ackTimer = null;
     socket?.close(1000, 'closed');
   }
 
@@ -318,14 +328,21 @@ export class ImCoreBackend implements ChannelBackend {
   // what the service sends
 
   private receive(socket: WebSocketLike, data: unknown): void {
-    let frame: ServiceFrame;
+    let parsed: ServiceFrame | ServiceFrame[];
     try {
-      frame = JSON.parse(String(data)) as ServiceFrame;
+      parsed = JSON.parse(String(data)) as ServiceFrame | ServiceFrame[];
     } catch {
       return;
     }
+    for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
+      if (this.socket !== socket) return;
+      this.receiveFrame(socket, frame);
+    }
+  }
+
+  private receiveFrame(socket: WebSocketLike, frame: ServiceFrame): void {
     if ('event' in frame) {
-      if (typeof frame.mid === 'number') socket.send(JSON.stringify({ ack: frame.mid }));
+      if (typeof frame.mid === 'number') this.acknowledge(socket, frame.mid);
       const type = frame.args.type;
       if (frame.event === 'connectListener' && (type === 'onKickedOffline' || type === 'onUserSigExpired')) {
         // The service closes this connection next; nothing more may be sent on it.
@@ -341,6 +358,16 @@ export class ImCoreBackend implements ChannelBackend {
     this.pending.delete(frame.id);
     if (frame.ok) p.resolve(frame.data);
     else p.reject(new PlatformException(frame.error.code, frame.error.message, frame.error.details ?? null));
+  }
+
+  /** Acknowledges received messages a moment later, many at once under load. */
+  private acknowledge(socket: WebSocketLike, mid: number): void {
+    this.ackMid = Math.max(this.ackMid, mid);
+    if (this.ackTimer) return;
+    this.ackTimer = setTimeout(() => {
+      this.ackTimer = null;
+      if (this.socket === socket) socket.send(JSON.stringify({ ack: this.ackMid }));
+    }, ACK_DELAY_MS);
   }
 
   private emitConnect(type: string): void {

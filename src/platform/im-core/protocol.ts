@@ -14,6 +14,7 @@
  *                   {"event": "friendListener", "args": {"type": "onFriendAdded", "data": "{...}"}}
  *                   {"event": "advancedMsgListener", "args": {...}, "mid": 41}  a message to acknowledge
  *
+ * The service may send several frames as one JSON array; they count as sent one after the other.
  * Events are the core's incoming calls: "event" is the method name, "args" the arguments map.
  * The service closes a connection with one of `CloseCode` when its session ends for good.
  */
