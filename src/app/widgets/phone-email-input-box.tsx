@@ -68,19 +68,12 @@ export const PhoneEmailInputBox = observer(function PhoneEmailInputBox(props: Ph
         />
       </div>
       <AccountRow
+        {...props}
         key={phone ? 'phone' : 'email'}
         phone={phone}
         controller={phone ? props.phoneController : props.emailController}
         focusNode={phone ? props.phoneFocusNode : props.emailFocusNode}
         autoFocus={props.tabIndex === 0 || props.tabIndex === 1}
-        areaCode={props.areaCode}
-        areaCodeStyle={props.areaCodeStyle}
-        arrowColor={props.arrowColor}
-        onAreaCode={props.onAreaCode}
-        inputStyle={props.inputStyle}
-        hintTextStyle={props.hintTextStyle}
-        showClearBtn={props.showClearBtn}
-        clearColor={props.clearColor}
       />
     </div>
   );

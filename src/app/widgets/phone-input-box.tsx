@@ -32,19 +32,7 @@ export const PhoneInputBox = observer(function PhoneInputBox(props: PhoneInputBo
       <span className="w-input-label" style={props.titleStyle}>
         {phone ? StrRes.phoneNum : StrRes.email}
       </span>
-      <AccountRow
-        phone={phone}
-        controller={props.controller}
-        autoFocus
-        areaCode={props.areaCode}
-        areaCodeStyle={props.areaCodeStyle}
-        arrowColor={props.arrowColor}
-        onAreaCode={props.onAreaCode}
-        inputStyle={props.inputStyle}
-        hintTextStyle={props.hintTextStyle}
-        showClearBtn={props.showClearBtn}
-        clearColor={props.clearColor}
-      />
+      <AccountRow {...props} phone={phone} controller={props.controller} autoFocus />
     </div>
   );
 });
