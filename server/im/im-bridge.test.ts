@@ -446,6 +446,31 @@ describe('conversations through the bridge', () => {
     );
     expect(await b.im.messageManager.getHistoryMessageList(40, { userID: 'alice' })).toEqual([]);
     expect(await a.im.messageManager.getHistoryMessageList(40, { userID: 'bob' })).toHaveLength(3);
+    await b.im.messageManager.clearC2CHistoryMessage('carol');
+    expect(await b.im.messageManager.getHistoryMessageList(40, { userID: 'carol' })).toEqual([]);
+    expect(await b.im.conversationManager.getTotalUnreadMsgCount()).toBe('0');
+    expect(await carol.im.messageManager.getHistoryMessageList(40, { userID: 'bob' })).toHaveLength(2);
+  });
+});
+
+describe('what the application server asks of the IM service', () => {
+  it('makes friends both ways once, and signs a user out everywhere', async () => {
+    const a = await client('alice');
+    const b = await client('bob');
+    const seam = service.app.ctx.im!;
+    await seam.makeFriends('alice', ['bob', 'carol']);
+    await seam.makeFriends('alice', ['bob']);
+    await a.waitFor<FriendInfo>('onFriendAdded', (f) => f.userID === 'carol');
+    await b.waitFor('onFriendAdded');
+    expect(a.values<FriendInfo>('onFriendAdded').map((f) => f.userID)).toEqual(['bob', 'carol']);
+    expect(b.values<FriendInfo>('onFriendAdded').map((f) => f.userID)).toEqual(['alice']);
+    expect(() => seam.makeFriends('alice', ['nobody'])).toThrow(/No user "nobody"/);
+    expect((await a.im.friendshipManager.getFriendList()).map((u) => u.userID)).toEqual(['bob', 'carol']);
+
+    await seam.disconnectUser('alice');
+    await a.waitFor('onUserSigExpired');
+    await expect(a.im.friendshipManager.getFriendList()).rejects.toMatchObject({ code: 'not-connected' });
+    expect(await b.im.friendshipManager.getFriendList()).toHaveLength(1);
   });
 });
 

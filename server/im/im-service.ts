@@ -202,13 +202,14 @@ export class ImService implements ImSeam {
   // what the application server asks of the IM service
 
   makeFriends(userID: string, friendUserIDs: readonly string[]): void {
+    for (const id of [userID, ...friendUserIDs]) {
+      if (!this.store.user(id))
+        throw new ImError(ImErrorCode.notFound, `No user "${id}" to make friends with`);
+    }
     const op = new ImOp(this, new ImSession({ send: () => {}, close: () => {} }), 'makeFriends');
     this.store.transaction(() => {
-      for (const friendID of friendUserIDs) {
-        if (friendID !== userID && this.store.user(userID) && this.store.user(friendID)) {
-          befriend(op, userID, friendID, '');
-        }
-      }
+      for (const friendID of new Set(friendUserIDs))
+        if (friendID !== userID) befriend(op, userID, friendID, '');
     });
     op.flush();
   }

@@ -107,6 +107,13 @@ export class ImCoreBackend implements ChannelBackend {
         return this.logout(map);
       case 'sendMessage':
         return this.sendMessage(map);
+      case 'setConversationListener':
+      case 'setFriendListener':
+      case 'setUserListener':
+      case 'setGroupListener':
+      case 'setAdvancedMsgListener':
+        // Listeners live in this core; the service is only told when it can be reached.
+        return this.state === 'open' ? this.call(method, map) : null;
       default:
         return this.call(method, map);
     }
@@ -356,8 +363,11 @@ export class ImCoreBackend implements ChannelBackend {
     const p = this.pending.get(frame.id);
     if (!p) return;
     this.pending.delete(frame.id);
-    if (frame.ok) p.resolve(frame.data);
-    else p.reject(new PlatformException(frame.error.code, frame.error.message, frame.error.details ?? null));
+    if (frame.ok) return p.resolve(frame.data);
+    const error = isMap(frame.error as unknown) ? frame.error : null;
+    const code = typeof error?.code === 'string' ? error.code : ImErrorCode.internal;
+    const message = typeof error?.message === 'string' ? error.message : 'The IM service refused the call';
+    p.reject(new PlatformException(code, message, error?.details ?? null));
   }
 
   /** Acknowledges received messages a moment later, many at once under load. */
