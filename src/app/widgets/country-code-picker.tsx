@@ -19,7 +19,7 @@ export function flagOf(code: string): string {
   return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }
 
-/** Builds the list from the phone-number library's countries, named in `language`. */
+/** Builds the list from the phone-number library's countries, named and ordered in `language`. */
 export async function loadCountryCodes(language: string): Promise<CountryCode[]> {
   const { getCountries, getCountryCallingCode } = await import('libphonenumber-js');
   let names: Intl.DisplayNames | undefined;
@@ -28,12 +28,15 @@ export async function loadCountryCodes(language: string): Promise<CountryCode[]>
   } catch {
     names = undefined;
   }
-  return getCountries().map((code) => ({
-    code,
-    dialCode: `+${getCountryCallingCode(code)}`,
-    name: names?.of(code) ?? code,
-    flag: flagOf(code),
-  }));
+  const collator = new Intl.Collator([language, 'en']);
+  return getCountries()
+    .map((code) => ({
+      code,
+      dialCode: `+${getCountryCallingCode(code)}`,
+      name: names?.of(code) ?? code,
+      flag: flagOf(code),
+    }))
+    .sort((a, b) => collator.compare(a.name, b.name));
 }
 
 /** The rows whose code, dial code or name contains `query`, letter case ignored. */

@@ -68,9 +68,10 @@ function ScanBox({ size }: { size: number }) {
     if (!painter.shouldRepaint(last.current)) return;
     last.current = painter;
     const ratio = window.devicePixelRatio || 1;
-    if (el.width !== Math.round(size * ratio)) {
-      el.width = Math.round(size * ratio);
-      el.height = Math.round(size * ratio);
+    const pixels = Math.round(size * ratio);
+    if (el.width !== pixels || el.height !== pixels) {
+      el.width = pixels;
+      el.height = pixels;
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     painter.paint(ctx, size);
