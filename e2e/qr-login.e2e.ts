@@ -1,0 +1,67 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import QRCode from 'qrcode';
+import { installNavigationHook, openScanner, routeNames, top } from './fixtures/scanner-page';
+
+installNavigationHook();
+
+/** A fresh account registered by e-mail through the application server, with its IM token. */
+async function newAccount(request: APIRequestContext): Promise<{ userID: string; token: string }> {
+  const email = `qr-${randomUUID().slice(0, 8)}@example.test`;
+  const password = createHash('md5').update('Qr-pass-1').digest('hex');
+  expect((await request.post('/demo/code', { data: { email } })).ok()).toBe(true);
+  const outbox = await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`);
+  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages[0]?.code;
+  const registered = await request.post('/demo/password', {
+    data: { email, password, verificationCode: code, platform: 1 },
+  });
+  const body = (await registered.json()) as { errCode: number; data: { userID: string; token: string } };
+  expect(body.errCode).toBe(0);
+  return body.data;
+}
+
+/** Another device's sign-in request, as its QR code shows it. */
+async function loginRequest(request: APIRequestContext) {
+  const created = await request.post('/qrcode/create', { data: { platform: 5 } });
+  const { data } = (await created.json()) as { data: { key: string; pollToken: string; qrText: string } };
+  const status = async () => {
+    const checked = await request.post('/qrcode/check', {
+      data: { key: data.key, pollToken: data.pollToken, waitSeconds: 0 },
+    });
+    return ((await checked.json()) as { data: { status: string } }).data.status;
+  };
+  return { ...data, status };
+}
+
+test('another device signs in only after the user agrees, as the signed-in user', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await page.addInitScript((certificate) => {
+    localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
+    localStorage.setItem('CapacitorStorage.loginCertificate', certificate);
+  }, JSON.stringify(account));
+  await openScanner(page);
+  const device = await loginRequest(request);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qrcode-gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'login.png',
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer(device.qrText, { width: 360 }),
+  });
+  // The scanner has closed; the question waits over the page below it.
+  const dialog = page.locator('[data-route-kind="dialog"]');
+  await expect(dialog).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home', undefined]);
+  expect(await device.status()).not.toBe('confirmed');
+
+  await dialog.getByRole('button', { name: /Log in|登录/ }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(top(page, '/home')).toBeVisible();
+  expect(await device.status()).toBe('confirmed');
+});
