@@ -1,12 +1,49 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../platform/controller';
 import { routeTextArg } from '../../routes/route-args';
+import { IMWidget } from '../../widgets/im-widget';
+import { TextController } from '../../widgets/text-controller';
 
-/** Reads its route arguments when it is initialised. */
+/**
+ * The account whose password was forgotten. The system has no request that sends a reset code and
+ * no page that sets a new password, so the page only holds the number and its dial code.
+ */
 export class ForgetPasswordLogic extends Controller {
-  accountType: string | undefined;
+  readonly phoneCtrl = new TextController();
+  showClearBtn = false;
+  /** True when the route argument "accountType" is "phone". */
+  isPhone = true;
+  areaCode = '+86';
+
+  private disposeListener: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { showClearBtn: observable, areaCode: observable });
+  }
 
   override onInit(): void {
-    const args = this.routeArguments;
-    this.accountType = routeTextArg(args, 'accountType');
+    this.isPhone = routeTextArg(this.routeArguments, 'accountType') === 'phone';
+  }
+
+  override onReady(): void {
+    this.disposeListener = this.phoneCtrl.addListener((text) => {
+      runInAction(() => {
+        this.showClearBtn = text !== '';
+      });
+    });
+  }
+
+  override onClose(): void {
+    this.disposeListener?.();
+  }
+
+  async openCountryCodePicker(): Promise<void> {
+    const code = await IMWidget.showCountryCodePicker();
+    if (code !== undefined && code !== null) {
+      runInAction(() => {
+        this.areaCode = code;
+      });
+    }
   }
 }

@@ -1,18 +1,66 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../platform/controller';
+import { StrRes } from '../../../res/strings';
+import { AppNavigator } from '../../../routes/app-navigator';
 import { routeTextArg } from '../../../routes/route-args';
+import { IMWidget } from '../../../widgets/im-widget';
+import { TextController } from '../../../widgets/text-controller';
+import { isValidPassword } from '../account-rules';
 
-/** Reads its route arguments when it is initialised. */
+/** Registration with a password, third page: the password, checked by length only. */
 export class SetupPwdLogic extends Controller {
+  readonly pwdCtrl = new TextController();
+  showClearBtn = false;
+  hidePwd = true;
   phoneNumber: string | undefined;
   areaCode: string | undefined;
   email: string | undefined;
-  verifyCode: string | undefined;
+  verifyCode = '';
+
+  private disposeListener: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { showClearBtn: observable, hidePwd: observable, toggleEye: action });
+  }
 
   override onInit(): void {
     const args = this.routeArguments;
     this.phoneNumber = routeTextArg(args, 'phoneNumber');
     this.areaCode = routeTextArg(args, 'areaCode');
     this.email = routeTextArg(args, 'email');
-    this.verifyCode = routeTextArg(args, 'verifyCode');
+    this.verifyCode = routeTextArg(args, 'verifyCode') ?? '';
+  }
+
+  override onReady(): void {
+    this.disposeListener = this.pwdCtrl.addListener((text) => {
+      runInAction(() => {
+        this.showClearBtn = text !== '';
+      });
+    });
+  }
+
+  override onClose(): void {
+    this.disposeListener?.();
+  }
+
+  toggleEye(): void {
+    this.hidePwd = !this.hidePwd;
+  }
+
+  /** The password goes on in plain, as a route argument in memory; the register request hashes it. */
+  nextStep(): void {
+    const password = this.pwdCtrl.text;
+    if (!isValidPassword(password)) {
+      IMWidget.showToast(StrRes.pwdFormatError);
+      return;
+    }
+    AppNavigator.startRegisterSetupSelfInfo({
+      phoneNumber: this.phoneNumber,
+      areaCode: this.areaCode,
+      email: this.email,
+      verifyCode: this.verifyCode,
+      password,
+    });
   }
 }
