@@ -1,8 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { useRouteArguments } from '../../../platform/router/hooks';
-import { routeArg } from '../../routes/route-args';
-import { MinimalPage } from '../minimal-page';
+import { AppSplashState } from './app-splash-state';
+import { StartImage } from './start-image';
+import './splash.css';
 
-export function AppSplash() {
+/**
+ * The start page: the start image while the configuration, the version and the sign-in are
+ * checked; a failed check shows its message with a retry.
+ */
+export const AppSplash = observer(function AppSplash() {
   const args = useRouteArguments();
-  return <MinimalPage title="AppSplash" values={[['reload', routeArg(args, 'reload') === true]]} />;
-}
+  const [state] = useState(() => new AppSplashState(args));
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  return (
+    <div className="page" data-start-page="" style={{ position: 'relative' }}>
+      <StartImage />
+      {state.failed && (
+        <div className="start-failure" role="alert">
+          <div>无法连接服务器，请检查网络后重试</div>
+          <button type="button" onClick={() => state.retry()}>
+            重试
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,4 +1,8 @@
 import { Controller } from '../../../../platform/controller';
 
-/** Holds nothing yet. */
-export class FastLogic extends Controller {}
+/** The placeholder page's controller: it holds nothing. */
+export class FastLogic extends Controller {
+  override onReady(): void {
+    console.log('FastLogic');
+  }
+}

@@ -1,12 +1,122 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../platform/controller';
-import { routeTextArg } from '../../../routes/route-args';
+import { Register, replyBody } from '../../../common/urls';
+import { UserLoginByIdToken } from '../../../core/session';
+import { builtInAvatarNames } from '../../../res/images';
+import { StrRes } from '../../../res/strings';
+import { routeArg, routeTextArg } from '../../../routes/route-args';
+import { errorText } from '../../../utils/error-text';
+import { IMWidget } from '../../../widgets/im-widget';
+import { LoadingView } from '../../../widgets/loading-view';
+import { TextController } from '../../../widgets/text-controller';
 
-/** Reads its route arguments when it is initialised. */
+/**
+ * Quick registration of a number that the one-tap login or a code has proven: a name and an
+ * optional avatar, then the new user is signed in.
+ */
 export class UserRegisterLogic extends Controller {
+  readonly nameCtrl = new TextController();
+  showClearBtn = false;
+  avatarUrl = '';
+  avatarIndex = -1;
   phoneNumber: string | undefined;
+  l: LoadingView | undefined;
+  private stopListening: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      showClearBtn: observable,
+      avatarUrl: observable,
+      avatarIndex: observable,
+      chooseAvatar: action,
+      setAvatarUrl: action,
+    });
+  }
 
   override onInit(): void {
-    const args = this.routeArguments;
-    this.phoneNumber = routeTextArg(args, 'phoneNumber');
+    this.phoneNumber = routeTextArg(this.routeArguments, 'phoneNumber');
+    runInAction(() => {
+      this.avatarIndex = -1;
+    });
+  }
+
+  override onReady(): void {
+    this.l = LoadingView.singleton;
+    this.stopListening = this.nameCtrl.addListener((text) =>
+      runInAction(() => {
+        this.showClearBtn = text !== '';
+      }),
+    );
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+  }
+
+  /** The face URL the registration sends: the uploaded picture, else the built-in avatar's name, else "". */
+  get faceURL(): string {
+    if (this.avatarUrl !== '') return this.avatarUrl;
+    return builtInAvatarNames[this.avatarIndex] ?? '';
+  }
+
+  chooseAvatar(index: number): void {
+    this.avatarIndex = index;
+    this.avatarUrl = '';
+  }
+
+  setAvatarUrl(url: string | undefined): void {
+    this.avatarUrl = url ?? '';
+    if (this.avatarUrl !== '') this.avatarIndex = -1;
+  }
+
+  /** The photo sheet with the built-in avatars only. */
+  pickerPic(): void {
+    IMWidget.openPhotoSheet((_path, url) => this.setAvatarUrl(url), {
+      isAvatar: true,
+      fromCamera: false,
+      fromGallery: false,
+      onIndexAvatar: (index) => {
+        if (index !== undefined) this.chooseAvatar(index);
+      },
+    });
+  }
+
+  /** Checks the name and starts the registration without waiting for it. */
+  async enterMain(): Promise<void> {
+    if (this.nameCtrl.text === '') {
+      IMWidget.showToast(StrRes.nameNotEmpty);
+      return;
+    }
+    void this._login();
+  }
+
+  async _login(): Promise<void> {
+    const loading = this.l ?? LoadingView.singleton;
+    loading.show().catch((e: unknown) => console.log(`LoadingView.show failed: ${errorText(e)}`));
+    let userID: unknown;
+    let token: unknown;
+    try {
+      const body = replyBody(await Register(this.nameCtrl.text, this.phoneNumber, this.faceURL));
+      void loading.dismiss();
+      if (body.errCode !== 0) {
+        IMWidget.showToast(`注册失败[${String(body.errMsg)}]`);
+        return;
+      }
+      userID = routeArg(body.data, 'userID');
+      token = routeArg(body.data, 'token');
+      if (typeof userID !== 'string' || typeof token !== 'string') {
+        throw new TypeError('the reply carries no certificate');
+      }
+    } catch (e) {
+      void loading.dismiss();
+      console.log(`注册失败 ${errorText(e)}`);
+      IMWidget.showToast('系统错误,请稍后在试');
+      return;
+    }
+    // A refused sign-in keeps the stored certificate, so the next start signs in with it.
+    await UserLoginByIdToken(userID, token).catch((e: unknown) =>
+      console.log(`---------login failed---------- ${errorText(e)}`),
+    );
   }
 }

@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import type { Observable } from 'rxjs';
+import { h, sp, w } from '../../../res/design-units';
+import './pin-code-field.css';
+
+export interface PinCodeFieldProps {
+  /** How many digits make a code. */
+  length?: number;
+  /** Called with the digits each time the last cell is filled. */
+  onCompleted: (code: string) => void;
+  /** Each event shakes the field. */
+  errorAnimation?: Observable<unknown>;
+  autoFocus?: boolean;
+  label?: string;
+}
+
+/**
+ * A code of single-digit cells drawn as underlines over one number field, so typing, deleting and
+ * pasting work as in any field. A paste is logged without what was pasted.
+ */
+export function PinCodeField({
+  length = 6,
+  onCompleted,
+  errorAnimation,
+  autoFocus,
+  label,
+}: PinCodeFieldProps) {
+  const [value, setValue] = useState('');
+  const [shaking, setShaking] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    const subscription = errorAnimation?.subscribe(() => setShaking(true));
+    return () => subscription?.unsubscribe();
+  }, [errorAnimation]);
+
+  const onChange = (text: string) => {
+    const next = text.replace(/\D/g, '').slice(0, length);
+    if (next === value) return;
+    setValue(next);
+    if (next.length === length) onCompleted(next);
+  };
+
+  const onPaste = (_e: ClipboardEvent<HTMLInputElement>) => {
+    console.log('Allowing to paste');
+  };
+
+  return (
+    <div
+      className={shaking ? 'pin-field pin-shake' : 'pin-field'}
+      data-testid="pin-code-field"
+      style={{ height: h(50) }}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setShaking(false);
+      }}
+      onClick={() => input.current?.focus()}
+    >
+      <input
+        ref={input}
+        className="pin-input"
+        type="text"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={length}
+        aria-label={label}
+        autoFocus={autoFocus}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onPaste={onPaste}
+      />
+      {Array.from({ length }, (_, i) => (
+        <span key={i} className="pin-cell" style={{ width: w(40), height: h(50), fontSize: sp(24) }}>
+          {value[i] !== undefined && (
+            <span key={`${i}-${value[i]}`} className="pin-digit">
+              {value[i]}
+            </span>
+          )}
+        </span>
+      ))}
+    </div>
+  );
+}

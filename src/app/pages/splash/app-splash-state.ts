@@ -1,0 +1,73 @@
+import { Capacitor } from '@capacitor/core';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { registry } from '../../../platform/registry/instance-registry';
+import { AppConfigController } from '../../core/controller/app-config-controller';
+import { IMController } from '../../core/controller/im-controller';
+import { startPageLoad } from '../../core/start-sequence';
+import { DataPersistence } from '../../utils/data-persistence';
+import { errorText } from '../../utils/error-text';
+import { THIRD_VIEW_LAYOUT, type ThirdViewLayout } from './one-tap-page-config';
+import { initAfterLogout, initAuthSdk } from './one-tap-login';
+import { askConsent } from './privacy-dialog';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The start page's state: the start sequence runs once per page, one step after the other; a
+ * failed configuration fetch or version check waits for the user's retry.
+ */
+export class AppSplashState {
+  readonly appConfig: AppConfigController;
+  readonly thirdViewLayout: ThirdViewLayout = { ...THIRD_VIEW_LAYOUT };
+  /** Set while the configuration or the version could not be fetched. */
+  failed = false;
+  private started = false;
+  private loading = false;
+
+  constructor(private readonly routeArguments: unknown) {
+    this.appConfig = registry.find(AppConfigController);
+    // Makes sure the IM controller exists before any sign-in.
+    registry.find(IMController);
+    makeObservable(this, { failed: observable });
+  }
+
+  /** Runs the start once; later calls (a second mount of the same page) change nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    if (Capacitor.getPlatform() === 'android') void this.checkConsentThenLoad();
+    else void this.PageLoad();
+  }
+
+  /** On Android the start page asks for the consent again when it was not given yet. */
+  private async checkConsentThenLoad(): Promise<void> {
+    await wait(100);
+    if (DataPersistence.getFirstEntry() || (await askConsent())) await this.PageLoad();
+  }
+
+  /** The start sequence; completes once it has handed over. */
+  async PageLoad(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    runInAction(() => {
+      this.failed = false;
+    });
+    try {
+      const outcome = await startPageLoad(this.routeArguments);
+      if (outcome === 'oneTapLogin') initAuthSdk();
+      else if (outcome === 'oneTapLoginFullScreen') initAfterLogout();
+    } catch (e) {
+      console.log(`----启动失败---- ${errorText(e)}`);
+      runInAction(() => {
+        this.failed = true;
+      });
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Runs the start sequence again after a failure. */
+  retry(): void {
+    if (this.failed) void this.PageLoad();
+  }
+}

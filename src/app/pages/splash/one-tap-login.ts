@@ -1,0 +1,145 @@
+import {
+  AuthCode,
+  isListening,
+  listenOnce,
+  oneTapService,
+  type AuthEvent,
+  type OneTapService,
+} from '../../../platform/onetap';
+import { router, type RouteEntry } from '../../../platform/router';
+import { Config } from '../../common/config';
+import { Login, replyBody } from '../../common/urls';
+import { UserGetTokenById } from '../../core/session';
+import { imageUrl } from '../../res/images';
+import { AppRoutes } from '../../routes/app-routes';
+import { routeArg, type UserArgumentsRouteArgs, type UserRegisterRouteArgs } from '../../routes/route-args';
+import { errorText } from '../../utils/error-text';
+import { IMWidget } from '../../widgets/im-widget';
+import { getFullPortConfig, THIRD_VIEW_LAYOUT } from './one-tap-page-config';
+
+// The one-tap number login: what the app does with each result of the operators' service. The
+// listener is subscribed once per run and outlives the start page that subscribed it.
+
+/** The run's one-tap service. */
+export function oneTap(): OneTapService {
+  return oneTapService({
+    assetUrl: imageUrl,
+    tokenUrl: () => `${Config.serverIp}/dev/onetap-token`,
+  });
+}
+
+/** Shows the service's sign-in page again. */
+function initService(): void {
+  oneTap()
+    .init(getFullPortConfig(THIRD_VIEW_LAYOUT))
+    .catch((e: unknown) => console.log(`----one-tap init failed---- ${errorText(e)}`));
+}
+
+/**
+ * Shows the service's page again once `opened` has left the stack, but only when the user came
+ * back to where it was opened from; a sign-in that replaced the stack leaves it closed.
+ */
+function reinitWhenLeft(opened: Promise<unknown>, below: RouteEntry | undefined): void {
+  void opened.then(() => {
+    if (below && router.current === below) initService();
+  });
+}
+
+/** Subscribes the listener to the service; a second call changes nothing. */
+export function initAuthSdk(): void {
+  listenOnce(oneTap(), onAuthEvent);
+}
+
+/**
+ * After a logout: initialises the service at once when the listener is subscribed; a run that
+ * signed in with the stored certificate subscribes it now, and the service's ready report
+ * initialises it, so its results reach the sign-in pages.
+ */
+export function initAfterLogout(): void {
+  if (isListening(oneTap())) initService();
+  else initAuthSdk();
+}
+
+/** The code login: with `off` it replaces the current route, else it is pushed over it. */
+export function otherLogin({ off = false }: { off?: boolean } = {}): void {
+  console.log('otherLogin');
+  if (off) {
+    void router.offNamed(AppRoutes.codeLogin);
+    return;
+  }
+  const below = router.current;
+  reinitWhenLeft(router.toNamed(AppRoutes.codeLogin), below);
+}
+
+/** An agreement link of the service's page: its page opens under the app's title bar. */
+export function userArg(data: unknown): void {
+  const name = routeArg(data, 'name');
+  const url = routeArg(data, 'url');
+  const title = name === '《隐私协议》' ? '隐私协议' : name === '《用户协议》' ? '用户协议' : '';
+  void oneTap().quitPage();
+  const args: UserArgumentsRouteArgs = { title, url: typeof url === 'string' ? url : '' };
+  const below = router.current;
+  reinitWhenLeft(router.toNamed(AppRoutes.userArguments, { arguments: args }), below);
+}
+
+/** Exchanges the service's one-time token at the application server. */
+export async function LoginByAuthToken(token: unknown): Promise<void> {
+  try {
+    const body = replyBody(await Login(typeof token === 'string' ? token : null));
+    if (body.errCode === 1) {
+      const phoneNumber = body.phoneNumber;
+      if (typeof phoneNumber !== 'string' || phoneNumber === '') {
+        throw new TypeError('the reply names no phone number to register');
+      }
+      const args: UserRegisterRouteArgs = { phoneNumber };
+      const below = router.current;
+      reinitWhenLeft(router.toNamed(AppRoutes.eUserRegister, { arguments: args }), below);
+      IMWidget.showToast('用户未注册请先注册');
+      return;
+    }
+    if (body.errCode === 0) {
+      const user = routeArg(body.user, 'UserID');
+      if (typeof user !== 'string' || user === '') throw new TypeError('the reply names no user');
+      await UserGetTokenById(user);
+      return;
+    }
+    otherLogin({ off: true });
+    IMWidget.showToast(`一键登录失败[${String(body.errMsg)}]`);
+  } catch (e) {
+    IMWidget.showToast('一键登录失败');
+    console.log(`----one-tap login failed---- ${errorText(e)}`);
+    otherLogin();
+  }
+}
+
+/** The listener of the service's results. The token itself is never logged. */
+export function onAuthEvent(event: AuthEvent): void {
+  const code = String(event.code);
+  console.log('----------------> stattus2 <----------------');
+  console.log(code);
+  switch (code) {
+    case AuthCode.pageShown:
+    case AuthCode.environmentChecked:
+    case AuthCode.loginTapped:
+    case AuthCode.checkboxTapped:
+      return;
+    case AuthCode.token:
+      void LoginByAuthToken(event.data);
+      return;
+    case AuthCode.agreementTapped:
+      userArg(event.data);
+      return;
+    case AuthCode.noSimCard:
+    case AuthCode.unknownOperator:
+      IMWidget.showToast('无法识别运营商');
+      otherLogin({ off: true });
+      return;
+    case AuthCode.ready:
+    case AuthCode.userCancelled:
+      initService();
+      return;
+    default:
+      console.log(['======走其他方式登录：', code, '======='].join(''));
+      otherLogin();
+  }
+}
