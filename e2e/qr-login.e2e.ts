@@ -1,24 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import QRCode from 'qrcode';
-import { installNavigationHook, openScanner, routeNames, top } from './fixtures/scanner-page';
+import { installNavigationHook, newAccount, openScanner, routeNames, top } from './fixtures/scanner-page';
 
 installNavigationHook();
-
-/** A fresh account registered by e-mail through the application server, with its IM token. */
-async function newAccount(request: APIRequestContext): Promise<{ userID: string; token: string }> {
-  const email = `qr-${randomUUID().slice(0, 8)}@example.test`;
-  const password = createHash('md5').update('Qr-pass-1').digest('hex');
-  expect((await request.post('/demo/code', { data: { email } })).ok()).toBe(true);
-  const outbox = await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages[0]?.code;
-  const registered = await request.post('/demo/password', {
-    data: { email, password, verificationCode: code, platform: 1 },
-  });
-  const body = (await registered.json()) as { errCode: number; data: { userID: string; token: string } };
-  expect(body.errCode).toBe(0);
-  return body.data;
-}
 
 /** Another device's sign-in request, as its QR code shows it. */
 async function loginRequest(request: APIRequestContext) {
@@ -37,12 +21,7 @@ test('another device signs in only after the user agrees, as the signed-in user'
   page,
   request,
 }) => {
-  const account = await newAccount(request);
-  await page.addInitScript((certificate) => {
-    localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-    localStorage.setItem('CapacitorStorage.loginCertificate', certificate);
-  }, JSON.stringify(account));
-  await openScanner(page);
+  await openScanner(page, await newAccount(request));
   const device = await loginRequest(request);
 
   const chooser = page.waitForEvent('filechooser');
