@@ -11,8 +11,13 @@ import { ProtocolView } from '../../widgets/protocol-view';
 import { PwdInputBox } from '../../widgets/pwd-input-box';
 import { RadioStyle } from '../../widgets/radio-button';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
+import { installDevEntry } from './dev-entry';
 import { LoginLogic } from './login-logic';
 import './sign-in-pages.css';
+
+// No page opens this one: a development build opens it, and the pages only it opens, by the
+// address-bar hash of a cold start.
+installDevEntry();
 
 const BLUE = '#1D6BED';
 const DARK = '#333333';

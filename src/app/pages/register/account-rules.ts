@@ -1,6 +1,6 @@
 // The checks the sign-in and registration pages make before anything is sent.
 
-const MOBILE = /^1[3-9]\d{8}$/;
+const MOBILE = /^1[3-9]\d{9}$/;
 
 // A local part of dot-joined runs (no brackets, backslash, comma, semicolon, colon, space, at
 // sign or double quote) or one quoted string; then an IPv4 literal in brackets or dot-ended

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/router/hooks';
-import { router } from '../../../platform/router/router';
+import { router as appRouter, type Router } from '../../../platform/router/router';
 import { h, sp, w } from '../../res/design-units';
 import { PageStyle } from '../../res/styles';
 import { Button } from '../../widgets/button';
@@ -15,7 +15,7 @@ import './server-config.css';
 export const SERVER_CONFIG_ROUTE = '/server_config';
 
 /** Opens the server-address page over the current one, with its own binding. */
-export function openServerConfigPage(): void {
+export function openServerConfigPage(router: Router = appRouter): void {
   void router.to(() => <ServerConfigPage />, {
     routeName: SERVER_CONFIG_ROUTE,
     binding: new ServerConfigBinding(),

@@ -1,9 +1,10 @@
+import { Subject } from 'rxjs';
 import { registry } from '../../../../platform/registry/instance-registry';
 import type { Binding } from '../../../../platform/router/route-entry';
-import { VerifyPhoneLogic } from './verify-phone-logic';
+import { VerifyPhoneLogic, type ErrorAnimationEvent } from './verify-phone-logic';
 
 export class VerifyPhoneBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(VerifyPhoneLogic, () => new VerifyPhoneLogic());
+    registry.lazyPut(VerifyPhoneLogic, () => new VerifyPhoneLogic(new Subject<ErrorAnimationEvent>()));
   }
 }
