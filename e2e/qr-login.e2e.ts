@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import QRCode from 'qrcode';
-import { installNavigationHook, newAccount, openScanner, routeNames, top } from './fixtures/scanner-page';
+import { installNavigationHook, openScanner, routeNames, top } from './fixtures/scanner-page';
 
 installNavigationHook();
 
@@ -21,7 +21,7 @@ test('another device signs in only after the user agrees, as the signed-in user'
   page,
   request,
 }) => {
-  await openScanner(page, await newAccount(request));
+  await openScanner(page, request);
   const device = await loginRequest(request);
 
   const chooser = page.waitForEvent('filechooser');

@@ -31,8 +31,8 @@ test.use({
 
 installNavigationHook();
 
-test('the camera reads a group card and opens the group preview once', async ({ page }) => {
-  await openScanner(page);
+test('the camera reads a group card and opens the group preview once', async ({ page, request }) => {
+  await openScanner(page, request);
   await expect(top(page, '/search_add_group')).toBeVisible({ timeout: 20_000 });
   await expect(top(page, '/search_add_group')).toContainText('g-cam-7');
   await expect(page.getByTestId('qrcode-view')).toHaveCount(0);

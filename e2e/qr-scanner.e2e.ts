@@ -4,8 +4,8 @@ import { openScanner, qrPrefix, routeNames, top, installNavigationHook } from '.
 
 installNavigationHook();
 
-test('a friend card picture opens that user profile in place of the scanner', async ({ page }) => {
-  await openScanner(page);
+test('a friend card picture opens that user profile in place of the scanner', async ({ page, request }) => {
+  await openScanner(page, request);
   const png = await QRCode.toBuffer(`${qrPrefix}/addFriend/u-card-42`, { width: 360, margin: 4 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('qrcode-gallery').click();
@@ -16,8 +16,8 @@ test('a friend card picture opens that user profile in place of the scanner', as
   expect(await routeNames(page)).toEqual(['/home', '/friend_info']);
 });
 
-test('a picture without a code closes the scanner and says "Not find"', async ({ page }) => {
-  await openScanner(page);
+test('a picture without a code closes the scanner and says "Not find"', async ({ page, request }) => {
+  await openScanner(page, request);
   // A one-pixel PNG.
   const blank = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

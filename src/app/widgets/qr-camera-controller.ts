@@ -85,15 +85,30 @@ export class QrCameraController {
   }
 }
 
-/** The text of the QR code in a picture file, or undefined when it holds none. */
+/** `DecodeHintType.PURE_BARCODE` of the decoder's core: the picture is the code alone, unrotated. */
+export const PURE_BARCODE_HINT = 1;
+
+/**
+ * The text of the QR code in a picture file, or undefined when it holds none. A photo is searched
+ * for its code; a saved or screenshot card, which the general search misses now and then, is read
+ * again as a picture that is the code alone.
+ */
 export async function decodeQrImage(file: Blob): Promise<string | undefined> {
   const { BrowserQRCodeReader } = await import('@zxing/browser');
+  type Hints = NonNullable<ConstructorParameters<typeof BrowserQRCodeReader>[0]>;
+  const readers = [
+    new BrowserQRCodeReader(),
+    new BrowserQRCodeReader(new Map([[PURE_BARCODE_HINT, true]]) as Hints),
+  ];
   const url = URL.createObjectURL(file);
   try {
-    const result = await new BrowserQRCodeReader().decodeFromImageUrl(url);
-    return result.getText();
-  } catch {
-    // No code found, or a picture the browser cannot read: both mean "no text".
+    for (const reader of readers) {
+      try {
+        return (await reader.decodeFromImageUrl(url)).getText();
+      } catch {
+        // No code found this way, or a picture the browser cannot read.
+      }
+    }
     return undefined;
   } finally {
     URL.revokeObjectURL(url);

@@ -55,3 +55,11 @@ describe('QrScanBoxPainter', () => {
     expect(new QrScanBoxPainter(0.6, true, '#18FFFF').shouldRepaint(a)).toBe(true);
   });
 });
+
+describe('the picture reader', () => {
+  it('names the pure-barcode hint by the decoder core value', async () => {
+    const { DecodeHintType } = await import('@zxing/library');
+    const { PURE_BARCODE_HINT } = await import('./qr-camera-controller');
+    expect(PURE_BARCODE_HINT).toBe(DecodeHintType.PURE_BARCODE);
+  });
+});
