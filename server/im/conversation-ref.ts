@@ -1,4 +1,4 @@
-import { badArgument, groupsNotImplemented, notFound } from './im-error.js';
+import { badArgument, forbidden, notFound } from './im-error.js';
 import { singleConvKey, type ImStore } from './im-store.js';
 
 export const SessionType = { single: 1, group: 2 } as const;
@@ -24,6 +24,27 @@ export function singleRef(store: ImStore, ownerID: string, peerID: string, where
   };
 }
 
+export const groupConvKey = (groupID: string): string => `group_${groupID}`;
+
+/** A group's conversation, unchecked: for the service's own posts to the group's members. */
+export function groupConversationRef(groupID: string): ConversationRef {
+  const key = groupConvKey(groupID);
+  return { conversationID: key, conversationType: SessionType.group, peerID: '', groupID, convKey: key };
+}
+
+/**
+ * A group conversation as one user addresses it: the group exists, and the user is a member or
+ * was one (the conversation stays readable after leaving; only members may send).
+ */
+export function groupRef(store: ImStore, ownerID: string, groupID: string, where: string): ConversationRef {
+  if (!store.groups.group(groupID)) throw notFound(`${where}: no group "${groupID}"`);
+  const ref = groupConversationRef(groupID);
+  if (!store.groups.member(groupID, ownerID) && !store.conversation(ownerID, ref.conversationID)) {
+    throw forbidden(`${where}: you are not a member of group "${groupID}"`);
+  }
+  return ref;
+}
+
 export function refBySource(
   store: ImStore,
   ownerID: string,
@@ -32,7 +53,7 @@ export function refBySource(
   where: string,
 ): ConversationRef {
   if (sessionType === SessionType.single) return singleRef(store, ownerID, sourceID, where);
-  if (sessionType === SessionType.group) throw groupsNotImplemented(where);
+  if (sessionType === SessionType.group) return groupRef(store, ownerID, sourceID, where);
   throw badArgument(`${where}: "sessionType" must be 1 (one-to-one) or 2 (group)`);
 }
 
@@ -43,7 +64,7 @@ export function refByID(
   where: string,
 ): ConversationRef {
   if (conversationID.startsWith('single_')) return singleRef(store, ownerID, conversationID.slice(7), where);
-  if (conversationID.startsWith('group_')) throw groupsNotImplemented(where);
+  if (conversationID.startsWith('group_')) return groupRef(store, ownerID, conversationID.slice(6), where);
   throw badArgument(
     `${where}: "${conversationID}" is not a conversation ID ("single_" or "group_" and an ID)`,
   );

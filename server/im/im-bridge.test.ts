@@ -267,7 +267,7 @@ describe('messages through the bridge', () => {
     );
     const group = await a.im.messageManager.createTextMessage('x');
     await expect(a.im.messageManager.sendMessage(group, PUSH, { groupID: 'g1' })).rejects.toMatchObject({
-      code: 'not-implemented',
+      code: 'not-found',
     });
     expect(await b.im.messageManager.getHistoryMessageList(40, { userID: 'alice' })).toEqual([]);
   });

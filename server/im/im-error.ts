@@ -17,10 +17,3 @@ export const badArgument = (message: string): ImError => new ImError(ImErrorCode
 export const notFound = (message: string): ImError => new ImError(ImErrorCode.notFound, message);
 export const forbidden = (message: string): ImError => new ImError(ImErrorCode.forbidden, message);
 export const refused = (message: string): ImError => new ImError(ImErrorCode.refused, message);
-
-export function groupsNotImplemented(method: string): ImError {
-  return new ImError(
-    ImErrorCode.notImplemented,
-    `${method}: groups are not available in this IM service yet`,
-  );
-}

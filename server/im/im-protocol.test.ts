@@ -74,7 +74,18 @@ describe('IM wire protocol', () => {
         /no user "carol"/,
       ],
       ['markC2CMessageAsRead', { messageIDList: ['nope'], userID: 'bob' }, 'messageManager', /not a message/],
-      ['createGroup', { gInfo: {}, memberList: [] }, 'groupManager', /not available/],
+      [
+        'createGroup',
+        { gInfo: { groupName: 'G' }, memberList: [{ userID: 'nobody', roleLevel: 1 }] },
+        'groupManager',
+        /no user "nobody"/,
+      ],
+      [
+        'createGroup',
+        { gInfo: { groupName: 'G' }, memberList: [{ userID: 'bob', roleLevel: 2 }] },
+        'groupManager',
+        /only the creator owns/,
+      ],
     ];
     for (const [method, args, manager, message] of cases) {
       await expect(a.call(method, args, manager), method).rejects.toThrow(message);
@@ -87,6 +98,7 @@ describe('IM wire protocol', () => {
       )) as string,
     );
     expect(history).toEqual([]);
+    expect(JSON.parse((await a.call('getJoinedGroupList', {}, 'groupManager')) as string)).toEqual([]);
   });
 
   it('delivers a message to the peer with its conversation and unread total, and never echoes it to the sender', async () => {

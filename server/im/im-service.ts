@@ -2,7 +2,9 @@ import { CloseCode, ImErrorCode, type EventFrame } from '../../src/platform/im-c
 import type { ServiceContext } from '../context.js';
 import type { GroupRole, ImSeam } from './seam.js';
 import { ImArgs, isMap } from './im-args.js';
-import { groupsNotImplemented, ImError } from './im-error.js';
+import { GroupStatus, RoleLevel } from './group-store.js';
+import { postGroupMarker, postPrivateMarker } from './history-marker.js';
+import { forbidden, ImError, notFound } from './im-error.js';
 import { ImOp, type ImMethodTable } from './im-op.js';
 import { ImSession, type ImSocket } from './im-session.js';
 import { ImStore, type Device, type MessageRow } from './im-store.js';
@@ -10,7 +12,7 @@ import { ImTrace } from './im-trace.js';
 import { ImViews } from './im-views.js';
 import { conversationMethods } from './methods/conversation-methods.js';
 import { befriend, friendshipMethods } from './methods/friendship-methods.js';
-import { groupMethods } from './methods/group-methods.js';
+import { addMembers, groupMethods, liveGroup } from './methods/group-methods.js';
 import { messageMethods } from './methods/message-methods.js';
 import { sdkMethods } from './methods/sdk-methods.js';
 import { userMethods } from './methods/user-methods.js';
@@ -201,40 +203,55 @@ export class ImService implements ImSeam {
 
   // what the application server asks of the IM service
 
+  /** Runs an action of the service itself as one call: one transaction, then its events. */
+  private act<T>(name: string, run: (op: ImOp) => T): T {
+    const op = new ImOp(this, new ImSession({ send: () => {}, close: () => {} }), name);
+    const result = this.store.transaction(() => run(op));
+    op.flush();
+    return result;
+  }
+
+  private requireUser(userID: string, what: string): void {
+    if (!this.store.user(userID)) throw notFound(`No user "${userID}" ${what}`);
+  }
+
   makeFriends(userID: string, friendUserIDs: readonly string[]): void {
-    for (const id of [userID, ...friendUserIDs]) {
-      if (!this.store.user(id))
-        throw new ImError(ImErrorCode.notFound, `No user "${id}" to make friends with`);
-    }
-    const op = new ImOp(this, new ImSession({ send: () => {}, close: () => {} }), 'makeFriends');
-    this.store.transaction(() => {
+    for (const id of [userID, ...friendUserIDs]) this.requireUser(id, 'to make friends with');
+    this.act('makeFriends', (op) => {
       for (const friendID of new Set(friendUserIDs))
         if (friendID !== userID) befriend(op, userID, friendID, '');
     });
-    op.flush();
   }
 
-  addGroupMembers(groupID: string, _userIDs: readonly string[], _operatorUserID: string | null): void {
-    throw groupsNotImplemented(`adding members to group "${groupID}"`);
+  addGroupMembers(groupID: string, userIDs: readonly string[], operatorUserID: string | null): void {
+    this.act('addGroupMembers', (op) => addMembers(op, groupID, userIDs, operatorUserID));
   }
 
-  groupRole(_groupID: string, _userID: string): GroupRole | null {
-    return null;
+  groupRole(groupID: string, userID: string): GroupRole | null {
+    const g = this.store.groups.group(groupID);
+    if (!g || g.status === GroupStatus.dismissed) return null;
+    const m = this.store.groups.member(groupID, userID);
+    if (!m) return null;
+    if (m.role_level === RoleLevel.owner) return 'owner';
+    return m.role_level === RoleLevel.member ? 'member' : 'admin';
   }
 
-  joinedGroupIDs(_userID: string): readonly string[] {
-    return [];
+  joinedGroupIDs(userID: string): readonly string[] {
+    return this.store.groups.joinedGroups(userID).map((g) => g.group_id);
   }
 
-  clearPrivateHistory(_userID: string, _peerUserID: string): void {
-    throw new ImError(
-      ImErrorCode.notImplemented,
-      'Clearing a chat for both sides is not available in this IM service yet',
-    );
+  clearPrivateHistory(userID: string, peerUserID: string): void {
+    this.requireUser(userID, 'to clear a chat of');
+    this.act('clearPrivateHistory', (op) => postPrivateMarker(op, userID, peerUserID));
   }
 
-  clearGroupHistory(groupID: string, _operatorUserID: string): void {
-    throw groupsNotImplemented(`clearing the history of group "${groupID}"`);
+  clearGroupHistory(groupID: string, operatorUserID: string): void {
+    this.act('clearGroupHistory', (op) => {
+      const g = liveGroup(op, groupID);
+      if (this.groupRole(groupID, operatorUserID) !== 'owner')
+        throw forbidden(`clearGroupHistory: only the owner of group "${groupID}" can clear its history`);
+      postGroupMarker(op, g, operatorUserID);
+    });
   }
 
   disconnectUser(userID: string): void {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import type Database from 'better-sqlite3';
+import { GroupStore } from './group-store.js';
 
 /** One user on one platform: the unit that connects, receives and keeps its own local deletions. */
 export interface Device {
@@ -65,6 +66,8 @@ export interface ConversationRow {
   draft_text_time: number;
   create_time: number;
   unread_count: number;
+  /** Mentions waiting in a group conversation: `GroupAtType`. */
+  group_at_type: number;
 }
 
 export interface MessageRow {
@@ -107,14 +110,30 @@ export function singleConvKey(a: string, b: string): string {
   return JSON.stringify(a < b ? [a, b] : [b, a]);
 }
 
-const VISIBLE = `NOT EXISTS (SELECT 1 FROM im_hidden h
+const NOT_HIDDEN = `NOT EXISTS (SELECT 1 FROM im_hidden h
   WHERE h.owner_user_id = @userID AND h.mid = m.mid AND h.platform IN (0, @platform))`;
+/** Not hidden for the device, and a group message only for the users it reached. */
+const VISIBLE = `${NOT_HIDDEN} AND (m.session_type <> 2 OR EXISTS (SELECT 1 FROM im_group_inbox gi
+  WHERE gi.owner_user_id = @userID AND gi.mid = m.mid))`;
+
+const isGroupKey = (convKey: string): boolean => convKey.startsWith('group_');
+
+/** A group message as it reached one user. */
+export interface InboxRow {
+  owner_user_id: string;
+  mid: number;
+  unread: number;
+  read_time: number;
+}
 
 /** Every read and write of the IM tables; statements are prepared once. */
 export class ImStore {
   private readonly statements = new Map<string, Database.Statement>();
+  readonly groups: GroupStore;
 
-  constructor(readonly db: Db) {}
+  constructor(readonly db: Db) {
+    this.groups = new GroupStore(db);
+  }
 
   private stmt(sql: string): Database.Statement {
     let s = this.statements.get(sql);
@@ -286,7 +305,7 @@ export class ImStore {
     fields: Partial<
       Pick<
         ConversationRow,
-        'recv_msg_opt' | 'is_pinned' | 'is_private_chat' | 'draft_text' | 'draft_text_time'
+        'recv_msg_opt' | 'is_pinned' | 'is_private_chat' | 'draft_text' | 'draft_text_time' | 'group_at_type'
       >
     >,
   ): void {
@@ -354,6 +373,14 @@ export class ImStore {
       m: number | null;
     };
     return row.m ?? 0;
+  }
+
+  /** The latest send time in a stored conversation (ms), 0 when it has no message. */
+  lastSendTime(convKey: string): number {
+    const row = this.stmt('SELECT MAX(send_time) AS t FROM im_messages WHERE conv_key = ?').get(convKey) as {
+      t: number | null;
+    };
+    return row.t ?? 0;
   }
 
   rewriteMessage(mid: number, contentType: number, searchText: string, body: string): void {
@@ -437,26 +464,97 @@ export class ImStore {
     ).all(userID, convKey) as MessageRow[];
   }
 
-  /** Mids of the receiver's messages in a conversation that still count as unread. */
+  /** Mids of a user's messages in a conversation that still count as unread for them. */
   countedUnread(userID: string, convKey: string): number[] {
-    return (
-      this.stmt('SELECT mid FROM im_messages WHERE recv_id = ? AND conv_key = ? AND unread = 1').all(
-        userID,
-        convKey,
-      ) as { mid: number }[]
-    ).map((r) => r.mid);
+    const rows = isGroupKey(convKey)
+      ? this.stmt(
+          `SELECT i.mid FROM im_group_inbox i JOIN im_messages m ON m.mid = i.mid
+           WHERE i.owner_user_id = ? AND m.conv_key = ? AND i.unread = 1`,
+        ).all(userID, convKey)
+      : this.stmt('SELECT mid FROM im_messages WHERE recv_id = ? AND conv_key = ? AND unread = 1').all(
+          userID,
+          convKey,
+        );
+    return (rows as { mid: number }[]).map((r) => r.mid);
   }
 
-  /** These messages stop counting as unread for their receiver (read, revoked, deleted or cleared). */
+  /** These messages stop counting as unread for everyone they reached (read, revoked). */
   uncount(mids: readonly number[]): void {
     const find = this.stmt('SELECT recv_id, conv_key FROM im_messages WHERE mid = ? AND unread = 1');
     const clear = this.stmt('UPDATE im_messages SET unread = 0 WHERE mid = ?');
+    const inbox = this.stmt(
+      `SELECT i.owner_user_id, m.conv_key FROM im_group_inbox i JOIN im_messages m ON m.mid = i.mid
+       WHERE i.mid = ? AND i.unread = 1`,
+    );
+    const clearInbox = this.stmt('UPDATE im_group_inbox SET unread = 0 WHERE mid = ?');
     for (const mid of mids) {
       const row = find.get(mid) as { recv_id: string; conv_key: string } | undefined;
-      if (!row) continue;
-      clear.run(mid);
-      this.addUnread(row.recv_id, row.conv_key, -1);
+      if (row) {
+        clear.run(mid);
+        this.addUnread(row.recv_id, row.conv_key, -1);
+      }
+      const reached = inbox.all(mid) as { owner_user_id: string; conv_key: string }[];
+      if (reached.length === 0) continue;
+      clearInbox.run(mid);
+      for (const r of reached) this.addUnread(r.owner_user_id, r.conv_key, -1);
     }
+  }
+
+  /** These messages stop counting as unread for one user (deleted or cleared by them). */
+  uncountFor(userID: string, mids: readonly number[]): void {
+    const single = this.stmt(
+      'UPDATE im_messages SET unread = 0 WHERE mid = ? AND recv_id = ? AND unread = 1 RETURNING conv_key',
+    );
+    const group = this.stmt(
+      `UPDATE im_group_inbox SET unread = 0 WHERE mid = ? AND owner_user_id = ? AND unread = 1
+       RETURNING (SELECT conv_key FROM im_messages m WHERE m.mid = im_group_inbox.mid) AS conv_key`,
+    );
+    for (const mid of mids) {
+      const row = (single.get(mid, userID) ?? group.get(mid, userID)) as { conv_key: string } | undefined;
+      if (row) this.addUnread(userID, row.conv_key, -1);
+    }
+  }
+
+  // group messages as they reached each user
+
+  /** Records who a group message reached; `unreadFor` are those for whom it counts as unread. */
+  addInbox(mid: number, owners: Iterable<string>, unreadFor: ReadonlySet<string>, convKey: string): void {
+    const put = this.stmt(
+      'INSERT OR IGNORE INTO im_group_inbox (owner_user_id, mid, unread) VALUES (?, ?, ?)',
+    );
+    for (const owner of owners) {
+      const unread = unreadFor.has(owner);
+      put.run(owner, mid, unread ? 1 : 0);
+      if (unread) this.addUnread(owner, convKey, 1);
+    }
+  }
+
+  inbox(ownerID: string, mid: number): InboxRow | undefined {
+    return this.stmt('SELECT * FROM im_group_inbox WHERE owner_user_id = ? AND mid = ?').get(ownerID, mid) as
+      InboxRow | undefined;
+  }
+
+  /** Everyone a group message reached. */
+  reachedBy(mid: number): InboxRow[] {
+    return this.stmt('SELECT * FROM im_group_inbox WHERE mid = ? ORDER BY read_time, owner_user_id').all(
+      mid,
+    ) as InboxRow[];
+  }
+
+  /** A user's messages of a group conversation from others, not marked read yet, oldest first. */
+  unreadGroupMessages(userID: string, convKey: string): MessageRow[] {
+    return this.stmt(
+      `SELECT m.* FROM im_group_inbox i JOIN im_messages m ON m.mid = i.mid
+       WHERE i.owner_user_id = ? AND m.conv_key = ? AND i.read_time = 0 AND m.send_id <> i.owner_user_id
+       ORDER BY m.mid`,
+    ).all(userID, convKey) as MessageRow[];
+  }
+
+  markGroupRead(userID: string, mids: readonly number[], readTime: number): void {
+    const s = this.stmt(
+      'UPDATE im_group_inbox SET read_time = ? WHERE owner_user_id = ? AND mid = ? AND read_time = 0',
+    );
+    for (const mid of mids) s.run(readTime, userID, mid);
   }
 
   search(device: Device, convKey: string, afterMid: number, filter: SearchFilter): MessageRow[] {
@@ -487,12 +585,20 @@ export class ImStore {
     }) as MessageRow[];
   }
 
-  /** Messages a device has not been handed yet: received ones, and its user's own from other platforms. */
+  /**
+   * Messages a device has not been handed yet: one-to-one ones it received, group ones that reached
+   * its user, and its user's own from other platforms (service-made ones, platform 0, to every device).
+   */
   undelivered(device: Device, afterMid: number, limit: number): MessageRow[] {
     return this.stmt(
       `SELECT * FROM (
-         SELECT * FROM im_messages m WHERE mid > @afterMid AND ${VISIBLE}
-           AND (recv_id = @userID OR (send_id = @userID AND sender_platform <> @platform))
+         SELECT * FROM (
+           SELECT m.* FROM im_messages m WHERE mid > @afterMid AND session_type <> 2 AND ${NOT_HIDDEN}
+             AND (recv_id = @userID OR (send_id = @userID AND sender_platform <> @platform))
+           UNION ALL
+           SELECT m.* FROM im_group_inbox gi JOIN im_messages m ON m.mid = gi.mid
+             WHERE gi.owner_user_id = @userID AND gi.mid > @afterMid AND ${NOT_HIDDEN}
+               AND NOT (m.send_id = @userID AND m.sender_platform = @platform))
          ORDER BY mid DESC LIMIT @limit)
        ORDER BY mid`,
     ).all({ ...device, afterMid, limit }) as MessageRow[];

@@ -1,3 +1,5 @@
+import { groupApplicationInfo, groupInfo, groupMemberInfo } from './group-records.js';
+import type { GroupRequestRow, GroupRow, MemberRow } from './group-store.js';
 import type { ConversationRow, Device, FriendRequestRow, ImStore, MessageRow, UserRow } from './im-store.js';
 import { withoutLocalPaths, type MessageJson } from './message-shape.js';
 import { conversationInfo, friendApplicationInfo, friendInfo, showNameOf, userInfo } from './records.js';
@@ -14,15 +16,65 @@ export class ImViews {
   /** A stored message for one device: read marks merged in, the sender's local paths only on the sending device. */
   message(row: MessageRow, viewer: Device): MessageJson {
     const body = JSON.parse(row.body) as MessageJson;
-    body.isRead = row.is_read === 1;
-    body.hasReadTime = row.has_read_time;
     const attached = body.attachedInfoElem as Record<string, unknown> | null;
-    if (attached) attached.hasReadTime = row.has_read_time;
+    if (row.session_type === 2) this.groupReadMarks(row, viewer, body, attached);
+    else {
+      body.isRead = row.is_read === 1;
+      body.hasReadTime = row.has_read_time;
+      if (attached) attached.hasReadTime = row.has_read_time;
+    }
     const own = row.send_id === viewer.userID && row.sender_platform === viewer.platform;
     const out = own ? body : withoutLocalPaths(body);
     const at = out.atElem as { atUserList?: unknown; isAtSelf?: unknown } | null;
     if (at) at.isAtSelf = Array.isArray(at.atUserList) && at.atUserList.includes(viewer.userID);
     return out;
+  }
+
+  /**
+   * Read marks of a group message: a receiver sees its own; the sender sees it read once every
+   * member it reached has read it, and who has.
+   */
+  private groupReadMarks(
+    row: MessageRow,
+    viewer: Device,
+    body: MessageJson,
+    attached: Record<string, unknown> | null,
+  ): void {
+    const reached = this.store.reachedBy(row.mid).filter((r) => r.owner_user_id !== row.send_id);
+    const readers = reached.filter((r) => r.read_time > 0);
+    let readTime: number;
+    if (row.send_id === viewer.userID) {
+      body.isRead = reached.length > 0 && readers.length === reached.length;
+      readTime = Math.max(0, ...readers.map((r) => r.read_time));
+    } else {
+      readTime = reached.find((r) => r.owner_user_id === viewer.userID)?.read_time ?? 0;
+      body.isRead = readTime > 0;
+    }
+    body.hasReadTime = readTime;
+    if (attached) {
+      attached.hasReadTime = readTime;
+      attached.groupHasReadInfo = {
+        hasReadUserIDList: readers.map((r) => r.owner_user_id),
+        hasReadCount: readers.length,
+        groupMemberCount: reached.length,
+      };
+    }
+  }
+
+  group(g: GroupRow): Record<string, unknown> {
+    return groupInfo(g, this.store.groups.memberCount(g.group_id));
+  }
+
+  member(m: MemberRow): Record<string, unknown> {
+    return groupMemberInfo(m, this.store.user(m.user_id));
+  }
+
+  groupApplication(r: GroupRequestRow): Record<string, unknown> | null {
+    const g = this.store.groups.group(r.group_id);
+    const applicant = this.store.user(r.user_id);
+    return g && applicant
+      ? groupApplicationInfo(r, g, this.store.groups.memberCount(g.group_id), applicant)
+      : null;
   }
 
   user(viewerID: string, target: UserRow): Record<string, unknown> {
@@ -65,15 +117,26 @@ export class ImViews {
     snap = this.snapshot(device, conv),
   ): Record<string, unknown> {
     const { latest } = snap;
-    const peer = conv.peer_user_id ? this.store.user(conv.peer_user_id) : undefined;
-    const friend = conv.peer_user_id ? this.store.friend(device.userID, conv.peer_user_id) : undefined;
+    let showName: string;
+    let faceURL: string;
+    let isNotInGroup = false;
+    if (conv.group_id !== '') {
+      const g = this.store.groups.group(conv.group_id);
+      showName = g && g.group_name.trim() !== '' ? g.group_name : conv.group_id;
+      faceURL = g?.face_url ?? '';
+      isNotInGroup = this.store.groups.member(conv.group_id, device.userID) === undefined;
+    } else {
+      const peer = this.store.user(conv.peer_user_id);
+      showName = showNameOf(peer, conv.peer_user_id, this.store.friend(device.userID, conv.peer_user_id));
+      faceURL = peer?.face_url ?? '';
+    }
     return conversationInfo({
       conversationID: conv.conversation_id,
       conversationType: conv.conversation_type,
       userID: conv.peer_user_id,
       groupID: conv.group_id,
-      showName: showNameOf(peer, conv.peer_user_id, friend),
-      faceURL: peer?.face_url ?? '',
+      showName,
+      faceURL,
       recvMsgOpt: conv.recv_msg_opt,
       unreadCount: conv.unread_count,
       latestMsg: latest ? this.message(latest, device) : null,
@@ -82,8 +145,8 @@ export class ImViews {
       draftTextTime: conv.draft_text_time,
       isPinned: conv.is_pinned === 1,
       isPrivateChat: conv.is_private_chat === 1,
-      isNotInGroup: false,
-      groupAtType: 0,
+      isNotInGroup,
+      groupAtType: conv.group_at_type,
     });
   }
 

@@ -8,6 +8,9 @@ import type { Migration } from '../db/index.js';
  * counts for its receiver, and `im_conversations.unread_count` keeps the sum per conversation.
  * `conv_key` names the stored conversation: a one-to-one pair as the JSON array of the two sorted
  * user IDs, a group as "group_" and its ID.
+ * A group message keeps one row too; `im_group_inbox` says which users it reached (the members
+ * at the time, or the owner and admins for a notice only they get), each with its own unread and
+ * read marks, so a member sees the group's messages from joining to leaving.
  */
 export const imMigrations: readonly Migration[] = [
   {
@@ -129,6 +132,73 @@ export const imMigrations: readonly Migration[] = [
             AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.owner_user_id = im_messages.recv_id AND h.mid = im_messages.mid);
         UPDATE im_conversations SET unread_count = (SELECT COUNT(*) FROM im_messages m
           WHERE m.recv_id = im_conversations.owner_user_id AND m.conv_key = im_conversations.conv_key AND m.unread = 1);
+      `);
+    },
+  },
+  {
+    version: 3,
+    up: (db) => {
+      // Groups, their members and join applications; `status` 0 normal, 2 dismissed, 3 muted.
+      db.exec(`
+        CREATE TABLE im_groups (
+          group_id TEXT PRIMARY KEY,
+          group_name TEXT NOT NULL DEFAULT '',
+          notification TEXT NOT NULL DEFAULT '',
+          introduction TEXT NOT NULL DEFAULT '',
+          face_url TEXT NOT NULL DEFAULT '',
+          owner_user_id TEXT NOT NULL,
+          creator_user_id TEXT NOT NULL,
+          create_time INTEGER NOT NULL,
+          status INTEGER NOT NULL DEFAULT 0,
+          group_type INTEGER NOT NULL DEFAULT 0,
+          ex TEXT NOT NULL DEFAULT '',
+          need_verification INTEGER NOT NULL DEFAULT 0,
+          look_member_info INTEGER NOT NULL DEFAULT 0,
+          apply_member_friend INTEGER NOT NULL DEFAULT 0,
+          notification_update_time INTEGER NOT NULL DEFAULT 0,
+          notification_user_id TEXT NOT NULL DEFAULT ''
+        );
+
+        CREATE TABLE im_group_members (
+          group_id TEXT NOT NULL REFERENCES im_groups(group_id) ON DELETE CASCADE,
+          user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          role_level INTEGER NOT NULL,
+          nickname TEXT NOT NULL DEFAULT '',
+          join_time INTEGER NOT NULL,
+          join_source INTEGER NOT NULL,
+          operator_user_id TEXT NOT NULL DEFAULT '',
+          inviter_user_id TEXT NOT NULL DEFAULT '',
+          mute_end_time INTEGER NOT NULL DEFAULT 0,
+          ex TEXT NOT NULL DEFAULT '',
+          PRIMARY KEY (group_id, user_id)
+        );
+        CREATE INDEX im_group_members_user ON im_group_members(user_id);
+
+        CREATE TABLE im_group_requests (
+          group_id TEXT NOT NULL REFERENCES im_groups(group_id) ON DELETE CASCADE,
+          user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          req_msg TEXT NOT NULL DEFAULT '',
+          handle_result INTEGER NOT NULL DEFAULT 0,
+          handle_user_id TEXT NOT NULL DEFAULT '',
+          handled_msg TEXT NOT NULL DEFAULT '',
+          req_time INTEGER NOT NULL,
+          handled_time INTEGER NOT NULL DEFAULT 0,
+          join_source INTEGER NOT NULL DEFAULT 0,
+          inviter_user_id TEXT NOT NULL DEFAULT '',
+          ex TEXT NOT NULL DEFAULT '',
+          PRIMARY KEY (group_id, user_id)
+        );
+
+        CREATE TABLE im_group_inbox (
+          owner_user_id TEXT NOT NULL,
+          mid INTEGER NOT NULL REFERENCES im_messages(mid) ON DELETE CASCADE,
+          unread INTEGER NOT NULL DEFAULT 0,
+          read_time INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (owner_user_id, mid)
+        );
+        CREATE INDEX im_group_inbox_mid ON im_group_inbox(mid);
+
+        ALTER TABLE im_conversations ADD COLUMN group_at_type INTEGER NOT NULL DEFAULT 0;
       `);
     },
   },

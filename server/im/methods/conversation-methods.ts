@@ -1,8 +1,9 @@
-import { ensureConversation, refByID, refBySource, SessionType } from '../conversation-ref.js';
+import { ensureConversation, groupRef, refByID, refBySource, SessionType } from '../conversation-ref.js';
 import type { ImArgs } from '../im-args.js';
-import { badArgument, groupsNotImplemented } from '../im-error.js';
+import { badArgument } from '../im-error.js';
 import type { ConversationRow } from '../im-store.js';
 import type { ImMethodTable, ImOp } from '../im-op.js';
+import { readReceiptInfo } from '../records.js';
 
 const MANAGER = 'conversationManager';
 const MAX_PAGE = 1000;
@@ -36,9 +37,52 @@ function deleteConversation(op: ImOp, args: ImArgs, everywhere: boolean): null {
     is_pinned: 0,
     draft_text: '',
     draft_text_time: 0,
+    group_at_type: 0,
   });
-  op.store.uncount(op.store.countedUnread(me.userID, ref.convKey));
+  op.store.uncountFor(me.userID, op.store.countedUnread(me.userID, ref.convKey));
   op.touchUnread(me.userID);
+  return null;
+}
+
+/**
+ * Marks everything of a group conversation read for the caller: the unread count and mentions go,
+ * and each sender hears which of their messages the caller has read.
+ */
+function markGroupMessageHasRead(op: ImOp, args: ImArgs): null {
+  const me = op.me.userID;
+  const ref = groupRef(op.store, me, args.id('groupID'), op.method);
+  const conv = op.store.conversation(me, ref.conversationID);
+  if (!conv) return null;
+  const unread = op.store.countedUnread(me, ref.convKey);
+  const toRead = op.store.unreadGroupMessages(me, ref.convKey);
+  if (unread.length === 0 && toRead.length === 0 && conv.group_at_type === 0) return null;
+  op.touchConversation(me, ref.conversationID);
+  op.touchUnread(me);
+  op.store.uncountFor(me, unread);
+  op.store.markGroupRead(
+    me,
+    toRead.map((r) => r.mid),
+    op.now,
+  );
+  op.store.updateConversation(me, ref.conversationID, { group_at_type: 0 });
+  const bySender = new Map<string, string[]>();
+  for (const r of toRead) {
+    // Notices and markers are the service's: nobody waits for their receipts.
+    if (r.sender_platform === 0) continue;
+    bySender.set(r.send_id, [...(bySender.get(r.send_id) ?? []), r.client_msg_id]);
+  }
+  op.then(() => {
+    for (const [senderID, ids] of bySender) {
+      const receipt = {
+        ...readReceiptInfo(me, ids, op.now),
+        sessionType: SessionType.group,
+        groupID: ref.groupID,
+      };
+      const data = { groupMessageReadReceipt: JSON.stringify([receipt]) };
+      for (const s of op.svc.sessionsOf(senderID))
+        op.svc.emit(s, 'advancedMsgListener', 'onRecvGroupReadReceipt', data);
+    }
+  });
   return null;
 }
 
@@ -150,10 +194,5 @@ export const conversationMethods: ImMethodTable = {
 
   getTotalUnreadMsgCount: { manager: MANAGER, run: (op) => String(op.views.totalUnread(op.me)) },
 
-  markGroupMessageHasRead: {
-    manager: MANAGER,
-    run: () => {
-      throw groupsNotImplemented('markGroupMessageHasRead');
-    },
-  },
+  markGroupMessageHasRead: { manager: MANAGER, run: markGroupMessageHasRead },
 };

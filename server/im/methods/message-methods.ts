@@ -1,15 +1,19 @@
-import { randomUUID } from 'node:crypto';
 import mime from 'mime';
 import { ImErrorCode } from '../../../src/platform/im-core/protocol.js';
 import {
   ensureConversation,
+  groupConvKey,
+  groupRef,
   refByID,
   singleRef,
   SessionType,
   type ConversationRef,
 } from '../conversation-ref.js';
+import { GroupStatus, RoleLevel } from '../group-store.js';
+import { MsgFrom, newID, nextSendTime, postToGroup, SENT } from '../group-post.js';
+import { CUSTOM } from '../history-marker.js';
 import type { ImArgs } from '../im-args.js';
-import { badArgument, forbidden, groupsNotImplemented, ImError, notFound, refused } from '../im-error.js';
+import { badArgument, forbidden, ImError, notFound, refused } from '../im-error.js';
 import type { MessageRow, SearchFilter } from '../im-store.js';
 import type { ImMethodTable, ImOp } from '../im-op.js';
 import { atTextContent, ContentType, MEDIA_TYPES, payloadOf, quoteContent } from '../message-payload.js';
@@ -22,15 +26,16 @@ import {
   type MessageJson,
 } from '../message-shape.js';
 import { readReceiptInfo } from '../records.js';
+import { liveGroup, requireMember } from './group-methods.js';
 
 const MANAGER = 'messageManager';
 const MAX_HISTORY_PAGE = 1000;
-const MSG_FROM_USER = 100;
-const SENT = 2;
 const SENDING = 1;
 const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-const newID = (): string => randomUUID().replaceAll('-', '');
+/** The mention of everyone in a group's "atUserList". */
+const AT_ALL = '-1';
+/** `groupAtType` of a group conversation: bits for a mention of the user and of everyone. */
+const GroupAtType = { atMe: 1, atAll: 2 } as const;
 
 /** A new, unsent message of the caller, as the create operations hand it out. */
 function newMessage(op: ImOp, contentType: number, content: string | null): MessageJson {
@@ -42,7 +47,7 @@ function newMessage(op: ImOp, contentType: number, content: string | null): Mess
     createTime: op.now,
     sendTime: op.now,
     sendID: me.userID,
-    msgFrom: MSG_FROM_USER,
+    msgFrom: MsgFrom.user,
     contentType,
     platformID: me.platform,
     senderNickname: u.nickname,
@@ -76,29 +81,36 @@ function nonNegative(args: ImArgs, key: string): number {
 
 const created = (m: MessageJson): string => JSON.stringify(m);
 
-/** The caller's one-to-one peer for a message call. */
+/** The caller's peer or group of a message call. */
 function peerRef(op: ImOp, args: ImArgs): ConversationRef {
   const groupID = args.optText('groupID') ?? '';
-  if (groupID !== '') throw groupsNotImplemented(op.method);
+  if (groupID !== '') return groupRef(op.store, op.me.userID, groupID, op.method);
   const userID = args.optText('userID') ?? '';
   if (userID !== '') return singleRef(op.store, op.me.userID, userID, op.method);
   const conversationID = args.optText('conversationID') ?? '';
   if (conversationID !== '') return refByID(op.store, op.me.userID, conversationID, op.method);
-  throw badArgument(`${op.method}: give the peer in "userID"`);
+  throw badArgument(`${op.method}: give the peer in "userID" or the group in "groupID"`);
+}
+
+/** Everyone who has a stored message, each with the conversation it is in for them. */
+function holdersOf(op: ImOp, row: MessageRow): { userID: string; conversationID: string }[] {
+  if (row.session_type === SessionType.group) {
+    const conversationID = groupConvKey(row.group_id);
+    return op.store.reachedBy(row.mid).map((r) => ({ userID: r.owner_user_id, conversationID }));
+  }
+  return [
+    { userID: row.send_id, conversationID: `single_${row.recv_id}` },
+    { userID: row.recv_id, conversationID: `single_${row.send_id}` },
+  ];
 }
 
 /** A stored message of one of the caller's conversations, or a not-found error. */
-function ownMessage(
-  op: ImOp,
-  clientMsgID: string,
-): { row: MessageRow; conversationID: string; peerID: string } {
+function ownMessage(op: ImOp, clientMsgID: string): { row: MessageRow; conversationID: string } {
   const me = op.me.userID;
   const row = op.store.messageByClientID(clientMsgID);
-  if (!row || (row.send_id !== me && row.recv_id !== me)) {
-    throw notFound(`${op.method}: no message "${clientMsgID}" in your conversations`);
-  }
-  const peerID = row.send_id === me ? row.recv_id : row.send_id;
-  return { row, conversationID: `single_${peerID}`, peerID };
+  const holder = row ? holdersOf(op, row).find((h) => h.userID === me) : undefined;
+  if (!row || !holder) throw notFound(`${op.method}: no message "${clientMsgID}" in your conversations`);
+  return { row, conversationID: holder.conversationID };
 }
 
 function deleteMessage(op: ImOp, args: ImArgs, everywhere: boolean): null {
@@ -108,8 +120,41 @@ function deleteMessage(op: ImOp, args: ImArgs, everywhere: boolean): null {
   op.touchUnread(me.userID);
   op.store.hide(me.userID, everywhere ? 0 : me.platform, row.mid);
   // Unread counts are the user's: a message deleted on any device no longer waits to be read.
-  if (row.recv_id === me.userID) op.store.uncount([row.mid]);
+  op.store.uncountFor(me.userID, [row.mid]);
   return null;
+}
+
+/** A sent group message reaches the members who do not block the group; mentions mark their conversations. */
+function sendToGroup(op: ImOp, ref: ConversationRef, stored: MessageJson, searchText: string): MessageRow {
+  const me = op.me.userID;
+  const g = liveGroup(op, ref.groupID);
+  const mine = requireMember(op, g);
+  if (g.status === GroupStatus.muted && mine.role_level === RoleLevel.member) {
+    throw refused('sendMessage: the group is muted; only its owner and admins can send');
+  }
+  const audience = op.store.groups
+    .memberIDs(g.group_id)
+    .filter((id) => id === me || op.store.conversation(id, ref.conversationID)?.recv_msg_opt !== 1);
+  const row = postToGroup(op, {
+    group: g,
+    body: stored,
+    senderPlatform: op.me.platform,
+    searchText,
+    audience,
+    unreadFor: new Set(audience.filter((id) => id !== me)),
+    except: op.session,
+  });
+  const at = (stored.atElem as { atUserList?: unknown } | null)?.atUserList;
+  if (Array.isArray(at)) {
+    for (const id of audience) {
+      const mark = (at.includes(id) ? GroupAtType.atMe : 0) | (at.includes(AT_ALL) ? GroupAtType.atAll : 0);
+      const conv = op.store.conversation(id, ref.conversationID);
+      if (id !== me && mark !== 0 && conv) {
+        op.store.updateConversation(id, ref.conversationID, { group_at_type: conv.group_at_type | mark });
+      }
+    }
+  }
+  return row;
 }
 
 function sendMessage(op: ImOp, args: ImArgs): string {
@@ -129,15 +174,15 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     }
     throw new ImError(ImErrorCode.conflict, `sendMessage: the message ID "${clientMsgID}" is already taken`);
   }
+  if (message.contentType === CUSTOM) {
+    throw forbidden(
+      'sendMessage: custom messages, such as cleared-history markers, are made only by the service',
+    );
+  }
   const peer = ref.peerID;
-  if (op.store.black(peer, me.userID)) throw refused(`sendMessage: "${peer}" does not accept your messages`);
+  if (peer !== '' && op.store.black(peer, me.userID))
+    throw refused(`sendMessage: "${peer}" does not accept your messages`);
   const payload = payloadOf(message);
-
-  op.touchConversation(me.userID, ref.conversationID);
-  op.touchConversation(peer, `single_${me.userID}`);
-  op.touchUnread(peer);
-  const mine = ensureConversation(op.store, me.userID, ref, op.now);
-  const theirs = ensureConversation(op.store, peer, singleRef(op.store, peer, me.userID, op.method), op.now);
   const sender = op.store.user(me.userID)!;
   const stored = emptyMessage();
   Object.assign(stored, {
@@ -147,33 +192,55 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     sendTime: op.now,
     sendID: me.userID,
     recvID: peer,
-    msgFrom: MSG_FROM_USER,
+    msgFrom: MsgFrom.user,
     contentType: message.contentType,
     platformID: me.platform,
     senderNickname: sender.nickname,
     senderFaceUrl: sender.face_url,
-    groupID: '',
+    groupID: ref.groupID,
     content: payload.content,
-    seq: op.store.nextSeq(ref.convKey),
+    seq: 0,
     isRead: false,
     hasReadTime: 0,
     status: SENT,
     offlinePush: push,
     ex: message.ex,
     ext: message.ext,
-    sessionType: SessionType.single,
+    sessionType: ref.conversationType,
     ...payload.elements,
     attachedInfoElem: {
       groupHasReadInfo: null,
-      isPrivateChat: mine.is_private_chat === 1,
+      isPrivateChat: op.store.conversation(me.userID, ref.conversationID)?.is_private_chat === 1,
       hasReadTime: 0,
       notSenderNotificationPush: false,
     },
   });
+  const row =
+    ref.groupID !== ''
+      ? sendToGroup(op, ref, stored, payload.searchText)
+      : sendToPeer(op, ref, stored, payload.searchText);
+  if (MEDIA_TYPES.has(row.content_type)) {
+    op.then(() =>
+      op.svc.emit(op.session, 'msgSendProgressListener', 'onProgress', { clientMsgID, progress: 100 }),
+    );
+  }
+  return JSON.stringify(op.views.message(row, me));
+}
+
+function sendToPeer(op: ImOp, ref: ConversationRef, stored: MessageJson, searchText: string): MessageRow {
+  const me = op.me;
+  const peer = ref.peerID;
+  op.touchConversation(me.userID, ref.conversationID);
+  op.touchConversation(peer, `single_${me.userID}`);
+  op.touchUnread(peer);
+  ensureConversation(op.store, me.userID, ref, op.now);
+  const theirs = ensureConversation(op.store, peer, singleRef(op.store, peer, me.userID, op.method), op.now);
+  stored.seq = op.store.nextSeq(ref.convKey);
+  stored.sendTime = nextSendTime(op.store, ref.convKey, op.now);
   // A blocked conversation does not receive.
   const blocked = theirs.recv_msg_opt === 1;
   const mid = op.store.insertMessage({
-    client_msg_id: clientMsgID,
+    client_msg_id: stored.clientMsgID!,
     server_msg_id: stored.serverMsgID as string,
     conv_key: ref.convKey,
     session_type: SessionType.single,
@@ -181,34 +248,34 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     recv_id: peer,
     group_id: '',
     sender_platform: me.platform,
-    content_type: message.contentType!,
+    content_type: stored.contentType!,
     seq: stored.seq as number,
-    send_time: op.now,
-    search_text: payload.searchText,
+    send_time: stored.sendTime as number,
+    search_text: searchText,
     body: JSON.stringify(stored),
     unread: blocked ? 0 : 1,
   });
   if (blocked) op.store.hide(peer, 0, mid);
   else op.store.addUnread(peer, ref.convKey, 1);
-  const row = op.store.messageByClientID(clientMsgID)!;
+  const row = op.store.messageByClientID(stored.clientMsgID!)!;
   op.then(() => {
     if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
     for (const s of op.svc.sessionsOf(me.userID)) if (s !== op.session) op.svc.emitNewMessage(s, row);
-    if (MEDIA_TYPES.has(row.content_type)) {
-      op.svc.emit(op.session, 'msgSendProgressListener', 'onProgress', { clientMsgID, progress: 100 });
-    }
   });
-  return JSON.stringify(op.views.message(row, me));
+  return row;
 }
 
 function revokeMessage(op: ImOp, args: ImArgs): null {
   const me = op.me.userID;
-  const { row, conversationID, peerID } = ownMessage(op, args.id('clientMsgID'));
-  if (row.send_id !== me) throw forbidden('revokeMessage: only its sender can revoke a message');
+  const { row } = ownMessage(op, args.id('clientMsgID'));
+  if (row.send_id !== me || row.sender_platform === 0)
+    throw forbidden('revokeMessage: only its sender can revoke a message');
   if (row.content_type === ContentType.revoked) return null;
-  op.touchConversation(me, conversationID);
-  op.touchConversation(peerID, `single_${me}`);
-  op.touchUnread(peerID);
+  const holders = holdersOf(op, row);
+  for (const h of holders) {
+    op.touchConversation(h.userID, h.conversationID);
+    op.touchUnread(h.userID);
+  }
   const body = JSON.parse(row.body) as MessageJson;
   const revoker = op.store.user(me)!;
   body.contentType = ContentType.revoked;
@@ -230,8 +297,10 @@ function revokeMessage(op: ImOp, args: ImArgs): null {
   op.store.uncount([row.mid]);
   op.then(() => {
     const data = { revokedMessage: row.client_msg_id };
-    for (const s of [...op.svc.sessionsOf(peerID), ...op.svc.sessionsOf(me)]) {
-      if (s !== op.session) op.svc.emit(s, 'advancedMsgListener', 'onRecvMessageRevoked', data);
+    for (const h of holders) {
+      for (const s of op.svc.sessionsOf(h.userID)) {
+        if (s !== op.session) op.svc.emit(s, 'advancedMsgListener', 'onRecvMessageRevoked', data);
+      }
     }
   });
   return null;
@@ -376,14 +445,15 @@ function searchLocalMessages(op: ImOp, args: ImArgs): string {
   return JSON.stringify({ totalCount, searchResultItems: items });
 }
 
-function clearHistory(op: ImOp, args: ImArgs): null {
+/** Clears a conversation's history up to now on this device; what was unread no longer is. */
+function clearHistory(op: ImOp, ref: ConversationRef): null {
   const me = op.me;
-  const ref = singleRef(op.store, me.userID, args.id('userID'), op.method);
   if (!op.store.conversation(me.userID, ref.conversationID)) return null;
   op.touchConversation(me.userID, ref.conversationID);
   op.touchUnread(me.userID);
   op.store.setClearPoint(me.userID, me.platform, ref.conversationID, op.store.lastMid(ref.convKey));
-  op.store.uncount(op.store.countedUnread(me.userID, ref.convKey));
+  op.store.uncountFor(me.userID, op.store.countedUnread(me.userID, ref.convKey));
+  if (ref.groupID !== '') op.store.updateConversation(me.userID, ref.conversationID, { group_at_type: 0 });
   return null;
 }
 
@@ -524,11 +594,12 @@ export const messageMethods: ImMethodTable = {
   deleteMessageFromLocalAndSvr: { manager: MANAGER, run: (op, args) => deleteMessage(op, args, true) },
   markC2CMessageAsRead: { manager: MANAGER, run: markC2CMessageAsRead },
   typingStatusUpdate: { manager: MANAGER, run: typingStatusUpdate },
-  clearC2CHistoryMessage: { manager: MANAGER, run: clearHistory },
+  clearC2CHistoryMessage: {
+    manager: MANAGER,
+    run: (op, args) => clearHistory(op, singleRef(op.store, op.me.userID, args.id('userID'), op.method)),
+  },
   clearGroupHistoryMessage: {
     manager: MANAGER,
-    run: () => {
-      throw groupsNotImplemented('clearGroupHistoryMessage');
-    },
+    run: (op, args) => clearHistory(op, groupRef(op.store, op.me.userID, args.id('groupID'), op.method)),
   },
 };
