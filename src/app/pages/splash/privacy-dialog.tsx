@@ -36,8 +36,7 @@ export function PrivacyDialog() {
   return (
     <div
       className="privacy-dialog"
-      role="dialog"
-      aria-modal="true"
+      data-privacy-dialog=""
       aria-labelledby="privacy-dialog-title"
       style={{
         width: w(300),
@@ -104,10 +103,11 @@ export async function getDailog(): Promise<boolean | undefined> {
 
 /**
  * Asks for the consent until a button answers. "同意" stores "FirstEntry" and answers true once it is
- * stored; "不同意" ends the run on the closing page and stores nothing. A dialog closed without an
- * answer (the system back) is asked again.
+ * stored; "不同意" ends the run on the closing page and stores nothing. A dialog closed by the
+ * system back is asked again; one removed with the pages under it (the stack was replaced) is not.
  */
 export async function askConsent(): Promise<boolean> {
+  const below = router.current;
   for (;;) {
     const answer = await getDailog();
     if (answer === true) {
@@ -118,5 +118,6 @@ export async function askConsent(): Promise<boolean> {
       void router.offAll(() => <ConsentDeclinedPage />);
       return false;
     }
+    if (router.current !== below) return false;
   }
 }

@@ -1,0 +1,340 @@
+import { createHash, randomInt } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const top = (page: Page, name: string) => page.locator(`#root [data-route="${name}"]:not([hidden])`);
+const toast = (page: Page, text: string) => page.locator('.w-toast', { hasText: text });
+
+/** A mainland mobile number no other test uses. */
+function freshNumber(): string {
+  return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+}
+
+/** The latest code the service "sent" to the number. */
+async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/dev/outbox?to=${encodeURIComponent(phone)}`);
+      code = ((await res.json()) as { messages: { code: string }[] }).messages[0]?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+/** The app's console lines, to check that none carries a secret. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Accepts the privacy summary of a fresh profile. */
+async function acceptConsent(page: Page): Promise<void> {
+  const dialog = page.locator('[data-privacy-dialog]');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+}
+
+/** From the code login to the code check: the number, the consent radio and "next". */
+async function enterNumber(page: Page, phone: string): Promise<void> {
+  const login = top(page, '/code_login');
+  await expect(login).toBeVisible();
+  await login.getByRole('textbox').fill(phone);
+  await login.getByRole('button', { name: 'unchecked' }).click();
+  await login.getByRole('button', { name: /下一步|Next step/ }).click();
+}
+
+test('a fresh profile sees the consent, then the one-tap road leads to the code login', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.locator('[data-privacy-dialog]');
+  await expect(dialog).toContainText('用户隐私政策概要');
+  await expect(dialog).toContainText('如您点击“不同意”，将可能导致您无法继续使用我们的产品和服务。');
+  // An agreement opens over the dialog, which waits for its answer under it.
+  await dialog.getByRole('link', { name: '《隐私政策》' }).first().click();
+  const agreement = top(page, '/user_arguments');
+  await expect(agreement.locator('.w-title-bar')).toContainText('《隐私政策》');
+  await expect(
+    page.frameLocator('[data-testid="agreement-frame"]').getByRole('heading', { level: 1 }),
+  ).toHaveText('KAVU 隐私政策');
+  await page.goBack();
+  await expect(top(page, '/user_arguments')).toHaveCount(0);
+  await acceptConsent(page);
+  await expect(toast(page, '无法识别运营商')).toBeVisible();
+  await expect(top(page, '/code_login')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.FirstEntry'))).toBe('true');
+});
+
+test('declining the consent ends on the closing page, stores nothing and asks again at the next start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('[data-privacy-dialog]').getByRole('button', { name: '不同意' }).click();
+  await expect(page.locator('[data-consent-declined]')).toContainText('已退出');
+  // Only the server addresses of the start-up's configuration fetch are kept; no answer is.
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(
+    expect.not.arrayContaining(['CapacitorStorage.FirstEntry']),
+  );
+  expect(
+    (await page.evaluate(() => Object.keys(localStorage))).filter(
+      (k) => k !== 'CapacitorStorage.defaultconfig',
+    ),
+  ).toEqual([]);
+  await page.locator('[data-consent-declined]').getByRole('button', { name: '重新打开' }).click();
+  await expect(page.locator('[data-privacy-dialog]')).toBeVisible();
+});
+
+test('a code from the outbox signs an unknown number in through quick registration', async ({
+  page,
+  request,
+}) => {
+  const phone = freshNumber();
+  const lines = consoleOf(page);
+  const secrets: string[] = [];
+  const faces: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/user_register'))
+      faces.push((r.postDataJSON() as { faceURL: unknown }).faceURL);
+  });
+  page.on('response', async (r) => {
+    if (!/\/auth\/(user_register|user_token)$/.test(r.url())) return;
+    const token = ((await r.json()) as { data?: { token?: string } }).data?.token;
+    if (token) secrets.push(token);
+  });
+  await page.goto('/');
+  await acceptConsent(page);
+  await enterNumber(page, phone);
+  const check = top(page, '/code_login_check');
+  await expect(check).toBeVisible();
+  await expect(check.getByTestId('code-target')).toHaveText(`+86 ${phone}`);
+  await expect(toast(page, '验证码发送成功')).toBeVisible();
+  const code = await codeFor(request, phone);
+  secrets.push(code);
+  await check.getByRole('textbox').fill(code);
+  const register = top(page, '/e_user_register');
+  await expect(register).toBeVisible();
+  await expect(toast(page, '用户未注册请先注册')).toBeVisible();
+  await register.getByTestId('avatar-button').click();
+  await page.getByRole('button', { name: /选择默认头像|Choose default avatar/ }).click();
+  await page.getByRole('button', { name: 'ic_avatar_03' }).click();
+  await expect(register.getByTestId('avatar-button')).toHaveAttribute('data-face', 'ic_avatar_03');
+  await register.getByRole('textbox').fill('Lin');
+  await register.getByRole('button', { name: /注册|register/ }).click();
+  await expect(top(page, '/home')).toBeVisible();
+  expect(faces).toEqual(['ic_avatar_03']);
+
+  await page.reload();
+  await expect(top(page, '/home')).toBeVisible();
+  await expect(page.locator('[data-privacy-dialog]')).toHaveCount(0);
+  expect(secrets.length).toBeGreaterThanOrEqual(2);
+  for (const secret of secrets) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+});
+
+interface TraceLine {
+  user: string | null;
+}
+
+function traceLines(): TraceLine[] {
+  const file = process.env.E2E_TRACE;
+  if (!file || !existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((l) => l.trim() !== '')
+    .map((l) => JSON.parse(l) as TraceLine);
+}
+
+/** A fresh account made through the application server, with its IM token. */
+async function newAccount(request: APIRequestContext): Promise<{ userID: string; token: string }> {
+  const email = `signin-${randomInt(0, 1e9)}@example.test`;
+  const password = createHash('md5').update('Sign-in-pass-1').digest('hex');
+  expect((await request.post('/demo/code', { data: { email } })).ok()).toBe(true);
+  const outbox = await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`);
+  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages[0]?.code;
+  const registered = await request.post('/demo/password', {
+    data: { email, password, verificationCode: code, platform: 1 },
+  });
+  const body = (await registered.json()) as { errCode: number; data: { userID: string; token: string } };
+  expect(body.errCode).toBe(0);
+  return body.data;
+}
+
+async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+test('a stored certificate the core refuses goes on to the one-tap road and stays stored', async ({
+  page,
+}) => {
+  const certificate = JSON.stringify({ userID: 'nobody-here', token: 'refused-token' });
+  await storeBeforeStart(page, {
+    'CapacitorStorage.FirstEntry': 'true',
+    'CapacitorStorage.loginCertificate': certificate,
+  });
+  await page.goto('/');
+  await expect(top(page, '/code_login')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginCertificate'))).toBe(
+    certificate,
+  );
+});
+
+test('a forced version in the configuration shows the upgrade page and signs nobody in', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await newAccount(request);
+  await storeBeforeStart(page, { 'CapacitorStorage.loginCertificate': JSON.stringify(account) });
+  const signInRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/\/auth\/|\/demo\//.test(r.url())) signInRequests.push(r.url());
+  });
+  await page.goto('/');
+  const dialog = page.locator('[data-privacy-dialog]');
+  await expect(dialog).toBeVisible();
+
+  // The document is shared by every test of the run: forced only between the consent and the check.
+  const served = (await (await request.get('/config/client.json')).json()) as Record<string, unknown>;
+  const host = new URL(baseURL ?? '').host;
+  const { apiURL, wsURL, ...stored } = served;
+  const original = {
+    ...stored,
+    ...(apiURL === host ? {} : { apiURL }),
+    ...(wsURL === `${host}/im` ? {} : { wsURL }),
+  };
+  const version = {
+    latestVersion: '99.0.0',
+    lowestUseVersion: '99.0.0',
+    updateContent: 'Big fixes',
+    updateUrl: '',
+  };
+  try {
+    await request.put('/dev/client-config', {
+      data: { ...original, ClientVersion: { Android: version, IOS: version } },
+    });
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.locator('[data-upgrade-page]')).toBeVisible();
+  } finally {
+    await request.put('/dev/client-config', { data: original });
+  }
+  await expect(page.getByText('我们检测到一个新的可用版本99.0.0')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(signInRequests).toEqual([]);
+  expect(traceLines().some((l) => l.user === account.userID)).toBe(false);
+  await expect(top(page, '/home')).toHaveCount(0);
+});
+
+test.describe('the simulated one-tap login', () => {
+  const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
+
+  test.beforeEach(async ({ page }) => {
+    await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true', 'velmo.onetap': 'simulator' });
+  });
+
+  test('its token signs the simulated number in, registering it when it has no account', async ({
+    page,
+    browser,
+  }) => {
+    const lines = consoleOf(page);
+    await page.goto('/');
+    await expect(simulated(page)).toBeVisible();
+    await expect(simulated(page).getByTestId('onetap-simulation-strip')).toContainText('Simulated');
+    await expect(simulated(page).getByTestId('onetap-number')).toHaveText('138****8000');
+    await simulated(page).getByRole('button', { name: '一键登录' }).click();
+    // The number has an account after the first run of this test; the first run registers it.
+    const register = top(page, '/e_user_register');
+    await expect(register.or(top(page, '/home'))).toBeVisible();
+    if (await register.isVisible()) {
+      await expect(toast(page, '用户未注册请先注册')).toBeVisible();
+      await register.getByRole('textbox').fill('One Tap');
+      await register.getByRole('button', { name: /注册|register/ }).click();
+    }
+    await expect(top(page, '/home')).toBeVisible();
+    expect(lines.filter((l) => l.includes('600000')).length).toBeGreaterThan(0);
+
+    // A second device: the number has an account now, so the token signs it in at once.
+    const other = await browser.newPage();
+    await storeBeforeStart(other, { 'CapacitorStorage.FirstEntry': 'true', 'velmo.onetap': 'simulator' });
+    await other.goto('/');
+    await simulated(other).getByRole('button', { name: '一键登录' }).click();
+    await expect(toast(other, '登录成功')).toBeVisible();
+    await expect(top(other, '/home')).toBeVisible();
+    await other.close();
+  });
+
+  test('an unknown operator replaces the start page with the code login', async ({ page }) => {
+    await page.goto('/');
+    await simulated(page)
+      .getByRole('button', { name: /600009/ })
+      .click();
+    await expect(toast(page, '无法识别运营商')).toBeVisible();
+    await expect(top(page, '/code_login')).toBeVisible();
+    await expect(simulated(page)).toHaveCount(0);
+    await page.getByTestId('title-back').click();
+    await expect(top(page, '/apptest')).toBeVisible();
+  });
+
+  test('a stale token is refused: the code login replaces the start page with the reason', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await simulated(page)
+      .getByRole('button', { name: /失效的令牌/ })
+      .click();
+    await expect(toast(page, '一键登录失败[')).toBeVisible();
+    await expect(top(page, '/code_login')).toBeVisible();
+    await page.getByTestId('title-back').click();
+    await expect(top(page, '/apptest')).toBeVisible();
+  });
+
+  test('switching away or a failed token push the code login, and coming back shows the page again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await simulated(page).getByRole('button', { name: '切换到其他方式' }).click();
+    await expect(top(page, '/code_login')).toBeVisible();
+    await expect(simulated(page)).toHaveCount(0);
+    await page.getByTestId('title-back').click();
+    await expect(simulated(page)).toBeVisible();
+
+    await simulated(page)
+      .getByRole('button', { name: /600011/ })
+      .click();
+    await expect(top(page, '/code_login')).toBeVisible();
+    await page.goBack();
+    await expect(simulated(page)).toBeVisible();
+  });
+
+  test("an agreement link opens its page, the consent box is the service's own, and back shows the page again", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const box = simulated(page).getByRole('checkbox');
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await box.click();
+    await simulated(page).getByRole('button', { name: '一键登录' }).click();
+    await expect(simulated(page).getByRole('alert')).toBeVisible();
+    await expect(simulated(page)).toBeVisible();
+
+    await simulated(page).getByRole('link', { name: '《隐私协议》' }).click();
+    const agreement = top(page, '/user_arguments');
+    await expect(agreement).toBeVisible();
+    await expect(agreement.getByText('隐私协议', { exact: true })).toBeVisible();
+    await expect(simulated(page)).toHaveCount(0);
+    const frame = page.frameLocator('[data-testid="agreement-frame"]');
+    await expect(frame.getByRole('heading', { name: 'KAVU 隐私政策' })).toBeVisible();
+    await agreement.getByTestId('title-back').click();
+    await expect(simulated(page)).toBeVisible();
+
+    await simulated(page).getByRole('link', { name: '《补充协议》' }).click();
+    await expect(top(page, '/user_arguments').locator('.w-title-bar')).not.toContainText('协议');
+    await page.goBack();
+    await simulated(page)
+      .getByRole('button', { name: /700000/ })
+      .click();
+    await expect(simulated(page)).toBeVisible();
+    await expect(top(page, '/code_login')).toHaveCount(0);
+  });
+});
