@@ -1,8 +1,22 @@
-import { useController } from '../../../platform/router/hooks';
-import { MinimalPage } from '../minimal-page';
+import { useEffect, useState } from 'react';
+import { useController, useRouteArguments } from '../../../platform/router/hooks';
 import { SplashLogic } from './splash-logic';
+import { SplashPageState } from './splash-page-state';
+import { StartImage } from './start-image';
+import './splash.css';
 
+/** The older start page: the start image while it waits for the IM core and signs the user in. */
 export function SplashPage() {
   useController(SplashLogic);
-  return <MinimalPage title="SplashPage" />;
+  const args = useRouteArguments();
+  const [state] = useState(() => new SplashPageState(args));
+  useEffect(() => {
+    const subscription = state.attach();
+    return () => subscription.unsubscribe();
+  }, [state]);
+  return (
+    <div className="page" data-start-page="" style={{ position: 'relative' }}>
+      <StartImage />
+    </div>
+  );
 }

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accountWithPassword, coldStartAt, toast, top } from './fixtures/sign-in-pages';
+
+const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
+
+/** Every toast the page shows, in order, even one that is gone again. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-toast]')) {
+        const key = `${el.textContent ?? ''}`;
+        if (!el.hasAttribute('data-seen')) {
+          el.setAttribute('data-seen', '');
+          seen.push(key);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsOf = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+test('"/splash" waits for the IM core, then a browser without an operator goes to the code login', async ({
+  page,
+}) => {
+  await coldStartAt(page, '/splash');
+  await expect(toast(page)).toHaveText('无法识别运营商');
+  await expect(top(page, '/code_login')).toBeVisible();
+  expect(await page.evaluate(() => window.velmoTest?.router.stack.map((r) => r.name))).toEqual([
+    '/code_login',
+  ]);
+});
+
+test.describe('"/splash" with the simulated one-tap login', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('velmo.onetap', 'simulator'));
+    await recordToasts(page);
+  });
+
+  test('a failed phone-login request takes the overlay down, says so and offers the code login', async ({
+    page,
+  }) => {
+    await page.route('**/auth/user_phoneLogin', (route) => route.abort('connectionreset'));
+    await coldStartAt(page, '/splash');
+    await simulated(page).getByRole('button', { name: '一键登录' }).click();
+    await expect(toast(page)).toHaveText('一键登录失败');
+    await expect(page.locator('[data-loading-view]')).toHaveCount(0);
+    await expect(top(page, '/code_login')).toBeVisible();
+    // Pushed over the splash page: going back shows the service's page again.
+    await page.getByTestId('title-back').click();
+    await expect(simulated(page)).toBeVisible();
+  });
+
+  test('"登录成功" is said only once signed in, never before the token', async ({ page }) => {
+    await page.route('**/auth/user_phoneLogin', (route) =>
+      route.fulfill({ json: { errCode: 0, errMsg: '', data: {}, user: { UserID: 'splash-user' } } }),
+    );
+    await page.route('**/auth/user_token', (route) =>
+      route.fulfill({ json: { errCode: 10012, errMsg: 'sign in first', data: {} } }),
+    );
+    await coldStartAt(page, '/splash');
+    await simulated(page).getByRole('button', { name: '一键登录' }).click();
+    await expect(toast(page)).toHaveText('登录失败[10012sign in first]');
+    await expect(page.locator('[data-loading-view]')).toHaveCount(0);
+    expect(await toastsOf(page)).not.toContain('登录成功');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginCertificate'))).toBeNull();
+  });
+});
+
+test('"/splash" signs in with the stored certificate once the IM core is up', async ({ page, request }) => {
+  const account = await accountWithPassword(request, 'Splash pass 1');
+  await page.addInitScript(
+    (certificate) => {
+      localStorage.setItem('CapacitorStorage.loginCertificate', certificate);
+    },
+    JSON.stringify({ userID: account.userID, token: account.token }),
+  );
+  await coldStartAt(page, '/splash');
+  await expect(top(page, '/home')).toBeVisible();
+  expect(await page.evaluate(() => window.velmoTest?.router.stack.map((r) => r.name))).toEqual(['/home']);
+});
