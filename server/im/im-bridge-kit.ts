@@ -103,7 +103,21 @@ export class BridgeClient {
         onSyncServerStart: () => {},
       }),
     );
-    await im.groupManager.setGroupListener(new OnGroupListener({}));
+    const groupSlots = [
+      'onGroupApplicationAccepted',
+      'onGroupApplicationAdded',
+      'onGroupApplicationDeleted',
+      'onGroupApplicationRejected',
+      'onGroupInfoChanged',
+      'onGroupMemberAdded',
+      'onGroupMemberDeleted',
+      'onGroupMemberInfoChanged',
+      'onJoinedGroupAdded',
+      'onJoinedGroupDeleted',
+    ] as const;
+    await im.groupManager.setGroupListener(
+      new OnGroupListener(Object.fromEntries(groupSlots.map((s) => [s, hear(s)]))),
+    );
     return client;
   }
 
