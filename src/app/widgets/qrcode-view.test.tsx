@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios, { type AxiosInstance } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../../bridge/models/user-info';
+import { Velmo } from '../../bridge/velmo';
 import { router, RouterOutlet, useRouteArguments } from '../../platform/router';
 import { Urls } from '../common/urls';
 import { LoginCertificate } from '../models/login-certificate';
@@ -122,6 +123,7 @@ describe('QrcodeView', () => {
       vi.spyOn(axios, 'create').mockReturnValue({ post } as unknown as AxiosInstance);
       vi.spyOn(Urls, 'qrcode_login', 'get').mockReturnValue('http://svc/qrcode/qrcode_login');
       vi.spyOn(DataPersistence, 'getLoginCertificate').mockReturnValue(new LoginCertificate('me', 'tok-1'));
+      vi.spyOn(Velmo.iMManager, 'uid', 'get').mockReturnValue('me');
     });
 
     it('is confirmed only after the user agrees, with the stored token', async () => {

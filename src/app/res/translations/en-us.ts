@@ -323,6 +323,7 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   groupMute: 'Group Mute',
   groupVerification: 'Group Join Verification',
   qrResult: 'Scan Result',
+  qrLoginConfirm: 'Sign in to this account on the other device?',
   clearHistoryC2C: 'Clear chat history of both parties',
   readAfterClean: 'Read after clean',
   readAndOvered: 'Please read and agree to the service policy and privacy agreement first',
