@@ -5,6 +5,7 @@ import { HistorySync, RouterOutlet, router, type Binding } from '../../platform/
 import { AppNavigator } from '../routes/app-navigator';
 import { AppPages } from '../routes/app-pages';
 import { AppRoutes } from '../routes/app-routes';
+import { renderTopNotification } from './top-notification-view';
 
 export interface AppViewProps {
   /** Runs before the first route opens; what it registers lives for the whole run. */
@@ -54,7 +55,7 @@ export function AppView({ initialBinding, initialRoute }: AppViewProps) {
   }, [initialBinding, initialRoute]);
   return (
     <div className="app-view">
-      <RouterOutlet />
+      <RouterOutlet renderTopNotification={renderTopNotification} />
     </div>
   );
 }
