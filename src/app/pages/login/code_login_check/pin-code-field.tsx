@@ -26,11 +26,12 @@ export function PinCodeField({
   label,
 }: PinCodeFieldProps) {
   const [value, setValue] = useState('');
-  const [shaking, setShaking] = useState(false);
+  // Each shake draws the cells anew, so a shake during a shake starts again.
+  const [shakes, setShakes] = useState(0);
   const input = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
-    const subscription = errorAnimation?.subscribe(() => setShaking(true));
+    const subscription = errorAnimation?.subscribe(() => setShakes((n) => n + 1));
     return () => subscription?.unsubscribe();
   }, [errorAnimation]);
 
@@ -47,12 +48,9 @@ export function PinCodeField({
 
   return (
     <div
-      className={shaking ? 'pin-field pin-shake' : 'pin-field'}
+      className="pin-field"
       data-testid="pin-code-field"
       style={{ height: h(50) }}
-      onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setShaking(false);
-      }}
       onClick={() => input.current?.focus()}
     >
       <input
@@ -68,15 +66,21 @@ export function PinCodeField({
         onChange={(e) => onChange(e.target.value)}
         onPaste={onPaste}
       />
-      {Array.from({ length }, (_, i) => (
-        <span key={i} className="pin-cell" style={{ width: w(40), height: h(50), fontSize: sp(24) }}>
-          {value[i] !== undefined && (
-            <span key={`${i}-${value[i]}`} className="pin-digit">
-              {value[i]}
-            </span>
-          )}
-        </span>
-      ))}
+      <div
+        key={shakes}
+        className={shakes === 0 ? 'pin-cells' : 'pin-cells pin-shake'}
+        data-testid="pin-cells"
+      >
+        {Array.from({ length }, (_, i) => (
+          <span key={i} className="pin-cell" style={{ width: w(40), height: h(50), fontSize: sp(24) }}>
+            {value[i] !== undefined && (
+              <span key={`${i}-${value[i]}`} className="pin-digit">
+                {value[i]}
+              </span>
+            )}
+          </span>
+        ))}
+      </div>
     </div>
   );
 }

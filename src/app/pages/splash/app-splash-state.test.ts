@@ -1,0 +1,75 @@
+import { Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useOneTapService, type AuthEvent, type OneTapService } from '../../../platform/onetap';
+import { registry } from '../../../platform/registry/instance-registry';
+import { router } from '../../../platform/router/router';
+import { Config } from '../../common/config';
+import { AppConfigController } from '../../core/controller/app-config-controller';
+import { IMController } from '../../core/controller/im-controller';
+import { freshRun, settle } from '../../core/core-test-kit';
+import { AppSplashState } from './app-splash-state';
+
+let service: OneTapService & { subscriptions: number; inits: number };
+let appConfig: AppConfigController;
+
+beforeEach(async () => {
+  await freshRun();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  registry.put(IMController, new IMController(), { permanent: true });
+  appConfig = registry.put(AppConfigController, new AppConfigController(), { permanent: true });
+  router.setRoutes([{ name: '/apptest', page: () => null }]);
+  void router.toNamed('/apptest');
+  const fake = {
+    name: 'fake',
+    subscriptions: 0,
+    inits: 0,
+    events: new Observable<AuthEvent>(() => {
+      fake.subscriptions++;
+    }),
+    init: async () => {
+      fake.inits++;
+    },
+    quitPage: async () => undefined,
+  };
+  service = fake;
+  useOneTapService(service);
+});
+afterEach(() => useOneTapService(undefined));
+
+describe('the start page', () => {
+  it('shows a failed configuration fetch and goes on after a retry', async () => {
+    vi.mocked(Config.getConfig).mockRejectedValueOnce(new Error('network down'));
+    vi.spyOn(appConfig, 'initConfig').mockResolvedValue(0);
+    const state = new AppSplashState(undefined);
+    await state.PageLoad();
+    expect([state.failed, service.subscriptions]).toEqual([true, 0]);
+    state.retry();
+    await settle(10);
+    expect([state.failed, service.subscriptions]).toEqual([false, 1]);
+  });
+
+  it('shows a failed version check the same way', async () => {
+    vi.spyOn(appConfig, 'initConfig').mockRejectedValue(new Error('no "ClientVersion" block'));
+    const state = new AppSplashState(undefined);
+    await state.PageLoad();
+    expect(state.failed).toBe(true);
+    expect(router.stack).toHaveLength(1);
+  });
+
+  it('stops at the upgrade page of a required upgrade', async () => {
+    vi.spyOn(appConfig, 'initConfig').mockResolvedValue(2);
+    const state = new AppSplashState(undefined);
+    await state.PageLoad();
+    expect(router.stack.map((r) => r.kind)).toEqual(['page', 'transparent']);
+    expect([state.failed, service.subscriptions, service.inits]).toEqual([false, 0, 0]);
+  });
+
+  it('runs once however often it is started', async () => {
+    const init = vi.spyOn(appConfig, 'initConfig').mockResolvedValue(0);
+    const state = new AppSplashState(undefined);
+    state.start();
+    state.start();
+    await settle(10);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+});
