@@ -3,7 +3,8 @@
 // - latency from A's sendMessage to B's new-message callback, with real bridge clients over the
 //   WebSocket core, as a ratio to the round trip of a bare WebSocket echo on the same loopback;
 // - the messages per second the service delivers with 100 connected clients (protocol-level clients,
-//   so the figure is the service's and not the bridges' decoding in this one process).
+//   so the figure is the service's and not the bridges' decoding in this one process);
+// - the same clients in one group of 100: messages sent into it per second, each reaching 99 members.
 import { fork, type ChildProcess } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -19,6 +20,8 @@ const CLIENTS = 100;
 const MESSAGES_PER_CLIENT = 200;
 /** Sends each load client keeps in flight. */
 const WINDOW = 4;
+const GROUP_SENDERS = 10;
+const GROUP_MESSAGES_PER_SENDER = 50;
 const PUSH = new OfflinePushInfo({ title: 'bench', desc: '', iOSPushSound: '+1', iOSBadgeCount: true });
 
 interface ServiceReady {
@@ -130,6 +133,47 @@ async function deliveryRate(service: ServiceReady): Promise<{ total: number; sec
   return { total, seconds };
 }
 
+async function groupFanOut(service: ServiceReady): Promise<{ total: number; seconds: number }> {
+  const clients = await Promise.all(
+    service.tokens.map((t, i) => RawClient.signedIn(service.wsURL, `u${i}`, t)),
+  );
+  const memberList = clients.slice(1).map((_, i) => ({ userID: `u${i + 1}`, roleLevel: 1 }));
+  const group = JSON.parse(
+    (await clients[0]!.call(
+      'createGroup',
+      { gInfo: { groupName: 'bench' }, memberList },
+      'groupManager',
+    )) as string,
+  ) as { groupID: string };
+  const arrived = () =>
+    clients.reduce((n, c) => n + c.events.filter((e) => e.args.type === 'onRecvNewMessage').length, 0);
+  // Every member has the group's creation notice before the clock starts.
+  while (arrived() < CLIENTS) await new Promise((r) => setTimeout(r, 5));
+  const total = GROUP_SENDERS * GROUP_MESSAGES_PER_SENDER;
+  const t0 = performance.now();
+  await Promise.all(
+    clients.slice(0, GROUP_SENDERS).map(async (c, i) => {
+      let next = 0;
+      const lane = async () => {
+        while (next < GROUP_MESSAGES_PER_SENDER) {
+          const n = next++;
+          const message = { clientMsgID: `g${i}x${n}`, contentType: 101, content: `group ${n}` };
+          await c.call(
+            'sendMessage',
+            { message, offlinePushInfo: null, userID: '', groupID: group.groupID },
+            'messageManager',
+          );
+        }
+      };
+      await Promise.all(Array.from({ length: WINDOW }, lane));
+    }),
+  );
+  while (arrived() < CLIENTS + total * (CLIENTS - 1)) await new Promise((r) => setTimeout(r, 20));
+  const seconds = (performance.now() - t0) / 1000;
+  for (const c of clients) c.close();
+  return { total, seconds };
+}
+
 async function main(): Promise<void> {
   const echoChild = await startChild<{ port: number }>('echo');
   const echo = summary(await echoLatency(echoChild.ready.port));
@@ -138,6 +182,7 @@ async function main(): Promise<void> {
   const serviceChild = await startChild<ServiceReady>('service');
   const im = summary(await deliveryLatency(serviceChild.ready));
   const rate = await deliveryRate(serviceChild.ready);
+  const fanOut = await groupFanOut(serviceChild.ready);
   serviceChild.child.kill();
 
   const ms = (n: number) => `${n.toFixed(3)} ms`;
@@ -150,6 +195,11 @@ async function main(): Promise<void> {
   out(
     `${CLIENTS} connected clients: ${rate.total} messages delivered in ${rate.seconds.toFixed(2)} s = ` +
       `${Math.round(rate.total / rate.seconds)} messages/s`,
+  );
+  out(
+    `a group of ${CLIENTS}: ${fanOut.total} messages sent in ${fanOut.seconds.toFixed(2)} s = ` +
+      `${Math.round(fanOut.total / fanOut.seconds)} messages/s, ` +
+      `${Math.round((fanOut.total * (CLIENTS - 1)) / fanOut.seconds)} deliveries/s`,
   );
 }
 

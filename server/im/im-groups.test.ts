@@ -233,6 +233,7 @@ describe('roles and membership rules', () => {
 
     await groupCall(b, 'setGroupMemberNickname', { gid, uid: 'bob', groupNickname: 'Bobby' });
     expect((await c.waitFor<GroupMembersInfo>('onGroupMemberInfoChanged')).nickname).toBe('Bobby');
+    expect((await sendText(b, gid, 'it is me')).senderNickname).toBe('Bobby');
     await groupCall(a, 'transferGroupOwner', { gid, uid: 'carol' });
     const transfer = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1507);
     expect(shown(transfer)).toEqual(['Carol成为新的群主', 'Carol become a new group owner']);

@@ -32,7 +32,7 @@ export class ImViews {
 
   /**
    * Read marks of a group message: a receiver sees its own; the sender sees it read once every
-   * member it reached has read it, and who has.
+   * member it reached has read it, and who has (only the sender is shown the readers).
    */
   private groupReadMarks(
     row: MessageRow,
@@ -40,16 +40,17 @@ export class ImViews {
     body: MessageJson,
     attached: Record<string, unknown> | null,
   ): void {
+    if (row.send_id !== viewer.userID) {
+      const readTime = this.store.inbox(viewer.userID, row.mid)?.read_time ?? 0;
+      body.isRead = readTime > 0;
+      body.hasReadTime = readTime;
+      if (attached) attached.hasReadTime = readTime;
+      return;
+    }
     const reached = this.store.reachedBy(row.mid).filter((r) => r.owner_user_id !== row.send_id);
     const readers = reached.filter((r) => r.read_time > 0);
-    let readTime: number;
-    if (row.send_id === viewer.userID) {
-      body.isRead = reached.length > 0 && readers.length === reached.length;
-      readTime = Math.max(0, ...readers.map((r) => r.read_time));
-    } else {
-      readTime = reached.find((r) => r.owner_user_id === viewer.userID)?.read_time ?? 0;
-      body.isRead = readTime > 0;
-    }
+    const readTime = Math.max(0, ...readers.map((r) => r.read_time));
+    body.isRead = reached.length > 0 && readers.length === reached.length;
     body.hasReadTime = readTime;
     if (attached) {
       attached.hasReadTime = readTime;

@@ -9,6 +9,7 @@ import {
   SessionType,
   type ConversationRef,
 } from '../conversation-ref.js';
+import { memberName } from '../group-records.js';
 import { GroupStatus, RoleLevel } from '../group-store.js';
 import { MsgFrom, newID, nextSendTime, postToGroup, SENT } from '../group-post.js';
 import { CUSTOM } from '../history-marker.js';
@@ -132,6 +133,8 @@ function sendToGroup(op: ImOp, ref: ConversationRef, stored: MessageJson, search
   if (g.status === GroupStatus.muted && mine.role_level === RoleLevel.member) {
     throw refused('sendMessage: the group is muted; only its owner and admins can send');
   }
+  // In a group the sender goes by the name they have there.
+  stored.senderNickname = memberName(mine, op.store.user(me));
   const audience = op.store.groups
     .memberIDs(g.group_id)
     .filter((id) => id === me || op.store.conversation(id, ref.conversationID)?.recv_msg_opt !== 1);
