@@ -1,6 +1,5 @@
 import { SessionType } from './conversation-ref.js';
 import { postToGroup, serviceMessage, type Author } from './group-post.js';
-import type { GroupRow } from './group-store.js';
 import type { ImOp } from './im-op.js';
 import type { MessageRow } from './im-store.js';
 import { publicInfo } from './records.js';
@@ -89,11 +88,11 @@ export interface Notice {
 }
 
 /**
- * Posts a group notice: its content is {"jsonDetail", "defaultTips"}, the detail being JSON text
+ * Posts a group notice about the group as it is now: its content is {"jsonDetail", "defaultTips"}, the detail being JSON text
  * of {"group", "opUser", and the users it names}; it counts as unread for all but its operator.
  */
-export function postNotice(op: ImOp, group: GroupRow, n: Notice): MessageRow {
-  const groupID = group.group_id;
+export function postNotice(op: ImOp, groupID: string, n: Notice): MessageRow {
+  const group = op.store.groups.group(groupID)!;
   const users = n.users ?? {};
   const opUser = n.operatorID === null ? undefined : noticeUser(op, groupID, n.operatorID);
   const detail = JSON.stringify({ group: op.views.group(group), opUser: opUser ?? null, ...users });

@@ -4,7 +4,7 @@ import type { GroupRow } from './group-store.js';
 import type { ImOp } from './im-op.js';
 import type { ImSession } from './im-session.js';
 import type { ImStore, MessageRow } from './im-store.js';
-import { emptyMessage, type MessageJson } from './message-shape.js';
+import { emptyMessage, newAttachedInfo, type MessageJson } from './message-shape.js';
 
 export const newID = (): string => randomUUID().replaceAll('-', '');
 
@@ -64,12 +64,7 @@ export function serviceMessage(
     hasReadTime: 0,
     status: SENT,
     sessionType: target.sessionType,
-    attachedInfoElem: {
-      groupHasReadInfo: null,
-      isPrivateChat: false,
-      hasReadTime: 0,
-      notSenderNotificationPush: false,
-    },
+    attachedInfoElem: newAttachedInfo(),
   });
   return m;
 }

@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import type { Db } from '../db/index.js';
+import { PreparedStore } from './prepared-store.js';
 
 /** `status` of a group. */
 export const GroupStatus = { normal: 0, dismissed: 2, muted: 3 } as const;
@@ -85,29 +84,8 @@ export type MemberChange = Partial<Pick<MemberRow, 'role_level' | 'nickname' | '
 /** Members in the order the service lists them: owner, admins, members, each by joining. */
 const MEMBER_ORDER = `ORDER BY CASE role_level WHEN 2 THEN 0 WHEN 1 THEN 2 ELSE 1 END, join_time, user_id`;
 
-/** Every read and write of the group tables; statements are prepared once. */
-export class GroupStore {
-  private readonly statements = new Map<string, Database.Statement>();
-
-  constructor(private readonly db: Db) {}
-
-  private stmt(sql: string): Database.Statement {
-    let s = this.statements.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
-    }
-    return s;
-  }
-
-  /** Column names of an update come from the caller's fixed key set, never from a client. */
-  private update(table: string, where: string, fields: object, params: object): void {
-    const keys = Object.keys(fields);
-    if (keys.length === 0) return;
-    const set = keys.map((k) => `${k} = @${k}`).join(', ');
-    this.db.prepare(`UPDATE ${table} SET ${set} WHERE ${where}`).run({ ...fields, ...params });
-  }
-
+/** Every read and write of the group tables. */
+export class GroupStore extends PreparedStore {
   // groups
 
   group(groupID: string): GroupRow | undefined {
@@ -126,7 +104,7 @@ export class GroupStore {
   }
 
   updateGroup(groupID: string, fields: GroupChange): void {
-    this.update('im_groups', 'group_id = @groupID', fields, { groupID });
+    this.updateColumns('im_groups', 'group_id = @groupID', fields, { groupID });
   }
 
   /** Groups the user is a member of, by joining. */
@@ -181,7 +159,10 @@ export class GroupStore {
   }
 
   updateMember(groupID: string, userID: string, fields: MemberChange): void {
-    this.update('im_group_members', 'group_id = @groupID AND user_id = @userID', fields, { groupID, userID });
+    this.updateColumns('im_group_members', 'group_id = @groupID AND user_id = @userID', fields, {
+      groupID,
+      userID,
+    });
   }
 
   removeMember(groupID: string, userID: string): void {

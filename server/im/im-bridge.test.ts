@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AtUserInfo,
   FileElem,
@@ -15,7 +15,7 @@ import {
 } from '../../src/bridge/index.js';
 import { issueToken } from '../auth/tokens.js';
 import { BridgeClient } from './im-bridge-kit.js';
-import { addUser, startService, type RunningService } from './im-test-kit.js';
+import { usersFixture } from './im-fixture.js';
 
 const PUSH = new OfflinePushInfo({
   title: '你收到了一条新消息',
@@ -24,29 +24,8 @@ const PUSH = new OfflinePushInfo({
   iOSBadgeCount: true,
 });
 
-let service: RunningService;
-let tokens: Record<string, string>;
-const clients: BridgeClient[] = [];
-
-beforeEach(async () => {
-  service = await startService();
-  tokens = {
-    alice: addUser(service.app, 'alice', 'Alice'),
-    bob: addUser(service.app, 'bob', 'Bob'),
-    carol: addUser(service.app, 'carol', 'Carol'),
-  };
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await service.close();
-});
-
-async function client(userID: string, platform = 1): Promise<BridgeClient> {
-  const c = await BridgeClient.signedIn(service.wsURL, userID, tokens[userID]!, platform);
-  clients.push(c);
-  return c;
-}
+const env = usersFixture();
+const client = env.client;
 
 /** Alice and Bob signed in and already friends. */
 async function friends(): Promise<[BridgeClient, BridgeClient]> {
@@ -457,7 +436,7 @@ describe('what the application server asks of the IM service', () => {
   it('makes friends both ways once, and signs a user out everywhere', async () => {
     const a = await client('alice');
     const b = await client('bob');
-    const seam = service.app.ctx.im!;
+    const seam = env.service.app.ctx.im!;
     await seam.makeFriends('alice', ['bob', 'carol']);
     await seam.makeFriends('alice', ['bob']);
     await a.waitFor<FriendInfo>('onFriendAdded', (f) => f.userID === 'carol');
@@ -502,12 +481,12 @@ describe('connections', () => {
   it("hands a user's message to the user's other platform, not back to the sender", async () => {
     const [a] = await friends();
     const tablet = await BridgeClient.signedIn(
-      service.wsURL,
+      env.service.wsURL,
       'alice',
-      issueToken(service.app.ctx.db, 'alice', 2),
+      issueToken(env.service.app.ctx.db, 'alice', 2),
       2,
     );
-    clients.push(tablet);
+    env.track(tablet);
     const sent = await sendText(a, 'bob', 'from the phone');
     expect((await tablet.waitFor<Message>('onRecvNewMessage')).clientMsgID).toBe(sent.clientMsgID);
     expect(newMessages(a)).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   AtUserInfo,
   GroupMemberRole,
@@ -12,35 +12,15 @@ import {
 } from '../../src/bridge/index.js';
 import { LocaleCodes, setLocale } from '../../src/app/res/locale.js';
 import { traMsgTip } from '../../src/app/res/notice-texts.js';
-import { BridgeClient } from './im-bridge-kit.js';
-import { addUser, startService, type RunningService } from './im-test-kit.js';
+import type { BridgeClient } from './im-bridge-kit.js';
+import { usersFixture } from './im-fixture.js';
 
 const PUSH = new OfflinePushInfo({ title: 'new', desc: '', iOSPushSound: '+1', iOSBadgeCount: true });
 
-let service: RunningService;
-let tokens: Record<string, string>;
-const clients: BridgeClient[] = [];
+const env = usersFixture();
+const client = env.client;
 
-beforeEach(async () => {
-  service = await startService();
-  tokens = {
-    alice: addUser(service.app, 'alice', 'Alice'),
-    bob: addUser(service.app, 'bob', 'Bob'),
-    carol: addUser(service.app, 'carol', 'Carol'),
-  };
-});
-
-afterEach(async () => {
-  setLocale(null);
-  for (const c of clients.splice(0)) c.close();
-  await service.close();
-});
-
-async function client(userID: string): Promise<BridgeClient> {
-  const c = await BridgeClient.signedIn(service.wsURL, userID, tokens[userID]!);
-  clients.push(c);
-  return c;
-}
+afterEach(() => setLocale(null));
 
 async function three(): Promise<[BridgeClient, BridgeClient, BridgeClient]> {
   return [await client('alice'), await client('bob'), await client('carol')];

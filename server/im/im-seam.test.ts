@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   GroupMemberRole,
   OfflinePushInfo,
@@ -13,40 +13,22 @@ import {
 } from '../../src/app/sdk_extension/clear-history-search.js';
 import { MessageTypeExtend } from '../../src/app/sdk_extension/message-type-extend.js';
 import { AppClient, opID } from '../api/api-test-client.js';
-import { BridgeClient } from './im-bridge-kit.js';
-import { addUser, startService, type RunningService } from './im-test-kit.js';
+import type { BridgeClient } from './im-bridge-kit.js';
+import { usersFixture } from './im-fixture.js';
 
 const PUSH = new OfflinePushInfo({ title: 'new', desc: '', iOSPushSound: '+1', iOSBadgeCount: true });
 
-let service: RunningService;
-let tokens: Record<string, string>;
-let http: AppClient;
-const clients: BridgeClient[] = [];
+const env = usersFixture();
+const client = env.client;
 
-beforeEach(async () => {
-  service = await startService();
-  http = new AppClient(service.app);
-  tokens = {
-    alice: addUser(service.app, 'alice', 'Alice'),
-    bob: addUser(service.app, 'bob', 'Bob'),
-    carol: addUser(service.app, 'carol', 'Carol'),
-  };
-});
-
-afterEach(async () => {
-  setLocale(null);
-  for (const c of clients.splice(0)) c.close();
-  await service.close();
-});
-
-async function client(userID: string): Promise<BridgeClient> {
-  const c = await BridgeClient.signedIn(service.wsURL, userID, tokens[userID]!);
-  clients.push(c);
-  return c;
-}
+afterEach(() => setLocale(null));
 
 const post = (who: string, url: string, body: Record<string, unknown>) =>
-  http.post(url, { userID: who, operationID: opID(), ...body }, { token: tokens[who]! });
+  new AppClient(env.service.app).post(
+    url,
+    { userID: who, operationID: opID(), ...body },
+    { token: env.tokens[who]! },
+  );
 
 async function send(from: BridgeClient, text: string, to: { userID?: string; groupID?: string }) {
   const m = await from.im.messageManager.createTextMessage(text);
@@ -148,7 +130,7 @@ describe('what the application server asks of the IM service about groups', () =
   it('answers roles and joined groups, adds members idempotently, and hands group keys to members only', async () => {
     const a = await client('alice');
     const c = await client('carol');
-    const seam = service.app.ctx.im!;
+    const seam = env.service.app.ctx.im!;
     const g = await a.im.groupManager.createGroup('Team', '', [
       new GroupMemberRole({ userID: 'bob', roleLevel: 1 }),
     ]);
@@ -192,9 +174,9 @@ describe('what the application server asks of the IM service about groups', () =
   it('joins a newly registered account to the default group in the welcome set-up', async () => {
     const a = await client('alice');
     const g = await a.im.groupManager.createGroup('Welcome', '', []);
-    service.app.ctx.settings.defaultGroupID = g.groupID;
-    const fresh = await new AppClient(service.app).signInByCode('13900000001', 1, 'Newbie');
-    expect(service.app.ctx.im!.joinedGroupIDs(fresh.userID)).toEqual([g.groupID]);
+    env.service.app.ctx.settings.defaultGroupID = g.groupID;
+    const fresh = await new AppClient(env.service.app).signInByCode('13900000001', 1, 'Newbie');
+    expect(env.service.app.ctx.im!.joinedGroupIDs(fresh.userID)).toEqual([g.groupID]);
     const added = await a.waitFor<GroupMembersInfo>('onGroupMemberAdded', (m) => m.userID === fresh.userID);
     expect(added).toMatchObject({ roleLevel: 1, nickname: 'Newbie', joinSource: 2 });
     const notice = await a.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1509);

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
-import type Database from 'better-sqlite3';
 import { GroupStore } from './group-store.js';
+import { PreparedStore } from './prepared-store.js';
 
 /** One user on one platform: the unit that connects, receives and keeps its own local deletions. */
 export interface Device {
@@ -126,22 +126,13 @@ export interface InboxRow {
   read_time: number;
 }
 
-/** Every read and write of the IM tables; statements are prepared once. */
-export class ImStore {
-  private readonly statements = new Map<string, Database.Statement>();
+/** Every read and write of the IM tables; the group tables through `groups`. */
+export class ImStore extends PreparedStore {
   readonly groups: GroupStore;
 
-  constructor(readonly db: Db) {
+  constructor(db: Db) {
+    super(db);
     this.groups = new GroupStore(db);
-  }
-
-  private stmt(sql: string): Database.Statement {
-    let s = this.statements.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
-    }
-    return s;
   }
 
   transaction<T>(fn: () => T): T {
@@ -155,11 +146,7 @@ export class ImStore {
   }
 
   updateUser(userID: string, fields: Partial<Omit<UserRow, 'user_id' | 'create_time'>>): void {
-    const keys = Object.keys(fields) as (keyof typeof fields)[];
-    if (keys.length === 0) return;
-    // Column names come from the fixed key set of the caller, never from a client.
-    const set = keys.map((k) => `${k} = @${k}`).join(', ');
-    this.db.prepare(`UPDATE users SET ${set} WHERE user_id = @user_id`).run({ ...fields, user_id: userID });
+    this.updateColumns('users', 'user_id = @userID', fields, { userID });
   }
 
   // friends and blacklist
@@ -309,15 +296,12 @@ export class ImStore {
       >
     >,
   ): void {
-    const keys = Object.keys(fields);
-    if (keys.length === 0) return;
-    // Column names come from the fixed key set of the caller, never from a client.
-    const set = keys.map((k) => `${k} = @${k}`).join(', ');
-    this.db
-      .prepare(
-        `UPDATE im_conversations SET ${set} WHERE owner_user_id = @owner AND conversation_id = @conversation`,
-      )
-      .run({ ...fields, owner: ownerID, conversation: conversationID });
+    this.updateColumns(
+      'im_conversations',
+      'owner_user_id = @owner AND conversation_id = @conversation',
+      fields,
+      { owner: ownerID, conversation: conversationID },
+    );
   }
 
   /** Messages up to `beforeMid` disappear for this device (platform) or for every device (0). */

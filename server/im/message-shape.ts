@@ -234,6 +234,11 @@ export function normalizeAtUsers(value: unknown, where: string): Record<string, 
   return normalize(value ?? [], list(AT_USER_INFO), where, 0) as Record<string, unknown>[];
 }
 
+/** The attached information of a new message: nothing read yet. */
+export function newAttachedInfo(isPrivateChat = false): Record<string, unknown> {
+  return { groupHasReadInfo: null, isPrivateChat, hasReadTime: 0, notSenderNotificationPush: false };
+}
+
 /** A fresh message with every key present and empty. */
 export function emptyMessage(): MessageJson {
   const out: Record<string, unknown> = {};

@@ -78,6 +78,11 @@ function memberRecord(op: ImOp, groupID: string, userID: string) {
   return () => op.views.member(op.store.groups.member(groupID, userID)!);
 }
 
+/** Every member is told a member changed. */
+function tellMemberChanged(op: ImOp, groupID: string, userID: string): void {
+  tell(op, op.store.groups.memberIDs(groupID), 'onGroupMemberInfoChanged', memberRecord(op, groupID, userID));
+}
+
 /** Every member is told the group changed. */
 function tellGroupChanged(op: ImOp, groupID: string): void {
   tell(op, op.store.groups.memberIDs(groupID), 'onGroupInfoChanged', groupRecord(op, groupID));
@@ -195,7 +200,7 @@ export function addMembers(
     joinSource: JoinSource.invited,
   });
   if (added.length > 0) {
-    postNotice(op, freshGroup(op, groupID), {
+    postNotice(op, groupID, {
       type: NoticeType.invited,
       operatorID,
       users: { invitedUserList: added.map((id) => noticeUser(op, groupID, id)) },
@@ -285,13 +290,12 @@ function createGroup(op: ImOp, args: ImArgs): string {
     roleOf: (id) => roles.get(id)!,
     sourceOf: (id) => (id === me ? JoinSource.created : JoinSource.invited),
   });
-  const created = freshGroup(op, group.group_id);
-  postNotice(op, created, {
+  postNotice(op, group.group_id, {
     type: NoticeType.created,
     operatorID: me,
     users: { memberList: ids.map((id) => noticeUser(op, group.group_id, id)) },
   });
-  return JSON.stringify(op.views.group(created));
+  return JSON.stringify(op.views.group(freshGroup(op, group.group_id)));
 }
 
 function setGroupInfo(op: ImOp, args: ImArgs): null {
@@ -322,7 +326,7 @@ function setGroupInfo(op: ImOp, args: ImArgs): null {
     touchGroupConversations(op, g.group_id, members);
   op.store.groups.updateGroup(g.group_id, change);
   tellGroupChanged(op, g.group_id);
-  postNotice(op, freshGroup(op, g.group_id), { type: NoticeType.infoSet, operatorID: me });
+  postNotice(op, g.group_id, { type: NoticeType.infoSet, operatorID: me });
   return null;
 }
 
@@ -349,7 +353,7 @@ function changeGroupMute(op: ImOp, args: ImArgs): null {
   if (status === g.status) return null;
   op.store.groups.updateGroup(g.group_id, { status });
   tellGroupChanged(op, g.group_id);
-  postNotice(op, freshGroup(op, g.group_id), {
+  postNotice(op, g.group_id, {
     type: mute ? NoticeType.muted : NoticeType.unmuted,
     operatorID: op.me.userID,
   });
@@ -419,7 +423,7 @@ function kickGroupMember(op: ImOp, args: ImArgs): string {
   }
   const removed = release(op, g, targets);
   if (removed.length > 0) {
-    postNotice(op, freshGroup(op, g.group_id), {
+    postNotice(op, g.group_id, {
       type: NoticeType.kicked,
       operatorID: me,
       users: { kickedUserList: removed },
@@ -449,7 +453,7 @@ function joinGroup(op: ImOp, args: ImArgs): null {
   if (g.need_verification === JoinVerification.needApproval) {
     op.store.groups.putRequest(g.group_id, me, reason, joinSource, op.now);
     tellApplication(op, g.group_id, me, 'onGroupApplicationAdded');
-    postNotice(op, g, {
+    postNotice(op, g.group_id, {
       type: NoticeType.applied,
       operatorID: me,
       users: { entrantUser: noticeUser(op, g.group_id, me) },
@@ -458,7 +462,7 @@ function joinGroup(op: ImOp, args: ImArgs): null {
     return null;
   }
   admit(op, g, [me], { operatorID: me, inviterID: '', joinSource });
-  postNotice(op, freshGroup(op, g.group_id), {
+  postNotice(op, g.group_id, {
     type: NoticeType.entered,
     operatorID: me,
     users: { entrantUser: noticeUser(op, g.group_id, me) },
@@ -478,7 +482,7 @@ function acceptGroupApplication(op: ImOp, args: ImArgs): null {
     joinSource: request.join_source,
   });
   if (added.length > 0) {
-    postNotice(op, freshGroup(op, g.group_id), {
+    postNotice(op, g.group_id, {
       type: NoticeType.accepted,
       operatorID: handler.user_id,
       users: { entrantUser: noticeUser(op, g.group_id, applicant) },
@@ -491,7 +495,7 @@ function refuseGroupApplication(op: ImOp, args: ImArgs): null {
   const { g, handler, applicant, handleMsg } = pendingRequest(op, args);
   op.store.groups.handleRequest(g.group_id, applicant, -1, handler.user_id, handleMsg, op.now);
   tellApplication(op, g.group_id, applicant, 'onGroupApplicationRejected');
-  postNotice(op, g, {
+  postNotice(op, g.group_id, {
     type: NoticeType.refused,
     operatorID: handler.user_id,
     users: { entrantUser: noticeUser(op, g.group_id, applicant) },
@@ -507,7 +511,7 @@ function dismissGroup(op: ImOp, args: ImArgs): null {
   const members = op.store.groups.memberIDs(g.group_id);
   touchGroupConversations(op, g.group_id, members);
   op.store.groups.updateGroup(g.group_id, { status: GroupStatus.dismissed });
-  postNotice(op, freshGroup(op, g.group_id), { type: NoticeType.dismissed, operatorID: me });
+  postNotice(op, g.group_id, { type: NoticeType.dismissed, operatorID: me });
   op.store.groups.removeAllMembers(g.group_id);
   tell(op, members, 'onJoinedGroupDeleted', groupRecord(op, g.group_id));
   return null;
@@ -521,7 +525,7 @@ function quitGroup(op: ImOp, args: ImArgs): null {
     throw refused('quitGroup: the owner cannot quit; transfer the group to a member or dismiss it');
   }
   const [record] = release(op, g, [me]);
-  postNotice(op, freshGroup(op, g.group_id), {
+  postNotice(op, g.group_id, {
     type: NoticeType.quit,
     operatorID: me,
     users: { quitUser: record! },
@@ -542,10 +546,9 @@ function transferGroupOwner(op: ImOp, args: ImArgs): null {
   groups.updateGroup(g.group_id, { owner_user_id: to });
   groups.updateMember(g.group_id, to, { role_level: RoleLevel.owner });
   groups.updateMember(g.group_id, me, { role_level: RoleLevel.member });
-  const members = groups.memberIDs(g.group_id);
-  tell(op, members, 'onGroupInfoChanged', groupRecord(op, g.group_id));
-  for (const id of [me, to]) tell(op, members, 'onGroupMemberInfoChanged', memberRecord(op, g.group_id, id));
-  postNotice(op, freshGroup(op, g.group_id), {
+  tellGroupChanged(op, g.group_id);
+  for (const id of [me, to]) tellMemberChanged(op, g.group_id, id);
+  postNotice(op, g.group_id, {
     type: NoticeType.ownerTransferred,
     operatorID: me,
     users: { newGroupOwner: noticeUser(op, g.group_id, to) },
@@ -569,12 +572,7 @@ function setGroupMemberRoleLevel(op: ImOp, args: ImArgs): null {
     throw badArgument("setGroupMemberRoleLevel: the owner's role changes only by a transfer");
   if (m.role_level === level) return null;
   op.store.groups.updateMember(g.group_id, target, { role_level: level });
-  tell(
-    op,
-    op.store.groups.memberIDs(g.group_id),
-    'onGroupMemberInfoChanged',
-    memberRecord(op, g.group_id, target),
-  );
+  tellMemberChanged(op, g.group_id, target);
   return null;
 }
 
@@ -591,12 +589,7 @@ function setGroupMemberNickname(op: ImOp, args: ImArgs): null {
   if (!may) throw forbidden("setGroupMemberNickname: you cannot change this member's nickname");
   if (m.nickname === nickname) return null;
   op.store.groups.updateMember(g.group_id, target, { nickname });
-  tell(
-    op,
-    op.store.groups.memberIDs(g.group_id),
-    'onGroupMemberInfoChanged',
-    memberRecord(op, g.group_id, target),
-  );
+  tellMemberChanged(op, g.group_id, target);
   return null;
 }
 

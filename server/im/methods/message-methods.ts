@@ -21,6 +21,7 @@ import { atTextContent, ContentType, MEDIA_TYPES, payloadOf, quoteContent } from
 import {
   ELEMENT_KEYS,
   emptyMessage,
+  newAttachedInfo,
   normalizeAtUsers,
   normalizeMessage,
   normalizeOfflinePush,
@@ -58,12 +59,7 @@ function newMessage(op: ImOp, contentType: number, content: string | null): Mess
     isRead: false,
     hasReadTime: 0,
     status: SENDING,
-    attachedInfoElem: {
-      groupHasReadInfo: null,
-      isPrivateChat: false,
-      hasReadTime: 0,
-      notSenderNotificationPush: false,
-    },
+    attachedInfoElem: newAttachedInfo(),
   });
   return m;
 }
@@ -211,12 +207,9 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     ext: message.ext,
     sessionType: ref.conversationType,
     ...payload.elements,
-    attachedInfoElem: {
-      groupHasReadInfo: null,
-      isPrivateChat: op.store.conversation(me.userID, ref.conversationID)?.is_private_chat === 1,
-      hasReadTime: 0,
-      notSenderNotificationPush: false,
-    },
+    attachedInfoElem: newAttachedInfo(
+      op.store.conversation(me.userID, ref.conversationID)?.is_private_chat === 1,
+    ),
   });
   const row =
     ref.groupID !== ''
