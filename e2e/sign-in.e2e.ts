@@ -208,7 +208,7 @@ test('a forced version in the configuration shows the upgrade page and signs nob
     latestVersion: '99.0.0',
     lowestUseVersion: '99.0.0',
     updateContent: 'Big fixes',
-    updateUrl: '',
+    updateUrl: `${baseURL}/agreements/supplement.html`,
   };
   try {
     await request.put('/dev/client-config', {
@@ -224,6 +224,15 @@ test('a forced version in the configuration shows the upgrade page and signs nob
   expect(signInRequests).toEqual([]);
   expect(traceLines().some((l) => l.user === account.userID)).toBe(false);
   await expect(top(page, '/home')).toHaveCount(0);
+
+  // A required upgrade cannot be put off; in a browser "update now" opens the update address.
+  await expect(page.getByRole('button', { name: /稍后更新|Later/ })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(page.locator('[data-upgrade-page]')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /立即更新|Immediately/ }).click();
+  await expect.poll(async () => (await popup).url()).toBe(`${baseURL}/agreements/supplement.html`);
 });
 
 test.describe('the simulated one-tap login', () => {

@@ -1,17 +1,40 @@
+import { Capacitor } from '@capacitor/core';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { usePopGuard, useRouter } from '../../../platform/router';
+import { canLaunchUrl } from '../../../platform/url-launcher';
 import { h, sp, w } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
+import { IMWidget } from '../../widgets/im-widget';
 import type { AppConfigController } from './app-config-controller';
 
 const button = {
   flex: 1,
   height: h(40),
   border: 'none',
-  borderRadius: w(6),
-  fontSize: sp(15),
+  background: 'transparent',
+  fontSize: sp(16),
   cursor: 'pointer',
 } as const;
+
+/**
+ * Starts the update. Where the app cannot download a package it opens the update address, which
+ * must be a web address; a failure brings the buttons back with a message.
+ */
+function startUpdate(controller: AppConfigController): void {
+  const url = controller.updateUrl;
+  if (Capacitor.getPlatform() !== 'android' && (url === undefined || !canLaunchUrl(url))) {
+    IMWidget.showToast('无法打开更新地址');
+    return;
+  }
+  controller.nowUpdate().catch((e: unknown) => {
+    console.log(`---------nowUpdate failed---------- ${String(e)}`);
+    runInAction(() => {
+      controller.downloadProgress = 0;
+    });
+    IMWidget.showToast('更新失败，请稍后重试');
+  });
+}
 
 /** The upgrade offer over the current page; a required upgrade (state 2) cannot be left. */
 export const UpgradePage = observer(function UpgradePage({
@@ -23,11 +46,6 @@ export const UpgradePage = observer(function UpgradePage({
   const forced = controller.updateState === 2;
   usePopGuard(() => controller.updateState !== 2);
   const downloading = controller.downloadProgress > 0;
-  const startUpdate = (): void => {
-    controller
-      .nowUpdate()
-      .catch((e: unknown) => console.log(`---------nowUpdate failed---------- ${String(e)}`));
-  };
   return (
     <div
       data-upgrade-page=""
@@ -64,13 +82,17 @@ export const UpgradePage = observer(function UpgradePage({
           {controller.updateContent ?? ''}
         </div>
         {downloading ? (
-          <progress value={controller.downloadProgress} max={1} style={{ width: '100%' }} />
+          <progress
+            value={controller.downloadProgress}
+            max={1}
+            style={{ width: '100%', accentColor: '#1D6BED' }}
+          />
         ) : (
           <div style={{ display: 'flex', gap: w(12) }}>
             <button
               type="button"
               aria-disabled={forced}
-              style={{ ...button, background: '#eee', color: forced ? '#aaa' : '#333' }}
+              style={{ ...button, color: forced ? '#999999' : '#1D6BED' }}
               onClick={() => {
                 if (!forced) navigator.back();
               }}
@@ -79,8 +101,8 @@ export const UpgradePage = observer(function UpgradePage({
             </button>
             <button
               type="button"
-              style={{ ...button, background: '#1B72EC', color: '#fff' }}
-              onClick={startUpdate}
+              style={{ ...button, color: '#1D6BED' }}
+              onClick={() => startUpdate(controller)}
             >
               {StrRes.upgradeNow}
             </button>
