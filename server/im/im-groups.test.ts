@@ -165,10 +165,11 @@ describe('roles and membership rules', () => {
     expect(notices(c, 1508)).toEqual([]);
   });
 
-  it('lets only members read members and send, and keeps a removed member out but able to read', async () => {
+  it('lets only members send and read the history, and keeps a removed member out but able to read', async () => {
     const [a, b, c] = await three();
     const gid = await group(a, [a, b], 'alice', 'bob');
-    await expect(c.im.groupManager.getGroupMemberList(gid)).rejects.toMatchObject({ code: 'forbidden' });
+    // The group's preview shows its members to someone about to ask to join.
+    expect((await c.im.groupManager.getGroupMemberList(gid)).map((m) => m.userID)).toEqual(['alice', 'bob']);
     await expect(sendText(c, gid, 'let me talk')).rejects.toMatchObject({ code: 'forbidden' });
     await expect(c.im.messageManager.getHistoryMessageList(20, { groupID: gid })).rejects.toMatchObject({
       code: 'forbidden',
@@ -314,6 +315,8 @@ describe('joining a group', () => {
     expect(shown(entered)).toEqual(['Carol进入群组', 'Carol entered the group']);
     expect(await a.im.groupManager.getRecvGroupApplicationList()).toEqual([]);
 
+    // As the owner's app does: the conversation goes first, then the group.
+    await a.im.conversationManager.deleteConversation(`group_${gid}`);
     await a.im.groupManager.dismissGroup(gid);
     for (const x of [b, c]) {
       const dismissed = await x.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1511);
@@ -324,6 +327,9 @@ describe('joining a group', () => {
     await expect(c.im.groupManager.quitGroup(gid)).rejects.toMatchObject({ code: 'refused' });
     await expect(sendText(b, gid, 'anyone?')).rejects.toMatchObject({ code: 'refused' });
     expect((await b.im.conversationManager.getOneConversation(2, gid)).isNotInGroup).toBe(true);
+    expect((await a.waitFor<GroupInfo>('onJoinedGroupDeleted')).groupID).toBe(gid);
+    expect(notices(a, 1511)).toEqual([]);
+    expect(await a.im.conversationManager.getConversationListSplit(0)).toEqual([]);
   });
 });
 

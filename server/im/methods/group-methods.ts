@@ -360,9 +360,10 @@ function changeGroupMute(op: ImOp, args: ImArgs): null {
   return null;
 }
 
+// The members of a live group are shown to anyone who has its ID: the group's preview, from which
+// one asks to join, shows them.
 function getGroupMemberList(op: ImOp, args: ImArgs): string {
   const g = liveGroup(op, args.id('gid'));
-  requireMember(op, g);
   const filter = args.optInt('filter') ?? MemberFilter.all;
   const offset = args.optInt('offset') ?? 0;
   const count = args.optInt('count') ?? 0;
@@ -395,7 +396,6 @@ function getGroupMemberList(op: ImOp, args: ImArgs): string {
 
 function getGroupMembersInfo(op: ImOp, args: ImArgs): string {
   const g = liveGroup(op, args.id('gid'));
-  requireMember(op, g);
   const out: Record<string, unknown>[] = [];
   for (const id of new Set(args.textList('uidList'))) {
     const m = op.store.groups.member(g.group_id, id);
@@ -511,7 +511,12 @@ function dismissGroup(op: ImOp, args: ImArgs): null {
   const members = op.store.groups.memberIDs(g.group_id);
   touchGroupConversations(op, g.group_id, members);
   op.store.groups.updateGroup(g.group_id, { status: GroupStatus.dismissed });
-  postNotice(op, g.group_id, { type: NoticeType.dismissed, operatorID: me });
+  // The owner's app deletes the conversation before dismissing: the notice is for the others.
+  postNotice(op, g.group_id, {
+    type: NoticeType.dismissed,
+    operatorID: me,
+    audience: members.filter((id) => id !== me),
+  });
   op.store.groups.removeAllMembers(g.group_id);
   tell(op, members, 'onJoinedGroupDeleted', groupRecord(op, g.group_id));
   return null;
