@@ -145,7 +145,18 @@ test('a wrong code shakes the field, says so and stays; the right one goes on', 
   const field = verify.getByLabel('Please enter verification code');
   await field.fill(wrong);
   await expect(toast(page)).toHaveText(/^Incorrect verification code:wrong verification code/);
-  await expect(verify.getByTestId('pin-code-field')).toHaveClass(/pin-shake/);
+  await expect(verify.getByTestId('pin-cells')).toHaveClass(/pin-shake/);
+  // The typed digits and the focused field's next cell are underlined in blue, the rest grey.
+  const underline = (i: number) =>
+    verify
+      .locator('.pin-cell')
+      .nth(i)
+      .evaluate((el) => getComputedStyle(el).borderBottomColor);
+  expect(await underline(5)).toBe('rgb(29, 107, 237)');
+  await field.press('Backspace');
+  expect([await underline(5), await underline(4)]).toEqual(['rgb(29, 107, 237)', 'rgb(29, 107, 237)']);
+  await field.press('Backspace');
+  expect(await underline(5)).toBe('rgb(153, 153, 153)');
   await expect(verify).toBeVisible();
   expect(await routeNames(page)).toEqual(['/login', '/user_register', '/register_verify_phone']);
 

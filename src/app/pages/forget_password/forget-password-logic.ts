@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../platform/controller';
 import { routeTextArg } from '../../routes/route-args';
-import { IMWidget } from '../../widgets/im-widget';
 import { TextController } from '../../widgets/text-controller';
+import { chooseAreaCode, followText } from '../login/field-state';
 
 /**
  * The account whose password was forgotten. The system has no request that sends a reset code and
@@ -27,10 +27,8 @@ export class ForgetPasswordLogic extends Controller {
   }
 
   override onReady(): void {
-    this.disposeListener = this.phoneCtrl.addListener((text) => {
-      runInAction(() => {
-        this.showClearBtn = text !== '';
-      });
+    this.disposeListener = followText(this.phoneCtrl, (hasText) => {
+      this.showClearBtn = hasText;
     });
   }
 
@@ -39,11 +37,9 @@ export class ForgetPasswordLogic extends Controller {
   }
 
   async openCountryCodePicker(): Promise<void> {
-    const code = await IMWidget.showCountryCodePicker();
-    if (code !== undefined && code !== null) {
-      runInAction(() => {
-        this.areaCode = code;
-      });
-    }
+    const code = await chooseAreaCode(this.areaCode);
+    runInAction(() => {
+      this.areaCode = code;
+    });
   }
 }

@@ -12,6 +12,7 @@ import { LoadingView } from '../../widgets/loading-view';
 import { FocusNode, TextController } from '../../widgets/text-controller';
 import { isEmail, isMobile } from '../register/account-rules';
 import { openServerConfigPage } from '../server_config/server-config-page';
+import { chooseAreaCode, followText } from './field-state';
 import { SignInTexts } from './sign-in-texts';
 
 /** Sign-in with a phone number or an e-mail address and a password. */
@@ -49,23 +50,16 @@ export class LoginLogic extends Controller {
   }
 
   override onReady(): void {
+    // Both account fields write the one clear icon: the last change wins.
+    const account = (hasText: boolean) => {
+      this.showAccountClearBtn = hasText;
+      this._changeLoginButtonStatus();
+    };
     this.disposers.push(
-      this.phoneCtrl.addListener((text) => {
-        runInAction(() => {
-          this.showAccountClearBtn = text !== '';
-        });
-        this._changeLoginButtonStatus();
-      }),
-      this.emailCtrl.addListener((text) => {
-        runInAction(() => {
-          this.showAccountClearBtn = text !== '';
-        });
-        this._changeLoginButtonStatus();
-      }),
-      this.pwdCtrl.addListener((text) => {
-        runInAction(() => {
-          this.showPwdClearBtn = text !== '';
-        });
+      followText(this.phoneCtrl, account),
+      followText(this.emailCtrl, account),
+      followText(this.pwdCtrl, (hasText) => {
+        this.showPwdClearBtn = hasText;
         this._changeLoginButtonStatus();
       }),
     );
@@ -99,12 +93,10 @@ export class LoginLogic extends Controller {
   }
 
   async openCountryCodePicker(): Promise<void> {
-    const code = await IMWidget.showCountryCodePicker();
-    if (code !== undefined && code !== null) {
-      runInAction(() => {
-        this.areaCode = code;
-      });
-    }
+    const code = await chooseAreaCode(this.areaCode);
+    runInAction(() => {
+      this.areaCode = code;
+    });
   }
 
   toggleEye(): void {

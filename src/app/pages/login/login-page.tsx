@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useController } from '../../../platform/router/hooks';
-import { h, w } from '../../res/design-units';
+import { w } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
 import { Button } from '../../widgets/button';
 import { DebounceButton } from '../../widgets/debounce-button';
 import { PhoneEmailInputBox } from '../../widgets/phone-email-input-box';
-import { ProtocolView } from '../../widgets/protocol-view';
 import { PwdInputBox } from '../../widgets/pwd-input-box';
-import { RadioStyle } from '../../widgets/radio-button';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
 import { installDevEntry } from './dev-entry';
 import { LoginLogic } from './login-logic';
+import { AgreementLine, At as PlacedAt } from './sign-in-views';
 import './sign-in-pages.css';
 
 // No page opens this one: a development build opens it, and the pages only it opens, by the
@@ -23,12 +22,8 @@ const BLUE = '#1D6BED';
 const DARK = '#333333';
 
 /** A part of the page at a fixed distance from the top, 40 width units from the left edge. */
-function At({ top, children, style }: { top: number; children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div className="sign-in-at" style={{ top: h(top), left: w(40), ...style }}>
-      {children}
-    </div>
-  );
+function At(props: { top: number; children: ReactNode; style?: CSSProperties }) {
+  return <PlacedAt left={40} {...props} />;
 }
 
 /** Sign-in with a phone number or an e-mail address and a password. */
@@ -111,13 +106,7 @@ export const LoginPage = observer(function LoginPage() {
           />
         </At>
         <At top={583} style={{ left: 0, right: 0 }}>
-          <ProtocolView
-            checked={logic.agreedProtocol}
-            radioStyle={RadioStyle.BLUE}
-            onTap={() => logic.toggleProtocol()}
-            agreeStyle={PageStyle.ts_333333_12sp}
-            protocolStyle={PageStyle.ts_1D6BED_12sp}
-          />
+          <AgreementLine checked={logic.agreedProtocol} onTap={() => logic.toggleProtocol()} />
         </At>
       </div>
     </TouchCloseSoftKeyboard>

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
 import { IMWidget } from '../../widgets/im-widget';
 import { TextController } from '../../widgets/text-controller';
+import { chooseAreaCode, followText } from '../login/field-state';
 import { isEmail, isMobile } from './account-rules';
 
 /** Registration with a password, first page: the phone number or e-mail address of the new account. */
@@ -33,10 +34,8 @@ export class RegisterLogic extends Controller {
   }
 
   override onReady(): void {
-    this.disposeListener = this.accountCtrl.addListener((text) => {
-      runInAction(() => {
-        this.showClearBtn = text !== '';
-      });
+    this.disposeListener = followText(this.accountCtrl, (hasText) => {
+      this.showClearBtn = hasText;
     });
   }
 
@@ -45,12 +44,10 @@ export class RegisterLogic extends Controller {
   }
 
   async openCountryCodePicker(): Promise<void> {
-    const code = await IMWidget.showCountryCodePicker();
-    if (code !== undefined && code !== null) {
-      runInAction(() => {
-        this.areaCode = code;
-      });
-    }
+    const code = await chooseAreaCode(this.areaCode);
+    runInAction(() => {
+      this.areaCode = code;
+    });
   }
 
   toggleProtocol(): void {

@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../../platform/controller';
 import { StrRes } from '../../../res/strings';
 import { AppNavigator } from '../../../routes/app-navigator';
 import { routeTextArg } from '../../../routes/route-args';
 import { IMWidget } from '../../../widgets/im-widget';
 import { TextController } from '../../../widgets/text-controller';
+import { followText } from '../../login/field-state';
 import { isValidPassword } from '../account-rules';
 
 /** Registration with a password, third page: the password, checked by length only. */
@@ -33,10 +34,8 @@ export class SetupPwdLogic extends Controller {
   }
 
   override onReady(): void {
-    this.disposeListener = this.pwdCtrl.addListener((text) => {
-      runInAction(() => {
-        this.showClearBtn = text !== '';
-      });
+    this.disposeListener = followText(this.pwdCtrl, (hasText) => {
+      this.showClearBtn = hasText;
     });
   }
 

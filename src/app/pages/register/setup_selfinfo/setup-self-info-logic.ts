@@ -14,6 +14,7 @@ import { errorText } from '../../../utils/error-text';
 import { IMWidget } from '../../../widgets/im-widget';
 import { LoadingView } from '../../../widgets/loading-view';
 import { TextController } from '../../../widgets/text-controller';
+import { followText } from '../../login/field-state';
 import { SignInTexts } from '../../login/sign-in-texts';
 
 /** Where a run of the set-up ended. */
@@ -69,10 +70,8 @@ export class SetupSelfInfoLogic extends Controller {
   }
 
   override onReady(): void {
-    this.disposeListener = this.nameCtrl.addListener((text) => {
-      runInAction(() => {
-        this.showClearBtn = text !== '';
-      });
+    this.disposeListener = followText(this.nameCtrl, (hasText) => {
+      this.showClearBtn = hasText;
     });
   }
 

@@ -9,16 +9,12 @@ import { Button } from '../../../widgets/button';
 import { DebounceButton } from '../../../widgets/debounce-button';
 import { NameInputBox } from '../../../widgets/name-input-box';
 import { TouchCloseSoftKeyboard } from '../../../widgets/touch-close-soft-keyboard';
-import '../../login/sign-in-pages.css';
+import { At as PlacedAt } from '../../login/sign-in-views';
 import { SetupSelfInfoLogic } from './setup-self-info-logic';
 
 /** A part at a fixed distance from the top, 32 width units from the left edge. */
-function At({ top, children, style }: { top: number; children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div className="sign-in-at" style={{ top: h(top), left: w(32), ...style }}>
-      {children}
-    </div>
-  );
+function At(props: { top: number; children: ReactNode; style?: CSSProperties }) {
+  return <PlacedAt left={32} {...props} />;
 }
 
 const AvatarButton = observer(function AvatarButton({ logic }: { logic: SetupSelfInfoLogic }) {
