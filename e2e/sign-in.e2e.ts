@@ -165,6 +165,18 @@ async function storeBeforeStart(page: Page, values: Record<string, string>): Pro
   }, values);
 }
 
+test('a failed configuration fetch says so on the start page and goes on after a retry', async ({ page }) => {
+  await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true' });
+  await page.route('**/config/client.json', (route) => route.abort());
+  await page.goto('/');
+  const failure = page.locator('.start-failure');
+  await expect(failure).toContainText('无法连接服务器');
+  await expect(top(page, '/code_login')).toHaveCount(0);
+  await page.unroute('**/config/client.json');
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(top(page, '/code_login')).toBeVisible();
+});
+
 test('a stored certificate the core refuses goes on to the one-tap road and stays stored', async ({
   page,
 }) => {

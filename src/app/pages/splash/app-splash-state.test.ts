@@ -1,6 +1,11 @@
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useOneTapService, type AuthEvent, type OneTapService } from '../../../platform/onetap';
+import {
+  BrowserOneTapService,
+  useOneTapService,
+  type AuthEvent,
+  type OneTapService,
+} from '../../../platform/onetap';
 import { registry } from '../../../platform/registry/instance-registry';
 import { router } from '../../../platform/router/router';
 import { Config } from '../../common/config';
@@ -71,5 +76,18 @@ describe('the start page', () => {
     state.start();
     await settle(10);
     expect(init).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after a logout in a run that signed in with the stored certificate', () => {
+  it('reaches the code login through the browser one-tap service', async () => {
+    useOneTapService(new BrowserOneTapService());
+    vi.spyOn(appConfig, 'initConfig').mockResolvedValue(0);
+    router.setRoutes([{ name: '/code_login', page: () => null }]);
+    void router.offAll(() => null, { arguments: { reload: true } });
+    const state = new AppSplashState({ reload: true });
+    await state.PageLoad();
+    await settle(10);
+    expect(router.stack.map((r) => r.name)).toEqual(['/code_login']);
   });
 });
