@@ -66,7 +66,7 @@ export const CodeLogin = observer(function CodeLogin() {
               arrowColor="#333333"
             />
           </div>
-          <div style={{ marginTop: h(50) }}>
+          <div style={{ marginTop: h(50), display: 'flex', flexDirection: 'column' }}>
             <Button
               background="#FFD600"
               radius={4}

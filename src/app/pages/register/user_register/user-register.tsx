@@ -67,7 +67,7 @@ export const UserRegister = observer(function UserRegister() {
             clearColor={PageStyle.c_000000_opacity40p}
           />
         </div>
-        <div style={at(429)}>
+        <div style={{ ...at(429), display: 'flex', flexDirection: 'column' }}>
           <DebounceButton
             onTap={() => logic.enterMain()}
             builder={(onTap) => (
