@@ -26,12 +26,16 @@ export class LoginLogic extends Controller {
   showPwdClearBtn = false;
   hidePwd = true;
   agreedProtocol = true;
-  readonly imLogic = registry.find(IMController);
   loginEnabled = false;
   tabIndex = 0;
   areaCode = '+86';
 
   private readonly disposers: (() => void)[] = [];
+
+  /** The app-wide IM controller, which signs the IM core in. */
+  get imLogic(): IMController {
+    return registry.find(IMController);
+  }
 
   constructor() {
     super();

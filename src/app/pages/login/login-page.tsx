@@ -33,13 +33,14 @@ export const LoginPage = observer(function LoginPage() {
     <TouchCloseSoftKeyboard>
       <div className="page sign-in-fixed-page">
         <At top={146}>
-          <span
+          <h1
+            className="sign-in-heading"
             style={PageStyle.ts_333333_32sp}
             data-testid="login-greeting"
             onDoubleClick={() => logic.toServerConfig()}
           >
             {StrRes.welcomeUse}
-          </span>
+          </h1>
         </At>
         <At top={229} style={{ width: w(295) }}>
           <PhoneEmailInputBox

@@ -33,7 +33,6 @@ export type SetupOutcome =
  * created, signed in, given its profile and welcomed, and "/home" replaces the whole stack.
  */
 export class SetupSelfInfoLogic extends Controller {
-  readonly imLogic = registry.find(IMController);
   readonly nameCtrl = new TextController();
   showClearBtn = false;
   phoneNumber: string | undefined;
@@ -50,6 +49,11 @@ export class SetupSelfInfoLogic extends Controller {
   createdAccount: LoginCertificate | undefined = undefined;
 
   private running = false;
+
+  /** The app-wide IM controller, which signs the IM core in. */
+  get imLogic(): IMController {
+    return registry.find(IMController);
+  }
   private disposeListener: (() => void) | undefined;
 
   constructor() {

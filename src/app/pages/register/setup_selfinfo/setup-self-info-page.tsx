@@ -45,7 +45,9 @@ export const SetupSelfInfoPage = observer(function SetupSelfInfoPage() {
     <TouchCloseSoftKeyboard>
       <div className="page sign-in-fixed-page">
         <At top={92}>
-          <span style={PageStyle.ts_333333_26sp}>{StrRes.welcomeUse}</span>
+          <h1 className="sign-in-heading" style={PageStyle.ts_333333_26sp}>
+            {StrRes.welcomeUse}
+          </h1>
         </At>
         <At top={133}>
           <span style={PageStyle.ts_999999_16sp}>{StrRes.plsFullSelfInfo}</span>
