@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitPieces } from './privacy-view';
+import { _split } from './privacy-view';
 import { PRIVACY_POLICY_NAME, privacySummary, USER_AGREEMENT_NAME } from './privacy-summary';
 
 describe('splitting a text at its keywords', () => {
@@ -22,11 +22,11 @@ describe('splitting a text at its keywords', () => {
     ['on one position the keyword listed first wins, either way', 'xab', ['ab', 'a'], ['x', 'ab']],
     ['an empty text has no pieces', '', ['a'], []],
   ])('%s', (_name, text, keywords, pieces) => {
-    expect(splitPieces(text, keywords)).toEqual(pieces);
+    expect(_split(text, keywords)).toEqual(pieces);
   });
 
   it('makes every agreement name of the summary tappable and keeps the whole text', () => {
-    const pieces = splitPieces(privacySummary, [USER_AGREEMENT_NAME, PRIVACY_POLICY_NAME]);
+    const pieces = _split(privacySummary, [USER_AGREEMENT_NAME, PRIVACY_POLICY_NAME]);
     expect(pieces.join('')).toBe(privacySummary);
     expect(pieces.filter((p) => p === USER_AGREEMENT_NAME)).toHaveLength(2);
     expect(pieces.filter((p) => p === PRIVACY_POLICY_NAME)).toHaveLength(3);

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 
 /** The first keyword found at or after `from`: the smallest index wins, on a tie the keyword listed first. */
-export function nextKeyword(
+export function _nextIndex(
   text: string,
   keywords: readonly string[],
   from: number,
@@ -16,10 +16,10 @@ export function nextKeyword(
 }
 
 /** The text cut into plain pieces and keyword pieces in text order; empty plain pieces are left out. */
-export function splitPieces(text: string, keywords: readonly string[]): string[] {
+export function _split(text: string, keywords: readonly string[]): string[] {
   const pieces: string[] = [];
   let p = 0;
-  for (let next = nextKeyword(text, keywords, p); next; next = nextKeyword(text, keywords, p)) {
+  for (let next = _nextIndex(text, keywords, p); next; next = _nextIndex(text, keywords, p)) {
     if (next.index > p) pieces.push(text.slice(p, next.index));
     pieces.push(next.keyword);
     p = next.index + next.keyword.length;
@@ -37,7 +37,7 @@ export interface PrivacyViewProps {
 
 /** A text whose keywords can be tapped; the pieces are cut once, when the view is made. */
 export function PrivacyView({ text, keywords, keywordStyle, onTapKeyword }: PrivacyViewProps) {
-  const [pieces] = useState(() => splitPieces(text, keywords));
+  const [pieces] = useState(() => _split(text, keywords));
   return (
     <p style={{ margin: 0, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
       {pieces.map((piece, i) =>
