@@ -52,7 +52,8 @@ const DEFAULTS = {
   imWsPath: '/im',
   clientSecret: 'velmos',
   systemUserID: 'velmo123456',
-  defaultFriendIDs: [] as readonly string[],
+  // New accounts start as friends of the system account, which the service creates itself.
+  defaultFriendIDs: ['velmo123456'] as readonly string[],
   defaultGroupID: '726fcb28aa61b3d9e922244d768adc23',
   simulatedPhoneNumber: '13800138000',
   ossBucket: 'velmo',
@@ -75,7 +76,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     imWsPath: DEFAULTS.imWsPath,
     clientSecret: env.CLIENT_SECRET || DEFAULTS.clientSecret,
     systemUserID: env.SYSTEM_USER_ID || DEFAULTS.systemUserID,
-    defaultFriendIDs: listSetting(env.DEFAULT_FRIEND_IDS, DEFAULTS.defaultFriendIDs),
+    defaultFriendIDs: listSetting(
+      env.DEFAULT_FRIEND_IDS,
+      env.SYSTEM_USER_ID ? [env.SYSTEM_USER_ID] : DEFAULTS.defaultFriendIDs,
+    ),
     defaultGroupID: env.DEFAULT_GROUP_ID ?? DEFAULTS.defaultGroupID,
     simulatedPhoneNumber: env.SIMULATED_PHONE_NUMBER || DEFAULTS.simulatedPhoneNumber,
     ossBucket: env.OSS_BUCKET || DEFAULTS.ossBucket,

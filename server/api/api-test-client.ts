@@ -137,6 +137,12 @@ export class RecordingImSeam implements ImSeam {
     for (const id of userIDs) this.setMember(groupID, id, 'member');
   }
 
+  ensureGroup(groupID: string, ownerUserID: string, groupName: string): void {
+    if (this.groups.has(groupID)) return;
+    this.act('ensureGroup', groupID, ownerUserID, groupName);
+    this.setMember(groupID, ownerUserID, 'owner');
+  }
+
   disconnectUser(userID: string): void {
     this.act('disconnectUser', userID);
   }

@@ -98,7 +98,9 @@ describe('removals on the service', () => {
       { token: alice.token },
     );
     expect(res).toEqual({ errCode: 0, errMsg: '', data: {} });
-    expect(seam.calls).toEqual([{ method: 'clearPrivateHistory', args: [alice.userID, bob.userID] }]);
+    expect(seam.calls.filter((c) => c.method.startsWith('clear'))).toEqual([
+      { method: 'clearPrivateHistory', args: [alice.userID, bob.userID] },
+    ]);
     seam.refuse = 'the peer is not a friend';
     expect(
       await client.post(
@@ -119,7 +121,9 @@ describe('removals on the service', () => {
     expect((await remove(bob)).errCode).toBe(10006);
     expect((await remove(carol)).errCode).toBe(10006);
     expect((await remove(alice)).errCode).toBe(0);
-    expect(seam.calls).toEqual([{ method: 'clearGroupHistory', args: ['g1', alice.userID] }]);
+    expect(seam.calls.filter((c) => c.method.startsWith('clear'))).toEqual([
+      { method: 'clearGroupHistory', args: ['g1', alice.userID] },
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import { apiMigrations } from './api-schema.js';
 import { createApiServices } from './api-services.js';
 import { authRoutes } from './auth-routes.js';
 import { demoRoutes } from './demo-routes.js';
+import { seedDeployment } from './deployment.js';
 import { devRoutes } from './dev-routes.js';
 import { envelopeErrorHandler } from './envelope.js';
 import { msgRoutes } from './msg-routes.js';
@@ -13,6 +14,7 @@ import { welcomeRoutes } from './welcome-routes.js';
 /** The application server: accounts, codes, IM tokens, conversation keys, QR sign-in and removals. */
 export async function apiPlugin(app: FastifyInstance): Promise<void> {
   migrate(app.ctx.db, 'api', apiMigrations);
+  await seedDeployment(app.ctx);
   const services = createApiServices(app.ctx);
   app.setErrorHandler(envelopeErrorHandler(app.ctx.log));
   app.addHook('onClose', async () => services.qr.close());

@@ -12,7 +12,7 @@ import { ImTrace } from './im-trace.js';
 import { ImViews } from './im-views.js';
 import { conversationMethods } from './methods/conversation-methods.js';
 import { befriend, friendshipMethods } from './methods/friendship-methods.js';
-import { addMembers, groupMethods, liveGroup } from './methods/group-methods.js';
+import { addMembers, ensureServiceGroup, groupMethods, liveGroup } from './methods/group-methods.js';
 import { messageMethods } from './methods/message-methods.js';
 import { sdkMethods } from './methods/sdk-methods.js';
 import { userMethods } from './methods/user-methods.js';
@@ -225,6 +225,11 @@ export class ImService implements ImSeam {
 
   addGroupMembers(groupID: string, userIDs: readonly string[], operatorUserID: string | null): void {
     this.act('addGroupMembers', (op) => addMembers(op, groupID, userIDs, operatorUserID));
+  }
+
+  ensureGroup(groupID: string, ownerUserID: string, groupName: string): void {
+    this.requireUser(ownerUserID, 'to own a group');
+    this.act('ensureGroup', (op) => ensureServiceGroup(op, groupID, ownerUserID, groupName));
   }
 
   groupRole(groupID: string, userID: string): GroupRole | null {

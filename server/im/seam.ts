@@ -26,6 +26,12 @@ export interface ImSeam {
     operatorUserID: string | null,
   ): void | Promise<void>;
 
+  /**
+   * Creates a group of the deployment with a fixed ID, owned by `ownerUserID` (a user that
+   * exists), unless a group of that ID exists already.
+   */
+  ensureGroup(groupID: string, ownerUserID: string, groupName: string): void | Promise<void>;
+
   /** Closes every IM connection of a user (cancellation; the tokens are revoked already). */
   disconnectUser(userID: string): void | Promise<void>;
 

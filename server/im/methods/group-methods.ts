@@ -182,6 +182,40 @@ function existingUsers(op: ImOp, userIDs: readonly string[]): string[] {
 }
 
 /**
+ * Creates a group of the deployment (such as the default group new accounts join) with a fixed ID,
+ * owned by a service account. Nothing happens when a group of that ID exists already.
+ */
+export function ensureServiceGroup(op: ImOp, groupID: string, ownerID: string, groupName: string): void {
+  if (op.store.groups.group(groupID)) return;
+  existingUsers(op, [ownerID]);
+  const group: GroupRow = {
+    group_id: groupID,
+    group_name: groupName,
+    notification: '',
+    introduction: '',
+    face_url: '',
+    owner_user_id: ownerID,
+    creator_user_id: ownerID,
+    create_time: op.now,
+    status: GroupStatus.normal,
+    group_type: 0,
+    ex: '',
+    need_verification: JoinVerification.open,
+    look_member_info: 0,
+    apply_member_friend: 0,
+    notification_update_time: 0,
+    notification_user_id: '',
+  };
+  op.store.groups.insertGroup(group);
+  admit(op, group, [ownerID], {
+    operatorID: ownerID,
+    inviterID: ownerID,
+    joinSource: JoinSource.created,
+    roleOf: () => RoleLevel.owner,
+  });
+}
+
+/**
  * Adds users to a group on behalf of a member (or of the service itself, `operatorID` null),
  * with the events and the invitation notice. Answers each user's result in the order given.
  */

@@ -185,12 +185,11 @@ describe('the app against the local service', () => {
     expect(check.data).toMatchObject({ status: 'confirmed', userID: ann.userID });
   });
 
-  it('asks the service to clear conversations, which answers with its own refusal when it cannot', async () => {
+  it('asks the service to clear conversations; a group the user does not own is refused as an envelope', async () => {
     const ann = await signInByCode('Ann');
     const bob = await signInByCode('Bob');
     await becomeSignedIn(ann);
-    // No IM service runs in this test, and Ann owns no group: both are refused, as envelopes.
-    expect(urls.replyBody(await urls.RemoveMessage(bob.userID)).errCode).not.toBe(0);
+    expect(urls.replyBody(await urls.RemoveMessage(bob.userID)).errCode).toBe(0);
     expect(urls.replyBody(await urls.GroupRemoveMessage('no-such-group')).errCode).not.toBe(0);
   });
 
