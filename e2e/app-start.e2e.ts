@@ -91,10 +91,6 @@ test('a cold start shows the first route and initialises the IM core, then regis
 });
 
 test('a stored certificate signs in and lands on "/home"', async ({ page, request }) => {
-  test.fixme(
-    true,
-    'the start route and start page are still minimal: they do not yet run startRouteLoad and startPageLoad (src/app/core/start-sequence.ts), which pass the stored consent and sign in with the stored certificate',
-  );
   const account = await newAccount(request);
   const from = traceSize();
   await page.addInitScript((certificate) => {
