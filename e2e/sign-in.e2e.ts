@@ -203,34 +203,23 @@ test('a forced version in the configuration shows the upgrade page and signs nob
   page.on('request', (r) => {
     if (/\/auth\/|\/demo\//.test(r.url())) signInRequests.push(r.url());
   });
-  await page.goto('/');
-  const dialog = page.locator('[data-privacy-dialog]');
-  await expect(dialog).toBeVisible();
-
-  // The document is shared by every test of the run: forced only between the consent and the check.
-  const served = (await (await request.get('/config/client.json')).json()) as Record<string, unknown>;
-  const host = new URL(baseURL ?? '').host;
-  const { apiURL, wsURL, ...stored } = served;
-  const original = {
-    ...stored,
-    ...(apiURL === host ? {} : { apiURL }),
-    ...(wsURL === `${host}/im` ? {} : { wsURL }),
-  };
   const version = {
     latestVersion: '99.0.0',
     lowestUseVersion: '99.0.0',
     updateContent: 'Big fixes',
     updateUrl: `${baseURL}/agreements/supplement.html`,
   };
-  try {
-    await request.put('/dev/client-config', {
-      data: { ...original, ClientVersion: { Android: version, IOS: version } },
-    });
-    await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(page.locator('[data-upgrade-page]')).toBeVisible();
-  } finally {
-    await request.put('/dev/client-config', { data: original });
-  }
+  // The service's document is shared by every test of the run, so this page alone sees it forced.
+  await page.route('**/config/client.json', async (route) => {
+    const response = await route.fetch();
+    const doc = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...doc, ClientVersion: { Android: version, IOS: version } } });
+  });
+  await page.goto('/');
+  const dialog = page.locator('[data-privacy-dialog]');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.locator('[data-upgrade-page]')).toBeVisible();
   await expect(page.getByText('我们检测到一个新的可用版本99.0.0')).toBeVisible();
   await page.waitForTimeout(500);
   expect(signInRequests).toEqual([]);
