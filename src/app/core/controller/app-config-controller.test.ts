@@ -180,13 +180,24 @@ describe('AppConfigController update now', () => {
       return new Promise((r) => (finish = () => r({} as never)));
     });
     controller.updateUrl = 'https://example.test/velmo.apk';
-    await controller.nowUpdate();
+    const updating = controller.nowUpdate();
     await settle();
     expect(download.mock.calls[0]![1]).toMatch(/\/apk\/Velmo\.apk$/);
     expect([controller.downloadProgress, installed.length]).toEqual([0.25, 0]);
     finish();
-    await settle();
+    await updating;
     expect(installed).toEqual([download.mock.calls[0]![1]]);
+  });
+
+  it('on Android a failed download brings the buttons back and fails the update', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    vi.spyOn(HttpUtil, 'download').mockImplementation(async (_url, _path, report) => {
+      report?.(40, 100);
+      throw new Error('connection reset');
+    });
+    controller.updateUrl = 'https://example.test/velmo.apk';
+    await expect(controller.nowUpdate()).rejects.toThrow('connection reset');
+    expect([controller.downloadProgress, installed.length]).toEqual([0, 0]);
   });
 
   it.each([

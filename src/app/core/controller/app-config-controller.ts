@@ -154,9 +154,13 @@ export class AppConfigController extends Controller {
     if (Capacitor.getPlatform() === 'android') {
       const answers = await requestPermissions(['storage']);
       if (answers.storage !== 'granted') return;
-      this.downloadAndInstall(url).catch((e: unknown) =>
-        console.log(`---------upgrade download failed---------- ${String(e)}`),
-      );
+      try {
+        await this.downloadAndInstall(url);
+      } catch (e) {
+        // Bring the buttons back so the user can try again; the page says what happened.
+        this.setProgress(0);
+        throw e;
+      }
       return;
     }
     if (canLaunchUrl(url)) await launchUrl(url);
