@@ -1,6 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The development server forwards the service's paths to a local service started with `npm start`.
+const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`;
+const servicePaths = [
+  '/config',
+  '/auth',
+  '/demo',
+  '/dev',
+  '/friend',
+  '/group',
+  '/msg',
+  '/oss',
+  '/qrcode',
+  '/third',
+];
+
 export default defineConfig({
   plugins: [react()],
   build: {
@@ -10,5 +25,11 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      ...Object.fromEntries(servicePaths.map((p) => [p, { target: service }])),
+      '/im': { target: service.replace('http', 'ws'), ws: true },
+    },
+  },
 });
