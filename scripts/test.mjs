@@ -1,4 +1,4 @@
-// npm test: every unit, component and service test, then the end-to-end suite in Chromium.
+// npm test: typecheck and lint, every unit, component and service test, then the end-to-end suite in Chromium.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildIfStale } from './build-if-stale.mjs';
@@ -14,7 +14,9 @@ function run(label, args, env = {}) {
 }
 
 const chromium = ensureBrowser();
+const typesOk = run('typecheck', [bin('typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']);
+const lintOk = run('lint', [bin('eslint/bin/eslint.js'), '.']);
 const unitOk = run('unit, component and service tests', [bin('vitest/vitest.mjs'), 'run']);
 buildIfStale();
 const e2eOk = run('end-to-end tests', [bin('@playwright/test/cli.js'), 'test'], { CHROMIUM_PATH: chromium });
-process.exit(unitOk && e2eOk ? 0 : 1);
+process.exit(typesOk && lintOk && unitOk && e2eOk ? 0 : 1);
