@@ -379,6 +379,14 @@ export const textKeys = [
   't_77',
   'gd',
   'wkootg',
+  'imLoginFailed',
+  'accountCreatedLoginFailed',
+  'accountCreatedProfileFailed',
+  'serverConfigNotice',
+  'serverConfigSaved',
+  'updateUrlCannotOpen',
+  'updateFailedTryLater',
+  'pageCannotOpen',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

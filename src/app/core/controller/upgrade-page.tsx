@@ -24,7 +24,7 @@ const button = {
 function startUpdate(controller: AppConfigController): void {
   const url = controller.updateUrl;
   if (Capacitor.getPlatform() !== 'android' && (url === undefined || !canLaunchUrl(url))) {
-    IMWidget.showToast('无法打开更新地址');
+    IMWidget.showToast(StrRes.updateUrlCannotOpen);
     return;
   }
   controller.nowUpdate().catch((e: unknown) => {
@@ -32,7 +32,7 @@ function startUpdate(controller: AppConfigController): void {
     runInAction(() => {
       controller.downloadProgress = 0;
     });
-    IMWidget.showToast('更新失败，请稍后重试');
+    IMWidget.showToast(StrRes.updateFailedTryLater);
   });
 }
 

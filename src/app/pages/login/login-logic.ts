@@ -3,7 +3,7 @@ import { Controller } from '../../../platform/controller';
 import { registry } from '../../../platform/registry/instance-registry';
 import { Apis } from '../../common/apis';
 import { IMController } from '../../core/controller/im-controller';
-import { StrRes } from '../../res/strings';
+import { StrRes, fill } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { DataPersistence } from '../../utils/data-persistence';
 import { errorText } from '../../utils/error-text';
@@ -13,7 +13,6 @@ import { FocusNode, TextController } from '../../widgets/text-controller';
 import { isEmail, isMobile } from '../register/account-rules';
 import { openServerConfigPage } from '../server_config/server-config-page';
 import { chooseAreaCode, followText } from './field-state';
-import { SignInTexts } from './sign-in-texts';
 
 /** Sign-in with a phone number or an e-mail address and a password. */
 export class LoginLogic extends Controller {
@@ -149,7 +148,7 @@ export class LoginLogic extends Controller {
       return true;
     } catch (e) {
       console.log(`login e: ${errorText(e)}`);
-      if (signedInToServer) IMWidget.showToast(SignInTexts.imLoginFailed(errorText(e)));
+      if (signedInToServer) IMWidget.showToast(fill(StrRes.imLoginFailed, errorText(e)));
       return false;
     }
   }

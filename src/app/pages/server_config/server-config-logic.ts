@@ -2,11 +2,11 @@ import { createElement } from 'react';
 import { router } from '../../../platform/router/router';
 import { Controller } from '../../../platform/controller';
 import { Config } from '../../common/config';
+import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';
 import { errorText } from '../../utils/error-text';
 import { IMWidget } from '../../widgets/im-widget';
 import { TextController } from '../../widgets/text-controller';
-import { SignInTexts } from '../login/sign-in-texts';
 import { ObjectStorageSheet } from './object-storage-sheet';
 
 /** The object-storage kinds the page offers, by number. */
@@ -104,6 +104,6 @@ export class ServerConfigLogic extends Controller {
       IMWidget.showToast(errorText(e));
       return;
     }
-    IMWidget.showToast(SignInTexts.serverConfigSaved);
+    IMWidget.showToast(StrRes.serverConfigSaved);
   }
 }

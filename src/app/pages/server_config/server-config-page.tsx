@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/router/hooks';
 import { router as appRouter, type Router } from '../../../platform/router/router';
 import { h, sp, w } from '../../res/design-units';
+import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
 import { Button } from '../../widgets/button';
 import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
 import type { TextController } from '../../widgets/text-controller';
-import { SignInTexts } from '../login/sign-in-texts';
 import { ServerConfigBinding } from './server-config-binding';
 import { ServerConfigLogic } from './server-config-logic';
 import './server-config.css';
@@ -80,7 +80,7 @@ export const ServerConfigPage = observer(function ServerConfigPage() {
         />
         <ItemField controller={logic.callUrlCtrl} hint="" label="音视频通话服务器地址" />
         <p className="server-config-notice" style={{ ...PageStyle.ts_F44038_13sp, margin: `${h(16)} 0` }}>
-          {SignInTexts.serverConfigNotice}
+          {StrRes.serverConfigNotice}
         </p>
         <Button
           background="#1D6BED"

@@ -381,4 +381,16 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   t_1205: '%s deleted a friend\t',
   t_27: 'cleared the chat history',
   t_77: 'group owner cleared the chat history',
+  imLoginFailed: 'Signing in failed: %s. Please try again.',
+  accountCreatedLoginFailed:
+    'Your account was created, but signing in failed: %s. Tap the button again to continue; you need not register again.',
+  accountCreatedProfileFailed:
+    'Your account was created, but saving your name and avatar failed: %s. Tap the button again to continue; you need not register again.',
+  serverConfigNotice:
+    'Saved addresses are kept for reference only: the app still uses the server addresses of the remote configuration.',
+  serverConfigSaved:
+    'Saved (for reference only; the app still uses the addresses of the remote configuration).',
+  updateUrlCannotOpen: 'The update address cannot be opened',
+  updateFailedTryLater: 'Failed to update, please try again later',
+  pageCannotOpen: 'This page cannot be opened',
 };

@@ -378,4 +378,12 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   t_77: '群主清除了聊天记录',
   gd: '群聊已解散',
   wkootg: '被踢出群聊',
+  imLoginFailed: '登录失败：%s，请重试',
+  accountCreatedLoginFailed: '账号已创建，但登录失败：%s。请再次点击按钮继续，无需重新注册',
+  accountCreatedProfileFailed: '账号已创建，但保存昵称和头像失败：%s。请再次点击按钮继续，无需重新注册',
+  serverConfigNotice: '保存的地址仅作记录：应用仍使用远程配置中的服务器地址',
+  serverConfigSaved: '已保存（仅作记录，应用仍使用远程配置中的地址）',
+  updateUrlCannotOpen: '无法打开更新地址',
+  updateFailedTryLater: '更新失败，请稍后重试',
+  pageCannotOpen: '无法打开此页面',
 };

@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { router, RouterOutlet } from '../../../../platform/router';
+import { LocaleCodes, setLocale } from '../../../res/locale';
 import { UserArguments } from './user-arguments';
 
-afterEach(() => act(() => router.reset()));
+beforeEach(() => setLocale(LocaleCodes.zh_CN));
+afterEach(() => {
+  act(() => router.reset());
+  setLocale(null);
+});
 
 function open(args: unknown) {
   render(<RouterOutlet />);

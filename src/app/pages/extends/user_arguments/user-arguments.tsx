@@ -1,5 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { useRouteArguments } from '../../../../platform/router/hooks';
 import { h, sp } from '../../../res/design-units';
+import { StrRes } from '../../../res/strings';
 import { routeTextArg } from '../../../routes/route-args';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
 import { isWebAddress } from './agreement-urls';
@@ -8,7 +10,7 @@ import { isWebAddress } from './agreement-urls';
  * One agreement page under its title. The page loads in a sandbox without scripts, forms, pop-ups
  * or access to the app, and only from a web address.
  */
-export function UserArguments() {
+export const UserArguments = observer(function UserArguments() {
   const args = useRouteArguments();
   const title = routeTextArg(args, 'title') ?? '';
   const url = routeTextArg(args, 'url');
@@ -30,9 +32,9 @@ export function UserArguments() {
           role="alert"
           style={{ margin: `${h(40)} auto 0`, fontSize: sp(14), color: '#999999', textAlign: 'center' }}
         >
-          无法打开此页面
+          {StrRes.pageCannotOpen}
         </p>
       )}
     </div>
   );
-}
+});

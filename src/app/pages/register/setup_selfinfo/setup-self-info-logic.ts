@@ -6,7 +6,7 @@ import { Apis } from '../../../common/apis';
 import { IMController } from '../../../core/controller/im-controller';
 import type { LoginCertificate } from '../../../models/login-certificate';
 import { builtInAvatarNames } from '../../../res/images';
-import { StrRes } from '../../../res/strings';
+import { StrRes, fill } from '../../../res/strings';
 import { AppNavigator } from '../../../routes/app-navigator';
 import { routeTextArg } from '../../../routes/route-args';
 import { DataPersistence } from '../../../utils/data-persistence';
@@ -15,7 +15,6 @@ import { IMWidget } from '../../../widgets/im-widget';
 import { LoadingView } from '../../../widgets/loading-view';
 import { TextController } from '../../../widgets/text-controller';
 import { followText } from '../../login/field-state';
-import { SignInTexts } from '../../login/sign-in-texts';
 
 /** Where a run of the set-up ended. */
 export type SetupOutcome =
@@ -148,14 +147,14 @@ export class SetupSelfInfoLogic extends Controller {
       await this.imLogic.login(account.userID, account.token);
     } catch (e) {
       console.log(`register login e: ${errorText(e)}`);
-      IMWidget.showToast(SignInTexts.accountCreatedLoginFailed(errorText(e)));
+      IMWidget.showToast(fill(StrRes.accountCreatedLoginFailed, errorText(e)));
       return 'signInFailed';
     }
     try {
       await this.syncSelfInfo();
     } catch (e) {
       console.log(`register syncSelfInfo e: ${errorText(e)}`);
-      IMWidget.showToast(SignInTexts.accountCreatedProfileFailed(errorText(e)));
+      IMWidget.showToast(fill(StrRes.accountCreatedProfileFailed, errorText(e)));
       return 'profileFailed';
     }
     await this.adminOperate(account.userID);
