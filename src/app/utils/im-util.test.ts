@@ -19,3 +19,24 @@ describe('IMUtil helpers', () => {
     expect(() => IMUtil.compareVersion('1.0.0-beta', '1.0.0')).toThrow();
   });
 });
+
+describe('mainland mobile numbers', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['14000000000', true],
+    ['1380013800', false], // 10 digits
+    ['138001380001', false], // 12 digits
+    ['12800138000', false], // second digit 2
+    ['10800138000', false],
+    ['23800138000', false],
+    [' 13800138000', false],
+    ['13800138000 ', false],
+    ['13800138000\n', false],
+    ['+8613800138000', false],
+    ['１３８００１３８０００', false], // full-width digits are not ASCII
+    ['', false],
+  ])('%j is %s', (text, expected) => {
+    expect(IMUtil.isMobile(text)).toBe(expected);
+  });
+});

@@ -8,11 +8,19 @@ import { ChatPicturePreview } from '../widgets/chat-picture-preview';
 import { ImageCropperPage } from '../widgets/image-cropper-page';
 import type { PicInfo } from '../widgets/pic-info';
 
+// Eleven digits beginning with 13 to 19.
+const MAINLAND_MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+
 /** Media and small helpers of the chat; more arrive with the chat screens. */
 export class IMUtil {
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
   static generateMD5(text: string): string {
     return bytesToHex(md5(new TextEncoder().encode(text)));
+  }
+
+  /** A mainland mobile number: the whole text, 11 ASCII digits, the first 1, the second 3 to 9; no calling code. */
+  static isMobile(text: string): boolean {
+    return MAINLAND_MOBILE.test(text);
   }
 
   /** -1, 0 or 1 as `a` is lower than, equal to or higher than `b`, part by part; a missing part is 0. */

@@ -10,9 +10,10 @@ import { errorText } from '../../utils/error-text';
 import { IMWidget } from '../../widgets/im-widget';
 import { LoadingView } from '../../widgets/loading-view';
 import { FocusNode, TextController } from '../../widgets/text-controller';
-import { isEmail, isMobile } from '../register/account-rules';
+import { isEmail } from '../register/account-rules';
 import { openServerConfigPage } from '../server_config/server-config-page';
 import { chooseAreaCode, followText } from './field-state';
+import { IMUtil } from '../../utils/im-util';
 
 /** Sign-in with a phone number or an e-mail address and a password. */
 export class LoginLogic extends Controller {
@@ -112,7 +113,7 @@ export class LoginLogic extends Controller {
 
   /** The login button's action: checks the account, then signs in under the overlay without waiting. */
   login(): Promise<void> {
-    if (this.tabIndex === 0 && !isMobile(this.phoneCtrl.text)) {
+    if (this.tabIndex === 0 && !IMUtil.isMobile(this.phoneCtrl.text)) {
       IMWidget.showToast(StrRes.plsInputRightPhone);
       return Promise.resolve();
     }

@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail, isMobile, isValidPassword } from './account-rules';
-
-describe('mainland mobile numbers', () => {
-  it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['14000000000', true],
-    ['1380013800', false], // 10 digits
-    ['138001380001', false], // 12 digits
-    ['12800138000', false], // second digit 2
-    ['10800138000', false],
-    ['23800138000', false],
-    [' 13800138000', false],
-    ['13800138000 ', false],
-    ['+8613800138000', false],
-    ['１３８００１３８０００', false], // full-width digits are not ASCII
-    ['', false],
-  ])('%j is %s', (text, expected) => {
-    expect(isMobile(text)).toBe(expected);
-  });
-});
+import { isEmail, isValidPassword } from './account-rules';
 
 describe('e-mail addresses', () => {
   it.each([

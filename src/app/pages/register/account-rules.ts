@@ -1,7 +1,5 @@
 // The checks the sign-in and registration pages make before anything is sent.
 
-const MOBILE = /^1[3-9]\d{9}$/;
-
 // A local part of dot-joined runs (no brackets, backslash, comma, semicolon, colon, space, at
 // sign or double quote) or one quoted string; then an IPv4 literal in brackets or dot-ended
 // labels closing with two or more letters.
@@ -11,11 +9,6 @@ const EMAIL =
 /** Shortest and longest password, in UTF-16 code units of the text as typed. */
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 20;
-
-/** A mainland mobile number: 11 ASCII digits, the first 1, the second 3 to 9. */
-export function isMobile(text: string): boolean {
-  return MOBILE.test(text);
-}
 
 /** A well-formed e-mail address, the whole text and nothing around it. */
 export function isEmail(text: string): boolean {

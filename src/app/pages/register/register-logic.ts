@@ -6,7 +6,8 @@ import { routeTextArg } from '../../routes/route-args';
 import { IMWidget } from '../../widgets/im-widget';
 import { TextController } from '../../widgets/text-controller';
 import { chooseAreaCode, followText } from '../login/field-state';
-import { isEmail, isMobile } from './account-rules';
+import { isEmail } from './account-rules';
+import { IMUtil } from '../../utils/im-util';
 
 /** Registration with a password, first page: the phone number or e-mail address of the new account. */
 export class RegisterLogic extends Controller {
@@ -57,7 +58,7 @@ export class RegisterLogic extends Controller {
   /** Checks the typed account (as it stands, untrimmed) and opens the code page; sends nothing itself. */
   nextStep(): void {
     const text = this.accountCtrl.text;
-    if (this.isPhoneRegister && !isMobile(text)) {
+    if (this.isPhoneRegister && !IMUtil.isMobile(text)) {
       IMWidget.showToast(StrRes.plsInputRightPhone);
       return;
     }

@@ -4,7 +4,7 @@ import { router } from '../../../../platform/router/router';
 import { LocaleCodes, setLocale } from '../../../res/locale';
 import { StrRes } from '../../../res/strings';
 import { IMWidget } from '../../../widgets/im-widget';
-import { CodeLoginLogic, isMainlandMobile } from './code-login-logic';
+import { CodeLoginLogic } from './code-login-logic';
 
 let toasts: MockInstance<(text: string) => void>;
 
@@ -29,21 +29,6 @@ function logic(phone: string, agreed: boolean): CodeLoginLogic {
   if (agreed) l.toggleProtocol();
   return l;
 }
-
-describe('the number check', () => {
-  it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['14000000000', true],
-    ['12800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['23800138000', false],
-    ['', false],
-  ])('%s is a mainland mobile number: %s', (text, valid) => {
-    expect(isMainlandMobile(text)).toBe(valid);
-  });
-});
 
 describe('going on from the number', () => {
   it.each([

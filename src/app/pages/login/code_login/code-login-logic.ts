@@ -2,16 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../platform/controller';
 import { StrRes } from '../../../res/strings';
 import { AppNavigator } from '../../../routes/app-navigator';
+import { IMUtil } from '../../../utils/im-util';
 import { IMWidget } from '../../../widgets/im-widget';
 import { TextController } from '../../../widgets/text-controller';
 import { AgreementUrls } from '../../extends/user_arguments/agreement-urls';
-
-const MAINLAND_MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
-
-/** Eleven digits beginning with 13 to 19; the calling code is not part of the check. */
-export function isMainlandMobile(text: string): boolean {
-  return MAINLAND_MOBILE.test(text);
-}
 
 /** The number entry of the code login: checks the number, then the consent, then opens the code check. */
 export class CodeLoginLogic extends Controller {
@@ -58,7 +52,7 @@ export class CodeLoginLogic extends Controller {
 
   nextStep(): void {
     const phone = this.phoneCtrl.text;
-    if (!isMainlandMobile(phone)) {
+    if (!IMUtil.isMobile(phone)) {
       IMWidget.showToast(StrRes.plsInputRightPhone);
       return;
     }
