@@ -1,54 +1,31 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../platform/controller';
+import { action, makeObservable, observable } from 'mobx';
 import { StrRes } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
+import { IMUtil } from '../../utils/im-util';
 import { IMWidget } from '../../widgets/im-widget';
 import { TextController } from '../../widgets/text-controller';
-import { chooseAreaCode, followText } from '../login/field-state';
+import { AccountEntryLogic } from '../login/account-entry-logic';
 import { isEmail } from './account-rules';
-import { IMUtil } from '../../utils/im-util';
 
 /** Registration with a password, first page: the phone number or e-mail address of the new account. */
-export class RegisterLogic extends Controller {
+export class RegisterLogic extends AccountEntryLogic {
   readonly accountCtrl = new TextController();
-  showClearBtn = false;
   agreedProtocol = true;
   /** Set from the route argument "registerWay": "phone" registers by phone number, anything else by e-mail. */
   isPhoneRegister = true;
-  areaCode = '+86';
-
-  private disposeListener: (() => void) | undefined;
 
   constructor() {
     super();
-    makeObservable(this, {
-      showClearBtn: observable,
-      agreedProtocol: observable,
-      areaCode: observable,
-      toggleProtocol: action,
-    });
+    makeObservable(this, { agreedProtocol: observable, toggleProtocol: action });
+  }
+
+  protected override get accountField(): TextController {
+    return this.accountCtrl;
   }
 
   override onInit(): void {
     this.isPhoneRegister = routeTextArg(this.routeArguments, 'registerWay') === 'phone';
-  }
-
-  override onReady(): void {
-    this.disposeListener = followText(this.accountCtrl, (hasText) => {
-      this.showClearBtn = hasText;
-    });
-  }
-
-  override onClose(): void {
-    this.disposeListener?.();
-  }
-
-  async openCountryCodePicker(): Promise<void> {
-    const code = await chooseAreaCode(this.areaCode);
-    runInAction(() => {
-      this.areaCode = code;
-    });
   }
 
   toggleProtocol(): void {

@@ -1,53 +1,28 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../platform/controller';
+import { action, makeObservable, observable } from 'mobx';
 import { StrRes } from '../../../res/strings';
 import { AppNavigator } from '../../../routes/app-navigator';
 import { IMUtil } from '../../../utils/im-util';
 import { IMWidget } from '../../../widgets/im-widget';
 import { TextController } from '../../../widgets/text-controller';
 import { AgreementUrls } from '../../extends/user_arguments/agreement-urls';
+import { AccountEntryLogic } from '../account-entry-logic';
 
 /** The number entry of the code login: checks the number, then the consent, then opens the code check. */
-export class CodeLoginLogic extends Controller {
+export class CodeLoginLogic extends AccountEntryLogic {
   readonly phoneCtrl = new TextController();
-  showClearBtn = false;
   agreedProtocol = false;
-  areaCode = '+86';
-  private stopListening: (() => void) | undefined;
 
   constructor() {
     super();
-    makeObservable(this, {
-      showClearBtn: observable,
-      agreedProtocol: observable,
-      areaCode: observable,
-      toggleProtocol: action,
-    });
+    makeObservable(this, { agreedProtocol: observable, toggleProtocol: action });
   }
 
-  override onReady(): void {
-    this.stopListening = this.phoneCtrl.addListener((text) =>
-      runInAction(() => {
-        this.showClearBtn = text !== '';
-      }),
-    );
-  }
-
-  override onClose(): void {
-    this.stopListening?.();
+  protected override get accountField(): TextController {
+    return this.phoneCtrl;
   }
 
   toggleProtocol(): void {
     this.agreedProtocol = !this.agreedProtocol;
-  }
-
-  async openCountryCodePicker(): Promise<void> {
-    const code = await IMWidget.showCountryCodePicker();
-    if (code !== undefined) {
-      runInAction(() => {
-        this.areaCode = code;
-      });
-    }
   }
 
   nextStep(): void {
