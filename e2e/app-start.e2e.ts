@@ -1,33 +1,6 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-interface TraceLine {
-  user: string | null;
-  method: string;
-  keys: string[];
-}
-
-const tracePath = (): string => {
-  const file = process.env.E2E_TRACE;
-  if (!file) throw new Error('E2E_TRACE names no trace file');
-  return file;
-};
-
-const traceSize = (): number => (existsSync(tracePath()) ? statSync(tracePath()).size : 0);
-
-/** Trace lines written after `from` (a byte offset); other tests may add lines of their own. */
-function traceSince(from: number): TraceLine[] {
-  if (!existsSync(tracePath())) return [];
-  return readFileSync(tracePath())
-    .subarray(from)
-    .toString('utf8')
-    .split('\n')
-    .filter((l) => l.trim() !== '')
-    .map((l) => JSON.parse(l) as TraceLine);
-}
-
-const top = (page: Page, name: string) => page.locator(`#root [data-route="${name}"]:not([hidden])`);
+import { expect, test } from '@playwright/test';
+import { traceSince, traceSize } from './fixtures/im-trace';
+import { newAccount, storeCertificate, top } from './fixtures/sign-in-pages';
 
 const LISTENER_SETTERS = [
   'setUserListener',
@@ -36,23 +9,6 @@ const LISTENER_SETTERS = [
   'setConversationListener',
   'setGroupListener',
 ];
-
-/** A fresh account registered by e-mail through the application server, with its IM token. */
-async function newAccount(request: APIRequestContext): Promise<{ userID: string; token: string }> {
-  const email = `start-${randomUUID().slice(0, 8)}@example.test`;
-  const password = createHash('md5').update('Start-pass-1').digest('hex');
-  const sent = await request.post('/demo/code', { data: { email } });
-  expect(sent.ok()).toBe(true);
-  const outbox = await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages[0]?.code;
-  expect(code).toBeTruthy();
-  const registered = await request.post('/demo/password', {
-    data: { email, password, verificationCode: code, platform: 1 },
-  });
-  const body = (await registered.json()) as { errCode: number; data: { userID: string; token: string } };
-  expect(body.errCode).toBe(0);
-  return { userID: body.data.userID, token: body.data.token };
-}
 
 test('a cold start shows the first route and initialises the IM core, then registers its listeners in order', async ({
   page,
@@ -91,12 +47,9 @@ test('a cold start shows the first route and initialises the IM core, then regis
 });
 
 test('a stored certificate signs in and lands on "/home"', async ({ page, request }) => {
-  const account = await newAccount(request);
+  const account = await newAccount(request, 'start');
   const from = traceSize();
-  await page.addInitScript((certificate) => {
-    localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-    localStorage.setItem('CapacitorStorage.loginCertificate', certificate);
-  }, JSON.stringify(account));
+  await storeCertificate(page, account);
   await page.goto('/');
   await expect(top(page, '/home')).toBeVisible();
   await expect(page.locator('#root [data-route="/apptest"]')).toHaveCount(0);

@@ -3,6 +3,7 @@ import {
   accountWithPassword,
   coldStartAt,
   md5,
+  routeNames,
   storedCertificate,
   toast,
   top,
@@ -118,10 +119,7 @@ test('the server-address page fills the addresses from the host and stores them 
 
 test('a cold start at "#/server_config" opens it over the password login page', async ({ page }) => {
   await coldStartAt(page, '/server_config');
-  expect(await page.evaluate(() => window.velmoTest?.router.stack.map((r) => r.name))).toEqual([
-    '/login',
-    '/server_config',
-  ]);
+  expect(await routeNames(page)).toEqual(['/login', '/server_config']);
   await expect(page).toHaveURL(/#\/server_config$/);
   await page.goBack();
   await expect(top(page, '/login')).toBeVisible();

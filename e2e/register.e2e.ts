@@ -8,6 +8,7 @@ import {
   freshPhone,
   latestCode,
   md5,
+  routeNames,
   storedCertificate,
   toast,
   top,
@@ -61,10 +62,6 @@ async function chooseAvatarAndEnter(page: Page, avatar: string, nickname: string
   );
   await selfInfo.getByPlaceholder('Please fill in your real name').fill(nickname);
   await selfInfo.getByRole('button', { name: /^Enter / }).click();
-}
-
-async function routeNames(page: Page): Promise<(string | undefined)[]> {
-  return page.evaluate(() => window.velmoTest?.router.stack.map((r) => r.name) ?? []);
 }
 
 test('phone registration through the four steps lands on "/home" with the profile and the default friends', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { top } from './fixtures/sign-in-pages';
 
 // The navigation layer is reached through the test hook the app installs when this flag is set.
 // The consent was given before, so a start goes through the one-tap road to the code login and
@@ -9,8 +10,6 @@ test.beforeEach(async ({ page }) => {
     localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
   });
 });
-
-const top = (page: Page, name: string) => page.locator(`#root [data-route="${name}"]:not([hidden])`);
 
 async function settledStart(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

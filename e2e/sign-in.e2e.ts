@@ -1,27 +1,14 @@
-import { createHash, randomInt } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const top = (page: Page, name: string) => page.locator(`#root [data-route="${name}"]:not([hidden])`);
-const toast = (page: Page, text: string) => page.locator('.w-toast', { hasText: text });
-
-/** A mainland mobile number no other test uses. */
-function freshNumber(): string {
-  return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
-
-/** The latest code the service "sent" to the number. */
-async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/dev/outbox?to=${encodeURIComponent(phone)}`);
-      code = ((await res.json()) as { messages: { code: string }[] }).messages[0]?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code as string;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { traceSince } from './fixtures/im-trace';
+import {
+  freshPhone,
+  latestCode,
+  newAccount,
+  storeBeforeStart,
+  storeCertificate,
+  toast,
+  top,
+} from './fixtures/sign-in-pages';
 
 /** The app's console lines, to check that none carries a secret. */
 function consoleOf(page: Page): string[] {
@@ -89,7 +76,7 @@ test('a code from the outbox signs an unknown number in through quick registrati
   page,
   request,
 }) => {
-  const phone = freshNumber();
+  const phone = freshPhone();
   const lines = consoleOf(page);
   const secrets: string[] = [];
   const faces: unknown[] = [];
@@ -109,7 +96,7 @@ test('a code from the outbox signs an unknown number in through quick registrati
   await expect(check).toBeVisible();
   await expect(check.getByTestId('code-target')).toHaveText(`+86 ${phone}`);
   await expect(toast(page, '验证码发送成功')).toBeVisible();
-  const code = await codeFor(request, phone);
+  const code = await latestCode(request, phone);
   secrets.push(code);
   await check.getByRole('textbox').fill(code);
   const register = top(page, '/e_user_register');
@@ -130,40 +117,6 @@ test('a code from the outbox signs an unknown number in through quick registrati
   expect(secrets.length).toBeGreaterThanOrEqual(2);
   for (const secret of secrets) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
 });
-
-interface TraceLine {
-  user: string | null;
-}
-
-function traceLines(): TraceLine[] {
-  const file = process.env.E2E_TRACE;
-  if (!file || !existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .filter((l) => l.trim() !== '')
-    .map((l) => JSON.parse(l) as TraceLine);
-}
-
-/** A fresh account made through the application server, with its IM token. */
-async function newAccount(request: APIRequestContext): Promise<{ userID: string; token: string }> {
-  const email = `signin-${randomInt(0, 1e9)}@example.test`;
-  const password = createHash('md5').update('Sign-in-pass-1').digest('hex');
-  expect((await request.post('/demo/code', { data: { email } })).ok()).toBe(true);
-  const outbox = await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages[0]?.code;
-  const registered = await request.post('/demo/password', {
-    data: { email, password, verificationCode: code, platform: 1 },
-  });
-  const body = (await registered.json()) as { errCode: number; data: { userID: string; token: string } };
-  expect(body.errCode).toBe(0);
-  return body.data;
-}
-
-async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, values);
-}
 
 test('a failed configuration fetch says so on the start page and goes on after a retry', async ({ page }) => {
   await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true' });
@@ -197,8 +150,8 @@ test('a forced version in the configuration shows the upgrade page and signs nob
   request,
   baseURL,
 }) => {
-  const account = await newAccount(request);
-  await storeBeforeStart(page, { 'CapacitorStorage.loginCertificate': JSON.stringify(account) });
+  const account = await newAccount(request, 'signin');
+  await storeCertificate(page, account, false);
   const signInRequests: string[] = [];
   page.on('request', (r) => {
     if (/\/auth\/|\/demo\//.test(r.url())) signInRequests.push(r.url());
@@ -216,14 +169,12 @@ test('a forced version in the configuration shows the upgrade page and signs nob
     await route.fulfill({ response, json: { ...doc, ClientVersion: { Android: version, IOS: version } } });
   });
   await page.goto('/');
-  const dialog = page.locator('[data-privacy-dialog]');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await acceptConsent(page);
   await expect(page.locator('[data-upgrade-page]')).toBeVisible();
   await expect(page.getByText('我们检测到一个新的可用版本99.0.0')).toBeVisible();
   await page.waitForTimeout(500);
   expect(signInRequests).toEqual([]);
-  expect(traceLines().some((l) => l.user === account.userID)).toBe(false);
+  expect(traceSince().some((l) => l.user === account.userID)).toBe(false);
   await expect(top(page, '/home')).toHaveCount(0);
 
   // A required upgrade cannot be put off; in a browser "update now" opens the update address.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountWithPassword, coldStartAt, toast, top } from './fixtures/sign-in-pages';
+import { coldStartAt, newAccount, routeNames, storeCertificate, toast, top } from './fixtures/sign-in-pages';
 
 const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
 
@@ -28,9 +28,7 @@ test('"/splash" waits for the IM core, then a browser without an operator goes t
   await coldStartAt(page, '/splash');
   await expect(toast(page)).toHaveText('无法识别运营商');
   await expect(top(page, '/code_login')).toBeVisible();
-  expect(await page.evaluate(() => window.velmoTest?.router.stack.map((r) => r.name))).toEqual([
-    '/code_login',
-  ]);
+  expect(await routeNames(page)).toEqual(['/code_login']);
 });
 
 test.describe('"/splash" with the simulated one-tap login', () => {
@@ -70,14 +68,9 @@ test.describe('"/splash" with the simulated one-tap login', () => {
 });
 
 test('"/splash" signs in with the stored certificate once the IM core is up', async ({ page, request }) => {
-  const account = await accountWithPassword(request, 'Splash pass 1');
-  await page.addInitScript(
-    (certificate) => {
-      localStorage.setItem('CapacitorStorage.loginCertificate', certificate);
-    },
-    JSON.stringify({ userID: account.userID, token: account.token }),
-  );
+  const account = await newAccount(request, 'splash');
+  await storeCertificate(page, account, false);
   await coldStartAt(page, '/splash');
   await expect(top(page, '/home')).toBeVisible();
-  expect(await page.evaluate(() => window.velmoTest?.router.stack.map((r) => r.name))).toEqual(['/home']);
+  expect(await routeNames(page)).toEqual(['/home']);
 });
