@@ -7,6 +7,7 @@ import { IMWidget } from '../../../widgets/im-widget';
 import { TextController } from '../../../widgets/text-controller';
 import { followText } from '../../login/field-state';
 import { isValidPassword } from '../account-rules';
+import { registeringAccount } from '../registering-account';
 
 /** Registration with a password, third page: the password, checked by length only. */
 export class SetupPwdLogic extends Controller {
@@ -27,9 +28,7 @@ export class SetupPwdLogic extends Controller {
 
   override onInit(): void {
     const args = this.routeArguments;
-    this.phoneNumber = routeTextArg(args, 'phoneNumber');
-    this.areaCode = routeTextArg(args, 'areaCode');
-    this.email = routeTextArg(args, 'email');
+    Object.assign(this, registeringAccount(args));
     this.verifyCode = routeTextArg(args, 'verifyCode') ?? '';
   }
 

@@ -15,6 +15,7 @@ import { IMWidget } from '../../../widgets/im-widget';
 import { LoadingView } from '../../../widgets/loading-view';
 import { TextController } from '../../../widgets/text-controller';
 import { followText } from '../../login/field-state';
+import { registeringAccount } from '../registering-account';
 
 /** Where a run of the set-up ended. */
 export type SetupOutcome =
@@ -62,9 +63,7 @@ export class SetupSelfInfoLogic extends Controller {
 
   override onInit(): void {
     const args = this.routeArguments;
-    this.phoneNumber = routeTextArg(args, 'phoneNumber');
-    this.areaCode = routeTextArg(args, 'areaCode');
-    this.email = routeTextArg(args, 'email');
+    Object.assign(this, registeringAccount(args));
     this.verifyCode = routeTextArg(args, 'verifyCode') ?? '';
     this.password = routeTextArg(args, 'password') ?? '';
     runInAction(() => {

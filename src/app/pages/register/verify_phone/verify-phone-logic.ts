@@ -3,9 +3,9 @@ import { Controller } from '../../../../platform/controller';
 import { Apis } from '../../../common/apis';
 import { StrRes } from '../../../res/strings';
 import { AppNavigator } from '../../../routes/app-navigator';
-import { routeTextArg } from '../../../routes/route-args';
 import { errorText } from '../../../utils/error-text';
 import { IMWidget } from '../../../widgets/im-widget';
+import { registeringAccount } from '../registering-account';
 
 /** An event of the code field's error animation. */
 export type ErrorAnimationEvent = 'shake';
@@ -26,10 +26,7 @@ export class VerifyPhoneLogic extends Controller {
   }
 
   override onInit(): void {
-    const args = this.routeArguments;
-    this.phoneNumber = routeTextArg(args, 'phoneNumber');
-    this.areaCode = routeTextArg(args, 'areaCode');
-    this.email = routeTextArg(args, 'email');
+    Object.assign(this, registeringAccount(this.routeArguments));
   }
 
   override onReady(): void {
