@@ -26,6 +26,15 @@ export const InviteResult = { done: 0, unchanged: 1 } as const;
 /** `filter` of a member list. */
 const MemberFilter = { all: 0, owner: 1, admins: 2, members: 3, ownerAndAdmins: 4 } as const;
 
+/** Each user's `InviteResult`: done for those changed, unchanged for the rest. */
+function inviteResults(userIDs: readonly string[], changed: readonly string[]) {
+  const done = new Set(changed);
+  return userIDs.map((userID) => ({
+    userID,
+    result: done.has(userID) ? InviteResult.done : InviteResult.unchanged,
+  }));
+}
+
 const isHandler = (m: MemberRow): boolean => m.role_level !== RoleLevel.member;
 
 function limited(value: string, key: string, max: number, where: string): string {
@@ -240,11 +249,7 @@ export function addMembers(
       users: { invitedUserList: added.map((id) => noticeUser(op, groupID, id)) },
     });
   }
-  const now = new Set(added);
-  return ids.map((userID) => ({
-    userID,
-    result: now.has(userID) ? InviteResult.done : InviteResult.unchanged,
-  }));
+  return inviteResults(ids, added);
 }
 
 /** The pending application of a user to a group, for its owner or an admin to settle. */
@@ -464,13 +469,7 @@ function kickGroupMember(op: ImOp, args: ImArgs): string {
       audience: [...op.store.groups.memberIDs(g.group_id), ...targets],
     });
   }
-  const gone = new Set(targets);
-  return JSON.stringify(
-    ids.map((userID) => ({
-      userID,
-      result: gone.has(userID) ? InviteResult.done : InviteResult.unchanged,
-    })),
-  );
+  return JSON.stringify(inviteResults(ids, targets));
 }
 
 function joinGroup(op: ImOp, args: ImArgs): null {
@@ -487,21 +486,29 @@ function joinGroup(op: ImOp, args: ImArgs): null {
   if (g.need_verification === JoinVerification.needApproval) {
     op.store.groups.putRequest(g.group_id, me, reason, joinSource, op.now);
     tellApplication(op, g.group_id, me, 'onGroupApplicationAdded');
-    postNotice(op, g.group_id, {
-      type: NoticeType.applied,
-      operatorID: me,
-      users: { entrantUser: noticeUser(op, g.group_id, me) },
-      audience: op.store.groups.handlers(g.group_id),
-    });
+    postEntrantNotice(op, g.group_id, NoticeType.applied, me, me, op.store.groups.handlers(g.group_id));
     return null;
   }
   admit(op, g, [me], { operatorID: me, inviterID: '', joinSource });
-  postNotice(op, g.group_id, {
-    type: NoticeType.entered,
-    operatorID: me,
-    users: { entrantUser: noticeUser(op, g.group_id, me) },
-  });
+  postEntrantNotice(op, g.group_id, NoticeType.entered, me, me);
   return null;
+}
+
+/** A notice about one user who asked to join, entered, or was let in or refused. */
+function postEntrantNotice(
+  op: ImOp,
+  groupID: string,
+  type: NoticeType,
+  operatorID: string,
+  entrantID: string,
+  audience?: readonly string[],
+): void {
+  postNotice(op, groupID, {
+    type,
+    operatorID,
+    users: { entrantUser: noticeUser(op, groupID, entrantID) },
+    audience,
+  });
 }
 
 function acceptGroupApplication(op: ImOp, args: ImArgs): null {
@@ -516,11 +523,7 @@ function acceptGroupApplication(op: ImOp, args: ImArgs): null {
     joinSource: request.join_source,
   });
   if (added.length > 0) {
-    postNotice(op, g.group_id, {
-      type: NoticeType.accepted,
-      operatorID: handler.user_id,
-      users: { entrantUser: noticeUser(op, g.group_id, applicant) },
-    });
+    postEntrantNotice(op, g.group_id, NoticeType.accepted, handler.user_id, applicant);
   }
   return null;
 }
@@ -529,12 +532,14 @@ function refuseGroupApplication(op: ImOp, args: ImArgs): null {
   const { g, handler, applicant, handleMsg } = pendingRequest(op, args);
   op.store.groups.handleRequest(g.group_id, applicant, -1, handler.user_id, handleMsg, op.now);
   tellApplication(op, g.group_id, applicant, 'onGroupApplicationRejected');
-  postNotice(op, g.group_id, {
-    type: NoticeType.refused,
-    operatorID: handler.user_id,
-    users: { entrantUser: noticeUser(op, g.group_id, applicant) },
-    audience: op.store.groups.handlers(g.group_id),
-  });
+  postEntrantNotice(
+    op,
+    g.group_id,
+    NoticeType.refused,
+    handler.user_id,
+    applicant,
+    op.store.groups.handlers(g.group_id),
+  );
   return null;
 }
 
