@@ -1,4 +1,4 @@
-import type { Migration } from '../db/index.js';
+import { sqlStep, type Migration } from '../db/index.js';
 
 /**
  * Tables of the application server. Accounts extend the shared `users` rows (whose
@@ -6,10 +6,9 @@ import type { Migration } from '../db/index.js';
  * keys, which must be handed out as they are.
  */
 export const apiMigrations: readonly Migration[] = [
-  {
-    version: 1,
-    up: (db) => {
-      db.exec(`
+  sqlStep(
+    1,
+    `
         CREATE TABLE api_accounts (
           user_id TEXT PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
           phone_number TEXT UNIQUE,
@@ -67,7 +66,6 @@ export const apiMigrations: readonly Migration[] = [
           confirmed_at INTEGER,
           collected_at INTEGER
         );
-      `);
-    },
-  },
+      `,
+  ),
 ];

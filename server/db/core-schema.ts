@@ -1,14 +1,13 @@
-import type { Migration } from './index.js';
+import { sqlStep, type Migration } from './index.js';
 
 /**
  * Tables every area shares: the users the IM service knows and the tokens that
  * prove them. Accounts (phone, e-mail, password) and IM data live in their own areas.
  */
 export const coreMigrations: readonly Migration[] = [
-  {
-    version: 1,
-    up: (db) => {
-      db.exec(`
+  sqlStep(
+    1,
+    `
         CREATE TABLE users (
           user_id TEXT PRIMARY KEY,
           nickname TEXT NOT NULL DEFAULT '',
@@ -30,7 +29,6 @@ export const coreMigrations: readonly Migration[] = [
           revoked INTEGER NOT NULL DEFAULT 0
         );
         CREATE INDEX tokens_user ON tokens(user_id, platform);
-      `);
-    },
-  },
+      `,
+  ),
 ];

@@ -10,6 +10,16 @@ export interface Migration {
   up: (db: Db) => void;
 }
 
+/** A step that runs one SQL script. */
+export function sqlStep(version: number, sql: string): Migration {
+  return {
+    version,
+    up: (db) => {
+      db.exec(sql);
+    },
+  };
+}
+
 /** Opens the store in `dataDir`, or in memory when `dataDir` is null. */
 export function openDb(dataDir: string | null): Db {
   let db: Db;
@@ -35,8 +45,7 @@ export function openDb(dataDir: string | null): Db {
  */
 export function migrate(db: Db, area: string, steps: readonly Migration[]): void {
   const row = db.prepare('SELECT version FROM schema_versions WHERE area = ?').get(area) as
-    | { version: number }
-    | undefined;
+    { version: number } | undefined;
   let current = row?.version ?? 0;
   const pending = [...steps].sort((a, b) => a.version - b.version).filter((s) => s.version > current);
   for (const step of pending) {

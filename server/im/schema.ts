@@ -1,4 +1,4 @@
-import type { Migration } from '../db/index.js';
+import { sqlStep, type Migration } from '../db/index.js';
 
 /**
  * The IM service's tables. A "device" is one user on one platform (a second sign-in on the same
@@ -13,10 +13,9 @@ import type { Migration } from '../db/index.js';
  * read marks, so a member sees the group's messages from joining to leaving.
  */
 export const imMigrations: readonly Migration[] = [
-  {
-    version: 1,
-    up: (db) => {
-      db.exec(`
+  sqlStep(
+    1,
+    `
         CREATE TABLE im_friends (
           owner_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
           friend_user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
@@ -115,14 +114,12 @@ export const imMigrations: readonly Migration[] = [
           last_login INTEGER NOT NULL,
           PRIMARY KEY (user_id, platform)
         );
-      `);
-    },
-  },
-  {
-    version: 2,
-    up: (db) => {
-      // Unread counts are kept as counters: `unread` marks a message that counts for its receiver.
-      db.exec(`
+      `,
+  ),
+  // Unread counts are kept as counters: `unread` marks a message that counts for its receiver.
+  sqlStep(
+    2,
+    `
         ALTER TABLE im_messages ADD COLUMN unread INTEGER NOT NULL DEFAULT 0;
         ALTER TABLE im_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0;
         DROP INDEX im_messages_unread;
@@ -132,14 +129,12 @@ export const imMigrations: readonly Migration[] = [
             AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.owner_user_id = im_messages.recv_id AND h.mid = im_messages.mid);
         UPDATE im_conversations SET unread_count = (SELECT COUNT(*) FROM im_messages m
           WHERE m.recv_id = im_conversations.owner_user_id AND m.conv_key = im_conversations.conv_key AND m.unread = 1);
-      `);
-    },
-  },
-  {
-    version: 3,
-    up: (db) => {
-      // Groups, their members and join applications; `status` 0 normal, 2 dismissed, 3 muted.
-      db.exec(`
+      `,
+  ),
+  // Groups, their members and join applications; `status` 0 normal, 2 dismissed, 3 muted.
+  sqlStep(
+    3,
+    `
         CREATE TABLE im_groups (
           group_id TEXT PRIMARY KEY,
           group_name TEXT NOT NULL DEFAULT '',
@@ -199,7 +194,6 @@ export const imMigrations: readonly Migration[] = [
         CREATE INDEX im_group_inbox_mid ON im_group_inbox(mid);
 
         ALTER TABLE im_conversations ADD COLUMN group_at_type INTEGER NOT NULL DEFAULT 0;
-      `);
-    },
-  },
+      `,
+  ),
 ];

@@ -1,11 +1,10 @@
-import type { Migration } from '../db/index.js';
+import { sqlStep, type Migration } from '../db/index.js';
 
 /** Objects of the bucket: the name clients use, and the random blob that holds the bytes. */
 export const ossMigrations: readonly Migration[] = [
-  {
-    version: 1,
-    up: (db) => {
-      db.exec(`
+  sqlStep(
+    1,
+    `
         CREATE TABLE oss_objects (
           object_key TEXT PRIMARY KEY,
           blob_id TEXT NOT NULL,
@@ -15,7 +14,6 @@ export const ossMigrations: readonly Migration[] = [
           owner_user_id TEXT NOT NULL,
           created_at INTEGER NOT NULL
         );
-      `);
-    },
-  },
+      `,
+  ),
 ];
