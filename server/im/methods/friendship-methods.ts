@@ -12,6 +12,14 @@ function emitToUser(op: ImOp, userID: string, type: string, record: Record<strin
   for (const s of op.svc.sessionsOf(userID)) op.svc.emit(s, 'friendListener', type, data);
 }
 
+/** Both sides of a friend request hear of it, or of its outcome, after the call. */
+function tellFriendApplication(op: ImOp, fromID: string, toID: string, type: string): void {
+  op.then(() => {
+    const app = op.views.friendApplication(op.store.friendRequest(fromID, toID)!);
+    for (const userID of [fromID, toID]) emitToUser(op, userID, type, app);
+  });
+}
+
 /** The other user of a friendship call: an existing user who is not the caller. */
 function otherUser(op: ImOp, args: ImArgs, key: string): string {
   const id = args.id(key);
@@ -111,10 +119,7 @@ export const friendshipMethods: ImMethodTable = {
         throw new ImError(ImErrorCode.conflict, `addFriend: "${to}" is already your friend`);
       if (op.store.black(to, me)) throw refused(`addFriend: "${to}" does not accept your requests`);
       op.store.putFriendRequest(me, to, reqMsg, op.now);
-      op.then(() => {
-        const app = op.views.friendApplication(op.store.friendRequest(me, to)!);
-        for (const userID of [me, to]) emitToUser(op, userID, 'onFriendApplicationAdded', app);
-      });
+      tellFriendApplication(op, me, to, 'onFriendApplicationAdded');
       return null;
     },
   },
@@ -134,10 +139,7 @@ export const friendshipMethods: ImMethodTable = {
       if (op.store.friendRequest(me, from)?.handle_result === 0) {
         op.store.handleFriendRequest(me, from, 1, me, handleMsg, op.now);
       }
-      op.then(() => {
-        const app = op.views.friendApplication(op.store.friendRequest(from, me)!);
-        for (const userID of [from, me]) emitToUser(op, userID, 'onFriendApplicationAccepted', app);
-      });
+      tellFriendApplication(op, from, me, 'onFriendApplicationAccepted');
       befriend(op, from, me, me);
       return null;
     },
