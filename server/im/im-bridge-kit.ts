@@ -6,8 +6,10 @@ import {
   OnConversationListener,
   OnFriendshipListener,
   OnGroupListener,
+  OfflinePushInfo,
   OnMsgSendProgressListener,
   OnUserListener,
+  type Message,
 } from '../../src/bridge/index.js';
 import { MethodChannel } from '../../src/platform/channel/index.js';
 import {
@@ -166,4 +168,22 @@ export class BridgeClient {
   close(): void {
     this.core.close();
   }
+}
+
+/** The push details a test's messages carry. */
+export const PUSH = new OfflinePushInfo({
+  title: '你收到了一条新消息',
+  desc: '',
+  iOSPushSound: '+1',
+  iOSBadgeCount: true,
+});
+
+/** A text message sent by the client to a user or a group. */
+export async function sendText(
+  from: BridgeClient,
+  to: { userID?: string; groupID?: string },
+  text: string,
+): Promise<Message> {
+  const m = await from.im.messageManager.createTextMessage(text);
+  return from.im.messageManager.sendMessage(m, PUSH, to);
 }

@@ -3,7 +3,6 @@ import {
   AtUserInfo,
   FileElem,
   Message,
-  OfflinePushInfo,
   PictureElem,
   PictureInfo,
   SoundElem,
@@ -14,15 +13,8 @@ import {
   type ReadReceiptInfo,
 } from '../../src/bridge/index.js';
 import { issueToken } from '../auth/tokens.js';
-import { BridgeClient } from './im-bridge-kit.js';
+import { BridgeClient, PUSH, sendText } from './im-bridge-kit.js';
 import { usersFixture } from './im-fixture.js';
-
-const PUSH = new OfflinePushInfo({
-  title: '你收到了一条新消息',
-  desc: '',
-  iOSPushSound: '+1',
-  iOSBadgeCount: true,
-});
 
 const env = usersFixture();
 const client = env.client;
@@ -39,11 +31,6 @@ async function friends(): Promise<[BridgeClient, BridgeClient]> {
   a.clear();
   b.clear();
   return [a, b];
-}
-
-async function sendText(from: BridgeClient, to: string, text: string): Promise<Message> {
-  const m = await from.im.messageManager.createTextMessage(text);
-  return from.im.messageManager.sendMessage(m, PUSH, { userID: to });
 }
 
 const newMessages = (c: BridgeClient) => c.values<Message>('onRecvNewMessage');
@@ -100,14 +87,14 @@ describe('friends through the bridge', () => {
     expect((await b.im.friendshipManager.getBlacklist()).map((u) => [u.userID, u.isBlacklist])).toEqual([
       ['alice', true],
     ]);
-    await expect(sendText(a, 'bob', 'let me in')).rejects.toMatchObject({ code: 'refused' });
+    await expect(sendText(a, { userID: 'bob' }, 'let me in')).rejects.toMatchObject({ code: 'refused' });
     await expect(a.im.messageManager.typingStatusUpdate('yes', 'bob')).rejects.toMatchObject({
       code: 'refused',
     });
     expect(newMessages(b)).toEqual([]);
     await b.im.friendshipManager.removeBlacklist('alice');
     await b.waitFor('onBlacklistDeleted');
-    await sendText(a, 'bob', 'thanks');
+    await sendText(a, { userID: 'bob' }, 'thanks');
     await b.waitFor('onRecvNewMessage');
 
     await a.im.friendshipManager.deleteFriend('bob');
@@ -253,8 +240,8 @@ describe('messages through the bridge', () => {
 
   it('sends the read receipt to the sender and keeps typing out of history', async () => {
     const [a, b] = await friends();
-    const m1 = await sendText(a, 'bob', 'one');
-    const m2 = await sendText(a, 'bob', 'two');
+    const m1 = await sendText(a, { userID: 'bob' }, 'one');
+    const m2 = await sendText(a, { userID: 'bob' }, 'two');
     await b.waitFor<Message>('onRecvNewMessage', (m) => m.clientMsgID === m2.clientMsgID);
     await b.im.messageManager.typingStatusUpdate('yes', 'alice');
     const typing = await a.waitFor<Message>('onRecvNewMessage');
@@ -281,8 +268,8 @@ describe('messages through the bridge', () => {
 
   it('revokes only by the sender, for both sides, and deletes for one side only', async () => {
     const [a, b] = await friends();
-    const m1 = await sendText(a, 'bob', 'oops');
-    const m2 = await sendText(a, 'bob', 'keep');
+    const m1 = await sendText(a, { userID: 'bob' }, 'oops');
+    const m2 = await sendText(a, { userID: 'bob' }, 'keep');
     await b.waitFor<Message>('onRecvNewMessage', (m) => m.clientMsgID === m2.clientMsgID);
     const [received] = newMessages(b);
     await expect(b.im.messageManager.revokeMessage(received!)).rejects.toMatchObject({ code: 'forbidden' });
@@ -314,10 +301,10 @@ describe('messages through the bridge', () => {
 
   it('searches by keyword and by time position, only messages sent before it', async () => {
     const [a, b] = await friends();
-    await sendText(a, 'bob', 'apple pie');
-    await sendText(a, 'bob', 'banana');
+    await sendText(a, { userID: 'bob' }, 'apple pie');
+    await sendText(a, { userID: 'bob' }, 'banana');
     await new Promise((r) => setTimeout(r, 1100));
-    const marker = await sendText(a, 'bob', 'apple juice');
+    const marker = await sendText(a, { userID: 'bob' }, 'apple juice');
     const mm = b.im.messageManager;
     const byWord = await mm.searchLocalMessages({
       count: 99999999999,
@@ -352,11 +339,11 @@ describe('messages through the bridge', () => {
   it("carries the burn-after-reading mark of the sender's conversation on each message", async () => {
     const [a, b] = await friends();
     await a.im.conversationManager.setOneConversationPrivateChat('single_bob', true);
-    const burning = await sendText(a, 'bob', 'secret');
+    const burning = await sendText(a, { userID: 'bob' }, 'secret');
     expect(burning.attachedInfoElem?.isPrivateChat).toBe(true);
     expect((await b.waitFor<Message>('onRecvNewMessage')).attachedInfoElem?.isPrivateChat).toBe(true);
     await a.im.conversationManager.setOneConversationPrivateChat('single_bob', false);
-    expect((await sendText(a, 'bob', 'plain')).attachedInfoElem?.isPrivateChat).toBe(false);
+    expect((await sendText(a, { userID: 'bob' }, 'plain')).attachedInfoElem?.isPrivateChat).toBe(false);
   });
 });
 
@@ -374,13 +361,13 @@ describe('conversations through the bridge', () => {
     expect(await a.im.conversationManager.getConversationIDBySessionType(1, 'bob')).toBe('single_bob');
     expect(await a.im.conversationManager.getConversationListSplit(0)).toEqual([]);
 
-    await sendText(a, 'bob', 'hello');
+    await sendText(a, { userID: 'bob' }, 'hello');
     const [newConv] = await b.waitFor<ConversationInfo[]>('onNewConversation');
     expect(newConv).toMatchObject({ conversationID: 'single_alice', unreadCount: 1, showName: 'Alice' });
     expect(newConv!.latestMsg?.content).toBe('hello');
     expect(await b.waitFor<number>('onTotalUnreadMessageCountChanged')).toBe(1);
     expect(b.slots()).toEqual(['onRecvNewMessage', 'onNewConversation', 'onTotalUnreadMessageCountChanged']);
-    await sendText(a, 'bob', 'again');
+    await sendText(a, { userID: 'bob' }, 'again');
     expect((await b.waitFor<ConversationInfo[]>('onConversationChanged'))[0]!.unreadCount).toBe(2);
 
     await b.im.conversationManager.setConversationDraft('single_alice', '{"text":"later","at":{}}');
@@ -403,7 +390,7 @@ describe('conversations through the bridge', () => {
     });
 
     const carol = await client('carol');
-    await sendText(carol, 'bob', 'hi from carol');
+    await sendText(carol, { userID: 'bob' }, 'hi from carol');
     await b.waitFor<number>('onTotalUnreadMessageCountChanged', (n) => n === 3);
     const list = await b.im.conversationManager.getConversationListSplit(0);
     expect(list.map((c) => [c.conversationID, c.isPinned, c.unreadCount])).toEqual([
@@ -413,8 +400,8 @@ describe('conversations through the bridge', () => {
 
     await b.im.conversationManager.setConversationRecvMessageOpt(['single_carol'], 1);
     b.clear();
-    await sendText(carol, 'bob', 'blocked');
-    await sendText(a, 'bob', 'not blocked');
+    await sendText(carol, { userID: 'bob' }, 'blocked');
+    await sendText(a, { userID: 'bob' }, 'not blocked');
     await b.waitFor('onRecvNewMessage');
     expect(newMessages(b).map((m) => m.content)).toEqual(['not blocked']);
 
@@ -458,8 +445,8 @@ describe('connections', () => {
     const [a, b] = await friends();
     await b.im.logout();
     b.close();
-    await sendText(a, 'bob', 'while you were away');
-    await sendText(a, 'bob', 'and this');
+    await sendText(a, { userID: 'bob' }, 'while you were away');
+    await sendText(a, { userID: 'bob' }, 'and this');
     const again = await client('bob');
     await again.waitFor('onTotalUnreadMessageCountChanged');
     expect(newMessages(again).map((m) => m.content)).toEqual(['while you were away', 'and this']);
@@ -473,7 +460,7 @@ describe('connections', () => {
     ]);
     again.close();
     const third = await client('bob');
-    await sendText(a, 'bob', 'live');
+    await sendText(a, { userID: 'bob' }, 'live');
     await third.waitFor('onRecvNewMessage');
     expect(newMessages(third).map((m) => m.content)).toEqual(['live']);
   });
@@ -487,7 +474,7 @@ describe('connections', () => {
       2,
     );
     env.track(tablet);
-    const sent = await sendText(a, 'bob', 'from the phone');
+    const sent = await sendText(a, { userID: 'bob' }, 'from the phone');
     expect((await tablet.waitFor<Message>('onRecvNewMessage')).clientMsgID).toBe(sent.clientMsgID);
     expect(newMessages(a)).toEqual([]);
   });
@@ -504,7 +491,7 @@ describe('connections', () => {
   it("answers an unknown method, a wrong argument type and another conversation's message with errors, storing nothing", async () => {
     const [a, b] = await friends();
     const carol = await client('carol');
-    const theirs = await sendText(a, 'bob', 'private');
+    const theirs = await sendText(a, { userID: 'bob' }, 'private');
     await b.waitFor('onRecvNewMessage');
     const channel = carol.im.channel;
     await expect(

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   AtUserInfo,
   GroupMemberRole,
-  OfflinePushInfo,
   type ConversationInfo,
   type GroupApplicationInfo,
   type GroupInfo,
@@ -12,10 +11,8 @@ import {
 } from '../../src/bridge/index.js';
 import { LocaleCodes, setLocale } from '../../src/app/res/locale.js';
 import { traMsgTip } from '../../src/app/res/notice-texts.js';
-import type { BridgeClient } from './im-bridge-kit.js';
+import { PUSH, sendText, type BridgeClient } from './im-bridge-kit.js';
 import { usersFixture } from './im-fixture.js';
-
-const PUSH = new OfflinePushInfo({ title: 'new', desc: '', iOSPushSound: '+1', iOSBadgeCount: true });
 
 const env = usersFixture();
 const client = env.client;
@@ -46,11 +43,6 @@ async function group(owner: BridgeClient, cs: BridgeClient[], ...members: string
 /** An operation the app's bridge has no method for, sent as the core would receive it. */
 function groupCall(c: BridgeClient, method: string, args: Record<string, unknown>): Promise<unknown> {
   return c.im.channel.invokeMethod(method, { ...args, operationID: '1', ManagerName: 'groupManager' });
-}
-
-async function sendText(from: BridgeClient, groupID: string, text: string): Promise<Message> {
-  const m = await from.im.messageManager.createTextMessage(text);
-  return from.im.messageManager.sendMessage(m, PUSH, { groupID });
 }
 
 const notices = (c: BridgeClient, type: number) =>
@@ -170,24 +162,24 @@ describe('roles and membership rules', () => {
     const gid = await group(a, [a, b], 'alice', 'bob');
     // The group's preview shows its members to someone about to ask to join.
     expect((await c.im.groupManager.getGroupMemberList(gid)).map((m) => m.userID)).toEqual(['alice', 'bob']);
-    await expect(sendText(c, gid, 'let me talk')).rejects.toMatchObject({ code: 'forbidden' });
+    await expect(sendText(c, { groupID: gid }, 'let me talk')).rejects.toMatchObject({ code: 'forbidden' });
     await expect(c.im.messageManager.getHistoryMessageList(20, { groupID: gid })).rejects.toMatchObject({
       code: 'forbidden',
     });
     expect((await c.im.groupManager.getGroupsInfo([gid, 'nope'])).map((g) => g.groupName)).toEqual(['Team']);
 
-    await sendText(a, gid, 'before');
+    await sendText(a, { groupID: gid }, 'before');
     await a.im.groupManager.kickGroupMember(gid, 'Get out member', ['bob']);
     expect((await b.waitFor<GroupInfo>('onJoinedGroupDeleted')).groupID).toBe(gid);
     const kicked = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1508);
     expect(shown(kicked)).toEqual(['Bob 被Alice踢出群组', 'Bob  was kicked out of the group']);
     expect((await a.waitFor<GroupMembersInfo>('onGroupMemberDeleted')).userID).toBe('bob');
     expect((await a.waitFor<GroupInfo>('onGroupInfoChanged')).memberCount).toBe(1);
-    await expect(sendText(b, gid, 'still here?')).rejects.toMatchObject({ code: 'forbidden' });
+    await expect(sendText(b, { groupID: gid }, 'still here?')).rejects.toMatchObject({ code: 'forbidden' });
     expect(await b.im.groupManager.isJoinedGroup(gid)).toBe(false);
     const conv = await b.im.conversationManager.getOneConversation(2, gid);
     expect(conv.isNotInGroup).toBe(true);
-    await sendText(a, gid, 'after');
+    await sendText(a, { groupID: gid }, 'after');
     const seen = await b.im.messageManager.getHistoryMessageList(20, { groupID: gid });
     expect(seen.map((m) => (m.contentType === 101 ? m.content : m.contentType))).toEqual([
       1501,
@@ -214,7 +206,7 @@ describe('roles and membership rules', () => {
 
     await groupCall(b, 'setGroupMemberNickname', { gid, uid: 'bob', groupNickname: 'Bobby' });
     expect((await c.waitFor<GroupMembersInfo>('onGroupMemberInfoChanged')).nickname).toBe('Bobby');
-    expect((await sendText(b, gid, 'it is me')).senderNickname).toBe('Bobby');
+    expect((await sendText(b, { groupID: gid }, 'it is me')).senderNickname).toBe('Bobby');
     await groupCall(a, 'transferGroupOwner', { gid, uid: 'carol' });
     const transfer = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1507);
     expect(shown(transfer)).toEqual(['Carol成为新的群主', 'Carol become a new group owner']);
@@ -325,7 +317,7 @@ describe('joining a group', () => {
       expect(await x.im.groupManager.getJoinedGroupList()).toEqual([]);
     }
     await expect(c.im.groupManager.quitGroup(gid)).rejects.toMatchObject({ code: 'refused' });
-    await expect(sendText(b, gid, 'anyone?')).rejects.toMatchObject({ code: 'refused' });
+    await expect(sendText(b, { groupID: gid }, 'anyone?')).rejects.toMatchObject({ code: 'refused' });
     expect((await b.im.conversationManager.getOneConversation(2, gid)).isNotInGroup).toBe(true);
     expect((await a.waitFor<GroupInfo>('onJoinedGroupDeleted')).groupID).toBe(gid);
     expect(notices(a, 1511)).toEqual([]);
@@ -364,7 +356,7 @@ describe('group settings', () => {
     b.clear();
     await a.im.groupManager.setGroupInfo(gid, {});
     await a.im.groupManager.setGroupInfo(gid, { groupName: 'Team' });
-    await sendText(a, gid, 'ping');
+    await sendText(a, { groupID: gid }, 'ping');
     await b.waitFor('onRecvNewMessage');
     expect(b.slots().filter((s) => s.startsWith('onGroup'))).toEqual([]);
   });
@@ -376,14 +368,14 @@ describe('group settings', () => {
     const muted = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1514);
     expect(shown(muted)).toEqual(['群组开启禁言', 'group muted']);
     expect((await b.waitFor<GroupInfo>('onGroupInfoChanged')).status).toBe(3);
-    await expect(sendText(b, gid, 'hello?')).rejects.toMatchObject({ code: 'refused' });
-    await sendText(a, gid, 'owner speaks');
+    await expect(sendText(b, { groupID: gid }, 'hello?')).rejects.toMatchObject({ code: 'refused' });
+    await sendText(a, { groupID: gid }, 'owner speaks');
     await b.waitFor<Message>('onRecvNewMessage', (m) => m.content === 'owner speaks');
 
     await a.im.groupManager.changeGroupMute(gid, false);
     const unmuted = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1515);
     expect(shown(unmuted)).toEqual(['群组取消禁言', 'group cancel muted']);
-    await sendText(b, gid, 'free again');
+    await sendText(b, { groupID: gid }, 'free again');
     await a.waitFor<Message>('onRecvNewMessage', (m) => m.content === 'free again');
   });
 });
@@ -394,7 +386,7 @@ describe('group conversations', () => {
     const gid = await group(a, [a, b, c], 'alice', 'bob', 'carol');
     await b.im.conversationManager.markGroupMessageHasRead(gid);
     await c.im.conversationManager.markGroupMessageHasRead(gid);
-    const first = await sendText(a, gid, 'hello all');
+    const first = await sendText(a, { groupID: gid }, 'hello all');
     const at = await a.im.messageManager.createTextAtMessage(
       'hi @bob',
       ['bob'],
@@ -453,7 +445,7 @@ describe('group conversations', () => {
     const [a, b] = await three();
     const gid = await group(a, [a, b], 'alice', 'bob');
     b.close();
-    await sendText(a, gid, 'while you were away');
+    await sendText(a, { groupID: gid }, 'while you were away');
     await a.im.groupManager.changeGroupMute(gid, true);
     const again = await client('bob');
     await again.waitFor('onTotalUnreadMessageCountChanged');

@@ -1,10 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  GroupMemberRole,
-  OfflinePushInfo,
-  type GroupMembersInfo,
-  type Message,
-} from '../../src/bridge/index.js';
+import { GroupMemberRole, type GroupMembersInfo, type Message } from '../../src/bridge/index.js';
 import { LocaleCodes, setLocale } from '../../src/app/res/locale.js';
 import { traMsgTip } from '../../src/app/res/notice-texts.js';
 import {
@@ -13,10 +8,8 @@ import {
 } from '../../src/app/sdk_extension/clear-history-search.js';
 import { MessageTypeExtend } from '../../src/app/sdk_extension/message-type-extend.js';
 import { AppClient, opID } from '../api/api-test-client.js';
-import type { BridgeClient } from './im-bridge-kit.js';
+import { PUSH, sendText, type BridgeClient } from './im-bridge-kit.js';
 import { usersFixture } from './im-fixture.js';
-
-const PUSH = new OfflinePushInfo({ title: 'new', desc: '', iOSPushSound: '+1', iOSBadgeCount: true });
 
 const env = usersFixture();
 const client = env.client;
@@ -29,11 +22,6 @@ const post = (who: string, url: string, body: Record<string, unknown>) =>
     { userID: who, operationID: opID(), ...body },
     { token: env.tokens[who]! },
   );
-
-async function send(from: BridgeClient, text: string, to: { userID?: string; groupID?: string }) {
-  const m = await from.im.messageManager.createTextMessage(text);
-  return from.im.messageManager.sendMessage(m, PUSH, to);
-}
 
 const isMarker = (type: number) => (m: Message) => MessageTypeExtend.getMessageType(m) === type;
 
@@ -52,8 +40,8 @@ describe('cleared-history markers from removal requests', () => {
   it('a two-way removal puts a 27 marker before which the time search finds exactly the older messages', async () => {
     const a = await client('alice');
     const b = await client('bob');
-    await send(a, 'one', { userID: 'bob' });
-    const two = await send(b, 'two', { userID: 'alice' });
+    await sendText(a, { userID: 'bob' }, 'one');
+    const two = await sendText(b, { userID: 'alice' }, 'two');
     await a.waitFor<Message>('onRecvNewMessage', (m) => m.content === 'two');
     const unread = await b.im.conversationManager.getTotalUnreadMsgCount();
 
@@ -69,7 +57,7 @@ describe('cleared-history markers from removal requests', () => {
     expect(await b.im.conversationManager.getTotalUnreadMsgCount()).toBe(unread);
 
     // A message right after the marker, within its second, is not taken for an older one.
-    const three = await send(b, 'three', { userID: 'alice' });
+    const three = await sendText(b, { userID: 'alice' }, 'three');
     expect(three.sendTime!).toBeGreaterThanOrEqual(marker.sendTime!);
     const markers = await b.im.messageManager.searchLocalMessages({
       messageTypeList: [110],
@@ -94,7 +82,7 @@ describe('cleared-history markers from removal requests', () => {
       ['alice', 'bob', 'carol'].map((userID) => new GroupMemberRole({ userID, roleLevel: 1 })),
     );
     const gid = g.groupID;
-    await send(b, 'hello', { groupID: gid });
+    await sendText(b, { groupID: gid }, 'hello');
     await c.waitFor<Message>('onRecvNewMessage', (m) => m.content === 'hello');
 
     expect((await post('bob', '/msg/group_remove_message', { groupID: gid })).errCode).toBe(10006);
@@ -107,7 +95,7 @@ describe('cleared-history markers from removal requests', () => {
     expect(marker).toMatchObject({ contentType: 110, sendID: 'alice', groupID: gid, sessionType: 2 });
     expect(marker.sendTime! % 1000).toBe(0);
 
-    await send(a, 'after', { groupID: gid });
+    await sendText(a, { groupID: gid }, 'after');
     const older = await beforeMarker(c, `group_${gid}`, marker);
     expect(older.map((m) => (m.contentType === 101 ? m.content : m.contentType))).toEqual(['hello', 1501]);
     expect(await c.im.conversationManager.getTotalUnreadMsgCount()).toBe('3');
