@@ -27,6 +27,13 @@ export class ImArgs {
     return v;
   }
 
+  /** Text that must not be empty. */
+  filledText(key: string): string {
+    const v = this.text(key);
+    if (v === '') throw badArgument(`${this.method}: "${key}" must not be empty`);
+    return v;
+  }
+
   /** Text that must not be empty (an ID). */
   id(key: string): string {
     const v = this.text(key);

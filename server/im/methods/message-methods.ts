@@ -457,8 +457,7 @@ export const messageMethods: ImMethodTable = {
   createTextMessage: {
     manager: MANAGER,
     run: (op, args) => {
-      const text = args.text('text');
-      if (text === '') throw badArgument('createTextMessage: "text" must not be empty');
+      const text = args.filledText('text');
       return created(newMessage(op, ContentType.text, text));
     },
   },
@@ -466,8 +465,7 @@ export const messageMethods: ImMethodTable = {
   createTextAtMessage: {
     manager: MANAGER,
     run: (op, args) => {
-      const text = args.text('text');
-      if (text === '') throw badArgument('createTextAtMessage: "text" must not be empty');
+      const text = args.filledText('text');
       const atElem = {
         text,
         atUserList: args.textList('atUserIDList'),
@@ -486,8 +484,7 @@ export const messageMethods: ImMethodTable = {
   createQuoteMessage: {
     manager: MANAGER,
     run: (op, args) => {
-      const text = args.text('quoteText');
-      if (text === '') throw badArgument('createQuoteMessage: "quoteText" must not be empty');
+      const text = args.filledText('quoteText');
       const quoteElem = {
         text,
         quoteMessage: normalizeMessage(args.raw.quoteMessage, 'createQuoteMessage: "quoteMessage"'),
@@ -574,8 +571,7 @@ export const messageMethods: ImMethodTable = {
     manager: MANAGER,
     run: (op, args) => {
       const filePath = localPath(args, 'filePath');
-      const fileName = args.text('fileName');
-      if (fileName === '') throw badArgument('createFileMessageFromFullPath: "fileName" must not be empty');
+      const fileName = args.filledText('fileName');
       const m = newMessage(op, ContentType.file, null);
       m.fileElem = { filePath, uuid: newID(), sourceUrl: null, fileName, fileSize: 0 };
       return created(m);
