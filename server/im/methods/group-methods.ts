@@ -190,16 +190,18 @@ function existingUsers(op: ImOp, userIDs: readonly string[]): string[] {
   return ids;
 }
 
-/**
- * Creates a group of the deployment (such as the default group new accounts join) with a fixed ID,
- * owned by a service account. Nothing happens when a group of that ID exists already.
- */
-export function ensureServiceGroup(op: ImOp, groupID: string, ownerID: string, groupName: string): void {
-  if (op.store.groups.group(groupID)) return;
-  existingUsers(op, [ownerID]);
-  const group: GroupRow = {
+/** A new group's row: owned and created by `ownerID` now, open to join, with what its creator chose. */
+function newGroupRow(
+  op: ImOp,
+  groupID: string,
+  ownerID: string,
+  chosen: Partial<
+    Pick<GroupRow, 'group_name' | 'notification' | 'introduction' | 'face_url' | 'group_type' | 'ex'>
+  >,
+): GroupRow {
+  return {
     group_id: groupID,
-    group_name: groupName,
+    group_name: '',
     notification: '',
     introduction: '',
     face_url: '',
@@ -214,7 +216,18 @@ export function ensureServiceGroup(op: ImOp, groupID: string, ownerID: string, g
     apply_member_friend: 0,
     notification_update_time: 0,
     notification_user_id: '',
+    ...chosen,
   };
+}
+
+/**
+ * Creates a group of the deployment (such as the default group new accounts join) with a fixed ID,
+ * owned by a service account. Nothing happens when a group of that ID exists already.
+ */
+export function ensureServiceGroup(op: ImOp, groupID: string, ownerID: string, groupName: string): void {
+  if (op.store.groups.group(groupID)) return;
+  existingUsers(op, [ownerID]);
+  const group = newGroupRow(op, groupID, ownerID, { group_name: groupName });
   op.store.groups.insertGroup(group);
   admit(op, group, [ownerID], {
     operatorID: ownerID,
@@ -302,24 +315,14 @@ function createGroup(op: ImOp, args: ImArgs): string {
   });
   roles.set(me, RoleLevel.owner);
   existingUsers(op, [...roles.keys()]);
-  const group: GroupRow = {
-    group_id: newID(),
+  const group = newGroupRow(op, newID(), me, {
     group_name: text('groupName', MAX_NAME),
     notification: text('notification', MAX_TEXT),
     introduction: text('introduction', MAX_TEXT),
     face_url: text('faceURL', MAX_TEXT),
-    owner_user_id: me,
-    creator_user_id: me,
-    create_time: op.now,
-    status: GroupStatus.normal,
     group_type: groupType,
     ex: text('ex', MAX_TEXT),
-    need_verification: JoinVerification.open,
-    look_member_info: 0,
-    apply_member_friend: 0,
-    notification_update_time: 0,
-    notification_user_id: '',
-  };
+  });
   op.store.groups.insertGroup(group);
   const ids = [me, ...[...roles.keys()].filter((id) => id !== me)];
   admit(op, group, ids, {
