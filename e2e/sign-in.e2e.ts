@@ -58,7 +58,7 @@ test('declining the consent ends on the closing page, stores nothing and asks ag
 }) => {
   await page.goto('/');
   await page.locator('[data-privacy-dialog]').getByRole('button', { name: '不同意' }).click();
-  await expect(page.locator('[data-consent-declined]')).toContainText('已退出');
+  await expect(page.locator('[data-consent-declined]')).toContainText('has quit');
   // Only the server addresses of the start-up's configuration fetch are kept; no answer is.
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(
     expect.not.arrayContaining(['CapacitorStorage.FirstEntry']),
@@ -68,7 +68,7 @@ test('declining the consent ends on the closing page, stores nothing and asks ag
       (k) => k !== 'CapacitorStorage.defaultconfig',
     ),
   ).toEqual([]);
-  await page.locator('[data-consent-declined]').getByRole('button', { name: '重新打开' }).click();
+  await page.locator('[data-consent-declined]').getByRole('button', { name: 'Open again' }).click();
   await expect(page.locator('[data-privacy-dialog]')).toBeVisible();
 });
 
@@ -123,10 +123,10 @@ test('a failed configuration fetch says so on the start page and goes on after a
   await page.route('**/config/client.json', (route) => route.abort());
   await page.goto('/');
   const failure = page.locator('.start-failure');
-  await expect(failure).toContainText('无法连接服务器');
+  await expect(failure).toContainText('Cannot connect to the server');
   await expect(top(page, '/code_login')).toHaveCount(0);
   await page.unroute('**/config/client.json');
-  await failure.getByRole('button', { name: '重试' }).click();
+  await failure.getByRole('button', { name: 'Retry' }).click();
   await expect(top(page, '/code_login')).toBeVisible();
 });
 

@@ -17,8 +17,8 @@ describe('translation tables', () => {
   const enTable: Record<string, string> = enUS;
   const englishKeys = textKeys.filter((k) => !(chineseOnlyKeys as readonly string[]).includes(k));
 
-  it('hold exactly the app keys: 384 in Chinese, 382 in English', () => {
-    expect(new Set(textKeys).size).toBe(384);
+  it('hold exactly the app keys: 389 in Chinese, 387 in English', () => {
+    expect(new Set(textKeys).size).toBe(389);
     expect(Object.keys(zhTable).sort()).toEqual([...textKeys].sort());
     expect(Object.keys(enTable).sort()).toEqual([...englishKeys].sort());
   });

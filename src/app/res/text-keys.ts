@@ -387,6 +387,11 @@ export const textKeys = [
   'updateUrlCannotOpen',
   'updateFailedTryLater',
   'pageCannotOpen',
+  'startFailed',
+  'retry',
+  'consentDeclinedTitle',
+  'consentDeclinedHint',
+  'reopen',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

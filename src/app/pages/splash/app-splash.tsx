@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRouteArguments } from '../../../platform/router/hooks';
+import { StrRes } from '../../res/strings';
 import { AppSplashState } from './app-splash-state';
 import { StartImage } from './start-image';
 import './splash.css';
@@ -20,9 +21,9 @@ export const AppSplash = observer(function AppSplash() {
       <StartImage />
       {state.failed && (
         <div className="start-failure" role="alert">
-          <div>无法连接服务器，请检查网络后重试</div>
+          <div>{StrRes.startFailed}</div>
           <button type="button" onClick={() => state.retry()}>
-            重试
+            {StrRes.retry}
           </button>
         </div>
       )}

@@ -393,4 +393,10 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   updateUrlCannotOpen: 'The update address cannot be opened',
   updateFailedTryLater: 'Failed to update, please try again later',
   pageCannotOpen: 'This page cannot be opened',
+  startFailed: 'Cannot connect to the server, please check the network and try again',
+  retry: 'Retry',
+  consentDeclinedTitle: '%s has quit',
+  consentDeclinedHint:
+    'You did not agree to the privacy policy summary, so %s saved nothing. You can close this page; when you open it again we will ask for your consent again.',
+  reopen: 'Open again',
 };

@@ -386,4 +386,10 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   updateUrlCannotOpen: '无法打开更新地址',
   updateFailedTryLater: '更新失败，请稍后重试',
   pageCannotOpen: '无法打开此页面',
+  startFailed: '无法连接服务器，请检查网络后重试',
+  retry: '重试',
+  consentDeclinedTitle: '%s 已退出',
+  consentDeclinedHint:
+    '您未同意《用户隐私政策概要》，%s 没有保存任何信息。您可以关闭此页面；重新打开时，我们会再次征求您的同意。',
+  reopen: '重新打开',
 };
