@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     reporters: ['default', './scripts/count-reporter.ts'],
+    // Console lines of passing tests are noise; those of a failing test are kept.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
