@@ -313,4 +313,28 @@ describe('ImCoreBackend', () => {
     });
     expect(fake.frames.filter((f) => f.method === 'sendMessage')).toHaveLength(1);
   });
+  it('skips malformed frames of the service and still answers the calls and events sent with them', async () => {
+    fake = await FakeService.start();
+    fake.onCall = (frame, socket) => {
+      if (frame.method !== 'mixed') return reply(socket, frame, null);
+      socket.send('null');
+      socket.send(
+        JSON.stringify([
+          null,
+          7,
+          { event: 'friendListener' },
+          { event: 'friendListener', args: 'text' },
+          { id: frame.id, ok: false, error: null },
+          { event: 'friendListener', args: { type: 'onFriendAdded', data: '{}' } },
+        ]),
+      );
+    };
+    const { channel, incoming } = newCore();
+    await init(channel, fake.url);
+    await expect(channel.invokeMethod('mixed', {})).rejects.toMatchObject({ code: 'internal' });
+    await until(() => incoming.some((c) => c.method === 'friendListener'), 'the event after the bad frames');
+    expect(incoming.filter((c) => c.method === 'friendListener').map((c) => c.arguments)).toEqual([
+      { type: 'onFriendAdded', data: '{}' },
+    ]);
+  });
 });

@@ -49,6 +49,13 @@ function isMap(value: unknown): value is CodecMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An event with a name and an arguments map, or a reply with a request id. */
+function isServiceFrame(frame: unknown): frame is ServiceFrame {
+  if (!isMap(frame)) return false;
+  if ('event' in frame) return typeof frame.event === 'string' && isMap(frame.args);
+  return typeof frame.id === 'number';
+}
+
 /**
  * The IM core of a browser: the backend of the "velmo_sdk" channel. Each call goes over one
  * WebSocket to the local IM service with a request id of its own and completes with its own reply;
@@ -335,15 +342,16 @@ export class ImCoreBackend implements ChannelBackend {
   // what the service sends
 
   private receive(socket: WebSocketLike, data: unknown): void {
-    let parsed: ServiceFrame | ServiceFrame[];
+    let parsed: unknown;
     try {
-      parsed = JSON.parse(String(data)) as ServiceFrame | ServiceFrame[];
+      parsed = JSON.parse(String(data));
     } catch {
       return;
     }
-    for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
+    for (const frame of Array.isArray(parsed) ? (parsed as unknown[]) : [parsed]) {
       if (this.socket !== socket) return;
-      this.receiveFrame(socket, frame);
+      // A malformed frame is dropped alone; the frames after it still count.
+      if (isServiceFrame(frame)) this.receiveFrame(socket, frame);
     }
   }
 
