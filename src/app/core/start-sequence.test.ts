@@ -77,6 +77,16 @@ describe('the start page load', () => {
   });
 
   it.each([
+    ['not JSON', '{"userID":'],
+    ['a list', '["u1","tk"]'],
+    ['without a token', '{"userID":"u1"}'],
+  ])('hands over to the one-tap login when the stored certificate is %s', async (_what, stored) => {
+    await run({ prefs: { loginCertificate: stored } });
+    await expect(startPageLoad(undefined)).resolves.toBe('oneTapLogin');
+    expect(core.calls.some((c) => c.method === 'login')).toBe(false);
+  });
+
+  it.each([
     [{ reload: true }, 'oneTapLoginFullScreen'],
     [{ reload: 'true' }, 'oneTapLogin'],
     [undefined, 'oneTapLogin'],

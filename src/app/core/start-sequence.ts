@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { registry } from '../../platform/registry/instance-registry';
 import { router } from '../../platform/router/router';
 import { Config } from '../common/config';
+import type { LoginCertificate } from '../models/login-certificate';
 import { AppSplash } from '../pages/splash/app-splash';
 import { routeArg } from '../routes/route-args';
 import { DataPersistence } from '../utils/data-persistence';
@@ -35,6 +36,16 @@ export async function startRouteLoad(delayMs = 100): Promise<boolean> {
   return true;
 }
 
+/** An unreadable stored certificate counts as none, so the start goes on to a fresh sign-in. */
+function storedCertificate(): LoginCertificate | undefined {
+  try {
+    return DataPersistence.getLoginCertificate();
+  } catch (e) {
+    console.log(`----缓存登录信息无法读取---- ${errorText(e)}`);
+    return undefined;
+  }
+}
+
 /**
  * The start page's load, one step after the other: fresh server addresses, the version check (a
  * required upgrade shows the upgrade page and stops there), then the sign-in with the stored
@@ -43,7 +54,7 @@ export async function startRouteLoad(delayMs = 100): Promise<boolean> {
 export async function startPageLoad(routeArguments: unknown): Promise<StartOutcome> {
   registry.find(IMController);
   const appConfig = registry.find(AppConfigController);
-  const certificate = DataPersistence.getLoginCertificate();
+  const certificate = storedCertificate();
   console.log('===PageLoad===');
   await Config.getConfig();
   if ((await appConfig.initConfig()) === 2) {
