@@ -445,6 +445,8 @@ describe('connections', () => {
     const [a, b] = await friends();
     await b.im.logout();
     b.close();
+    // The logout revoked Bob's token: signing in again takes a fresh one.
+    env.tokens.bob = issueToken(env.service.app.ctx.db, 'bob', 1);
     await sendText(a, { userID: 'bob' }, 'while you were away');
     await sendText(a, { userID: 'bob' }, 'and this');
     const again = await client('bob');

@@ -143,6 +143,18 @@ describe('IM wire protocol', () => {
     expect(second.types()).toEqual([]);
   });
 
+  it('revokes the token of a session that logs out, so it signs nobody in again', async () => {
+    const { tokenA } = await setUp();
+    const a = await signedIn('alice', tokenA);
+    await a.call('logout', {}, 'imManager');
+    const again = await RawClient.connect(service!.wsURL);
+    clients.push(again);
+    await again.call('initSDK', { platform: 1, api_addr: '', ws_addr: '', data_dir: '' }, 'imManager');
+    await expect(again.call('login', { uid: 'alice', token: tokenA }, 'imManager')).rejects.toMatchObject({
+      code: 'token-invalid',
+    });
+  });
+
   it('writes one trace line per call with the argument keys only', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'im-trace-'));
     const file = path.join(dir, 'trace.jsonl');

@@ -14,6 +14,8 @@ export class ImSession {
   readonly id = nextSessionID++;
   platform: number | null = null;
   userID: string | null = null;
+  /** The token this session logged in with; its logout revokes it. */
+  token: string | null = null;
   closed = false;
   private readonly outbox: ServiceFrame[] = [];
 

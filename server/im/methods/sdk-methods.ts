@@ -1,5 +1,5 @@
 import { ImErrorCode } from '../../../src/platform/im-core/protocol.js';
-import { tokenMatches } from '../../auth/tokens.js';
+import { revokeToken, tokenMatches } from '../../auth/tokens.js';
 import { badArgument, ImError } from '../im-error.js';
 import type { ImMethodTable } from '../im-op.js';
 
@@ -41,6 +41,7 @@ export const sdkMethods: ImMethodTable = {
         if (other !== op.session && other.platform === platform) op.svc.endSession(other, 'onKickedOffline');
       }
       op.svc.attach(op.session, uid);
+      op.session.token = token;
       const device = { userID: uid, platform };
       const cursor = op.store.openDevice(device, op.now);
       op.afterReply.push(() => op.svc.deliverBacklog(op.session, device, cursor));
@@ -52,6 +53,9 @@ export const sdkMethods: ImMethodTable = {
     manager: 'imManager',
     open: true,
     run: (op) => {
+      // Signing out ends the token too: a copy of it signs nobody in afterwards.
+      if (op.session.token !== null) revokeToken(op.store.db, op.session.token);
+      op.session.token = null;
       op.svc.detach(op.session);
       return null;
     },
