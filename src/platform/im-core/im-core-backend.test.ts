@@ -239,6 +239,21 @@ describe('ImCoreBackend', () => {
     await until(() => connectTypes(incoming).at(-1) === 'onConnectSuccess', 'the anonymous connection');
   });
 
+  it('stops retrying when signed out while the connection is down', async () => {
+    fake = await FakeService.start();
+    const { channel, incoming } = newCore();
+    await init(channel, fake.url);
+    await channel.invokeMethod('login', { uid: 'alice', token: 't0ken', ManagerName: 'imManager' });
+    await fake.stop();
+    await until(() => connectTypes(incoming).includes('onConnectFailed'), 'a failed attempt');
+    await channel.invokeMethod('logout', { ManagerName: 'imManager' });
+    const attempts = connectTypes(incoming).filter((t) => t === 'onConnecting').length;
+    await fake.restart();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(connectTypes(incoming).filter((t) => t === 'onConnecting').length).toBe(attempts);
+    expect(fake.sockets).toHaveLength(1);
+  });
+
   it('fails a login it cannot connect for, clearly and without waiting for a retry', async () => {
     fake = await FakeService.start();
     const { channel, incoming } = newCore();

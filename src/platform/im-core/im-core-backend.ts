@@ -182,6 +182,12 @@ export class ImCoreBackend implements ChannelBackend {
 
   private async logout(args: CodecMap): Promise<unknown> {
     this.session = null;
+    // A reconnect was only waiting to resume the session that ends here.
+    if (this.state === 'waiting') {
+      if (this.retryTimer) clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+      this.state = 'idle';
+    }
     // Without a connection there is no session on the service to end.
     if (this.state !== 'open') return null;
     return this.call('logout', args);
