@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import type { JsonMap } from '../../bridge/models/json';
 import { StrRes } from '../res/strings';
 import { LoginCertificate } from '../models/login-certificate';
@@ -145,7 +146,8 @@ export class Apis {
       return true;
     } catch (e) {
       logFailure(e);
-      return false;
+      // Any reply counts, even an error status: only a failed transport answers false.
+      return isAxiosError(e) && e.response !== undefined;
     }
   }
 
