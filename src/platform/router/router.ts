@@ -367,6 +367,8 @@ export class Router {
 
   /** The routes' painted page: controllers of that route get onReady. */
   markPainted(route: RouteEntry): void {
+    // A route removed before its first paint has nothing left to make ready.
+    if (route.isRemoved) return;
     this.registry.ownerPainted(route.key);
   }
 
