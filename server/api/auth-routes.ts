@@ -216,10 +216,13 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
         throw new ApiError(ErrCode.forbidden, "phoneNumber is not this account's phone number");
       }
       s.codes.check(address, 'cancel', req.body.verificationCode, true);
-      s.accounts.cancel(owner.userID);
-      revokeUserTokens(s.ctx.db, owner.userID);
-      s.proofs.forgetUser(owner.userID);
-      s.codes.forget(address);
+      // All or nothing: an account gone with its tokens still live would sign in for months.
+      s.ctx.db.transaction(() => {
+        s.accounts.cancel(owner.userID);
+        revokeUserTokens(s.ctx.db, owner.userID);
+        s.proofs.forgetUser(owner.userID);
+        s.codes.forget(address);
+      })();
       s.ctx.log(`account ${owner.userID} cancelled`);
       try {
         await s.ctx.im?.disconnectUser(owner.userID);

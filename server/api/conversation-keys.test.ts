@@ -155,6 +155,25 @@ describe('account cancellation', () => {
     expect(again.userID).not.toBe(bob.userID);
   });
 
+  test('a cancellation that fails part-way leaves the account and its tokens as they were', async () => {
+    await client.post('/auth/code', {
+      phoneNumber: '13100000002',
+      operationID: opID(),
+      usedFor: 3,
+      email: '',
+    });
+    const code = await client.latestCode('13100000002');
+    // The token revocation fails, as a full disk would make it.
+    app.ctx.db.exec(
+      "CREATE TRIGGER no_revoke BEFORE UPDATE ON tokens BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(cancel(code)).rejects.toThrow(/HTTP 500/);
+    app.ctx.db.exec('DROP TRIGGER no_revoke');
+    const account = app.ctx.db.prepare('SELECT 1 FROM api_accounts WHERE user_id = ?').get(bob.userID);
+    expect(account).toBeDefined();
+    expect(checkToken(app.ctx.db, bob.token)).not.toBeNull();
+  });
+
   test('a sign-in code does not cancel, nor does an expired one', async () => {
     const t0 = Date.now();
     vi.useFakeTimers({ toFake: ['Date'] });
