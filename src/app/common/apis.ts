@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import type { JsonMap } from '../../bridge/models/json';
 import { StrRes } from '../res/strings';
 import { LoginCertificate } from '../models/login-certificate';
@@ -146,8 +145,7 @@ export class Apis {
       return true;
     } catch (e) {
       logFailure(e);
-      // Any reply counts, even an error status: only a failed transport answers false.
-      return isAxiosError(e) && e.response !== undefined;
+      return false;
     }
   }
 

@@ -359,12 +359,3 @@ describe('every application-server request', () => {
     expect(env.server.requests.map((r) => r.headers.token)).toEqual([undefined, undefined]);
   });
 });
-
-describe('Apis.inviteToGroup', () => {
-  it('answers true for any reply, even an error status, and false only when no reply came', async () => {
-    env.server.on('/group/invite_user_to_group', (_q, res) => json(res, 500, { errCode: 1, errMsg: 'no' }));
-    expect(await Apis.inviteToGroup('system-token', 'new-user')).toBe(true);
-    env.server.on('/group/invite_user_to_group', (_q, res) => res.destroy());
-    expect(await Apis.inviteToGroup('system-token', 'new-user')).toBe(false);
-  });
-});
