@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { areaAliases } from './aliases';
 
 // The development server forwards the service's paths to a local service started with `npm start`.
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`;
@@ -18,6 +19,7 @@ const servicePaths = [
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: areaAliases },
   build: {
     outDir: 'dist',
     sourcemap: true,

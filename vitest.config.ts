@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { areaAliases } from './aliases';
 
 // Logic and the local service run in node; views in a DOM.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: areaAliases },
   test: {
     reporters: ['default', './scripts/count-reporter.ts'],
     // Console lines of passing tests are noise; those of a failing test are kept.

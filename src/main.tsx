@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startApp } from './app/core/app-start';
-import { InitBinding } from './app/core/controller/init-binding';
-import { AppView } from './app/widgets/app-view';
+import { startApp } from '@app/core/app-start';
+import { InitBinding } from '@app/core/controller/init-binding';
+import { AppView } from '@app/widgets/app-view';
 import './styles.css';
 
 const root = document.getElementById('root');

@@ -1,4 +1,4 @@
-import { MethodChannel, RecordingChannelBackend, registerChannelBackend } from '../platform/channel';
+import { MethodChannel, RecordingChannelBackend, registerChannelBackend } from '@platform/channel';
 import { IMManager } from './manager/im-manager';
 
 let channels = 0;

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/channel';
+import { MethodChannel } from '@platform/channel';
 import { IMManager } from './manager/im-manager';
 
 /** The channel between the app and the IM core. */

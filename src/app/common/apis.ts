@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../bridge/models/json';
+import type { JsonMap } from '@bridge/models/json';
 import { StrRes } from '../res/strings';
 import { LoginCertificate } from '../models/login-certificate';
 import { errorText } from '../utils/error-text';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import axios from 'axios';
-import { isJsonMap } from '../../bridge/models/json';
+import { isJsonMap } from '@bridge/models/json';
 import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
 import { HttpUtil } from '../utils/http-util';

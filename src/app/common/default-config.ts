@@ -1,4 +1,4 @@
-import { requireText, type JsonMap } from '../../bridge/models/json';
+import { requireText, type JsonMap } from '@bridge/models/json';
 
 /** The stored server addresses, each with its scheme. */
 export class DefaultConfig {

@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
-import { Velmo } from '../../bridge/velmo';
-import { isJsonMap, type JsonMap } from '../../bridge/models/json';
+import { Velmo } from '@bridge/velmo';
+import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import { DataPersistence } from '../utils/data-persistence';
 import { BuildSettings } from './build-settings';
 import { Config, bodyText } from './config';

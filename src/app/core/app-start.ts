@@ -1,6 +1,6 @@
-import { setUpImCore } from '../../platform/im-core-setup';
-import type { MediaUploader } from '../../platform/im-core';
-import { setRoutingLogWriter } from '../../platform/router/routing-log';
+import { setUpImCore } from '@platform/im-core-setup';
+import type { MediaUploader } from '@platform/im-core';
+import { setRoutingLogWriter } from '@platform/router/routing-log';
 import { Config } from '../common/config';
 import { HttpUtil } from '../utils/http-util';
 import { errorText } from '../utils/error-text';

@@ -7,16 +7,16 @@ import {
   type ChannelBackend,
   type CodecValue,
   type MethodCall,
-} from '../../platform/channel';
-import { MemoryFileBackend, useFileBackend as installFileBackend } from '../../platform/fs';
+} from '@platform/channel';
+import { MemoryFileBackend, useFileBackend as installFileBackend } from '@platform/fs';
 import {
   setLocalNotifications,
   type LocalNotificationService,
   type MessageNotification,
-} from '../../platform/notifications';
-import { MemoryPreferencesBackend } from '../../platform/preferences';
-import { registry } from '../../platform/registry/instance-registry';
-import { router } from '../../platform/router/router';
+} from '@platform/notifications';
+import { MemoryPreferencesBackend } from '@platform/preferences';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { Config } from '../common/config';
 import { DataPersistence } from '../utils/data-persistence';
 import { AppController } from './controller/app-controller';

@@ -1,4 +1,4 @@
-import { formatRoutingLine } from '../../platform/router/routing-log';
+import { formatRoutingLine } from '@platform/router/routing-log';
 
 /** The routing layer's log writer: the developer log (the console's verbose level), not normal output. */
 export class Logger {

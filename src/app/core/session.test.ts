@@ -1,8 +1,8 @@
 import axios from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException, type RecordingChannelBackend } from '../../platform/channel';
-import { registry } from '../../platform/registry/instance-registry';
-import { router } from '../../platform/router/router';
+import { PlatformException, type RecordingChannelBackend } from '@platform/channel';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import * as urls from '../common/urls';
 import { Config } from '../common/config';
 import { DataPersistence } from '../utils/data-persistence';

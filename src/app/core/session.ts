@@ -1,6 +1,6 @@
-import { isJsonMap } from '../../bridge/models/json';
-import { registry } from '../../platform/registry/instance-registry';
-import { router } from '../../platform/router/router';
+import { isJsonMap } from '@bridge/models/json';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { createElement } from 'react';
 import { replyBody, Token } from '../common/urls';
 import { Config } from '../common/config';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformException, type RecordingChannelBackend } from '../../platform/channel';
-import { registry } from '../../platform/registry/instance-registry';
-import { router } from '../../platform/router/router';
+import { PlatformException, type RecordingChannelBackend } from '@platform/channel';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { DataPersistence } from '../utils/data-persistence';
 import { AppConfigController, type UpdateState } from './controller/app-config-controller';
 import { IMController } from './controller/im-controller';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { registry } from '../../platform/registry/instance-registry';
-import { router } from '../../platform/router/router';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { Config } from '../common/config';
 import type { LoginCertificate } from '../models/login-certificate';
 import { AppSplash } from '../pages/splash/app-splash';

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../bridge/models/json';
+import { isJsonMap } from '@bridge/models/json';
 
 /** The application server's reply envelope: `errCode` 0 is success. */
 export class ApiResp {

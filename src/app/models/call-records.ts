@@ -1,4 +1,4 @@
-import { readText, requireText, wrongType, type JsonMap } from '../../bridge/models/json';
+import { readText, requireText, wrongType, type JsonMap } from '@bridge/models/json';
 
 function requireBool(json: JsonMap, key: string): boolean {
   const v = json[key];

@@ -1,5 +1,5 @@
-import type { JsonMap, RecordFields } from '../../bridge/models/json';
-import { UserInfo } from '../../bridge/models/user-info';
+import type { JsonMap, RecordFields } from '@bridge/models/json';
+import { UserInfo } from '@bridge/models/user-info';
 import { withIndexListFields } from './index-list-fields';
 
 /** A user profile as an entry of the A-Z lists. */

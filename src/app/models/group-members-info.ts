@@ -1,5 +1,5 @@
-import type { JsonMap, RecordFields } from '../../bridge/models/json';
-import { GroupMembersInfo as CoreGroupMembersInfo } from '../../bridge/models/group-info';
+import type { JsonMap, RecordFields } from '@bridge/models/json';
+import { GroupMembersInfo as CoreGroupMembersInfo } from '@bridge/models/group-info';
 import { withIndexListFields } from './index-list-fields';
 
 /** The app's group member: the core's member record as an entry of the A-Z lists. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupMembersInfo as CoreGroupMembersInfo } from '../../bridge/models/group-info';
+import { GroupMembersInfo as CoreGroupMembersInfo } from '@bridge/models/group-info';
 import { DeepCopy } from '../utils/deep-copy';
 import { ContactsInfo } from './contacts-info';
 import { GroupMembersInfo } from './group-members-info';

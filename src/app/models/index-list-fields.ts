@@ -1,4 +1,4 @@
-import { readText, type CodecMap, type JsonMap } from '../../bridge/models/json';
+import { readText, type CodecMap, type JsonMap } from '@bridge/models/json';
 
 /** A record with a JSON form that a subclass can extend with keys of its own. */
 interface JsonRecord {

@@ -1,4 +1,4 @@
-import { requireText, type JsonMap } from '../../bridge/models/json';
+import { requireText, type JsonMap } from '@bridge/models/json';
 
 /** The stored result of a sign-in; the token also goes into the "token" header of server requests. */
 export class LoginCertificate {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRoute } from '../../platform/router';
+import { useRoute } from '@platform/router';
 
 /** One shown value: its label, the value, and whether it is a secret to mask. */
 export type ShownValue = readonly [label: string, value: unknown, secret?: boolean];

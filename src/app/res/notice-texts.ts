@@ -1,4 +1,4 @@
-import type { Message } from '../../bridge/models';
+import type { Message } from '@bridge/models';
 import { noticeTypes } from './text-keys';
 import { tr } from './translation-service';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroupInfo } from '../../bridge/models/group-info';
-import { FriendApplicationInfo, UserInfo } from '../../bridge/models/user-info';
-import { Velmo } from '../../bridge/velmo';
-import { registry } from '../../platform/registry/instance-registry';
-import { router, setRoutingLogWriter } from '../../platform/router';
+import { GroupInfo } from '@bridge/models/group-info';
+import { FriendApplicationInfo, UserInfo } from '@bridge/models/user-info';
+import { Velmo } from '@bridge/velmo';
+import { registry } from '@platform/registry/instance-registry';
+import { router, setRoutingLogWriter } from '@platform/router';
 import { PermissionController } from '../core/controller/permission-controller';
 import { ChatLogic } from '../pages/chat/chat-logic';
 import { ContactsLogic } from '../pages/contacts/contacts-logic';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { GroupApplicationInfo, GroupInfo } from '../../bridge/models/group-info';
-import type { FriendApplicationInfo, UserInfo } from '../../bridge/models/user-info';
-import { Velmo } from '../../bridge/velmo';
-import { router, routeWithName } from '../../platform/router';
+import type { GroupApplicationInfo, GroupInfo } from '@bridge/models/group-info';
+import type { FriendApplicationInfo, UserInfo } from '@bridge/models/user-info';
+import { Velmo } from '@bridge/velmo';
+import { router, routeWithName } from '@platform/router';
 import type { ContactsInfo } from '../models/contacts-info';
 import type { GroupMembersInfo } from '../models/group-members-info';
 import type { OpAction } from '../pages/chat/group_setup/group_member_manager/member_list/op-action';

@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GroupInfo } from '../../bridge/models/group-info';
-import { UserInfo } from '../../bridge/models/user-info';
-import { registry } from '../../platform/registry/instance-registry';
-import { RouterOutlet, router, setRoutingLogWriter } from '../../platform/router';
+import { GroupInfo } from '@bridge/models/group-info';
+import { UserInfo } from '@bridge/models/user-info';
+import { registry } from '@platform/registry/instance-registry';
+import { RouterOutlet, router, setRoutingLogWriter } from '@platform/router';
 import { AppConfigController } from '../core/controller/app-config-controller';
 import { AppController } from '../core/controller/app-controller';
 import { IMController } from '../core/controller/im-controller';

@@ -1,4 +1,4 @@
-import type { RouteDefinition } from '../../platform/router/route-entry';
+import type { RouteDefinition } from '@platform/router/route-entry';
 import { AcceptFriendRequestBinding } from '../pages/add_friend/accept_friend_request/accept-friend-request-binding';
 import { AcceptFriendRequestPage } from '../pages/add_friend/accept_friend_request/accept-friend-request-page';
 import { AddFriendBinding } from '../pages/add_friend/add-friend-binding';

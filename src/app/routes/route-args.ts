@@ -1,4 +1,4 @@
-import type { GroupApplicationInfo, GroupInfo } from '../../bridge/models/group-info';
+import type { GroupApplicationInfo, GroupInfo } from '@bridge/models/group-info';
 import type { GroupMembersInfo } from '../models/group-members-info';
 import type { OpAction } from '../pages/chat/group_setup/group_member_manager/member_list/op-action';
 import type { SearchType } from '../pages/add_friend/search/search-type';

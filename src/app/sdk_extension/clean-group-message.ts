@@ -1,5 +1,5 @@
-import type { Message } from '../../bridge/models/message';
-import { SessionType } from '../../bridge/models/enums';
+import type { Message } from '@bridge/models/message';
+import { SessionType } from '@bridge/models/enums';
 import {
   collectMessages,
   markerSeconds,

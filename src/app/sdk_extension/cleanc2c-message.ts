@@ -1,5 +1,5 @@
-import type { Message } from '../../bridge/models/message';
-import { Velmo } from '../../bridge/velmo';
+import type { Message } from '@bridge/models/message';
+import { Velmo } from '@bridge/velmo';
 import {
   CLEAR_HISTORY_SEARCH_COUNT,
   collectMessages,

@@ -1,6 +1,6 @@
-import type { Message } from '../../bridge/models/message';
-import type { SearchResult } from '../../bridge/models/search-info';
-import { Velmo } from '../../bridge/velmo';
+import type { Message } from '@bridge/models/message';
+import type { SearchResult } from '@bridge/models/search-info';
+import { Velmo } from '@bridge/velmo';
 
 /** Every content type a clean-up searches for; 27 is missing on purpose, 110 and 77 are in. */
 export const CLEAR_HISTORY_SEARCH_TYPES: readonly number[] = [

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Message } from '../../bridge/models/message';
-import type { CodecValue, RecordingChannelBackend } from '../../platform/channel';
+import { Message } from '@bridge/models/message';
+import type { CodecValue, RecordingChannelBackend } from '@platform/channel';
 import { recordingCore, settle } from '../core/core-test-kit';
 import { CleanGroupMessage } from './clean-group-message';
 import { Cleanc2cMessage, DelIndex } from './cleanc2c-message';

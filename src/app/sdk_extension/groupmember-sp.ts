@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from '../../bridge/models/json';
-import type { UserInfo } from '../../bridge/models/user-info';
-import { Velmo } from '../../bridge/velmo';
+import { isJsonMap, type JsonMap } from '@bridge/models/json';
+import type { UserInfo } from '@bridge/models/user-info';
+import { Velmo } from '@bridge/velmo';
 
 /** The member nickname rule: a member who is a friend with a remark shows under that remark. */
 export class GroupmemberSp {

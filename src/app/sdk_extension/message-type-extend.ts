@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from '../../bridge/models/json';
-import type { Message } from '../../bridge/models/message';
-import { MessageContentType } from '../../bridge/models/enums';
+import { isJsonMap, type JsonMap } from '@bridge/models/json';
+import type { Message } from '@bridge/models/message';
+import { MessageContentType } from '@bridge/models/enums';
 
 /** Inner type of a marker of a one-to-one chat whose history was cleared for both sides. */
 export const CLEAR_C2C_HISTORY_TYPE = 27;

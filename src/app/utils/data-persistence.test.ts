@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Velmo } from '../../bridge/velmo';
-import { MemoryPreferencesBackend } from '../../platform/preferences';
+import { Velmo } from '@bridge/velmo';
+import { MemoryPreferencesBackend } from '@platform/preferences';
 import { DefaultConfig } from '../common/default-config';
 import { CallRecords } from '../models/call-records';
 import { LoginCertificate } from '../models/login-certificate';

@@ -1,7 +1,7 @@
 import { sprintf } from 'sprintf-js';
-import { Velmo } from '../../bridge/velmo';
-import { isJsonMap, type JsonMap } from '../../bridge/models/json';
-import { PreferencesStore, type PreferencesBackend } from '../../platform/preferences';
+import { Velmo } from '@bridge/velmo';
+import { isJsonMap, type JsonMap } from '@bridge/models/json';
+import { PreferencesStore, type PreferencesBackend } from '@platform/preferences';
 import { DefaultConfig } from '../common/default-config';
 import { CallRecords } from '../models/call-records';
 import { LoginCertificate } from '../models/login-certificate';

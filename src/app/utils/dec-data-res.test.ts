@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileBackend, useFileBackend } from '../../platform/fs';
+import { MemoryFileBackend, useFileBackend } from '@platform/fs';
 import { DecDataRes, DecFile, DecFileNoPath, EncFile, FILE_IV, Hex, int2Bytes } from './dec-data-res';
 import { File_Helper } from './file-helper';
 import { nodeContainer } from './testing/node-crypto-reference';

@@ -1,4 +1,4 @@
-import * as fs from '../../platform/fs';
+import * as fs from '@platform/fs';
 
 /** File operations on local paths of the app's storage. */
 export class File_Helper {

@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileBackend, useFileBackend } from '../../platform/fs';
+import { MemoryFileBackend, useFileBackend } from '@platform/fs';
 import { Apis } from '../common/apis';
 import { json, text } from '../common/testing/fake-app-server';
 import { startAppTestEnv, type AppTestEnv } from '../common/testing/app-test-env';

@@ -8,8 +8,8 @@ import axios, {
 } from 'axios';
 import mime from 'mime/lite';
 import { v4 as uuidv4 } from 'uuid';
-import { isJsonMap, type JsonMap } from '../../bridge/models/json';
-import * as fs from '../../platform/fs';
+import { isJsonMap, type JsonMap } from '@bridge/models/json';
+import * as fs from '@platform/fs';
 import { Config, bodyText } from '../common/config';
 import { ApiResp } from '../models/api-resp';
 import { IMWidget } from '../widgets/im-widget';

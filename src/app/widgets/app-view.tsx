@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useAppController } from '../core/controller/app-shell';
-import { registry } from '../../platform/registry/instance-registry';
-import { HistorySync, RouterOutlet, router, type Binding } from '../../platform/router';
+import { registry } from '@platform/registry/instance-registry';
+import { HistorySync, RouterOutlet, router, type Binding } from '@platform/router';
 import { AppNavigator } from '../routes/app-navigator';
 import { AppPages } from '../routes/app-pages';
 import { AppRoutes } from '../routes/app-routes';

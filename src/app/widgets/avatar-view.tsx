@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { useRouter } from '../../platform/router';
+import { useRouter } from '@platform/router';
 import { h } from '../res/design-units';
 import { IMUtil } from '../utils/im-util';
 import { pictureSource } from './chat-picture-preview';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRouter } from '../../platform/router';
+import { useRouter } from '@platform/router';
 import { StrRes } from '../res/strings';
 import { PageStyle } from '../res/styles';
 import './buttons.css';

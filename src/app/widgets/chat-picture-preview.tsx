@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useRouter } from '../../platform/router';
+import { useRouter } from '@platform/router';
 import { builtInAvatarUrl } from '../res/images';
 import type { PicInfo } from './pic-info';
 import './chat-picture-preview.css';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useRouter } from '../../platform/router';
+import { useRouter } from '@platform/router';
 import { currentLocale } from '../res/locale';
 import { StrRes } from '../res/strings';
 import './overlays.css';

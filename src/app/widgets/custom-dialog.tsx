@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRouter } from '../../platform/router';
+import { useRouter } from '@platform/router';
 import { h } from '../res/design-units';
 import { StrRes } from '../res/strings';
 import { PageStyle, type TextStyle } from '../res/styles';

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useRouter } from '../../platform/router';
+import { useRouter } from '@platform/router';
 import { h, w } from '../res/design-units';
 import { ImageRes } from '../res/images';
 import { StrRes } from '../res/strings';

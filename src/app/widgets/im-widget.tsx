@@ -1,4 +1,4 @@
-import { router } from '../../platform/router';
+import { router } from '@platform/router';
 import { StrRes } from '../res/strings';
 import { BottomSheetView, SheetItem, sheetTopRadius } from './bottom-sheet-view';
 import { CountryCodePickerView, countryCodeList } from './country-code-picker';

@@ -1,6 +1,6 @@
 import mime from 'mime/lite';
 import { v4 as uuidv4 } from 'uuid';
-import * as fs from '../../platform/fs';
+import * as fs from '@platform/fs';
 
 export type ImageSource = 'gallery' | 'camera';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router, RouterOutlet } from '../../platform/router';
+import { router, RouterOutlet } from '@platform/router';
 import { LocaleCodes, setLocale } from '../res/locale';
 import { BottomSheetView, SheetItem } from './bottom-sheet-view';
 import { CustomDialog, DialogType, dialogTypeText } from './custom-dialog';

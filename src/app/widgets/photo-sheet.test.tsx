@@ -4,8 +4,8 @@ import {
   PermissionUtil,
   type PermissionPlatform,
   type PermissionStatus,
-} from '../../chatkit/util/permission-util';
-import { router, RouterOutlet } from '../../platform/router';
+} from '@chatkit/util/permission-util';
+import { router, RouterOutlet } from '@platform/router';
 import { LocaleCodes, setLocale } from '../res/locale';
 import { HttpUtil } from '../utils/http-util';
 import { IMUtil } from '../utils/im-util';

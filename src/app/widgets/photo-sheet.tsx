@@ -1,5 +1,5 @@
-import { router } from '../../platform/router';
-import { PermissionUtil } from '../../chatkit/util/permission-util';
+import { router } from '@platform/router';
+import { PermissionUtil } from '@chatkit/util/permission-util';
 import { StrRes } from '../res/strings';
 import { HttpUtil } from '../utils/http-util';
 import { IMUtil } from '../utils/im-util';

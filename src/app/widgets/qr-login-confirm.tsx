@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { router as appRouter, type Router } from '../../platform/router';
+import { router as appRouter, type Router } from '@platform/router';
 import { bodyText } from '../common/config';
 import { QrcodeLogin } from '../common/urls';
 import { StrRes } from '../res/strings';

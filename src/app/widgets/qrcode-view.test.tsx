@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios, { type AxiosInstance } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '../../bridge/models/user-info';
-import { Velmo } from '../../bridge/velmo';
-import { router, RouterOutlet, useRouteArguments } from '../../platform/router';
+import type { UserInfo } from '@bridge/models/user-info';
+import { Velmo } from '@bridge/velmo';
+import { router, RouterOutlet, useRouteArguments } from '@platform/router';
 import { Urls } from '../common/urls';
 import { LoginCertificate } from '../models/login-certificate';
 import { LocaleCodes, setLocale } from '../res/locale';

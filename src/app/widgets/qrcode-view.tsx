@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { UserInfo } from '../../bridge/models/user-info';
-import { GroupInfo } from '../../bridge/models/group-info';
-import { useRoute, useRouter, type RouteEntry, type Router } from '../../platform/router';
+import { UserInfo } from '@bridge/models/user-info';
+import { GroupInfo } from '@bridge/models/group-info';
+import { useRoute, useRouter, type RouteEntry, type Router } from '@platform/router';
 import { wPx } from '../res/design-units';
 import { ImageRes, tintStyle } from '../res/images';
 import { AppNavigator } from '../routes/app-navigator';

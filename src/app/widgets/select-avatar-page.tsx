@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRouter } from '../../platform/router';
+import { useRouter } from '@platform/router';
 import { h, w } from '../res/design-units';
 import { builtInAvatarNames, ImageRes } from '../res/images';
 import { StrRes } from '../res/strings';

@@ -1,4 +1,4 @@
-import { router as appRouter, useRouter, type Router, type TopNotification } from '../../platform/router';
+import { router as appRouter, useRouter, type Router, type TopNotification } from '@platform/router';
 import './layers.css';
 
 /** The default background of a top notification: grey 0xFF9E9E9E at 20 %. */

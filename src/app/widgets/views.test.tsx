@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { router, RouterOutlet } from '../../platform/router';
+import { router, RouterOutlet } from '@platform/router';
 import { ImageRes } from '../res/images';
 import { LocaleCodes, setLocale } from '../res/locale';
 import { PageStyle } from '../res/styles';

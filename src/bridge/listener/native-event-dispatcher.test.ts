@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { CodecValue } from '../../platform/channel';
+import type { CodecValue } from '@platform/channel';
 import {
   BlacklistInfo,
   CALLBACK_FAILED,

@@ -1,4 +1,4 @@
-import type { MethodCall } from '../../platform/channel';
+import type { MethodCall } from '@platform/channel';
 import type { IMManager } from '../manager/im-manager';
 import {
   BlacklistInfo,

@@ -1,4 +1,4 @@
-import type { MethodChannel } from '../../platform/channel';
+import type { MethodChannel } from '@platform/channel';
 import { lateRead } from '../field-not-initialized-error';
 import { Utils } from '../utils';
 

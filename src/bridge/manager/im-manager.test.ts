@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformException, RecordingChannelBackend, registerChannelBackend } from '../../platform/channel';
+import { PlatformException, RecordingChannelBackend, registerChannelBackend } from '@platform/channel';
 import { FieldNotInitializedError, OnConnectListener, UserInfo, Velmo } from '..';
 import { testBridge } from '../test-bridge';
 

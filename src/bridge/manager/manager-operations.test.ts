@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformException } from '../../platform/channel';
+import { PlatformException } from '@platform/channel';
 import {
   AtUserInfo,
   ConversationInfo,

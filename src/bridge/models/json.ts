@@ -1,4 +1,4 @@
-import type { CodecMap, CodecValue } from '../../platform/channel/codec';
+import type { CodecMap, CodecValue } from '@platform/channel/codec';
 
 /** A decoded JSON object, as the core's replies and events carry it. */
 export type JsonMap = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getFullPortConfig, THIRD_VIEW_LAYOUT } from '../../app/pages/splash/one-tap-page-config';
+import { getFullPortConfig, THIRD_VIEW_LAYOUT } from '@app/pages/splash/one-tap-page-config';
 import type { AuthEvent } from './one-tap-service';
 import { maskNumber, SimulatorOneTapService } from './simulator-one-tap-service';
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { Velmo } from '../../../bridge/velmo';
-import { MemoryPreferencesBackend } from '../../../platform/preferences';
+import { Velmo } from '@bridge/velmo';
+import { MemoryPreferencesBackend } from '@platform/preferences';
 import { LoginCertificate } from '../../models/login-certificate';
 import { DataPersistence } from '../../utils/data-persistence';
 import { IMWidget } from '../../widgets/im-widget';

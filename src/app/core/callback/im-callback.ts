@@ -1,5 +1,5 @@
 import { ReplaySubject, Subject } from 'rxjs';
-import type { CallbackResult } from '../../../bridge/listener/callback';
+import type { CallbackResult } from '@bridge/listener/callback';
 import type {
   BlacklistInfo,
   ConversationInfo,
@@ -11,10 +11,10 @@ import type {
   Message,
   ReadReceiptInfo,
   UserInfo,
-} from '../../../bridge/models';
-import { Velmo } from '../../../bridge/velmo';
-import { Controller } from '../../../platform/controller';
-import { registry } from '../../../platform/registry/instance-registry';
+} from '@bridge/models';
+import { Velmo } from '@bridge/velmo';
+import { Controller } from '@platform/controller';
+import { registry } from '@platform/registry/instance-registry';
 import { AppController } from '../controller/app-controller';
 import { pendingBadgeCount, unreadCountOf } from './badge';
 import { addSafely } from './subject-ext';

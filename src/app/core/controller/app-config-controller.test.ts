@@ -2,8 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../platform/registry/instance-registry';
-import { router } from '../../../platform/router/router';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { HttpUtil } from '../../utils/http-util';
 import { IMWidget } from '../../widgets/im-widget';
@@ -14,14 +14,14 @@ const launched = vi.hoisted(() => [] as string[]);
 const installed = vi.hoisted(() => [] as string[]);
 const permission = vi.hoisted(() => ({ storage: 'granted' }));
 
-vi.mock('../../../platform/url-launcher', () => ({
+vi.mock('@platform/url-launcher', () => ({
   canLaunchUrl: (url: string) => /^https?:\/\//.test(url),
   launchUrl: async (url: string) => void launched.push(url),
 }));
-vi.mock('../../../platform/apk-installer', () => ({
+vi.mock('@platform/apk-installer', () => ({
   installApk: async (path: string) => void installed.push(path),
 }));
-vi.mock('../../../platform/permissions', () => ({
+vi.mock('@platform/permissions', () => ({
   requestPermissions: async () => ({ storage: permission.storage }),
 }));
 

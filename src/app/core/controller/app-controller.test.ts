@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Message } from '../../../bridge/models/message';
-import { PlatformException, type CodecValue, type RecordingChannelBackend } from '../../../platform/channel';
+import { Message } from '@bridge/models/message';
+import { PlatformException, type CodecValue, type RecordingChannelBackend } from '@platform/channel';
 import { setLocale } from '../../res/locale';
 import { freshRun, RecordingNotifications, settle } from '../core-test-kit';
 import type { AppController } from './app-controller';

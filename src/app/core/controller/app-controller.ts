@@ -1,8 +1,8 @@
-import type { Message } from '../../../bridge/models';
-import { MessageContentType, SessionType } from '../../../bridge/models/enums';
-import { Velmo } from '../../../bridge/velmo';
-import { Controller } from '../../../platform/controller';
-import { localNotifications } from '../../../platform/notifications';
+import type { Message } from '@bridge/models';
+import { MessageContentType, SessionType } from '@bridge/models/enums';
+import { Velmo } from '@bridge/velmo';
+import { Controller } from '@platform/controller';
+import { localNotifications } from '@platform/notifications';
 import { currentLocale, LanguageSetting, LocaleCodes, type AppLocale } from '../../res/locale';
 import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { watchForeground } from '../../../platform/app-lifecycle';
-import { registry } from '../../../platform/registry/instance-registry';
+import { watchForeground } from '@platform/app-lifecycle';
+import { registry } from '@platform/registry/instance-registry';
 import { currentLocale, localeFromTag, setLocale } from '../../res/locale';
 import { AppController } from './app-controller';
 

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException, type RecordingChannelBackend } from '../../../platform/channel';
+import { PlatformException, type RecordingChannelBackend } from '@platform/channel';
 import { Config } from '../../common/config';
 import { freshRun, settle } from '../core-test-kit';
 import { IMController } from './im-controller';

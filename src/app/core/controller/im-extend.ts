@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Velmo } from '../../../bridge/velmo';
-import { Controller } from '../../../platform/controller';
+import { Velmo } from '@bridge/velmo';
+import { Controller } from '@platform/controller';
 
 /**
  * The names to show for the user's friends: the remark when one is set, else the nickname. Views

@@ -1,5 +1,5 @@
-import type { Binding } from '../../../platform/router/route-entry';
-import { registry } from '../../../platform/registry/instance-registry';
+import type { Binding } from '@platform/router/route-entry';
+import { registry } from '@platform/registry/instance-registry';
 import { AppConfigController } from './app-config-controller';
 import { IMExtend } from './im-extend';
 import { IMController } from './im-controller';

@@ -1,5 +1,5 @@
-import { Controller } from '../../../platform/controller';
-import { requestPermissions } from '../../../platform/permissions';
+import { Controller } from '@platform/controller';
+import { requestPermissions } from '@platform/permissions';
 
 /**
  * Runtime permissions. Made by the home route's binding, so storage and notifications are asked for

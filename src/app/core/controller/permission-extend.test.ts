@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Velmo } from '../../../bridge/velmo';
-import type { RecordingChannelBackend } from '../../../platform/channel';
-import {
-  setPermissionBackend,
-  type PermissionAnswers,
-  type PermissionName,
-} from '../../../platform/permissions';
+import { Velmo } from '@bridge/velmo';
+import type { RecordingChannelBackend } from '@platform/channel';
+import { setPermissionBackend, type PermissionAnswers, type PermissionName } from '@platform/permissions';
 import { freshRun } from '../core-test-kit';
 import { IMExtend } from './im-extend';
 import { PermissionController } from './permission-controller';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../platform/registry/instance-registry';
-import { router } from '../../../platform/router/router';
-import { RouterOutlet } from '../../../platform/router/router-outlet';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
+import { RouterOutlet } from '@platform/router/router-outlet';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { freshRun, RecordingNotifications, settle } from '../core-test-kit';
 import { AppConfigController, type UpdateState } from './app-config-controller';

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { usePopGuard, useRouter } from '../../../platform/router';
-import { canLaunchUrl } from '../../../platform/url-launcher';
+import { usePopGuard, useRouter } from '@platform/router';
+import { canLaunchUrl } from '@platform/url-launcher';
 import { h, sp, w } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { IMWidget } from '../../widgets/im-widget';

@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/controller';
+import { Controller } from '@platform/controller';
 import { routeTextArg } from '../../routes/route-args';
 
 /** Reads its route arguments when it is initialised. */

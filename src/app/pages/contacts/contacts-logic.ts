@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/controller';
+import { Controller } from '@platform/controller';
 
 /** A tab of the home screen; holds nothing yet. */
 export class ContactsLogic extends Controller {}

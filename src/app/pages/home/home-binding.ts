@@ -1,6 +1,6 @@
 import { PermissionController } from '../../core/controller/permission-controller';
-import { registry } from '../../../platform/registry/instance-registry';
-import type { Binding } from '../../../platform/router/route-entry';
+import { registry } from '@platform/registry/instance-registry';
+import type { Binding } from '@platform/router/route-entry';
 import { ContactsLogic } from '../contacts/contacts-logic';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import { MineLogic } from '../mine/mine-logic';

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../platform/controller';
+import { Controller } from '@platform/controller';
 import type { TextController } from '../../widgets/text-controller';
 import { chooseAreaCode, followText } from './field-state';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../platform/router/router';
+import { router } from '@platform/router/router';
 import { AppRoutes } from '../../routes/app-routes';
 import { devEntryRoute, installDevEntry, resetDevEntry } from './dev-entry';
 import { startSignInRun } from './testing/sign-in-page-kit';

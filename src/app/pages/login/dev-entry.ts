@@ -1,4 +1,4 @@
-import { router as appRouter, type Router } from '../../../platform/router/router';
+import { router as appRouter, type Router } from '@platform/router/router';
 import { AppRoutes } from '../../routes/app-routes';
 import { openServerConfigPage, SERVER_CONFIG_ROUTE } from '../server_config/server-config-page';
 

@@ -1,5 +1,5 @@
-import { registry } from '../../../platform/registry/instance-registry';
-import type { Binding } from '../../../platform/router/route-entry';
+import { registry } from '@platform/registry/instance-registry';
+import type { Binding } from '@platform/router/route-entry';
 import { LoginLogic } from './login-logic';
 
 export class LoginBinding implements Binding {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../platform/router/router';
+import { router } from '@platform/router/router';
 import { Apis } from '../../common/apis';
 import { LoginCertificate } from '../../models/login-certificate';
 import { AppRoutes } from '../../routes/app-routes';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../platform/controller';
-import { registry } from '../../../platform/registry/instance-registry';
+import { Controller } from '@platform/controller';
+import { registry } from '@platform/registry/instance-registry';
 import { Apis } from '../../common/apis';
 import { IMController } from '../../core/controller/im-controller';
 import { StrRes, fill } from '../../res/strings';

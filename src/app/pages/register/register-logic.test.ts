@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router } from '../../../platform/router/router';
+import { router } from '@platform/router/router';
 import { AppRoutes } from '../../routes/app-routes';
 import { openPage, startSignInRun } from '../login/testing/sign-in-page-kit';
 import { RegisterLogic } from './register-logic';

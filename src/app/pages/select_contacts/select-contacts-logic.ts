@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/controller';
+import { Controller } from '@platform/controller';
 import { routeArg, routeTextListArg } from '../../routes/route-args';
 import { SelAction, isSelAction } from './sel-action';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../platform/registry/instance-registry';
-import { router } from '../../../platform/router/router';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { startSignInRun } from '../login/testing/sign-in-page-kit';
 import { openServerConfigPage, SERVER_CONFIG_ROUTE } from './server-config-page';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { router } from '../../../platform/router/router';
-import { Controller } from '../../../platform/controller';
+import { router } from '@platform/router/router';
+import { Controller } from '@platform/controller';
 import { Config } from '../../common/config';
 import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';

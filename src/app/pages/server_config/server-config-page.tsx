@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/router/hooks';
-import { router as appRouter, type Router } from '../../../platform/router/router';
+import { useController } from '@platform/router/hooks';
+import { router as appRouter, type Router } from '@platform/router/router';
 import { h, sp, w } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';

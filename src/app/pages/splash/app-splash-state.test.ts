@@ -1,13 +1,8 @@
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BrowserOneTapService,
-  useOneTapService,
-  type AuthEvent,
-  type OneTapService,
-} from '../../../platform/onetap';
-import { registry } from '../../../platform/registry/instance-registry';
-import { router } from '../../../platform/router/router';
+import { BrowserOneTapService, useOneTapService, type AuthEvent, type OneTapService } from '@platform/onetap';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { Config } from '../../common/config';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { registry } from '../../../platform/registry/instance-registry';
+import { registry } from '@platform/registry/instance-registry';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';
 import { startPageLoad } from '../../core/start-sequence';

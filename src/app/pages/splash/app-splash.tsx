@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useRouteArguments } from '../../../platform/router/hooks';
+import { useRouteArguments } from '@platform/router/hooks';
 import { StrRes } from '../../res/strings';
 import { AppSplashState } from './app-splash-state';
 import { StartImage } from './start-image';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../platform/registry/instance-registry';
-import { router, RouterOutlet } from '../../../platform/router';
+import { registry } from '@platform/registry/instance-registry';
+import { router, RouterOutlet } from '@platform/router';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';

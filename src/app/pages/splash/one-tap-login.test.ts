@@ -5,8 +5,8 @@ import {
   type AuthEvent,
   type OneTapPageConfig,
   type OneTapService,
-} from '../../../platform/onetap';
-import { router } from '../../../platform/router/router';
+} from '@platform/onetap';
+import { router } from '@platform/router/router';
 import { json, text } from '../../common/testing/fake-app-server';
 import { startAppTestEnv, type AppTestEnv } from '../../common/testing/app-test-env';
 import { initAfterLogout, initAuthSdk } from './one-tap-login';

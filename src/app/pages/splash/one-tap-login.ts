@@ -5,8 +5,8 @@ import {
   oneTapService,
   type AuthEvent,
   type OneTapService,
-} from '../../../platform/onetap';
-import { router, type RouteEntry } from '../../../platform/router';
+} from '@platform/onetap';
+import { router, type RouteEntry } from '@platform/router';
 import { Config } from '../../common/config';
 import { Login, replyBody } from '../../common/urls';
 import { UserGetTokenById } from '../../core/session';

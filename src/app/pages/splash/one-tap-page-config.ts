@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { OneTapSettings, type OneTapPageConfig } from '../../../platform/onetap';
+import { OneTapSettings, type OneTapPageConfig } from '@platform/onetap';
 import { AgreementUrls } from '../extends/user_arguments/agreement-urls';
 
 /** The layout of the custom icon row of the one-tap page, as the start page keeps it. */

@@ -1,4 +1,4 @@
-import { router, useRoute, useRouter } from '../../../platform/router';
+import { router, useRoute, useRouter } from '@platform/router';
 import { h, sp, w } from '../../res/design-units';
 import { AppNavigator } from '../../routes/app-navigator';
 import { DataPersistence } from '../../utils/data-persistence';

@@ -1,5 +1,5 @@
-import { Controller } from '../../../platform/controller';
-import { registry } from '../../../platform/registry/instance-registry';
+import { Controller } from '@platform/controller';
+import { registry } from '@platform/registry/instance-registry';
 import { IMController } from '../../core/controller/im-controller';
 
 /** The older splash page's controller: it holds nothing that anything reads; the page's state does the work. */

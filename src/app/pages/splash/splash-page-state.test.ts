@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useOneTapService, type AuthEvent, type OneTapService } from '../../../platform/onetap';
-import { registry } from '../../../platform/registry/instance-registry';
-import { router } from '../../../platform/router/router';
+import { useOneTapService, type AuthEvent, type OneTapService } from '@platform/onetap';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';
 import { AppRoutes } from '../../routes/app-routes';

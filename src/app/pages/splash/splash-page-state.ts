@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
-import { AuthCode, listenOnce, type AuthEvent, type OneTapCustomView } from '../../../platform/onetap';
-import { registry } from '../../../platform/registry/instance-registry';
-import { router } from '../../../platform/router/router';
+import { AuthCode, listenOnce, type AuthEvent, type OneTapCustomView } from '@platform/onetap';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { Login, replyBody, Token } from '../../common/urls';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useController, useRouteArguments } from '../../../platform/router/hooks';
+import { useController, useRouteArguments } from '@platform/router/hooks';
 import { SplashLogic } from './splash-logic';
 import { SplashPageState } from './splash-page-state';
 import { StartImage } from './start-image';

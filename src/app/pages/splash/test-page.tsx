@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
-import { router, type RouteEntry } from '../../../platform/router';
-import { useController, useRoute } from '../../../platform/router/hooks';
+import { router, type RouteEntry } from '@platform/router';
+import { useController, useRoute } from '@platform/router/hooks';
 import { startRouteLoad } from '../../core/start-sequence';
 import { AppSplash } from './app-splash';
 import { askConsent } from './privacy-dialog';

@@ -1,5 +1,5 @@
-import { Controller } from '../../../../platform/controller';
-import { routeArg } from '../../../routes/route-args';
+import { Controller } from '@platform/controller';
+import { routeArg } from '@app/routes/route-args';
 import { SearchType, isSearchType } from './search-type';
 
 /** Reads its route arguments when it is initialised. */

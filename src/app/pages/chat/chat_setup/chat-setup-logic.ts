@@ -1,5 +1,5 @@
-import { Controller } from '../../../../platform/controller';
-import { routeTextArg } from '../../../routes/route-args';
+import { Controller } from '@platform/controller';
+import { routeTextArg } from '@app/routes/route-args';
 
 /** Reads its route arguments when it is initialised. */
 export class ChatSetupLogic extends Controller {

@@ -1,5 +1,5 @@
-import { registry } from '../../../../platform/registry/instance-registry';
-import type { Binding } from '../../../../platform/router/route-entry';
+import { registry } from '@platform/registry/instance-registry';
+import type { Binding } from '@platform/router/route-entry';
 import { FriendInfoLogic } from './friend-info-logic';
 
 export class FriendInfoBinding implements Binding {

@@ -1,4 +1,4 @@
-import { useController } from '../../../../platform/router/hooks';
+import { useController } from '@platform/router/hooks';
 import { MinimalPage } from '../../minimal-page';
 import { NewFriendLogic } from './new-friend-logic';
 

@@ -1,5 +1,5 @@
-import { registry } from '../../../../platform/registry/instance-registry';
-import type { Binding } from '../../../../platform/router/route-entry';
+import { registry } from '@platform/registry/instance-registry';
+import type { Binding } from '@platform/router/route-entry';
 import { SearchConversationLogic } from './search-conversation-logic';
 
 export class SearchConversationBinding implements Binding {

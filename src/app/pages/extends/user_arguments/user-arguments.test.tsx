@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router, RouterOutlet } from '../../../../platform/router';
-import { LocaleCodes, setLocale } from '../../../res/locale';
+import { router, RouterOutlet } from '@platform/router';
+import { LocaleCodes, setLocale } from '@app/res/locale';
 import { UserArguments } from './user-arguments';
 
 beforeEach(() => setLocale(LocaleCodes.zh_CN));

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useRouteArguments } from '../../../../platform/router/hooks';
-import { h, sp } from '../../../res/design-units';
-import { StrRes } from '../../../res/strings';
-import { routeTextArg } from '../../../routes/route-args';
-import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
+import { useRouteArguments } from '@platform/router/hooks';
+import { h, sp } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
+import { routeTextArg } from '@app/routes/route-args';
+import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
 import { isWebAddress } from './agreement-urls';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { registry } from '../../../../platform/registry/instance-registry';
-import { router } from '../../../../platform/router/router';
-import { LocaleCodes, setLocale } from '../../../res/locale';
-import { StrRes } from '../../../res/strings';
-import { IMWidget } from '../../../widgets/im-widget';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
+import { LocaleCodes, setLocale } from '@app/res/locale';
+import { StrRes } from '@app/res/strings';
+import { IMWidget } from '@app/widgets/im-widget';
 import { CodeLoginLogic } from './code-login-logic';
 
 let toasts: MockInstance<(text: string) => void>;

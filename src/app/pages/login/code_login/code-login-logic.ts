@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { StrRes } from '../../../res/strings';
-import { AppNavigator } from '../../../routes/app-navigator';
-import { IMUtil } from '../../../utils/im-util';
-import { IMWidget } from '../../../widgets/im-widget';
-import { TextController } from '../../../widgets/text-controller';
+import { StrRes } from '@app/res/strings';
+import { AppNavigator } from '@app/routes/app-navigator';
+import { IMUtil } from '@app/utils/im-util';
+import { IMWidget } from '@app/widgets/im-widget';
+import { TextController } from '@app/widgets/text-controller';
 import { AgreementUrls } from '../../extends/user_arguments/agreement-urls';
 import { AccountEntryLogic } from '../account-entry-logic';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../platform/router/hooks';
-import { h, sp, w } from '../../../res/design-units';
-import { StrRes } from '../../../res/strings';
-import { PageStyle } from '../../../res/styles';
-import { Button } from '../../../widgets/button';
-import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
-import { InputWay, PhoneInputBox } from '../../../widgets/phone-input-box';
-import { RadioButton, RadioStyle } from '../../../widgets/radio-button';
-import { TouchCloseSoftKeyboard } from '../../../widgets/touch-close-soft-keyboard';
+import { useController } from '@platform/router/hooks';
+import { h, sp, w } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
+import { PageStyle } from '@app/res/styles';
+import { Button } from '@app/widgets/button';
+import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
+import { InputWay, PhoneInputBox } from '@app/widgets/phone-input-box';
+import { RadioButton, RadioStyle } from '@app/widgets/radio-button';
+import { TouchCloseSoftKeyboard } from '@app/widgets/touch-close-soft-keyboard';
 import { CodeLoginLogic } from './code-login-logic';
 
 const yellow = { color: '#FFD600', cursor: 'pointer' } as const;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router } from '../../../../platform/router/router';
-import { json, text } from '../../../common/testing/fake-app-server';
-import { startAppTestEnv, type AppTestEnv } from '../../../common/testing/app-test-env';
+import { router } from '@platform/router/router';
+import { json, text } from '@app/common/testing/fake-app-server';
+import { startAppTestEnv, type AppTestEnv } from '@app/common/testing/app-test-env';
 import { CodeLoginCheckLogic } from './code-login-check-logic';
 
 let env: AppTestEnv;

@@ -1,12 +1,12 @@
 import { Subject } from 'rxjs';
-import { Controller } from '../../../../platform/controller';
-import { Verify, SendCode, replyBody } from '../../../common/urls';
-import { UserGetTokenById } from '../../../core/session';
-import { routeArg, routeTextArg } from '../../../routes/route-args';
-import { AppNavigator } from '../../../routes/app-navigator';
-import { errorText } from '../../../utils/error-text';
-import { IMWidget } from '../../../widgets/im-widget';
-import { LoadingView } from '../../../widgets/loading-view';
+import { Controller } from '@platform/controller';
+import { Verify, SendCode, replyBody } from '@app/common/urls';
+import { UserGetTokenById } from '@app/core/session';
+import { routeArg, routeTextArg } from '@app/routes/route-args';
+import { AppNavigator } from '@app/routes/app-navigator';
+import { errorText } from '@app/utils/error-text';
+import { IMWidget } from '@app/widgets/im-widget';
+import { LoadingView } from '@app/widgets/loading-view';
 
 /** An event of the code field's error animation. */
 export type ErrorAnimation = 'shake';

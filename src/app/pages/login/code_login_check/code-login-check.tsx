@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../platform/router/hooks';
-import { h, sp, w } from '../../../res/design-units';
-import { StrRes } from '../../../res/strings';
-import { PageStyle } from '../../../res/styles';
-import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
-import { VerifyCodeSendButton } from '../../../widgets/verify-code-send-button';
+import { useController } from '@platform/router/hooks';
+import { h, sp, w } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
+import { PageStyle } from '@app/res/styles';
+import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
+import { VerifyCodeSendButton } from '@app/widgets/verify-code-send-button';
 import { CodeLoginCheckLogic } from './code-login-check-logic';
 import { PinCodeField } from './pin-code-field';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import type { Observable } from 'rxjs';
-import { h, sp, w } from '../../../res/design-units';
+import { h, sp, w } from '@app/res/design-units';
 import './pin-code-field.css';
 
 export interface PinCodeFieldProps {

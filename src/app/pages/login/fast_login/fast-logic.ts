@@ -1,4 +1,4 @@
-import { Controller } from '../../../../platform/controller';
+import { Controller } from '@platform/controller';
 
 /** The placeholder page's controller: it holds nothing. */
 export class FastLogic extends Controller {

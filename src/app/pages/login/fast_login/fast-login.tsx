@@ -1,6 +1,6 @@
-import { useController } from '../../../../platform/router/hooks';
-import { h, sp, w } from '../../../res/design-units';
-import { AppNavigator } from '../../../routes/app-navigator';
+import { useController } from '@platform/router/hooks';
+import { h, sp, w } from '@app/res/design-units';
+import { AppNavigator } from '@app/routes/app-navigator';
 import { FastLogic } from './fast-logic';
 
 /** "/fast_login": a placeholder that only leads to the code login. */

@@ -1,19 +1,19 @@
 // Shared set-up of the sign-in and registration page tests: the app's route table on a clean
 // stack, stored server addresses, a stand-in IM controller, and the toasts and navigation recorded.
 import { vi } from 'vitest';
-import { Velmo } from '../../../../bridge/velmo';
-import type { ClassKey } from '../../../../platform/registry/instance-registry';
-import { registry } from '../../../../platform/registry/instance-registry';
-import { MemoryPreferencesBackend } from '../../../../platform/preferences';
-import { router } from '../../../../platform/router/router';
-import { setRoutingLogWriter } from '../../../../platform/router/routing-log';
-import { IMController } from '../../../core/controller/im-controller';
-import { recordingCore, STORED_CONFIG } from '../../../core/core-test-kit';
-import { LocaleCodes, setLocale } from '../../../res/locale';
-import { AppNavigator } from '../../../routes/app-navigator';
-import { AppPages } from '../../../routes/app-pages';
-import { DataPersistence } from '../../../utils/data-persistence';
-import { IMWidget } from '../../../widgets/im-widget';
+import { Velmo } from '@bridge/velmo';
+import type { ClassKey } from '@platform/registry/instance-registry';
+import { registry } from '@platform/registry/instance-registry';
+import { MemoryPreferencesBackend } from '@platform/preferences';
+import { router } from '@platform/router/router';
+import { setRoutingLogWriter } from '@platform/router/routing-log';
+import { IMController } from '@app/core/controller/im-controller';
+import { recordingCore, STORED_CONFIG } from '@app/core/core-test-kit';
+import { LocaleCodes, setLocale } from '@app/res/locale';
+import { AppNavigator } from '@app/routes/app-navigator';
+import { AppPages } from '@app/routes/app-pages';
+import { DataPersistence } from '@app/utils/data-persistence';
+import { IMWidget } from '@app/widgets/im-widget';
 
 export async function startSignInRun() {
   recordingCore();

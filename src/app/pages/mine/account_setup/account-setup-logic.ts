@@ -1,4 +1,4 @@
-import { Controller } from '../../../../platform/controller';
+import { Controller } from '@platform/controller';
 
 /** Holds nothing yet. */
 export class AccountSetupLogic extends Controller {}

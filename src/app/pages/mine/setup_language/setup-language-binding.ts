@@ -1,5 +1,5 @@
-import { registry } from '../../../../platform/registry/instance-registry';
-import type { Binding } from '../../../../platform/router/route-entry';
+import { registry } from '@platform/registry/instance-registry';
+import type { Binding } from '@platform/router/route-entry';
 import { SetupLanguageLogic } from './setup-language-logic';
 
 export class SetupLanguageBinding implements Binding {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router } from '../../../../platform/router/router';
-import { AppRoutes } from '../../../routes/app-routes';
+import { router } from '@platform/router/router';
+import { AppRoutes } from '@app/routes/app-routes';
 import { openPage, startSignInRun } from '../../login/testing/sign-in-page-kit';
 import { SetupPwdLogic } from './setup-pwd-logic';
 

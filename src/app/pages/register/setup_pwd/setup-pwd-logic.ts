@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../../platform/controller';
-import { StrRes } from '../../../res/strings';
-import { AppNavigator } from '../../../routes/app-navigator';
-import { routeTextArg } from '../../../routes/route-args';
-import { IMWidget } from '../../../widgets/im-widget';
-import { TextController } from '../../../widgets/text-controller';
+import { Controller } from '@platform/controller';
+import { StrRes } from '@app/res/strings';
+import { AppNavigator } from '@app/routes/app-navigator';
+import { routeTextArg } from '@app/routes/route-args';
+import { IMWidget } from '@app/widgets/im-widget';
+import { TextController } from '@app/widgets/text-controller';
 import { followText } from '../../login/field-state';
 import { isValidPassword } from '../account-rules';
 import { registeringAccount } from '../registering-account';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../platform/router/hooks';
-import { h } from '../../../res/design-units';
-import { StrRes } from '../../../res/strings';
-import { PageStyle } from '../../../res/styles';
-import { Button } from '../../../widgets/button';
-import { PwdInputBox } from '../../../widgets/pwd-input-box';
-import { TouchCloseSoftKeyboard } from '../../../widgets/touch-close-soft-keyboard';
+import { useController } from '@platform/router/hooks';
+import { h } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
+import { PageStyle } from '@app/res/styles';
+import { Button } from '@app/widgets/button';
+import { PwdInputBox } from '@app/widgets/pwd-input-box';
+import { TouchCloseSoftKeyboard } from '@app/widgets/touch-close-soft-keyboard';
 import '../../login/sign-in-pages.css';
 import { SetupPwdLogic } from './setup-pwd-logic';
 

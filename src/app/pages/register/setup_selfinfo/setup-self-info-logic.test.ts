@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Apis } from '../../../common/apis';
-import { LoginCertificate } from '../../../models/login-certificate';
-import { AppRoutes } from '../../../routes/app-routes';
-import { DataPersistence } from '../../../utils/data-persistence';
+import { Apis } from '@app/common/apis';
+import { LoginCertificate } from '@app/models/login-certificate';
+import { AppRoutes } from '@app/routes/app-routes';
+import { DataPersistence } from '@app/utils/data-persistence';
 import { openPage, startSignInRun } from '../../login/testing/sign-in-page-kit';
 import { SetupSelfInfoLogic } from './setup-self-info-logic';
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useController } from '../../../../platform/router/hooks';
-import { h, w } from '../../../res/design-units';
-import { builtInAvatarUrl, ImageRes } from '../../../res/images';
-import { StrRes } from '../../../res/strings';
-import { PageStyle } from '../../../res/styles';
-import { Button } from '../../../widgets/button';
-import { DebounceButton } from '../../../widgets/debounce-button';
-import { NameInputBox } from '../../../widgets/name-input-box';
-import { TouchCloseSoftKeyboard } from '../../../widgets/touch-close-soft-keyboard';
+import { useController } from '@platform/router/hooks';
+import { h, w } from '@app/res/design-units';
+import { builtInAvatarUrl, ImageRes } from '@app/res/images';
+import { StrRes } from '@app/res/strings';
+import { PageStyle } from '@app/res/styles';
+import { Button } from '@app/widgets/button';
+import { DebounceButton } from '@app/widgets/debounce-button';
+import { NameInputBox } from '@app/widgets/name-input-box';
+import { TouchCloseSoftKeyboard } from '@app/widgets/touch-close-soft-keyboard';
 import { At as PlacedAt } from '../../login/sign-in-views';
 import { SetupSelfInfoLogic } from './setup-self-info-logic';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router } from '../../../../platform/router/router';
-import { json, text } from '../../../common/testing/fake-app-server';
-import { startAppTestEnv, type AppTestEnv } from '../../../common/testing/app-test-env';
-import { LocaleCodes, setLocale } from '../../../res/locale';
-import { DataPersistence } from '../../../utils/data-persistence';
+import { router } from '@platform/router/router';
+import { json, text } from '@app/common/testing/fake-app-server';
+import { startAppTestEnv, type AppTestEnv } from '@app/common/testing/app-test-env';
+import { LocaleCodes, setLocale } from '@app/res/locale';
+import { DataPersistence } from '@app/utils/data-persistence';
 import { UserRegisterLogic } from './user-register-logic';
 
 let env: AppTestEnv;

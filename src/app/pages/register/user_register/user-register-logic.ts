@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../platform/controller';
-import { Register, replyBody } from '../../../common/urls';
-import { UserLoginByIdToken } from '../../../core/session';
-import { builtInAvatarNames } from '../../../res/images';
-import { StrRes } from '../../../res/strings';
-import { routeArg, routeTextArg } from '../../../routes/route-args';
-import { errorText } from '../../../utils/error-text';
-import { IMWidget } from '../../../widgets/im-widget';
-import { LoadingView } from '../../../widgets/loading-view';
-import { TextController } from '../../../widgets/text-controller';
+import { Controller } from '@platform/controller';
+import { Register, replyBody } from '@app/common/urls';
+import { UserLoginByIdToken } from '@app/core/session';
+import { builtInAvatarNames } from '@app/res/images';
+import { StrRes } from '@app/res/strings';
+import { routeArg, routeTextArg } from '@app/routes/route-args';
+import { errorText } from '@app/utils/error-text';
+import { IMWidget } from '@app/widgets/im-widget';
+import { LoadingView } from '@app/widgets/loading-view';
+import { TextController } from '@app/widgets/text-controller';
 
 /**
  * Quick registration of a number that the one-tap login or a code has proven: a name and an

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../platform/router/hooks';
-import { h, sp, w } from '../../../res/design-units';
-import { builtInAvatarUrl, ImageRes } from '../../../res/images';
-import { StrRes } from '../../../res/strings';
-import { PageStyle } from '../../../res/styles';
-import { Button } from '../../../widgets/button';
-import { DebounceButton } from '../../../widgets/debounce-button';
-import { NameInputBox } from '../../../widgets/name-input-box';
-import { TouchCloseSoftKeyboard } from '../../../widgets/touch-close-soft-keyboard';
+import { useController } from '@platform/router/hooks';
+import { h, sp, w } from '@app/res/design-units';
+import { builtInAvatarUrl, ImageRes } from '@app/res/images';
+import { StrRes } from '@app/res/strings';
+import { PageStyle } from '@app/res/styles';
+import { Button } from '@app/widgets/button';
+import { DebounceButton } from '@app/widgets/debounce-button';
+import { NameInputBox } from '@app/widgets/name-input-box';
+import { TouchCloseSoftKeyboard } from '@app/widgets/touch-close-soft-keyboard';
 import { UserRegisterLogic } from './user-register-logic';
 
 const at = (top: number) => ({ position: 'absolute', top: h(top), left: w(32), width: w(311) }) as const;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../../platform/router/router';
-import { Apis } from '../../../common/apis';
-import { AppRoutes } from '../../../routes/app-routes';
-import { ApiError } from '../../../utils/http-util';
+import { router } from '@platform/router/router';
+import { Apis } from '@app/common/apis';
+import { AppRoutes } from '@app/routes/app-routes';
+import { ApiError } from '@app/utils/http-util';
 import { openPage, startSignInRun } from '../../login/testing/sign-in-page-kit';
 import { VerifyPhoneLogic } from './verify-phone-logic';
 

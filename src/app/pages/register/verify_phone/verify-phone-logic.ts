@@ -1,10 +1,10 @@
 import type { Subject } from 'rxjs';
-import { Controller } from '../../../../platform/controller';
-import { Apis } from '../../../common/apis';
-import { StrRes } from '../../../res/strings';
-import { AppNavigator } from '../../../routes/app-navigator';
-import { errorText } from '../../../utils/error-text';
-import { IMWidget } from '../../../widgets/im-widget';
+import { Controller } from '@platform/controller';
+import { Apis } from '@app/common/apis';
+import { StrRes } from '@app/res/strings';
+import { AppNavigator } from '@app/routes/app-navigator';
+import { errorText } from '@app/utils/error-text';
+import { IMWidget } from '@app/widgets/im-widget';
 import { registeringAccount } from '../registering-account';
 
 /** An event of the code field's error animation. */

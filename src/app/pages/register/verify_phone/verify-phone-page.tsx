@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../platform/router/hooks';
-import { h } from '../../../res/design-units';
-import { StrRes } from '../../../res/strings';
-import { PageStyle } from '../../../res/styles';
-import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
-import { TouchCloseSoftKeyboard } from '../../../widgets/touch-close-soft-keyboard';
-import { VerifyCodeSendButton } from '../../../widgets/verify-code-send-button';
+import { useController } from '@platform/router/hooks';
+import { h } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
+import { PageStyle } from '@app/res/styles';
+import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
+import { TouchCloseSoftKeyboard } from '@app/widgets/touch-close-soft-keyboard';
+import { VerifyCodeSendButton } from '@app/widgets/verify-code-send-button';
 import { PinCodeField } from '../../login/code_login_check/pin-code-field';
 import '../../login/sign-in-pages.css';
 import { VerifyPhoneLogic } from './verify-phone-logic';

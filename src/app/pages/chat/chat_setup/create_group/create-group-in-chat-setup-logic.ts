@@ -1,6 +1,6 @@
-import { Controller } from '../../../../../platform/controller';
-import { ContactsInfo } from '../../../../models/contacts-info';
-import { routeArg, routeListArg } from '../../../../routes/route-args';
+import { Controller } from '@platform/controller';
+import { ContactsInfo } from '@app/models/contacts-info';
+import { routeArg, routeListArg } from '@app/routes/route-args';
 
 /** Reads its route arguments when it is initialised. */
 export class CreateGroupInChatSetupLogic extends Controller {

@@ -1,5 +1,5 @@
-import { useController } from '../../../../../platform/router/hooks';
-import { MinimalPage } from '../../../minimal-page';
+import { useController } from '@platform/router/hooks';
+import { MinimalPage } from '@app/pages/minimal-page';
 import { CreateGroupInChatSetupLogic } from './create-group-in-chat-setup-logic';
 
 export function CreateGroupInChatSetupPage() {

@@ -1,6 +1,6 @@
-import { GroupInfo } from '../../../../../bridge/models/group-info';
-import { Controller } from '../../../../../platform/controller';
-import { routeObjectArg } from '../../../../routes/route-args';
+import { GroupInfo } from '@bridge/models/group-info';
+import { Controller } from '@platform/controller';
+import { routeObjectArg } from '@app/routes/route-args';
 
 /** Reads its route arguments when it is initialised. */
 export class GroupIDLogic extends Controller {

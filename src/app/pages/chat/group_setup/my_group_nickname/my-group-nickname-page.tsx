@@ -1,5 +1,5 @@
-import { useController } from '../../../../../platform/router/hooks';
-import { MinimalPage } from '../../../minimal-page';
+import { useController } from '@platform/router/hooks';
+import { MinimalPage } from '@app/pages/minimal-page';
 import { MyGroupNicknameLogic } from './my-group-nickname-logic';
 
 export function MyGroupNicknamePage() {

@@ -1,6 +1,6 @@
-import { UserInfo } from '../../../../../bridge/models/user-info';
-import { Controller } from '../../../../../platform/controller';
-import { routeObjectArg } from '../../../../routes/route-args';
+import { UserInfo } from '@bridge/models/user-info';
+import { Controller } from '@platform/controller';
+import { routeObjectArg } from '@app/routes/route-args';
 
 /** Reads its route arguments when it is initialised. */
 export class FriendIdCodeLogic extends Controller {

@@ -1,6 +1,6 @@
-import { GroupApplicationInfo, GroupInfo } from '../../../../../bridge/models/group-info';
-import { Controller } from '../../../../../platform/controller';
-import { routeArg, routeObjectArg } from '../../../../routes/route-args';
+import { GroupApplicationInfo, GroupInfo } from '@bridge/models/group-info';
+import { Controller } from '@platform/controller';
+import { routeArg, routeObjectArg } from '@app/routes/route-args';
 
 /** Reads its route arguments when it is initialised. */
 export class HandleGroupApplicationLogic extends Controller {

@@ -1,6 +1,6 @@
-import { GroupInfo } from '../../../../../bridge/models/group-info';
-import { Controller } from '../../../../../platform/controller';
-import { routeListArg } from '../../../../routes/route-args';
+import { GroupInfo } from '@bridge/models/group-info';
+import { Controller } from '@platform/controller';
+import { routeListArg } from '@app/routes/route-args';
 
 /** Reads its route arguments when it is initialised. */
 export class SearchGroupLogic extends Controller {

@@ -1,6 +1,6 @@
-import { Controller } from '../../../../../../platform/controller';
-import { GroupMembersInfo } from '../../../../../models/group-members-info';
-import { routeArg, routeListArg, routeTextArg, routeTextListArg } from '../../../../../routes/route-args';
+import { Controller } from '@platform/controller';
+import { GroupMembersInfo } from '@app/models/group-members-info';
+import { routeArg, routeListArg, routeTextArg, routeTextListArg } from '@app/routes/route-args';
 import { OpAction, isOpAction } from './op-action';
 
 /** Reads its route arguments when it is initialised. */

@@ -1,6 +1,6 @@
-import { Controller } from '../../../../../../platform/controller';
-import { GroupMembersInfo } from '../../../../../models/group-members-info';
-import { routeListArg } from '../../../../../routes/route-args';
+import { Controller } from '@platform/controller';
+import { GroupMembersInfo } from '@app/models/group-members-info';
+import { routeListArg } from '@app/routes/route-args';
 
 /** Reads its route arguments when it is initialised. */
 export class SearchMemberLogic extends Controller {
