@@ -28,7 +28,7 @@ import {
   type MessageJson,
 } from '../message-shape.js';
 import { readReceiptInfo } from '../records.js';
-import { liveGroup, requireMember } from './group-methods.js';
+import { liveGroup, requireMember } from './group-access.js';
 
 const MANAGER = 'messageManager';
 const MAX_HISTORY_PAGE = 1000;

@@ -1,0 +1,347 @@
+import { PreparedStore } from './prepared-store.js';
+
+/** One user on one platform: the unit that connects, receives and keeps its own local deletions. */
+export interface Device {
+  userID: string;
+  platform: number;
+}
+
+export interface MessageRow {
+  mid: number;
+  client_msg_id: string;
+  server_msg_id: string;
+  conv_key: string;
+  session_type: number;
+  send_id: string;
+  recv_id: string;
+  group_id: string;
+  sender_platform: number;
+  content_type: number;
+  seq: number;
+  send_time: number;
+  search_text: string;
+  is_read: number;
+  has_read_time: number;
+  body: string;
+  /** 1 while the message counts as unread for its receiver. */
+  unread: number;
+}
+
+export type NewMessageRow = Omit<MessageRow, 'mid' | 'is_read' | 'has_read_time'>;
+
+export interface SearchFilter {
+  contentTypes: number[];
+  keywords: string[];
+  /** Every keyword must match (true) or any one (false). */
+  allKeywords: boolean;
+  senderIDs: string[];
+  /** Only messages sent before this time (ms), when set. */
+  sentBefore: number | null;
+  /** Only messages sent at or after this time (ms), when set. */
+  sentFrom: number | null;
+}
+
+const NOT_HIDDEN = `NOT EXISTS (SELECT 1 FROM im_hidden h
+  WHERE h.owner_user_id = @userID AND h.mid = m.mid AND h.platform IN (0, @platform))`;
+/** Not hidden for the device, and a group message only for the users it reached. */
+const VISIBLE = `${NOT_HIDDEN} AND (m.session_type <> 2 OR EXISTS (SELECT 1 FROM im_group_inbox gi
+  WHERE gi.owner_user_id = @userID AND gi.mid = m.mid))`;
+
+const isGroupKey = (convKey: string): boolean => convKey.startsWith('group_');
+
+/** A group message as it reached one user. */
+export interface InboxRow {
+  owner_user_id: string;
+  mid: number;
+  unread: number;
+  read_time: number;
+}
+
+/** Messages, who they reached, what each device has cleared or hidden, and the unread counters. */
+export class MessageStore extends PreparedStore {
+  // clear points
+
+  /** Messages up to `beforeMid` disappear for this device (platform) or for every device (0). */
+  setClearPoint(ownerID: string, platform: number, conversationID: string, beforeMid: number): void {
+    this.stmt(
+      `INSERT INTO im_clear_points (owner_user_id, platform, conversation_id, before_mid) VALUES (?, ?, ?, ?)
+       ON CONFLICT (owner_user_id, conversation_id, platform) DO UPDATE SET before_mid = MAX(before_mid, excluded.before_mid)`,
+    ).run(ownerID, platform, conversationID, beforeMid);
+  }
+
+  clearPoint(device: Device, conversationID: string): number {
+    const row = this.stmt(
+      `SELECT MAX(before_mid) AS b FROM im_clear_points
+       WHERE owner_user_id = ? AND conversation_id = ? AND platform IN (0, ?)`,
+    ).get(device.userID, conversationID, device.platform) as { b: number | null };
+    return row.b ?? 0;
+  }
+
+  clearPoints(device: Device): Map<string, number> {
+    const rows = this.stmt(
+      `SELECT conversation_id, MAX(before_mid) AS b FROM im_clear_points
+       WHERE owner_user_id = ? AND platform IN (0, ?) GROUP BY conversation_id`,
+    ).all(device.userID, device.platform) as { conversation_id: string; b: number }[];
+    return new Map(rows.map((r) => [r.conversation_id, r.b]));
+  }
+
+  // messages
+
+  insertMessage(row: NewMessageRow): number {
+    const info = this.stmt(
+      `INSERT INTO im_messages (client_msg_id, server_msg_id, conv_key, session_type, send_id, recv_id, group_id,
+         sender_platform, content_type, seq, send_time, search_text, body, unread)
+       VALUES (@client_msg_id, @server_msg_id, @conv_key, @session_type, @send_id, @recv_id, @group_id,
+         @sender_platform, @content_type, @seq, @send_time, @search_text, @body, @unread)`,
+    ).run(row);
+    return Number(info.lastInsertRowid);
+  }
+
+  messageByClientID(clientMsgID: string): MessageRow | undefined {
+    return this.stmt('SELECT * FROM im_messages WHERE client_msg_id = ?').get(clientMsgID) as
+      MessageRow | undefined;
+  }
+
+  nextSeq(convKey: string): number {
+    const row = this.stmt('SELECT seq FROM im_messages WHERE conv_key = ? ORDER BY mid DESC LIMIT 1').get(
+      convKey,
+    ) as { seq: number } | undefined;
+    return (row?.seq ?? 0) + 1;
+  }
+
+  lastMid(convKey: string): number {
+    const row = this.stmt('SELECT MAX(mid) AS m FROM im_messages WHERE conv_key = ?').get(convKey) as {
+      m: number | null;
+    };
+    return row.m ?? 0;
+  }
+
+  /** The latest send time in a stored conversation (ms), 0 when it has no message. */
+  lastSendTime(convKey: string): number {
+    const row = this.stmt('SELECT MAX(send_time) AS t FROM im_messages WHERE conv_key = ?').get(convKey) as {
+      t: number | null;
+    };
+    return row.t ?? 0;
+  }
+
+  rewriteMessage(mid: number, contentType: number, searchText: string, body: string): void {
+    this.stmt('UPDATE im_messages SET content_type = ?, search_text = ?, body = ? WHERE mid = ?').run(
+      contentType,
+      searchText,
+      body,
+      mid,
+    );
+  }
+
+  markRead(mids: readonly number[], readTime: number): void {
+    const s = this.stmt(
+      'UPDATE im_messages SET is_read = 1, has_read_time = ? WHERE mid = ? AND is_read = 0',
+    );
+    for (const mid of mids) s.run(readTime, mid);
+  }
+
+  hide(ownerID: string, platform: number, mid: number): void {
+    this.stmt('INSERT OR IGNORE INTO im_hidden (owner_user_id, platform, mid) VALUES (?, ?, ?)').run(
+      ownerID,
+      platform,
+      mid,
+    );
+  }
+
+  isVisible(device: Device, conversationID: string, row: MessageRow): boolean {
+    if (row.mid <= this.clearPoint(device, conversationID)) return false;
+    const hidden = this.stmt(
+      'SELECT 1 FROM im_hidden WHERE owner_user_id = ? AND mid = ? AND platform IN (0, ?) LIMIT 1',
+    ).get(device.userID, row.mid, device.platform);
+    return hidden === undefined;
+  }
+
+  latestVisible(device: Device, convKey: string, afterMid: number): MessageRow | undefined {
+    return this.stmt(
+      `SELECT * FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND ${VISIBLE}
+       ORDER BY mid DESC LIMIT 1`,
+    ).get({ ...device, convKey, afterMid }) as MessageRow | undefined;
+  }
+
+  hasVisible(device: Device, convKey: string, afterMid: number): boolean {
+    const row = this.stmt(
+      `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND ${VISIBLE}
+       ORDER BY mid DESC LIMIT 1`,
+    ).get({ ...device, convKey, afterMid });
+    return row !== undefined;
+  }
+
+  /** Up to `count` visible messages before `beforeMid`, newest first. */
+  historyBefore(
+    device: Device,
+    convKey: string,
+    afterMid: number,
+    beforeMid: number,
+    count: number,
+  ): MessageRow[] {
+    return this.stmt(
+      `SELECT * FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND mid < @beforeMid AND ${VISIBLE}
+       ORDER BY mid DESC LIMIT @count`,
+    ).all({ ...device, convKey, afterMid, beforeMid, count }) as MessageRow[];
+  }
+
+  totalUnread(userID: string): number {
+    const row = this.stmt(
+      'SELECT COALESCE(SUM(unread_count), 0) AS n FROM im_conversations WHERE owner_user_id = ?',
+    ).get(userID) as { n: number };
+    return row.n;
+  }
+
+  addUnread(ownerID: string, convKey: string, delta: number): void {
+    this.stmt(
+      'UPDATE im_conversations SET unread_count = MAX(0, unread_count + ?) WHERE owner_user_id = ? AND conv_key = ?',
+    ).run(delta, ownerID, convKey);
+  }
+
+  /** The receiver's messages of a conversation not marked read yet, oldest first. */
+  unreadReceived(userID: string, convKey: string): MessageRow[] {
+    return this.stmt(
+      'SELECT * FROM im_messages WHERE recv_id = ? AND conv_key = ? AND is_read = 0 ORDER BY mid',
+    ).all(userID, convKey) as MessageRow[];
+  }
+
+  /** Mids of a user's messages in a conversation that still count as unread for them. */
+  countedUnread(userID: string, convKey: string): number[] {
+    const rows = isGroupKey(convKey)
+      ? this.stmt(
+          `SELECT i.mid FROM im_group_inbox i JOIN im_messages m ON m.mid = i.mid
+           WHERE i.owner_user_id = ? AND m.conv_key = ? AND i.unread = 1`,
+        ).all(userID, convKey)
+      : this.stmt('SELECT mid FROM im_messages WHERE recv_id = ? AND conv_key = ? AND unread = 1').all(
+          userID,
+          convKey,
+        );
+    return (rows as { mid: number }[]).map((r) => r.mid);
+  }
+
+  /** These messages stop counting as unread for everyone they reached (read, revoked). */
+  uncount(mids: readonly number[]): void {
+    const find = this.stmt('SELECT recv_id, conv_key FROM im_messages WHERE mid = ? AND unread = 1');
+    const clear = this.stmt('UPDATE im_messages SET unread = 0 WHERE mid = ?');
+    const inbox = this.stmt(
+      `SELECT i.owner_user_id, m.conv_key FROM im_group_inbox i JOIN im_messages m ON m.mid = i.mid
+       WHERE i.mid = ? AND i.unread = 1`,
+    );
+    const clearInbox = this.stmt('UPDATE im_group_inbox SET unread = 0 WHERE mid = ?');
+    for (const mid of mids) {
+      const row = find.get(mid) as { recv_id: string; conv_key: string } | undefined;
+      if (row) {
+        clear.run(mid);
+        this.addUnread(row.recv_id, row.conv_key, -1);
+      }
+      const reached = inbox.all(mid) as { owner_user_id: string; conv_key: string }[];
+      if (reached.length === 0) continue;
+      clearInbox.run(mid);
+      for (const r of reached) this.addUnread(r.owner_user_id, r.conv_key, -1);
+    }
+  }
+
+  /** These messages stop counting as unread for one user (deleted or cleared by them). */
+  uncountFor(userID: string, mids: readonly number[]): void {
+    const single = this.stmt(
+      'UPDATE im_messages SET unread = 0 WHERE mid = ? AND recv_id = ? AND unread = 1 RETURNING conv_key',
+    );
+    const group = this.stmt(
+      `UPDATE im_group_inbox SET unread = 0 WHERE mid = ? AND owner_user_id = ? AND unread = 1
+       RETURNING (SELECT conv_key FROM im_messages m WHERE m.mid = im_group_inbox.mid) AS conv_key`,
+    );
+    for (const mid of mids) {
+      const row = (single.get(mid, userID) ?? group.get(mid, userID)) as { conv_key: string } | undefined;
+      if (row) this.addUnread(userID, row.conv_key, -1);
+    }
+  }
+
+  // group messages as they reached each user
+
+  /** Records who a group message reached; `unreadFor` are those for whom it counts as unread. */
+  addInbox(mid: number, owners: Iterable<string>, unreadFor: ReadonlySet<string>, convKey: string): void {
+    const put = this.stmt(
+      'INSERT OR IGNORE INTO im_group_inbox (owner_user_id, mid, unread) VALUES (?, ?, ?)',
+    );
+    for (const owner of owners) {
+      const unread = unreadFor.has(owner);
+      put.run(owner, mid, unread ? 1 : 0);
+      if (unread) this.addUnread(owner, convKey, 1);
+    }
+  }
+
+  inbox(ownerID: string, mid: number): InboxRow | undefined {
+    return this.stmt('SELECT * FROM im_group_inbox WHERE owner_user_id = ? AND mid = ?').get(ownerID, mid) as
+      InboxRow | undefined;
+  }
+
+  /** Everyone a group message reached. */
+  reachedBy(mid: number): InboxRow[] {
+    return this.stmt('SELECT * FROM im_group_inbox WHERE mid = ? ORDER BY read_time, owner_user_id').all(
+      mid,
+    ) as InboxRow[];
+  }
+
+  /** A user's messages of a group conversation from others, not marked read yet, oldest first. */
+  unreadGroupMessages(userID: string, convKey: string): MessageRow[] {
+    return this.stmt(
+      `SELECT m.* FROM im_group_inbox i JOIN im_messages m ON m.mid = i.mid
+       WHERE i.owner_user_id = ? AND m.conv_key = ? AND i.read_time = 0 AND m.send_id <> i.owner_user_id
+       ORDER BY m.mid`,
+    ).all(userID, convKey) as MessageRow[];
+  }
+
+  markGroupRead(userID: string, mids: readonly number[], readTime: number): void {
+    const s = this.stmt(
+      'UPDATE im_group_inbox SET read_time = ? WHERE owner_user_id = ? AND mid = ? AND read_time = 0',
+    );
+    for (const mid of mids) s.run(readTime, userID, mid);
+  }
+
+  search(device: Device, convKey: string, afterMid: number, filter: SearchFilter): MessageRow[] {
+    const where = ['conv_key = @convKey', 'mid > @afterMid', VISIBLE];
+    if (filter.contentTypes.length > 0) where.push('content_type IN (SELECT value FROM json_each(@types))');
+    if (filter.senderIDs.length > 0) where.push('send_id IN (SELECT value FROM json_each(@senders))');
+    if (filter.sentBefore !== null) where.push('send_time < @sentBefore');
+    if (filter.sentFrom !== null) where.push('send_time >= @sentFrom');
+    if (filter.keywords.length > 0) {
+      const hit = 'instr(lower(m.search_text), lower(k.value)) > 0';
+      where.push(
+        filter.allKeywords
+          ? `NOT EXISTS (SELECT 1 FROM json_each(@keywords) k WHERE NOT (${hit}))`
+          : `EXISTS (SELECT 1 FROM json_each(@keywords) k WHERE ${hit})`,
+      );
+    }
+    return this.stmt(
+      `SELECT * FROM im_messages m WHERE ${where.join(' AND ')} ORDER BY send_time DESC, mid DESC`,
+    ).all({
+      ...device,
+      convKey,
+      afterMid,
+      types: JSON.stringify(filter.contentTypes),
+      senders: JSON.stringify(filter.senderIDs),
+      keywords: JSON.stringify(filter.keywords),
+      sentBefore: filter.sentBefore,
+      sentFrom: filter.sentFrom,
+    }) as MessageRow[];
+  }
+
+  /**
+   * Messages a device has not been handed yet: one-to-one ones it received, group ones that reached
+   * its user, and its user's own from other platforms (service-made ones, platform 0, to every device).
+   */
+  undelivered(device: Device, afterMid: number, limit: number): MessageRow[] {
+    return this.stmt(
+      `SELECT * FROM (
+         SELECT * FROM (
+           SELECT m.* FROM im_messages m WHERE mid > @afterMid AND session_type <> 2 AND ${NOT_HIDDEN}
+             AND (recv_id = @userID OR (send_id = @userID AND sender_platform <> @platform))
+           UNION ALL
+           SELECT m.* FROM im_group_inbox gi JOIN im_messages m ON m.mid = gi.mid
+             WHERE gi.owner_user_id = @userID AND gi.mid > @afterMid AND ${NOT_HIDDEN}
+               AND NOT (m.send_id = @userID AND m.sender_platform = @platform))
+         ORDER BY mid DESC LIMIT @limit)
+       ORDER BY mid`,
+    ).all({ ...device, afterMid, limit }) as MessageRow[];
+  }
+}
