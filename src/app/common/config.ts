@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { clientPlatform } from '@platform/device';
 import axios from 'axios';
 import { isJsonMap } from '@bridge/models/json';
 import { DataPersistence } from '../utils/data-persistence';
@@ -71,7 +71,7 @@ export class Config {
 
   /** 2 on Android, 1 on every other platform. */
   static get platform(): number {
-    return Capacitor.getPlatform() === 'android' ? 2 : 1;
+    return clientPlatform();
   }
 
   /**

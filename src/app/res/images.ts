@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isAndroid } from '@platform/device';
 import type { CSSProperties } from 'react';
 
 // Every picture the app shows, under the asset path its views name it by. The files are our own
@@ -113,7 +113,7 @@ export const ImageRes: ImageUrls = Object.freeze(
     {
       enumerable: true,
       get: () =>
-        (appLogo ??= imageUrl(Capacitor.getPlatform() === 'android' ? imageAssets.logo1 : imageAssets.logo)),
+        (appLogo ??= imageUrl(isAndroid() ? imageAssets.logo1 : imageAssets.logo)),
     },
   ),
 ) as ImageUrls;

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createElement, type ReactNode } from 'react';
+import { isIOS } from '@platform/device';
 import * as fs from '@platform/fs';
 import { router } from '@platform/router';
 import { ChatPicturePreview } from '../widgets/chat-picture-preview';
@@ -45,7 +45,7 @@ export class IMUtil {
    */
   static async createTempFile(fileName: string): Promise<string> {
     const dir =
-      Capacitor.getPlatform() === 'ios'
+      isIOS()
         ? await fs.getTemporaryDirectory()
         : await fs.getExternalStorageDirectory();
     const folder = fs.joinPath(dir, 'apk');

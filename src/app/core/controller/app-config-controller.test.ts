@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeviceOverride } from '@platform/device';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
 import { LocaleCodes, setLocale } from '../../res/locale';
@@ -54,6 +54,7 @@ const versions = (block: Record<string, unknown>, platform = 'IOS') => ({
 let controller: AppConfigController;
 
 beforeEach(async () => {
+  setDeviceOverride(null);
   await freshRun();
   controller = registry.put(AppConfigController, new AppConfigController(), { permanent: true });
   await settle();
@@ -93,7 +94,7 @@ describe('AppConfigController version check', () => {
   });
 
   it('reads the Android block on Android', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    setDeviceOverride({ platform: 'android' });
     document = {
       ClientVersion: {
         Android: { latestVersion: '2.0.0', lowestUseVersion: '2.0.0' },
@@ -172,7 +173,7 @@ describe('AppConfigController update now', () => {
   });
 
   it('on Android downloads with progress and installs only after the package is stored', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    setDeviceOverride({ platform: 'android' });
     let finish: () => void = () => {};
     const download = vi.spyOn(HttpUtil, 'download').mockImplementation((_url, _path, progress) => {
       progress?.(25, 100);
@@ -190,7 +191,7 @@ describe('AppConfigController update now', () => {
   });
 
   it('on Android a failed download brings the buttons back and fails the update', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    setDeviceOverride({ platform: 'android' });
     vi.spyOn(HttpUtil, 'download').mockImplementation(async (_url, _path, report) => {
       report?.(40, 100);
       throw new Error('connection reset');
@@ -204,7 +205,7 @@ describe('AppConfigController update now', () => {
     ['the total size is not reported', -1, 'granted', 0],
     ['the storage permission is refused', 100, 'denied', 0],
   ])('on Android neither moves the bar nor installs when %s', async (_name, total, storage, progress) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    setDeviceOverride({ platform: 'android' });
     permission.storage = storage;
     vi.spyOn(HttpUtil, 'download').mockImplementation(async (_url, _path, report) => {
       report?.(50, total);

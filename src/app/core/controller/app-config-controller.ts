@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import axios from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import { installApk } from '@platform/apk-installer';
 import { Controller } from '@platform/controller';
+import { isAndroid } from '@platform/device';
 import { loadPackageInfo, type PackageInfo } from '@platform/package-info';
 import { requestPermissions } from '@platform/permissions';
 import { registry } from '@platform/registry/instance-registry';
@@ -94,7 +94,7 @@ export class AppConfigController extends Controller {
     if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
     optionalText(doc, 'apiURL', 'the client configuration');
     optionalText(doc, 'wsURL', 'the client configuration');
-    const platformKey = Capacitor.getPlatform() === 'android' ? 'Android' : 'IOS';
+    const platformKey = isAndroid() ? 'Android' : 'IOS';
     const block = requiredMap(
       requiredMap(doc, 'ClientVersion', 'the document'),
       platformKey,
@@ -151,7 +151,7 @@ export class AppConfigController extends Controller {
   async nowUpdate(): Promise<void> {
     const url = this.updateUrl;
     if (url === undefined) throw new Error('the client configuration names no update address');
-    if (Capacitor.getPlatform() === 'android') {
+    if (isAndroid()) {
       const answers = await requestPermissions(['storage']);
       if (answers.storage !== 'granted') return;
       try {

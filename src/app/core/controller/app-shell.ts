@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 import { watchForeground } from '@platform/app-lifecycle';
+import { deviceLanguage } from '@platform/device';
 import { registry } from '@platform/registry/instance-registry';
 import { currentLocale, localeFromTag, setLocale } from '../../res/locale';
 import { AppController } from './app-controller';
-
-function deviceLocaleTag(): string | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.language;
-}
 
 /**
  * The root view's `AppController`: the first build registers it for the whole run (its `onInit`
@@ -18,7 +15,7 @@ export function ensureAppController(): AppController {
   // A stored language fixes the locale; otherwise the device's, where the tables fall back to English.
   const locale = controller.getLocale();
   if (locale) setLocale(locale);
-  else if (!currentLocale()) setLocale(localeFromTag(deviceLocaleTag()));
+  else if (!currentLocale()) setLocale(localeFromTag(deviceLanguage()));
   return controller;
 }
 

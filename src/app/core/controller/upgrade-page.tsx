@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { isAndroid } from '@platform/device';
 import { usePopGuard, useRouter } from '@platform/router';
 import { canLaunchUrl } from '@platform/url-launcher';
 import { h, sp, w } from '../../res/design-units';
@@ -23,7 +23,7 @@ const button = {
  */
 function startUpdate(controller: AppConfigController): void {
   const url = controller.updateUrl;
-  if (Capacitor.getPlatform() !== 'android' && (url === undefined || !canLaunchUrl(url))) {
+  if (!isAndroid() && (url === undefined || !canLaunchUrl(url))) {
     IMWidget.showToast(StrRes.updateUrlCannotOpen);
     return;
   }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { makeObservable, observable, runInAction } from 'mobx';
+import { isAndroid } from '@platform/device';
 import { registry } from '@platform/registry/instance-registry';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';
@@ -35,7 +35,7 @@ export class AppSplashState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (Capacitor.getPlatform() === 'android') void this.checkConsentThenLoad();
+    if (isAndroid()) void this.checkConsentThenLoad();
     else void this.PageLoad();
   }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isAndroid } from '@platform/device';
 import { OneTapSettings, type OneTapPageConfig } from '@platform/onetap';
 import { AgreementUrls } from '../extends/user_arguments/agreement-urls';
 
@@ -23,7 +23,7 @@ export const THIRD_VIEW_LAYOUT: Readonly<ThirdViewLayout> = Object.freeze({
  * keys; where the platforms differ a phone takes its own value and every other platform the iOS one.
  */
 export function getFullPortConfig(layout: ThirdViewLayout): OneTapPageConfig {
-  const android = Capacitor.getPlatform() === 'android';
+  const android = isAndroid();
   return {
     androidSk: OneTapSettings.androidSecretKey,
     iosSk: OneTapSettings.iosSecretKey,
