@@ -28,7 +28,10 @@ beforeAll(async () => {
   await DataPersistence.init(new MemoryPreferencesBackend());
   installFileBackend(new MemoryFileBackend());
   setLocalNotifications(new RecordingNotifications());
-  router.setRoutes([{ name: '/home', page: () => null }]);
+  router.setRoutes([
+    { name: '/home', page: () => null },
+    { name: '/splashv2', page: () => null },
+  ]);
   registry.put(AppController, new AppController(), { permanent: true });
   im = new IMController();
   const initialised = firstValueFrom(im.sdkInitializedSubject);
@@ -61,13 +64,13 @@ describe('signing in and out against the local service', () => {
     await UserLoginOut();
     expect(Velmo.iMManager.isLoggedIn).toBe(false);
     expect(DataPersistence.getLoginCertificate()).toBeUndefined();
-    expect(router.stack.map((r) => [r.name, r.arguments])).toEqual([[undefined, { reload: true }]]);
+    expect(router.stack.map((r) => [r.name, r.arguments])).toEqual([['/splashv2', { reload: true }]]);
   });
 
   it('fails a sign-in the service refuses and keeps the certificate it stored', async () => {
     await expect(UserLoginByIdToken('u-start', 'not-a-token')).rejects.toThrow();
     expect(Velmo.iMManager.isLoggedIn).toBe(false);
     expect(DataPersistence.getLoginCertificate()?.token).toBe('not-a-token');
-    expect(router.stack.map((r) => r.name)).toEqual([undefined]);
+    expect(router.stack.map((r) => r.name)).toEqual(['/splashv2']);
   });
 });

@@ -26,6 +26,7 @@ beforeEach(async () => {
   router.setRoutes([
     { name: '/home', page: () => null },
     { name: '/chat', page: () => null },
+    { name: '/splashv2', page: () => null },
   ]);
   vi.spyOn(LoadingView, 'show').mockResolvedValue(undefined);
   vi.spyOn(LoadingView, 'dismiss').mockResolvedValue(undefined);
@@ -40,7 +41,7 @@ describe('UserLoginOut', () => {
     expect(core.calls.map((c) => c.method)).toContain('logout');
     expect(DataPersistence.getLoginCertificate()).toBeUndefined();
     expect(router.stack.map((r) => [r.kind, r.name, r.arguments])).toEqual([
-      ['page', undefined, { reload: true }],
+      ['page', '/splashv2', { reload: true }],
     ]);
   });
 

@@ -1,12 +1,11 @@
 import { isJsonMap } from '@bridge/models/json';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { createElement } from 'react';
 import { replyBody, Token } from '../common/urls';
 import { Config } from '../common/config';
 import { LoginCertificate } from '../models/login-certificate';
-import { AppSplash } from '../pages/splash/app-splash';
 import { AppNavigator } from '../routes/app-navigator';
+import { AppRoutes } from '../routes/app-routes';
 import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
 import { IMWidget } from '../widgets/im-widget';
@@ -84,7 +83,7 @@ export async function UserLoginOut(): Promise<void> {
   }
   try {
     const args: SplashReloadArgs = { reload: true };
-    void router.offAll(() => createElement(AppSplash), { arguments: args });
+    void router.offAllNamed(AppRoutes.splashV2, { arguments: args });
   } catch (e) {
     console.log(`---------opening the start page failed---------- ${errorText(e)}`);
   }

@@ -23,6 +23,7 @@ async function run(
   router.setRoutes([
     { name: '/apptest', page: () => null },
     { name: '/home', page: () => null },
+    { name: '/splashv2', page: () => null },
   ]);
   void router.toNamed('/apptest');
   await settle();
@@ -35,7 +36,7 @@ describe('the start route', () => {
     await expect(startRouteLoad(0)).resolves.toBe(true);
     expect(router.stack.map((r) => [r.kind, r.name])).toEqual([
       ['page', '/apptest'],
-      ['page', undefined],
+      ['page', '/splashv2'],
     ]);
   });
 

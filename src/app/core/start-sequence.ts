@@ -1,9 +1,8 @@
-import { createElement } from 'react';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
 import { Config } from '../common/config';
 import type { LoginCertificate } from '../models/login-certificate';
-import { AppSplash } from '../pages/splash/app-splash';
+import { AppRoutes } from '../routes/app-routes';
 import { routeArg } from '../routes/route-args';
 import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
@@ -32,7 +31,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function startRouteLoad(delayMs = 100): Promise<boolean> {
   await wait(delayMs);
   if (!DataPersistence.getFirstEntry()) return false;
-  void router.to(() => createElement(AppSplash));
+  void router.toNamed(AppRoutes.splashV2);
   return true;
 }
 
