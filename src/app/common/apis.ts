@@ -1,12 +1,13 @@
 import type { JsonMap } from '@bridge/models/json';
 import { StrRes } from '../res/strings';
+import { ApiResp } from '../models/api-resp';
 import { LoginCertificate } from '../models/login-certificate';
 import { errorText } from '../utils/error-text';
-import { HttpUtil } from '../utils/http-util';
+import { ApiError, HttpUtil } from '../utils/http-util';
 import { IMUtil } from '../utils/im-util';
 import { IMWidget } from '../widgets/im-widget';
 import { BuildSettings } from './build-settings';
-import { Config } from './config';
+import { bodyText, Config } from './config';
 import { Urls } from './urls';
 
 const SYSTEM_USER_ID = 'velmo123456';
@@ -129,10 +130,10 @@ export class Apis {
     }
   }
 
-  /** Puts a new user into the default group; true whenever a reply came, whatever it says. */
+  /** Puts a new user into the default group; true only when the server says it did. Shows nothing. */
   static async inviteToGroup(token: string, uid: string): Promise<boolean> {
     try {
-      await HttpUtil.client.post(
+      const response = await HttpUtil.client.post<unknown>(
         Urls.inviteToGroup,
         {
           groupID: DEFAULT_GROUP_ID,
@@ -140,8 +141,10 @@ export class Apis {
           reason: DEFAULT_GROUP_REASON,
           operationID: Apis._getOperationID(),
         },
-        { headers: { token } },
+        { headers: { token }, responseType: 'text' },
       );
+      const reply = ApiResp.fromJson(JSON.parse(bodyText(response.data)));
+      if (reply.errCode !== 0) throw new ApiError(reply.errCode, reply.errMsg);
       return true;
     } catch (e) {
       logFailure(e);

@@ -127,10 +127,16 @@ describe('Apis outcomes', () => {
     expect(env.toasts.mock.calls[0]?.[0]).not.toBe(StrRes.sentSuccessfully);
   });
 
-  it('inviteToGroup is true for any reply, false only when the exchange fails, and never toasts', async () => {
-    env.server.on('/group/invite_user_to_group', (_q, res) => json(res, 200, { errCode: 99, errMsg: 'x' }));
+  it('inviteToGroup is true only for an errCode 0 reply, false for a refusal or a failed exchange, and never toasts', async () => {
+    const invite = '/group/invite_user_to_group';
+    env.server.on(invite, (_q, res) => json(res, 200, { errCode: 0, errMsg: '', data: {} }));
     await expect(Apis.inviteToGroup('t', 'u')).resolves.toBe(true);
-    env.server.on('/group/invite_user_to_group', (_q, res) => json(res, 500, {}));
+    env.server.on(invite, (_q, res) => json(res, 200, { errCode: 99, errMsg: 'not a member' }));
+    await expect(Apis.inviteToGroup('t', 'u')).resolves.toBe(false);
+    expect(env.log).toHaveBeenCalledWith('e:not a member');
+    env.server.on(invite, (_q, res) => json(res, 200, { nothing: 'here' }));
+    await expect(Apis.inviteToGroup('t', 'u')).resolves.toBe(false);
+    env.server.on(invite, (_q, res) => json(res, 500, {}));
     await expect(Apis.inviteToGroup('t', 'u')).resolves.toBe(false);
     env.server.on('/friend/import_friend', (_q, res) => json(res, 200, { errCode: 5, errMsg: 'no' }));
     await expect(Apis.importFriends('t', 'u')).resolves.toBe(false);

@@ -594,16 +594,24 @@ describe('the event handler without listeners, and with bad payloads', () => {
     expect(seen).toEqual([]);
   });
 
-  it('answers a call whose arguments are not a map as failed', async () => {
-    const { backend } = bridge();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      await backend.emit('groupListener', 'not a map');
-      expect(error).toHaveBeenCalledTimes(1);
-      expect(String(error.mock.calls[0]![1])).toMatch(/arguments must be a map/);
-      expect(failureLines()).toEqual([]);
-    } finally {
-      error.mockRestore();
-    }
-  });
+  it.each([
+    ['text', 'not a map', /must be a map, not text/],
+    ['a list', [{ type: 'onGroupInfoChanged' }], /must be a map, not a list/],
+    ['null', null, /must be a map, not null/],
+  ])(
+    'ends a call whose arguments are %s in the failure line, answered and not raised',
+    async (_n, args, line) => {
+      const { backend } = bridge();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        await backend.emit('groupListener', args);
+        expect(error).not.toHaveBeenCalled();
+        expect(failureLines()).toHaveLength(1);
+        expect(failureLines()[0]).toMatch(line);
+        expect(failureLines()[0]).toMatch(/ groupListener null null$/);
+      } finally {
+        error.mockRestore();
+      }
+    },
+  );
 });

@@ -139,15 +139,18 @@ export class NativeEventDispatcher {
     ]);
   }
 
-  /** Answers every call with an empty success, unless its arguments are not a map at all. */
+  /** Answers every call with an empty success; a call it cannot handle ends in the failure line. */
   handle(call: MethodCall): null {
     const devLog = this.im.devLog;
     if (devLog) devLog(`${DEV_LOG_PREFIX}${call.method} ${textForm(call.arguments)}`);
     const family = this.families.get(call.method);
     if (!family) return null;
     const args = call.arguments;
-    // Nothing can be reported about a call without an arguments map: it is answered as failed.
-    if (!isJsonMap(args)) throw new TypeError(`${call.method}: the event's arguments must be a map`);
+    if (!isJsonMap(args)) {
+      const error = new TypeError(`the event's arguments must be a map, not ${describeValue(args)}`);
+      this.printFailure(error, call.method, {});
+      return null;
+    }
     try {
       const result = family(args.type, args);
       // An asynchronous callback runs on after the answer; its failure is still reported.

@@ -16,7 +16,7 @@ import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
 import { AppController } from '../controller/app-controller';
-import { pendingBadgeCount, unreadCountOf } from './badge';
+import { LatestResultGate, pendingBadgeCount, unreadCountOf } from './badge';
 import { addSafely } from './subject-ext';
 
 /**
@@ -50,6 +50,7 @@ export class IMCallback extends Controller {
 
   /** Registered by the root view before the initial binding builds this controller. */
   readonly appController: AppController;
+  private readonly badgeGate = new LatestResultGate();
 
   constructor() {
     super();
@@ -155,9 +156,11 @@ export class IMCallback extends Controller {
 
   /**
    * The badge total is unread messages plus pending friend and group applications; the count the
-   * core passes covers messages only, so it is recomputed from the core each time.
+   * core passes covers messages only, so it is recomputed from the core each time. Recomputations
+   * overlap when events come quickly; a total older than one already published is dropped.
    */
   async totalUnreadMsgCountChanged(_count: number): Promise<void> {
+    const ticket = this.badgeGate.start();
     const im = Velmo.iMManager;
     const unread = unreadCountOf(await im.conversationManager.getTotalUnreadMsgCount());
     console.log(`=====getTotalUnreadMsgCount===========${unread}`);
@@ -165,7 +168,8 @@ export class IMCallback extends Controller {
     console.log(`=====friendCount===========${friendCount}`);
     const groupCount = pendingBadgeCount(await im.groupManager.getRecvGroupApplicationList());
     console.log(`======groupCount==========${groupCount}`);
-    addSafely(this.unreadMsgCountSubject, unread + friendCount + groupCount);
+    if (this.badgeGate.admit(ticket))
+      addSafely(this.unreadMsgCountSubject, unread + friendCount + groupCount);
   }
 
   // ---- groups

@@ -203,6 +203,34 @@ describe('IMController badge total', () => {
     await settle();
     expect(totals).toEqual([2]);
   });
+
+  it('never lets a slow, older recomputation publish after a newer one', async () => {
+    const im = await initialised();
+    const totals: number[] = [];
+    im.unreadMsgCountSubject.subscribe((n) => totals.push(n));
+    let releaseFirst: (count: string) => void = () => {};
+    const unread = ['slow', '5'];
+    core
+      .reply('getTotalUnreadMsgCount', () => {
+        const next = unread.shift();
+        return next === 'slow' ? new Promise<string>((r) => (releaseFirst = r)) : next;
+      })
+      .reply('getRecvFriendApplicationList', '[]')
+      .reply('getRecvGroupApplicationList', '[]');
+    await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 1 });
+    await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 5 });
+    await settle();
+    expect(totals).toEqual([5]);
+    releaseFirst('1');
+    await settle();
+    expect(totals).toEqual([5]);
+
+    // Results that finish in start order all arrive.
+    core.reply('getTotalUnreadMsgCount', '7');
+    await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 7 });
+    await settle();
+    expect(totals).toEqual([5, 7]);
+  });
 });
 
 describe('IMController messages and page callbacks', () => {
