@@ -14,6 +14,8 @@ export interface Settings {
   imTrace: string | null;
   /** Silence the request log (tests). */
   quiet: boolean;
+  /** Write the stack of an unexpected failure to the log, not only its message. */
+  logStacks: boolean;
   /** Path of the IM WebSocket endpoint; the configuration document's default "wsURL" points here. */
   imWsPath: string;
   /** The text by which the application server recognises the app's own requests (body key "secret"). */
@@ -73,6 +75,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devOutbox: env.DEV_OUTBOX === '1',
     imTrace: env.IM_TRACE ? path.resolve(env.IM_TRACE) : null,
     quiet: env.QUIET === '1',
+    logStacks: env.LOG_STACKS === '1',
     imWsPath: DEFAULTS.imWsPath,
     clientSecret: env.CLIENT_SECRET || DEFAULTS.clientSecret,
     systemUserID: env.SYSTEM_USER_ID || DEFAULTS.systemUserID,
@@ -100,6 +103,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     devOutbox: true,
     imTrace: null,
     quiet: true,
+    logStacks: false,
     ...DEFAULTS,
     ...overrides,
   };

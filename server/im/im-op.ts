@@ -77,23 +77,35 @@ export class ImOp {
     this.unread.add(userID);
   }
 
-  flush(): void {
-    for (const event of this.queued) event();
-    for (const { userID, conversationID, before } of this.conversations.values()) {
-      const row = this.store.conversation(userID, conversationID);
-      if (!row) continue;
-      for (const s of this.svc.sessionsOf(userID)) {
-        const device = s.device!;
-        const wasListed = before.get(s.id) ?? false;
-        const snap = this.views.snapshot(device, row);
-        if (!wasListed && !this.views.listed(device, row, snap)) continue;
-        const type = wasListed ? 'onConversationChanged' : 'onNewConversation';
-        const data = JSON.stringify([this.views.conversation(device, row, snap)]);
-        this.svc.emit(s, 'conversationListener', type, data);
+  /** Sends what the call caused; each event that cannot be built is reported and the others still go. */
+  flush(report: (e: unknown) => void): void {
+    const guarded = (send: () => void): void => {
+      try {
+        send();
+      } catch (e) {
+        report(e);
       }
+    };
+    for (const event of this.queued) guarded(event);
+    for (const { userID, conversationID, before } of this.conversations.values()) {
+      guarded(() => {
+        const row = this.store.conversation(userID, conversationID);
+        if (!row) return;
+        for (const s of this.svc.sessionsOf(userID)) {
+          guarded(() => {
+            const device = s.device!;
+            const wasListed = before.get(s.id) ?? false;
+            const snap = this.views.snapshot(device, row);
+            if (!wasListed && !this.views.listed(device, row, snap)) return;
+            const type = wasListed ? 'onConversationChanged' : 'onNewConversation';
+            const data = JSON.stringify([this.views.conversation(device, row, snap)]);
+            this.svc.emit(s, 'conversationListener', type, data);
+          });
+        }
+      });
     }
     for (const userID of this.unread) {
-      for (const s of this.svc.sessionsOf(userID)) this.svc.emitTotalUnread(s);
+      for (const s of this.svc.sessionsOf(userID)) guarded(() => this.svc.emitTotalUnread(s));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { CloseCode, ImErrorCode, type EventFrame } from '../../src/platform/im-core/protocol.js';
 import type { ServiceContext } from '../context.js';
 import type { GroupRole, ImSeam } from './seam.js';
+import { deeperThan } from '../json-bounds.js';
 import { ImArgs, isMap } from './im-args.js';
 import { GroupStatus, RoleLevel } from './group-store.js';
 import { postGroupMarker, postPrivateMarker } from './history-marker.js';
@@ -19,6 +20,9 @@ import { messageMethods } from './methods/message-methods.js';
 import { sdkMethods } from './methods/sdk-methods.js';
 import { userMethods } from './methods/user-methods.js';
 
+/** Deeper arguments are refused: legitimate calls, nested quotes included, stay far below. */
+export const MAX_ARGS_DEPTH = 64;
+
 /** How many missed messages a device is handed as events when it connects; older ones stay in history. */
 export const BACKLOG_LIMIT = 500;
 
@@ -31,6 +35,7 @@ export class ImService implements ImSeam {
   readonly views: ImViews;
   private readonly trace: ImTrace | null;
   private readonly log: (line: string) => void;
+  private readonly debug: boolean;
   private readonly byUser = new Map<string, Set<ImSession>>();
   private readonly methods: ImMethodTable;
 
@@ -38,6 +43,7 @@ export class ImService implements ImSeam {
     this.store = new ImStore(ctx.db);
     this.views = new ImViews(this.store);
     this.log = ctx.log;
+    this.debug = ctx.settings.logStacks;
     this.trace = ctx.settings.imTrace ? new ImTrace(ctx.settings.imTrace, ctx.log) : null;
     this.methods = {
       ...sdkMethods,
@@ -106,7 +112,18 @@ export class ImService implements ImSeam {
       return this.refuseFrame(session, id, 'a call needs a "method" name');
     const args = frame.args ?? {};
     if (!isMap(args)) return this.refuseFrame(session, id, `${frame.method}: the arguments must be a map`);
-    if (frame.internal !== true) this.trace?.record(session.userID, frame.method, args);
+    // The core's own replays (a login after a reconnect) are client calls too.
+    this.trace?.record(session.userID, frame.method, args, frame.internal === true);
+    if (deeperThan(args, MAX_ARGS_DEPTH)) {
+      return session.send({
+        id,
+        ok: false,
+        error: {
+          code: ImErrorCode.badArgument,
+          message: `${frame.method}: the arguments must be nested at most ${MAX_ARGS_DEPTH} levels deep`,
+        },
+      });
+    }
     this.call(session, id, frame.method, args);
   }
 
@@ -137,7 +154,7 @@ export class ImService implements ImSeam {
       if (e instanceof ImError) {
         session.send({ id, ok: false, error: { code: e.code, message: e.message } });
       } else {
-        this.log(`IM service: ${method} failed: ${(e as Error).stack ?? String(e)}`);
+        this.failed(`${method} failed`, e);
         session.send({
           id,
           ok: false,
@@ -146,9 +163,22 @@ export class ImService implements ImSeam {
       }
       return;
     }
-    op.flush();
+    // The change is stored: the call is answered, and an event that cannot be built costs only itself.
+    op.flush((e) => this.failed(`an event of ${method} could not be sent`, e));
     session.send({ id, ok: true, data });
-    for (const next of op.afterReply) next();
+    for (const next of op.afterReply) {
+      try {
+        next();
+      } catch (e) {
+        this.failed(`a step after ${method} failed`, e);
+      }
+    }
+  }
+
+  /** One log line per failure; the stack only when debugging. */
+  private failed(what: string, e: unknown): void {
+    const detail = e instanceof Error ? (this.debug ? (e.stack ?? e.message) : e.message) : String(e);
+    this.log(`IM service: ${what}: ${detail}`);
   }
 
   // events
@@ -209,7 +239,7 @@ export class ImService implements ImSeam {
   private act<T>(name: string, run: (op: ImOp) => T): T {
     const op = new ImOp(this, new ImSession({ send: () => {}, close: () => {} }), name);
     const result = this.store.transaction(() => run(op));
-    op.flush();
+    op.flush((e) => this.failed(`an event of ${name} could not be sent`, e));
     return result;
   }
 

@@ -12,13 +12,15 @@ export class ImTrace {
     private readonly log: (line: string) => void,
   ) {}
 
-  record(userID: string | null, method: string, args: Record<string, unknown>): void {
+  /** `internal` marks the core's own calls (a login replayed after a reconnect). */
+  record(userID: string | null, method: string, args: Record<string, unknown>, internal = false): void {
     if (this.failed) return;
     const line = JSON.stringify({
       time: new Date().toISOString(),
       user: userID,
       method,
       keys: Object.keys(args),
+      ...(internal ? { internal: true } : {}),
     });
     try {
       appendFileSync(this.file, `${line}\n`);

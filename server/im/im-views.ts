@@ -1,7 +1,8 @@
 import { groupApplicationInfo, groupInfo, groupMemberInfo } from './group-records.js';
 import type { GroupRequestRow, GroupRow, MemberRow } from './group-store.js';
 import type { ConversationRow, Device, FriendRequestRow, ImStore, MessageRow, UserRow } from './im-store.js';
-import { withoutLocalPaths, type MessageJson } from './message-shape.js';
+import { parseStored } from '../json-bounds.js';
+import { STORED_DEPTH, withoutLocalPaths, type MessageJson } from './message-shape.js';
 import { conversationInfo, friendApplicationInfo, friendInfo, showNameOf, userInfo } from './records.js';
 
 export interface ConversationSnapshot {
@@ -15,7 +16,7 @@ export class ImViews {
 
   /** A stored message for one device: read marks merged in, the sender's local paths only on the sending device. */
   message(row: MessageRow, viewer: Device): MessageJson {
-    const body = JSON.parse(row.body) as MessageJson;
+    const body = parseStored(row.body, STORED_DEPTH) as MessageJson;
     const attached = body.attachedInfoElem as Record<string, unknown> | null;
     if (row.session_type === 2) this.groupReadMarks(row, viewer, body, attached);
     else {

@@ -1,7 +1,8 @@
+import { freeFormFault } from '../json-bounds.js';
 import { badArgument } from './im-error.js';
 import type { JsonMap } from './im-args.js';
 import { isMap } from './im-args.js';
-import type { ElementKey, MessageJson } from './message-shape.js';
+import { FREE_FORM_CHARS, FREE_FORM_DEPTH, type ElementKey, type MessageJson } from './message-shape.js';
 
 /** Content types a client may send: those the create operations make. */
 export const ContentType = {
@@ -70,6 +71,16 @@ function nonEmptyText(value: unknown, where: string): string {
   return value;
 }
 
+/** A card's fields as the app sends them: a map with the card's "userID", within the free-form bounds. */
+export function checkCard(card: unknown, where: string): JsonMap {
+  if (!isMap(card) || typeof card.userID !== 'string' || card.userID === '' || card.userID.length > 256) {
+    throw badArgument(`${where} must be a map with the card's "userID"`);
+  }
+  const fault = freeFormFault(card, FREE_FORM_DEPTH, FREE_FORM_CHARS);
+  if (fault !== null) throw badArgument(`${where} must be JSON ${fault}`);
+  return card;
+}
+
 /** Checks the part of a client's (normalised) message that its content type carries. */
 export function payloadOf(message: MessageJson): Payload {
   const type = message.contentType;
@@ -116,17 +127,19 @@ export function payloadOf(message: MessageJson): Payload {
       return { content: atTextContent(atElem), elements: { atElem }, searchText: text };
     }
     case ContentType.card: {
-      let card: unknown;
+      const where = 'sendMessage: a card\'s "content"';
+      if (typeof message.content !== 'string' || message.content.length > FREE_FORM_CHARS) {
+        throw badArgument(`${where} must be JSON text of at most ${FREE_FORM_CHARS} characters`);
+      }
+      let parsed: unknown;
       try {
-        card = JSON.parse(typeof message.content === 'string' ? message.content : '');
+        parsed = JSON.parse(message.content);
       } catch {
-        card = null;
+        parsed = null;
       }
-      if (!isMap(card) || typeof card.userID !== 'string' || card.userID === '') {
-        throw badArgument('sendMessage: a card\'s "content" must be JSON text with the card\'s "userID"');
-      }
+      const card = checkCard(parsed, where);
       return {
-        content: message.content as string,
+        content: message.content,
         elements: {},
         searchText: typeof card.nickname === 'string' ? card.nickname : '',
       };

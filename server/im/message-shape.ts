@@ -1,3 +1,4 @@
+import { freeFormFault } from '../json-bounds.js';
 import { isMap } from './im-args.js';
 import { badArgument } from './im-error.js';
 
@@ -174,6 +175,14 @@ const MESSAGE_FIELDS: Fields = [
 /** Quotes of quotes of merged records...: deep enough for the app, shallow enough to stay cheap. */
 const MAX_NESTING = 6;
 
+/** A free-form value ("ext", a card's fields): room for what an app keeps there, no more. */
+export const FREE_FORM_DEPTH = 16;
+export const FREE_FORM_CHARS = 16 * 1024;
+/** A stored message with its quotes: anything deeper was stored before the bounds and is cut off. */
+export const STORED_DEPTH = 64;
+/** Largest message the service stores, as JSON characters: pages of history stay bounded. */
+export const MAX_MESSAGE_CHARS = 256 * 1024;
+
 /** A message in its complete JSON form. Values are plain JSON. */
 export type MessageJson = Record<string, unknown> & {
   clientMsgID: string | null;
@@ -194,8 +203,10 @@ function normalize(value: unknown, spec: Spec, path: string, depth: number): unk
       return typeof value === 'number' && Number.isFinite(value) ? value : fail('a number');
     case 'flag':
       return typeof value === 'boolean' ? value : fail('true or false');
-    case 'any':
-      return value;
+    case 'any': {
+      const fault = freeFormFault(value, FREE_FORM_DEPTH, FREE_FORM_CHARS);
+      return fault === null ? value : fail(`JSON ${fault}`);
+    }
     case 'textList':
       if (!Array.isArray(value)) return fail('a list of texts');
       return value.map((e, i) =>

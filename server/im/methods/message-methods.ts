@@ -17,16 +17,26 @@ import type { ImArgs } from '../im-args.js';
 import { badArgument, forbidden, ImError, notFound, refused } from '../im-error.js';
 import type { MessageRow, SearchFilter } from '../im-store.js';
 import type { ImMethodTable, ImOp } from '../im-op.js';
-import { atTextContent, ContentType, MEDIA_TYPES, payloadOf, quoteContent } from '../message-payload.js';
+import {
+  atTextContent,
+  checkCard,
+  ContentType,
+  MEDIA_TYPES,
+  payloadOf,
+  quoteContent,
+} from '../message-payload.js';
 import {
   ELEMENT_KEYS,
   emptyMessage,
+  MAX_MESSAGE_CHARS,
   newAttachedInfo,
   normalizeAtUsers,
   normalizeMessage,
   normalizeOfflinePush,
+  STORED_DEPTH,
   type MessageJson,
 } from '../message-shape.js';
+import { parseStored } from '../../json-bounds.js';
 import { readReceiptInfo } from '../records.js';
 import { liveGroup, requireMember } from './group-access.js';
 
@@ -211,6 +221,9 @@ function sendMessage(op: ImOp, args: ImArgs): string {
       op.store.conversation(me.userID, ref.conversationID)?.is_private_chat === 1,
     ),
   });
+  if (JSON.stringify(stored).length > MAX_MESSAGE_CHARS) {
+    throw badArgument(`sendMessage: the message must be at most ${MAX_MESSAGE_CHARS} characters as JSON`);
+  }
   const row =
     ref.groupID !== ''
       ? sendToGroup(op, ref, stored, payload.searchText)
@@ -272,7 +285,7 @@ function revokeMessage(op: ImOp, args: ImArgs): null {
     op.touchConversation(h.userID, h.conversationID);
     op.touchUnread(h.userID);
   }
-  const body = JSON.parse(row.body) as MessageJson;
+  const body = parseStored(row.body, STORED_DEPTH) as MessageJson;
   const revoker = op.store.user(me)!;
   body.contentType = ContentType.revoked;
   body.content = JSON.stringify({
@@ -498,9 +511,8 @@ export const messageMethods: ImMethodTable = {
   createCardMessage: {
     manager: MANAGER,
     run: (op, args) => {
-      const card = args.nested('cardMessage');
-      card.id('userID');
-      return created(newMessage(op, ContentType.card, JSON.stringify(card.raw)));
+      const card = checkCard(args.raw.cardMessage, 'createCardMessage: "cardMessage"');
+      return created(newMessage(op, ContentType.card, JSON.stringify(card)));
     },
   },
 

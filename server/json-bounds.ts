@@ -1,0 +1,61 @@
+/**
+ * Bounds on free-form JSON. Parsing is iterative, but serialising and most walks are recursive,
+ * so one value nested a few thousand levels deep would make every later reader of it fail.
+ * Everything here walks with its own stack.
+ */
+
+/** Depth of a value: 0 for a scalar, 1 for a flat list or map, and so on. Stops counting past `limit`. */
+export function jsonDepth(value: unknown, limit = Number.MAX_SAFE_INTEGER): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    const here = depth + 1;
+    if (here > deepest) deepest = here;
+    if (deepest > limit) return deepest;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, here]);
+    }
+  }
+  return deepest;
+}
+
+export function deeperThan(value: unknown, maxDepth: number): boolean {
+  return jsonDepth(value, maxDepth) > maxDepth;
+}
+
+/**
+ * A value read back from the store, with every list or map nested deeper than `maxDepth`
+ * replaced by null: what was stored before the bounds existed degrades that one value, never
+ * the list it is shown in. Mutates and returns `value` (a freshly parsed one).
+ */
+export function pruneDeep<T>(value: T, maxDepth: number): T {
+  if (typeof value !== 'object' || value === null) return value;
+  const stack: [Record<string, unknown> | unknown[], number][] = [[value as never, 1]];
+  while (stack.length > 0) {
+    const [container, depth] = stack.pop()!;
+    const entries: [string | number, unknown][] = Array.isArray(container)
+      ? container.map((v, i) => [i, v])
+      : Object.entries(container);
+    for (const [key, child] of entries) {
+      if (typeof child !== 'object' || child === null) continue;
+      if (depth + 1 > maxDepth) (container as Record<string | number, unknown>)[key] = null;
+      else stack.push([child as never, depth + 1]);
+    }
+  }
+  return value;
+}
+
+/** Parses stored JSON text and prunes it to `maxDepth`. */
+export function parseStored(text: string, maxDepth: number): unknown {
+  return pruneDeep(JSON.parse(text) as unknown, maxDepth);
+}
+
+/** Why a free-form value is refused, or null when it is within the bounds. */
+export function freeFormFault(value: unknown, maxDepth: number, maxChars: number): string | null {
+  if (deeperThan(value, maxDepth)) return `nested at most ${maxDepth} levels deep`;
+  const size = JSON.stringify(value)?.length ?? 0;
+  if (size > maxChars) return `at most ${maxChars} characters as JSON`;
+  return null;
+}
