@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
 import { ApiError, ErrCode } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import { hashPassword, verifyPassword } from './password-hash.js';
 
 export interface Account {
@@ -91,13 +92,10 @@ export class Accounts {
     const now = this.now();
     const userID = this.db.transaction(() => {
       if (input.phoneNumber !== null && this.byPhone(input.phoneNumber)) {
-        throw new ApiError(ErrCode.accountExists, 'this phone number is registered already; sign in instead');
+        throw new ApiError(ErrCode.accountExists, userTexts.phoneRegistered);
       }
       if (input.email !== null && this.byEmail(input.email)) {
-        throw new ApiError(
-          ErrCode.accountExists,
-          'this e-mail address is registered already; sign in instead',
-        );
+        throw new ApiError(ErrCode.accountExists, userTexts.emailRegistered);
       }
       const id = this.freshUserID();
       this.db

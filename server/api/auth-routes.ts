@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { revokeUserTokens } from '../auth/tokens.js';
 import { grantProof, imTokenData, redeemProof, type ApiServices } from './api-services.js';
 import { ApiError, ErrCode, failure, ok } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import {
   bodySchema,
   checkClientSecret,
@@ -46,13 +47,9 @@ export function userTokenHandler(s: ApiServices) {
     }
     const proof = redeemProof(s, req, reply, 'signin');
     if (!proof || proof.userID !== body.userID) {
-      throw new ApiError(
-        ErrCode.proofMissing,
-        'sign in first: prove the account with a verification code, a password or the one-tap login',
-      );
+      throw new ApiError(ErrCode.proofMissing, userTexts.signInFirst);
     }
-    if (!s.accounts.byUserID(body.userID))
-      throw new ApiError(ErrCode.notFound, 'this account does not exist any more');
+    if (!s.accounts.byUserID(body.userID)) throw new ApiError(ErrCode.notFound, userTexts.accountGone);
     return ok(imTokenData(s, body.userID, body.platform));
   };
 }
@@ -65,7 +62,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       checkClientSecret(s.ctx, req.body.secret);
       const oneTap = s.proofs.take('onetap', req.body.accessToken);
       if (!oneTap?.phoneNumber) {
-        throw new ApiError(ErrCode.oneTapTokenInvalid, 'the one-tap token is unknown, used or expired');
+        throw new ApiError(ErrCode.oneTapTokenInvalid, userTexts.oneTapTokenInvalid);
       }
       const account = s.accounts.byPhone(oneTap.phoneNumber);
       if (!account) {
@@ -115,7 +112,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       if (phoneNumber === null) throw new ApiError(ErrCode.badRequest, 'phoneNumber is required');
       const proof = redeemProof(s, req, reply, 'register');
       if (!proof || proof.phoneNumber !== phoneNumber) {
-        throw new ApiError(ErrCode.proofMissing, 'prove this phone number with a verification code first');
+        throw new ApiError(ErrCode.proofMissing, userTexts.provePhoneFirst);
       }
       const account = await s.accounts.create({
         phoneNumber,
@@ -151,7 +148,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
         const account = target.phoneNumber
           ? s.accounts.byPhone(target.phoneNumber)
           : s.accounts.byEmail(target.address);
-        if (!account) throw new ApiError(ErrCode.noAccount, 'no account uses this phone number');
+        if (!account) throw new ApiError(ErrCode.noAccount, userTexts.noAccountForPhone);
         s.codes.send(target.address, 'cancel');
       } else {
         s.codes.send(target.address, 'signin');
@@ -210,7 +207,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
     async (req) => {
       const owner = signedInUser(s.ctx, req, req.body.userID);
       const account = s.accounts.byUserID(owner.userID);
-      if (!account) throw new ApiError(ErrCode.notFound, 'this account does not exist any more');
+      if (!account) throw new ApiError(ErrCode.notFound, userTexts.accountGone);
       const address = account.phoneNumber ?? account.email ?? '';
       if (req.body.phoneNumber.toLowerCase() !== address) {
         throw new ApiError(ErrCode.forbidden, "phoneNumber is not this account's phone number");

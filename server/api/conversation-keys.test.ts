@@ -248,7 +248,7 @@ describe('QR sign-in of another device', () => {
     vi.setSystemTime(t0 + 3 * 60_000 + 1000);
     expect(await confirm(alice, req.key as string, req.secret as string)).toMatchObject({
       errCode: 10013,
-      errMsg: expect.stringContaining('expired'),
+      errMsg: expect.stringContaining('过期'),
     });
     expect((await check(req.key as string, req.pollToken as string)).data).toEqual({ status: 'expired' });
   });

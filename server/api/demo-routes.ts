@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { grantProof, imTokenData, type ApiServices } from './api-services.js';
 import { ApiError, ErrCode, ok } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import {
   areaCodeOrNull,
   bodySchema,
@@ -34,9 +35,7 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
     if (accountOf(target)) {
       throw new ApiError(
         ErrCode.accountExists,
-        target.phoneNumber
-          ? 'this phone number is registered already; sign in instead'
-          : 'this e-mail address is registered already; sign in instead',
+        target.phoneNumber ? userTexts.phoneRegistered : userTexts.emailRegistered,
       );
     }
   };
@@ -111,7 +110,7 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
       const digest = passwordDigest(req.body.password);
       const account = accountOf(oneTarget(req.body.phoneNumber, req.body.email));
       if (!account || !(await s.accounts.checkPassword(account, digest))) {
-        throw new ApiError(ErrCode.wrongPassword, 'wrong account or password');
+        throw new ApiError(ErrCode.wrongPassword, userTexts.wrongAccountOrPassword);
       }
       return ok(imTokenData(s, account.userID, req.body.platform));
     },

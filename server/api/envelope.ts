@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { requestLanguage, userTexts, type TextLanguage, type UserText } from './user-texts.js';
 
 /** The errCode values of the application server; 0 is success. */
 export const ErrCode = {
@@ -27,14 +28,24 @@ export const ErrCode = {
   internal: 10500,
 } as const;
 
-/** A logical failure: answered as HTTP 200 with this errCode and errMsg. */
+/**
+ * A logical failure: answered as HTTP 200 with this errCode and errMsg. A `UserText` is
+ * answered in the request's language; a plain string is for developers and stays as it is.
+ */
 export class ApiError extends Error {
+  readonly text: UserText | null;
+
   constructor(
     readonly errCode: number,
-    message: string,
+    message: string | UserText,
   ) {
-    super(message);
+    super(typeof message === 'string' ? message : message.en);
     this.name = 'ApiError';
+    this.text = typeof message === 'string' ? null : message;
+  }
+
+  messageIn(language: TextLanguage): string {
+    return this.text ? this.text[language] : this.message;
   }
 }
 
@@ -70,7 +81,9 @@ const parserMessages: Record<string, string> = {
  */
 export function envelopeErrorHandler(log: (line: string) => void) {
   return (error: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    if (error instanceof ApiError) return reply.code(200).send(failure(error.errCode, error.message));
+    if (error instanceof ApiError) {
+      return reply.code(200).send(failure(error.errCode, error.messageIn(requestLanguage(req))));
+    }
     if (error.validation) {
       return reply.code(200).send(failure(ErrCode.badRequest, `invalid request: ${error.message}`));
     }
@@ -84,8 +97,6 @@ export function envelopeErrorHandler(log: (line: string) => void) {
       return reply.code(200).send(failure(ErrCode.badRequest, `invalid request: ${error.message}`));
     }
     log(`application server error on ${req.method} ${req.routeOptions.url ?? req.url}: ${error.message}`);
-    return reply
-      .code(500)
-      .send(failure(ErrCode.internal, 'internal error of the application server; try again'));
+    return reply.code(500).send(failure(ErrCode.internal, userTexts.internal[requestLanguage(req)]));
   };
 }

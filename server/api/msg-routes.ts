@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiServices } from './api-services.js';
 import { ApiError, ErrCode, ok } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import {
   bodySchema,
   imAction,
@@ -45,7 +46,7 @@ export function msgRoutes(app: FastifyInstance, s: ApiServices): void {
       const groupID = req.body.groupID;
       if (!groupID) throw new ApiError(ErrCode.badRequest, 'groupID is required for sessionType 2');
       if (requireIm(s.ctx).groupRole(groupID, owner.userID) === null) {
-        throw new ApiError(ErrCode.forbidden, 'you are not a member of this group');
+        throw new ApiError(ErrCode.forbidden, userTexts.notGroupMember);
       }
       return ok({ sessionInfo: s.keys.groupKey(groupID) });
     },
@@ -88,7 +89,7 @@ export function msgRoutes(app: FastifyInstance, s: ApiServices): void {
       const owner = signedInUser(s.ctx, req, req.body.userID);
       const im = requireIm(s.ctx);
       if (im.groupRole(req.body.groupID, owner.userID) !== 'owner') {
-        throw new ApiError(ErrCode.forbidden, "only the group's owner can clear its messages");
+        throw new ApiError(ErrCode.forbidden, userTexts.onlyOwnerClears);
       }
       await imAction(() => im.clearGroupHistory(req.body.groupID, owner.userID));
       return ok();

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { ApiError, ErrCode } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import { randomTicket, sameText, sha256Hex } from './secrets.js';
 
 /** How long a shown QR code can be confirmed. */
@@ -71,18 +72,16 @@ export class QrLogins {
   confirm(key: string, secret: string, userID: string): void {
     const row = this.row(key);
     if (!row || !sameText(row.secret_hash, sha256Hex(secret))) {
-      throw new ApiError(ErrCode.qrLoginInvalid, 'this QR code is not a sign-in request of this service');
+      throw new ApiError(ErrCode.qrLoginInvalid, userTexts.qrNotOurs);
     }
-    if (row.expires_at <= this.now())
-      throw new ApiError(ErrCode.qrLoginInvalid, 'this QR code has expired; show a new one');
-    if (row.confirmed_by !== null)
-      throw new ApiError(ErrCode.qrLoginInvalid, 'this QR code was used already');
+    if (row.expires_at <= this.now()) throw new ApiError(ErrCode.qrLoginInvalid, userTexts.qrExpired);
+    if (row.confirmed_by !== null) throw new ApiError(ErrCode.qrLoginInvalid, userTexts.qrUsed);
     const changed = this.db
       .prepare(
         'UPDATE api_qr_logins SET confirmed_by = ?, confirmed_at = ? WHERE key = ? AND confirmed_by IS NULL',
       )
       .run(userID, this.now(), key).changes;
-    if (changed !== 1) throw new ApiError(ErrCode.qrLoginInvalid, 'this QR code was used already');
+    if (changed !== 1) throw new ApiError(ErrCode.qrLoginInvalid, userTexts.qrUsed);
     for (const wake of this.waiters.get(key) ?? []) wake();
   }
 
@@ -119,7 +118,7 @@ export class QrLogins {
   private check(key: string, pollToken: string): QrLoginState {
     const row = this.row(key);
     if (!row || !sameText(row.poll_hash, sha256Hex(pollToken))) {
-      throw new ApiError(ErrCode.qrLoginInvalid, 'unknown QR sign-in request');
+      throw new ApiError(ErrCode.qrLoginInvalid, userTexts.qrUnknown);
     }
     const now = this.now();
     if (row.collected_at !== null) return { status: 'expired' };

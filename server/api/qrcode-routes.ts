@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { imTokenData, type ApiServices } from './api-services.js';
 import { ApiError, ErrCode, ok } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import { bodySchema, nullableText, operationID, platform, signedInUser, text } from './request-rules.js';
 
 /** Longest wait of one collect request; the device asks again after it. */
@@ -23,8 +24,7 @@ export function qrcodeRoutes(app: FastifyInstance, s: ApiServices): void {
     },
     async (req) => {
       const owner = signedInUser(s.ctx, req, req.body.userId);
-      if (!s.accounts.byUserID(owner.userID))
-        throw new ApiError(ErrCode.notFound, 'this account does not exist any more');
+      if (!s.accounts.byUserID(owner.userID)) throw new ApiError(ErrCode.notFound, userTexts.accountGone);
       s.qr.confirm(req.body.key, req.body.secret, owner.userID);
       return ok();
     },

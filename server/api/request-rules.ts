@@ -3,6 +3,7 @@ import { checkToken, type TokenOwner } from '../auth/tokens.js';
 import type { ServiceContext } from '../context.js';
 import type { ImSeam } from '../im/seam.js';
 import { ApiError, ErrCode } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import { sameText } from './secrets.js';
 
 /** JSON schema pieces of the request bodies; the app sends absent values as null. */
@@ -26,8 +27,7 @@ function blank(value: string | null | undefined): boolean {
 
 export function phoneOrNull(value: string | null | undefined): string | null {
   if (blank(value)) return null;
-  if (!PHONE.test(value as string))
-    throw new ApiError(ErrCode.badRequest, 'phoneNumber must be 5 to 20 digits');
+  if (!PHONE.test(value as string)) throw new ApiError(ErrCode.badRequest, userTexts.phoneNumberMalformed);
   return value as string;
 }
 
@@ -35,7 +35,7 @@ export function emailOrNull(value: string | null | undefined): string | null {
   if (blank(value)) return null;
   const email = value as string;
   if (email.length > 254 || !EMAIL.test(email))
-    throw new ApiError(ErrCode.badRequest, 'email is not a valid e-mail address');
+    throw new ApiError(ErrCode.badRequest, userTexts.emailMalformed);
   return email.toLowerCase();
 }
 
@@ -87,8 +87,7 @@ export function signedInUser(
 ): TokenOwner {
   const header = req.headers.token;
   const owner = checkToken(ctx.db, Array.isArray(header) ? header[0] : header);
-  if (!owner)
-    throw new ApiError(ErrCode.tokenInvalid, 'the token is missing, invalid or expired; sign in again');
+  if (!owner) throw new ApiError(ErrCode.tokenInvalid, userTexts.tokenInvalid);
   if (!blank(bodyUserID) && bodyUserID !== owner.userID) {
     throw new ApiError(ErrCode.forbidden, 'userID does not match the signed-in user');
   }
@@ -96,7 +95,7 @@ export function signedInUser(
 }
 
 export function requireIm(ctx: ServiceContext): ImSeam {
-  if (!ctx.im) throw new ApiError(ErrCode.imUnavailable, 'the IM service is not running; try again later');
+  if (!ctx.im) throw new ApiError(ErrCode.imUnavailable, userTexts.imUnavailable);
   return ctx.im;
 }
 

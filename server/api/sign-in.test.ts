@@ -168,7 +168,7 @@ describe('code login and quick registration', () => {
 
     expect((await check('123456')).errCode).toBe(10008);
     expect((await ask()).errCode).toBe(0);
-    expect(await ask()).toMatchObject({ errCode: 10007, errMsg: expect.stringContaining('60 s') });
+    expect(await ask()).toMatchObject({ errCode: 10007, errMsg: expect.stringContaining('60 秒') });
     const code = await client.latestCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) expect((await check(wrong)).errCode).toBe(10009);
@@ -186,7 +186,7 @@ describe('code login and quick registration', () => {
     vi.setSystemTime(t0 + 423_000);
     expect(await check(await client.latestCode(phone))).toMatchObject({
       errCode: 10008,
-      errMsg: expect.stringContaining('expired'),
+      errMsg: expect.stringContaining('过期'),
     });
   });
 });
@@ -351,7 +351,7 @@ describe('registration with a password and the welcome set-up', () => {
     expect((await login('E10ADC3949BA59ABBE56E057F20F883E')).errCode).toBe(0);
     expect(await login('0'.repeat(32))).toMatchObject({
       errCode: 10005,
-      errMsg: 'wrong account or password',
+      errMsg: '账号或密码错误',
     });
     expect((await login(digest, 'nobody@example.org')).errCode).toBe(10005);
     expect((await login('123456')).errCode).toBe(10001);
@@ -403,7 +403,7 @@ describe('registration with a password and the welcome set-up', () => {
       await client.post('/demo/code', { areaCode: '+86', phoneNumber: '13200000001', email: null }),
     ).toMatchObject({
       errCode: 10004,
-      errMsg: expect.stringContaining('registered already'),
+      errMsg: expect.stringContaining('已注册'),
     });
     expect(
       (await client.post('/demo/code', { areaCode: '+86', phoneNumber: null, email: null })).errMsg,

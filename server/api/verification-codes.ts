@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { ApiError, ErrCode } from './envelope.js';
+import { userTexts } from './user-texts.js';
 import { randomTicket, sameText, sha256Hex } from './secrets.js';
 
 export type CodePurpose = 'register' | 'signin' | 'cancel';
@@ -54,7 +55,7 @@ export class VerificationCodes {
     // A code that was used does not hold the next one back (sign out and in again at once).
     if (last && last.state !== 'used' && now - last.created_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000);
-      throw new ApiError(ErrCode.tooFrequent, `a code was sent just now; request a new one in ${wait} s`);
+      throw new ApiError(ErrCode.tooFrequent, userTexts.codeSentJustNow(wait));
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomTicket(12);
@@ -86,33 +87,27 @@ export class VerificationCodes {
   check(target: string, purpose: CodePurpose, code: string, consume: boolean): void {
     const now = this.now();
     const row = this.latest(target, purpose);
-    if (!row)
-      throw new ApiError(ErrCode.codeExpired, 'no verification code was sent to this address; request one');
-    if (row.state === 'used')
-      throw new ApiError(ErrCode.codeExpired, 'this verification code was used already; request a new one');
+    if (!row) throw new ApiError(ErrCode.codeExpired, userTexts.noCodeSent);
+    if (row.state === 'used') throw new ApiError(ErrCode.codeExpired, userTexts.codeUsed);
     if (row.state === 'locked') {
-      throw new ApiError(ErrCode.tooManyAttempts, 'too many wrong codes; request a new verification code');
+      throw new ApiError(ErrCode.tooManyAttempts, userTexts.tooManyWrongCodes);
     }
     const goodUntil =
       row.checked_at !== null
         ? Math.max(row.expires_at, row.checked_at + CHECKED_CODE_LIFETIME_MS)
         : row.expires_at;
-    if (now >= goodUntil)
-      throw new ApiError(ErrCode.codeExpired, 'the verification code has expired; request a new one');
+    if (now >= goodUntil) throw new ApiError(ErrCode.codeExpired, userTexts.codeExpired);
     if (!sameText(row.code_hash, sha256Hex(row.salt + code))) {
       const attempts = row.attempts + 1;
       if (attempts >= MAX_ATTEMPTS) {
         this.db
           .prepare("UPDATE api_codes SET attempts = ?, state = 'locked' WHERE id = ?")
           .run(attempts, row.id);
-        throw new ApiError(ErrCode.tooManyAttempts, 'too many wrong codes; request a new verification code');
+        throw new ApiError(ErrCode.tooManyAttempts, userTexts.tooManyWrongCodes);
       }
       this.db.prepare('UPDATE api_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
       const left = MAX_ATTEMPTS - attempts;
-      throw new ApiError(
-        ErrCode.wrongCode,
-        `wrong verification code (${left} ${left === 1 ? 'try' : 'tries'} left)`,
-      );
+      throw new ApiError(ErrCode.wrongCode, userTexts.wrongCode(left));
     }
     if (consume) this.db.prepare("UPDATE api_codes SET state = 'used' WHERE id = ?").run(row.id);
     else if (row.checked_at === null)

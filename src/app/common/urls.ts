@@ -2,6 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { Velmo } from '@bridge/velmo';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import { DataPersistence } from '../utils/data-persistence';
+import { languageHeaders } from '../utils/request-language';
 import { BuildSettings } from './build-settings';
 import { Config, bodyText } from './config';
 
@@ -105,7 +106,9 @@ async function send(
   body: Record<string, unknown>,
   headers: Record<string, string> = {},
 ): Promise<AxiosResponse<unknown>> {
-  return axios.create({ timeout: 30000 }).post<unknown>(target, body, { headers });
+  return axios
+    .create({ timeout: 30000 })
+    .post<unknown>(target, body, { headers: { ...languageHeaders(), ...headers } });
 }
 
 /** A raw reply's body as a JSON object, whether the client decoded it already or not; fails otherwise. */

@@ -16,6 +16,7 @@ import { IMWidget } from '../widgets/im-widget';
 import { DataPersistence } from './data-persistence';
 import { errorText } from './error-text';
 import { File_Helper } from './file-helper';
+import { languageHeaders } from './request-language';
 import { signOssPut, type OssCredential } from './oss-signer';
 
 /** A reply whose "errCode" is not 0; its text is the server's "errMsg". */
@@ -39,7 +40,14 @@ let shared: AxiosInstance | null = null;
 let interceptorsAdded = false;
 
 function sharedClient(): AxiosInstance {
-  shared ??= axios.create();
+  if (!shared) {
+    shared = axios.create();
+    // The servers answer their messages in the app's language, not the device's.
+    shared.interceptors.request.use((config) => {
+      for (const [name, value] of Object.entries(languageHeaders())) config.headers.set(name, value, false);
+      return config;
+    });
+  }
   return shared;
 }
 
