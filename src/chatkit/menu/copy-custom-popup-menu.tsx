@@ -1,0 +1,220 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { usePopGuard } from '@platform/router';
+import type { CustomPopupMenuController } from './custom-popup-menu-controller';
+import { ARROW_SIZE, placeMenu, rectContains, SCREEN_MARGIN, type MenuPlacement } from './menu-placement';
+import { useLongPress } from './use-long-press';
+import './menu.css';
+
+/** The gesture on the anchor that opens its menu. */
+export const PressType = { longPress: 'longPress', singleClick: 'singleClick' } as const;
+export type PressType = (typeof PressType)[keyof typeof PressType];
+
+/** After a touch outside closed the menu, the anchor under it ignores taps this long. */
+export const REOPEN_GUARD_MS = 300;
+
+export interface CopyCustomPopupMenuProps {
+  /** The anchor. */
+  children: ReactNode;
+  pressType: PressType;
+  /** Draw the small arrow between anchor and menu. */
+  showArrow?: boolean;
+  arrowColor?: string;
+  /** Gap between the anchor's edge and the arrow (or the menu, without arrow), in CSS pixels. */
+  verticalMargin?: number;
+  popupController: CustomPopupMenuController;
+  /** Builds the menu's content each time the menu is drawn. */
+  menuBuilder: () => ReactNode;
+}
+
+/** The element the menu lies over: the app's column, or the page when there is none. */
+function overlayHost(anchor: Element): HTMLElement {
+  return anchor.closest<HTMLElement>('#root') ?? document.body;
+}
+
+/** The height the on-screen keyboard covers at the bottom of the window, in CSS pixels. */
+function keyboardHeight(): number {
+  const vv = window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+/**
+ * Wraps an anchor (a bubble, a title-bar button) and, while its controller says so, shows the
+ * menu in the app's overlay right above or below it, with an arrow pointing at it. A touch
+ * anywhere outside the menu closes it and still reaches the view beneath.
+ */
+export function CopyCustomPopupMenu({
+  children,
+  pressType,
+  showArrow = true,
+  arrowColor = '#666666',
+  verticalMargin = 10,
+  popupController,
+  menuBuilder,
+}: CopyCustomPopupMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  const canResponse = useRef(true);
+  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The controller's flag, read at each of its notifications; a repeated showMenu keeps the one menu.
+  const open = useSyncExternalStore(
+    useCallback((onChange: () => void) => popupController.addListener(onChange), [popupController]),
+    () => popupController.menuIsShowing,
+  );
+  useEffect(() => () => clearTimeout(guardTimer.current), []);
+
+  // A back request takes the open menu away first, then goes on.
+  usePopGuard(() => {
+    if (popupController.menuIsShowing) popupController.hideMenu();
+    return true;
+  });
+
+  const request = () => {
+    if (canResponse.current) popupController.showMenu();
+  };
+  const longPress = useLongPress(pressType === PressType.longPress ? request : undefined);
+
+  const onOutsideTouch = useCallback(() => {
+    popupController.hideMenu();
+    canResponse.current = false;
+    clearTimeout(guardTimer.current);
+    guardTimer.current = setTimeout(() => {
+      canResponse.current = true;
+    }, REOPEN_GUARD_MS);
+  }, [popupController]);
+
+  return (
+    <div
+      ref={setAnchor}
+      className={pressType === PressType.longPress ? 'k-popup-anchor k-popup-anchor-press' : 'k-popup-anchor'}
+      onClick={pressType === PressType.singleClick ? request : undefined}
+      {...longPress}
+    >
+      {children}
+      {open && anchor && (
+        <PopupOverlay
+          anchor={anchor}
+          showArrow={showArrow}
+          arrowColor={arrowColor}
+          verticalMargin={verticalMargin}
+          onOutsideTouch={onOutsideTouch}
+        >
+          {menuBuilder()}
+        </PopupOverlay>
+      )}
+    </div>
+  );
+}
+
+interface PopupOverlayProps {
+  anchor: HTMLElement;
+  showArrow: boolean;
+  arrowColor: string;
+  verticalMargin: number;
+  onOutsideTouch: () => void;
+  children: ReactNode;
+}
+
+function PopupOverlay({
+  anchor,
+  showArrow,
+  arrowColor,
+  verticalMargin,
+  onOutsideTouch,
+  children,
+}: PopupOverlayProps) {
+  const [host] = useState(() => overlayHost(anchor));
+  // Read once when the menu opens; the menu does not follow a keyboard that comes or goes.
+  const [keyboard] = useState(keyboardHeight);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<MenuPlacement | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const place = () => {
+      const hostRect = host.getBoundingClientRect();
+      const a = anchor.getBoundingClientRect();
+      const size =
+        host === document.body ? { width: window.innerWidth, height: window.innerHeight } : hostRect;
+      const origin = host === document.body ? { left: 0, top: 0 } : hostRect;
+      setPlacement(
+        placeMenu({
+          overlay: { width: size.width, height: size.height },
+          keyboardHeight: keyboard,
+          anchor: { left: a.left - origin.left, top: a.top - origin.top, width: a.width, height: a.height },
+          menu: { width: menu.offsetWidth, height: menu.offsetHeight },
+          arrow: showArrow ? ARROW_SIZE : { width: 0, height: 0 },
+          verticalMargin,
+        }),
+      );
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(menu);
+    return () => observer.disconnect();
+  }, [host, anchor, keyboard, showArrow, verticalMargin]);
+
+  useEffect(() => {
+    const onPointerDown = (e: PointerEvent) => {
+      const menu = menuRef.current;
+      if (!menu) return;
+      const r = menu.getBoundingClientRect();
+      if (rectContains({ left: r.left, top: r.top, width: r.width, height: r.height }, e.clientX, e.clientY))
+        return;
+      onOutsideTouch();
+    };
+    // Capture, so a view beneath that stops the event cannot keep the menu open; nothing is prevented.
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [onOutsideTouch]);
+
+  const layerClass = host === document.body ? 'k-popup-layer k-popup-layer-fixed' : 'k-popup-layer';
+  return createPortal(
+    <div className={layerClass} data-testid="popup-layer" data-position={placement?.position}>
+      {placement?.arrow && (
+        <div
+          className={placement.arrow.pointsUp ? 'k-popup-arrow' : 'k-popup-arrow k-popup-arrow-down'}
+          data-testid="popup-arrow"
+          style={{
+            left: placement.arrow.left,
+            top: placement.arrow.top,
+            width: ARROW_SIZE.width,
+            height: ARROW_SIZE.height,
+            background: arrowColor,
+          }}
+        />
+      )}
+      <div
+        ref={menuRef}
+        className="k-popup-menu"
+        data-testid="popup-menu"
+        style={{
+          left: placement?.menu.left ?? 0,
+          top: placement?.menu.top ?? 0,
+          maxWidth: `calc(100% - ${2 * SCREEN_MARGIN}px)`,
+          visibility: placement ? 'visible' : 'hidden',
+        }}
+        // The menu's own touches never reach the anchor that holds it in the tree.
+        onClick={(e) => e.stopPropagation()}
+        onPointerDown={(e) => e.stopPropagation()}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          e.stopPropagation();
+        }}
+      >
+        {children}
+      </div>
+    </div>,
+    host,
+  );
+}
