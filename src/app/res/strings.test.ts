@@ -17,8 +17,8 @@ describe('translation tables', () => {
   const enTable: Record<string, string> = enUS;
   const englishKeys = textKeys.filter((k) => !(chineseOnlyKeys as readonly string[]).includes(k));
 
-  it('hold exactly the app keys: 389 in Chinese, 387 in English', () => {
-    expect(new Set(textKeys).size).toBe(389);
+  it('hold exactly the app keys, each named once: all in Chinese, all but the Chinese-only ones in English', () => {
+    expect(textKeys.filter((k, i) => textKeys.indexOf(k) !== i)).toEqual([]);
     expect(Object.keys(zhTable).sort()).toEqual([...textKeys].sort());
     expect(Object.keys(enTable).sort()).toEqual([...englishKeys].sort());
   });

@@ -1,7 +1,10 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceOverride } from '@platform/device';
+import { fileExists, writeFile } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
 import { LocaleCodes, setLocale } from '../../res/locale';
@@ -18,8 +21,12 @@ vi.mock('@platform/url-launcher', () => ({
   canLaunchUrl: (url: string) => /^https?:\/\//.test(url),
   launchUrl: async (url: string) => void launched.push(url),
 }));
+const installerFails = vi.hoisted(() => ({ value: false }));
 vi.mock('@platform/apk-installer', () => ({
-  installApk: async (path: string) => void installed.push(path),
+  installApk: async (path: string) => {
+    if (installerFails.value) throw new Error('no installer here');
+    installed.push(path);
+  },
 }));
 vi.mock('@platform/permissions', () => ({
   requestPermissions: async () => ({ storage: permission.storage }),
@@ -68,6 +75,7 @@ beforeEach(async () => {
   launched.length = 0;
   installed.length = 0;
   permission.storage = 'granted';
+  installerFails.value = false;
 });
 
 describe('AppConfigController version check', () => {
@@ -164,57 +172,146 @@ describe('AppConfigController upgrade page', () => {
 });
 
 describe('AppConfigController update now', () => {
-  it('opens the update address in a browser, and fails without one', async () => {
-    controller.updateUrl = 'https://example.test/velmo.apk';
-    await controller.nowUpdate();
-    expect(launched).toEqual(['https://example.test/velmo.apk']);
-    controller.updateUrl = undefined;
-    await expect(controller.nowUpdate()).rejects.toThrow(/update address/);
+  const PACKAGE = new TextEncoder().encode('the package');
+  const PACKAGE_SHA = bytesToHex(sha256(PACKAGE));
+  const URL = 'https://example.test/velmo.apk';
+
+  /** The download stores the bytes as the real one does, reporting the given progress first. */
+  function serve(reports: [number, number][], bytes = PACKAGE) {
+    return vi.spyOn(HttpUtil, 'download').mockImplementation(async (_url, path, progress) => {
+      for (const [received, total] of reports) progress?.(received, total);
+      await writeFile(path, bytes);
+      return { data: bytes.buffer } as never;
+    });
+  }
+
+  let toast: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    setLocale(LocaleCodes.en_US);
+    toast = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => {});
   });
 
-  it('on Android downloads with progress and installs only after the package is stored', async () => {
+  it('in a browser opens the update address, and says so when there is none', async () => {
+    controller.updateUrl = URL;
+    await expect(controller.nowUpdate()).resolves.toBe('opened');
+    expect(launched).toEqual([URL]);
+    controller.updateUrl = undefined;
+    await expect(controller.nowUpdate()).resolves.toBe('refused');
+    expect(toast.mock.calls).toEqual([['The update address cannot be opened']]);
+  });
+
+  it('on Android downloads with progress and installs only once the download has resolved', async () => {
     setDeviceOverride({ platform: 'android' });
     let finish: () => void = () => {};
     const download = vi.spyOn(HttpUtil, 'download').mockImplementation((_url, _path, progress) => {
       progress?.(25, 100);
       progress?.(100, 100);
-      return new Promise((r) => (finish = () => r({} as never)));
+      return new Promise((r) => (finish = () => r({ data: PACKAGE.buffer } as never)));
     });
-    controller.updateUrl = 'https://example.test/velmo.apk';
+    controller.updateUrl = URL;
     const updating = controller.nowUpdate();
     await settle();
     expect(download.mock.calls[0]![1]).toMatch(/\/apk\/Velmo\.apk$/);
     expect([controller.downloadProgress, installed.length]).toEqual([0.25, 0]);
     finish();
-    await updating;
+    await expect(updating).resolves.toBe('installing');
     expect(installed).toEqual([download.mock.calls[0]![1]]);
+    expect(toast).not.toHaveBeenCalled();
   });
 
-  it('on Android a failed download brings the buttons back and fails the update', async () => {
+  it('on Android installs a package whose server sent no length, though the bar never moved', async () => {
     setDeviceOverride({ platform: 'android' });
-    vi.spyOn(HttpUtil, 'download').mockImplementation(async (_url, _path, report) => {
-      report?.(40, 100);
-      throw new Error('connection reset');
-    });
-    controller.updateUrl = 'https://example.test/velmo.apk';
-    await expect(controller.nowUpdate()).rejects.toThrow('connection reset');
-    expect([controller.downloadProgress, installed.length]).toEqual([0, 0]);
+    serve([
+      [50, -1],
+      [100, -1],
+    ]);
+    controller.updateUrl = URL;
+    await expect(controller.nowUpdate()).resolves.toBe('installing');
+    expect([controller.downloadProgress, installed.length]).toEqual([0, 1]);
+  });
+
+  it('on Android installs a package that matches the configured SHA-256, and deletes one that does not', async () => {
+    setDeviceOverride({ platform: 'android' });
+    serve([[5, 11]]);
+    controller.updateUrl = URL;
+    controller.updateSha256 = PACKAGE_SHA.toUpperCase();
+    await expect(controller.nowUpdate()).resolves.toBe('installing');
+    expect(installed).toHaveLength(1);
+
+    serve([[5, 11]], new TextEncoder().encode('a tampered one'));
+    await expect(controller.nowUpdate()).resolves.toBe('failed');
+    expect(installed).toHaveLength(1);
+    expect(await fileExists(installed[0]!)).toBe(false);
+    expect(controller.downloadProgress).toBe(0);
+    expect(toast.mock.calls).toEqual([['The downloaded package failed its check, please try again later']]);
   });
 
   it.each([
-    ['the total size is not reported', -1, 'granted', 0],
-    ['the storage permission is refused', 100, 'denied', 0],
-  ])('on Android neither moves the bar nor installs when %s', async (_name, total, storage, progress) => {
+    [
+      'the download fails',
+      'https://example.test/velmo.apk',
+      'granted',
+      true,
+      'failed',
+      'Failed to update, please try again later',
+    ],
+    [
+      'the installer fails',
+      'https://example.test/velmo.apk',
+      'granted',
+      false,
+      'failed',
+      'Failed to update, please try again later',
+    ],
+    [
+      'the address is not https',
+      'http://example.test/velmo.apk',
+      'granted',
+      true,
+      'refused',
+      'The update address is not a secure https address, so it cannot be downloaded',
+    ],
+    [
+      'the storage permission is refused',
+      'https://example.test/velmo.apk',
+      'denied',
+      true,
+      'denied',
+      'Storage permission is needed to download the update',
+    ],
+  ])(
+    'on Android says why nothing is installed when %s, and brings the buttons back',
+    async (name, url, storage, installerWorks, outcome, text) => {
+      setDeviceOverride({ platform: 'android' });
+      permission.storage = storage;
+      installerFails.value = !installerWorks;
+      const download =
+        name === 'the download fails'
+          ? vi.spyOn(HttpUtil, 'download').mockImplementation(async (_u, _p, report) => {
+              report?.(40, 100);
+              throw new Error('connection reset');
+            })
+          : serve([[40, 100]]);
+      controller.updateUrl = url;
+      await expect(controller.nowUpdate()).resolves.toBe(outcome);
+      expect([controller.downloadProgress, installed.length]).toEqual([0, 0]);
+      expect(toast.mock.calls).toEqual([[text]]);
+      if (outcome !== 'failed') expect(download).not.toHaveBeenCalled();
+    },
+  );
+
+  it('on Android starts one download however often the button is tapped', async () => {
     setDeviceOverride({ platform: 'android' });
-    permission.storage = storage;
-    vi.spyOn(HttpUtil, 'download').mockImplementation(async (_url, _path, report) => {
-      report?.(50, total);
-      report?.(100, total);
-      return {} as never;
-    });
-    controller.updateUrl = 'https://example.test/velmo.apk';
-    await controller.nowUpdate();
+    let finish: () => void = () => {};
+    const download = vi
+      .spyOn(HttpUtil, 'download')
+      .mockImplementation(() => new Promise((r) => (finish = () => r({ data: PACKAGE.buffer } as never))));
+    controller.updateUrl = URL;
+    const first = controller.nowUpdate();
     await settle();
-    expect([controller.downloadProgress, installed.length]).toEqual([progress, 0]);
+    await expect(controller.nowUpdate()).resolves.toBe('busy');
+    finish();
+    await expect(first).resolves.toBe('installing');
+    expect(download).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,8 @@ import { createElement } from 'react';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import { installApk } from '@platform/apk-installer';
 import { Controller } from '@platform/controller';
-import { isAndroid } from '@platform/device';
+import { devicePlatform, isAndroid } from '@platform/device';
+import { deleteFile } from '@platform/fs';
 import { loadPackageInfo, type PackageInfo } from '@platform/package-info';
 import { requestPermissions } from '@platform/permissions';
 import { registry } from '@platform/registry/instance-registry';
@@ -18,9 +19,23 @@ import { HttpUtil } from '../../utils/http-util';
 import { IMUtil } from '../../utils/im-util';
 import { IMWidget } from '../../widgets/im-widget';
 import { UpgradePage } from './upgrade-page';
+import { packageMatches, planUpdateStart, type UpdateRefusal } from './update-start';
 
 /** 0 up to date, 1 an upgrade is offered, 2 an upgrade is required. */
 export type UpdateState = 0 | 1 | 2;
+
+/** How a tap on upgrade-now ended; every outcome but the first two has told the user why. */
+export type UpdateOutcome = 'installing' | 'opened' | 'busy' | 'refused' | 'denied' | 'failed';
+
+const refusalTexts: Record<UpdateRefusal, () => string> = {
+  noAddress: () => StrRes.updateUrlCannotOpen,
+  cannotOpen: () => StrRes.updateUrlCannotOpen,
+  notHttps: () => StrRes.updateUrlNotSecure,
+  badChecksum: () => StrRes.updatePackageCheckFailed,
+};
+
+/** The downloaded package is not the one the configuration names. */
+class PackageCheckError extends Error {}
 
 function optionalText(json: JsonMap, key: string, where: string): string | undefined {
   const value = json[key];
@@ -50,11 +65,15 @@ export class AppConfigController extends Controller {
   lowestUseVersion: string | undefined = undefined;
   updateContent: string | undefined = undefined;
   updateUrl: string | undefined = undefined;
+  /** SHA-256 (hex) of the Android package, when the configuration names one. */
+  updateSha256: string | undefined = undefined;
   updateState: UpdateState = 0;
   /** Share of the package downloaded, 0 up to below 1. */
   downloadProgress = 0;
   /** One upgrade page at a time: every home-page build checks again. */
   private upgradePageOpen = false;
+  /** A download is under way; another tap must not start a second one. */
+  private downloading = false;
 
   constructor() {
     super();
@@ -64,6 +83,7 @@ export class AppConfigController extends Controller {
       lowestUseVersion: observable,
       updateContent: observable,
       updateUrl: observable,
+      updateSha256: observable,
       updateState: observable,
       downloadProgress: observable,
       setProgress: action,
@@ -105,11 +125,13 @@ export class AppConfigController extends Controller {
     const lowest = optionalText(block, 'lowestUseVersion', where);
     const content = optionalText(block, 'updateContent', where);
     const url = optionalText(block, 'updateUrl', where);
+    const sha = optionalText(block, 'updateSha256', where);
     runInAction(() => {
       this.latestVersion = latest;
       this.lowestUseVersion = lowest;
       this.updateContent = content;
       this.updateUrl = url;
+      this.updateSha256 = sha;
     });
     const installed = this.packageInfo?.version;
     if (installed === undefined) throw new Error('the installed version is not known yet');
@@ -145,38 +167,71 @@ export class AppConfigController extends Controller {
   }
 
   /**
-   * Android downloads the package and installs it once every byte is stored; iOS opens the upgrade
-   * link. A browser cannot install a package, so it opens the update address too.
+   * The upgrade-now button. Android downloads the package over https, checks it against the
+   * configured SHA-256 and installs it once the download has finished; iOS (and a browser, which
+   * cannot install a package) opens the update address. Whatever stops it is said in a toast, and a
+   * failed download brings the buttons back so the user can try again.
    */
-  async nowUpdate(): Promise<void> {
-    const url = this.updateUrl;
-    if (url === undefined) throw new Error('the client configuration names no update address');
-    if (isAndroid()) {
-      const answers = await requestPermissions(['storage']);
-      if (answers.storage !== 'granted') return;
-      try {
-        await this.downloadAndInstall(url);
-      } catch (e) {
-        // Bring the buttons back so the user can try again; the page says what happened.
-        this.setProgress(0);
-        throw e;
-      }
-      return;
+  async nowUpdate(): Promise<UpdateOutcome> {
+    const plan = planUpdateStart({
+      platform: devicePlatform(),
+      updateUrl: this.updateUrl,
+      updateSha256: this.updateSha256,
+      canOpen: canLaunchUrl,
+    });
+    switch (plan.kind) {
+      case 'refused':
+        IMWidget.showToast(refusalTexts[plan.reason]());
+        return 'refused';
+      case 'open':
+        try {
+          await launchUrl(plan.url);
+          return 'opened';
+        } catch (e) {
+          return this.failed(e, StrRes.updateUrlCannotOpen);
+        }
+      case 'download':
+        if (this.downloading) return 'busy';
+        this.downloading = true;
+        try {
+          const answers = await requestPermissions(['storage']);
+          if (answers.storage !== 'granted') {
+            IMWidget.showToast(StrRes.updateNeedsStorage);
+            return 'denied';
+          }
+          await this.downloadAndInstall(plan.url, plan.sha256);
+          return 'installing';
+        } catch (e) {
+          this.setProgress(0);
+          return this.failed(
+            e,
+            e instanceof PackageCheckError ? StrRes.updatePackageCheckFailed : StrRes.updateFailedTryLater,
+          );
+        } finally {
+          this.downloading = false;
+        }
     }
-    if (canLaunchUrl(url)) await launchUrl(url);
   }
 
-  private async downloadAndInstall(url: string): Promise<void> {
+  private failed(e: unknown, text: string): UpdateOutcome {
+    console.log(`---------nowUpdate failed---------- ${String(e)}`);
+    IMWidget.showToast(text);
+    return 'failed';
+  }
+
+  private async downloadAndInstall(url: string, sha256: string | undefined): Promise<void> {
     const appName = this.packageInfo?.appName;
     if (appName === undefined) throw new Error('the app name is not known yet');
     const path = await IMUtil.createTempFile(`${appName}.apk`);
-    let complete = false;
-    await HttpUtil.download(url, path, (received, total) => {
+    const response = await HttpUtil.download(url, path, (received, total) => {
       if (received < total) this.setProgress(received / total);
-      else if (received === total) complete = true;
     });
-    // The package is stored only once the download has finished, not at its last progress report.
-    if (complete) await installApk(path);
+    // The download has resolved, so every byte is stored, whether or not a length was sent.
+    if (!packageMatches(new Uint8Array(response.data), sha256)) {
+      await deleteFile(path).catch(() => undefined);
+      throw new PackageCheckError('the downloaded package does not match its SHA-256');
+    }
+    await installApk(path);
   }
 
   private setProgress(share: number): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
 import { RouterOutlet } from '@platform/router/router-outlet';
@@ -34,7 +34,13 @@ describe('UpgradePage', () => {
   it('shows both versions and the notes over the page, and "later" closes an optional upgrade', async () => {
     openWith(1);
     render(<RouterOutlet router={router} />);
+    expect(
+      screen.getByText('We found a new available version 1.2.0, your current version is 1.0.0.'),
+    ).toBeInTheDocument();
+    act(() => setLocale(LocaleCodes.zh_CN));
     expect(screen.getByText('我们检测到一个新的可用版本1.2.0，你当前的版本是1.0.0。')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '发现新版本' })).toBeInTheDocument();
+    act(() => setLocale(LocaleCodes.en_US));
     expect(screen.getByText('Faster chats')).toBeInTheDocument();
     expect(screen.getByText('home page')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
@@ -52,6 +58,14 @@ describe('UpgradePage', () => {
     });
     expect(closed).toBe(false);
     expect(router.stack.map((r) => r.kind)).toEqual(['page', 'transparent']);
+  });
+
+  it('hands "now" to the controller, which decides what the update does', () => {
+    const controller = openWith(2);
+    const now = vi.spyOn(controller, 'nowUpdate').mockResolvedValue('opened');
+    render(<RouterOutlet router={router} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Immediately' }));
+    expect(now).toHaveBeenCalledTimes(1);
   });
 
   it('puts a progress bar in place of the buttons once the download has begun', () => {

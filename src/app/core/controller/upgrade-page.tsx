@@ -1,40 +1,24 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { isAndroid } from '@platform/device';
 import { usePopGuard, useRouter } from '@platform/router';
-import { canLaunchUrl } from '@platform/url-launcher';
 import { h, sp, w } from '../../res/design-units';
-import { StrRes } from '../../res/strings';
-import { IMWidget } from '../../widgets/im-widget';
+import { fill, StrRes } from '../../res/strings';
 import type { AppConfigController } from './app-config-controller';
+
+const BLUE = '#1D6BED';
 
 const button = {
   flex: 1,
   height: h(40),
   border: 'none',
   background: 'transparent',
+  // Buttons take the browser's own font unless told otherwise.
+  fontFamily: 'inherit',
   fontSize: sp(16),
   cursor: 'pointer',
 } as const;
 
-/**
- * Starts the update. Where the app cannot download a package it opens the update address, which
- * must be a web address; a failure brings the buttons back with a message.
- */
-function startUpdate(controller: AppConfigController): void {
-  const url = controller.updateUrl;
-  if (!isAndroid() && (url === undefined || !canLaunchUrl(url))) {
-    IMWidget.showToast(StrRes.updateUrlCannotOpen);
-    return;
-  }
-  controller.nowUpdate().catch((e: unknown) => {
-    console.log(`---------nowUpdate failed---------- ${String(e)}`);
-    runInAction(() => {
-      controller.downloadProgress = 0;
-    });
-    IMWidget.showToast(StrRes.updateFailedTryLater);
-  });
-}
+const heading = { fontSize: sp(16), fontWeight: 500, color: '#333', flexShrink: 0 } as const;
+const body = { fontSize: sp(13), color: '#333' } as const;
 
 /** The upgrade offer over the current page; a required upgrade (state 2) cannot be left. */
 export const UpgradePage = observer(function UpgradePage({
@@ -63,36 +47,49 @@ export const UpgradePage = observer(function UpgradePage({
         aria-label={StrRes.upgradeFind}
         style={{
           width: w(300),
-          minHeight: h(220),
+          height: h(220),
           background: '#fff',
           borderRadius: w(10),
-          padding: `${h(16)} ${w(16)}`,
+          padding: `${h(15)} ${w(14)}`,
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
-          gap: h(8),
+          overflow: 'hidden',
         }}
       >
-        <div style={{ fontSize: sp(18), fontWeight: 600, color: '#333' }}>{StrRes.upgradeFind}</div>
-        <div style={{ fontSize: sp(14), color: '#333' }}>
-          {`我们检测到一个新的可用版本${controller.latestVersion ?? ''}，你当前的版本是${controller.packageInfo?.version ?? ''}。`}
+        <div style={heading}>{StrRes.upgradeFind}</div>
+        <div style={{ ...body, flexShrink: 0, marginTop: h(10) }}>
+          {fill(StrRes.upgradeFoundVersion, controller.latestVersion, controller.packageInfo?.version)}
         </div>
-        <div style={{ fontSize: sp(14), color: '#333', fontWeight: 600 }}>{StrRes.upgradeDescription}</div>
-        <div style={{ fontSize: sp(13), color: '#666', whiteSpace: 'pre-wrap', flex: 1 }}>
+        <div style={{ ...heading, marginTop: h(10) }}>{StrRes.upgradeDescription}</div>
+        {/* Long release notes scroll here, so the card keeps its size. */}
+        <div
+          data-upgrade-notes=""
+          style={{
+            ...body,
+            marginTop: h(10),
+            flexGrow: 1,
+            flexBasis: 0,
+            minHeight: 0,
+            overflowY: 'auto',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {controller.updateContent ?? ''}
         </div>
         {downloading ? (
           <progress
             value={controller.downloadProgress}
             max={1}
-            style={{ width: '100%', accentColor: '#1D6BED' }}
+            style={{ width: '100%', flexShrink: 0, marginTop: h(10), accentColor: BLUE, borderRadius: w(10) }}
           />
         ) : (
-          <div style={{ display: 'flex', gap: w(12) }}>
+          <div style={{ display: 'flex', flexShrink: 0 }}>
             <button
               type="button"
               aria-disabled={forced}
-              style={{ ...button, color: forced ? '#999999' : '#1D6BED' }}
+              style={{ ...button, color: forced ? '#999999' : BLUE }}
               onClick={() => {
                 if (!forced) navigator.back();
               }}
@@ -101,8 +98,8 @@ export const UpgradePage = observer(function UpgradePage({
             </button>
             <button
               type="button"
-              style={{ ...button, color: '#1D6BED' }}
-              onClick={() => startUpdate(controller)}
+              style={{ ...button, color: BLUE }}
+              onClick={() => void controller.nowUpdate()}
             >
               {StrRes.upgradeNow}
             </button>

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeviceOverride } from '@platform/device';
 import { registry } from '@platform/registry/instance-registry';
 import { router, RouterOutlet } from '@platform/router';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';
+import { HttpUtil } from '../../utils/http-util';
 import { IMWidget } from '../../widgets/im-widget';
 
 // The upgrade page the start page lays over itself for a required upgrade, in a browser.
@@ -31,7 +33,10 @@ beforeEach(async () => {
   render(<RouterOutlet router={router} />);
   act(() => controller.openUpgradePage(router));
 });
-afterEach(() => setLocale(null));
+afterEach(() => {
+  setLocale(null);
+  setDeviceOverride(null);
+});
 
 const now = () => fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
 
@@ -50,12 +55,20 @@ describe('updating from the upgrade page in a browser', () => {
     expect(router.stack.map((r) => r.kind)).toEqual(['page', 'transparent']);
   });
 
-  it('brings the buttons back with a message when the update fails', async () => {
-    controller.updateUrl = 'https://example.test/velmo';
-    vi.spyOn(controller, 'nowUpdate').mockImplementation(async () => {
-      controller.downloadProgress = 0.3;
+  it('brings the buttons back with a message when the download fails', async () => {
+    setDeviceOverride({ platform: 'android' });
+    controller.packageInfo = {
+      appName: 'Velmo',
+      packageName: 'p',
+      version: '1.0.0',
+      buildNumber: '1',
+      buildSignature: '',
+    };
+    vi.spyOn(HttpUtil, 'download').mockImplementation(async (_url, _path, report) => {
+      report?.(30, 100);
       throw new Error('download failed');
     });
+    controller.updateUrl = 'https://example.test/velmo.apk';
     now();
     await act(() => settle());
     expect(toasts).toEqual(['更新失败，请稍后重试']);
