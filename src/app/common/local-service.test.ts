@@ -11,7 +11,7 @@ import { DataPersistence } from '../utils/data-persistence';
 import { Encrypte_Extends } from '../utils/encrypte-extends';
 import { File_Helper } from '../utils/file-helper';
 import { HttpUtil } from '../utils/http-util';
-import { IMWidget } from '../widgets/im-widget';
+import { toastStore } from '../widgets/toast-layer';
 import { Apis } from './apis';
 import { Config } from './config';
 import * as urls from './urls';
@@ -132,7 +132,7 @@ describe('the app against the local service', () => {
   });
 
   it('registers with a password through Apis, then logs in with it', async () => {
-    const toasts = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
+    const toasts = vi.spyOn(toastStore, 'show').mockImplementation(() => undefined);
     const email = `user${++phoneSeq}@example.com`;
     expect(await Apis.requestVerificationCode({ email })).toBe(true);
     const code = await latestCode(email);
@@ -148,7 +148,7 @@ describe('the app against the local service', () => {
   });
 
   it("runs a new account's welcome set-up with the system account's ticket", async () => {
-    vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
+    vi.spyOn(toastStore, 'show').mockImplementation(() => undefined);
     const email = `user${++phoneSeq}@example.com`;
     await Apis.requestVerificationCode({ email });
     const cert = await Apis.register({ email, password: 'pw', verificationCode: await latestCode(email) });

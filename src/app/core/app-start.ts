@@ -4,6 +4,7 @@ import { setRoutingLogWriter } from '@platform/router/routing-log';
 import { Config } from '../common/config';
 import { HttpUtil } from '../utils/http-util';
 import { errorText } from '../utils/error-text';
+import { installQrcodeView } from '../widgets/qrcode-view';
 import { Logger } from './logger';
 
 /** Media of a message being sent go to object storage first, as a phone's core uploads them. */
@@ -18,11 +19,12 @@ const ossMediaUploader: MediaUploader = {
 
 /**
  * The entry's start-up: the IM core goes behind its channel before anything reads the bridge, the
- * routing layer logs through `Logger`, then `Config.init` opens the preferences, starts the first
+ * navigator gets the scanner page, the routing layer logs through `Logger`, then `Config.init` opens the preferences, starts the first
  * configuration fetch without waiting and runs `render`. Returns as soon as that is under way.
  */
 export function startApp(render: () => void): void {
   setUpImCore({ media: ossMediaUploader });
+  installQrcodeView();
   setRoutingLogWriter((text, isError) => Logger.print(text, { isError }));
   Config.init(render).catch((e: unknown) =>
     console.log(`---------start-up failed---------- ${errorText(e)}`),

@@ -10,9 +10,9 @@ import mime from 'mime/lite';
 import { v4 as uuidv4 } from 'uuid';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import * as fs from '@platform/fs';
-import { Config, bodyText } from '../common/config';
+import { bodyText, fetchClientConfig, storedConfig } from '../common/config-document';
 import { ApiResp } from '../models/api-resp';
-import { IMWidget } from '../widgets/im-widget';
+import { showToast } from '../widgets/toast-layer';
 import { DataPersistence } from './data-persistence';
 import { errorText } from './error-text';
 import { File_Helper } from './file-helper';
@@ -156,14 +156,14 @@ export class HttpUtil {
 
   /** Fetches the configuration, then sets up the shared client. */
   static async init(): Promise<void> {
-    await Config.getConfig();
+    await fetchClientConfig();
     const client = sharedClient();
     if (!interceptorsAdded) {
       interceptorsAdded = true;
       addLoggingInterceptor(client);
       addPassThroughInterceptor(client);
     }
-    client.defaults.baseURL = Config.serverIp;
+    client.defaults.baseURL = storedConfig().apiURL;
     client.defaults.timeout = 30000;
   }
 
@@ -185,10 +185,10 @@ export class HttpUtil {
       }
       refused = new ApiError(resp.errCode, resp.errMsg);
     } catch (e) {
-      IMWidget.showToast(e instanceof AxiosError ? responseText(e.response) : errorText(e));
+      showToast(e instanceof AxiosError ? responseText(e.response) : errorText(e));
       throw e;
     }
-    IMWidget.showToast(refused.errMsg);
+    showToast(refused.errMsg);
     throw refused;
   }
 
@@ -198,7 +198,7 @@ export class HttpUtil {
    */
   static async uploadFileOss(path: string, onProgress?: ProgressCallback): Promise<string> {
     const reply = await sharedClient().post<unknown>(
-      `${Config.serverIp}/third/face_ali_oss_credential`,
+      `${storedConfig().apiURL}/third/face_ali_oss_credential`,
       { operationID: String(Date.now()) },
       { headers: certificateHeaders(), responseType: 'text' },
     );

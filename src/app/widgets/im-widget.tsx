@@ -3,11 +3,7 @@ import { StrRes } from '../res/strings';
 import { BottomSheetView, SheetItem, sheetTopRadius } from './bottom-sheet-view';
 import { CountryCodePickerView, countryCodeList } from './country-code-picker';
 import { openPhotoSheet, type PhotoDataCallback, type PhotoSheetOptions } from './photo-sheet';
-import { installQrcodeView } from './qrcode-view';
 import { showToast } from './toast-layer';
-
-// The common views bring the scanner page that the navigator opens.
-installQrcodeView();
 
 /** How pages tell and ask the user things. */
 export class IMWidget {

@@ -3,7 +3,7 @@ import { Velmo } from '@bridge/velmo';
 import { MemoryPreferencesBackend } from '@platform/preferences';
 import { LoginCertificate } from '../../models/login-certificate';
 import { DataPersistence } from '../../utils/data-persistence';
-import { IMWidget } from '../../widgets/im-widget';
+import { toastStore } from '../../widgets/toast-layer';
 import { Config } from '../config';
 import { Urls } from '../urls';
 import { FakeAppServer, json } from './fake-app-server';
@@ -22,7 +22,7 @@ export async function startAppTestEnv(options: { fetchConfig?: boolean } = {}) {
   const prefs = new MemoryPreferencesBackend();
   await DataPersistence.init(prefs);
   Urls.forgetComposed();
-  const toasts = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
+  const toasts = vi.spyOn(toastStore, 'show').mockImplementation(() => undefined);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   if (options.fetchConfig ?? true) await Config.getConfig();
   return {

@@ -1,0 +1,39 @@
+import axios from 'axios';
+import { isJsonMap } from '@bridge/models/json';
+import { DataPersistence } from '../utils/data-persistence';
+import { BuildSettings } from './build-settings';
+import { DefaultConfig } from './default-config';
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/** Adds the scheme to a bare host; an address that names its own scheme stays as it is. */
+export function withScheme(address: string, scheme: 'http://' | 'ws://'): string {
+  return HAS_SCHEME.test(address) ? address : scheme + address;
+}
+
+/** The body of a reply as JSON text, whether the client decoded it already or not. */
+export function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (body instanceof ArrayBuffer) return new TextDecoder().decode(body);
+  return JSON.stringify(body) ?? '';
+}
+
+/** The stored server addresses; fails while none is stored. */
+export function storedConfig(): DefaultConfig {
+  const config = DataPersistence.getDefaultConfig();
+  if (!config) throw new Error('no server address is configured yet');
+  return config;
+}
+
+/** Fetches the client configuration document and stores its server addresses. */
+export async function fetchClientConfig(): Promise<void> {
+  const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
+  const doc: unknown = JSON.parse(bodyText(response.data));
+  if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
+  const { apiURL, wsURL } = doc;
+  if (typeof apiURL !== 'string') throw new TypeError('the client configuration has no text "apiURL"');
+  if (typeof wsURL !== 'string') throw new TypeError('the client configuration has no text "wsURL"');
+  await DataPersistence.putDefaultConfig(
+    new DefaultConfig(withScheme(apiURL, 'http://'), withScheme(wsURL, 'ws://')),
+  );
+}
