@@ -2,6 +2,9 @@ import { badArgument } from './im-error.js';
 
 export type JsonMap = Record<string, unknown>;
 
+/** Longest text argument a method takes unless it sets a tighter bound. */
+export const MAX_TEXT_ARG = 64 * 1024;
+
 export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -21,9 +24,10 @@ export class ImArgs {
     return this.raw[key] !== undefined && this.raw[key] !== null;
   }
 
-  text(key: string): string {
+  text(key: string, max = MAX_TEXT_ARG): string {
     const v = this.raw[key];
     if (typeof v !== 'string') this.fail(key, 'text');
+    if (v.length > max) this.fail(key, `text of at most ${max} characters`);
     return v;
   }
 
@@ -41,8 +45,8 @@ export class ImArgs {
     return v;
   }
 
-  optText(key: string): string | null {
-    return this.has(key) ? this.text(key) : null;
+  optText(key: string, max = MAX_TEXT_ARG): string | null {
+    return this.has(key) ? this.text(key, max) : null;
   }
 
   int(key: string): number {

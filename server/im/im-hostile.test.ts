@@ -75,7 +75,7 @@ describe('hostile values in IM calls', () => {
 
     const text = async () => created(a, 'createTextMessage', { text: 'hello again' });
     const quoted = { ...hello, ext: deep(40) };
-    const cases: [string, () => Promise<[string, Record<string, unknown>]>, RegExp][] = [
+    const cases: [string, () => Promise<[string, Record<string, unknown>, string?]>, RegExp][] = [
       [
         'an ext nested 3,000 deep',
         async () => ['sendMessage', { message: { ...(await text()), ext: deep(3000) }, userID: 'bob' }],
@@ -146,14 +146,24 @@ describe('hostile values in IM calls', () => {
         /a card's "content" must be a map/,
       ],
       [
+        'a huge picture address in the profile',
+        async () => ['setSelfInfo', { faceURL: `https://x/${'y'.repeat(100_000)}` }, 'userManager'],
+        /"faceURL" must be text of at most 4096 characters/,
+      ],
+      [
+        'a huge friend request text',
+        async () => ['addFriend', { toUserID: 'bob', reqMsg: 'x'.repeat(5000) }, 'friendshipManager'],
+        /"reqMsg" must be text of at most 4096 characters/,
+      ],
+      [
         'a message of the wrong type',
         async () => ['sendMessage', { message: 'hello', userID: 'bob' }],
         /"message" must be a message map/,
       ],
     ];
     for (const [name, make, expected] of cases) {
-      const [method, args] = await make();
-      const refused = a.call(method, args, MSG);
+      const [method, args, manager = MSG] = await make();
+      const refused = a.call(method, args, manager);
       await expect(refused, name).rejects.toMatchObject({ code: 'bad-argument' });
       await expect(refused, name).rejects.toThrow(expected);
     }

@@ -5,6 +5,9 @@ import type { ImMethodTable, ImOp } from '../im-op.js';
 import { blacklistInfo } from '../records.js';
 
 const MANAGER = 'friendshipManager';
+/** Application and answer texts, and a friend's remark. */
+const MAX_MESSAGE_TEXT = 4096;
+const MAX_REMARK = 256;
 
 function emitToUser(op: ImOp, userID: string, type: string, record: Record<string, unknown> | null): void {
   if (record === null) return;
@@ -114,7 +117,7 @@ export const friendshipMethods: ImMethodTable = {
     run: (op, args) => {
       const me = op.me.userID;
       const to = otherUser(op, args, 'toUserID');
-      const reqMsg = args.optText('reqMsg') ?? '';
+      const reqMsg = args.optText('reqMsg', MAX_MESSAGE_TEXT) ?? '';
       if (op.store.friend(me, to))
         throw new ImError(ImErrorCode.conflict, `addFriend: "${to}" is already your friend`);
       if (op.store.black(to, me)) throw refused(`addFriend: "${to}" does not accept your requests`);
@@ -129,7 +132,7 @@ export const friendshipMethods: ImMethodTable = {
     run: (op, args) => {
       const me = op.me.userID;
       const from = otherUser(op, args, 'toUserID');
-      const handleMsg = args.optText('handleMsg') ?? '';
+      const handleMsg = args.optText('handleMsg', MAX_MESSAGE_TEXT) ?? '';
       const request = op.store.friendRequest(from, me);
       if (!request || request.handle_result !== 0) {
         throw notFound(`acceptFriendApplication: no pending friend request from "${from}"`);
@@ -150,7 +153,7 @@ export const friendshipMethods: ImMethodTable = {
     run: (op, args) => {
       const me = op.me.userID;
       const to = otherUser(op, args, 'toUserID');
-      const remark = args.text('remark');
+      const remark = args.text('remark', MAX_REMARK);
       if (!op.store.friend(me, to)) throw notFound(`setFriendRemark: "${to}" is not your friend`);
       op.touchConversation(me, `single_${to}`);
       op.store.setRemark(me, to, remark);

@@ -6,11 +6,11 @@ const MANAGER = 'userManager';
 
 /** Profile keys the owner may change, with the column each one writes. */
 const TEXT_FIELDS = [
-  ['nickname', 'nickname'],
-  ['faceURL', 'face_url'],
-  ['phoneNumber', 'phone_number'],
-  ['email', 'email'],
-  ['ex', 'ex'],
+  ['nickname', 'nickname', 64],
+  ['faceURL', 'face_url', 4096],
+  ['phoneNumber', 'phone_number', 32],
+  ['email', 'email', 254],
+  ['ex', 'ex', 16 * 1024],
 ] as const;
 const INT_FIELDS = [
   ['gender', 'gender'],
@@ -47,16 +47,13 @@ export const userMethods: ImMethodTable = {
       if (args.has('appMangerLevel'))
         throw badArgument('setSelfInfo: "appMangerLevel" cannot be set by a user');
       const fields: Partial<Omit<UserRow, 'user_id' | 'create_time'>> = {};
-      for (const [key, column] of TEXT_FIELDS) {
-        const value = args.optText(key);
+      for (const [key, column, max] of TEXT_FIELDS) {
+        const value = args.optText(key, max);
         if (value !== null) fields[column] = value;
       }
       for (const [key, column] of INT_FIELDS) {
         const value = args.optInt(key);
         if (value !== null) fields[column] = value;
-      }
-      if (fields.nickname !== undefined && fields.nickname.length > 64) {
-        throw badArgument('setSelfInfo: "nickname" must be at most 64 characters');
       }
       if (fields.gender !== undefined && ![0, 1, 2].includes(fields.gender)) {
         throw badArgument('setSelfInfo: "gender" must be 0, 1 (man) or 2 (woman)');
