@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { GroupRole, ImSeam } from '../im/seam.js';
+import type { GroupRole, ImSeam, PrivateRelation } from '../im/seam.js';
 import type { Envelope } from './envelope.js';
 
 /** Test helper: sends requests as the app does (JSON bodies, "token" header) and keeps cookies like a browser. */
@@ -115,6 +115,8 @@ export class RecordingImSeam implements ImSeam {
   readonly groups = new Map<string, Map<string, GroupRole>>();
   /** When set, actions throw this message (an IM refusal). */
   refuse: string | null = null;
+  /** What `privateRelation` answers: by default an unblocked conversation. */
+  relation: PrivateRelation = { blockedByPeer: false, conversation: true };
 
   setMember(groupID: string, userID: string, role: GroupRole): void {
     const members = this.groups.get(groupID) ?? new Map<string, GroupRole>();
@@ -153,6 +155,10 @@ export class RecordingImSeam implements ImSeam {
 
   joinedGroupIDs(userID: string): string[] {
     return [...this.groups].filter(([, members]) => members.has(userID)).map(([id]) => id);
+  }
+
+  privateRelation(): PrivateRelation {
+    return this.relation;
   }
 
   clearPrivateHistory(userID: string, peerUserID: string): void {

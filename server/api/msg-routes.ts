@@ -73,6 +73,9 @@ export function msgRoutes(app: FastifyInstance, s: ApiServices): void {
       const owner = signedInUser(s.ctx, req, req.body.userID);
       const peer = peerOf(req.body.friendID);
       const im = requireIm(s.ctx);
+      const relation = im.privateRelation(owner.userID, peer);
+      if (relation.blockedByPeer) throw new ApiError(ErrCode.forbidden, userTexts.peerRefusesYou);
+      if (!relation.conversation) throw new ApiError(ErrCode.notFound, userTexts.noConversationWithPeer);
       await imAction(() => im.clearPrivateHistory(owner.userID, peer));
       return ok();
     },

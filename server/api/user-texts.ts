@@ -82,6 +82,8 @@ export const userTexts = {
   qrUnknown: { zh: '未知的扫码登录请求', en: 'unknown QR sign-in request' },
   notGroupMember: { zh: '你不是该群成员', en: 'you are not a member of this group' },
   onlyOwnerClears: { zh: '只有群主可以清空群消息', en: "only the group's owner can clear its messages" },
+  peerRefusesYou: { zh: '对方已拒收你的消息', en: 'this user does not accept your messages' },
+  noConversationWithPeer: { zh: '你与对方没有会话', en: 'you have no conversation with this user' },
   imUnavailable: {
     zh: '消息服务暂不可用，请稍后重试',
     en: 'the IM service is not running; try again later',

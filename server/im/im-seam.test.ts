@@ -112,6 +112,38 @@ describe('cleared-history markers from removal requests', () => {
     });
     expect(await b.im.messageManager.getHistoryMessageList(20, { userID: 'alice' })).toEqual([]);
   });
+
+  it('refuses a two-way removal to a user the peer blocked, and to a stranger, and pushes nothing', async () => {
+    const a = await client('alice');
+    const b = await client('bob');
+    const c = await client('carol');
+    await sendText(a, { userID: 'bob' }, 'before the block');
+    await b.waitFor<Message>('onRecvNewMessage', (m) => m.content === 'before the block');
+    await b.im.friendshipManager.addBlacklist('alice');
+
+    expect(await post('alice', '/msg/two_way_remove_message', { friendID: 'bob' })).toMatchObject({
+      errCode: 10006,
+      errMsg: '对方已拒收你的消息',
+    });
+    expect(await post('alice', '/msg/two_way_remove_message', { friendID: 'carol' })).toMatchObject({
+      errCode: 10015,
+      errMsg: '你与对方没有会话',
+    });
+    // The IM service refuses it on its own too, whoever asks.
+    expect(() => env.service.app.ctx.im!.clearPrivateHistory('alice', 'bob')).toThrow(/does not accept/);
+    expect(() => env.service.app.ctx.im!.clearPrivateHistory('alice', 'carol')).toThrow(/no conversation/);
+
+    expect(b.values<Message>('onRecvNewMessage').some(isMarker(27))).toBe(false);
+    expect(c.values('onRecvNewMessage')).toEqual([]);
+    const left = await b.im.messageManager.getHistoryMessageList(20, { userID: 'alice' });
+    expect(left.map((m) => m.content)).toEqual(['before the block']);
+    expect(await c.im.conversationManager.getConversationListSplit(0)).toEqual([]);
+
+    // The peer who blocked may still clear the conversation for both.
+    expect(await post('bob', '/msg/two_way_remove_message', { friendID: 'alice' })).toMatchObject({
+      errCode: 0,
+    });
+  });
 });
 
 describe('what the application server asks of the IM service about groups', () => {

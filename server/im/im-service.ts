@@ -1,11 +1,11 @@
 import { CloseCode, ImErrorCode, type EventFrame } from '../../src/platform/im-core/protocol.js';
 import type { ServiceContext } from '../context.js';
-import type { GroupRole, ImSeam } from './seam.js';
+import type { GroupRole, ImSeam, PrivateRelation } from './seam.js';
 import { deeperThan } from '../json-bounds.js';
 import { ImArgs, isMap } from './im-args.js';
 import { GroupStatus, RoleLevel } from './group-store.js';
 import { postGroupMarker, postPrivateMarker } from './history-marker.js';
-import { forbidden, ImError, notFound } from './im-error.js';
+import { forbidden, ImError, notFound, refused } from './im-error.js';
 import { ImOp, type ImMethodTable } from './im-op.js';
 import { ImSession, type ImSocket } from './im-session.js';
 import { ImStore, type Device, type MessageRow } from './im-store.js';
@@ -277,8 +277,19 @@ export class ImService implements ImSeam {
     return this.store.groups.joinedGroups(userID).map((g) => g.group_id);
   }
 
+  privateRelation(userID: string, peerUserID: string): PrivateRelation {
+    return {
+      blockedByPeer: this.store.black(peerUserID, userID) !== undefined,
+      conversation: this.store.conversation(peerUserID, `single_${userID}`) !== undefined,
+    };
+  }
+
   clearPrivateHistory(userID: string, peerUserID: string): void {
     this.requireUser(userID, 'to clear a chat of');
+    const relation = this.privateRelation(userID, peerUserID);
+    // A marker deletes the peer's copy: only for a conversation the peer has and still accepts.
+    if (relation.blockedByPeer) throw refused(`"${peerUserID}" does not accept your messages`);
+    if (!relation.conversation) throw notFound(`you have no conversation with "${peerUserID}"`);
     this.act('clearPrivateHistory', (op) => postPrivateMarker(op, userID, peerUserID));
   }
 

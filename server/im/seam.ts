@@ -45,9 +45,16 @@ export interface ImSeam {
   joinedGroupIDs(userID: string): readonly string[];
 
   /**
+   * How `peerUserID` stands to `userID`: whether the peer has blocked them, and whether the
+   * peer has a conversation with them (a message passed between the two, or the peer opened one).
+   */
+  privateRelation(userID: string, peerUserID: string): PrivateRelation;
+
+  /**
    * Clears the one-to-one history of `userID` and `peerUserID` on the service for both
    * sides: a cleared-history marker (custom message, type 27) goes into their conversation,
-   * delivered to both as the real events would be. `userID` asked for it.
+   * delivered to both as the real events would be. `userID` asked for it. Refused when the
+   * peer has blocked `userID` or has no conversation with them.
    */
   clearPrivateHistory(userID: string, peerUserID: string): void | Promise<void>;
 
@@ -60,3 +67,8 @@ export interface ImSeam {
 }
 
 export type GroupRole = 'owner' | 'admin' | 'member';
+
+export interface PrivateRelation {
+  blockedByPeer: boolean;
+  conversation: boolean;
+}
