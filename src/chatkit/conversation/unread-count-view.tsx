@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { h, sp } from '@app/res/design-units';
+import './conversation.css';
+
+export interface UnreadCountViewProps {
+  /** Fill of the badge. */
+  color?: string;
+  /** Width and height in height units. */
+  size?: number;
+  /** Unread messages; absent counts as 0. */
+  count?: number | null;
+  /** A badge the user can drag away. */
+  draggable?: boolean;
+}
+
+/** The text of a count: the number up to 99, "..." from 100 on. */
+export function unreadCountText(count: number): string {
+  return count >= 100 ? '...' : String(count);
+}
+
+/** Pulled further than this (CSS pixels) and let go, the badge is dropped. */
+export const DRAG_AWAY_DISTANCE = 40;
+
+/**
+ * The red unread badge; nothing at all for a count below 1. The draggable form follows the
+ * finger and, let go far enough away, clears itself until the count changes; it tells no one,
+ * the count stays the caller's.
+ */
+export function UnreadCountView({
+  color = '#F44038',
+  size = 13,
+  count,
+  draggable = false,
+}: UnreadCountViewProps) {
+  const n = count ?? 0;
+  const [offset, setOffset] = useState<[number, number]>([0, 0]);
+  // The count the user dragged away; the badge comes back when the count changes.
+  const [draggedAway, setDraggedAway] = useState<number | undefined>(undefined);
+  const bind = useDrag(
+    ({ active, movement: [mx, my], event }) => {
+      event.stopPropagation();
+      if (active) {
+        setOffset([mx, my]);
+        return;
+      }
+      setOffset([0, 0]);
+      if (Math.hypot(mx, my) > DRAG_AWAY_DISTANCE) setDraggedAway(n);
+    },
+    { enabled: draggable, filterTaps: true, pointer: { capture: true } },
+  );
+  if (n < 1 || draggedAway === n) return null;
+  const [x, y] = offset;
+  const moved = x !== 0 || y !== 0;
+  return (
+    <span
+      className={draggable ? 'k-unread k-unread-drag' : 'k-unread'}
+      data-testid="unread-count"
+      style={{
+        width: h(size),
+        height: h(size),
+        background: color,
+        fontSize: sp(8),
+        transform: moved ? `translate(${x}px, ${y}px)` : undefined,
+        transition: moved ? 'none' : undefined,
+      }}
+      {...(draggable ? bind() : {})}
+    >
+      {unreadCountText(n)}
+    </span>
+  );
+}
