@@ -1,0 +1,5 @@
+package org.velmo.kavu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
