@@ -6,6 +6,7 @@ import { migrate, openDb } from './db/index.js';
 import type { ServiceContext } from './context.js';
 import { apiPlugin } from './api/plugin.js';
 import { configPlugin } from './config/plugin.js';
+import { appOriginCors } from './cors.js';
 import { imPlugin } from './im/plugin.js';
 import { ossPlugin } from './oss/plugin.js';
 import type { Settings } from './settings.js';
@@ -36,6 +37,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     db.close();
   });
+  appOriginCors(app, settings.appOrigins);
 
   if (settings.appDir && existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });

@@ -32,6 +32,8 @@ export interface Settings {
   ossBucket: string;
   /** Largest object the bucket accepts, in bytes. */
   ossMaxObjectBytes: number;
+  /** Origins of the phone builds (their web views' own origins) that may call the service across origins. */
+  appOrigins: readonly string[];
 }
 
 function listSetting(value: string | undefined, fallback: readonly string[]): readonly string[] {
@@ -60,7 +62,19 @@ const DEFAULTS = {
   simulatedPhoneNumber: '13800138000',
   ossBucket: 'velmo',
   ossMaxObjectBytes: 50 * 1024 * 1024,
+  // iOS, Android, and Android with the http scheme.
+  appOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'] as readonly string[],
 };
+
+/** An origin is a scheme and a host with an optional port, nothing more. */
+function originList(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const origins = listSetting(value, fallback);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin))
+      throw new Error(`APP_ORIGINS must list origins like capacitor://localhost, got "${origin}"`);
+  }
+  return origins;
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
@@ -91,6 +105,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       env.OSS_MAX_OBJECT_BYTES,
       DEFAULTS.ossMaxObjectBytes,
     ),
+    appOrigins: originList(env.APP_ORIGINS, DEFAULTS.appOrigins),
   };
 }
 

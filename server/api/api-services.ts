@@ -5,6 +5,7 @@ import { Accounts } from './accounts.js';
 import { ConversationKeys } from './conversation-keys.js';
 import { clearCookie, readCookie, setCookie } from './cookies.js';
 import { Outbox } from './outbox.js';
+import { readProofHeader, sendProofHeader, spendProofHeader } from './proof-header.js';
 import { PROOF_LIFETIME_MS, ProofTickets, type Proof } from './proof-tickets.js';
 import { QrLogins } from './qr-logins.js';
 import { VerificationCodes } from './verification-codes.js';
@@ -60,19 +61,30 @@ export function grantProof(
 ): void {
   const ticket = s.proofs.mint(kind, proof);
   setCookie(req, reply, PROOF_COOKIES[kind], ticket, Math.floor(PROOF_LIFETIME_MS[kind] / 1000));
+  sendProofHeader(reply, ticket);
 }
 
-/** Uses up the request's proof of this kind (whatever it proves) and clears its cookie. */
+/**
+ * Uses up the request's proof of this kind (whatever it proves) and clears its cookie. A client
+ * without the cookie may carry the ticket in the proof header instead; it is used up alike, and
+ * the reply tells the client to forget it.
+ */
 export function redeemProof(
   s: ApiServices,
   req: FastifyRequest,
   reply: FastifyReply,
   kind: CookieProof,
 ): Proof | null {
-  const ticket = readCookie(req, PROOF_COOKIES[kind]);
-  if (ticket === undefined) return null;
-  clearCookie(req, reply, PROOF_COOKIES[kind]);
-  return s.proofs.take(kind, ticket);
+  const cookie = readCookie(req, PROOF_COOKIES[kind]);
+  const carried = readProofHeader(req);
+  if (cookie !== undefined) clearCookie(req, reply, PROOF_COOKIES[kind]);
+  let proof = cookie === undefined ? null : s.proofs.take(kind, cookie);
+  if (carried !== undefined) {
+    // A ticket of another kind belongs to another step and stays as it is.
+    if (proof === null && carried !== cookie) proof = s.proofs.take(kind, carried);
+    if (!s.proofs.isLive(carried)) spendProofHeader(reply);
+  }
+  return proof;
 }
 
 export function imTokenData(s: ApiServices, userID: string, platform: number): Record<string, unknown> {

@@ -30,7 +30,7 @@ const tokenSchema = bodySchema({ secret: text(64), platform, userID: text(64), o
 
 /**
  * The IM token for a user ID. Only a client that has just proved this account (its
- * one-time sign-in cookie) gets one; the system account's token never leaves the service:
+ * one-time sign-in proof, by cookie or header) gets one; the system account's token never leaves the service:
  * its welcome caller gets a welcome ticket instead.
  */
 export function userTokenHandler(s: ApiServices) {

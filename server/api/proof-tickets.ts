@@ -74,6 +74,14 @@ export class ProofTickets {
     return { userID: row.user_id, phoneNumber: row.phone_number };
   }
 
+  /** Whether the ticket, of whatever kind, can still be used. */
+  isLive(ticket: string): boolean {
+    const row = this.db
+      .prepare('SELECT expires_at, used_at FROM api_proofs WHERE ticket_hash = ?')
+      .get(sha256Hex(ticket)) as { expires_at: number; used_at: number | null } | undefined;
+    return row !== undefined && row.used_at === null && row.expires_at > this.now();
+  }
+
   /** Drops every ticket of a user (account cancellation). */
   forgetUser(userID: string): void {
     this.db.prepare('DELETE FROM api_proofs WHERE user_id = ?').run(userID);

@@ -18,6 +18,7 @@ import { errorText } from './error-text';
 import { File_Helper } from './file-helper';
 import { languageHeaders } from './request-language';
 import { signOssPut, type OssCredential } from './oss-signer';
+import { installProofTicket } from './proof-ticket';
 
 /** A reply whose "errCode" is not 0; its text is the server's "errMsg". */
 export class ApiError extends Error {
@@ -47,8 +48,19 @@ function sharedClient(): AxiosInstance {
       for (const [name, value] of Object.entries(languageHeaders())) config.headers.set(name, value, false);
       return config;
     });
+    installProofTicket(shared, isAppServer);
   }
   return shared;
+}
+
+/** Whether `url` goes to the configured application server (an address without one never does). */
+function isAppServer(url: string): boolean {
+  try {
+    const base = typeof location === 'undefined' ? undefined : location.href;
+    return new URL(url, base).origin === new URL(storedConfig().apiURL).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** The address without its query, which may carry signatures. */
