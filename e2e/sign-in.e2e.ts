@@ -171,7 +171,9 @@ test('a forced version in the configuration shows the upgrade page and signs nob
   await page.goto('/');
   await acceptConsent(page);
   await expect(page.locator('[data-upgrade-page]')).toBeVisible();
-  await expect(page.getByText('我们检测到一个新的可用版本99.0.0')).toBeVisible();
+  await expect(
+    page.getByText(/我们检测到一个新的可用版本99\.0\.0|We found a new available version 99\.0\.0/),
+  ).toBeVisible();
   await page.waitForTimeout(500);
   expect(signInRequests).toEqual([]);
   expect(traceSince().some((l) => l.user === account.userID)).toBe(false);

@@ -68,6 +68,7 @@ export const UpgradePage = observer(function UpgradePage({
           style={{
             ...body,
             marginTop: h(10),
+            marginBottom: h(6),
             flexGrow: 1,
             flexBasis: 0,
             minHeight: 0,
