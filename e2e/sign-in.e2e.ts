@@ -4,6 +4,7 @@ import {
   freshPhone,
   latestCode,
   newAccount,
+  simulateOneTap,
   storeBeforeStart,
   storeCertificate,
   toast,
@@ -189,11 +190,19 @@ test('a forced version in the configuration shows the upgrade page and signs nob
   await expect.poll(async () => (await popup).url()).toBe(`${baseURL}/agreements/supplement.html`);
 });
 
+test('a production build does not fake the one-tap login for "?onetap=simulator"', async ({ page }) => {
+  await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true' });
+  await page.goto('/?onetap=simulator');
+  await expect(toast(page, '无法识别运营商')).toBeVisible();
+  await expect(top(page, '/code_login')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'simulated one-tap login' })).toHaveCount(0);
+});
+
 test.describe('the simulated one-tap login', () => {
   const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
 
   test.beforeEach(async ({ page }) => {
-    await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true', 'velmo.onetap': 'simulator' });
+    await simulateOneTap(page);
   });
 
   test('its token signs the simulated number in, registering it when it has no account', async ({
@@ -219,7 +228,7 @@ test.describe('the simulated one-tap login', () => {
 
     // A second device: the number has an account now, so the token signs it in at once.
     const other = await browser.newPage();
-    await storeBeforeStart(other, { 'CapacitorStorage.FirstEntry': 'true', 'velmo.onetap': 'simulator' });
+    await simulateOneTap(other);
     await other.goto('/');
     await simulated(other).getByRole('button', { name: '一键登录' }).click();
     await expect(toast(other, '登录成功')).toBeVisible();

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { coldStartAt, newAccount, routeNames, storeCertificate, toast, top } from './fixtures/sign-in-pages';
+import {
+  coldStartAt,
+  newAccount,
+  routeNames,
+  simulateOneTap,
+  storeCertificate,
+  toast,
+  top,
+} from './fixtures/sign-in-pages';
 
 const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
 
@@ -33,7 +41,7 @@ test('"/splash" waits for the IM core, then a browser without an operator goes t
 
 test.describe('"/splash" with the simulated one-tap login', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('velmo.onetap', 'simulator'));
+    await simulateOneTap(page, false);
     await recordToasts(page);
   });
 

@@ -5,11 +5,27 @@ function env(name: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The browser flag (query "onetap" or local storage "velmo.onetap") that picks the simulator. */
+/**
+ * The browser flag (query "onetap" or local storage "velmo.onetap") that picks the simulator, heard
+ * only in development builds and under the end-to-end hook.
+ */
 export const SIMULATOR_FLAG = 'velmo.onetap';
 
+/**
+ * Whether the run may pick the simulator by itself: a development build, or a build the
+ * end-to-end tests opened with their flag. A production build never takes the address or the
+ * storage as a reason to fake a sign-in.
+ */
+export function runFlagAllowed(
+  dev: boolean = import.meta.env.DEV,
+  e2e: boolean = typeof window !== 'undefined' &&
+    (window as { __VELMO_E2E__?: unknown }).__VELMO_E2E__ === true,
+): boolean {
+  return dev || e2e;
+}
+
 function runFlag(): string | undefined {
-  if (typeof window === 'undefined') return undefined;
+  if (typeof window === 'undefined' || !runFlagAllowed()) return undefined;
   try {
     const query = new URLSearchParams(window.location.search).get('onetap');
     if (query) return query;
