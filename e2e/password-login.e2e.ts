@@ -98,7 +98,7 @@ test('the server-address page fills the addresses from the host and stores them 
   await page.getByTestId('bottom-sheet').getByRole('button', { name: 'minio' }).click();
   await expect(fields.nth(4)).toHaveValue('minio');
 
-  await config.getByRole('button', { name: '保存' }).click();
+  await config.getByRole('button', { name: 'Save' }).click();
   await expect(toast(page)).toContainText('Saved');
   await expect(config).toContainText('for reference only');
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.server'));

@@ -11,6 +11,9 @@ import {
   top,
 } from './fixtures/sign-in-pages';
 
+// A Chinese phone: the toasts and pages speak the texts of the sign-in road as they stand.
+test.use({ locale: 'zh-CN' });
+
 /** The app's console lines, to check that none carries a secret. */
 function consoleOf(page: Page): string[] {
   const lines: string[] = [];
@@ -59,7 +62,7 @@ test('declining the consent ends on the closing page, stores nothing and asks ag
 }) => {
   await page.goto('/');
   await page.locator('[data-privacy-dialog]').getByRole('button', { name: '不同意' }).click();
-  await expect(page.locator('[data-consent-declined]')).toContainText('has quit');
+  await expect(page.locator('[data-consent-declined]')).toContainText('已退出');
   // Only the server addresses of the start-up's configuration fetch are kept; no answer is.
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(
     expect.not.arrayContaining(['CapacitorStorage.FirstEntry']),
@@ -69,7 +72,7 @@ test('declining the consent ends on the closing page, stores nothing and asks ag
       (k) => k !== 'CapacitorStorage.defaultconfig',
     ),
   ).toEqual([]);
-  await page.locator('[data-consent-declined]').getByRole('button', { name: 'Open again' }).click();
+  await page.locator('[data-consent-declined]').getByRole('button', { name: '重新打开' }).click();
   await expect(page.locator('[data-privacy-dialog]')).toBeVisible();
 });
 
@@ -124,10 +127,10 @@ test('a failed configuration fetch says so on the start page and goes on after a
   await page.route('**/config/client.json', (route) => route.abort());
   await page.goto('/');
   const failure = page.locator('.start-failure');
-  await expect(failure).toContainText('Cannot connect to the server');
+  await expect(failure).toContainText('无法连接服务器');
   await expect(top(page, '/code_login')).toHaveCount(0);
   await page.unroute('**/config/client.json');
-  await failure.getByRole('button', { name: 'Retry' }).click();
+  await failure.getByRole('button', { name: '重试' }).click();
   await expect(top(page, '/code_login')).toBeVisible();
 });
 

@@ -9,6 +9,9 @@ import {
   top,
 } from './fixtures/sign-in-pages';
 
+// A Chinese phone: the toasts speak the texts of the sign-in road as they stand.
+test.use({ locale: 'zh-CN' });
+
 const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
 
 /** Every toast the page shows, in order, even one that is gone again. */

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, type RecordingChannelBackend } from '@platform/channel';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
@@ -11,6 +11,7 @@ import { LoadingView } from '../widgets/loading-view';
 import { IMController } from './controller/im-controller';
 import { freshRun, settle } from './core-test-kit';
 import { UserGetTokenById, UserLoginByIdToken, UserLoginOut } from './session';
+import { LocaleCodes, setLocale } from '../res/locale';
 
 let core: RecordingChannelBackend;
 const CERTIFICATE = JSON.stringify({ userID: 'u1', token: 'stored-token' });
@@ -31,7 +32,9 @@ beforeEach(async () => {
   vi.spyOn(LoadingView, 'show').mockResolvedValue(undefined);
   vi.spyOn(LoadingView, 'dismiss').mockResolvedValue(undefined);
   await settle();
+  setLocale(LocaleCodes.zh_CN);
 });
+afterEach(() => setLocale(null));
 
 describe('UserLoginOut', () => {
   it('signs out, removes the certificate and leaves only the start page with "reload"', async () => {
@@ -113,14 +116,49 @@ describe('UserGetTokenById', () => {
     expect(shown).toHaveBeenCalledWith('系统错误,请稍后在试[Network Error]');
   });
 
-  it('fails with the overlay gone and no toast when the configuration cannot be fetched', async () => {
+  it('says so when the configuration cannot be fetched, and asks for no token', async () => {
     vi.mocked(Config.getConfig).mockRejectedValue(new Error('offline'));
     const token = vi.spyOn(urls, 'Token');
-    const shown = vi.spyOn(IMWidget, 'showToast');
+    const shown = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
     const dismissed = vi.mocked(LoadingView.dismiss);
-    await expect(UserGetTokenById('u9')).rejects.toThrow('offline');
-    expect([token.mock.calls.length, shown.mock.calls.length, dismissed.mock.calls.length]).toEqual([
-      0, 0, 1,
+    await UserGetTokenById('u9');
+    expect([token.mock.calls.length, shown.mock.calls, dismissed.mock.calls.length]).toEqual([
+      0,
+      [['系统错误,请稍后在试[offline]']],
+      1,
     ]);
+  });
+
+  it('says "登录成功" only once the core accepted the login, and a refusal of the core instead', async () => {
+    vi.spyOn(urls, 'Token').mockResolvedValue(reply(JSON.stringify({ errCode: 0, data: { token: 'tk' } })));
+    const shown = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
+    let loginSeen = 0;
+    core.reply('login', () => {
+      loginSeen = shown.mock.calls.length;
+      throw new PlatformException('10102', 'token refused');
+    });
+    await UserGetTokenById('u9');
+    expect(loginSeen).toBe(0);
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^登录失败\[.*token refused/)]);
+    expect(router.stack).toHaveLength(0);
+    expect(vi.mocked(LoadingView.dismiss)).toHaveBeenCalled();
+  });
+
+  it('initialises a core that the start left uninitialised before it signs in', async () => {
+    // A start with the configuration host unreachable: the controller's initialisation failed.
+    vi.mocked(Config.getConfig).mockRejectedValueOnce(new Error('offline'));
+    registry.delete(IMController, { force: true });
+    core.calls.length = 0;
+    const im = registry.put(IMController, new IMController(), { permanent: true });
+    await settle();
+    expect(core.calls.filter((c) => c.method === 'initSDK')).toHaveLength(0);
+    vi.spyOn(urls, 'Token').mockResolvedValue(reply(JSON.stringify({ errCode: 0, data: { token: 'tk' } })));
+    const shown = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
+    await UserGetTokenById('u9');
+    expect(core.calls.map((c) => c.method).slice(0, 1)).toEqual(['initSDK']);
+    expect(core.calls.map((c) => c.method)).toContain('login');
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(['登录成功']);
+    expect(im.userInfo?.value.nickname).toBe('Ann');
+    expect(router.stack.map((r) => r.name)).toEqual(['/home']);
   });
 });

@@ -1,16 +1,10 @@
-import { isJsonMap } from '@bridge/models/json';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { replyBody, Token } from '../common/urls';
-import { Config } from '../common/config';
-import { LoginCertificate } from '../models/login-certificate';
-import { AppNavigator } from '../routes/app-navigator';
 import { AppRoutes } from '../routes/app-routes';
 import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
-import { IMWidget } from '../widgets/im-widget';
-import { LoadingView } from '../widgets/loading-view';
 import { IMController } from './controller/im-controller';
+import { signInUser, signInWithToken } from './sign-in';
 
 /** The start page's arguments after a logout. */
 export interface SplashReloadArgs {
@@ -18,51 +12,19 @@ export interface SplashReloadArgs {
 }
 
 /**
- * Signs in a user whom a sign-in step has established: asks the application server for the IM
- * token and continues with `UserLoginByIdToken`. Completes once the request is sent; the reply is
- * reported by toasts.
+ * Signs in a user whom a sign-in step has established: fresh addresses, the IM token, the core's
+ * login, then "/home". Each failure is told by a toast; completes when the sign-in has ended.
  */
 export async function UserGetTokenById(userID: string): Promise<void> {
-  LoadingView.show().catch((e: unknown) =>
-    console.log(`---------loading view failed---------- ${errorText(e)}`),
-  );
-  try {
-    await Config.getConfig();
-  } catch (e) {
-    void LoadingView.dismiss();
-    throw e;
-  }
-  Token(userID)
-    .then((response) => {
-      void LoadingView.dismiss();
-      const body = replyBody(response);
-      if (body.errCode === 0) {
-        const data = body.data;
-        const token = isJsonMap(data) ? data.token : undefined;
-        if (typeof token !== 'string') throw new TypeError('the reply carries no token');
-        IMWidget.showToast('登录成功');
-        UserLoginByIdToken(userID, token).catch((e: unknown) =>
-          console.log(`---------login failed---------- ${errorText(e)}`),
-        );
-      } else {
-        IMWidget.showToast(`登录失败[${String(body.errCode)}${String(body.errMsg)}]`);
-      }
-    })
-    .catch((e: unknown) => {
-      void LoadingView.dismiss();
-      IMWidget.showToast(`系统错误,请稍后在试[${errorText(e)}]`);
-    });
+  await signInUser(userID, { refreshConfig: true, storeFirst: true });
 }
 
 /**
  * Makes the user ID and token the current session: stores the certificate first, signs the core in
  * and leaves "/home" as the only route. A refused sign-in fails the call; the certificate stays.
  */
-export async function UserLoginByIdToken(userID: string, token: string): Promise<void> {
-  await DataPersistence.putLoginCertificate(new LoginCertificate(userID, token));
-  console.log(`---------login---------- uid: ${userID}`);
-  await registry.find(IMController).login(userID, token);
-  AppNavigator.startMain();
+export function UserLoginByIdToken(userID: string, token: string): Promise<void> {
+  return signInWithToken(userID, token, { storeFirst: true });
 }
 
 /**

@@ -51,11 +51,13 @@ function storedCertificate(): LoginCertificate | undefined {
  * certificate. A refused certificate stays stored and is tried again at the next start.
  */
 export async function startPageLoad(routeArguments: unknown): Promise<StartOutcome> {
-  registry.find(IMController);
+  const im = registry.find(IMController);
   const appConfig = registry.find(AppConfigController);
   const certificate = storedCertificate();
   console.log('===PageLoad===');
   await Config.getConfig();
+  // A start without the configuration left the core uninitialised; it can be initialised now.
+  await im.initSDK();
   if ((await appConfig.initConfig()) === 2) {
     appConfig.openUpgradePage();
     return 'upgrade';

@@ -33,8 +33,28 @@ export class IMController extends IMCallback {
     makeObservable(this, { userInfo: observable.ref });
   }
 
+  /** The core's initialisation once it has begun; unset again after a failed attempt. */
+  private initialising: Promise<void> | undefined;
+
   override async onInit(): Promise<void> {
     await super.onInit();
+    await this.initSDK();
+  }
+
+  /**
+   * Initialises the core once per run, as soon as a configuration is in hand. A start without one
+   * (the configuration host unreachable) leaves it to the next call: the start page's retry, or the
+   * first sign-in.
+   */
+  initSDK(): Promise<void> {
+    this.initialising ??= this.initCore().catch((e: unknown) => {
+      this.initialising = undefined;
+      throw e;
+    });
+    return this.initialising;
+  }
+
+  private async initCore(): Promise<void> {
     await Config.getConfig();
     const im = Velmo.iMManager;
     const platform = Config.platform;
@@ -130,6 +150,7 @@ export class IMController extends IMCallback {
    * one keeps the old profile. A refusal of the core reaches the caller and changes nothing here.
    */
   async login(userID: string, token: string): Promise<ObservableValue<UserInfo>> {
+    await this.initSDK();
     const info = await Velmo.iMManager.login(userID, token);
     const value = new ObservableValue(info);
     runInAction(() => {

@@ -61,31 +61,31 @@ export const ServerConfigPage = observer(function ServerConfigPage() {
   const logic = useController(ServerConfigLogic);
   return (
     <div className="page server-config-page">
-      {EnterpriseTitleBar.back({ title: '服务器配置' })}
+      {EnterpriseTitleBar.back({ title: StrRes.serverConfigTitle })}
       <div className="server-config-body" style={{ padding: `${h(10)} ${w(16)}` }}>
         <ItemField
           controller={logic.serverIPCtrl}
           hint={logic.serverIp}
-          label="请输入服务器地址"
+          label={StrRes.serverAddressLabel}
           onCursor={() => logic.serverIPChanged()}
         />
-        <ItemField controller={logic.authUrlCtrl} hint={logic.serverIp} label="登录注册服务器地址" />
-        <ItemField controller={logic.apiUrlCtrl} hint={logic.serverIp} label="IM API服务器地址" />
-        <ItemField controller={logic.wsUrlCtrl} hint={logic.imWsUrl} label="IM WS地址" />
+        <ItemField controller={logic.authUrlCtrl} hint={logic.serverIp} label={StrRes.authServerLabel} />
+        <ItemField controller={logic.apiUrlCtrl} hint={logic.serverIp} label={StrRes.imApiServerLabel} />
+        <ItemField controller={logic.wsUrlCtrl} hint={logic.imWsUrl} label={StrRes.imWsAddressLabel} />
         <ItemField
           controller={logic.objectStorageCtrl}
           hint="oss"
-          label="存储独享"
+          label={StrRes.objectStorageLabel}
           onTap={() => logic.selectObjectStorage()}
         />
-        <ItemField controller={logic.callUrlCtrl} hint="" label="音视频通话服务器地址" />
+        <ItemField controller={logic.callUrlCtrl} hint="" label={StrRes.callServerLabel} />
         <p className="server-config-notice" style={{ ...PageStyle.ts_F44038_13sp, margin: `${h(16)} 0` }}>
           {StrRes.serverConfigNotice}
         </p>
         <Button
           background="#1D6BED"
           textStyle={PageStyle.ts_FFFFFF_18sp}
-          text="保存"
+          text={StrRes.save}
           onTap={() => void logic.confirm()}
         />
       </div>

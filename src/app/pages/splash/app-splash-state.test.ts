@@ -13,7 +13,9 @@ let service: OneTapService & { subscriptions: number; inits: number };
 let appConfig: AppConfigController;
 
 beforeEach(async () => {
-  await freshRun();
+  const { core } = await freshRun();
+  // The core answers every call, so it can be initialised once a configuration is in hand.
+  core.fallback = null;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   registry.put(IMController, new IMController(), { permanent: true });
   appConfig = registry.put(AppConfigController, new AppConfigController(), { permanent: true });

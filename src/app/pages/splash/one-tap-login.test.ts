@@ -10,6 +10,7 @@ import { router } from '@platform/router/router';
 import { json, text } from '../../common/testing/fake-app-server';
 import { startAppTestEnv, type AppTestEnv } from '../../common/testing/app-test-env';
 import { initAfterLogout, initAuthSdk } from './one-tap-login';
+import { LocaleCodes, setLocale } from '../../res/locale';
 
 /** The operators' service as the app sees it: its events are ours to send. */
 class FakeOneTap implements OneTapService {
@@ -44,6 +45,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(async () => {
   env = await startAppTestEnv();
+  setLocale(LocaleCodes.zh_CN);
   service = new FakeOneTap();
   useOneTapService(service);
   router.reset();
@@ -61,6 +63,7 @@ beforeEach(async () => {
   service.inits.length = 0;
 });
 afterEach(async () => {
+  setLocale(null);
   useOneTapService(undefined);
   await env.stop();
 });

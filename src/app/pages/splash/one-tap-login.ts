@@ -8,9 +8,9 @@ import {
 } from '@platform/onetap';
 import { router, type RouteEntry } from '@platform/router';
 import { Config } from '../../common/config';
-import { Login, replyBody } from '../../common/urls';
-import { UserGetTokenById } from '../../core/session';
+import { signInByOneTapToken } from '../../core/sign-in';
 import { imageUrl } from '../../res/images';
+import { StrRes } from '../../res/strings';
 import { AppRoutes } from '../../routes/app-routes';
 import { routeArg, type UserArgumentsRouteArgs, type UserRegisterRouteArgs } from '../../routes/route-args';
 import { errorText } from '../../utils/error-text';
@@ -75,41 +75,29 @@ export function otherLogin({ off = false }: { off?: boolean } = {}): void {
 export function userArg(data: unknown): void {
   const name = routeArg(data, 'name');
   const url = routeArg(data, 'url');
-  const title = name === '《隐私协议》' ? '隐私协议' : name === '《用户协议》' ? '用户协议' : '';
+  const title =
+    name === '《隐私协议》' ? StrRes.oneTapPrivacyTitle : name === '《用户协议》' ? StrRes.oneTapUserTitle : '';
   void oneTap().quitPage();
   const args: UserArgumentsRouteArgs = { title, url: typeof url === 'string' ? url : '' };
   const below = router.current;
   reinitWhenLeft(router.toNamed(AppRoutes.userArguments, { arguments: args }), below);
 }
 
+/** Opens the quick registration for a number without an account; back there shows the service again. */
+function toRegister(phoneNumber: string): void {
+  const args: UserRegisterRouteArgs = { phoneNumber };
+  const below = router.current;
+  reinitWhenLeft(router.toNamed(AppRoutes.eUserRegister, { arguments: args }), below);
+}
+
 /** Exchanges the service's one-time token at the application server. */
-export async function LoginByAuthToken(token: unknown): Promise<void> {
-  try {
-    const body = replyBody(await Login(typeof token === 'string' ? token : null));
-    if (body.errCode === 1) {
-      const phoneNumber = body.phoneNumber;
-      if (typeof phoneNumber !== 'string' || phoneNumber === '') {
-        throw new TypeError('the reply names no phone number to register');
-      }
-      const args: UserRegisterRouteArgs = { phoneNumber };
-      const below = router.current;
-      reinitWhenLeft(router.toNamed(AppRoutes.eUserRegister, { arguments: args }), below);
-      IMWidget.showToast('用户未注册请先注册');
-      return;
-    }
-    if (body.errCode === 0) {
-      const user = routeArg(body.user, 'UserID');
-      if (typeof user !== 'string' || user === '') throw new TypeError('the reply names no user');
-      await UserGetTokenById(user);
-      return;
-    }
-    otherLogin({ off: true });
-    IMWidget.showToast(`一键登录失败[${String(body.errMsg)}]`);
-  } catch (e) {
-    IMWidget.showToast('一键登录失败');
-    console.log(`----one-tap login failed---- ${errorText(e)}`);
-    otherLogin();
-  }
+export function LoginByAuthToken(token: unknown): Promise<void> {
+  return signInByOneTapToken(token, {
+    signIn: { refreshConfig: true, storeFirst: true },
+    toRegister,
+    onRefused: () => otherLogin({ off: true }),
+    onFailed: () => otherLogin(),
+  });
 }
 
 /** The listener of the service's results. The token itself is never logged. */
@@ -131,7 +119,7 @@ export function onAuthEvent(event: AuthEvent): void {
       return;
     case AuthCode.noSimCard:
     case AuthCode.unknownOperator:
-      IMWidget.showToast('无法识别运营商');
+      IMWidget.showToast(StrRes.unknownOperator);
       otherLogin({ off: true });
       return;
     case AuthCode.ready:

@@ -2,10 +2,11 @@ import type { Subscription } from 'rxjs';
 import { AuthCode, listenOnce, type AuthEvent, type OneTapCustomView } from '@platform/onetap';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { Login, replyBody, Token } from '../../common/urls';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';
-import { LoginCertificate } from '../../models/login-certificate';
+import type { LoginCertificate } from '../../models/login-certificate';
+import { signInByOneTapToken, signInUser, type SignInOutcome } from '../../core/sign-in';
+import { fill, StrRes } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { AppRoutes } from '../../routes/app-routes';
 import { routeArg, type UserRegisterRouteArgs } from '../../routes/route-args';
@@ -87,7 +88,7 @@ export class SplashPageState {
       state = await this.appConfig.initConfig();
     } catch (e) {
       console.log(`splash: the configuration could not be read: ${errorText(e)}`);
-      IMWidget.showToast(`系统错误,请稍后在试[${errorText(e)}]`);
+      IMWidget.showToast(fill(StrRes.systemErrorReason, errorText(e)));
       return;
     }
     if (state === 2) {
@@ -152,7 +153,7 @@ export class SplashPageState {
         return;
       case AuthCode.noSimCard:
       case AuthCode.unknownOperator:
-        IMWidget.showToast('无法识别运营商');
+        IMWidget.showToast(StrRes.unknownOperator);
         otherLogin({ off: true });
         return;
       default:
@@ -162,39 +163,28 @@ export class SplashPageState {
   }
 
   /**
-   * Exchanges the one-time token. Whatever the reply, the overlay comes down; a request that
-   * fails says so and leads to the code login instead of leaving the overlay up.
+   * Exchanges the one-time token under the loading overlay. A number without an account goes to
+   * the quick registration (the service's page again when it is left), any other refusal to the
+   * code login; a request that fails says so and leads to the code login.
    */
-  async userLogin(token: unknown): Promise<void> {
-    void this.load.show();
-    let body: Record<string, unknown>;
-    try {
-      body = replyBody(await Login(typeof token === 'string' ? token : null));
-    } catch (e) {
-      void this.load.dismiss();
-      console.log(`----one-tap login failed---- ${errorText(e)}`);
-      IMWidget.showToast('一键登录失败');
-      otherLogin();
-      return;
-    }
-    void this.load.dismiss();
-    if (body.errCode === 1 && typeof body.phoneNumber === 'string' && body.phoneNumber !== '') {
-      const args: UserRegisterRouteArgs = { phoneNumber: body.phoneNumber };
-      const below = router.current;
-      void router.toNamed(AppRoutes.eUserRegister, { arguments: args }).then(() => {
-        // Back where it was: the service's page again; a sign-in that replaced the stack leaves it closed.
-        if (below && router.current === below) this.showOneTapPage();
-      });
-      IMWidget.showToast('用户未注册请先注册');
-      return;
-    }
-    if (body.errCode === 0) {
-      const userID = routeArg(body.user, 'UserID');
-      await this.UserLogin(typeof userID === 'string' ? userID : '');
-      return;
-    }
-    void router.toNamed(AppRoutes.codeLogin);
-    IMWidget.showToast(`一键登录失败[${String(body.errMsg)}]`);
+  userLogin(token: unknown): Promise<void> {
+    return signInByOneTapToken(token, {
+      showLoading: true,
+      toRegister: (phoneNumber) => this.toRegister(phoneNumber),
+      onRefused: () => void router.toNamed(AppRoutes.codeLogin),
+      onFailed: () => otherLogin(),
+      signIn: UserLoginOptions,
+      onSignInFailed: afterFailedUserLogin,
+    });
+  }
+
+  private toRegister(phoneNumber: string): void {
+    const args: UserRegisterRouteArgs = { phoneNumber };
+    const below = router.current;
+    void router.toNamed(AppRoutes.eUserRegister, { arguments: args }).then(() => {
+      // Back where it was: the service's page again; a sign-in that replaced the stack leaves it closed.
+      if (below && router.current === below) this.showOneTapPage();
+    });
   }
 
   /**
@@ -203,36 +193,14 @@ export class SplashPageState {
    * leads to the code login, so the user is never left on the start image.
    */
   async UserLogin(userID: string): Promise<void> {
-    void this.load.show();
-    let body: Record<string, unknown>;
-    try {
-      body = replyBody(await Token(userID));
-    } catch (e) {
-      void this.load.dismiss();
-      IMWidget.showToast(`系统错误,请稍后在试[${errorText(e)}]`);
-      otherLogin();
-      return;
-    }
-    if (body.errCode !== 0) {
-      void this.load.dismiss();
-      IMWidget.showToast(`登录失败[${String(body.errCode)}${String(body.errMsg)}]`);
-      return;
-    }
-    try {
-      const data = body.data;
-      const token = routeArg(data, 'token');
-      if (typeof token !== 'string' || token === '') throw new TypeError('the reply carries no token');
-      await this.imLogic.login(userID, token);
-      await DataPersistence.putLoginCertificate(new LoginCertificate(userID, token));
-    } catch (e) {
-      void this.load.dismiss();
-      console.log(`登录错误 ${errorText(e)}`);
-      IMWidget.showToast(`登录失败[${errorText(e)}]`);
-      otherLogin();
-      return;
-    }
-    void this.load.dismiss();
-    IMWidget.showToast('登录成功');
-    AppNavigator.startMain();
+    afterFailedUserLogin(await signInUser(userID, UserLoginOptions));
   }
+}
+
+/** The older page asks for the token without fetching the configuration, and stores the certificate last. */
+const UserLoginOptions = { refreshConfig: false, storeFirst: false } as const;
+
+/** A refused token leaves the user on the page with its message; any other failure leads to the code login. */
+function afterFailedUserLogin(outcome: SignInOutcome): void {
+  if (outcome.kind === 'unreachable' || outcome.kind === 'coreRefused') otherLogin();
 }

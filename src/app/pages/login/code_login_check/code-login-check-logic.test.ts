@@ -1,14 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
 import { json, text } from '@app/common/testing/fake-app-server';
 import { startAppTestEnv, type AppTestEnv } from '@app/common/testing/app-test-env';
+import { IMController } from '@app/core/controller/im-controller';
+import { AppNavigator } from '@app/routes/app-navigator';
+import { DataPersistence } from '@app/utils/data-persistence';
 import { CodeLoginCheckLogic } from './code-login-check-logic';
+import { LocaleCodes, setLocale } from '@app/res/locale';
 
 let env: AppTestEnv;
 const CODE = '246810';
 
 beforeEach(async () => {
   env = await startAppTestEnv();
+  setLocale(LocaleCodes.zh_CN);
   env.server.requests.length = 0;
   router.reset();
   router.setRoutes([
@@ -17,7 +23,10 @@ beforeEach(async () => {
     { name: '/home', page: () => null },
   ]);
 });
-afterEach(() => env.stop());
+afterEach(() => {
+  setLocale(null);
+  return env.stop();
+});
 
 function check(phoneNumber = '13800138000'): CodeLoginCheckLogic {
   const logic = new CodeLoginCheckLogic();
@@ -127,6 +136,59 @@ describe('checking the code', () => {
     release?.();
     await expect.poll(() => toasts()).toEqual(['验证码错误']);
     env.server.on('/auth/verify', (_req, res) => json(res, 200, { errCode: 10009, errMsg: 'wrong' }));
+    logic.onCompleted('135790');
+    await expect.poll(() => bodies('/auth/verify').length).toBe(2);
+  });
+
+  it('goes on from the proof after a right code whose sign-in failed, never checking the spent code again', async () => {
+    env.server.on('/auth/verify', (_req, res) =>
+      json(res, 200, { errCode: 0, data: { user: { UserID: 'u9' } } }),
+    );
+    let tokenAnswers = 0;
+    env.server.on('/auth/user_token', (_req, res) => {
+      tokenAnswers++;
+      if (tokenAnswers === 1) res.destroy();
+      else json(res, 200, { errCode: 0, data: { token: 'tk-9' } });
+    });
+    const imLogin = vi
+      .fn<(userID: string, token: string) => Promise<unknown>>()
+      .mockRejectedValueOnce(new Error('core refused'))
+      .mockResolvedValue(undefined);
+    registry.put(IMController, { login: imLogin } as unknown as IMController);
+    const startMain = vi.spyOn(AppNavigator, 'startMain').mockImplementation(() => undefined);
+    const logic = check();
+
+    // The token request breaks off: the next completion asks for the token again.
+    logic.onCompleted(CODE);
+    await expect.poll(() => toasts().length).toBe(1);
+    expect(toasts()[0]).toMatch(/^系统错误,请稍后在试\[/);
+    // The token arrives and the core refuses it: the next completion tries that token again.
+    logic.onCompleted(CODE);
+    await expect.poll(() => toasts().length).toBe(2);
+    expect(toasts()[1]).toBe('登录失败[core refused]');
+    logic.onCompleted('000000');
+    await expect.poll(() => startMain.mock.calls.length).toBe(1);
+
+    expect(bodies('/auth/verify')).toHaveLength(1);
+    expect(tokenAnswers).toBe(2);
+    expect(imLogin.mock.calls).toEqual([
+      ['u9', 'tk-9'],
+      ['u9', 'tk-9'],
+    ]);
+    expect(toasts().at(-1)).toBe('登录成功');
+    expect(DataPersistence.getLoginCertificate()?.toJson()).toEqual({ userID: 'u9', token: 'tk-9' });
+  });
+
+  it('checks a new code once the proof is refused', async () => {
+    env.server.on('/auth/verify', (_req, res) =>
+      json(res, 200, { errCode: 0, data: { user: { UserID: 'u9' } } }),
+    );
+    env.server.on('/auth/user_token', (_req, res) =>
+      json(res, 200, { errCode: 10012, errMsg: 'sign in first' }),
+    );
+    const logic = check();
+    logic.onCompleted(CODE);
+    await expect.poll(() => toasts()).toEqual(['登录失败[10012sign in first]']);
     logic.onCompleted('135790');
     await expect.poll(() => bodies('/auth/verify').length).toBe(2);
   });

@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
 import { Controller } from '@platform/controller';
 import { Verify, SendCode, replyBody } from '@app/common/urls';
-import { UserGetTokenById } from '@app/core/session';
+import { signInAgain, signInUser } from '@app/core/sign-in';
+import { fill, StrRes } from '@app/res/strings';
 import { routeArg, routeTextArg } from '@app/routes/route-args';
 import { AppNavigator } from '@app/routes/app-navigator';
 import { errorText } from '@app/utils/error-text';
@@ -22,6 +23,12 @@ export class CodeLoginCheckLogic extends Controller {
   readonly l = LoadingView.singleton;
   /** A check is on its way; completions meanwhile are ignored. */
   private checking = false;
+  /**
+   * The user whom a right code proved while the sign-in after it failed. The code is spent then, so
+   * the next completion goes on from that proof (the service keeps it a few minutes) instead of
+   * checking the code again; with a token the core refused, from that token.
+   */
+  private proven: { userID: string; token?: string } | undefined;
 
   override onInit(): void {
     const args = this.routeArguments;
@@ -46,15 +53,15 @@ export class CodeLoginCheckLogic extends Controller {
       const body = replyBody(await SendCode(this.phoneNumber));
       void this.l.dismiss();
       if (body.errCode === 0) {
-        IMWidget.showToast('验证码发送成功');
+        IMWidget.showToast(StrRes.codeSentSuccessfully);
         return true;
       }
-      IMWidget.showToast(`验证码发送发送失败ERR[${String(body.errMsg)}]`);
+      IMWidget.showToast(fill(StrRes.codeSendFailedReason, String(body.errMsg)));
       return false;
     } catch (e) {
       void this.l.dismiss();
       console.log(`验证码发送失败 ${errorText(e)}`);
-      IMWidget.showToast('系统错误,请稍后在试');
+      IMWidget.showToast(StrRes.systemErrorRetry);
       return false;
     }
   }
@@ -67,7 +74,8 @@ export class CodeLoginCheckLogic extends Controller {
   /** All six digits are in; a completion while a check is on its way is ignored. */
   onCompleted(code: string): void {
     if (this.checking) return;
-    void this.VerifyCode(code);
+    if (this.proven) void this.continueSignIn(this.proven);
+    else void this.VerifyCode(code);
   }
 
   async VerifyCode(code: string): Promise<void> {
@@ -81,24 +89,43 @@ export class CodeLoginCheckLogic extends Controller {
       switch (body.errCode) {
         case 10009:
           this.shake();
-          IMWidget.showToast('验证码错误');
+          IMWidget.showToast(StrRes.wrongVerifyCode);
           break;
         case 10003:
           AppNavigator.startUserRegister(this.phoneNumber);
-          IMWidget.showToast('用户未注册请先注册');
+          IMWidget.showToast(StrRes.notRegistered);
           break;
         case 0: {
           const userID = routeArg(routeArg(body.data, 'user'), 'UserID');
           if (typeof userID !== 'string' || userID === '') throw new TypeError('the reply names no user');
-          await UserGetTokenById(userID);
+          await this.continueSignIn({ userID });
           break;
         }
         default:
-          IMWidget.showToast(`验证失败[${String(body.errMsg)}]`);
+          IMWidget.showToast(fill(StrRes.verifyFailedReason, String(body.errMsg)));
       }
     } catch (e) {
       void this.l.dismiss();
-      IMWidget.showToast(`系统错误,请稍后在试[${errorText(e)}]`);
+      IMWidget.showToast(fill(StrRes.systemErrorReason, errorText(e)));
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /**
+   * The sign-in of the proven user: the token request, or the core's login with the token it gave.
+   * A failure that leaves the proof standing keeps it for the next completion; a refusal ends it,
+   * so the next completion checks a new code.
+   */
+  private async continueSignIn(proven: { userID: string; token?: string }): Promise<void> {
+    this.checking = true;
+    try {
+      const outcome = proven.token
+        ? await signInAgain(proven.userID, proven.token, { storeFirst: true })
+        : await signInUser(proven.userID, { refreshConfig: true, storeFirst: true });
+      if (outcome.kind === 'unreachable') this.proven = { userID: proven.userID };
+      else if (outcome.kind === 'coreRefused') this.proven = { userID: proven.userID, token: outcome.token };
+      else this.proven = undefined;
     } finally {
       this.checking = false;
     }

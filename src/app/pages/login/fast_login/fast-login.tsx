@@ -1,10 +1,12 @@
+import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
 import { h, sp, w } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
 import { AppNavigator } from '@app/routes/app-navigator';
 import { FastLogic } from './fast-logic';
 
 /** "/fast_login": a placeholder that only leads to the code login. */
-export function FastLogin() {
+export const FastLogin = observer(function FastLogin() {
   useController(FastLogic);
   return (
     <div className="page" style={{ display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -37,9 +39,9 @@ export function FastLogin() {
             cursor: 'pointer',
           }}
         >
-          其他方式登录
+          {StrRes.otherLoginWays}
         </button>
       </div>
     </div>
   );
-}
+});

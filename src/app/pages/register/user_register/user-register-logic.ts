@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@platform/controller';
 import { Register, replyBody } from '@app/common/urls';
-import { UserLoginByIdToken } from '@app/core/session';
+import { signInAgain } from '@app/core/sign-in';
 import { builtInAvatarNames } from '@app/res/images';
-import { StrRes } from '@app/res/strings';
+import { fill, StrRes } from '@app/res/strings';
 import { routeArg, routeTextArg } from '@app/routes/route-args';
 import { errorText } from '@app/utils/error-text';
 import { IMWidget } from '@app/widgets/im-widget';
@@ -100,7 +100,7 @@ export class UserRegisterLogic extends Controller {
       const body = replyBody(await Register(this.nameCtrl.text, this.phoneNumber, this.faceURL));
       void loading.dismiss();
       if (body.errCode !== 0) {
-        IMWidget.showToast(`注册失败[${String(body.errMsg)}]`);
+        IMWidget.showToast(fill(StrRes.registerFailedReason, String(body.errMsg)));
         return;
       }
       userID = routeArg(body.data, 'userID');
@@ -111,12 +111,10 @@ export class UserRegisterLogic extends Controller {
     } catch (e) {
       void loading.dismiss();
       console.log(`注册失败 ${errorText(e)}`);
-      IMWidget.showToast('系统错误,请稍后在试');
+      IMWidget.showToast(StrRes.systemErrorRetry);
       return;
     }
-    // A refused sign-in keeps the stored certificate, so the next start signs in with it.
-    await UserLoginByIdToken(userID, token).catch((e: unknown) =>
-      console.log(`---------login failed---------- ${errorText(e)}`),
-    );
+    // A refused sign-in says so and keeps the stored certificate, so the next start signs in with it.
+    await signInAgain(userID, token, { storeFirst: true, announce: false });
   }
 }
