@@ -3,10 +3,13 @@ import { traceSince } from './fixtures/im-trace';
 import {
   freshPhone,
   latestCode,
+  accountWithPhone,
+  enterNumber,
   newAccount,
   simulateOneTap,
   storeBeforeStart,
   storeCertificate,
+  storedCertificate,
   toast,
   top,
 } from './fixtures/sign-in-pages';
@@ -26,15 +29,6 @@ async function acceptConsent(page: Page): Promise<void> {
   const dialog = page.locator('[data-privacy-dialog]');
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
-}
-
-/** From the code login to the code check: the number, the consent radio and "next". */
-async function enterNumber(page: Page, phone: string): Promise<void> {
-  const login = top(page, '/code_login');
-  await expect(login).toBeVisible();
-  await login.getByRole('textbox').fill(phone);
-  await login.getByRole('button', { name: 'unchecked' }).click();
-  await login.getByRole('button', { name: /下一步|Next step/ }).click();
 }
 
 test('a fresh profile sees the consent, then the one-tap road leads to the code login', async ({ page }) => {
@@ -132,6 +126,60 @@ test('a failed configuration fetch says so on the start page and goes on after a
   await page.unroute('**/config/client.json');
   await failure.getByRole('button', { name: '重试' }).click();
   await expect(top(page, '/code_login')).toBeVisible();
+});
+
+test('a start without the configuration initialises the core after the retry, so a code signs in', async ({
+  page,
+  request,
+}) => {
+  const account = await accountWithPhone(request, 'Retry user');
+  await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true' });
+  await page.route('**/config/client.json', (route) => route.abort());
+  await page.goto('/');
+  const failure = page.locator('.start-failure');
+  await expect(failure).toContainText('无法连接服务器');
+  await page.unroute('**/config/client.json');
+  await failure.getByRole('button', { name: '重试' }).click();
+  await enterNumber(page, account.phoneNumber);
+  const check = top(page, '/code_login_check');
+  await expect(toast(page, '验证码发送成功')).toBeVisible();
+  await check.getByRole('textbox').fill(await latestCode(request, account.phoneNumber));
+  await expect(top(page, '/home')).toBeVisible();
+  await expect(toast(page, '登录成功')).toBeVisible();
+  expect((await storedCertificate(page)).userID).toBe(account.userID);
+});
+
+test('a right code whose token request fails goes on from its proof when the code is typed again', async ({
+  page,
+  request,
+}) => {
+  const account = await accountWithPhone(request, 'Proof user');
+  await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true' });
+  let broken = false;
+  await page.route('**/auth/user_token', (route) => {
+    if (broken) return route.continue();
+    broken = true;
+    return route.abort('connectionreset');
+  });
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/verify')) checks.push(r.url());
+  });
+  await page.goto('/');
+  await enterNumber(page, account.phoneNumber);
+  const check = top(page, '/code_login_check');
+  await expect(toast(page, '验证码发送成功')).toBeVisible();
+  const code = await latestCode(request, account.phoneNumber);
+  const field = check.getByRole('textbox');
+  await field.fill(code);
+  await expect(toast(page, '系统错误,请稍后在试[')).toBeVisible();
+  await expect(check).toBeVisible();
+  // The code is spent; typing it again goes on from the proof it gave.
+  await field.fill('');
+  await field.fill(code);
+  await expect(top(page, '/home')).toBeVisible();
+  expect(checks).toHaveLength(1);
+  expect((await storedCertificate(page)).userID).toBe(account.userID);
 });
 
 test('a stored certificate the core refuses goes on to the one-tap road and stays stored', async ({
