@@ -9,6 +9,7 @@ import { configPlugin } from './config/plugin.js';
 import { appOriginCors } from './cors.js';
 import { imPlugin } from './im/plugin.js';
 import { ossPlugin } from './oss/plugin.js';
+import { addRequestGuards } from './request-guards.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -38,6 +39,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     db.close();
   });
   appOriginCors(app, settings.appOrigins);
+  addRequestGuards(app);
 
   if (settings.appDir && existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });

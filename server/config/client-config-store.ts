@@ -1,5 +1,8 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pruneDeep } from '../json-bounds.js';
+
+const STORED_DEPTH = 8;
 
 export type ClientConfigDocument = Record<string, unknown>;
 
@@ -34,7 +37,8 @@ export class ClientConfigStore {
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`${this.file} must hold a JSON object`);
     }
-    return parsed as ClientConfigDocument;
+    // The document is three levels deep; a far deeper value, written by hand, is served as null.
+    return pruneDeep(parsed as ClientConfigDocument, STORED_DEPTH);
   }
 
   write(doc: ClientConfigDocument): void {

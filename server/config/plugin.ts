@@ -3,6 +3,37 @@ import type { ServiceContext } from '../context.js';
 import { ClientConfigStore, type ClientConfigDocument } from './client-config-store.js';
 import { publicOrigin } from './public-origin.js';
 
+const versionText = { type: 'string', maxLength: 64 } as const;
+const address = { type: 'string', maxLength: 2048 } as const;
+const VERSION_BLOCK = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    latestVersion: versionText,
+    lowestUseVersion: versionText,
+    updateContent: { type: 'string', maxLength: 8192 },
+    updateUrl: address,
+    /** Hex SHA-256 of the update package; the app checks a download against it. */
+    updateSha256: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
+  },
+} as const;
+
+/** The document's own shape; every key may be left out (the app falls back on defaults). */
+const CLIENT_CONFIG_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    msgDelSwitch: { type: ['boolean', 'null'] },
+    apiURL: address,
+    wsURL: address,
+    ClientVersion: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { Android: VERSION_BLOCK, IOS: VERSION_BLOCK },
+    },
+  },
+} as const;
+
 const stores = new WeakMap<ServiceContext, ClientConfigStore>();
 
 /** Replaces the client configuration document of a running service (tests, development). */
@@ -49,7 +80,7 @@ export async function configPlugin(app: FastifyInstance): Promise<void> {
   if (app.ctx.settings.devOutbox) {
     app.put<{ Body: ClientConfigDocument }>(
       '/dev/client-config',
-      { schema: { body: { type: 'object' } } },
+      { schema: { body: CLIENT_CONFIG_SCHEMA } },
       async (req) => {
         store.write(req.body);
         return { ok: true };
