@@ -185,11 +185,12 @@ describe('the app against the local service', () => {
     expect(check.data).toMatchObject({ status: 'confirmed', userID: ann.userID });
   });
 
-  it('asks the service to clear conversations; a group the user does not own is refused as an envelope', async () => {
+  it('asks the service to clear conversations; a stranger or a group the user does not own is refused as an envelope', async () => {
     const ann = await signInByCode('Ann');
     const bob = await signInByCode('Bob');
     await becomeSignedIn(ann);
-    expect(urls.replyBody(await urls.RemoveMessage(bob.userID)).errCode).toBe(0);
+    // Ann and Bob never spoke, so there is no conversation to clear on Bob's side.
+    expect(urls.replyBody(await urls.RemoveMessage(bob.userID)).errCode).not.toBe(0);
     expect(urls.replyBody(await urls.GroupRemoveMessage('no-such-group')).errCode).not.toBe(0);
   });
 

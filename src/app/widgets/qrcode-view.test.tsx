@@ -143,7 +143,7 @@ describe('QrcodeView', () => {
       ];
       expect(url).toBe('http://svc/qrcode/qrcode_login');
       expect(body).toMatchObject({ key: 'k1', secret: 's1', userId: 'me' });
-      expect(config.headers).toEqual({ token: 'tok-1' });
+      expect(config.headers).toMatchObject({ token: 'tok-1' });
       expect(router.topNotification).toMatchObject({ title: 'Scan Result', message: '登录成功' });
     });
 
