@@ -8,4 +8,6 @@ export const areaAliases = {
   '@bridge': area('bridge'),
   '@chatkit': area('chatkit'),
   '@platform': area('platform'),
+  // The wire protocol of the IM core, shared with the local service.
+  '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
 };

@@ -1,28 +1,123 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Files that only tests load: they run in node next to a DOM and may start the local service.
+const srcTestFiles = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/testing/**',
+  'src/**/*-test-kit.ts',
+  'src/bridge/test-bridge.ts',
+  'src/test-setup-dom.ts',
+];
+const serverTestFiles = ['server/**/*.test.ts', 'server/**/*-kit.ts'];
+const nodeFiles = ['server/**', 'scripts/**', 'bench/**', '*.config.{ts,js}', 'aliases.ts'];
+const nodeGlobals = { ...globals.node, NodeJS: 'readonly' };
+const dom = ['es2023', 'dom', 'dom.iterable'];
+
+// Import bans, one list per area. ESLint keeps only the last options a file matches, so each area
+// below names its bans whole.
+const ban = {
+  phonePlugins: {
+    group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
+    message: 'Phone plugins are reached through src/platform only.',
+  },
+  server: {
+    regex: '^(\\.\\./)+server(/|$)',
+    message: 'The app does not import the local service; only tests may start it.',
+  },
+  appAreas: {
+    regex: '^(@(app|bridge|chatkit)/|(\\.\\./)+(app|bridge|chatkit)(/|$))',
+    message: 'src/platform is the bottom layer: it imports nothing of the app, the bridge or the chat kit.',
+  },
+  appFromBridge: {
+    regex: '^(@(app|chatkit)/|(\\.\\./)+(app|chatkit)(/|$))',
+    message: 'The bridge imports nothing of the app or the chat kit.',
+  },
+  src: {
+    regex: '^(@(app|bridge|chatkit|platform)/|(\\.\\./)+src(/|$))',
+    message: 'Outside its test kits the service shares only the wire protocol with the app (protocol/).',
+  },
+  protocolSides: {
+    regex: '^(@(app|bridge|chatkit|platform)/|(\\.\\./)+(src|server)(/|$))',
+    message: 'The wire protocol imports neither side.',
+  },
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
-  // The phone projects hold copies of the built app.
-  { ignores: ['android/**', 'ios/**'] },
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      // The phone projects hold copies of the built app.
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+
+  // Globals: the app runs in a browser; tests, the service, scripts, benchmarks and configs in node.
+  // TypeScript sees every global everywhere, so `no-undef` is what keeps each folder to its own;
+  // `lib` lets it know the DOM's type names where the DOM exists.
+  { files: ['**/*.{ts,tsx}'], rules: { 'no-undef': 'error' } },
+  { files: ['**/*.{ts,tsx}'], languageOptions: { parserOptions: { lib: ['es2023'] } } },
   {
-    files: ['**/*.{js,mjs}'],
-    languageOptions: { globals: { ...globals.node } },
+    files: ['src/**'],
+    languageOptions: { globals: globals.browser, parserOptions: { lib: dom } },
+  },
+  { files: srcTestFiles, languageOptions: { globals: { ...globals.browser, ...nodeGlobals } } },
+  { files: [...nodeFiles, '**/*.{js,mjs}'], languageOptions: { globals: nodeGlobals } },
+  // The end-to-end tests run in node and hand functions to the page.
+  {
+    files: ['e2e/**'],
+    languageOptions: { globals: { ...nodeGlobals, ...globals.browser }, parserOptions: { lib: dom } },
+  },
+
+  // Boundaries between the areas.
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', ...srcTestFiles],
+    rules: restrict(ban.phonePlugins, ban.server),
+  },
+  { files: srcTestFiles, ignores: ['src/platform/**'], rules: restrict(ban.phonePlugins) },
+  {
+    files: ['src/bridge/**'],
+    ignores: srcTestFiles,
+    rules: restrict(ban.phonePlugins, ban.server, ban.appFromBridge),
+  },
+  { files: ['src/platform/**'], ignores: srcTestFiles, rules: restrict(ban.server, ban.appAreas) },
+  { files: ['server/**'], ignores: serverTestFiles, rules: restrict(ban.src) },
+  { files: ['protocol/**'], rules: restrict(ban.protocolSides) },
+
+  // No import cycles in the app and the platform layer.
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   prettier,
 );

@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../src/platform/im-core/protocol.js';
+import { ImErrorCode } from '../../protocol/im-core-protocol.js';
 
 export type ImErrorCodeValue = (typeof ImErrorCode)[keyof typeof ImErrorCode];
 

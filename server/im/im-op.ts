@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../src/platform/im-core/protocol.js';
+import { ImErrorCode } from '../../protocol/im-core-protocol.js';
 import type { ImArgs } from './im-args.js';
 import { ImError } from './im-error.js';
 import type { ImService } from './im-service.js';

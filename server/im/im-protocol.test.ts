@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CloseCode } from '../../src/platform/im-core/protocol.js';
+import { CloseCode } from '../../protocol/im-core-protocol.js';
 import { addUser, RawClient, startService, type RunningService } from './im-test-kit.js';
 
 let service: RunningService | null = null;

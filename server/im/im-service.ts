@@ -1,4 +1,4 @@
-import { CloseCode, ImErrorCode, type EventFrame } from '../../src/platform/im-core/protocol.js';
+import { CloseCode, ImErrorCode, type EventFrame } from '../../protocol/im-core-protocol.js';
 import type { ServiceContext } from '../context.js';
 import type { GroupRole, ImSeam, PrivateRelation } from './seam.js';
 import { deeperThan } from '../json-bounds.js';

@@ -1,4 +1,4 @@
-import type { ServiceFrame } from '../../src/platform/im-core/protocol.js';
+import type { ServiceFrame } from '../../protocol/im-core-protocol.js';
 import type { Device } from './im-store.js';
 
 /** The socket side the service needs; a `ws` WebSocket fits. */

@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../../src/platform/im-core/protocol.js';
+import { ImErrorCode } from '../../../protocol/im-core-protocol.js';
 import { newID } from '../group-post.js';
 import { NoticeType, noticeUser, postNotice } from '../group-notice.js';
 import {

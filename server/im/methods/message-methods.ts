@@ -1,5 +1,5 @@
 import mime from 'mime';
-import { ImErrorCode } from '../../../src/platform/im-core/protocol.js';
+import { ImErrorCode } from '../../../protocol/im-core-protocol.js';
 import {
   ensureConversation,
   groupConvKey,

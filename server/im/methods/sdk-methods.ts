@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../../src/platform/im-core/protocol.js';
+import { ImErrorCode } from '../../../protocol/im-core-protocol.js';
 import { revokeToken, tokenMatches } from '../../auth/tokens.js';
 import { badArgument, ImError } from '../im-error.js';
 import type { ImMethodTable } from '../im-op.js';

@@ -4,7 +4,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { MethodChannel, type MethodCall } from '../channel';
 import { registerImCore, type ImCoreBackend, type WebSocketConstructor } from './im-core-backend';
 import type { MediaUploader } from './media-upload';
-import { CloseCode } from './protocol';
+import { CloseCode } from '@protocol/im-core-protocol';
 
 type Frame = Record<string, unknown> & { id?: number; method?: string; args?: Record<string, unknown> };
 

@@ -7,7 +7,7 @@ import {
   type MethodCall,
 } from '../channel';
 import { uploadMessageMedia, type MediaUploader } from './media-upload';
-import { CloseCode, ImErrorCode, type CallFrame, type ServiceFrame } from './protocol';
+import { CloseCode, ImErrorCode, type CallFrame, type ServiceFrame } from '@protocol/im-core-protocol';
 
 /** The part of a WebSocket the core uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {

@@ -1,3 +1,3 @@
 export * from './im-core-backend';
 export * from './media-upload';
-export * from './protocol';
+export * from '@protocol/im-core-protocol';

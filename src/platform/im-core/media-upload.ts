@@ -1,5 +1,5 @@
 import { PlatformException, type CodecMap, type CodecValue } from '../channel';
-import { ImErrorCode } from './protocol';
+import { ImErrorCode } from '@protocol/im-core-protocol';
 
 /** What an upload learnt: the public URL, and the size and picture dimensions when known. */
 export interface UploadedFile {
