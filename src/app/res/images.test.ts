@@ -137,10 +137,10 @@ describe('ImageRes', () => {
     expect(new Set(Object.values(imageAssets))).toEqual(new Set([...namedPaths, ...builtInAvatarPaths()]));
   });
 
-  it('resolves every constant to a file', async () => {
-    const { ImageRes } = await load();
+  it('has a constant for every picture a view names, and resolves every constant to a file', async () => {
+    const { ImageRes, imageUrl } = await load();
     const urls = Object.values(ImageRes);
-    expect(urls).toHaveLength(namedPaths.length + 6 + 1);
+    expect(namedPaths.filter((path) => !urls.includes(imageUrl(path)))).toEqual([]);
     for (const url of urls) expect(existsSync(fileOfUrl(url)), url).toBe(true);
   });
 

@@ -3,10 +3,10 @@ import { designScale, h, hPx, sp, spPx, w, wPx } from './design-units';
 import { PageStyle, alphaOf, pageStyleNames, textStyleOf } from './styles';
 
 describe('PageStyle', () => {
-  it('has 60 text styles and 7 colours', () => {
-    expect(pageStyleNames.textStyles).toHaveLength(60);
-    expect(pageStyleNames.colours).toHaveLength(7);
-    expect(Object.keys(PageStyle)).toHaveLength(67);
+  it('holds each text style and colour once, and nothing else', () => {
+    const names: string[] = [...pageStyleNames.textStyles, ...pageStyleNames.colours];
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+    expect(Object.keys(PageStyle).sort()).toEqual([...names].sort());
   });
 
   it.each([
@@ -40,10 +40,42 @@ describe('PageStyle', () => {
     expect(PageStyle[name]).toBe(colour);
   });
 
-  it('builds every member from its name and refuses a name it cannot read', () => {
-    for (const name of pageStyleNames.textStyles) expect(PageStyle[name]).toEqual(textStyleOf(name));
-    expect(() => textStyleOf('ts_333_18sp')).toThrow();
+  it('gives every text style the colour, opacity, size and underline its name states', () => {
+    const wrong: string[] = [];
+    for (const name of pageStyleNames.textStyles) {
+      const parts = name.split('_');
+      const rgb = parts[1] ?? '';
+      const opacity = parts.find((p) => p.startsWith('opacity'));
+      const size = Number(parts.find((p) => p.endsWith('sp'))?.slice(0, -2));
+      const expected: Record<string, string> = {
+        color:
+          opacity === undefined
+            ? `#${rgb}`
+            : `#${rgb}${alphaOf(Number(opacity.slice(7, -1)))
+                .toString(16)
+                .padStart(2, '0')}`.toUpperCase(),
+        fontSize: sp(size),
+      };
+      if (parts.at(-1) === 'underline') expected.textDecoration = 'underline';
+      if (JSON.stringify(PageStyle[name]) !== JSON.stringify(expected)) wrong.push(name);
+    }
+    expect(wrong).toEqual([]);
   });
+
+  it('gives every colour the colour and opacity its name states', () => {
+    for (const name of pageStyleNames.colours) {
+      const [, rgb, opacity] = name.split('_');
+      const alpha = alphaOf(Number(opacity?.slice(7, -1)));
+      expect(PageStyle[name], name).toBe(`#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`);
+    }
+  });
+
+  it.each(['ts_333_18sp', 'ts_333333', 'ts_333333_18px', 'c_333333', 'ts_33333G_18sp'])(
+    'refuses the name %s',
+    (name) => {
+      expect(() => textStyleOf(name)).toThrow();
+    },
+  );
 });
 
 describe('design units', () => {

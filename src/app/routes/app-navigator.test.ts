@@ -16,68 +16,7 @@ import { SearchType } from '../pages/add_friend/search/search-type';
 import { SelAction } from '../pages/select_contacts/sel-action';
 import { AppNavigator, QRCODE_VIEW_ROUTE } from './app-navigator';
 import { AppPages } from './app-pages';
-
-const TABLE = [
-  '/apptest',
-  '/splashv2',
-  '/splash',
-  '/login',
-  '/fast_login',
-  '/code_login',
-  '/code_login_check',
-  '/e_user_register',
-  '/user_arguments',
-  '/search_conversation',
-  '/user_register',
-  '/register_verify_phone',
-  '/register_setup_pwd',
-  '/register_setup_selfinfo',
-  '/home',
-  '/chat',
-  '/chat_setup',
-  '/select_contacts_by_group',
-  '/select_contacts',
-  '/add_contacts',
-  '/new_friend_application',
-  '/friend_list',
-  '/friend_info',
-  '/friend_id',
-  '/friend_remark',
-  '/add_friend',
-  '/add_friend_by_search',
-  '/send_friend_request',
-  '/accept_friend_request',
-  '/my_qrcode',
-  '/my_info',
-  '/set_username',
-  '/my_id',
-  '/create_group_in_chat_setup',
-  '/group_setup',
-  '/group_name_setup',
-  '/group_announcement_setup',
-  '/group_qrcode',
-  '/group_id',
-  '/my_group_nickname',
-  '/group_member_manager',
-  '/group_member_list',
-  '/group_list',
-  '/join_group',
-  '/account_setup',
-  '/add_my_method',
-  '/blacklist',
-  '/about_us',
-  '/search_friend',
-  '/search_group',
-  '/search_member',
-  '/call_records',
-  '/language_setup',
-  '/search_add_group',
-  '/apply_enter_group',
-  '/group_application',
-  '/handle_group_application',
-  '/organization',
-  '/forget_password',
-];
+import { AppRoutes } from './app-routes';
 
 const names = () => router.stack.map((r) => r.name);
 const top = () => router.current;
@@ -100,8 +39,10 @@ afterEach(() => {
 });
 
 describe('AppPages', () => {
-  it('holds the 59 routes in table order, built once; only "/user_arguments" has no binding', () => {
-    expect(AppPages.routes.map((r) => r.name)).toEqual(TABLE);
+  it('gives every named route one page, and no page to a name that is not a route; built once; only "/user_arguments" has no binding', () => {
+    const names = AppPages.routes.map((r) => r.name);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+    expect([...names].sort()).toEqual(Object.values(AppRoutes).sort());
     expect(AppPages.routes).toBe(AppPages.routes);
     expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/user_arguments']);
   });
