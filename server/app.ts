@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { coreMigrations } from './db/core-schema.js';
@@ -18,8 +18,13 @@ declare module 'fastify' {
   }
 }
 
+export interface BuildOptions {
+  /** Told of every route as it is registered (tests list the routes this way). */
+  onRoute?: (route: RouteOptions) => void;
+}
+
 /** Builds the whole local service: app, configuration, application server, bucket and IM endpoint. */
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -33,8 +38,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     settings,
     log: settings.quiet ? () => {} : (line) => process.stdout.write(`${line}\n`),
     im: null,
+    now: () => Date.now(),
   };
   app.decorate('ctx', ctx);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -45,7 +52,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/html').send('<!doctype html><p>The app is not built. Run <code>npm run build</code>.</p>'),
+      reply
+        .type('text/html')
+        .send('<!doctype html><p>The app is not built. Run <code>npm run build</code>.</p>'),
     );
   }
   await app.register(imPlugin);

@@ -10,4 +10,6 @@ export interface ServiceContext {
   log: (line: string) => void;
   /** Set by the IM area when it starts; null until then. */
   im: ImSeam | null;
+  /** The service's clock in milliseconds; tests move it instead of waiting. */
+  now: () => number;
 }

@@ -4,37 +4,13 @@ import { buildServer } from '../app.js';
 import { testSettings } from '../settings.js';
 import { AppClient, RecordingImSeam } from './api-test-client.js';
 
-const ROUTES: Record<string, string[]> = {
-  '/auth/user_phoneLogin': ['secret', 'accessToken'],
-  '/auth/user_token': ['secret', 'platform', 'userID', 'operationID'],
-  '/auth/user_register': ['faceURL', 'nickname', 'phoneNumber', 'operationID', 'platform', 'secret'],
-  '/auth/code': ['phoneNumber', 'operationID', 'usedFor', 'email'],
-  '/auth/verify': ['phoneNumber', 'operationID', 'usedFor', 'email', 'verificationCode'],
-  '/auth/cancel_account': ['userID', 'phoneNumber', 'verificationCode', 'usedFor', 'operationID'],
-  '/qrcode/qrcode_login': ['key', 'userId', 'operationID', 'secret'],
-  '/qrcode/create': ['platform', 'operationID'],
-  '/qrcode/check': ['key', 'pollToken', 'waitSeconds'],
-  '/msg/get_key': ['sessionType', 'userID', 'groupID', 'friendID', 'operationID'],
-  '/msg/get_all_key': ['userID', 'operationID'],
-  '/msg/two_way_remove_message': ['userID', 'friendID', 'operationID'],
-  '/msg/group_remove_message': ['userID', 'groupID', 'operationID'],
-  '/demo/login': ['areaCode', 'phoneNumber', 'email', 'password', 'platform', 'operationID'],
-  '/demo/password': [
-    'areaCode',
-    'phoneNumber',
-    'email',
-    'password',
-    'verificationCode',
-    'platform',
-    'operationID',
-  ],
-  '/demo/verify': ['phoneNumber', 'areaCode', 'email', 'verificationCode', 'operationID'],
-  '/demo/code': ['areaCode', 'phoneNumber', 'email', 'operationID'],
-  '/demo/user_token': ['secret', 'platform', 'userID', 'operationID'],
-  '/group/invite_user_to_group': ['groupID', 'uidList', 'reason', 'operationID'],
-  '/friend/import_friend': ['uidList', 'ownerUid', 'operationID'],
-  '/third/face_ali_oss_credential': ['operationID'],
-};
+/** Every POST route the service registered, with the keys its body schema names. */
+const routes = new Map<string, string[]>();
+
+function bodyKeys(schema: unknown): string[] {
+  const body = (schema as { body?: { properties?: Record<string, unknown> } } | undefined)?.body;
+  return Object.keys(body?.properties ?? {});
+}
 
 // A small seeded generator, so a failing body can be found again.
 function generator(seed: number) {
@@ -71,7 +47,12 @@ let app: FastifyInstance;
 let token: string;
 
 beforeAll(async () => {
-  app = await buildServer(testSettings());
+  app = await buildServer(testSettings(), {
+    onRoute: (route) => {
+      const methods = [route.method].flat();
+      if (methods.includes('POST')) routes.set(route.url, bodyKeys(route.schema));
+    },
+  });
   app.ctx.im = new RecordingImSeam();
   token = (await new AppClient(app).signInByCode('13800138000')).token;
 });
@@ -83,7 +64,11 @@ afterAll(async () => {
 test('random bodies on every request never get a 5xx, always an envelope with a clear errMsg', async () => {
   const g = generator(20240611);
   const raw = ['', 'null', '[]', '"text"', '{', '{"a":', '1e999', 'true'];
-  for (const [path, keys] of Object.entries(ROUTES)) {
+  // The application server's own routes, so a new one is fuzzed without anyone listing it.
+  expect([...routes.keys()]).toEqual(
+    expect.arrayContaining(['/auth/user_token', '/msg/get_key', '/demo/login']),
+  );
+  for (const [path, keys] of routes) {
     for (let i = 0; i < 40; i++) {
       let payload: string;
       if (i < raw.length) payload = raw[i] as string;
@@ -99,13 +84,18 @@ test('random bodies on every request never get a 5xx, always an envelope with a 
       if (g.next() < 0.5) headers.token = g.next() < 0.5 ? token : 'x'.repeat(Math.floor(g.next() * 600));
       const res = await app.inject({ method: 'POST', url: path, payload, headers });
       const label = `${path} ${payload.slice(0, 120)}`;
+      expect(res.body, label).not.toMatch(/at .*\.ts:\d+|stack/i);
+      // The development endpoints speak plain JSON; they only must not break.
+      if (path.startsWith('/dev/')) {
+        expect(res.statusCode, label).toBeLessThan(500);
+        continue;
+      }
       expect(res.statusCode, label).toBe(200);
       const body = res.json() as { errCode: unknown; errMsg: unknown; data: unknown };
       expect(typeof body.errCode, label).toBe('number');
       expect(typeof body.errMsg, label).toBe('string');
       expect(typeof body.data, label).toBe('object');
       if (body.errCode !== 0) expect((body.errMsg as string).length, label).toBeGreaterThan(0);
-      expect(res.body, label).not.toMatch(/at .*\.ts:\d+|stack/i);
     }
   }
 });

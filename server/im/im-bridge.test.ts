@@ -301,10 +301,16 @@ describe('messages through the bridge', () => {
 
   it('searches by keyword and by time position, only messages sent before it', async () => {
     const [a, b] = await friends();
+    // The time position counts in seconds: the first two go out in one second, the marker in the next.
+    const second = Math.ceil(Date.now() / 1000) * 1000 + 10_000;
+    const ctx = env.service.app.ctx;
+    ctx.now = () => second + 100;
     await sendText(a, { userID: 'bob' }, 'apple pie');
+    ctx.now = () => second + 200;
     await sendText(a, { userID: 'bob' }, 'banana');
-    await new Promise((r) => setTimeout(r, 1100));
+    ctx.now = () => second + 1100;
     const marker = await sendText(a, { userID: 'bob' }, 'apple juice');
+    expect(marker.sendTime).toBe(second + 1100);
     const mm = b.im.messageManager;
     const byWord = await mm.searchLocalMessages({
       count: 99999999999,

@@ -30,13 +30,16 @@ export class ImOp {
   >();
   private readonly unread = new Set<string>();
   readonly afterReply: (() => void)[] = [];
-  readonly now = Date.now();
+  /** One time for everything the call stores, from the service's clock. */
+  readonly now: number;
 
   constructor(
     readonly svc: ImService,
     readonly session: ImSession,
     readonly method: string,
-  ) {}
+  ) {
+    this.now = svc.now();
+  }
 
   get store(): ImStore {
     return this.svc.store;

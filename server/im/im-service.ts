@@ -38,8 +38,11 @@ export class ImService implements ImSeam {
   private readonly debug: boolean;
   private readonly byUser = new Map<string, Set<ImSession>>();
   private readonly methods: ImMethodTable;
+  /** The service's clock, read at each call so a test can move it. */
+  readonly now: () => number;
 
   constructor(ctx: ServiceContext) {
+    this.now = () => ctx.now();
     this.store = new ImStore(ctx.db);
     this.views = new ImViews(this.store);
     this.log = ctx.log;
