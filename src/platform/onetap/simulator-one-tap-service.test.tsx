@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getFullPortConfig, THIRD_VIEW_LAYOUT } from '@app/pages/splash/one-tap-page-config';
 import type { AuthEvent } from './one-tap-service';
@@ -113,8 +113,8 @@ describe('the simulated one-tap service', () => {
     await settle();
     const next = await shown();
     fireEvent.click(within(next).getByRole('button', { name: '一键登录' }));
-    await settle();
-    expect(events.at(-1)).toMatchObject({ code: '600011' });
+    // The refused fetch settles in its own time on a busy machine.
+    await waitFor(() => expect(events.at(-1)).toMatchObject({ code: '600011' }));
   });
 
   it.each([
