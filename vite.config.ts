@@ -31,7 +31,8 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: {
       ...Object.fromEntries(servicePaths.map((p) => [p, { target: service }])),
-      '/im': { target: service.replace('http', 'ws'), ws: true },
+      // Only the IM endpoint itself: a plain "/im" prefix would also take "/images/...".
+      '^/im(?:[/?]|$)': { target: service.replace('http', 'ws'), ws: true },
     },
   },
 });
