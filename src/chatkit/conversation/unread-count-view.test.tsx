@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { stubPointerCapture } from '../test/pointer-capture';
+import { stubPointerCapture } from '../testing/pointer-capture';
 import { unreadCountText, UnreadCountView } from './unread-count-view';
 
 describe('unreadCountText', () => {
