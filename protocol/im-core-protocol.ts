@@ -9,13 +9,18 @@
  *                   {"id": 8, "method": "login", "args": {...}, "internal": true}
  *                                                  the core's own re-login after a reconnect (not traced)
  *                   {"ack": 41}                    the core has taken every new message up to number 41
+ *                   {"ping": 3}                    is the connection alive? (browsers cannot send protocol pings)
  * service → client  {"id": 7, "ok": true, "data": "[...]"}                    the call's reply
  *                   {"id": 7, "ok": false, "error": {"code", "message", "details"}}
  *                   {"event": "friendListener", "args": {"type": "onFriendAdded", "data": "{...}"}}
  *                   {"event": "advancedMsgListener", "args": {...}, "mid": 41}  a message to acknowledge
+ *                   {"pong": 3}                    the answer to ping 3, in turn with the other frames
  *
  * The service may send several frames as one JSON array; they count as sent one after the other.
  * Events are the core's incoming calls: "event" is the method name, "args" the arguments map.
+ * Message numbers ("mid") grow with each message the service stores, so a connection hands them out
+ * in rising order. Delivery is at least once: what was not acknowledged before a connection ended
+ * comes again on the next one, and the core hands each number to the app only once.
  * The service closes a connection with one of `CloseCode` when its session ends for good.
  */
 export const CloseCode = {
@@ -34,6 +39,14 @@ export interface CallFrame {
 
 export interface AckFrame {
   ack: number;
+}
+
+export interface PingFrame {
+  ping: number;
+}
+
+export interface PongFrame {
+  pong: number;
 }
 
 export interface ReplyFrame {
@@ -55,7 +68,7 @@ export interface EventFrame {
   mid?: number;
 }
 
-export type ServiceFrame = ReplyFrame | ErrorFrame | EventFrame;
+export type ServiceFrame = ReplyFrame | ErrorFrame | EventFrame | PongFrame;
 
 /** Error codes the service and the core answer with (the `code` of a platform exception). */
 export const ImErrorCode = {
@@ -66,6 +79,8 @@ export const ImErrorCode = {
   notLoggedIn: 'not-logged-in',
   notConnected: 'not-connected',
   connectionLost: 'connection-lost',
+  /** No answer came within the core's call timeout. */
+  timeout: 'timeout',
   tokenInvalid: 'token-invalid',
   notFound: 'not-found',
   forbidden: 'forbidden',

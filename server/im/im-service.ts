@@ -107,6 +107,8 @@ export class ImService implements ImSeam {
     }
     if (!isMap(frame)) return this.refuseFrame(session, 0, 'a frame must be a JSON object');
     if (typeof frame.ack === 'number') return this.acknowledge(session, frame.ack);
+    // The browser core's heartbeat: browsers cannot send protocol pings.
+    if (typeof frame.ping === 'number') return session.send({ pong: frame.ping });
     const id = frame.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
       return this.refuseFrame(session, 0, 'a call needs a positive integer "id"');

@@ -2,7 +2,12 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { MethodChannel, type MethodCall } from '../channel';
-import { registerImCore, type ImCoreBackend, type WebSocketConstructor } from './im-core-backend';
+import {
+  registerImCore,
+  type ImCoreBackend,
+  type ImCoreOptions,
+  type WebSocketConstructor,
+} from './im-core-backend';
 import type { MediaUploader } from './media-upload';
 import { CloseCode } from '@protocol/im-core-protocol';
 
@@ -13,6 +18,8 @@ class FakeService {
   readonly frames: Frame[] = [];
   readonly sockets: WebSocket[] = [];
   onCall: (frame: Frame, socket: WebSocket) => void = (frame, socket) => reply(socket, frame, null);
+  /** Connections that stay open but answer nothing, like a link that stopped forwarding. */
+  readonly silent = new Set<WebSocket>();
   private server: WebSocketServer;
   port = 0;
 
@@ -35,7 +42,9 @@ class FakeService {
       socket.on('message', (data) => {
         const frame = JSON.parse(String(data)) as Frame;
         this.frames.push(frame);
+        if (this.silent.has(socket)) return;
         if (frame.method) this.onCall(frame, socket);
+        else if ('ping' in frame) socket.send(JSON.stringify({ pong: frame.ping }));
       });
     });
   }
@@ -75,7 +84,10 @@ afterEach(async () => {
 });
 
 /** A core behind a fresh channel, with every incoming call recorded. */
-function newCore(media?: MediaUploader): {
+function newCore(
+  media?: MediaUploader,
+  options: ImCoreOptions = {},
+): {
   core: ImCoreBackend;
   channel: MethodChannel;
   incoming: MethodCall[];
@@ -87,6 +99,7 @@ function newCore(media?: MediaUploader): {
       initialBackoffMs: 20,
       maxBackoffMs: 80,
       media,
+      ...options,
     },
     name,
   );
@@ -351,5 +364,106 @@ describe('ImCoreBackend', () => {
     expect(incoming.filter((c) => c.method === 'friendListener').map((c) => c.arguments)).toEqual([
       { type: 'onFriendAdded', data: '{}' },
     ]);
+  });
+});
+
+const newMessage = (mid: number) =>
+  JSON.stringify({ event: 'advancedMsgListener', args: { type: 'onRecvNewMessage', data: { mid } }, mid });
+
+const handedMids = (incoming: MethodCall[]) =>
+  incoming
+    .filter((c) => c.method === 'advancedMsgListener')
+    .map((c) => (c.arguments as { data: { mid: number } }).data.mid);
+
+const login = (channel: MethodChannel, uid: string) =>
+  channel.invokeMethod('login', { uid, token: `t-${uid}`, operationID: '1', ManagerName: 'imManager' });
+
+describe('ImCoreBackend over a connection that goes silent', () => {
+  it('fails a call left unanswered with "timeout", finds the connection silent and reconnects', async () => {
+    fake = await FakeService.start();
+    const { channel, incoming } = newCore(undefined, {
+      callTimeoutMs: 200,
+      heartbeatIntervalMs: 60_000,
+      heartbeatTimeoutMs: 150,
+    });
+    await init(channel, fake.url);
+    await login(channel, 'alice');
+    // Nothing comes back any more, the socket stays open.
+    fake.silent.add(fake.sockets[0]!);
+    fake.onCall = (frame, socket) => reply(socket, frame, frame.method === 'sendMessage' ? 'sent' : null);
+    const started = Date.now();
+    const failure: unknown = await channel.invokeMethod('sendMessage', { n: 1 }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'timeout' });
+    expect(String((failure as Error).message)).toMatch(
+      /sendMessage: the IM service did not answer within 200 ms/,
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+
+    await until(() => fake!.sockets.length === 2, 'the new connection');
+    await until(() => connectTypes(incoming).filter((t) => t === 'onConnectSuccess').length === 2, 'resume');
+    expect(fake.methods().slice(-2)).toEqual(['initSDK*', 'login*']);
+    expect(await channel.invokeMethod('sendMessage', { n: 1 })).toBe('sent');
+  });
+
+  it('drops a silent connection found by its heartbeat and fails what waits on it', async () => {
+    fake = await FakeService.start();
+    const { channel, incoming } = newCore(undefined, {
+      callTimeoutMs: 60_000,
+      heartbeatIntervalMs: 100,
+      heartbeatTimeoutMs: 100,
+    });
+    await init(channel, fake.url);
+    await login(channel, 'alice');
+    // Answered pings keep it open.
+    await until(() => fake!.frames.filter((f) => 'ping' in f).length >= 3, 'three pings');
+    expect(fake.sockets).toHaveLength(1);
+
+    fake.silent.add(fake.sockets[0]!);
+    const waiting = channel.invokeMethod('getFriendList', {}).catch((e: unknown) => e);
+    expect(await waiting).toMatchObject({ code: 'timeout' });
+    await until(() => connectTypes(incoming).filter((t) => t === 'onConnectSuccess').length === 2, 'resume');
+    expect(await channel.invokeMethod('getFriendList', {})).toBeNull();
+  });
+});
+
+describe('ImCoreBackend hands each message over once', () => {
+  it('drops what the service repeats after a drop right after the receipt, and acknowledges it again', async () => {
+    fake = await FakeService.start();
+    let connections = 0;
+    fake.onCall = (frame, socket) => {
+      reply(socket, frame, null);
+      if (frame.method !== 'login') return;
+      connections += 1;
+      // Every connection repeats all messages so far and adds one; the first two are cut at once.
+      for (let mid = 1; mid <= connections; mid++) socket.send(newMessage(mid));
+      if (connections <= 2) socket.terminate();
+    };
+    const { channel, incoming } = newCore();
+    await init(channel, fake.url);
+    await login(channel, 'alice');
+    await until(() => connections === 3 && handedMids(incoming).length >= 3, 'the third connection');
+    await until(() => fake!.frames.some((f) => f.ack === 3), 'the acknowledgement');
+    expect(handedMids(incoming)).toEqual([1, 2, 3]);
+  });
+
+  it("starts over for another user, and never acknowledges the last one's numbers for them", async () => {
+    fake = await FakeService.start();
+    fake.onCall = (frame, socket) => {
+      reply(socket, frame, null);
+      if (frame.method === 'login' && !frame.internal) {
+        const uid = frame.args!.uid;
+        socket.send(newMessage(uid === 'alice' ? 50 : 7));
+      }
+    };
+    const { channel, incoming } = newCore();
+    await init(channel, fake.url);
+    await login(channel, 'alice');
+    await until(() => fake!.frames.some((f) => f.ack === 50), "alice's acknowledgement");
+    await channel.invokeMethod('logout', { ManagerName: 'imManager' });
+    await login(channel, 'bob');
+    await until(() => handedMids(incoming).length === 2, "bob's message");
+    await until(() => fake!.frames.filter((f) => 'ack' in f).length === 2, "bob's acknowledgement");
+    expect(handedMids(incoming)).toEqual([50, 7]);
+    expect(fake.frames.filter((f) => 'ack' in f).map((f) => f.ack)).toEqual([50, 7]);
   });
 });

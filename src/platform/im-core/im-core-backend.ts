@@ -31,6 +31,12 @@ export interface ImCoreOptions {
   maxBackoffMs?: number;
   /** How long one connection attempt may take before it counts as failed. */
   connectTimeoutMs?: number;
+  /** How long a call may wait for its answer before it fails with a "timeout" error. */
+  callTimeoutMs?: number;
+  /** How often an open connection is asked whether it is alive. */
+  heartbeatIntervalMs?: number;
+  /** How long a ping may go unanswered before the connection counts as dropped. */
+  heartbeatTimeoutMs?: number;
 }
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting';
@@ -38,6 +44,7 @@ type State = 'idle' | 'connecting' | 'open' | 'waiting';
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
@@ -53,6 +60,7 @@ function isMap(value: unknown): value is CodecMap {
 function isServiceFrame(frame: unknown): frame is ServiceFrame {
   if (!isMap(frame)) return false;
   if ('event' in frame) return typeof frame.event === 'string' && isMap(frame.args);
+  if ('pong' in frame) return typeof frame.pong === 'number';
   return typeof frame.id === 'number';
 }
 
@@ -64,6 +72,11 @@ function isServiceFrame(frame: unknown): frame is ServiceFrame {
  * "initSDK" opens the connection; a lost connection is opened again with growing delays, and the
  * signed-in session is resumed on it. The connection's life is reported as the connect listener's
  * events. While there is no connection, calls fail at once with a "not-connected" error.
+ *
+ * An open connection is pinged; one that leaves a ping unanswered has gone silent and counts as
+ * dropped. A call without an answer in time fails with a "timeout" error, so the app can offer to
+ * send again. Each new message ("mid") reaches the app once, however often the service repeats it
+ * after a reconnect or its own restart.
  */
 export class ImCoreBackend implements ChannelBackend {
   private readonly WS: WebSocketConstructor;
@@ -71,6 +84,9 @@ export class ImCoreBackend implements ChannelBackend {
   private readonly initialBackoffMs: number;
   private readonly maxBackoffMs: number;
   private readonly connectTimeoutMs: number;
+  private readonly callTimeoutMs: number;
+  private readonly heartbeatIntervalMs: number;
+  private readonly heartbeatTimeoutMs: number;
 
   private state: State = 'idle';
   private socket: WebSocketLike | null = null;
@@ -87,6 +103,12 @@ export class ImCoreBackend implements ChannelBackend {
   private stopped = false;
   private ackMid = 0;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The user whose messages were handed to the app, and the highest message number handed over. */
+  private handedTo: unknown = null;
+  private handedMid = 0;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private pongTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingCount = 0;
 
   constructor(options: ImCoreOptions = {}) {
     const WS = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
@@ -96,6 +118,9 @@ export class ImCoreBackend implements ChannelBackend {
     this.initialBackoffMs = options.initialBackoffMs ?? 500;
     this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.callTimeoutMs = options.callTimeoutMs ?? 15_000;
+    this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 25_000;
+    this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 10_000;
   }
 
   listen(deliver: (call: MethodCall) => Promise<void>): void {
@@ -134,6 +159,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.retryTimer = null;
     const socket = this.socket;
     this.socket = null;
+    this.stopHeartbeat();
     this.state = 'idle';
     this.failPending('the IM core was closed');
     this.settle(false);
@@ -174,6 +200,13 @@ export class ImCoreBackend implements ChannelBackend {
     if (!this.initArgs) throw fail(ImErrorCode.notInitialised, 'login: call initSDK first');
     if (!(await this.connectNow())) {
       throw fail(ImErrorCode.notConnected, `login: cannot reach the IM service at ${this.wsAddr}`);
+    }
+    // Another user's messages are numbered apart from the last one's; acknowledging the last
+    // user's numbers for this one would skip this one's missed messages.
+    if (args.uid !== this.handedTo) {
+      this.handedTo = args.uid ?? null;
+      this.handedMid = 0;
+      this.ackMid = 0;
     }
     const reply = await this.call('login', args);
     this.session = { uid: args.uid ?? null, token: args.token ?? null };
@@ -220,20 +253,74 @@ export class ImCoreBackend implements ChannelBackend {
   private send(socket: WebSocketLike, frame: CallFrame): Promise<unknown> {
     const id = this.nextID++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(
+          fail(
+            ImErrorCode.timeout,
+            `${frame.method}: the IM service did not answer within ${this.callTimeoutMs} ms`,
+          ),
+        );
+        // A call left unanswered may mean a connection gone silent: find out now.
+        if (this.socket === socket && this.state === 'open') this.ping(socket);
+      }, this.callTimeoutMs);
+      this.pending.set(id, { resolve, reject, timer });
       try {
         socket.send(JSON.stringify({ ...frame, id }));
       } catch (e) {
+        clearTimeout(timer);
         this.pending.delete(id);
         reject(fail(ImErrorCode.connectionLost, `${frame.method}: ${(e as Error).message}`));
       }
     });
   }
 
-  private failPending(why: string): void {
-    const error = fail(ImErrorCode.connectionLost, `The connection to the IM service was lost (${why})`);
-    for (const p of this.pending.values()) p.reject(error);
+  private failPending(why: string, code: string = ImErrorCode.connectionLost): void {
+    const message =
+      code === ImErrorCode.timeout
+        ? `The IM service did not answer (${why})`
+        : `The connection to the IM service was lost (${why})`;
+    const error = fail(code, message);
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(error);
+    }
     this.pending.clear();
+  }
+
+  // the heartbeat
+
+  private startHeartbeat(socket: WebSocketLike): void {
+    this.stopHeartbeat();
+    this.heartbeat = setInterval(() => {
+      if (this.socket === socket) this.ping(socket);
+      else this.stopHeartbeat();
+    }, this.heartbeatIntervalMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    if (this.pongTimer) clearTimeout(this.pongTimer);
+    this.heartbeat = null;
+    this.pongTimer = null;
+  }
+
+  /** Asks the service for a pong, unless one is awaited already; none in time counts as a drop. */
+  private ping(socket: WebSocketLike): void {
+    if (this.pongTimer) return;
+    this.pongTimer = setTimeout(() => {
+      this.pongTimer = null;
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.stopHeartbeat();
+      socket.close(4000, 'no answer to the heartbeat');
+      this.dropped('the connection went silent', ImErrorCode.timeout);
+    }, this.heartbeatTimeoutMs);
+    try {
+      socket.send(JSON.stringify({ ping: ++this.pingCount }));
+    } catch {
+      // A socket that cannot send is closing; its close event reports the drop.
+    }
   }
 
   // the connection
@@ -284,6 +371,7 @@ export class ImCoreBackend implements ChannelBackend {
       clearTimeout(timer);
       if (this.socket !== socket) return;
       this.socket = null;
+      this.stopHeartbeat();
       if (!opened || this.state === 'connecting') {
         this.failPending('closed while connecting');
         return this.attemptFailed(event.code, event.reason || 'the connection was refused');
@@ -315,6 +403,7 @@ export class ImCoreBackend implements ChannelBackend {
     if (this.socket !== socket) return;
     this.state = 'open';
     this.attempts = 0;
+    this.startHeartbeat(socket);
     this.emitConnect('onConnectSuccess');
     this.settle(true);
   }
@@ -327,8 +416,12 @@ export class ImCoreBackend implements ChannelBackend {
   }
 
   private closed(code: number): void {
-    this.failPending(code === CloseCode.kicked ? 'signed in elsewhere' : `closed with code ${code}`);
     if (code === CloseCode.kicked || code === CloseCode.sessionEnded) this.session = null;
+    this.dropped(code === CloseCode.kicked ? 'signed in elsewhere' : `closed with code ${code}`);
+  }
+
+  private dropped(why: string, code?: string): void {
+    this.failPending(why, code);
     // Only a signed-in core keeps a connection up; otherwise the next login opens one.
     if (this.session && !this.stopped) this.scheduleRetry();
     else this.state = 'idle';
@@ -362,14 +455,25 @@ export class ImCoreBackend implements ChannelBackend {
   }
 
   private receiveFrame(socket: WebSocketLike, frame: ServiceFrame): void {
+    if ('pong' in frame) {
+      if (this.pongTimer) clearTimeout(this.pongTimer);
+      this.pongTimer = null;
+      return;
+    }
     if ('event' in frame) {
-      if (typeof frame.mid === 'number') this.acknowledge(socket, frame.mid);
+      if (typeof frame.mid === 'number' && Number.isSafeInteger(frame.mid)) {
+        this.acknowledge(socket, frame.mid);
+        // Handed over before the last connection ended, and repeated since.
+        if (frame.mid <= this.handedMid) return;
+        this.handedMid = frame.mid;
+      }
       const type = frame.args.type;
       if (frame.event === 'connectListener' && (type === 'onKickedOffline' || type === 'onUserSigExpired')) {
         // The service closes this connection next; nothing more may be sent on it.
         this.socket = null;
         this.session = null;
         this.state = 'idle';
+        this.stopHeartbeat();
         this.failPending(type === 'onKickedOffline' ? 'signed in elsewhere' : 'the sign-in has expired');
       }
       return this.emitLocal(frame.event, frame.args as CodecMap);
@@ -377,6 +481,7 @@ export class ImCoreBackend implements ChannelBackend {
     const p = this.pending.get(frame.id);
     if (!p) return;
     this.pending.delete(frame.id);
+    clearTimeout(p.timer);
     if (frame.ok) return p.resolve(frame.data);
     const error = isMap(frame.error as unknown) ? frame.error : null;
     const code = typeof error?.code === 'string' ? error.code : ImErrorCode.internal;
