@@ -56,6 +56,8 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       DEV_OUTBOX: '1',
       IM_TRACE: process.env.E2E_TRACE,
+      // Every test asks for its codes from this one machine.
+      CODE_SENDS_PER_CLIENT: '100000',
       QUIET: '1',
     },
   },

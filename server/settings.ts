@@ -34,6 +34,8 @@ export interface Settings {
   ossMaxObjectBytes: number;
   /** Origins of the phone builds (their web views' own origins) that may call the service across origins. */
   appOrigins: readonly string[];
+  /** Verification codes one client (peer address) may ask for within an hour. */
+  codeSendsPerClient: number;
 }
 
 function listSetting(value: string | undefined, fallback: readonly string[]): readonly string[] {
@@ -64,6 +66,7 @@ const DEFAULTS = {
   ossMaxObjectBytes: 50 * 1024 * 1024,
   // iOS, Android, and Android with the http scheme.
   appOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'] as readonly string[],
+  codeSendsPerClient: 30,
 };
 
 /** An origin is a scheme and a host with an optional port, nothing more. */
@@ -106,6 +109,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       DEFAULTS.ossMaxObjectBytes,
     ),
     appOrigins: originList(env.APP_ORIGINS, DEFAULTS.appOrigins),
+    codeSendsPerClient: positiveInt(
+      'CODE_SENDS_PER_CLIENT',
+      env.CODE_SENDS_PER_CLIENT,
+      DEFAULTS.codeSendsPerClient,
+    ),
   };
 }
 

@@ -26,11 +26,16 @@ export interface ApiServices {
 export function createApiServices(ctx: ServiceContext): ApiServices {
   const outbox = new Outbox();
   const accounts = new Accounts(ctx.db);
-  const codes = new VerificationCodes(ctx.db, (sent) => {
-    // The service log is the one place a code is written (the local stand-in for SMS and e-mail).
-    ctx.log(`verification code for ${sent.to} (${sent.purpose}): ${sent.code}, valid 5 minutes`);
-    if (ctx.settings.devOutbox) outbox.add(sent);
-  });
+  const codes = new VerificationCodes(
+    ctx.db,
+    (sent) => {
+      // The service log is the one place a code is written (the local stand-in for SMS and e-mail).
+      ctx.log(`verification code for ${sent.to} (${sent.purpose}): ${sent.code}, valid 5 minutes`);
+      if (ctx.settings.devOutbox) outbox.add(sent);
+    },
+    undefined,
+    ctx.settings.codeSendsPerClient,
+  );
   return {
     ctx,
     accounts,

@@ -149,9 +149,9 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
           ? s.accounts.byPhone(target.phoneNumber)
           : s.accounts.byEmail(target.address);
         if (!account) throw new ApiError(ErrCode.noAccount, userTexts.noAccountForPhone);
-        s.codes.send(target.address, 'cancel');
+        s.codes.send(target.address, 'cancel', req.ip);
       } else {
-        s.codes.send(target.address, 'signin');
+        s.codes.send(target.address, 'signin', req.ip);
       }
       return ok();
     },
@@ -175,7 +175,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
     },
     async (req, reply) => {
       const target = oneTarget(req.body.phoneNumber, req.body.email);
-      s.codes.check(target.address, 'signin', req.body.verificationCode, true);
+      s.codes.check(target.address, 'signin', req.body.verificationCode, true, req.ip);
       const account = target.phoneNumber
         ? s.accounts.byPhone(target.phoneNumber)
         : s.accounts.byEmail(target.address);
@@ -212,7 +212,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       if (req.body.phoneNumber.toLowerCase() !== address) {
         throw new ApiError(ErrCode.forbidden, "phoneNumber is not this account's phone number");
       }
-      s.codes.check(address, 'cancel', req.body.verificationCode, true);
+      s.codes.check(address, 'cancel', req.body.verificationCode, true, req.ip);
       // All or nothing: an account gone with its tokens still live would sign in for months.
       s.ctx.db.transaction(() => {
         s.accounts.cancel(owner.userID);

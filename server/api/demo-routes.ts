@@ -47,7 +47,7 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
       areaCodeOrNull(req.body.areaCode);
       const target = oneTarget(req.body.phoneNumber, req.body.email);
       refuseTaken(target);
-      s.codes.send(target.address, 'register');
+      s.codes.send(target.address, 'register', req.ip);
       return ok();
     },
   );
@@ -62,7 +62,7 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
     async (req) => {
       const target = oneTarget(req.body.phoneNumber, req.body.email);
       // The registration sends this code again at its end, so this check leaves it good.
-      s.codes.check(target.address, 'register', req.body.verificationCode, false);
+      s.codes.check(target.address, 'register', req.body.verificationCode, false, req.ip);
       return ok();
     },
   );
@@ -84,7 +84,7 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
       const digest = passwordDigest(body.password);
       const target = oneTarget(body.phoneNumber, body.email);
       refuseTaken(target);
-      s.codes.check(target.address, 'register', body.verificationCode, true);
+      s.codes.check(target.address, 'register', body.verificationCode, true, req.ip);
       const account = await s.accounts.create({
         phoneNumber: target.phoneNumber,
         areaCode: target.phoneNumber ? areaCode : null,

@@ -51,6 +51,14 @@ export const userTexts = {
     zh: `验证码刚刚已发送，请 ${wait} 秒后再试`,
     en: `a code was sent just now; request a new one in ${wait} s`,
   }),
+  tooManyCodesForTarget: {
+    zh: '该号码获取验证码次数过多，请一小时后再试',
+    en: 'too many verification codes were sent to this address; try again in an hour',
+  },
+  tooManyCodesFromClient: {
+    zh: '获取验证码过于频繁，请稍后再试',
+    en: 'too many verification codes were requested from this device; try again later',
+  },
   noCodeSent: {
     zh: '尚未向该地址发送验证码，请先获取验证码',
     en: 'no verification code was sent to this address; request one',
