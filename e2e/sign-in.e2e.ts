@@ -295,8 +295,10 @@ test.describe('the simulated one-tap login', () => {
     await expect(toast(page, '无法识别运营商')).toBeVisible();
     await expect(top(page, '/code_login')).toBeVisible();
     await expect(simulated(page)).toHaveCount(0);
+    // Back from the first sign-in page: the start image leads on to the service's page again.
     await page.getByTestId('title-back').click();
-    await expect(top(page, '/apptest')).toBeVisible();
+    await expect(simulated(page)).toBeVisible();
+    await expect(top(page, '/code_login')).toHaveCount(0);
   });
 
   test('a stale token is refused: the code login replaces the start page with the reason', async ({
@@ -308,8 +310,10 @@ test.describe('the simulated one-tap login', () => {
       .click();
     await expect(toast(page, '一键登录失败[')).toBeVisible();
     await expect(top(page, '/code_login')).toBeVisible();
+    // Back from the first sign-in page: the start image leads on to the service's page again.
     await page.getByTestId('title-back').click();
-    await expect(top(page, '/apptest')).toBeVisible();
+    await expect(simulated(page)).toBeVisible();
+    await expect(top(page, '/code_login')).toHaveCount(0);
   });
 
   test('switching away or a failed token push the code login, and coming back shows the page again', async ({

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { useRouteArguments } from '@platform/router/hooks';
+import { useController } from '@platform/router/hooks';
 import { StrRes } from '../../res/strings';
-import { AppSplashState } from './app-splash-state';
+import { AppSplashLogic } from './app-splash-logic';
 import { StartImage } from './start-image';
 import './splash.css';
 
@@ -11,11 +10,7 @@ import './splash.css';
  * checked; a failed check shows its message with a retry.
  */
 export const AppSplash = observer(function AppSplash() {
-  const args = useRouteArguments();
-  const [state] = useState(() => new AppSplashState(args));
-  useEffect(() => {
-    state.start();
-  }, [state]);
+  const state = useController(AppSplashLogic);
   return (
     <div className="page" data-start-page="" style={{ position: 'relative' }}>
       <StartImage />

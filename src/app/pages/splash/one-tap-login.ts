@@ -51,13 +51,22 @@ export function initAuthSdk(): void {
 }
 
 /**
+ * The start page's hand-over to the one-tap login: the listener is subscribed, and the service's
+ * ready report shows its page. A later start page of the same run (the user went back to the start
+ * image) finds the listener there and shows the service's page at once.
+ */
+export function handOverToOneTap(): void {
+  if (isListening(oneTap())) initService();
+  else initAuthSdk();
+}
+
+/**
  * After a logout: initialises the service at once when the listener is subscribed; a run that
  * signed in with the stored certificate subscribes it now, and the service's ready report
  * initialises it, so its results reach the sign-in pages.
  */
 export function initAfterLogout(): void {
-  if (isListening(oneTap())) initService();
-  else initAuthSdk();
+  handOverToOneTap();
 }
 
 /** The code login: with `off` it replaces the current route, else it is pushed over it. */

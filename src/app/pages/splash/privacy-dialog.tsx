@@ -1,9 +1,6 @@
-import { router, useRoute, useRouter } from '@platform/router';
+import { useRoute } from '@platform/router';
 import { h, sp, w } from '../../res/design-units';
-import { AppNavigator } from '../../routes/app-navigator';
-import { DataPersistence } from '../../utils/data-persistence';
-import { AgreementUrls } from '../extends/user_arguments/agreement-urls';
-import { ConsentDeclinedPage } from './consent-declined-page';
+import { PrivacyConsentLogic } from './privacy-consent-logic';
 import { PrivacyView } from './privacy-view';
 import { PRIVACY_POLICY_NAME, privacySummary, USER_AGREEMENT_NAME } from './privacy-summary';
 import './splash.css';
@@ -19,20 +16,10 @@ const answerButton = {
   cursor: 'pointer',
 } as const;
 
-/** Opens the agreement a keyword of the summary names; the dialog waits under it. */
-export function openSummaryKeyword(keyword: string): void {
-  if (keyword === USER_AGREEMENT_NAME) AppNavigator.startUserArguments(keyword, AgreementUrls.userAgreement);
-  else if (keyword === PRIVACY_POLICY_NAME)
-    AppNavigator.startUserArguments(keyword, AgreementUrls.privacyPolicy);
-}
-
 /** The privacy summary with its two answers; a tap beside it does not close it. */
-export function PrivacyDialog() {
-  const navigator = useRouter();
+export function PrivacyDialog({ logic }: { logic: PrivacyConsentLogic }) {
   const route = useRoute();
-  const answer = (value: boolean) => {
-    if (route) navigator.removeRoute(route, value);
-  };
+  const answer = (value: boolean) => logic.answer(route, value);
   return (
     <div
       className="privacy-dialog"
@@ -78,7 +65,7 @@ export function PrivacyDialog() {
           text={privacySummary}
           keywords={[USER_AGREEMENT_NAME, PRIVACY_POLICY_NAME]}
           keywordStyle={{ color: '#F44038' }}
-          onTapKeyword={openSummaryKeyword}
+          onTapKeyword={(keyword) => logic.openKeyword(keyword)}
         />
       </div>
       <div style={divider} />
@@ -95,29 +82,7 @@ export function PrivacyDialog() {
   );
 }
 
-/** Shows the privacy summary: true for "同意", false for "不同意", nothing when it was closed otherwise. */
-export async function getDailog(): Promise<boolean | undefined> {
-  const answer = await router.dialog<boolean>(() => <PrivacyDialog />, { barrierDismissible: false });
-  return typeof answer === 'boolean' ? answer : undefined;
-}
-
-/**
- * Asks for the consent until a button answers. "同意" stores "FirstEntry" and answers true once it is
- * stored; "不同意" ends the run on the closing page and stores nothing. A dialog closed by the
- * system back is asked again; one removed with the pages under it (the stack was replaced) is not.
- */
-export async function askConsent(): Promise<boolean> {
-  const below = router.current;
-  for (;;) {
-    const answer = await getDailog();
-    if (answer === true) {
-      await DataPersistence.putFirstEntry();
-      return true;
-    }
-    if (answer === false) {
-      void router.offAll(() => <ConsentDeclinedPage />);
-      return false;
-    }
-    if (router.current !== below) return false;
-  }
+/** Asks for the consent until a button of the privacy summary answers; true once it is stored. */
+export function askConsent(): Promise<boolean> {
+  return new PrivacyConsentLogic((logic) => <PrivacyDialog logic={logic} />).ask();
 }

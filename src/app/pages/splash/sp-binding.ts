@@ -1,6 +1,11 @@
+import { registry } from '@platform/registry/instance-registry';
 import type { Binding } from '@platform/router/route-entry';
+import { AppSplashLogic } from './app-splash-logic';
+import { askConsent } from './privacy-dialog';
 
-/** Registers nothing: the app-wide controllers come from the initial binding. */
+/** The start page's controller; the app-wide controllers come from the initial binding. */
 export class SpBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.lazyPut(AppSplashLogic, () => new AppSplashLogic(askConsent));
+  }
 }

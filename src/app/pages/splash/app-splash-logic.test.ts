@@ -7,7 +7,8 @@ import { Config } from '../../common/config';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
-import { AppSplashState } from './app-splash-state';
+import { AppSplashLogic } from './app-splash-logic';
+import { SpBinding } from './sp-binding';
 
 let service: OneTapService & { subscriptions: number; inits: number };
 let appConfig: AppConfigController;
@@ -19,7 +20,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   registry.put(IMController, new IMController(), { permanent: true });
   appConfig = registry.put(AppConfigController, new AppConfigController(), { permanent: true });
-  router.setRoutes([{ name: '/apptest', page: () => null }]);
+  router.setRoutes([
+    { name: '/apptest', page: () => null },
+    { name: '/splashv2', page: () => null, binding: new SpBinding() },
+  ]);
   void router.toNamed('/apptest');
   const fake = {
     name: 'fake',
@@ -38,11 +42,17 @@ beforeEach(async () => {
 });
 afterEach(() => useOneTapService(undefined));
 
+/** The start page opened by its route name, with its controller made by its binding. */
+function startPage(args?: unknown): AppSplashLogic {
+  void router.toNamed('/splashv2', { arguments: args });
+  return registry.find(AppSplashLogic, { scope: router.current });
+}
+
 describe('the start page', () => {
   it('shows a failed configuration fetch and goes on after a retry', async () => {
     vi.mocked(Config.getConfig).mockRejectedValueOnce(new Error('network down'));
     vi.spyOn(appConfig, 'initConfig').mockResolvedValue(0);
-    const state = new AppSplashState(undefined);
+    const state = startPage();
     await state.PageLoad();
     expect([state.failed, service.subscriptions]).toEqual([true, 0]);
     state.retry();
@@ -52,23 +62,23 @@ describe('the start page', () => {
 
   it('shows a failed version check the same way', async () => {
     vi.spyOn(appConfig, 'initConfig').mockRejectedValue(new Error('no "ClientVersion" block'));
-    const state = new AppSplashState(undefined);
+    const state = startPage();
     await state.PageLoad();
     expect(state.failed).toBe(true);
-    expect(router.stack).toHaveLength(1);
+    expect(router.stack.map((r) => r.name)).toEqual(['/apptest', '/splashv2']);
   });
 
   it('stops at the upgrade page of a required upgrade', async () => {
     vi.spyOn(appConfig, 'initConfig').mockResolvedValue(2);
-    const state = new AppSplashState(undefined);
+    const state = startPage();
     await state.PageLoad();
-    expect(router.stack.map((r) => r.kind)).toEqual(['page', 'transparent']);
+    expect(router.stack.map((r) => r.kind)).toEqual(['page', 'page', 'transparent']);
     expect([state.failed, service.subscriptions, service.inits]).toEqual([false, 0, 0]);
   });
 
   it('runs once however often it is started', async () => {
     const init = vi.spyOn(appConfig, 'initConfig').mockResolvedValue(0);
-    const state = new AppSplashState(undefined);
+    const state = startPage();
     state.start();
     state.start();
     await settle(10);
@@ -80,9 +90,12 @@ describe('after a logout in a run that signed in with the stored certificate', (
   it('reaches the code login through the browser one-tap service', async () => {
     useOneTapService(new BrowserOneTapService());
     vi.spyOn(appConfig, 'initConfig').mockResolvedValue(0);
-    router.setRoutes([{ name: '/code_login', page: () => null }]);
-    void router.offAll(() => null, { arguments: { reload: true } });
-    const state = new AppSplashState({ reload: true });
+    router.setRoutes([
+      { name: '/code_login', page: () => null },
+      { name: '/splashv2', page: () => null, binding: new SpBinding() },
+    ]);
+    void router.offAllNamed('/splashv2', { arguments: { reload: true } });
+    const state = registry.find(AppSplashLogic, { scope: router.current });
     await state.PageLoad();
     await settle(10);
     expect(router.stack.map((r) => r.name)).toEqual(['/code_login']);
