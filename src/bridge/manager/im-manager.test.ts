@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException, RecordingChannelBackend, registerChannelBackend } from '@platform/channel';
 import { FieldNotInitializedError, OnConnectListener, UserInfo, Velmo } from '..';
 import { testBridge } from '../test-bridge';
+import { OP, itSendsEach, type OperationRow } from './operations-test-kit';
 
 const bridge = () => testBridge();
 
@@ -126,5 +127,70 @@ describe('Velmo.iMManager', () => {
     expect(im.channel.name).toBe('velmo_sdk');
     await im.logout();
     expect(backend.last()?.method).toBe('logout');
+  });
+});
+
+function connectListener(): OnConnectListener {
+  const nothing = () => {};
+  return new OnConnectListener({
+    onConnectFailed: nothing,
+    onConnectSuccess: nothing,
+    onConnecting: nothing,
+    onUserSigExpired: nothing,
+  });
+}
+
+const rows: OperationRow[] = [
+  {
+    name: 'initSDK',
+    run: (im) => im.initSDK(2, 'http://api', 'ws://ws', '/docs/', connectListener()),
+    method: 'initSDK',
+    args: {
+      platform: 2,
+      api_addr: 'http://api',
+      ws_addr: 'ws://ws',
+      data_dir: '/docs/',
+      log_level: 6,
+      object_storage: 'oss',
+      operationID: OP,
+      ManagerName: 'imManager',
+    },
+  },
+  {
+    name: 'logout',
+    run: (im) => im.logout(),
+    method: 'logout',
+    args: { operationID: OP, ManagerName: 'imManager' },
+  },
+];
+
+describe('IMManager operations', () => {
+  itSendsEach(rows);
+
+  it('gives two operations of the same millisecond, of any managers, the same operation ID', async () => {
+    const { im, backend } = bridge();
+    backend.fallback = 'ok';
+    const realNow = Date.now;
+    Date.now = () => 1700000000123;
+    try {
+      await Promise.all([im.conversationManager.deleteConversation('a'), im.groupManager.quitGroup('g')]);
+    } finally {
+      Date.now = realNow;
+    }
+    expect(backend.calls.map((c) => (c.args as Record<string, unknown>).operationID)).toEqual([
+      '1700000000123',
+      '1700000000123',
+    ]);
+  });
+
+  it('passes the core errors of every manager through unchanged', async () => {
+    const { im, backend } = bridge();
+    const failure = new PlatformException('1001', 'no such user', { uid: 'x' });
+    backend.fallback = () => {
+      throw failure;
+    };
+    await expect(im.userManager.getUsersInfo(['x'])).rejects.toBe(failure);
+    backend.fallback = undefined;
+    await expect(im.groupManager.quitGroup('g1')).rejects.toThrow(/No implementation found/);
   });
 });
