@@ -1,6 +1,8 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import type { PermissionState } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { isNativePlatform } from './device';
 
 export type PermissionName = 'storage' | 'notification' | 'camera' | 'microphone' | 'speech';
 
@@ -12,15 +14,62 @@ export type PermissionAnswers = Partial<Record<PermissionName, PermissionStatus>
 /** Asks the platform for runtime permissions; its errors reach the caller. */
 export interface PermissionBackend {
   request(names: readonly PermissionName[]): Promise<PermissionAnswers>;
+  /** Whether the user refused for good, so the platform shows no dialog again; false when it cannot tell. */
+  isPermanentlyDenied?(name: PermissionName): Promise<boolean>;
 }
 
-function fromCapacitor(state: PermissionState): PermissionStatus {
-  if (state === 'granted') return 'granted';
-  return 'denied';
+/**
+ * A plugin's answer as a status. A phone says "prompt-with-rationale" after a first refusal, when it
+ * may still ask; "denied" only once it will not ask again (Android's "don't ask again", any refusal on iOS).
+ */
+export function statusFromPlugin(state: PermissionState | 'limited'): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
 }
 
-/** Camera and microphone go through the web view's media request, on a phone and in a browser alike. */
+/**
+ * A refused media request as a status, from the error's name and the permission's state asked
+ * afterwards. A browser rejects a dismissed prompt and a blocked site alike; only the state tells
+ * them apart. No device, or one the policy forbids, is not the user's to change.
+ */
+export function statusFromMediaError(errorName: string, stateAfter: string | undefined): PermissionStatus {
+  switch (errorName) {
+    case 'NotAllowedError':
+      return stateAfter === 'denied' ? 'permanentlyDenied' : 'denied';
+    case 'SecurityError':
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return 'restricted';
+    default:
+      // Busy or broken off: not usable now, worth another try.
+      return 'denied';
+  }
+}
+
+async function browserState(name: 'camera' | 'microphone'): Promise<string | undefined> {
+  try {
+    const status = await navigator.permissions?.query({ name: name as globalThis.PermissionName });
+    return status?.state;
+  } catch {
+    // A browser that does not know the name answers nothing.
+    return undefined;
+  }
+}
+
+/** The web view's media request, on a phone and in a browser alike (the scanner reads its stream). */
 async function mediaPermission(kind: 'camera' | 'microphone'): Promise<PermissionStatus> {
+  const before = await browserState(kind);
+  if (before === 'granted') return 'granted';
+  // A blocked site gets no prompt; asking again would only fail.
+  if (before === 'denied') return 'permanentlyDenied';
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   if (!media?.getUserMedia) return 'restricted';
   try {
@@ -29,13 +78,11 @@ async function mediaPermission(kind: 'camera' | 'microphone'): Promise<Permissio
     return 'granted';
   } catch (e) {
     const name = (e as { name?: unknown }).name;
-    if (name === 'NotAllowedError' || name === 'SecurityError') return 'permanentlyDenied';
-    // No such device, or it is busy: not usable now.
-    return 'denied';
+    return statusFromMediaError(typeof name === 'string' ? name : '', await browserState(kind));
   }
 }
 
-async function browserNotification(): Promise<PermissionStatus> {
+function browserNotification(): PermissionStatus {
   // A browser shows no message notification, so it is never asked; the answer is what it already holds.
   if (typeof Notification === 'undefined') return 'restricted';
   if (Notification.permission === 'granted') return 'granted';
@@ -43,21 +90,41 @@ async function browserNotification(): Promise<PermissionStatus> {
 }
 
 async function one(name: PermissionName): Promise<PermissionStatus> {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   switch (name) {
     case 'storage':
       // A browser's app storage needs no permission.
-      return native ? fromCapacitor((await Filesystem.requestPermissions()).publicStorage) : 'granted';
+      if (!native) return 'granted';
+      return statusFromPlugin((await Filesystem.requestPermissions()).publicStorage);
     case 'notification':
-      return native
-        ? fromCapacitor((await LocalNotifications.requestPermissions()).display)
-        : browserNotification();
+      if (!native) return browserNotification();
+      return statusFromPlugin((await LocalNotifications.requestPermissions()).display);
     case 'camera':
+      if (!native) return mediaPermission('camera');
+      return statusFromPlugin((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
     case 'microphone':
-      return mediaPermission(name);
+      return mediaPermission('microphone');
     case 'speech':
       // This build carries no speech recognition.
       return 'restricted';
+  }
+}
+
+async function permanentlyDenied(name: PermissionName): Promise<boolean> {
+  const native = isNativePlatform();
+  switch (name) {
+    case 'storage':
+      return native && (await Filesystem.checkPermissions()).publicStorage === 'denied';
+    case 'notification':
+      if (native) return (await LocalNotifications.checkPermissions()).display === 'denied';
+      return typeof Notification !== 'undefined' && Notification.permission === 'denied';
+    case 'camera':
+      if (native) return (await Camera.checkPermissions()).camera === 'denied';
+      return (await browserState('camera')) === 'denied';
+    case 'microphone':
+      return (await browserState('microphone')) === 'denied';
+    case 'speech':
+      return false;
   }
 }
 
@@ -68,6 +135,7 @@ const platformBackend: PermissionBackend = {
     for (const name of names) answers[name] = await one(name);
     return answers;
   },
+  isPermanentlyDenied: permanentlyDenied,
 };
 
 let backend: PermissionBackend = platformBackend;
@@ -80,4 +148,9 @@ export function setPermissionBackend(next: PermissionBackend | null): void {
 /** Requests the permissions in one go and answers each one's status. */
 export function requestPermissions(names: readonly PermissionName[]): Promise<PermissionAnswers> {
   return backend.request(names);
+}
+
+/** Whether the user refused `name` for good; false where the platform cannot tell. */
+export async function isPermanentlyDenied(name: PermissionName): Promise<boolean> {
+  return (await backend.isPermanentlyDenied?.(name)) ?? false;
 }

@@ -1,81 +1,33 @@
+import { isPermanentlyDenied, requestPermissions, type PermissionStatus } from '@platform/permissions';
+
 /** The runtime permissions the app asks for. */
 export type Permission = 'camera' | 'microphone' | 'storage' | 'notification';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type { PermissionStatus };
 
-/** The browser's way of asking for one permission: its own prompt, answered by the user. */
+/** How one permission is asked for: the phone's dialog, or the browser's prompt. */
 export interface PermissionPlatform {
   request(permission: Permission): Promise<PermissionStatus>;
   /** Whether the user refused for good, so no prompt will show again. */
   isPermanentlyDenied(permission: Permission): Promise<boolean>;
 }
 
-async function queryState(name: string): Promise<PermissionState | undefined> {
-  try {
-    const status = await navigator.permissions?.query({ name: name as PermissionName });
-    return status?.state;
-  } catch {
-    // A browser that does not know the name answers nothing.
-    return undefined;
-  }
-}
-
-async function requestMedia(
-  kind: 'video' | 'audio',
-  name: 'camera' | 'microphone',
-): Promise<PermissionStatus> {
-  const before = await queryState(name);
-  if (before === 'granted') return 'granted';
-  if (before === 'denied') return 'permanentlyDenied';
-  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'restricted';
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia({ [kind]: true });
-    for (const track of stream.getTracks()) track.stop();
-    return 'granted';
-  } catch (e) {
-    const error = e instanceof DOMException ? e.name : '';
-    if (error === 'NotAllowedError' || error === 'SecurityError') return 'denied';
-    if (error === 'NotFoundError' || error === 'OverconstrainedError' || error === 'NotReadableError') {
-      return 'restricted';
-    }
-    throw e;
-  }
-}
-
-/** Browser prompts: the camera and microphone through getUserMedia, notifications through their own. */
-export const browserPermissions: PermissionPlatform = {
+/** The platform layer's own answers, the same the rest of the app gets. */
+export const devicePermissions: PermissionPlatform = {
   async request(permission) {
-    switch (permission) {
-      case 'camera':
-        return requestMedia('video', 'camera');
-      case 'microphone':
-        return requestMedia('audio', 'microphone');
-      case 'storage':
-        // Browsers keep the app's files without asking.
-        return 'granted';
-      case 'notification': {
-        if (typeof Notification === 'undefined') return 'restricted';
-        const answer = await Notification.requestPermission();
-        return answer === 'granted' ? 'granted' : answer === 'denied' ? 'permanentlyDenied' : 'denied';
-      }
-    }
+    // A platform that answers nothing for it has not granted it.
+    return (await requestPermissions([permission]))[permission] ?? 'denied';
   },
-  async isPermanentlyDenied(permission) {
-    if (permission === 'storage') return false;
-    if (permission === 'notification') {
-      return typeof Notification !== 'undefined' && Notification.permission === 'denied';
-    }
-    return (await queryState(permission)) === 'denied';
-  },
+  isPermanentlyDenied: (permission) => isPermanentlyDenied(permission),
 };
 
-let platform: PermissionPlatform = browserPermissions;
+let platform: PermissionPlatform = devicePermissions;
 
 /** Runtime permissions; an action runs only after a grant, and a refusal shows nothing. */
 export class PermissionUtil {
-  /** Replaces the platform's permission prompts (tests, a phone build). */
+  /** Replaces the platform's permission prompts (tests). */
   static setPlatform(next: PermissionPlatform | undefined): void {
-    platform = next ?? browserPermissions;
+    platform = next ?? devicePermissions;
   }
 
   /** Asks for each permission; answers each one's status. The platform's errors reach the caller. */
