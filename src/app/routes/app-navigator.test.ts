@@ -47,21 +47,20 @@ describe('AppPages', () => {
     expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/user_arguments']);
   });
 
-  it('each binding registers one controller lazily, except the home and start bindings', () => {
+  it('each binding registers one controller lazily, except the home binding', () => {
     for (const def of AppPages.routes) {
       if (!def.binding) continue;
       void router.offAllNamed(def.name);
       const registered = registry.registeredBy(top()?.key as string);
-      if (def.name === '/home' || def.name === '/splashv2') continue;
+      if (def.name === '/home') continue;
       expect(registered, def.name).toHaveLength(1);
       const cls = registered[0] as abstract new () => unknown;
       expect(registry.isCreated(cls, { scope: top() }), def.name).toBe(false);
     }
   });
 
-  it('opening "/splashv2" registers nothing; "/home" makes the permission controller at once and the tabs lazily', () => {
+  it('"/home" makes the permission controller at once and the tabs lazily', () => {
     void router.offAllNamed('/splashv2');
-    expect(registry.registeredBy(top()?.key as string)).toEqual([]);
 
     AppNavigator.startMain();
     expect(registry.registeredBy(top()?.key as string)).toEqual([
