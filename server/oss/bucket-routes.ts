@@ -167,8 +167,13 @@ export function bucketRoutes(
       );
     }
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    // The signature covers the body only through its digest: without one, a captured PUT
+    // could be sent again with other bytes while its date is fresh.
     const md5 = headerText(req, 'content-md5');
-    if (md5 !== undefined && createHash('md5').update(body).digest('base64') !== md5) {
+    if (md5 === undefined || md5 === '') {
+      throw new OssError(400, 'MissingContentMD5', 'an upload must carry the signed Content-MD5 of its body');
+    }
+    if (createHash('md5').update(body).digest('base64') !== md5) {
       throw new OssError(400, 'InvalidDigest', 'Content-MD5 does not match the body');
     }
     const declared = sentContentType.get(req.raw)?.trim() ?? '';

@@ -48,9 +48,12 @@ function signedPut(
   c: Credential,
   name: string,
   body: Buffer,
-  opts: { contentType?: string; date?: string; contentMd5?: string } = {},
+  opts: { contentType?: string; date?: string; contentMd5?: string | null } = {},
 ) {
   const contentType = opts.contentType ?? 'image/jpeg';
+  // The body's digest unless a test gives another, or none (null).
+  const contentMd5 =
+    opts.contentMd5 === undefined ? createHash('md5').update(body).digest('base64') : opts.contentMd5;
   const date = opts.date ?? new Date().toUTCString();
   const ossHeaders: Record<string, string> = {
     'x-oss-date': date,
@@ -60,11 +63,11 @@ function signedPut(
     .sort()
     .map((k) => `${k}:${ossHeaders[k]}\n`)
     .join('');
-  const text = `PUT\n${opts.contentMd5 ?? ''}\n${contentType}\n${date}\n${canonical}/${c.Bucket}/${name}`;
+  const text = `PUT\n${contentMd5 ?? ''}\n${contentType}\n${date}\n${canonical}/${c.Bucket}/${name}`;
   const sig = createHmac('sha1', c.AccessKeySecret).update(text).digest('base64');
   const headers: Record<string, string> = {
     ...ossHeaders,
-    ...(opts.contentMd5 ? { 'content-md5': opts.contentMd5 } : {}),
+    ...(contentMd5 ? { 'content-md5': contentMd5 } : {}),
     'content-type': contentType,
     authorization: `OSS ${c.AccessKeyId}:${sig}`,
   };
@@ -262,6 +265,26 @@ describe('refused uploads', () => {
       ],
       ['other bucket', { ...good, url: good.url.replace('/velmo/', '/other/') }, 404, 'NoSuchBucket'],
       ['too large', signedPut(c, 'big.bin', Buffer.alloc(2048)), 413, 'EntityTooLarge'],
+      ['no Content-MD5', signedPut(c, 'a.jpg', bytes, { contentMd5: null }), 400, 'MissingContentMD5'],
+      [
+        'a captured PUT sent again with other bytes',
+        { ...good, payload: Buffer.from('other bytes') },
+        400,
+        'InvalidDigest',
+      ],
+      [
+        'a captured PUT with other bytes and their digest',
+        {
+          ...good,
+          payload: Buffer.from('other bytes'),
+          headers: {
+            ...good.headers,
+            'content-md5': createHash('md5').update('other bytes').digest('base64'),
+          },
+        },
+        403,
+        'SignatureDoesNotMatch',
+      ],
       [
         'wrong Content-MD5',
         signedPut(c, 'a.jpg', bytes, { contentMd5: createHash('md5').update('other').digest('base64') }),
