@@ -69,7 +69,7 @@ export const CustomDialog = observer(function CustomDialog({
           </div>
         )}
         <div className="w-dialog-gap" />
-        <div className="w-dialog-divider" style={{ background: PageStyle.c_979797_opacity50p }} />
+        <div className="w-dialog-divider" style={{ borderColor: PageStyle.c_979797_opacity50p }} />
         <div className="w-dialog-buttons">
           <DialogButton
             onTap={() => router.back(false)}
@@ -78,7 +78,7 @@ export const CustomDialog = observer(function CustomDialog({
           />
           <span
             className="w-dialog-vdivider"
-            style={{ background: PageStyle.c_979797_opacity50p, height: h(46) }}
+            style={{ borderColor: PageStyle.c_979797_opacity50p, height: h(46) }}
           />
           <DialogButton
             onTap={() => router.back(true)}

@@ -23,6 +23,8 @@ export interface ImageButtonProps {
   /** Extra CSS for the outer area (margins). */
   style?: CSSProperties;
   label?: string;
+  /** Extra classes of the outer area, such as "w-hit" for a larger hit area. */
+  className?: string;
 }
 
 /** An image in a box with an ink ripple; without `onTap` taps reach the view around it. */
@@ -36,6 +38,7 @@ export function ImageButton({
   height2,
   style,
   label,
+  className,
 }: ImageButtonProps) {
   const box: CSSProperties = {
     width: cssLength(width, w),
@@ -63,7 +66,7 @@ export function ImageButton({
   return (
     <button
       type="button"
-      className="w-image-button w-ink"
+      className={className ? `w-image-button w-ink ${className}` : 'w-image-button w-ink'}
       style={outer}
       aria-label={label}
       onClick={(e) => {

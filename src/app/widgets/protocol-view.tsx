@@ -25,8 +25,12 @@ export const ProtocolView = observer(function ProtocolView({
       <p className="w-protocol-text" style={{ margin: 0 }}>
         <RadioButton checked={checked} onTap={onTap} style={RadioStyle.BLUE} />
         <span style={agreeStyle}>{StrRes.iReadAgree}</span>
-        <span style={protocolStyle}>{StrRes.serviceAgreement}</span>
-        <span style={protocolStyle}>{StrRes.privacyPolicy}</span>
+        <span className="w-protocol-name" style={protocolStyle}>
+          {StrRes.serviceAgreement}
+        </span>
+        <span className="w-protocol-name" style={protocolStyle}>
+          {StrRes.privacyPolicy}
+        </span>
       </p>
     </div>
   );

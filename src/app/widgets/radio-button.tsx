@@ -31,6 +31,7 @@ export function RadioButton({ checked, onTap, style }: RadioButtonProps) {
       imagePath={radioImage(style, checked)}
       onTap={onTap}
       label={checked ? 'checked' : 'unchecked'}
+      className="w-hit"
     />
   );
 }

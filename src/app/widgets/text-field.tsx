@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { useCallback, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { TextStyle } from '../res/styles';
+import { useFittedHint } from './fitted-hint';
 import { focusNextField, type FocusNode, type TextController } from './text-controller';
 import './input-box.css';
 
@@ -48,12 +49,22 @@ export const TextField = observer(function TextField({
     if (action === 'next') focusNextField(e.currentTarget);
     else onSubmitted?.(e.currentTarget.value);
   };
+  const input = useRef<HTMLInputElement | null>(null);
+  const attach = focusNode?.attach;
+  const ref = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      attach?.(el);
+    },
+    [attach],
+  );
+  useFittedHint(input, hint, hintStyle?.fontSize);
   const blockCopy = noCopy ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
   return (
     <input
       className="w-text-field"
       style={style}
-      ref={focusNode?.attach}
+      ref={ref}
       type={type}
       inputMode={
         type === 'tel' ? 'tel' : type === 'email' ? 'email' : action === 'search' ? 'search' : 'text'

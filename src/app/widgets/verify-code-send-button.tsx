@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { w } from '../res/design-units';
 import { StrRes } from '../res/strings';
 import { PageStyle } from '../res/styles';
+import './buttons.css';
 
 export interface VerifyCodeSendButtonProps {
   /** Length of the countdown in seconds. */
@@ -74,6 +75,7 @@ export const VerifyCodeSendButton = observer(function VerifyCodeSendButton({
       <span style={{ display: 'inline-block', width: w(4) }} />
       <span
         role="button"
+        className="w-hit"
         aria-disabled={!enabled}
         style={{
           ...(enabled ? PageStyle.ts_000000_12sp : PageStyle.ts_000000_opacity40p_12sp),

@@ -78,12 +78,12 @@ export const LoginPage = observer(function LoginPage() {
           />
         </At>
         <At top={419}>
-          <button type="button" className="sign-in-link" onClick={() => logic.forgetPassword()}>
+          <button type="button" className="sign-in-link w-hit" onClick={() => logic.forgetPassword()}>
             <span style={PageStyle.ts_333333_12sp}>{StrRes.forgetPwd}</span>
           </button>
         </At>
         <At top={419} style={{ left: 'auto', right: w(40) }}>
-          <button type="button" className="sign-in-link" onClick={() => logic.register()}>
+          <button type="button" className="sign-in-link w-hit" onClick={() => logic.register()}>
             <span style={PageStyle.ts_1D6BED_12sp}>
               {logic.tabIndex === 0 ? StrRes.phoneRegister : StrRes.emailRegister}
             </span>

@@ -1,0 +1,55 @@
+import { useLayoutEffect, type RefObject } from 'react';
+
+/** Below this the hint would be too small to read; it is cut with an ellipsis instead. */
+export const MIN_HINT_SCALE = 0.6;
+
+/**
+ * How much a hint of `textWidth` must shrink to fit `available` pixels: 1 when it fits,
+ * never below `MIN_HINT_SCALE`; nothing to measure keeps the hint as it is.
+ */
+export function hintScale(textWidth: number, available: number, min = MIN_HINT_SCALE): number {
+  if (!(textWidth > 0) || !(available > 0) || textWidth <= available) return 1;
+  // Floored to hundredths so rounding never makes the shrunk hint a hair too wide.
+  return Math.max(min, Math.floor((available / textWidth) * 100) / 100);
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+function measure(text: string, font: string): number {
+  if (measureContext === undefined) {
+    measureContext =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  if (!measureContext) return 0;
+  measureContext.font = font;
+  return measureContext.measureText(text).width;
+}
+
+/** Shrinks the field's hint until it fits the field, so a long translation is never cut. */
+export function useFittedHint(
+  ref: RefObject<HTMLInputElement | null>,
+  hint: string,
+  hintSize?: string,
+): void {
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (!input || !hint) return;
+    const fit = () => {
+      input.style.removeProperty('--hint-fit');
+      const style = getComputedStyle(input, '::placeholder');
+      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const scale = hintScale(measure(hint, font), input.clientWidth);
+      if (scale < 1) input.style.setProperty('--hint-fit', String(scale));
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(input);
+    // Widths measured before the fonts arrive are the fallback font's.
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [ref, hint, hintSize]);
+}
