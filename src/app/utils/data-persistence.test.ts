@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Velmo } from '@bridge/velmo';
 import { MemoryPreferencesBackend } from '@platform/preferences';
+import { MemorySecretStore } from '@platform/secure-store';
 import { DefaultConfig } from '../common/default-config';
 import { CallRecords } from '../models/call-records';
 import { LoginCertificate } from '../models/login-certificate';
@@ -147,5 +148,58 @@ describe('corrupt stored values', () => {
     expect(DataPersistence.getLanguage()).toBe(0);
     expect(DataPersistence.getFrequentContacts()).toEqual([]);
     expect(DataPersistence.getLoginCertificate()).toBeUndefined();
+  });
+});
+
+describe('the sign-in certificate on a phone', () => {
+  const CERT = JSON.stringify({ userID: 'u1', token: 'tk-1' });
+  let secrets: MemorySecretStore;
+  beforeEach(() => {
+    secrets = new MemorySecretStore();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('lives in the secure store under its key and shape, never in the preferences', async () => {
+    await DataPersistence.init(backend, secrets);
+    await DataPersistence.putLoginCertificate(new LoginCertificate('u2', 'tk-2'));
+    expect(secrets.values.get('loginCertificate')).toBe(JSON.stringify({ userID: 'u2', token: 'tk-2' }));
+    expect(backend.values.has('loginCertificate')).toBe(false);
+    await DataPersistence.init(backend, secrets);
+    expect(DataPersistence.getLoginCertificate()?.toJson()).toEqual({ userID: 'u2', token: 'tk-2' });
+    await DataPersistence.removeLoginCertificate();
+    expect([secrets.values.size, DataPersistence.getLoginCertificate()]).toEqual([0, undefined]);
+  });
+
+  it.each([
+    // secure store before, write fails, secure store after, preferences keep, certificate read
+    ['moves a clear certificate of an earlier version once', null, false, CERT, false, 'u1'],
+    [
+      'keeps the secure one and drops a stale clear copy',
+      JSON.stringify({ userID: 'u0', token: 'tk-0' }),
+      false,
+      JSON.stringify({ userID: 'u0', token: 'tk-0' }),
+      false,
+      'u0',
+    ],
+    ['keeps the clear copy while the secure store refuses it', null, true, undefined, true, 'u1'],
+  ] as const)('%s', async (_name, before, failWrites, after, clearKept, userID) => {
+    backend.values.set('loginCertificate', CERT);
+    if (before) secrets.values.set('loginCertificate', before);
+    secrets.failWrites = failWrites;
+    await DataPersistence.init(backend, secrets);
+    expect(secrets.values.get('loginCertificate')).toBe(after);
+    expect(backend.values.has('loginCertificate')).toBe(clearKept);
+    expect(DataPersistence.getLoginCertificate()?.userID).toBe(userID);
+  });
+
+  it('signs out for good after a move that failed: neither copy is left', async () => {
+    backend.values.set('loginCertificate', CERT);
+    secrets.failWrites = true;
+    await DataPersistence.init(backend, secrets);
+    secrets.failWrites = false;
+    await DataPersistence.removeLoginCertificate();
+    await DataPersistence.init(backend, secrets);
+    expect(DataPersistence.getLoginCertificate()).toBeUndefined();
+    expect([backend.values.has('loginCertificate'), secrets.values.size]).toEqual([false, 0]);
   });
 });

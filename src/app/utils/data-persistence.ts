@@ -2,6 +2,7 @@ import { sprintf } from 'sprintf-js';
 import { Velmo } from '@bridge/velmo';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import { PreferencesStore, type PreferencesBackend } from '@platform/preferences';
+import { secretStore, type SecretStore } from '@platform/secure-store';
 import { DefaultConfig } from '../common/default-config';
 import { CallRecords } from '../models/call-records';
 import { LoginCertificate } from '../models/login-certificate';
@@ -17,9 +18,80 @@ const AT_USER_INFO = '%s_atUserInfo';
 
 let store: PreferencesStore | null = null;
 
-/** Decodes a stored JSON object text; absent or empty text is absent, anything else not an object fails. */
-function readObject(key: string): JsonMap | undefined {
-  const text = store?.getString(key);
+/**
+ * The sign-in certificate where the platform has a secure store (a phone): held in memory after
+ * `init`, so reads answer at once, and written through to the secure store. In a browser it stays
+ * in the preferences under its key, as before.
+ */
+class SecureCertificate {
+  private text: string | undefined;
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly secrets: SecretStore,
+    private readonly prefs: PreferencesStore,
+  ) {}
+
+  /**
+   * Reads the certificate, and moves one that an earlier version kept in the preferences into the
+   * secure store once: it leaves the preferences only after the secure store holds it.
+   */
+  static async open(secrets: SecretStore, prefs: PreferencesStore): Promise<SecureCertificate> {
+    const slot = new SecureCertificate(secrets, prefs);
+    slot.text = (await secrets.get(LOGIN_CERTIFICATE)) ?? undefined;
+    const clear = prefs.getString(LOGIN_CERTIFICATE);
+    if (clear === undefined) return slot;
+    try {
+      if (slot.text === undefined) {
+        await secrets.set(LOGIN_CERTIFICATE, clear);
+        slot.text = clear;
+      }
+      await prefs.remove(LOGIN_CERTIFICATE);
+    } catch (e) {
+      // Tried again at the next start; until then the clear copy still signs the user in.
+      console.log(`the certificate could not be moved to the secure store: ${String(e)}`);
+      slot.text ??= clear;
+    }
+    return slot;
+  }
+
+  get(): string | undefined {
+    return this.text;
+  }
+
+  set(text: string): Promise<void> {
+    this.text = text;
+    return this.enqueue(async () => {
+      await this.secrets.set(LOGIN_CERTIFICATE, text);
+      await this.dropClearCopy();
+    });
+  }
+
+  remove(): Promise<void> {
+    this.text = undefined;
+    return this.enqueue(async () => {
+      await this.dropClearCopy();
+      await this.secrets.remove(LOGIN_CERTIFICATE);
+    });
+  }
+
+  /** A copy that a failed move left in the preferences goes as soon as the secure store is written. */
+  private async dropClearCopy(): Promise<void> {
+    if (this.prefs.getString(LOGIN_CERTIFICATE) !== undefined) await this.prefs.remove(LOGIN_CERTIFICATE);
+  }
+
+  // Writes reach the secure store in the order they were made, so the last one wins there too.
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(op);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+}
+
+let certificate: SecureCertificate | null = null;
+
+/** Decodes JSON object text; absent or empty text is absent, anything else not an object fails. */
+function decodeObject(key: string, text: string | undefined): JsonMap | undefined {
   if (text === undefined || text === '') return undefined;
   let value: unknown;
   try {
@@ -31,20 +103,31 @@ function readObject(key: string): JsonMap | undefined {
   return value;
 }
 
+/** Decodes a stored JSON object text; absent or empty text is absent, anything else not an object fails. */
+function readObject(key: string): JsonMap | undefined {
+  return decodeObject(key, store?.getString(key));
+}
+
 async function writeText(key: string, text: string): Promise<void> {
   await store?.setString(key, text);
 }
 
 /** The one owner of the app's preference keys. Reads answer at once; writes finish when stored. */
 export class DataPersistence {
-  /** Opens the platform store; until then reads answer defaults and writes are dropped. */
-  static async init(backend?: PreferencesBackend): Promise<void> {
-    store = await PreferencesStore.open(backend);
+  /**
+   * Opens the platform store, and the secure store that keeps the certificate on a phone; until
+   * then reads answer defaults and writes are dropped.
+   */
+  static async init(backend?: PreferencesBackend, secrets: SecretStore | undefined = secretStore()): Promise<void> {
+    const opened = await PreferencesStore.open(backend);
+    certificate = secrets ? await SecureCertificate.open(secrets, opened) : null;
+    store = opened;
   }
 
   /** Closes the store for this run (tests). */
   static reset(): void {
     store = null;
+    certificate = null;
   }
 
   /** The pattern with "%s" replaced by the signed-in user's ID; fails before a sign-in. */
@@ -53,16 +136,21 @@ export class DataPersistence {
   }
 
   static getLoginCertificate(): LoginCertificate | undefined {
-    const json = readObject(LOGIN_CERTIFICATE);
+    const json = certificate
+      ? decodeObject(LOGIN_CERTIFICATE, certificate.get())
+      : readObject(LOGIN_CERTIFICATE);
     return json && LoginCertificate.fromJson(json);
   }
 
-  static putLoginCertificate(certificate: LoginCertificate): Promise<void> {
-    return writeText(LOGIN_CERTIFICATE, JSON.stringify(certificate.toJson()));
+  static putLoginCertificate(value: LoginCertificate): Promise<void> {
+    const text = JSON.stringify(value.toJson());
+    if (certificate) return certificate.set(text);
+    return writeText(LOGIN_CERTIFICATE, text);
   }
 
   static async removeLoginCertificate(): Promise<void> {
-    await store?.remove(LOGIN_CERTIFICATE);
+    if (certificate) await certificate.remove();
+    else await store?.remove(LOGIN_CERTIFICATE);
   }
 
   static getFirstEntry(): boolean {
