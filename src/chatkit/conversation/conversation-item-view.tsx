@@ -1,0 +1,303 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { useDrag } from '@use-gesture/react';
+import { h, w } from '@app/res/design-units';
+import { ChatAvatarView } from '@app/widgets/avatar-view';
+import { kitAssetUrl } from '../assets/kit-assets';
+import { dragOffset, settlesOpen } from './swipe-reveal';
+import { UnreadCountView } from './unread-count-view';
+import './conversation.css';
+
+/** One swipe action of a conversation row. */
+export interface SlideItemInfo {
+  text: string;
+  style?: CSSProperties;
+  onTap: () => void;
+  /** The background gradient's colours, from top-left to bottom-right. */
+  colors: readonly string[];
+  /** Share of the pane's width, relative to the other actions; 1 when absent. */
+  flex?: number;
+}
+
+/** Action colours by role. */
+export const pinColors: readonly string[] = Object.freeze(['#87C0FF', '#0060E7']);
+export const haveReadColors: readonly string[] = Object.freeze(['#C9C9C9', '#7A7A7A']);
+export const deleteColors: readonly string[] = Object.freeze(['#FFC84C', '#FFA93C']);
+
+/** A mention-aware preview line; the kit's text view, handed in so rows draw mentions and emoji. */
+export interface PreviewTextProps {
+  text: string;
+  textStyle: CSSProperties;
+  prefix?: string;
+  prefixStyle: CSSProperties;
+  allAtMap: Readonly<Record<string, string>>;
+}
+
+export interface ConversationItemViewProps {
+  /** The actions of the swipe pane, in display order; none disables the swipe. */
+  slideActions?: readonly SlideItemInfo[];
+  /** CSS length of the avatar's side. */
+  avatarSize: string;
+  avatarUrl?: string;
+  /** CSS corner radii of the avatar. */
+  avatarRadius?: string;
+  title: string;
+  titleStyle?: CSSProperties;
+  /** The latest message's or the draft's preview, shown as given. */
+  msgContent: string;
+  contentStyle?: CSSProperties;
+  /** Drawn before the preview (a draft or mention label); none when absent, an empty span when "". */
+  contentPrefix?: string | null;
+  contentPrefixStyle?: CSSProperties;
+  timeStr: string;
+  timeStyle?: CSSProperties;
+  /** The row's background; a pinned conversation passes its own. */
+  backgroundColor?: string;
+  /** CSS length of the row's height. */
+  height: string;
+  /** CSS length: the widest the title and the preview may grow. */
+  contentWidth: string;
+  unreadCount?: number;
+  /** Mentioned user IDs to names, for the preview. */
+  allAtMap?: Readonly<Record<string, string>>;
+  onTap?: () => void;
+  isNotDisturb?: boolean;
+  /** Width of the revealed pane as a share of the row's width. */
+  slideExtentRatio?: number;
+  /** Draws the preview line; plain text when absent. */
+  renderPreview?: (props: PreviewTextProps) => ReactNode;
+}
+
+// One row of a list is open at a time: opening one closes the one before.
+let closeOpenRow: (() => void) | undefined;
+
+/** Closes whichever row shows its actions. */
+export function closeOpenConversationRow(): void {
+  closeOpenRow?.();
+}
+
+function PlainPreview({ text, textStyle, prefix, prefixStyle }: PreviewTextProps) {
+  return (
+    <span className="k-conv-preview-text" style={textStyle}>
+      {prefix != null && <span style={prefixStyle}>{prefix}</span>}
+      {text}
+    </span>
+  );
+}
+
+/**
+ * One row of the conversation list: avatar, title and time, a one-line preview, and the unread
+ * badge or the do-not-disturb mark. Swiping it toward the start reveals the actions.
+ */
+export function ConversationItemView({
+  slideActions = [],
+  avatarSize,
+  avatarUrl,
+  avatarRadius,
+  title,
+  titleStyle,
+  msgContent,
+  contentStyle,
+  contentPrefix,
+  contentPrefixStyle,
+  timeStr,
+  timeStyle,
+  backgroundColor = '#ffffff',
+  height,
+  contentWidth,
+  unreadCount = 0,
+  allAtMap = {},
+  onTap,
+  isNotDisturb = false,
+  slideExtentRatio = 0.5,
+  renderPreview = PlainPreview,
+}: ConversationItemViewProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const offsetRef = useRef(0);
+  const paneWidth = useRef(0);
+  const dragged = useRef(false);
+  const mounted = useRef(true);
+  const canSwipe = slideActions.length > 0;
+
+  const moveTo = (x: number) => {
+    offsetRef.current = x;
+    setOffset(x);
+  };
+  const close = useCallback(() => {
+    offsetRef.current = 0;
+    setOffset(0);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (closeOpenRow === close) closeOpenRow = undefined;
+    };
+  }, [close]);
+
+  const open = offset < 0;
+  // Closes when the list scrolls or a touch lands anywhere else.
+  useEffect(() => {
+    if (!open) return;
+    const onScroll = () => close();
+    const onPointerDown = (e: PointerEvent) => {
+      if (!rowRef.current?.contains(e.target as Node)) close();
+    };
+    document.addEventListener('scroll', onScroll, true);
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => {
+      document.removeEventListener('scroll', onScroll, true);
+      document.removeEventListener('pointerdown', onPointerDown, true);
+    };
+  }, [open, close]);
+
+  const bind = useDrag(
+    ({ first, active, tap, movement: [mx], velocity: [vx], direction: [dx], memo }) => {
+      if (tap) return memo;
+      const start: number = first || memo === undefined ? offsetRef.current : (memo as number);
+      if (first) {
+        paneWidth.current = (rowRef.current?.offsetWidth ?? 0) * slideExtentRatio;
+        if (closeOpenRow !== close) closeOpenRow?.();
+        closeOpenRow = close;
+      }
+      dragged.current = true;
+      const raw = start + mx;
+      if (active) {
+        setDragging(true);
+        moveTo(dragOffset(raw, paneWidth.current));
+      } else {
+        setDragging(false);
+        const opens = settlesOpen({
+          offset: dragOffset(raw, paneWidth.current),
+          paneWidth: paneWidth.current,
+          velocity: vx,
+          direction: dx,
+        });
+        moveTo(opens ? -paneWidth.current : 0);
+      }
+      return start;
+    },
+    { axis: 'x', filterTaps: true, enabled: canSwipe },
+  );
+
+  const tap = () => {
+    if (dragged.current) return;
+    if (offsetRef.current < 0) {
+      close();
+      return;
+    }
+    onTap?.();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap?.();
+    }
+  };
+
+  const showDot = isNotDisturb && unreadCount > 0;
+  return (
+    <div
+      ref={rowRef}
+      className="k-conv-row"
+      data-testid="conversation-item"
+      data-open={open || undefined}
+      style={{ height, background: backgroundColor }}
+    >
+      {canSwipe && (
+        <div
+          className="k-conv-pane"
+          data-testid="conversation-actions"
+          style={{ width: -offset, transition: dragging ? 'none' : undefined }}
+          aria-hidden={!open}
+        >
+          {slideActions.map((a, i) => (
+            <button
+              type="button"
+              key={i}
+              className="k-conv-action"
+              tabIndex={open ? 0 : -1}
+              style={{
+                flexGrow: a.flex ?? 1,
+                background: `linear-gradient(to bottom right, ${a.colors.join(', ')})`,
+                padding: `0 ${w(12)}`,
+              }}
+              onClick={() => {
+                a.onTap();
+                if (mounted.current) close();
+              }}
+            >
+              <span className="k-conv-action-text" style={a.style}>
+                {a.text}
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+      <div
+        className="k-conv-content"
+        role="button"
+        tabIndex={0}
+        style={{
+          background: backgroundColor,
+          transform: offset ? `translateX(${offset}px)` : undefined,
+          transition: dragging ? 'none' : undefined,
+        }}
+        {...bind()}
+        onPointerDownCapture={() => {
+          dragged.current = false;
+        }}
+        onClick={tap}
+        onKeyDown={onKeyDown}
+      >
+        <span className="k-conv-avatar">
+          <ChatAvatarView visible size={avatarSize} url={avatarUrl} borderRadius={avatarRadius} />
+          {showDot && <span className="k-conv-dot" data-testid="conversation-dot" />}
+        </span>
+        <div className="k-conv-column" style={{ marginLeft: w(12) }}>
+          <div className="k-conv-line">
+            <span className="k-conv-title" style={{ ...titleStyle, maxWidth: contentWidth }}>
+              {title}
+            </span>
+            <span className="k-conv-time" style={timeStyle}>
+              {timeStr}
+            </span>
+          </div>
+          <div className="k-conv-line" style={{ marginTop: h(4) }}>
+            <span className="k-conv-preview" style={{ maxWidth: contentWidth }}>
+              {renderPreview({
+                text: msgContent,
+                textStyle: contentStyle ?? {},
+                prefix: contentPrefix ?? undefined,
+                prefixStyle: contentPrefixStyle ?? {},
+                allAtMap,
+              })}
+            </span>
+            {isNotDisturb ? (
+              <img
+                className="k-conv-dnd"
+                src={kitAssetUrl('ic_not_disturb')}
+                alt=""
+                data-testid="not-disturb"
+                draggable={false}
+                style={{ width: h(20), height: h(20) }}
+              />
+            ) : (
+              <UnreadCountView color="#F44038" size={13} count={unreadCount} draggable={false} />
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

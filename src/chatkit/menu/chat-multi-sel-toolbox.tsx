@@ -1,0 +1,56 @@
+import { h, w } from '@app/res/design-units';
+import { kitAssetUrl } from '../assets/kit-assets';
+import './menu.css';
+
+export interface ChatMultiSelToolboxProps {
+  onDelete: () => void;
+  onMergeForward: () => void;
+  /** Accessible names of the two buttons. */
+  deleteLabel?: string;
+  mergeForwardLabel?: string;
+}
+
+/** The bar that stands in for the input box while messages are being selected; it only reports taps. */
+export function ChatMultiSelToolbox({
+  onDelete,
+  onMergeForward,
+  deleteLabel,
+  mergeForwardLabel,
+}: ChatMultiSelToolboxProps) {
+  return (
+    <div
+      className="k-multi-toolbox"
+      data-testid="multi-sel-toolbox"
+      style={{ minHeight: h(40), padding: `0 ${w(12)}` }}
+    >
+      <button
+        type="button"
+        className="k-multi-tool"
+        aria-label={deleteLabel}
+        style={{ padding: h(12) }}
+        onClick={onDelete}
+      >
+        <img
+          src={kitAssetUrl('ic_multi_tool_del')}
+          alt=""
+          draggable={false}
+          style={{ width: w(20), height: h(22) }}
+        />
+      </button>
+      <button
+        type="button"
+        className="k-multi-tool"
+        aria-label={mergeForwardLabel}
+        style={{ padding: 4 }}
+        onClick={onMergeForward}
+      >
+        <img
+          src={kitAssetUrl('ic_multi_tool_merge_forward')}
+          alt=""
+          draggable={false}
+          style={{ width: w(19), height: h(19) }}
+        />
+      </button>
+    </div>
+  );
+}
