@@ -197,12 +197,22 @@ describe('hostile values in IM calls', () => {
     expect(body).not.toBe(row.body);
     db.prepare('UPDATE im_messages SET body = ? WHERE client_msg_id = ?').run(body, second.clientMsgID);
 
+    const third = await created(a, 'createTextMessage', { text: 'hello thrice' });
+    await a.call('sendMessage', { message: third, userID: 'bob' }, MSG);
+    // And the third is damaged beyond reading.
+    db.prepare('UPDATE im_messages SET body = ? WHERE client_msg_id = ?').run('{"broken', third.clientMsgID);
+
     const views = await victimViews(b);
-    expect(views.history.map((m) => m.content)).toEqual(['hello once', 'hello twice']);
+    expect(views.history.map((m) => m.content)).toEqual(['hello once', 'hello twice', null]);
+    expect(views.history[2]).toMatchObject({
+      clientMsgID: third.clientMsgID,
+      sendID: 'alice',
+      contentType: 101,
+    });
     expect(views.history[0]!.ext).toEqual({ note: 'fine' });
     expect(jsonDepth(views.history[1]!.ext)).toBeLessThan(64);
-    expect((views.list[0]!.latestMsg as { content: string }).content).toBe('hello twice');
-    expect(views.search.totalCount).toBe(2);
+    expect((views.list[0]!.latestMsg as { clientMsgID: string }).clientMsgID).toBe(third.clientMsgID);
+    expect(views.search.totalCount).toBe(3);
     // The sender can still revoke it.
     await a.call('revokeMessage', { clientMsgID: second.clientMsgID }, MSG);
   });

@@ -2,8 +2,46 @@ import { groupApplicationInfo, groupInfo, groupMemberInfo } from './group-record
 import type { GroupRequestRow, GroupRow, MemberRow } from './group-store.js';
 import type { ConversationRow, Device, FriendRequestRow, ImStore, MessageRow, UserRow } from './im-store.js';
 import { parseStored } from '../json-bounds.js';
-import { STORED_DEPTH, withoutLocalPaths, type MessageJson } from './message-shape.js';
+import { SENT } from './group-post.js';
+import { isMap } from './im-args.js';
+import {
+  emptyMessage,
+  newAttachedInfo,
+  STORED_DEPTH,
+  withoutLocalPaths,
+  type MessageJson,
+} from './message-shape.js';
 import { conversationInfo, friendApplicationInfo, friendInfo, showNameOf, userInfo } from './records.js';
+
+/**
+ * A stored message's body. One that cannot be read at all (damaged on disk) is handed out as its
+ * row says, without its content, so the list or page it is in still loads.
+ */
+function storedBody(row: MessageRow): MessageJson {
+  try {
+    const body = parseStored(row.body, STORED_DEPTH);
+    if (isMap(body)) return body as MessageJson;
+  } catch {
+    // handed out as its row says, below
+  }
+  const m = emptyMessage();
+  Object.assign(m, {
+    clientMsgID: row.client_msg_id,
+    serverMsgID: row.server_msg_id,
+    createTime: row.send_time,
+    sendTime: row.send_time,
+    sendID: row.send_id,
+    recvID: row.recv_id,
+    groupID: row.group_id,
+    contentType: row.content_type,
+    platformID: row.sender_platform,
+    seq: row.seq,
+    status: SENT,
+    sessionType: row.session_type,
+    attachedInfoElem: newAttachedInfo(),
+  });
+  return m;
+}
 
 export interface ConversationSnapshot {
   clear: number;
@@ -16,7 +54,7 @@ export class ImViews {
 
   /** A stored message for one device: read marks merged in, the sender's local paths only on the sending device. */
   message(row: MessageRow, viewer: Device): MessageJson {
-    const body = parseStored(row.body, STORED_DEPTH) as MessageJson;
+    const body = storedBody(row);
     const attached = body.attachedInfoElem as Record<string, unknown> | null;
     if (row.session_type === 2) this.groupReadMarks(row, viewer, body, attached);
     else {
