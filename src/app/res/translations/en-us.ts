@@ -412,7 +412,7 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   wrongVerifyCode: 'Wrong verification code',
   notRegistered: 'This number has no account yet, please register first',
   verifyFailedReason: 'Verification failed [%s]',
-  unknownOperator: 'The mobile operator cannot be recognised',
+  unknownOperator: 'Unknown mobile operator',
   oneTapFailed: 'One-tap login failed',
   oneTapFailedReason: 'One-tap login failed [%s]',
   oneTapPrivacyTitle: 'Privacy Agreement',
