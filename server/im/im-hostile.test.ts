@@ -72,6 +72,10 @@ describe('hostile values in IM calls', () => {
     const b = await signedIn('bob', addUser(service.app, 'bob', 'Bob'));
     const hello = await created(a, 'createTextMessage', { text: 'hello bob' });
     await a.call('sendMessage', { message: hello, userID: 'bob', groupID: '' }, MSG);
+    // A group both are in, as the default group every account joins.
+    const im = service.app.ctx.im!;
+    await im.ensureGroup('g-all', 'alice', 'Everyone');
+    await im.addGroupMembers('g-all', ['bob'], null);
 
     const text = async () => created(a, 'createTextMessage', { text: 'hello again' });
     const quoted = { ...hello, ext: deep(40) };
@@ -85,6 +89,26 @@ describe('hostile values in IM calls', () => {
         'an ext nested 40 deep (under the call bound)',
         async () => ['sendMessage', { message: { ...(await text()), ext: deep(40) }, userID: 'bob' }],
         /"message"\.ext must be JSON nested at most 16 levels/,
+      ],
+      [
+        'an ext nested 3,000 deep, to the group',
+        async () => ['sendMessage', { message: { ...(await text()), ext: deep(3000) }, groupID: 'g-all' }],
+        /nested at most 64 levels/,
+      ],
+      [
+        'a mention whose quoted message has a deep ext, to the group',
+        async () => [
+          'sendMessage',
+          {
+            message: {
+              ...(await text()),
+              contentType: 106,
+              atElem: { text: 'hi', atUserList: ['bob'], quoteMessage: quoted },
+            },
+            groupID: 'g-all',
+          },
+        ],
+        /atElem\.quoteMessage\.ext must be JSON nested at most 16/,
       ],
       [
         'a huge ext',
@@ -174,7 +198,12 @@ describe('hostile values in IM calls', () => {
 
     const views = await victimViews(b);
     expect(views.history.map((m) => m.content)).toEqual(['hello bob']);
-    expect(views.list).toHaveLength(1);
+    expect(views.list.map((c) => c.conversationID).sort()).toEqual(['group_g-all', 'single_alice']);
+    const groupHistory = JSON.parse(
+      (await b.call('getHistoryMessageList', { groupID: 'g-all', count: 40 }, MSG)) as string,
+    ) as { sendID: string; contentType: number }[];
+    // Only the service's notices: nothing Alice sent got in.
+    expect(groupHistory.filter((m) => m.contentType < 1000)).toEqual([]);
     expect(views.search.totalCount).toBe(1);
   });
 

@@ -116,9 +116,9 @@ export class ImService implements ImSeam {
     if (typeof frame.method !== 'string')
       return this.refuseFrame(session, id, 'a call needs a "method" name');
     const args = frame.args ?? {};
+    // Every call is traced, refused ones and the core's own replays (a login after a reconnect) too.
+    this.trace?.record(session.userID, frame.method, isMap(args) ? args : {}, frame.internal === true);
     if (!isMap(args)) return this.refuseFrame(session, id, `${frame.method}: the arguments must be a map`);
-    // The core's own replays (a login after a reconnect) are client calls too.
-    this.trace?.record(session.userID, frame.method, args, frame.internal === true);
     if (deeperThan(args, MAX_ARGS_DEPTH)) {
       return session.send({
         id,
