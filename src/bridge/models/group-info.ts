@@ -1,5 +1,35 @@
 import { textHash } from './identity';
-import { type CodecMap, type JsonMap, type RecordFields, readInt, readText, requireText } from './json';
+import {
+  type CodecMap,
+  type FieldTable,
+  type JsonMap,
+  type RecordFields,
+  readFields,
+  readInt,
+  readText,
+  requireText,
+  writeFields,
+} from './json';
+
+// Plain fields in wire order: read and written in this order.
+const GROUP_FIELDS: FieldTable<GroupInfo> = [
+  ['groupName', readText],
+  ['notification', readText],
+  ['introduction', readText],
+  ['faceURL', readText],
+  ['ownerUserID', readText],
+  ['createTime', readInt],
+  ['memberCount', readInt],
+  ['status', readInt],
+  ['creatorUserID', readText],
+  ['groupType', readInt],
+  ['ex', readText],
+  ['needVerification', readInt],
+  ['lookMemberInfo', readInt],
+  ['applyMemberFriend', readInt],
+  ['notificationUpdateTime', readInt],
+  ['notificationUserID', readText],
+];
 
 /** A group. Records have no value equality: two are the same only when they are one object. */
 export class GroupInfo {
@@ -31,47 +61,29 @@ export class GroupInfo {
 
   static fromJson(json: JsonMap): GroupInfo {
     const g = new GroupInfo({ groupID: requireText(json, 'groupID', 'GroupInfo') });
-    g.groupName = readText(json, 'groupName', 'GroupInfo');
-    g.notification = readText(json, 'notification', 'GroupInfo');
-    g.introduction = readText(json, 'introduction', 'GroupInfo');
-    g.faceURL = readText(json, 'faceURL', 'GroupInfo');
-    g.ownerUserID = readText(json, 'ownerUserID', 'GroupInfo');
-    g.createTime = readInt(json, 'createTime', 'GroupInfo');
-    g.memberCount = readInt(json, 'memberCount', 'GroupInfo');
-    g.status = readInt(json, 'status', 'GroupInfo');
-    g.creatorUserID = readText(json, 'creatorUserID', 'GroupInfo');
-    g.groupType = readInt(json, 'groupType', 'GroupInfo');
-    g.ex = readText(json, 'ex', 'GroupInfo');
-    g.needVerification = readInt(json, 'needVerification', 'GroupInfo');
-    g.lookMemberInfo = readInt(json, 'lookMemberInfo', 'GroupInfo');
-    g.applyMemberFriend = readInt(json, 'applyMemberFriend', 'GroupInfo');
-    g.notificationUpdateTime = readInt(json, 'notificationUpdateTime', 'GroupInfo');
-    g.notificationUserID = readText(json, 'notificationUserID', 'GroupInfo');
-    return g;
+    return readFields(g, json, 'GroupInfo', GROUP_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      groupID: this.groupID,
-      groupName: this.groupName ?? null,
-      notification: this.notification ?? null,
-      introduction: this.introduction ?? null,
-      faceURL: this.faceURL ?? null,
-      ownerUserID: this.ownerUserID ?? null,
-      createTime: this.createTime ?? null,
-      memberCount: this.memberCount ?? null,
-      status: this.status ?? null,
-      creatorUserID: this.creatorUserID ?? null,
-      groupType: this.groupType ?? null,
-      ex: this.ex ?? null,
-      needVerification: this.needVerification ?? null,
-      lookMemberInfo: this.lookMemberInfo ?? null,
-      applyMemberFriend: this.applyMemberFriend ?? null,
-      notificationUpdateTime: this.notificationUpdateTime ?? null,
-      notificationUserID: this.notificationUserID ?? null,
-    };
+    return { groupID: this.groupID, ...writeFields(this, GROUP_FIELDS) };
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const MEMBER_FIELDS: FieldTable<GroupMembersInfo> = [
+  ['groupID', readText],
+  ['userID', readText],
+  ['roleLevel', readInt],
+  ['joinTime', readInt],
+  ['nickname', readText],
+  ['faceURL', readText],
+  ['ex', readText],
+  ['joinSource', readInt],
+  ['operatorUserID', readText],
+  ['muteEndTime', readInt],
+  ['appMangerLevel', readInt],
+  ['inviterUserID', readText],
+];
 
 /** One member of a group. */
 export class GroupMembersInfo {
@@ -100,36 +112,12 @@ export class GroupMembersInfo {
 
   /** Fills this record from a JSON object; a record that extends this one reads its own keys after it. */
   readJson(json: JsonMap): this {
-    this.groupID = readText(json, 'groupID', 'GroupMembersInfo');
-    this.userID = readText(json, 'userID', 'GroupMembersInfo');
-    this.roleLevel = readInt(json, 'roleLevel', 'GroupMembersInfo');
-    this.joinTime = readInt(json, 'joinTime', 'GroupMembersInfo');
-    this.nickname = readText(json, 'nickname', 'GroupMembersInfo');
-    this.faceURL = readText(json, 'faceURL', 'GroupMembersInfo');
-    this.ex = readText(json, 'ex', 'GroupMembersInfo');
-    this.joinSource = readInt(json, 'joinSource', 'GroupMembersInfo');
-    this.operatorUserID = readText(json, 'operatorUserID', 'GroupMembersInfo');
-    this.muteEndTime = readInt(json, 'muteEndTime', 'GroupMembersInfo');
-    this.appMangerLevel = readInt(json, 'appMangerLevel', 'GroupMembersInfo');
-    this.inviterUserID = readText(json, 'inviterUserID', 'GroupMembersInfo');
+    readFields<GroupMembersInfo>(this, json, 'GroupMembersInfo', MEMBER_FIELDS);
     return this;
   }
 
   toJson(): CodecMap {
-    return {
-      groupID: this.groupID ?? null,
-      userID: this.userID ?? null,
-      roleLevel: this.roleLevel ?? null,
-      joinTime: this.joinTime ?? null,
-      nickname: this.nickname ?? null,
-      faceURL: this.faceURL ?? null,
-      ex: this.ex ?? null,
-      joinSource: this.joinSource ?? null,
-      operatorUserID: this.operatorUserID ?? null,
-      muteEndTime: this.muteEndTime ?? null,
-      appMangerLevel: this.appMangerLevel ?? null,
-      inviterUserID: this.inviterUserID ?? null,
-    };
+    return writeFields(this, MEMBER_FIELDS);
   }
 
   /** Equal only to a record of the same kind with the same user ID (two without one are equal). */
@@ -161,6 +149,34 @@ export class GroupMemberRole {
     return { userID: this.userID ?? null, roleLevel: this.roleLevel };
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const APPLICATION_FIELDS: FieldTable<GroupApplicationInfo> = [
+  ['groupID', readText],
+  ['groupName', readText],
+  ['notification', readText],
+  ['introduction', readText],
+  ['groupFaceURL', readText],
+  ['createTime', readInt],
+  ['status', readInt],
+  ['creatorUserID', readText],
+  ['groupType', readInt],
+  ['ownerUserID', readText],
+  ['memberCount', readInt],
+  ['userID', readText],
+  ['nickname', readText],
+  ['userFaceURL', readText],
+  ['gender', readInt],
+  ['handleResult', readInt],
+  ['reqMsg', readText],
+  ['handledMsg', readText],
+  ['reqTime', readInt],
+  ['handleUserID', readText],
+  ['handledTime', readInt],
+  ['ex', readText],
+  ['inviterUserID', readText],
+  ['joinSource', readInt],
+];
 
 /** A request to join a group, with the group's and the applicant's details. */
 export class GroupApplicationInfo {
@@ -196,64 +212,20 @@ export class GroupApplicationInfo {
   }
 
   static fromJson(json: JsonMap): GroupApplicationInfo {
-    const r = new GroupApplicationInfo();
-    r.groupID = readText(json, 'groupID', 'GroupApplicationInfo');
-    r.groupName = readText(json, 'groupName', 'GroupApplicationInfo');
-    r.notification = readText(json, 'notification', 'GroupApplicationInfo');
-    r.introduction = readText(json, 'introduction', 'GroupApplicationInfo');
-    r.groupFaceURL = readText(json, 'groupFaceURL', 'GroupApplicationInfo');
-    r.createTime = readInt(json, 'createTime', 'GroupApplicationInfo');
-    r.status = readInt(json, 'status', 'GroupApplicationInfo');
-    r.creatorUserID = readText(json, 'creatorUserID', 'GroupApplicationInfo');
-    r.groupType = readInt(json, 'groupType', 'GroupApplicationInfo');
-    r.ownerUserID = readText(json, 'ownerUserID', 'GroupApplicationInfo');
-    r.memberCount = readInt(json, 'memberCount', 'GroupApplicationInfo');
-    r.userID = readText(json, 'userID', 'GroupApplicationInfo');
-    r.nickname = readText(json, 'nickname', 'GroupApplicationInfo');
-    r.userFaceURL = readText(json, 'userFaceURL', 'GroupApplicationInfo');
-    r.gender = readInt(json, 'gender', 'GroupApplicationInfo');
-    r.handleResult = readInt(json, 'handleResult', 'GroupApplicationInfo');
-    r.reqMsg = readText(json, 'reqMsg', 'GroupApplicationInfo');
-    r.handledMsg = readText(json, 'handledMsg', 'GroupApplicationInfo');
-    r.reqTime = readInt(json, 'reqTime', 'GroupApplicationInfo');
-    r.handleUserID = readText(json, 'handleUserID', 'GroupApplicationInfo');
-    r.handledTime = readInt(json, 'handledTime', 'GroupApplicationInfo');
-    r.ex = readText(json, 'ex', 'GroupApplicationInfo');
-    r.inviterUserID = readText(json, 'inviterUserID', 'GroupApplicationInfo');
-    r.joinSource = readInt(json, 'joinSource', 'GroupApplicationInfo');
-    return r;
+    return readFields(new GroupApplicationInfo(), json, 'GroupApplicationInfo', APPLICATION_FIELDS);
   }
 
   /** "inviterUserID" goes before "joinSource". */
   toJson(): CodecMap {
-    return {
-      groupID: this.groupID ?? null,
-      groupName: this.groupName ?? null,
-      notification: this.notification ?? null,
-      introduction: this.introduction ?? null,
-      groupFaceURL: this.groupFaceURL ?? null,
-      createTime: this.createTime ?? null,
-      status: this.status ?? null,
-      creatorUserID: this.creatorUserID ?? null,
-      groupType: this.groupType ?? null,
-      ownerUserID: this.ownerUserID ?? null,
-      memberCount: this.memberCount ?? null,
-      userID: this.userID ?? null,
-      nickname: this.nickname ?? null,
-      userFaceURL: this.userFaceURL ?? null,
-      gender: this.gender ?? null,
-      handleResult: this.handleResult ?? null,
-      reqMsg: this.reqMsg ?? null,
-      handledMsg: this.handledMsg ?? null,
-      reqTime: this.reqTime ?? null,
-      handleUserID: this.handleUserID ?? null,
-      handledTime: this.handledTime ?? null,
-      ex: this.ex ?? null,
-      inviterUserID: this.inviterUserID ?? null,
-      joinSource: this.joinSource ?? null,
-    };
+    return writeFields(this, APPLICATION_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const INVITE_RESULT_FIELDS: FieldTable<GroupInviteResult> = [
+  ['userID', readText],
+  ['result', readInt],
+];
 
 /** The outcome for one user of an invitation or a removal. */
 export class GroupInviteResult {
@@ -265,13 +237,10 @@ export class GroupInviteResult {
   }
 
   static fromJson(json: JsonMap): GroupInviteResult {
-    const r = new GroupInviteResult();
-    r.userID = readText(json, 'userID', 'GroupInviteResult');
-    r.result = readInt(json, 'result', 'GroupInviteResult');
-    return r;
+    return readFields(new GroupInviteResult(), json, 'GroupInviteResult', INVITE_RESULT_FIELDS);
   }
 
   toJson(): CodecMap {
-    return { userID: this.userID ?? null, result: this.result ?? null };
+    return writeFields(this, INVITE_RESULT_FIELDS);
   }
 }

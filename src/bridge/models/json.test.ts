@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type FieldTable,
   type JsonMap,
+  readFields,
+  writeFields,
   readBool,
   readDouble,
   readInt,
@@ -80,5 +83,37 @@ describe('list readers', () => {
     expect(readRecordList({ l: null }, 'l', 'R', decode)).toBeUndefined();
     expect(() => readRecordList({ l: [{ v: 1 }, 'x'] }, 'l', 'R', decode)).toThrow(/"l\[1\]" must be a map/);
     expect(() => readRecordList({ l: {} }, 'l', 'R', decode)).toThrow(/"l" must be a list/);
+  });
+});
+
+describe('field tables', () => {
+  class Sample {
+    name?: string;
+    count?: number;
+    on?: boolean;
+  }
+  const fields: FieldTable<Sample> = [
+    ['count', readInt],
+    ['name', readText],
+    ['on', readBool],
+  ];
+
+  it('read each field in table order and write them in it, an empty one as null', () => {
+    const read = readFields(new Sample(), { name: 'a', on: true, count: 2 }, 'Sample', fields);
+    expect(read).toEqual(Object.assign(new Sample(), { count: 2, name: 'a', on: true }));
+    expect(JSON.stringify(writeFields(read, fields))).toBe('{"count":2,"name":"a","on":true}');
+    expect(writeFields(new Sample(), fields)).toEqual({ count: null, name: null, on: null });
+  });
+
+  it('fail on the first field of the wrong type, naming the record and the key', () => {
+    expect(() => readFields(new Sample(), { name: 5, count: 'x' }, 'Sample', fields)).toThrow(
+      'Sample: "count" must be an integer or null, not a text',
+    );
+  });
+
+  it('take only readers that give the field its type', () => {
+    // @ts-expect-error a text reader for a number field
+    const wrong: FieldTable<Sample> = [['count', readText]];
+    expect(wrong).toHaveLength(1);
   });
 });

@@ -162,3 +162,34 @@ export function requireText(json: JsonMap, key: string, record: string): string 
   if (typeof v === 'string') return v;
   throw new TypeError(`${record}: "${key}" must be a text, not ${v === undefined ? 'absent' : kindOf(v)}`);
 }
+
+/** How one plain field is read: one of the readers above. */
+export type FieldReader<V> = (json: JsonMap, key: string, record: string) => V | undefined;
+
+/** One plain field of a record: the key, which is also the property's name, and its reader. */
+export type Field<T> = {
+  [K in keyof T & string]: readonly [K, FieldReader<NonNullable<T[K]>>];
+}[keyof T & string];
+
+/** A record's plain fields in wire order: they are read in this order and written in it. */
+export type FieldTable<T> = readonly Field<T>[];
+
+/** Reads every field of the table into the record, in table order. */
+export function readFields<T extends object>(
+  into: T,
+  json: JsonMap,
+  record: string,
+  fields: FieldTable<T>,
+): T {
+  const target = into as Record<string, unknown>;
+  for (const [key, read] of fields) target[key] = read(json, key, record);
+  return into;
+}
+
+/** Writes every field of the table in table order, an empty one as null. */
+export function writeFields<T extends object>(from: T, fields: FieldTable<T>): CodecMap {
+  const source = from as Record<string, unknown>;
+  const out: CodecMap = {};
+  for (const [key] of fields) out[key] = (source[key] ?? null) as CodecValue;
+  return out;
+}

@@ -2,20 +2,32 @@ import { textHash } from './identity';
 import {
   type CodecMap,
   type CodecValue,
+  type FieldTable,
   type JsonMap,
   type RecordFields,
   decodeRecords,
   isJsonMap,
   readBool,
   readDouble,
+  readFields,
   readInt,
   readRecord,
   readText,
   readTextFormList,
   readTextList,
+  writeFields,
   writeRecord,
   writeRecords,
 } from './json';
+
+// Plain fields in wire order: read and written in this order.
+const OFFLINE_PUSH_INFO_FIELDS: FieldTable<OfflinePushInfo> = [
+  ['title', readText],
+  ['desc', readText],
+  ['ex', readText],
+  ['iOSPushSound', readText],
+  ['iOSBadgeCount', readBool],
+];
 
 /** The offline-push texts sent with a message. */
 export class OfflinePushInfo {
@@ -30,25 +42,23 @@ export class OfflinePushInfo {
   }
 
   static fromJson(json: JsonMap): OfflinePushInfo {
-    const r = new OfflinePushInfo();
-    r.title = readText(json, 'title', 'OfflinePushInfo');
-    r.desc = readText(json, 'desc', 'OfflinePushInfo');
-    r.ex = readText(json, 'ex', 'OfflinePushInfo');
-    r.iOSPushSound = readText(json, 'iOSPushSound', 'OfflinePushInfo');
-    r.iOSBadgeCount = readBool(json, 'iOSBadgeCount', 'OfflinePushInfo');
-    return r;
+    return readFields(new OfflinePushInfo(), json, 'OfflinePushInfo', OFFLINE_PUSH_INFO_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      title: this.title ?? null,
-      desc: this.desc ?? null,
-      ex: this.ex ?? null,
-      iOSPushSound: this.iOSPushSound ?? null,
-      iOSBadgeCount: this.iOSBadgeCount ?? null,
-    };
+    return writeFields(this, OFFLINE_PUSH_INFO_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const PICTURE_INFO_FIELDS: FieldTable<PictureInfo> = [
+  ['uuid', readText],
+  ['type', readText],
+  ['size', readInt],
+  ['width', readInt],
+  ['height', readInt],
+  ['url', readText],
+];
 
 /** One picture of a picture message in one size. */
 export class PictureInfo {
@@ -64,25 +74,11 @@ export class PictureInfo {
   }
 
   static fromJson(json: JsonMap): PictureInfo {
-    const r = new PictureInfo();
-    r.uuid = readText(json, 'uuid', 'PictureInfo');
-    r.type = readText(json, 'type', 'PictureInfo');
-    r.size = readInt(json, 'size', 'PictureInfo');
-    r.width = readInt(json, 'width', 'PictureInfo');
-    r.height = readInt(json, 'height', 'PictureInfo');
-    r.url = readText(json, 'url', 'PictureInfo');
-    return r;
+    return readFields(new PictureInfo(), json, 'PictureInfo', PICTURE_INFO_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      uuid: this.uuid ?? null,
-      type: this.type ?? null,
-      size: this.size ?? null,
-      width: this.width ?? null,
-      height: this.height ?? null,
-      url: this.url ?? null,
-    };
+    return writeFields(this, PICTURE_INFO_FIELDS);
   }
 }
 
@@ -116,6 +112,15 @@ export class PictureElem {
   }
 }
 
+// Plain fields in wire order: read and written in this order.
+const SOUND_ELEM_FIELDS: FieldTable<SoundElem> = [
+  ['uuid', readText],
+  ['soundPath', readText],
+  ['sourceUrl', readText],
+  ['dataSize', readInt],
+  ['duration', readInt],
+];
+
 export class SoundElem {
   uuid?: string;
   soundPath?: string;
@@ -128,25 +133,29 @@ export class SoundElem {
   }
 
   static fromJson(json: JsonMap): SoundElem {
-    const r = new SoundElem();
-    r.uuid = readText(json, 'uuid', 'SoundElem');
-    r.soundPath = readText(json, 'soundPath', 'SoundElem');
-    r.sourceUrl = readText(json, 'sourceUrl', 'SoundElem');
-    r.dataSize = readInt(json, 'dataSize', 'SoundElem');
-    r.duration = readInt(json, 'duration', 'SoundElem');
-    return r;
+    return readFields(new SoundElem(), json, 'SoundElem', SOUND_ELEM_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      uuid: this.uuid ?? null,
-      soundPath: this.soundPath ?? null,
-      sourceUrl: this.sourceUrl ?? null,
-      dataSize: this.dataSize ?? null,
-      duration: this.duration ?? null,
-    };
+    return writeFields(this, SOUND_ELEM_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const VIDEO_ELEM_FIELDS: FieldTable<VideoElem> = [
+  ['videoPath', readText],
+  ['videoUUID', readText],
+  ['videoUrl', readText],
+  ['videoType', readText],
+  ['videoSize', readInt],
+  ['duration', readInt],
+  ['snapshotPath', readText],
+  ['snapshotUUID', readText],
+  ['snapshotSize', readInt],
+  ['snapshotUrl', readText],
+  ['snapshotWidth', readInt],
+  ['snapshotHeight', readInt],
+];
 
 export class VideoElem {
   videoPath?: string;
@@ -167,39 +176,22 @@ export class VideoElem {
   }
 
   static fromJson(json: JsonMap): VideoElem {
-    const r = new VideoElem();
-    r.videoPath = readText(json, 'videoPath', 'VideoElem');
-    r.videoUUID = readText(json, 'videoUUID', 'VideoElem');
-    r.videoUrl = readText(json, 'videoUrl', 'VideoElem');
-    r.videoType = readText(json, 'videoType', 'VideoElem');
-    r.videoSize = readInt(json, 'videoSize', 'VideoElem');
-    r.duration = readInt(json, 'duration', 'VideoElem');
-    r.snapshotPath = readText(json, 'snapshotPath', 'VideoElem');
-    r.snapshotUUID = readText(json, 'snapshotUUID', 'VideoElem');
-    r.snapshotSize = readInt(json, 'snapshotSize', 'VideoElem');
-    r.snapshotUrl = readText(json, 'snapshotUrl', 'VideoElem');
-    r.snapshotWidth = readInt(json, 'snapshotWidth', 'VideoElem');
-    r.snapshotHeight = readInt(json, 'snapshotHeight', 'VideoElem');
-    return r;
+    return readFields(new VideoElem(), json, 'VideoElem', VIDEO_ELEM_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      videoPath: this.videoPath ?? null,
-      videoUUID: this.videoUUID ?? null,
-      videoUrl: this.videoUrl ?? null,
-      videoType: this.videoType ?? null,
-      videoSize: this.videoSize ?? null,
-      duration: this.duration ?? null,
-      snapshotPath: this.snapshotPath ?? null,
-      snapshotUUID: this.snapshotUUID ?? null,
-      snapshotSize: this.snapshotSize ?? null,
-      snapshotUrl: this.snapshotUrl ?? null,
-      snapshotWidth: this.snapshotWidth ?? null,
-      snapshotHeight: this.snapshotHeight ?? null,
-    };
+    return writeFields(this, VIDEO_ELEM_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const FILE_ELEM_FIELDS: FieldTable<FileElem> = [
+  ['filePath', readText],
+  ['uuid', readText],
+  ['sourceUrl', readText],
+  ['fileName', readText],
+  ['fileSize', readInt],
+];
 
 export class FileElem {
   filePath?: string;
@@ -213,23 +205,11 @@ export class FileElem {
   }
 
   static fromJson(json: JsonMap): FileElem {
-    const r = new FileElem();
-    r.filePath = readText(json, 'filePath', 'FileElem');
-    r.uuid = readText(json, 'uuid', 'FileElem');
-    r.sourceUrl = readText(json, 'sourceUrl', 'FileElem');
-    r.fileName = readText(json, 'fileName', 'FileElem');
-    r.fileSize = readInt(json, 'fileSize', 'FileElem');
-    return r;
+    return readFields(new FileElem(), json, 'FileElem', FILE_ELEM_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      filePath: this.filePath ?? null,
-      uuid: this.uuid ?? null,
-      sourceUrl: this.sourceUrl ?? null,
-      fileName: this.fileName ?? null,
-      fileSize: this.fileSize ?? null,
-    };
+    return writeFields(this, FILE_ELEM_FIELDS);
   }
 }
 
@@ -291,6 +271,13 @@ export class AtElem {
   }
 }
 
+// Plain fields in wire order: read and written in this order.
+const LOCATION_ELEM_FIELDS: FieldTable<LocationElem> = [
+  ['description', readText],
+  ['longitude', readDouble],
+  ['latitude', readDouble],
+];
+
 export class LocationElem {
   description?: string;
   longitude?: number;
@@ -301,21 +288,20 @@ export class LocationElem {
   }
 
   static fromJson(json: JsonMap): LocationElem {
-    const r = new LocationElem();
-    r.description = readText(json, 'description', 'LocationElem');
-    r.longitude = readDouble(json, 'longitude', 'LocationElem');
-    r.latitude = readDouble(json, 'latitude', 'LocationElem');
-    return r;
+    return readFields(new LocationElem(), json, 'LocationElem', LOCATION_ELEM_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      description: this.description ?? null,
-      longitude: this.longitude ?? null,
-      latitude: this.latitude ?? null,
-    };
+    return writeFields(this, LOCATION_ELEM_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const CUSTOM_ELEM_FIELDS: FieldTable<CustomElem> = [
+  ['data', readText],
+  ['extension', readText],
+  ['description', readText],
+];
 
 export class CustomElem {
   data?: string;
@@ -327,19 +313,11 @@ export class CustomElem {
   }
 
   static fromJson(json: JsonMap): CustomElem {
-    const r = new CustomElem();
-    r.data = readText(json, 'data', 'CustomElem');
-    r.extension = readText(json, 'extension', 'CustomElem');
-    r.description = readText(json, 'description', 'CustomElem');
-    return r;
+    return readFields(new CustomElem(), json, 'CustomElem', CUSTOM_ELEM_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      data: this.data ?? null,
-      extension: this.extension ?? null,
-      description: this.description ?? null,
-    };
+    return writeFields(this, CUSTOM_ELEM_FIELDS);
   }
 }
 

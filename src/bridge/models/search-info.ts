@@ -1,11 +1,14 @@
 import {
   type CodecMap,
+  type FieldTable,
   type JsonMap,
   type RecordFields,
+  readFields,
   readInt,
   readRecordList,
   readText,
   readTextFormList,
+  writeFields,
   writeRecords,
 } from './json';
 import { Message } from './message';
@@ -117,6 +120,19 @@ export class ReadReceiptInfo {
   }
 }
 
+// Plain fields in wire order: read and written in this order.
+const REVOKED_INFO_FIELDS: FieldTable<RevokedInfo> = [
+  ['revokerID', readText],
+  ['revokerRole', readInt],
+  ['revokerNickname', readText],
+  ['clientMsgID', readText],
+  ['revokeTime', readInt],
+  ['sourceMessageSendTime', readInt],
+  ['sourceMessageSendID', readText],
+  ['sourceMessageSenderNickname', readText],
+  ['sessionType', readInt],
+];
+
 /** The details of a revoked message. */
 export class RevokedInfo {
   revokerID?: string;
@@ -135,30 +151,10 @@ export class RevokedInfo {
   }
 
   static fromJson(json: JsonMap): RevokedInfo {
-    const r = new RevokedInfo();
-    r.revokerID = readText(json, 'revokerID', 'RevokedInfo');
-    r.revokerRole = readInt(json, 'revokerRole', 'RevokedInfo');
-    r.revokerNickname = readText(json, 'revokerNickname', 'RevokedInfo');
-    r.clientMsgID = readText(json, 'clientMsgID', 'RevokedInfo');
-    r.revokeTime = readInt(json, 'revokeTime', 'RevokedInfo');
-    r.sourceMessageSendTime = readInt(json, 'sourceMessageSendTime', 'RevokedInfo');
-    r.sourceMessageSendID = readText(json, 'sourceMessageSendID', 'RevokedInfo');
-    r.sourceMessageSenderNickname = readText(json, 'sourceMessageSenderNickname', 'RevokedInfo');
-    r.sessionType = readInt(json, 'sessionType', 'RevokedInfo');
-    return r;
+    return readFields(new RevokedInfo(), json, 'RevokedInfo', REVOKED_INFO_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      revokerID: this.revokerID ?? null,
-      revokerRole: this.revokerRole ?? null,
-      revokerNickname: this.revokerNickname ?? null,
-      clientMsgID: this.clientMsgID ?? null,
-      revokeTime: this.revokeTime ?? null,
-      sourceMessageSendTime: this.sourceMessageSendTime ?? null,
-      sourceMessageSendID: this.sourceMessageSendID ?? null,
-      sourceMessageSenderNickname: this.sourceMessageSenderNickname ?? null,
-      sessionType: this.sessionType ?? null,
-    };
+    return writeFields(this, REVOKED_INFO_FIELDS);
   }
 }

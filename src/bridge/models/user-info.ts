@@ -1,13 +1,26 @@
 import { textHash } from './identity';
 import {
   type CodecMap,
+  type FieldTable,
   type JsonMap,
   type RecordFields,
+  readFields,
   readInt,
   readRecord,
   readText,
+  writeFields,
   writeRecord,
 } from './json';
+
+// Plain fields in wire order: read and written in this order.
+const PUBLIC_USER_FIELDS: FieldTable<PublicUserInfo> = [
+  ['userID', readText],
+  ['nickname', readText],
+  ['faceURL', readText],
+  ['gender', readInt],
+  ['appMangerLevel', readInt],
+  ['ex', readText],
+];
 
 /** The public part of a user's profile. */
 export class PublicUserInfo {
@@ -23,27 +36,29 @@ export class PublicUserInfo {
   }
 
   static fromJson(json: JsonMap): PublicUserInfo {
-    const r = new PublicUserInfo();
-    r.userID = readText(json, 'userID', 'PublicUserInfo');
-    r.nickname = readText(json, 'nickname', 'PublicUserInfo');
-    r.faceURL = readText(json, 'faceURL', 'PublicUserInfo');
-    r.gender = readInt(json, 'gender', 'PublicUserInfo');
-    r.appMangerLevel = readInt(json, 'appMangerLevel', 'PublicUserInfo');
-    r.ex = readText(json, 'ex', 'PublicUserInfo');
-    return r;
+    return readFields(new PublicUserInfo(), json, 'PublicUserInfo', PUBLIC_USER_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      userID: this.userID ?? null,
-      nickname: this.nickname ?? null,
-      faceURL: this.faceURL ?? null,
-      gender: this.gender ?? null,
-      appMangerLevel: this.appMangerLevel ?? null,
-      ex: this.ex ?? null,
-    };
+    return writeFields(this, PUBLIC_USER_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const FRIEND_FIELDS: FieldTable<FriendInfo> = [
+  ['userID', readText],
+  ['remark', readText],
+  ['createTime', readInt],
+  ['addSource', readInt],
+  ['operatorUserID', readText],
+  ['nickname', readText],
+  ['faceURL', readText],
+  ['gender', readInt],
+  ['phoneNumber', readText],
+  ['birth', readInt],
+  ['email', readText],
+  ['ex', readText],
+];
 
 /** A friend of the signed-in user, with the user's remark for them. */
 export class FriendInfo {
@@ -65,39 +80,25 @@ export class FriendInfo {
   }
 
   static fromJson(json: JsonMap): FriendInfo {
-    const r = new FriendInfo();
-    r.userID = readText(json, 'userID', 'FriendInfo');
-    r.remark = readText(json, 'remark', 'FriendInfo');
-    r.createTime = readInt(json, 'createTime', 'FriendInfo');
-    r.addSource = readInt(json, 'addSource', 'FriendInfo');
-    r.operatorUserID = readText(json, 'operatorUserID', 'FriendInfo');
-    r.nickname = readText(json, 'nickname', 'FriendInfo');
-    r.faceURL = readText(json, 'faceURL', 'FriendInfo');
-    r.gender = readInt(json, 'gender', 'FriendInfo');
-    r.phoneNumber = readText(json, 'phoneNumber', 'FriendInfo');
-    r.birth = readInt(json, 'birth', 'FriendInfo');
-    r.email = readText(json, 'email', 'FriendInfo');
-    r.ex = readText(json, 'ex', 'FriendInfo');
-    return r;
+    return readFields(new FriendInfo(), json, 'FriendInfo', FRIEND_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      userID: this.userID ?? null,
-      remark: this.remark ?? null,
-      createTime: this.createTime ?? null,
-      addSource: this.addSource ?? null,
-      operatorUserID: this.operatorUserID ?? null,
-      nickname: this.nickname ?? null,
-      faceURL: this.faceURL ?? null,
-      gender: this.gender ?? null,
-      phoneNumber: this.phoneNumber ?? null,
-      birth: this.birth ?? null,
-      email: this.email ?? null,
-      ex: this.ex ?? null,
-    };
+    return writeFields(this, FRIEND_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const BLACKLIST_FIELDS: FieldTable<BlacklistInfo> = [
+  ['userID', readText],
+  ['nickname', readText],
+  ['faceURL', readText],
+  ['gender', readInt],
+  ['createTime', readInt],
+  ['addSource', readInt],
+  ['operatorUserID', readText],
+  ['ex', readText],
+];
 
 /** A user on the signed-in user's blacklist. */
 export class BlacklistInfo {
@@ -115,31 +116,19 @@ export class BlacklistInfo {
   }
 
   static fromJson(json: JsonMap): BlacklistInfo {
-    const r = new BlacklistInfo();
-    r.userID = readText(json, 'userID', 'BlacklistInfo');
-    r.nickname = readText(json, 'nickname', 'BlacklistInfo');
-    r.faceURL = readText(json, 'faceURL', 'BlacklistInfo');
-    r.gender = readInt(json, 'gender', 'BlacklistInfo');
-    r.createTime = readInt(json, 'createTime', 'BlacklistInfo');
-    r.addSource = readInt(json, 'addSource', 'BlacklistInfo');
-    r.operatorUserID = readText(json, 'operatorUserID', 'BlacklistInfo');
-    r.ex = readText(json, 'ex', 'BlacklistInfo');
-    return r;
+    return readFields(new BlacklistInfo(), json, 'BlacklistInfo', BLACKLIST_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      userID: this.userID ?? null,
-      nickname: this.nickname ?? null,
-      faceURL: this.faceURL ?? null,
-      gender: this.gender ?? null,
-      createTime: this.createTime ?? null,
-      addSource: this.addSource ?? null,
-      operatorUserID: this.operatorUserID ?? null,
-      ex: this.ex ?? null,
-    };
+    return writeFields(this, BLACKLIST_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const FRIENDSHIP_FIELDS: FieldTable<FriendshipInfo> = [
+  ['userID', readText],
+  ['result', readInt],
+];
 
 /** One answer of a friend check; read only, never sent back. */
 export class FriendshipInfo {
@@ -152,12 +141,28 @@ export class FriendshipInfo {
   }
 
   static fromJson(json: JsonMap): FriendshipInfo {
-    const r = new FriendshipInfo();
-    r.userID = readText(json, 'userID', 'FriendshipInfo');
-    r.result = readInt(json, 'result', 'FriendshipInfo');
-    return r;
+    return readFields(new FriendshipInfo(), json, 'FriendshipInfo', FRIENDSHIP_FIELDS);
   }
 }
+
+// Plain fields in wire order: read and written in this order.
+const FRIEND_APPLICATION_FIELDS: FieldTable<FriendApplicationInfo> = [
+  ['fromUserID', readText],
+  ['fromNickname', readText],
+  ['fromFaceURL', readText],
+  ['fromGender', readInt],
+  ['toUserID', readText],
+  ['toNickname', readText],
+  ['toFaceURL', readText],
+  ['toGender', readInt],
+  ['handleResult', readInt],
+  ['reqMsg', readText],
+  ['createTime', readInt],
+  ['handlerUserID', readText],
+  ['handleMsg', readText],
+  ['handleTime', readInt],
+  ['ex', readText],
+];
 
 /** A friend request the signed-in user received. */
 export class FriendApplicationInfo {
@@ -184,43 +189,11 @@ export class FriendApplicationInfo {
   }
 
   static fromJson(json: JsonMap): FriendApplicationInfo {
-    const r = new FriendApplicationInfo();
-    r.fromUserID = readText(json, 'fromUserID', 'FriendApplicationInfo');
-    r.fromNickname = readText(json, 'fromNickname', 'FriendApplicationInfo');
-    r.fromFaceURL = readText(json, 'fromFaceURL', 'FriendApplicationInfo');
-    r.fromGender = readInt(json, 'fromGender', 'FriendApplicationInfo');
-    r.toUserID = readText(json, 'toUserID', 'FriendApplicationInfo');
-    r.toNickname = readText(json, 'toNickname', 'FriendApplicationInfo');
-    r.toFaceURL = readText(json, 'toFaceURL', 'FriendApplicationInfo');
-    r.toGender = readInt(json, 'toGender', 'FriendApplicationInfo');
-    r.handleResult = readInt(json, 'handleResult', 'FriendApplicationInfo');
-    r.reqMsg = readText(json, 'reqMsg', 'FriendApplicationInfo');
-    r.createTime = readInt(json, 'createTime', 'FriendApplicationInfo');
-    r.handlerUserID = readText(json, 'handlerUserID', 'FriendApplicationInfo');
-    r.handleMsg = readText(json, 'handleMsg', 'FriendApplicationInfo');
-    r.handleTime = readInt(json, 'handleTime', 'FriendApplicationInfo');
-    r.ex = readText(json, 'ex', 'FriendApplicationInfo');
-    return r;
+    return readFields(new FriendApplicationInfo(), json, 'FriendApplicationInfo', FRIEND_APPLICATION_FIELDS);
   }
 
   toJson(): CodecMap {
-    return {
-      fromUserID: this.fromUserID ?? null,
-      fromNickname: this.fromNickname ?? null,
-      fromFaceURL: this.fromFaceURL ?? null,
-      fromGender: this.fromGender ?? null,
-      toUserID: this.toUserID ?? null,
-      toNickname: this.toNickname ?? null,
-      toFaceURL: this.toFaceURL ?? null,
-      toGender: this.toGender ?? null,
-      handleResult: this.handleResult ?? null,
-      reqMsg: this.reqMsg ?? null,
-      createTime: this.createTime ?? null,
-      handlerUserID: this.handlerUserID ?? null,
-      handleMsg: this.handleMsg ?? null,
-      handleTime: this.handleTime ?? null,
-      ex: this.ex ?? null,
-    };
+    return writeFields(this, FRIEND_APPLICATION_FIELDS);
   }
 }
 
