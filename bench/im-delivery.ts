@@ -1,7 +1,9 @@
 // One-to-one delivery through the IM service. The service and a bare WebSocket echo server run in
 // child processes of their own; the clients run here.
 // - latency from A's sendMessage to B's new-message callback, with real bridge clients over the
-//   WebSocket core, as a ratio to the round trip of a bare WebSocket echo on the same loopback;
+//   WebSocket core, as a ratio to the round trip of a bare WebSocket echo on the same loopback; the core
+//   runs as the app's does (call timeouts, de-duplication of repeated messages, its heartbeat), and
+//   once more with a heartbeat every 100 ms, to show what the heartbeat costs;
 // - the messages per second the service delivers with 100 connected clients (protocol-level clients,
 //   so the figure is the service's and not the bridges' decoding in this one process);
 // - the same clients in one group of 100: messages sent into it per second, each reaching 99 members.
@@ -12,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
 import { OfflinePushInfo, type Message } from '../src/bridge/index.js';
 import { BridgeClient } from '../server/im/im-bridge-kit.js';
+import type { ImCoreOptions } from '../src/platform/im-core/index.js';
 import { addUser, RawClient, startService } from '../server/im/im-test-kit.js';
 
 const LATENCY_ROUNDS = 2000;
@@ -80,9 +83,9 @@ async function echoLatency(port: number): Promise<number[]> {
   return samples;
 }
 
-async function deliveryLatency(service: ServiceReady): Promise<number[]> {
+async function deliveryLatency(service: ServiceReady, core: ImCoreOptions = {}): Promise<number[]> {
   const [a, b] = await Promise.all(
-    [0, 1].map((i) => BridgeClient.signedIn(service.wsURL, `u${i}`, service.tokens[i]!)),
+    [0, 1].map((i) => BridgeClient.signedIn(service.wsURL, `u${i}`, service.tokens[i]!, 1, core)),
   );
   const waiting = new Map<string, () => void>();
   b!.im.messageManager.msgListener.onRecvNewMessage = (m: Message) => {
@@ -180,6 +183,7 @@ async function main(): Promise<void> {
   echoChild.child.kill();
 
   const serviceChild = await startChild<ServiceReady>('service');
+  const pinged = summary(await deliveryLatency(serviceChild.ready, { heartbeatIntervalMs: 100 }));
   const im = summary(await deliveryLatency(serviceChild.ready));
   const rate = await deliveryRate(serviceChild.ready);
   const fanOut = await groupFanOut(serviceChild.ready);
@@ -192,6 +196,10 @@ async function main(): Promise<void> {
     `sendMessage to the peer's new-message callback (${LATENCY_ROUNDS}): p50 ${ms(im.p50)}, p99 ${ms(im.p99)}`,
   );
   out(`ratio to the echo: p50 ${(im.p50 / echo.p50).toFixed(1)}x, p99 ${(im.p99 / echo.p99).toFixed(1)}x`);
+  out(
+    `the same with a heartbeat every 100 ms: p50 ${ms(pinged.p50)}, p99 ${ms(pinged.p99)}; ratio to the echo: ` +
+      `p50 ${(pinged.p50 / echo.p50).toFixed(1)}x, p99 ${(pinged.p99 / echo.p99).toFixed(1)}x`,
+  );
   out(
     `${CLIENTS} connected clients: ${rate.total} messages delivered in ${rate.seconds.toFixed(2)} s = ` +
       `${Math.round(rate.total / rate.seconds)} messages/s`,
