@@ -1,7 +1,8 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { Velmo } from '@bridge/velmo';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import { DataPersistence } from '../utils/data-persistence';
+import { HttpUtil } from '../utils/http-util';
 import { languageHeaders } from '../utils/request-language';
 import { BuildSettings } from './build-settings';
 import { Config, bodyText } from './config';
@@ -106,9 +107,11 @@ async function send(
   body: Record<string, unknown>,
   headers: Record<string, string> = {},
 ): Promise<AxiosResponse<unknown>> {
-  return axios
-    .create({ timeout: 30000 })
-    .post<unknown>(target, body, { headers: { ...languageHeaders(), ...headers } });
+  // The shared client, so a one-time sign-in proof in a reply header travels on to the next step.
+  return HttpUtil.client.post<unknown>(target, body, {
+    timeout: 30000,
+    headers: { ...languageHeaders(), ...headers },
+  });
 }
 
 /** A raw reply's body as a JSON object, whether the client decoded it already or not; fails otherwise. */

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import axios, { type AxiosInstance } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
@@ -8,6 +7,7 @@ import { Urls } from '../common/urls';
 import { LoginCertificate } from '../models/login-certificate';
 import { LocaleCodes, setLocale } from '../res/locale';
 import { DataPersistence } from '../utils/data-persistence';
+import { HttpUtil } from '../utils/http-util';
 import { friendCardText, groupCardText } from './qr-code-text';
 import { QrcodeView } from './qrcode-view';
 
@@ -120,7 +120,7 @@ describe('QrcodeView', () => {
 
     beforeEach(() => {
       post = vi.fn(() => Promise.resolve({ status: 200, data: { errCode: 0, errMsg: '', data: {} } }));
-      vi.spyOn(axios, 'create').mockReturnValue({ post } as unknown as AxiosInstance);
+      vi.spyOn(HttpUtil.client, 'post').mockImplementation(post as unknown as typeof HttpUtil.client.post);
       vi.spyOn(Urls, 'qrcode_login', 'get').mockReturnValue('http://svc/qrcode/qrcode_login');
       vi.spyOn(DataPersistence, 'getLoginCertificate').mockReturnValue(new LoginCertificate('me', 'tok-1'));
       vi.spyOn(Velmo.iMManager, 'uid', 'get').mockReturnValue('me');
