@@ -287,6 +287,21 @@ test.describe('the simulated one-tap login', () => {
     await other.close();
   });
 
+  test('a token exchange whose IM token request fails offers the code login, not the start image', async ({
+    page,
+  }) => {
+    await page.route('**/auth/user_phoneLogin', (route) =>
+      route.fulfill({ json: { errCode: 0, errMsg: '', data: {}, user: { UserID: 'one-tap-user' } } }),
+    );
+    await page.route('**/auth/user_token', (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    await simulated(page).getByRole('button', { name: '一键登录' }).click();
+    await expect(top(page, '/code_login')).toBeVisible();
+    await expect(toast(page, '系统错误,请稍后在试[')).toBeVisible();
+    await page.getByTestId('title-back').click();
+    await expect(simulated(page)).toBeVisible();
+  });
+
   test('an unknown operator replaces the start page with the code login', async ({ page }) => {
     await page.goto('/');
     await simulated(page)

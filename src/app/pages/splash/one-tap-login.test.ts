@@ -150,6 +150,8 @@ describe('the token exchange', () => {
     env.server.on('/auth/user_token', (_req, res) => json(res, 200, { errCode: 4, errMsg: 'x' }));
     service.send('600000', token);
     await expect.poll(toasts).toEqual(['登录失败[4x]']);
+    // The service's page closed with its token: the code login is offered instead of the start image.
+    expect(names()).toEqual(['/apptest', 'start page', '/code_login']);
     const asked = env.server.requests.find((r) => r.path === '/auth/user_token');
     expect(JSON.parse(asked?.body.toString() ?? '{}')).toMatchObject({ userID: 'u3' });
     const sent = env.server.requests.find((r) => r.path === '/auth/user_phoneLogin');

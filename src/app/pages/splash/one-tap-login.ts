@@ -106,6 +106,8 @@ export function LoginByAuthToken(token: unknown): Promise<void> {
     toRegister,
     onRefused: () => otherLogin({ off: true }),
     onFailed: () => otherLogin(),
+    // The service's page is closed by now: the code login is offered rather than the bare start image.
+    onSignInFailed: () => otherLogin(),
   });
 }
 
