@@ -231,7 +231,25 @@ describe('hostile values in IM calls', () => {
     // And the third is damaged beyond reading.
     db.prepare('UPDATE im_messages SET body = ? WHERE client_msg_id = ?').run('{"broken', third.clientMsgID);
 
+    // And a card whose content text nests 5,000 deep.
+    const card = await created(a, 'createCardMessage', { cardMessage: { userID: 'carol', nickname: 'C' } });
+    await a.call('sendMessage', { message: card, userID: 'bob' }, MSG);
+    const cardRow = db
+      .prepare('SELECT body FROM im_messages WHERE client_msg_id = ?')
+      .get(card.clientMsgID) as {
+      body: string;
+    };
+    const deepCard = JSON.parse(cardRow.body) as Record<string, unknown>;
+    deepCard.content = `{"userID":"carol","x":${deepText(5000)}}`;
+    db.prepare('UPDATE im_messages SET body = ? WHERE client_msg_id = ?').run(
+      JSON.stringify(deepCard),
+      card.clientMsgID,
+    );
+
     const views = await victimViews(b);
+    const shown = views.history.pop()!;
+    expect(JSON.parse(shown.content as string)).toMatchObject({ userID: 'carol' });
+    expect(jsonDepth(JSON.parse(shown.content as string))).toBeLessThanOrEqual(64);
     expect(views.history.map((m) => m.content)).toEqual(['hello once', 'hello twice', null]);
     expect(views.history[2]).toMatchObject({
       clientMsgID: third.clientMsgID,
@@ -240,7 +258,7 @@ describe('hostile values in IM calls', () => {
     });
     expect(views.history[0]!.ext).toEqual({ note: 'fine' });
     expect(jsonDepth(views.history[1]!.ext)).toBeLessThan(64);
-    expect((views.list[0]!.latestMsg as { clientMsgID: string }).clientMsgID).toBe(third.clientMsgID);
+    expect((views.list[0]!.latestMsg as { clientMsgID: string }).clientMsgID).toBe(card.clientMsgID);
     expect(views.search.totalCount).toBe(3);
     // The sender can still revoke it.
     await a.call('revokeMessage', { clientMsgID: second.clientMsgID }, MSG);

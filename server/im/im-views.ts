@@ -1,7 +1,8 @@
 import { groupApplicationInfo, groupInfo, groupMemberInfo } from './group-records.js';
 import type { GroupRequestRow, GroupRow, MemberRow } from './group-store.js';
 import type { ConversationRow, Device, FriendRequestRow, ImStore, MessageRow, UserRow } from './im-store.js';
-import { parseStored } from '../json-bounds.js';
+import { deeperThan, parseStored, pruneDeep } from '../json-bounds.js';
+import { ContentType } from './message-payload.js';
 import { SENT } from './group-post.js';
 import { isMap } from './im-args.js';
 import {
@@ -20,7 +21,7 @@ import { conversationInfo, friendApplicationInfo, friendInfo, showNameOf, userIn
 function storedBody(row: MessageRow): MessageJson {
   try {
     const body = parseStored(row.body, STORED_DEPTH);
-    if (isMap(body)) return body as MessageJson;
+    if (isMap(body)) return withReadableContent(body as MessageJson);
   } catch {
     // handed out as its row says, below
   }
@@ -41,6 +42,24 @@ function storedBody(row: MessageRow): MessageJson {
     attachedInfoElem: newAttachedInfo(),
   });
   return m;
+}
+
+/**
+ * Cards, mentions and quotes carry JSON text as their content, which the app parses: one stored
+ * before the bounds, nested too deep, is handed out cut off like the body itself.
+ */
+function withReadableContent(body: MessageJson): MessageJson {
+  const content = body.content;
+  if (body.contentType === ContentType.text || typeof content !== 'string' || !/^\s*[[{]/.test(content)) {
+    return body;
+  }
+  try {
+    const value = JSON.parse(content) as unknown;
+    if (deeperThan(value, STORED_DEPTH)) body.content = JSON.stringify(pruneDeep(value, STORED_DEPTH));
+  } catch {
+    // not JSON: handed out as it is
+  }
+  return body;
 }
 
 export interface ConversationSnapshot {
