@@ -37,6 +37,8 @@ export interface CertificateOptions {
   storeFirst?: boolean;
   /** Say "登录成功" once the core has accepted the login. */
   announce?: boolean;
+  /** Leave "/home" as the only route at the end; a page with steps of its own after the login opens it itself. */
+  openHome?: boolean;
 }
 
 export interface UserSignInOptions extends CertificateOptions {
@@ -59,7 +61,7 @@ function dismissLoading(): void {
 export async function signInWithToken(
   userID: string,
   token: string,
-  { storeFirst = true, announce = false }: CertificateOptions = {},
+  { storeFirst = true, announce = false, openHome = true }: CertificateOptions = {},
 ): Promise<void> {
   const certificate = new LoginCertificate(userID, token);
   if (storeFirst) await DataPersistence.putLoginCertificate(certificate);
@@ -67,7 +69,7 @@ export async function signInWithToken(
   await registry.find(IMController).login(userID, token);
   if (!storeFirst) await DataPersistence.putLoginCertificate(certificate);
   if (announce) IMWidget.showToast(StrRes.loginSucceeded);
-  AppNavigator.startMain();
+  if (openHome) AppNavigator.startMain();
 }
 
 /** The token of a successful reply; an unreadable one fails. */

@@ -3,9 +3,9 @@ import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
 import { Apis } from '../../common/apis';
 import { IMController } from '../../core/controller/im-controller';
+import { signInWithToken } from '../../core/sign-in';
 import { StrRes, fill } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
-import { DataPersistence } from '../../utils/data-persistence';
 import { errorText } from '../../utils/error-text';
 import { IMWidget } from '../../widgets/im-widget';
 import { LoadingView } from '../../widgets/loading-view';
@@ -143,9 +143,7 @@ export class LoginLogic extends Controller {
         password: this.pwdCtrl.text,
       });
       signedInToServer = true;
-      await DataPersistence.putLoginCertificate(certificate);
-      console.log(`---------login---------- uid: ${certificate.userID}`);
-      await this.imLogic.login(certificate.userID, certificate.token);
+      await signInWithToken(certificate.userID, certificate.token, { storeFirst: true, openHome: false });
       return true;
     } catch (e) {
       console.log(`login e: ${errorText(e)}`);

@@ -4,12 +4,12 @@ import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
 import { Apis } from '@app/common/apis';
 import { IMController } from '@app/core/controller/im-controller';
+import { signInWithToken } from '@app/core/sign-in';
 import type { LoginCertificate } from '@app/models/login-certificate';
 import { builtInAvatarNames } from '@app/res/images';
 import { StrRes, fill } from '@app/res/strings';
 import { AppNavigator } from '@app/routes/app-navigator';
 import { routeTextArg } from '@app/routes/route-args';
-import { DataPersistence } from '@app/utils/data-persistence';
 import { errorText } from '@app/utils/error-text';
 import { IMWidget } from '@app/widgets/im-widget';
 import { LoadingView } from '@app/widgets/loading-view';
@@ -141,9 +141,7 @@ export class SetupSelfInfoLogic extends Controller {
     }
     const account = this.createdAccount;
     try {
-      await DataPersistence.putLoginCertificate(account);
-      console.log(`---------login---------- uid: ${account.userID}`);
-      await this.imLogic.login(account.userID, account.token);
+      await signInWithToken(account.userID, account.token, { storeFirst: true, openHome: false });
     } catch (e) {
       console.log(`register login e: ${errorText(e)}`);
       IMWidget.showToast(fill(StrRes.accountCreatedLoginFailed, errorText(e)));
