@@ -216,7 +216,7 @@ describe('AppConfigController update now', () => {
     finish();
     await expect(updating).resolves.toBe('installing');
     expect(installed).toEqual([download.mock.calls[0]![1]]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['Start download']]);
   });
 
   it('on Android installs a package whose server sent no length, though the bar never moved', async () => {
@@ -243,7 +243,9 @@ describe('AppConfigController update now', () => {
     expect(installed).toHaveLength(1);
     expect(await fileExists(installed[0]!)).toBe(false);
     expect(controller.downloadProgress).toBe(0);
-    expect(toast.mock.calls).toEqual([['The downloaded package failed its check, please try again later']]);
+    expect(toast.mock.calls.slice(-1)).toEqual([
+      ['The downloaded package failed its check, please try again later'],
+    ]);
   });
 
   it.each([
@@ -295,7 +297,7 @@ describe('AppConfigController update now', () => {
       controller.updateUrl = url;
       await expect(controller.nowUpdate()).resolves.toBe(outcome);
       expect([controller.downloadProgress, installed.length]).toEqual([0, 0]);
-      expect(toast.mock.calls).toEqual([[text]]);
+      expect(toast.mock.calls).toEqual(outcome === 'failed' ? [['Start download'], [text]] : [[text]]);
       if (outcome !== 'failed') expect(download).not.toHaveBeenCalled();
     },
   );

@@ -24,7 +24,7 @@ import { packageMatches, planUpdateStart, type UpdateRefusal } from './update-st
 /** 0 up to date, 1 an upgrade is offered, 2 an upgrade is required. */
 export type UpdateState = 0 | 1 | 2;
 
-/** How a tap on upgrade-now ended; every outcome but the first two has told the user why. */
+/** How a tap on upgrade-now ended; every outcome but "busy" (a download runs already) has been said. */
 export type UpdateOutcome = 'installing' | 'opened' | 'busy' | 'refused' | 'denied' | 'failed';
 
 const refusalTexts: Record<UpdateRefusal, () => string> = {
@@ -199,6 +199,8 @@ export class AppConfigController extends Controller {
             IMWidget.showToast(StrRes.updateNeedsStorage);
             return 'denied';
           }
+          // Without a length the bar cannot move, so the start is said in words too.
+          IMWidget.showToast(StrRes.startDownload);
           await this.downloadAndInstall(plan.url, plan.sha256);
           return 'installing';
         } catch (e) {

@@ -75,7 +75,7 @@ describe('UpgradePage', () => {
       controller.downloadProgress = 0.4;
     });
     expect(screen.queryByRole('button', { name: 'Immediately' })).not.toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toHaveAttribute('value', '0.4');
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.4');
   });
 });
 

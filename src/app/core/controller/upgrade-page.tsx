@@ -80,11 +80,29 @@ export const UpgradePage = observer(function UpgradePage({
           {controller.updateContent ?? ''}
         </div>
         {downloading ? (
-          <progress
-            value={controller.downloadProgress}
-            max={1}
-            style={{ width: '100%', flexShrink: 0, marginTop: h(10), accentColor: BLUE, borderRadius: w(10) }}
-          />
+          <div
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={1}
+            aria-valuenow={controller.downloadProgress}
+            style={{
+              flexShrink: 0,
+              height: h(6),
+              margin: `${h(17)} 0`,
+              borderRadius: w(10),
+              background: '#E8EAEF',
+              overflow: 'hidden',
+            }}
+          >
+            <div
+              style={{
+                width: `${Math.min(1, controller.downloadProgress) * 100}%`,
+                height: '100%',
+                borderRadius: w(10),
+                background: BLUE,
+              }}
+            />
+          </div>
         ) : (
           <div style={{ display: 'flex', flexShrink: 0 }}>
             <button

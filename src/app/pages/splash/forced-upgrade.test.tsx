@@ -71,7 +71,7 @@ describe('updating from the upgrade page in a browser', () => {
     controller.updateUrl = 'https://example.test/velmo.apk';
     now();
     await act(() => settle());
-    expect(toasts).toEqual(['更新失败，请稍后重试']);
+    expect(toasts).toEqual(['开始下载', '更新失败，请稍后重试']);
     expect(controller.downloadProgress).toBe(0);
     expect(screen.getByRole('button', { name: '立即更新' })).toBeInTheDocument();
   });
