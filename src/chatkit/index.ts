@@ -26,3 +26,11 @@ export { ChatMultiSelToolbox, type ChatMultiSelToolboxProps } from './menu/chat-
 export { CopyCustomPopupMenu, PressType, type CopyCustomPopupMenuProps } from './menu/copy-custom-popup-menu';
 export { CustomPopupMenuController } from './menu/custom-popup-menu-controller';
 export { PopButton, type PopButtonProps, type PopMenuInfo } from './menu/pop-button';
+
+// Kit utilities and texts.
+export { CommonUtil, FileIcons, fileIconForType, type FileIconGlyph } from './util/common-util';
+export { ImageUtil, argb, type AssetImageOptions, type ImageFit } from './util/image-util';
+export { NetworkImage, ProgressRing, type NetworkImageProps } from './util/network-image';
+export { clearImageCache } from './util/image-cache';
+export { KitStr, UILocalizations, kitTextKeys, type KitTextKey } from './util/ui-localizations';
+export { emojiFaces, emojiKeys } from './emoji/emoji-faces';
