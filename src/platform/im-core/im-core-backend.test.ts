@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { MethodChannel, type MethodCall } from '../channel';
 import {
@@ -79,6 +79,7 @@ let channelCount = 0;
 
 afterEach(async () => {
   for (const c of cores.splice(0)) c.close();
+  vi.unstubAllGlobals();
   await fake?.stop();
   fake = null;
 });

@@ -37,6 +37,8 @@ export interface ImCoreOptions {
   heartbeatIntervalMs?: number;
   /** How long a ping may go unanswered before the connection counts as dropped. */
   heartbeatTimeoutMs?: number;
+  /** Messages received within this time are acknowledged together. */
+  ackDelayMs?: number;
 }
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting';
@@ -87,6 +89,7 @@ export class ImCoreBackend implements ChannelBackend {
   private readonly callTimeoutMs: number;
   private readonly heartbeatIntervalMs: number;
   private readonly heartbeatTimeoutMs: number;
+  private readonly ackDelayMs: number;
 
   private state: State = 'idle';
   private socket: WebSocketLike | null = null;
@@ -121,6 +124,9 @@ export class ImCoreBackend implements ChannelBackend {
     this.callTimeoutMs = options.callTimeoutMs ?? 15_000;
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 25_000;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 10_000;
+    this.ackDelayMs = options.ackDelayMs ?? ACK_DELAY_MS;
+    // A reload starts a new core that knows nothing of what this one handed over.
+    globalThis.addEventListener?.('pagehide', this.flushAck);
   }
 
   listen(deliver: (call: MethodCall) => Promise<void>): void {
@@ -155,6 +161,7 @@ export class ImCoreBackend implements ChannelBackend {
   close(): void {
     this.stopped = true;
     this.session = null;
+    globalThis.removeEventListener?.('pagehide', this.flushAck);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     const socket = this.socket;
@@ -496,8 +503,16 @@ export class ImCoreBackend implements ChannelBackend {
     this.ackTimer = setTimeout(() => {
       this.ackTimer = null;
       if (this.socket === socket) socket.send(JSON.stringify({ ack: this.ackMid }));
-    }, ACK_DELAY_MS);
+    }, this.ackDelayMs);
   }
+
+  /** Sends a waiting acknowledgement now: the page is going away and its timer would never fire. */
+  private readonly flushAck = (): void => {
+    if (!this.ackTimer) return;
+    clearTimeout(this.ackTimer);
+    this.ackTimer = null;
+    if (this.socket && this.state === 'open') this.socket.send(JSON.stringify({ ack: this.ackMid }));
+  };
 
   private emitConnect(type: string): void {
     this.emitLocal('connectListener', { type });
