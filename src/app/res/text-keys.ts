@@ -321,6 +321,7 @@ export const textKeys = [
   'groupMute',
   'groupVerification',
   'qrResult',
+  'qrCameraUnavailable',
   'qrLoginConfirm',
   'clearHistoryC2C',
   'readAfterClean',

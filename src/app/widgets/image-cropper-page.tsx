@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
-import { v4 as uuidv4 } from 'uuid';
-import mime from 'mime/lite';
-import * as fs from '@platform/fs';
 import { useRouter } from '@platform/router';
 import { currentLocale } from '../res/locale';
 import { StrRes } from '../res/strings';
-import { File_Helper } from '../utils/file-helper';
+import { openPicture, writeCroppedFile } from './image-crop';
 import './image-cropper-page.css';
 
 /** The aspect presets, in the order offered; "original" follows the picture itself. */
@@ -38,31 +35,6 @@ export function presetAspect(
   }
 }
 
-async function loadImage(url: string): Promise<HTMLImageElement> {
-  const img = new Image();
-  img.src = url;
-  await img.decode();
-  return img;
-}
-
-/** Draws the chosen area of the picture into a new file of the temporary directory; answers its path. */
-async function writeCroppedFile(imageUrl: string, area: Area, sourcePath: string): Promise<string> {
-  const img = await loadImage(imageUrl);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(area.width));
-  canvas.height = Math.max(1, Math.round(area.height));
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('this browser cannot draw pictures');
-  ctx.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
-  const type = mime.getType(sourcePath) === 'image/png' ? 'image/png' : 'image/jpeg';
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.92));
-  if (!blob) throw new Error('the cropped picture could not be encoded');
-  const dir = await fs.getTemporaryDirectory();
-  const path = fs.joinPath(dir, `crop_${uuidv4()}.${type === 'image/png' ? 'png' : 'jpg'}`);
-  await fs.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
-  return path;
-}
-
 export interface ImageCropperPageProps {
   path: string;
   /** Reports an error of the cropper to the caller of the crop. */
@@ -81,20 +53,19 @@ export function ImageCropperPage({ path, onError }: ImageCropperPageProps) {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    let url: string | undefined;
+    let release: (() => void) | undefined;
     let live = true;
-    fs.readFile(path).then(
-      (bytes) => {
-        if (!live) return;
-        const type = mime.getType(File_Helper.getFileName(path)) ?? 'image/jpeg';
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-        setImageUrl(url);
+    openPicture(path).then(
+      (picture) => {
+        if (!live) return picture.release();
+        release = picture.release;
+        setImageUrl(picture.url);
       },
       (e: unknown) => live && onError(e),
     );
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
+      release?.();
     };
   }, [path, onError]);
 

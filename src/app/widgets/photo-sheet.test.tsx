@@ -11,7 +11,7 @@ import { HttpUtil } from '../utils/http-util';
 import { IMUtil } from '../utils/im-util';
 import { IMWidget } from './im-widget';
 import { ImagePicker } from './image-picker';
-import { uCropPic } from './photo-sheet';
+import { uCropPic } from './photo-flow';
 
 beforeAll(() => setLocale(LocaleCodes.en_US));
 beforeEach(() => {

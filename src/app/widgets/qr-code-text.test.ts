@@ -59,7 +59,7 @@ describe('QrScanBoxPainter', () => {
 describe('the picture reader', () => {
   it('names the pure-barcode hint by the decoder core value', async () => {
     const { DecodeHintType } = await import('@zxing/library');
-    const { PURE_BARCODE_HINT } = await import('./qr-camera-controller');
+    const { PURE_BARCODE_HINT } = await import('@platform/qr-scanner');
     expect(PURE_BARCODE_HINT).toBe(DecodeHintType.PURE_BARCODE);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
+import { CameraError } from '@platform/qr-scanner';
 import { router, RouterOutlet, useRouteArguments } from '@platform/router';
 import { Urls } from '../common/urls';
 import { LoginCertificate } from '../models/login-certificate';
@@ -10,22 +11,24 @@ import { DataPersistence } from '../utils/data-persistence';
 import { HttpUtil } from '../utils/http-util';
 import { friendCardText, groupCardText } from './qr-code-text';
 import { QrcodeView } from './qrcode-view';
+import { SnackBar } from './snack-bar';
 
 // The camera is a stand-in that hands the test the page's code callback.
 const camera = vi.hoisted(() => ({
   onCode: undefined as ((text: string | undefined) => void) | undefined,
   pauses: 0,
   imageText: undefined as string | undefined,
+  startError: undefined as unknown,
 }));
-vi.mock('./qr-camera-controller', () => ({
-  isPermissionRefusal: () => false,
+vi.mock('@platform/qr-scanner', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@platform/qr-scanner')>()),
   decodeQrImage: () => Promise.resolve(camera.imageText),
   QrCameraController: class {
     constructor(_video: HTMLVideoElement, onCode: (text: string | undefined) => void) {
       camera.onCode = onCode;
     }
     start() {
-      return Promise.resolve();
+      return camera.startError === undefined ? Promise.resolve() : Promise.reject(camera.startError);
     }
     pause() {
       camera.pauses++;
@@ -50,6 +53,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   camera.onCode = undefined;
   camera.pauses = 0;
+  camera.startError = undefined;
   router.setRoutes([
     { name: '/home', page: () => <div>home</div> },
     { name: '/friend_info', page: () => <FriendInfo /> },
@@ -112,6 +116,43 @@ describe('QrcodeView', () => {
     expect(picker).toHaveBeenCalled();
     expect(names()).toEqual(['/home']);
     expect(router.topNotification).toMatchObject({ title: 'QRCode', message: 'Not find' });
+  });
+
+  describe('when the camera does not open', () => {
+    async function reopen(error: unknown) {
+      camera.startError = error;
+      await act(async () => {
+        router.back();
+        void router.to(() => <QrcodeView />, { routeName: '/QrcodeView' });
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
+
+    it.each([
+      ['there is no camera', new CameraError('noCamera'), true, false],
+      ['the camera is held elsewhere', new CameraError('unavailable'), true, false],
+      ['something else broke', new Error('boom'), true, false],
+      ['the permission is refused', new CameraError('refused'), false, true],
+    ])('%s: message %s, snack bar %s', async (_name, error, message, snack) => {
+      const snacks = vi.spyOn(SnackBar, 'show');
+      await reopen(error);
+      expect(screen.queryByText(/camera cannot be used/) !== null).toBe(message);
+      expect(snacks.mock.calls).toEqual(snack ? [['no Permission']] : []);
+    });
+
+    it('still reads a code from the album', async () => {
+      await reopen(new CameraError('noCamera'));
+      camera.imageText = friendCardText('u5');
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+        Object.defineProperty(this, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })] });
+        this.dispatchEvent(new Event('change'));
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('qrcode-gallery'));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(screen.getByTestId('friend-info')).toHaveTextContent('u5');
+    });
   });
 
   describe('a sign-in request of another device', () => {

@@ -1,17 +1,12 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { UserInfo } from '@bridge/models/user-info';
-import { GroupInfo } from '@bridge/models/group-info';
-import { useRoute, useRouter, type RouteEntry, type Router } from '@platform/router';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useRoute, useRouter } from '@platform/router';
 import { wPx } from '../res/design-units';
 import { ImageRes, tintStyle } from '../res/images';
+import { StrRes } from '../res/strings';
 import { AppNavigator } from '../routes/app-navigator';
-import { ImagePicker } from './image-picker';
-import { decodeQrImage, isPermissionRefusal, QrCameraController } from './qr-camera-controller';
-import { parseQrText } from './qr-code-text';
-import { dealCodeStr } from './qr-login-confirm';
+import { QrcodeLogic } from './qrcode-logic';
 import { QrScanBoxPainter } from './qr-scan-box-painter';
-import { SnackBar } from './snack-bar';
-import { showTopNotification } from './top-notification-view';
 import './qrcode-view.css';
 
 const RUN_MS = 1000;
@@ -87,86 +82,33 @@ function ScanBox({ size }: { size: number }) {
   );
 }
 
-/** Removes the scanner's own route, whatever lies above it (a notification is closed first). */
-function closeScanner(router: Router, route: RouteEntry | undefined): void {
-  router.closeTopNotification();
-  if (route && !route.isRemoved) router.removeRoute(route);
-}
-
 /**
  * The full-screen QR scanner: the rear camera or a picture from the gallery. A friend card opens
  * the profile and a group card the group preview in its place; any other code is taken as the
  * sign-in request of another device and confirmed only after the user agrees.
  */
-export function QrcodeView() {
+export const QrcodeView = observer(function QrcodeView() {
   const router = useRouter();
   const route = useRoute();
   const video = useRef<HTMLVideoElement>(null);
-  const [qrController, setQrController] = useState<QrCameraController | undefined>(undefined);
-  const [imagePicker] = useState(() => new ImagePicker());
+  const [logic] = useState(() => new QrcodeLogic(router, route));
   const [scanBoxSize] = useState(() => wPx(300));
-  const handled = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const parse = useCallback(
-    (text: string | undefined, controller: QrCameraController | undefined) => {
-      // One code per page: a later one, or one arriving after the page has gone, is dropped.
-      if (handled.current) return;
-      if (route && (route.isRemoved || router.current !== route)) return;
-      handled.current = true;
-      if (text === undefined) {
-        closeScanner(router, route);
-        showTopNotification('QRCode', 'Not find', { router });
-        return;
-      }
-      controller?.pause();
-      const code = parseQrText(text);
-      // The navigator closes the current route first: make sure that is this page.
-      router.closeTopNotification();
-      if (code.kind === 'friend') {
-        void AppNavigator.startFriendInfo2(new UserInfo({ userID: code.userID }));
-      } else if (code.kind === 'group') {
-        void AppNavigator.startSearchAddGroup2(new GroupInfo({ groupID: code.groupID }));
-      } else {
-        closeScanner(router, route);
-        dealCodeStr(code.text, router).catch((e: unknown) => console.log(`qrcode login: ${String(e)}`));
-      }
-    },
-    [router, route],
-  );
 
   useEffect(() => {
     const el = video.current;
-    if (!el) return;
-    let controller: QrCameraController | undefined = undefined;
-    controller = new QrCameraController(el, (text) => parse(text, controller));
-    setQrController(controller);
-    const onPermissionSet = (granted: boolean) => {
-      console.log(`${new Date().toISOString()}_onPermissionSet ${granted}`);
-      if (!granted) SnackBar.show('no Permission');
-    };
-    controller.start().then(
-      () => onPermissionSet(true),
-      (e: unknown) => {
-        if (isPermissionRefusal(e)) onPermissionSet(false);
-        else console.log(`qrcode camera: ${String(e)}`);
-      },
-    );
-    return () => controller.dispose();
-  }, [parse]);
+    return el ? logic.attach(el) : undefined;
+  }, [logic]);
 
-  const readImage = async () => {
-    const file = await imagePicker.pickFile('gallery');
-    if (!file) return;
-    parse(await decodeQrImage(file), qrController);
-  };
-
-  const flashOn = qrController?.getFlashStatus() ?? false;
   return (
     <div className="w-qrcode page" data-testid="qrcode-view">
       <video ref={video} className="w-qrcode-video" muted playsInline autoPlay />
       <div className="w-qrcode-hole" style={{ width: scanBoxSize, height: scanBoxSize }} />
       <ScanBox size={scanBoxSize} />
+      {logic.cameraState === 'unavailable' && (
+        <p className="w-qrcode-message" role="status" style={{ width: scanBoxSize - wPx(40) }}>
+          {StrRes.qrCameraUnavailable}
+        </p>
+      )}
       <button type="button" className="w-qrcode-back" aria-label="back" onClick={() => router.back()}>
         <span style={tintStyle(ImageRes.ic_back_black, '#ffffff')} />
       </button>
@@ -176,7 +118,7 @@ export function QrcodeView() {
           className="w-qrcode-slot"
           aria-label="album"
           data-testid="qrcode-gallery"
-          onClick={() => void readImage()}
+          onClick={() => void logic.readImage()}
         >
           <span style={tintStyle(ImageRes.tool_img, 'rgba(255, 255, 255, 0.54)')} />
         </button>
@@ -184,14 +126,12 @@ export function QrcodeView() {
           type="button"
           className="w-qrcode-flash"
           aria-label="flash"
-          aria-pressed={flashOn}
-          onClick={() => {
-            void qrController?.toggleFlash().then(rebuild, rebuild);
-          }}
+          aria-pressed={logic.flashOn}
+          onClick={() => void logic.toggleFlash()}
         >
           <span
             style={tintStyle(
-              flashOn ? ImageRes.tool_flashlight_open : ImageRes.tool_flashlight_close,
+              logic.flashOn ? ImageRes.tool_flashlight_open : ImageRes.tool_flashlight_close,
               '#ffffff',
             )}
           />
@@ -200,7 +140,7 @@ export function QrcodeView() {
       </div>
     </div>
   );
-}
+});
 
 /** Puts the scanner into the navigator's scanner slot (opened by `AppNavigator.startScanQrcode`). */
 export function installQrcodeView(): void {

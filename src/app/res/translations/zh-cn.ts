@@ -320,6 +320,7 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   groupMute: '群禁言',
   groupVerification: '入群验证',
   qrResult: '扫一扫',
+  qrCameraUnavailable: '无法使用摄像头，可点击下方相册选择二维码图片',
   qrLoginConfirm: '确认在另一台设备上登录此账号？',
   clearHistoryC2C: '清空双方聊天记录',
   readAfterClean: '阅后即焚',

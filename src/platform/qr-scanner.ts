@@ -1,12 +1,57 @@
 import type { IScannerControls } from '@zxing/browser';
 
+/**
+ * Why the camera did not open: the user (or the browser's policy) refused it, there is no camera,
+ * or it is there but cannot be used now (another app holds it).
+ */
+export type CameraFailure = 'refused' | 'noCamera' | 'unavailable';
+
+export class CameraError extends Error {
+  constructor(
+    readonly reason: CameraFailure,
+    options?: { cause?: unknown },
+  ) {
+    super(`the camera cannot be used: ${reason}`, options);
+    this.name = 'CameraError';
+  }
+}
+
+/** The failure a rejected camera request stands for, by the error's name. */
+export function cameraFailure(errorName: string): CameraFailure {
+  switch (errorName) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return 'refused';
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return 'noCamera';
+    default:
+      return 'unavailable';
+  }
+}
+
 /** Whether a camera failure is the user's (or the browser's) refusal. */
 export function isPermissionRefusal(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError');
+  return e instanceof CameraError && e.reason === 'refused';
 }
 
 /**
- * The live camera scanner: the rear camera in a video element, decoded continuously. Every
+ * The rear camera's stream. A phone's web view opens it like a browser (the shell asks for the
+ * camera permission when the page does), so both take the same road.
+ */
+async function openRearCamera(): Promise<MediaStream> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) throw new CameraError('noCamera');
+  try {
+    return await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+  } catch (e) {
+    const name = (e as { name?: unknown }).name;
+    throw new CameraError(cameraFailure(typeof name === 'string' ? name : ''), { cause: e });
+  }
+}
+
+/**
+ * The platform's camera QR scanner: the rear camera in a video element, decoded continuously. Every
  * code found goes to `onCode` until `pause`; `dispose` releases the camera.
  */
 export class QrCameraController {
@@ -20,15 +65,9 @@ export class QrCameraController {
     private readonly onCode: (text: string | undefined) => void,
   ) {}
 
-  /** Opens the camera (the browser asks for the permission) and starts decoding. */
+  /** Opens the camera (the platform asks for the permission) and starts decoding; fails with a `CameraError`. */
   async start(): Promise<void> {
-    if (!navigator.mediaDevices?.getUserMedia) {
-      throw new DOMException('this browser offers no camera', 'NotFoundError');
-    }
-    const stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: { ideal: 'environment' } },
-      audio: false,
-    });
+    const stream = await openRearCamera();
     if (this.disposed) {
       for (const t of stream.getTracks()) t.stop();
       return;
@@ -89,7 +128,7 @@ export class QrCameraController {
 export const PURE_BARCODE_HINT = 1;
 
 /**
- * The text of the QR code in a picture file, or undefined when it holds none. A photo is searched
+ * The platform's QR scanner for image files: the text of the QR code in a picture, or undefined when it holds none. A photo is searched
  * for its code; a saved or screenshot card, which the general search misses now and then, is read
  * again as a picture that is the code alone.
  */
