@@ -90,6 +90,40 @@ describe('IMController initialisation', () => {
   });
 });
 
+describe('IMController initialisation once a configuration is in hand', () => {
+  beforeEach(() => {
+    core.reply('getSelfUserInfo', JSON.stringify({ userID: 'u1', nickname: 'Ann' }));
+  });
+
+  it('tries a failed initialisation again at the next call, shares one that is on its way, and runs it once', async () => {
+    vi.mocked(Config.getConfig).mockRejectedValueOnce(new Error('offline'));
+    const im = new IMController();
+    const seen: boolean[] = [];
+    im.sdkInitializedSubject.subscribe((v) => seen.push(v));
+    await expect(im.onInit()).rejects.toThrow('offline');
+    const [a, b] = [im.initSDK(), im.initSDK()];
+    expect(a).toBe(b);
+    await a;
+    await im.initSDK();
+    await im.login('u1', 'tk');
+    expect(core.calls.map((c) => c.method).filter((m) => m === 'initSDK' || m === 'login')).toEqual([
+      'initSDK',
+      'login',
+    ]);
+    expect(seen).toEqual([true]);
+  });
+
+  it('initialises the core before a login when the start could not', async () => {
+    vi.mocked(Config.getConfig).mockRejectedValueOnce(new Error('offline'));
+    const im = new IMController();
+    await expect(im.onInit()).rejects.toThrow('offline');
+    await im.login('u1', 'tk');
+    const methods = core.calls.map((c) => c.method);
+    expect(methods.indexOf('initSDK')).toBeGreaterThanOrEqual(0);
+    expect(methods.indexOf('initSDK')).toBeLessThan(methods.indexOf('login'));
+  });
+});
+
 describe('IMController streams', () => {
   it('gives a late subscriber of a replaying stream the latest event, and of a plain stream nothing', async () => {
     const im = await initialised();
