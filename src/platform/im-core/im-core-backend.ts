@@ -51,6 +51,8 @@ interface Pending {
 
 /** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
 const ACK_DELAY_MS = 20;
+/** Page events after which the page may be gone before a timer fires. */
+const PAGE_LEAVING = ['pagehide', 'visibilitychange'] as const;
 
 const fail = (code: string, message: string) => new PlatformException(code, message);
 
@@ -125,8 +127,9 @@ export class ImCoreBackend implements ChannelBackend {
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 25_000;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 10_000;
     this.ackDelayMs = options.ackDelayMs ?? ACK_DELAY_MS;
-    // A reload starts a new core that knows nothing of what this one handed over.
-    globalThis.addEventListener?.('pagehide', this.flushAck);
+    // A reload starts a new core that knows nothing of what this one handed over, and a phone
+    // may end an app in the background without a word.
+    for (const type of PAGE_LEAVING) globalThis.addEventListener?.(type, this.flushAck);
   }
 
   listen(deliver: (call: MethodCall) => Promise<void>): void {
@@ -161,7 +164,7 @@ export class ImCoreBackend implements ChannelBackend {
   close(): void {
     this.stopped = true;
     this.session = null;
-    globalThis.removeEventListener?.('pagehide', this.flushAck);
+    for (const type of PAGE_LEAVING) globalThis.removeEventListener?.(type, this.flushAck);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     const socket = this.socket;
