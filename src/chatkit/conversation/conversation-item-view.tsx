@@ -10,7 +10,7 @@ import {
 import { useDrag } from '@use-gesture/react';
 import { h, w } from '@app/res/design-units';
 import { ChatAvatarView } from '@app/widgets/avatar-view';
-import { kitAssetUrl } from '../assets/kit-assets';
+import { ImageUtil } from '../util/image-util';
 import { dragOffset, settlesOpen } from './swipe-reveal';
 import { UnreadCountView } from './unread-count-view';
 import './conversation.css';
@@ -284,14 +284,9 @@ export function ConversationItemView({
               })}
             </span>
             {isNotDisturb ? (
-              <img
-                className="k-conv-dnd"
-                src={kitAssetUrl('ic_not_disturb')}
-                alt=""
-                data-testid="not-disturb"
-                draggable={false}
-                style={{ width: h(20), height: h(20) }}
-              />
+              <span className="k-conv-dnd" data-testid="not-disturb">
+                {ImageUtil.notDisturb}
+              </span>
             ) : (
               <UnreadCountView color="#F44038" size={13} count={unreadCount} draggable={false} />
             )}

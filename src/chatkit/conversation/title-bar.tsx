@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { h, sp, w } from '@app/res/design-units';
+import { sp } from '@app/res/design-units';
 import { useRouter } from '@platform/router';
-import { kitAssetUrl } from '../assets/kit-assets';
+import { ImageUtil } from '../util/image-util';
 import './conversation.css';
 
 export interface TitleBarBackOptions {
@@ -25,7 +25,7 @@ function BackButton() {
       data-testid="kit-title-back"
       onClick={() => router.back()}
     >
-      <img src={kitAssetUrl('ic_back')} alt="" draggable={false} style={{ width: w(12), height: h(20) }} />
+      {ImageUtil.back}
     </button>
   );
 }

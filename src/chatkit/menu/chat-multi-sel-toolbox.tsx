@@ -1,21 +1,18 @@
+import { observer } from 'mobx-react-lite';
 import { h, w } from '@app/res/design-units';
 import { kitAssetUrl } from '../assets/kit-assets';
+import { KitStr } from '../util/ui-localizations';
 import './menu.css';
 
 export interface ChatMultiSelToolboxProps {
   onDelete: () => void;
   onMergeForward: () => void;
-  /** Accessible names of the two buttons. */
-  deleteLabel?: string;
-  mergeForwardLabel?: string;
 }
 
 /** The bar that stands in for the input box while messages are being selected; it only reports taps. */
-export function ChatMultiSelToolbox({
+export const ChatMultiSelToolbox = observer(function ChatMultiSelToolbox({
   onDelete,
   onMergeForward,
-  deleteLabel,
-  mergeForwardLabel,
 }: ChatMultiSelToolboxProps) {
   return (
     <div
@@ -26,7 +23,7 @@ export function ChatMultiSelToolbox({
       <button
         type="button"
         className="k-multi-tool"
-        aria-label={deleteLabel}
+        aria-label={KitStr.delete}
         style={{ padding: h(12) }}
         onClick={onDelete}
       >
@@ -40,7 +37,7 @@ export function ChatMultiSelToolbox({
       <button
         type="button"
         className="k-multi-tool"
-        aria-label={mergeForwardLabel}
+        aria-label={KitStr.forward}
         style={{ padding: 4 }}
         onClick={onMergeForward}
       >
@@ -53,4 +50,4 @@ export function ChatMultiSelToolbox({
       </button>
     </div>
   );
-}
+});
