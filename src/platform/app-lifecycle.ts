@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './device';
 
 /** Hears `false` when the app goes to the background and `true` when it comes back. */
 export type ForegroundListener = (foreground: boolean) => void;
@@ -17,7 +17,7 @@ export function watchForeground(listener: ForegroundListener): () => void {
     listener(next);
   };
 
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const handles = [
       App.addListener('pause', () => report(false)),
       App.addListener('resume', () => report(true)),

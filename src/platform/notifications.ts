@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { devicePlatform } from './device';
 
 export interface MessageNotification {
   id: number;
@@ -91,7 +91,7 @@ class BrowserNotificationService implements LocalNotificationService {
 let service: LocalNotificationService | null = null;
 
 function platformService(): LocalNotificationService {
-  const platform = Capacitor.getPlatform();
+  const platform = devicePlatform();
   if (platform === 'android' || platform === 'ios') return new CapacitorNotificationService(platform);
   return new BrowserNotificationService();
 }

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { name as packageName, version } from '../../package.json';
+import { isNativePlatform } from './device';
 
 /** The installed app as the platform describes it. */
 export interface PackageInfo {
@@ -15,7 +15,7 @@ export interface PackageInfo {
 
 /** The phone's own record of the installed app; in a browser, the version this build was made as. */
 export async function loadPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const info = await App.getInfo();
     return {
       appName: info.name,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './device';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:[^\s]+$/i;
@@ -10,7 +10,7 @@ const UNSAFE_SCHEME = /^(javascript|data|vbscript|file|blob):/i;
  */
 export function canLaunchUrl(url: string): boolean {
   if (UNSAFE_SCHEME.test(url)) return false;
-  return Capacitor.isNativePlatform() ? ANY_SCHEME.test(url) : WEB_ADDRESS.test(url);
+  return isNativePlatform() ? ANY_SCHEME.test(url) : WEB_ADDRESS.test(url);
 }
 
 /** Opens the address in a new browser tab or through the phone's system; the opened page gets no handle back. */

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { CapacitorFileBackend } from './capacitor-file-backend';
 import type { FileBackend } from './file-backend';
 import { resolvePath, type RootName } from './file-path';
 import { OpfsFileBackend } from './opfs-file-backend';
+import { isNativePlatform } from '../device';
 
 export { FileNotFoundError, type FileBackend } from './file-backend';
 export { UnsafePathError, checkSegment, joinPath, safeFileName, type RootName } from './file-path';
@@ -12,7 +12,7 @@ export { OpfsFileBackend } from './opfs-file-backend';
 let backend: FileBackend | null = null;
 
 function defaultBackend(): FileBackend {
-  if (Capacitor.isNativePlatform()) return new CapacitorFileBackend();
+  if (isNativePlatform()) return new CapacitorFileBackend();
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
     return new OpfsFileBackend();
   }

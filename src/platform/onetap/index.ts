@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import type { Subscription } from 'rxjs';
 import { BrowserOneTapService } from './browser-one-tap-service';
 import { NativeOneTapService } from './native-one-tap-service';
 import type { AuthEvent, OneTapService } from './one-tap-service';
 import { OneTapSettings } from './one-tap-settings';
 import { SimulatorOneTapService, type SimulatorOptions } from './simulator-one-tap-service';
+import { isNativePlatform } from '../device';
 
 export * from './one-tap-service';
 export * from './one-tap-page-config';
@@ -22,7 +22,7 @@ const listeners = new WeakMap<OneTapService, Subscription>();
 export function oneTapService(options: SimulatorOptions): OneTapService {
   if (!service) {
     if (OneTapSettings.mode === 'simulator') service = new SimulatorOneTapService(options);
-    else if (Capacitor.isNativePlatform()) service = new NativeOneTapService();
+    else if (isNativePlatform()) service = new NativeOneTapService();
     else service = new BrowserOneTapService();
   }
   return service;
