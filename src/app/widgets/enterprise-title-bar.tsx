@@ -222,6 +222,7 @@ function BackButton({ left }: { left: number }) {
         alignment="centerLeft"
         onTap={() => router.back()}
         label="back"
+        className="w-hit"
       />
     </span>
   );
