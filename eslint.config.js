@@ -26,6 +26,10 @@ const ban = {
     group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
     message: 'Phone plugins are reached through src/platform only.',
   },
+  nodeModules: {
+    regex: '^node:',
+    message: 'This code runs in a browser too: node modules only in tests.',
+  },
   server: {
     regex: '^(\\.\\./)+server(/|$)',
     message: 'The app does not import the local service; only tests may start it.',
@@ -95,17 +99,21 @@ export default tseslint.config(
   {
     files: ['src/**'],
     ignores: ['src/platform/**', ...srcTestFiles],
-    rules: restrict(ban.phonePlugins, ban.server),
+    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.server),
   },
   { files: srcTestFiles, ignores: ['src/platform/**'], rules: restrict(ban.phonePlugins) },
   {
     files: ['src/bridge/**'],
     ignores: srcTestFiles,
-    rules: restrict(ban.phonePlugins, ban.server, ban.appFromBridge),
+    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.server, ban.appFromBridge),
   },
-  { files: ['src/platform/**'], ignores: srcTestFiles, rules: restrict(ban.server, ban.appAreas) },
+  {
+    files: ['src/platform/**'],
+    ignores: srcTestFiles,
+    rules: restrict(ban.nodeModules, ban.server, ban.appAreas),
+  },
   { files: ['server/**'], ignores: serverTestFiles, rules: restrict(ban.src) },
-  { files: ['protocol/**'], rules: restrict(ban.protocolSides) },
+  { files: ['protocol/**'], rules: restrict(ban.nodeModules, ban.protocolSides) },
 
   // No import cycles in the app and the platform layer.
   {
