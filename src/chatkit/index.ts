@@ -33,4 +33,27 @@ export { ImageUtil, argb, type AssetImageOptions, type ImageFit } from './util/i
 export { NetworkImage, ProgressRing, type NetworkImageProps } from './util/network-image';
 export { clearImageCache } from './util/image-cache';
 export { KitStr, UILocalizations, kitTextKeys, type KitTextKey } from './util/ui-localizations';
-export { emojiFaces, emojiKeys } from './emoji/emoji-faces';
+export { emojiFaces, emojiKeys, emojiPatternSource } from './emoji/emoji-faces';
+
+// Message parts.
+export {
+  ChatAvatarView,
+  avatarSource,
+  indexAvatarList,
+  isIndexAvatar,
+  type ChatAvatarViewProps,
+} from './message/chat-avatar-view';
+export { BubbleType, ChatBubble, bubbleRadius, type ChatBubbleProps } from './message/chat-bubble';
+export { ChatRadio, type ChatRadioProps } from './message/chat-radio';
+export { ChatAtText, openTextLink, shownText, type ChatAtTextProps } from './message/chat-at-text';
+export {
+  PatternType,
+  linkOf,
+  splitMessageText,
+  stripHtmlIfNeeded,
+  type MatchPattern,
+  type TextPiece,
+} from './message/match-pattern';
+
+// Emoji.
+export { ChatEmojiView, type ChatEmojiViewProps } from './emoji/chat-emoji-view';

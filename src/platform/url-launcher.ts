@@ -18,3 +18,26 @@ export async function launchUrl(url: string): Promise<void> {
   if (!canLaunchUrl(url)) throw new Error('this address cannot be opened here');
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+const TEXT_LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** The address of a link tapped in a message when it may be opened (web, mail and phone only), else null. */
+export function openableTextLink(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (!TEXT_LINK_SCHEMES.has(parsed.protocol)) return null;
+  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '') return null;
+  return parsed.href;
+}
+
+/** Opens a link tapped in a message in a new context that gets no handle back; answers whether it opened. */
+export function launchTextLink(url: string): boolean {
+  const address = openableTextLink(url);
+  if (address === null) return false;
+  window.open(address, '_blank', 'noopener,noreferrer');
+  return true;
+}

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { base64 } from '@scure/base';
+import { LocaleCodes, setLocale } from '@app/res/locale';
+import { Encrypte_Extends } from '@app/utils/encrypte-extends';
+import { ChatAtText, looksLikeCipherText, openTextLink } from './chat-at-text';
+import { PatternType, type MatchPattern } from './match-pattern';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setLocale(null);
+});
+
+const key = '0123456789abcdef';
+const seal = (text: string, k = key) => base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(k, text));
+
+describe('ChatAtText', () => {
+  it('shows a mention by nickname and hands the user ID to its tap, not to the row', () => {
+    const onTap = vi.fn();
+    const rowTap = vi.fn();
+    render(
+      <div onClick={rowTap}>
+        <ChatAtText
+          text="hi @u1 there"
+          allAtMap={{ u1: 'Ann' }}
+          patterns={[{ type: PatternType.AT, onTap }]}
+        />
+      </div>,
+    );
+    const mention = screen.getByRole('link', { name: '@Ann' });
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('hi@Ann there');
+    fireEvent.click(mention);
+    expect(onTap).toHaveBeenCalledWith('u1', PatternType.AT);
+    expect(rowTap).not.toHaveBeenCalled();
+  });
+
+  it('draws pieces without a tap as plain styled text', () => {
+    render(
+      <ChatAtText
+        text="x @u1 y"
+        allAtMap={{ u1: 'Ann' }}
+        patterns={[{ type: PatternType.AT, style: { color: 'red' } }]}
+      />,
+    );
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('@Ann')).toHaveStyle({ color: 'rgb(255, 0, 0)' });
+  });
+
+  it('opens a link with the keyboard too', () => {
+    const onTap = vi.fn();
+    render(<ChatAtText text="see www.example.com" patterns={[{ type: PatternType.URL, onTap }]} />);
+    fireEvent.keyDown(screen.getByRole('link'), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledWith('http://www.example.com', PatternType.URL);
+  });
+
+  it('draws emoji as pictures sized by the text', () => {
+    const { container } = render(<ChatAtText text="ok[01]" textStyle={{ fontSize: '20px' }} />);
+    const img = container.querySelector('img.k-at-text-emoji') as HTMLImageElement;
+    expect(img.alt).toBe('[01]');
+    expect(img.getAttribute('src')).toMatch(/ic_face_10001/);
+  });
+
+  it('renders markup-looking text as text, never as elements', () => {
+    const { container } = render(
+      <ChatAtText text={'<img src=x onerror="alert(1)">a < b & c'} patterns={[]} />,
+    );
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('a < b & c');
+  });
+
+  it('decrypts under the key, keeps plain text, and never shows the ciphertext of another key', () => {
+    setLocale(LocaleCodes.en_US);
+    const patterns: MatchPattern[] = [];
+    const { rerender } = render(<ChatAtText text={seal('秘密 hello')} keystr={key} patterns={patterns} />);
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('秘密 hello');
+    rerender(<ChatAtText text="not sealed" keystr={key} />);
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('not sealed');
+    const foreign = seal('for others', 'fedcba9876543210');
+    rerender(<ChatAtText text={foreign} keystr={key} />);
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('[Message types not supported]');
+    rerender(<ChatAtText text="" keystr={key} />);
+    expect(screen.getByTestId('chat-at-text').textContent).toBe('');
+  });
+
+  it('limits its lines when asked', () => {
+    render(<ChatAtText text="long" maxLines={2} overflow="ellipsis" />);
+    expect(screen.getByTestId('chat-at-text').style.webkitLineClamp).toBe('2');
+  });
+});
+
+describe('what looks like a ciphertext', () => {
+  it.each([
+    [seal('x'), true],
+    [seal('a longer text that spans blocks'), true],
+    ['hello world', false],
+    ['aGVsbG8gd29ybGQgaGVsbG8h', false],
+    ['VGhpcyBpcyBub3Qgc2VhbGVkIQ==', false],
+  ])('%s: %s', (text, expected) => {
+    expect(looksLikeCipherText(text)).toBe(expected);
+  });
+});
+
+describe('opening a tapped link', () => {
+  it.each([
+    ['https://example.com/a?b=1', PatternType.URL, true],
+    ['http://www.example.com', PatternType.URL, true],
+    ['mailto:bob@example.com', PatternType.EMAIL, true],
+    ['tel:13812345678', PatternType.MOBILE, true],
+    ['javascript:alert(1)', PatternType.URL, false],
+    ['JavaScript:alert(1)', PatternType.URL, false],
+    ['http://javascript:alert(1)//x.com', PatternType.URL, false],
+    ['data:text/html,<b>x</b>', PatternType.URL, false],
+    ['httpfoo.com', PatternType.URL, false],
+    ['u1', PatternType.AT, false],
+  ])('%s opens: %s', (link, type, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(openTextLink(link, type)).toBe(opens);
+    if (opens) {
+      expect(open).toHaveBeenCalledWith(expect.any(String), '_blank', 'noopener,noreferrer');
+    } else {
+      expect(open).not.toHaveBeenCalled();
+    }
+  });
+});

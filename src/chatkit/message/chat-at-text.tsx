@@ -1,0 +1,143 @@
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { w } from '@app/res/design-units';
+import { Encrypte_Extends } from '@app/utils/encrypte-extends';
+import { launchTextLink } from '@platform/url-launcher';
+import { ImageUtil } from '../util/image-util';
+import { KitStr } from '../util/ui-localizations';
+import { PatternType, splitMessageText, type MatchPattern, type TextPiece } from './match-pattern';
+import './message.css';
+
+export interface ChatAtTextProps {
+  /** The text, encrypted when `keystr` is given. */
+  text: string;
+  /** The conversation key; the text is decrypted with it before it is shown. */
+  keystr?: string | null;
+  textStyle?: CSSProperties;
+  /** Drawn in front of the text. */
+  prefixSpan?: ReactNode;
+  textAlign?: CSSProperties['textAlign'];
+  overflow?: 'clip' | 'ellipsis' | 'visible';
+  /** No limit when absent. */
+  maxLines?: number;
+  /** Mentioned user IDs to nicknames. */
+  allAtMap?: Readonly<Record<string, string>>;
+  /** The kinds to recognise besides emoji, their looks and taps. */
+  patterns?: readonly MatchPattern[];
+}
+
+/** Strict Base64 of whole cipher blocks: what a message encrypted under another key looks like. */
+export function looksLikeCipherText(text: string): boolean {
+  if (text.length < 24 || text.length % 4 !== 0) return false;
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return false;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return ((text.length / 4) * 3 - pad) % 16 === 0;
+}
+
+// Characters no sender types: what bytes decrypted under the wrong key turn into.
+// eslint-disable-next-line no-control-regex -- control characters are what the test looks for
+const BROKEN_TEXT = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
+
+/** The text a message shows: decrypted under the key; never the ciphertext of another key. */
+export function shownText(text: string, keystr: string | null | undefined, undecryptable: string): string {
+  if (!keystr) return text;
+  const clear = Encrypte_Extends.DEC_STR_AES_UTF8_ZP(keystr, text);
+  if (!looksLikeCipherText(text)) return clear;
+  // Under a wrong key the text either stays Base64 or decodes to broken characters.
+  return clear === text || BROKEN_TEXT.test(clear) ? undecryptable : clear;
+}
+
+/**
+ * Opens a tapped web, mail or phone link outside the app; a mention, or any other scheme,
+ * opens nothing. Answers whether something opened.
+ */
+export function openTextLink(link: string, type: PatternType): boolean {
+  if (type === PatternType.AT || type === PatternType.EMOJI) return false;
+  return launchTextLink(link);
+}
+
+function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperties }) {
+  if (piece.kind === 'text') return <>{piece.text}</>;
+  if (piece.kind === 'emoji') {
+    return (
+      <img
+        className="k-at-text-emoji"
+        src={ImageUtil.emojiImage(piece.code)}
+        alt={piece.code}
+        draggable={false}
+      />
+    );
+  }
+  const { pattern, link, type, text } = piece;
+  const style = pattern.style ?? textStyle;
+  const onTap = pattern.onTap;
+  if (!onTap) {
+    return (
+      <span className="k-at-text-piece" data-kind={type} style={style}>
+        {text}
+      </span>
+    );
+  }
+  const activate = (e: MouseEvent | KeyboardEvent) => {
+    // The tap is the link's, not the bubble's or the row's around it.
+    e.stopPropagation();
+    onTap(link, type);
+  };
+  return (
+    <span
+      className="k-at-text-piece k-at-text-link"
+      data-kind={type}
+      role="link"
+      tabIndex={0}
+      style={style}
+      onClick={activate}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') activate(e);
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/**
+ * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
+ * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.
+ */
+export const ChatAtText = observer(function ChatAtText({
+  text,
+  keystr,
+  textStyle,
+  prefixSpan,
+  textAlign = 'left',
+  overflow = 'clip',
+  maxLines,
+  allAtMap = {},
+  patterns = [],
+}: ChatAtTextProps) {
+  // A text sealed under another key says it cannot be shown rather than show its Base64.
+  const shown = shownText(text, keystr, KitStr.unsupportedMessage);
+  const pieces = splitMessageText(shown, patterns, allAtMap);
+  const clamp: CSSProperties =
+    maxLines !== undefined && maxLines > 0
+      ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
+      : {};
+  return (
+    <span
+      className="k-at-text"
+      data-testid="chat-at-text"
+      style={{
+        maxWidth: w(375 * 0.6),
+        textAlign,
+        textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+        ...textStyle,
+        ...clamp,
+      }}
+    >
+      {prefixSpan}
+      {pieces.map((p, i) => (
+        <Piece key={i} piece={p} textStyle={textStyle} />
+      ))}
+    </span>
+  );
+});

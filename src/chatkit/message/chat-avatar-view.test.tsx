@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { clearImageCache } from '../util/image-cache';
+import { avatarSource, ChatAvatarView } from './chat-avatar-view';
+import { BubbleType, ChatBubble } from './chat-bubble';
+import { ChatRadio } from './chat-radio';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  clearImageCache();
+});
+
+describe('ChatAvatarView', () => {
+  it.each([
+    [undefined, 'default'],
+    ['', 'default'],
+    ['  ', 'default'],
+    ['ic_avatar_03', 'builtIn'],
+    ['ic_avatar_07', 'default'],
+    ['https://pics.example/me.png', 'network'],
+    ['/oss/velmo/me.png', 'network'],
+    ['javascript:alert(1)', 'default'],
+  ])('face URL %s shows the %s picture', (url, kind) => {
+    expect(avatarSource(url).kind).toBe(kind);
+  });
+
+  it('shows a built-in avatar without asking the network', () => {
+    const fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    render(<ChatAvatarView size="40px" url="ic_avatar_03" />);
+    expect(screen.getByTestId('avatar').querySelector('img')?.getAttribute('src')).toMatch(
+      /ic_avatar_03\.svg$/,
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('shows the blue default with the person icon at half its size, corners of 6 unless given', () => {
+    const { rerender } = render(<ChatAvatarView size="40px" url="" />);
+    const avatar = screen.getByTestId('avatar');
+    expect(avatar).toHaveStyle({ width: '40px', height: '40px', borderRadius: '6px' });
+    expect(screen.getByTestId('avatar-default').querySelector('svg')).toHaveStyle({
+      width: 'calc(40px / 2)',
+    });
+    rerender(<ChatAvatarView size="40px" url="" borderRadius="50%" />);
+    expect(screen.getByTestId('avatar')).toHaveStyle({ borderRadius: '50%' });
+  });
+
+  it('shows nothing when invisible', () => {
+    const { container } = render(<ChatAvatarView visible={false} size="40px" />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('taps, and a long press does not also tap', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(<ChatAvatarView size="40px" onTap={onTap} onLongPress={onLongPress} />);
+    const avatar = screen.getByRole('button');
+    fireEvent.click(avatar);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(avatar, { clientX: 5, clientY: 5, pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(avatar);
+    fireEvent.click(avatar);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChatBubble and ChatRadio', () => {
+  it.each([
+    [BubbleType.send, '8px 1px 8px 8px'],
+    [BubbleType.receiver, '1px 8px 8px 8px'],
+  ])('a %s bubble has its sharp corner towards the avatar', (type, radius) => {
+    render(
+      <ChatBubble bubbleType={type} color="#ffffff" constraints={{ minHeight: '44px' }}>
+        hi
+      </ChatBubble>,
+    );
+    expect(screen.getByTestId('chat-bubble')).toHaveStyle({ borderRadius: radius, minHeight: '44px' });
+  });
+
+  it('shows the radio as checked or not, and takes no room when invisible', () => {
+    const { rerender, container } = render(<ChatRadio checked />);
+    expect(container.querySelector('[data-asset]')).toHaveAttribute('data-asset', 'ic_radio_msg_sel');
+    rerender(<ChatRadio checked={false} />);
+    expect(container.querySelector('[data-asset]')).toHaveAttribute('data-asset', 'ic_radio_msg_nor');
+    rerender(<ChatRadio checked visible={false} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,138 @@
+import { useRef, type CSSProperties } from 'react';
+import { builtInAvatarUrl } from '@app/res/images';
+import { useLongPress } from '../menu/use-long-press';
+import { ImageUtil } from '../util/image-util';
+import './message.css';
+
+/** The names of the six built-in avatars a profile can name as its face URL. */
+export const indexAvatarList: readonly string[] = Object.freeze([
+  'ic_avatar_01',
+  'ic_avatar_02',
+  'ic_avatar_03',
+  'ic_avatar_04',
+  'ic_avatar_05',
+  'ic_avatar_06',
+]);
+
+/** Whether a face URL names a built-in avatar. */
+export function isIndexAvatar(url: string | null | undefined): boolean {
+  return indexAvatarList.includes(url ?? '');
+}
+
+// Addresses an avatar may load from: the web, the app's own files and pictures made in the page.
+const LOADABLE = /^(https?:|blob:|data:image\/)/i;
+
+/** What an avatar shows for a face URL. */
+export function avatarSource(
+  url: string | null | undefined,
+): { kind: 'default' } | { kind: 'builtIn'; src: string } | { kind: 'network'; url: string } {
+  const u = url?.trim() ?? '';
+  if (u === '') return { kind: 'default' };
+  if (isIndexAvatar(u)) {
+    const src = builtInAvatarUrl(u);
+    if (src) return { kind: 'builtIn', src };
+  }
+  if (LOADABLE.test(u) || u.startsWith('/')) return { kind: 'network', url: u };
+  return { kind: 'default' };
+}
+
+export interface ChatAvatarViewProps {
+  /** Nothing is shown when false. */
+  visible?: boolean;
+  /** Width and height, a CSS length. */
+  size: string;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  /** A picture URL or the name of a built-in avatar. */
+  url?: string | null;
+  /** CSS corner radii; 6 on every corner when absent. */
+  borderRadius?: string;
+  /** Marks the picture for a full-screen preview that grows out of it. */
+  heroTag?: string;
+}
+
+function PersonIcon({ size }: { size: string }) {
+  // The solid person glyph at half the avatar's size.
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="#fff"
+      style={{ width: `calc(${size} / 2)`, height: `calc(${size} / 2)` }}
+    >
+      <circle cx="12" cy="6.5" r="5.5" />
+      <path d="M1.5 24c0-6.4 4.7-10.5 10.5-10.5S22.5 17.6 22.5 24z" />
+    </svg>
+  );
+}
+
+/** A user's or group's avatar: a picture from a URL, a built-in picture by name, or the blue default. */
+export function ChatAvatarView({
+  visible = true,
+  size,
+  onTap,
+  onLongPress,
+  url,
+  borderRadius,
+  heroTag,
+}: ChatAvatarViewProps) {
+  const longPressed = useRef(false);
+  const press = useLongPress(
+    onLongPress
+      ? () => {
+          longPressed.current = true;
+          onLongPress();
+        }
+      : undefined,
+  );
+  if (!visible) return null;
+  const source = avatarSource(url);
+  const interactive = onTap !== undefined || onLongPress !== undefined;
+  const style: CSSProperties = { width: size, height: size, borderRadius: borderRadius ?? '6px' };
+  let picture;
+  if (source.kind === 'default') {
+    picture = (
+      <span className="k-avatar-default" data-testid="avatar-default">
+        <PersonIcon size={size} />
+      </span>
+    );
+  } else if (source.kind === 'builtIn') {
+    picture = <img src={source.src} alt="" draggable={false} />;
+  } else {
+    picture = ImageUtil.networkImage(source.url, {
+      width: size,
+      height: size,
+      fit: 'cover',
+      loadProgress: false,
+    });
+  }
+  return (
+    <span
+      className={interactive ? 'k-avatar k-ink' : 'k-avatar'}
+      data-testid="avatar"
+      data-hero-tag={heroTag}
+      role={interactive ? 'button' : 'img'}
+      tabIndex={interactive ? 0 : undefined}
+      style={style}
+      {...press}
+      onClick={(e) => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        if (onTap) {
+          e.stopPropagation();
+          onTap();
+        }
+      }}
+      onKeyDown={(e) => {
+        if (onTap && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {picture}
+    </span>
+  );
+}
