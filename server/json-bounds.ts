@@ -59,3 +59,23 @@ export function freeFormFault(value: unknown, maxDepth: number, maxChars: number
   if (size > maxChars) return `at most ${maxChars} characters as JSON`;
   return null;
 }
+
+/**
+ * Whether JSON text nests lists and maps deeper than `maxDepth`, judged by a scan of its brackets
+ * outside strings: parsing a megabyte of "[" costs far more than this.
+ */
+export function textDeeperThan(text: string, maxDepth: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > maxDepth) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}

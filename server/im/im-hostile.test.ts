@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deeperThan, jsonDepth, parseStored, pruneDeep } from '../json-bounds.js';
+import { deeperThan, jsonDepth, parseStored, pruneDeep, textDeeperThan } from '../json-bounds.js';
 import { addUser, RawClient, startService, type RunningService } from './im-test-kit.js';
 
 let service: RunningService | null = null;
@@ -57,6 +57,10 @@ describe('free-form JSON bounds', () => {
     expect(deeperThan(v, 100)).toBe(true);
     expect(jsonDepth({ a: [1, { b: 2 }], c: 'x' })).toBe(3);
     expect(JSON.stringify(pruneDeep(JSON.parse(deepText(4)) as unknown, 2))).toBe('[[null]]');
+    expect(textDeeperThan('{"a":"[[[[[[","b":"\\"{{{{"}', 1)).toBe(false);
+    expect(textDeeperThan('[{"a":[]}]', 2)).toBe(true);
+    expect(textDeeperThan(deepText(200_000), 1000)).toBe(true);
+    expect(textDeeperThan(JSON.stringify(deep(999)), 1000)).toBe(false);
     const pruned = parseStored(
       JSON.stringify({ ok: 'kept', ext: null }).replace('null', deepText(50_000)),
       8,
@@ -81,8 +85,8 @@ describe('hostile values in IM calls', () => {
     const quoted = { ...hello, ext: deep(40) };
     const cases: [string, () => Promise<[string, Record<string, unknown>, string?]>, RegExp][] = [
       [
-        'an ext nested 3,000 deep',
-        async () => ['sendMessage', { message: { ...(await text()), ext: deep(3000) }, userID: 'bob' }],
+        'an ext nested 500 deep',
+        async () => ['sendMessage', { message: { ...(await text()), ext: deep(500) }, userID: 'bob' }],
         /nested at most 64 levels/,
       ],
       [
@@ -91,8 +95,8 @@ describe('hostile values in IM calls', () => {
         /"message"\.ext must be JSON nested at most 16 levels/,
       ],
       [
-        'an ext nested 3,000 deep, to the group',
-        async () => ['sendMessage', { message: { ...(await text()), ext: deep(3000) }, groupID: 'g-all' }],
+        'an ext nested 500 deep, to the group',
+        async () => ['sendMessage', { message: { ...(await text()), ext: deep(500) }, groupID: 'g-all' }],
         /nested at most 64 levels/,
       ],
       [
@@ -190,6 +194,15 @@ describe('hostile values in IM calls', () => {
       const refused = a.call(method, args, manager);
       await expect(refused, name).rejects.toMatchObject({ code: 'bad-argument' });
       await expect(refused, name).rejects.toThrow(expected);
+    }
+    // A frame far deeper is refused unread, and the call still answered.
+    for (const target of [{ userID: 'bob' }, { groupID: 'g-all' }]) {
+      await expect(
+        a.send({
+          method: 'sendMessage',
+          args: { message: { ...(await text()), ext: deep(3000) }, ...target },
+        }),
+      ).rejects.toMatchObject({ code: 'bad-frame', message: expect.stringMatching(/at most 1000 levels/) });
     }
     // A deep value anywhere in any call's arguments is refused before the method runs.
     await expect(

@@ -1,7 +1,7 @@
 import { CloseCode, ImErrorCode, type EventFrame } from '../../protocol/im-core-protocol.js';
 import type { ServiceContext } from '../context.js';
 import type { GroupRole, ImSeam, PrivateRelation } from './seam.js';
-import { deeperThan } from '../json-bounds.js';
+import { deeperThan, textDeeperThan } from '../json-bounds.js';
 import { ImArgs, isMap } from './im-args.js';
 import { GroupStatus, RoleLevel } from './group-store.js';
 import { postGroupMarker, postPrivateMarker } from './history-marker.js';
@@ -22,6 +22,9 @@ import { userMethods } from './methods/user-methods.js';
 
 /** Deeper arguments are refused: legitimate calls, nested quotes included, stay far below. */
 export const MAX_ARGS_DEPTH = 64;
+
+/** Deeper frames are refused unread: parsing them alone costs the service more than any call. */
+export const MAX_FRAME_DEPTH = 1000;
 
 /** How many missed messages a device is handed as events when it connects; older ones stay in history. */
 export const BACKLOG_LIMIT = 500;
@@ -99,6 +102,11 @@ export class ImService implements ImSeam {
   // calls
 
   receive(session: ImSession, text: string): void {
+    if (textDeeperThan(text, MAX_FRAME_DEPTH)) {
+      // Not parsed at all; the call is answered when its id stands first, as clients write it.
+      const id = Number(/^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*,/.exec(text)?.[1] ?? 0);
+      return this.refuseFrame(session, id, `a frame must be nested at most ${MAX_FRAME_DEPTH} levels deep`);
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(text);

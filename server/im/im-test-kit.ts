@@ -93,12 +93,12 @@ export class RawClient {
     });
   }
 
-  /** Sends any frame with a fresh id and waits for its reply. */
-  send(frame: Record<string, unknown>): Promise<unknown> {
+  /** Sends any frame with a fresh id and waits for its reply; `encode` may write text JSON.stringify cannot. */
+  send(frame: Record<string, unknown>, encode: (f: object) => string = JSON.stringify): Promise<unknown> {
     const id = this.nextID++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.socket.send(JSON.stringify({ id, ...frame }));
+      this.socket.send(encode({ id, ...frame }));
     });
   }
 
