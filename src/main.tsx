@@ -3,10 +3,20 @@ import { createRoot } from 'react-dom/client';
 import { startApp } from '@app/core/app-start';
 import { InitBinding } from '@app/core/controller/init-binding';
 import { AppView } from '@app/widgets/app-view';
+import { kitGalleryRequested } from '@chatkit/gallery/open-kit-gallery';
 import './styles.css';
 
 const root = document.getElementById('root');
-if (root) {
+if (root && kitGalleryRequested()) {
+  // The kit gallery stands alone: no start-up, no IM core, only the kit's views.
+  void import('@chatkit/gallery/kit-gallery-page').then(({ KitGalleryPage }) =>
+    createRoot(root).render(
+      <StrictMode>
+        <KitGalleryPage />
+      </StrictMode>,
+    ),
+  );
+} else if (root) {
   startApp(() => {
     createRoot(root).render(
       <StrictMode>

@@ -231,6 +231,7 @@ export function ConversationItemView({
                 flexGrow: a.flex ?? 1,
                 background: `linear-gradient(to bottom right, ${a.colors.join(', ')})`,
                 padding: `0 ${w(12)}`,
+                ['--k-action-padding' as string]: w(12),
               }}
               onClick={() => {
                 a.onTap();

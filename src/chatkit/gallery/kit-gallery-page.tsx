@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { currentLocale, LocaleCodes, setLocale } from '@app/res/locale';
+import { ConversationSamples } from './conversation-samples';
+import { MenuSamples } from './menu-samples';
+import './kit-gallery.css';
+
+interface GallerySection {
+  id: string;
+  title: string;
+  view: () => ReactNode;
+}
+
+// One entry per group of kit views; each shows its views in the looks the pages use.
+const sections: GallerySection[] = [
+  { id: 'conversation', title: 'Conversation row, badge, title bar', view: () => <ConversationSamples /> },
+  { id: 'menu', title: 'Pop button, long-press menu, multi-select toolbox', view: () => <MenuSamples /> },
+];
+
+/** The kit's views side by side, for looking at them and for the end-to-end tests; never in a plain production build. */
+export const KitGalleryPage = observer(function KitGalleryPage() {
+  const language = currentLocale()?.languageCode ?? 'zh';
+  return (
+    <div className="k-gallery" data-route="/kit_gallery">
+      <header className="k-gallery-bar">
+        <span>Kit gallery</span>
+        <span className="k-gallery-languages">
+          <button type="button" aria-pressed={language === 'zh'} onClick={() => setLocale(LocaleCodes.zh_CN)}>
+            中文
+          </button>
+          <button type="button" aria-pressed={language === 'en'} onClick={() => setLocale(LocaleCodes.en_US)}>
+            English
+          </button>
+        </span>
+      </header>
+      {sections.map((s) => (
+        <section key={s.id} className="k-gallery-section" data-section={s.id}>
+          <h2 className="k-gallery-heading">{s.title}</h2>
+          {s.view()}
+        </section>
+      ))}
+    </div>
+  );
+});
