@@ -30,6 +30,10 @@ const ban = {
     regex: '^node:',
     message: 'This code runs in a browser too: node modules only in tests.',
   },
+  areaByPath: {
+    regex: '^(\\.\\./)+(app|bridge|chatkit|platform)(/|$)',
+    message: 'Another area of the app is imported by its alias (@app/, @bridge/, @chatkit/, @platform/).',
+  },
   server: {
     regex: '^(\\.\\./)+server(/|$)',
     message: 'The app does not import the local service; only tests may start it.',
@@ -99,13 +103,13 @@ export default tseslint.config(
   {
     files: ['src/**'],
     ignores: ['src/platform/**', ...srcTestFiles],
-    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.server),
+    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.areaByPath, ban.server),
   },
-  { files: srcTestFiles, ignores: ['src/platform/**'], rules: restrict(ban.phonePlugins) },
+  { files: srcTestFiles, ignores: ['src/platform/**'], rules: restrict(ban.phonePlugins, ban.areaByPath) },
   {
     files: ['src/bridge/**'],
     ignores: srcTestFiles,
-    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.server, ban.appFromBridge),
+    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.areaByPath, ban.server, ban.appFromBridge),
   },
   {
     files: ['src/platform/**'],
