@@ -1,16 +1,38 @@
 import { textHash } from './identity';
 import {
   type CodecMap,
+  type FieldTable,
   type JsonMap,
   type RecordFields,
   isJsonMap,
   readBool,
+  readFields,
   readInt,
   readText,
   requireText,
+  writeFields,
   writeRecord,
 } from './json';
 import { Message } from './message';
+
+// Fields after "conversationID" in wire order: read and written in this order.
+const CONVERSATION_FIELDS: FieldTable<ConversationInfo> = [
+  ['conversationType', readInt],
+  ['userID', readText],
+  ['groupID', readText],
+  ['showName', readText],
+  ['faceURL', readText],
+  ['recvMsgOpt', readInt],
+  ['unreadCount', readInt],
+  ['latestMsg', (json, key) => readLatestMsg(json[key]), writeRecord],
+  ['latestMsgSendTime', readInt],
+  ['draftText', readText],
+  ['draftTextTime', readInt],
+  ['isPinned', readBool],
+  ['isPrivateChat', readBool],
+  ['isNotInGroup', readBool],
+  ['groupAtType', readInt],
+];
 
 /** One conversation as the core keeps it; the same conversation as another when the IDs match. */
 export class ConversationInfo {
@@ -41,44 +63,12 @@ export class ConversationInfo {
     const c = new ConversationInfo({
       conversationID: requireText(json, 'conversationID', 'ConversationInfo'),
     });
-    c.conversationType = readInt(json, 'conversationType', 'ConversationInfo');
-    c.userID = readText(json, 'userID', 'ConversationInfo');
-    c.groupID = readText(json, 'groupID', 'ConversationInfo');
-    c.showName = readText(json, 'showName', 'ConversationInfo');
-    c.faceURL = readText(json, 'faceURL', 'ConversationInfo');
-    c.recvMsgOpt = readInt(json, 'recvMsgOpt', 'ConversationInfo');
-    c.unreadCount = readInt(json, 'unreadCount', 'ConversationInfo');
-    c.latestMsg = readLatestMsg(json.latestMsg);
-    c.latestMsgSendTime = readInt(json, 'latestMsgSendTime', 'ConversationInfo');
-    c.draftText = readText(json, 'draftText', 'ConversationInfo');
-    c.draftTextTime = readInt(json, 'draftTextTime', 'ConversationInfo');
-    c.isPinned = readBool(json, 'isPinned', 'ConversationInfo');
-    c.isPrivateChat = readBool(json, 'isPrivateChat', 'ConversationInfo');
-    c.isNotInGroup = readBool(json, 'isNotInGroup', 'ConversationInfo');
-    c.groupAtType = readInt(json, 'groupAtType', 'ConversationInfo');
-    return c;
+    return readFields(c, json, 'ConversationInfo', CONVERSATION_FIELDS);
   }
 
   /** All sixteen keys; "groupAtType" goes last and the latest message as a nested map, never as text. */
   toJson(): CodecMap {
-    return {
-      conversationID: this.conversationID,
-      conversationType: this.conversationType ?? null,
-      userID: this.userID ?? null,
-      groupID: this.groupID ?? null,
-      showName: this.showName ?? null,
-      faceURL: this.faceURL ?? null,
-      recvMsgOpt: this.recvMsgOpt ?? null,
-      unreadCount: this.unreadCount ?? null,
-      latestMsg: writeRecord(this.latestMsg),
-      latestMsgSendTime: this.latestMsgSendTime ?? null,
-      draftText: this.draftText ?? null,
-      draftTextTime: this.draftTextTime ?? null,
-      isPinned: this.isPinned ?? null,
-      isPrivateChat: this.isPrivateChat ?? null,
-      isNotInGroup: this.isNotInGroup ?? null,
-      groupAtType: this.groupAtType ?? null,
-    };
+    return { conversationID: this.conversationID, ...writeFields(this, CONVERSATION_FIELDS) };
   }
 
   equals(other: unknown): boolean {

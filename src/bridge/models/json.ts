@@ -166,21 +166,21 @@ export function requireText(json: JsonMap, key: string, record: string): string 
 /** How one plain field is read: one of the readers above. */
 export type FieldReader<V> = (json: JsonMap, key: string, record: string) => V | undefined;
 
-/** One plain field of a record: the key, which is also the property's name, and its reader. */
+/**
+ * One field of a record: the key, which is also the property's name, its reader and, for a value
+ * that is not written as it is (a nested record), its writer.
+ */
 export type Field<T> = {
-  [K in keyof T & string]: readonly [K, FieldReader<NonNullable<T[K]>>];
+  [K in keyof T & string]:
+    | readonly [K, FieldReader<NonNullable<T[K]>>]
+    | readonly [K, FieldReader<NonNullable<T[K]>>, (value: T[K]) => CodecValue];
 }[keyof T & string];
 
-/** A record's plain fields in wire order: they are read in this order and written in it. */
+/** A record's fields in wire order: they are read in this order and written in it. */
 export type FieldTable<T> = readonly Field<T>[];
 
 /** Reads every field of the table into the record, in table order. */
-export function readFields<T extends object>(
-  into: T,
-  json: JsonMap,
-  record: string,
-  fields: FieldTable<T>,
-): T {
+export function readFields<T extends object>(into: T, json: JsonMap, record: string, fields: FieldTable<T>): T {
   const target = into as Record<string, unknown>;
   for (const [key, read] of fields) target[key] = read(json, key, record);
   return into;
@@ -190,6 +190,9 @@ export function readFields<T extends object>(
 export function writeFields<T extends object>(from: T, fields: FieldTable<T>): CodecMap {
   const source = from as Record<string, unknown>;
   const out: CodecMap = {};
-  for (const [key] of fields) out[key] = (source[key] ?? null) as CodecValue;
+  for (const [key, , write] of fields) {
+    const value = source[key];
+    out[key] = write ? (write as (v: unknown) => CodecValue)(value) : ((value ?? null) as CodecValue);
+  }
   return out;
 }
