@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { deeperThan } from './json-bounds.js';
+import { textDeeperThan } from './json-bounds.js';
 
 /** No request body of the service nests deeper than a few levels; far deeper ones are refused. */
 export const MAX_BODY_DEPTH = 32;
@@ -11,13 +11,6 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return v4.startsWith('127.') || address === '::1';
-}
-
-function isJsonValue(body: unknown): boolean {
-  if (Array.isArray(body)) return true;
-  if (typeof body !== 'object' || body === null) return false;
-  const proto = Object.getPrototypeOf(body) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 class RequestRefused extends Error {
@@ -32,7 +25,7 @@ class RequestRefused extends Error {
 /**
  * Guards every route of the service (add before the areas register): development endpoints
  * answer loopback peers only, whatever address the service listens on; JSON bodies are
- * refused before validation when nested deeper than any request needs.
+ * refused unparsed when nested deeper than any request needs.
  */
 export function addRequestGuards(app: FastifyInstance): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -44,9 +37,13 @@ export function addRequestGuards(app: FastifyInstance): void {
         .send({ error: 'development endpoints answer only on the machine the service runs on' });
     }
   });
-  app.addHook('preValidation', async (req: FastifyRequest) => {
-    if (isJsonValue(req.body) && deeperThan(req.body, MAX_BODY_DEPTH)) {
-      throw new RequestRefused(400, `the request body must be nested at most ${MAX_BODY_DEPTH} levels deep`);
+  // JSON bodies are measured before they are parsed: parsing a megabyte of "[" alone is costly.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (textDeeperThan(body as string, MAX_BODY_DEPTH)) {
+      done(new RequestRefused(400, `the request body must be nested at most ${MAX_BODY_DEPTH} levels deep`));
+      return;
     }
+    parseJson(req, body as string, done);
   });
 }
