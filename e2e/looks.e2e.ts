@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import QRCode from 'qrcode';
 import { luminances, type Box } from './fixtures/pixels';
 import { installNavigationHook, openScanner } from './fixtures/scanner-page';
-import { coldStartAt, top } from './fixtures/sign-in-pages';
+import { coldStartAt, toast, top } from './fixtures/sign-in-pages';
 
 // What users see, in the production build the service serves, at device scale 2.
 test.use({ deviceScaleFactor: 2 });
@@ -136,4 +136,18 @@ test('the dialog hairlines cover a device pixel at every screen height', async (
       expect(Math.min(...values), `${selector} at height ${height}`).toBeLessThan(235);
     }
   }
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test("the service's refusal reads in the app's language", async ({ page }) => {
+    await coldStartAt(page, '/login');
+    const login = top(page, '/login');
+    await login.getByRole('tab', { name: '邮箱' }).click();
+    await login.getByRole('textbox').first().fill('nobody@example.test');
+    await login.getByPlaceholder('请输入密码').fill('whatever');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect(toast(page)).toHaveText('账号或密码错误');
+  });
 });

@@ -36,6 +36,8 @@ export function useFittedHint(
     if (!input || !hint) return;
     const fit = () => {
       input.style.removeProperty('--hint-fit');
+      // Not laid out (hidden, or no layout engine at all): nothing to fit yet.
+      if (input.clientWidth === 0) return;
       const style = getComputedStyle(input, '::placeholder');
       const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const scale = hintScale(measure(hint, font), input.clientWidth);
