@@ -7,12 +7,19 @@ import { router } from '@platform/router';
 import { ChatPicturePreview } from '../widgets/chat-picture-preview';
 import { ImageCropperPage } from '../widgets/image-cropper-page';
 import type { PicInfo } from '../widgets/pic-info';
+import * as time from './im-time';
 
 // Eleven digits beginning with 13 to 19.
 const MAINLAND_MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
 /** Media and small helpers of the chat; more arrive with the chat screens. */
 export class IMUtil {
+  static getChatTimeline = (ms: number): string => time.getChatTimeline(ms);
+  static getCallTimeline = (ms: number): string => time.getCallTimeline(ms);
+  static calChatTimeInterval = time.calChatTimeInterval;
+  static seconds2HMS = time.seconds2HMS;
+  static isNotNullStr = time.isNotNullStr;
+
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
   static generateMD5(text: string): string {
     return bytesToHex(md5(new TextEncoder().encode(text)));
