@@ -322,6 +322,7 @@ export const textKeys = [
   'groupVerification',
   'qrResult',
   'qrCameraUnavailable',
+  'qrLoginRequestFailed',
   'qrLoginConfirm',
   'clearHistoryC2C',
   'readAfterClean',

@@ -10,16 +10,6 @@ import { showTopNotification } from './top-notification-view';
 /** Background of the sign-in results: 0xFFFFD600 at 30 %. */
 export const qrResultColor = 'rgba(255, 214, 0, 0.3)';
 
-/** The scanned request as shown to the user: its one-time secret never appears on screen. */
-export function maskedRequest(text: string): string {
-  try {
-    const value = JSON.parse(text) as Record<string, unknown>;
-    return JSON.stringify({ ...value, secret: '******' });
-  } catch {
-    return text;
-  }
-}
-
 /**
  * Confirms another client's sign-in request read from a QR code, after the user agrees in the
  * confirmation dialog. A text that is no sign-in request ends silently.
@@ -42,7 +32,11 @@ export async function dealCodeStr(text: string, router: Router = appRouter): Pro
   } catch (e) {
     if (!isAxiosError(e)) throw e;
     console.log(`qrcode login failed: ${e.response ? bodyText(e.response.data) : e.message}`);
-    showTopNotification(StrRes.qrResult, maskedRequest(text), { backgroundColor: qrResultColor, router });
+    // The scanned request is JSON with a one-time secret: the user gets words, not the payload.
+    showTopNotification(StrRes.qrResult, StrRes.qrLoginRequestFailed, {
+      backgroundColor: qrResultColor,
+      router,
+    });
     return;
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AxiosError } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
@@ -206,6 +207,19 @@ describe('QrcodeView', () => {
         await new Promise((r) => setTimeout(r, 0));
       });
       expect(router.topNotification?.message).toBe('登录失败expired');
+    });
+
+    it('a request that does not get through is told in words, never as the scanned payload', async () => {
+      post.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
+      scan(request);
+      await act(async () => {
+        fireEvent.click(screen.getByText('Log in'));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(router.topNotification).toMatchObject({
+        title: 'Scan Result',
+        message: 'The sign-in could not be confirmed. Check the connection and scan again.',
+      });
     });
 
     it('a text that is no request closes the scanner and asks nothing', () => {

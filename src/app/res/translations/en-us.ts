@@ -324,6 +324,7 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   groupVerification: 'Group Join Verification',
   qrResult: 'Scan Result',
   qrCameraUnavailable: 'The camera cannot be used. You can pick a QR code picture from the album below.',
+  qrLoginRequestFailed: 'The sign-in could not be confirmed. Check the connection and scan again.',
   qrLoginConfirm: 'Sign in to this account on the other device?',
   clearHistoryC2C: 'Clear chat history of both parties',
   readAfterClean: 'Read after clean',

@@ -321,6 +321,7 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   groupVerification: '入群验证',
   qrResult: '扫一扫',
   qrCameraUnavailable: '无法使用摄像头，可点击下方相册选择二维码图片',
+  qrLoginRequestFailed: '登录确认失败，请检查网络后重新扫码',
   qrLoginConfirm: '确认在另一台设备上登录此账号？',
   clearHistoryC2C: '清空双方聊天记录',
   readAfterClean: '阅后即焚',
