@@ -423,6 +423,7 @@ export const textKeys = [
   'callServerLabel',
   'tencentCloud',
   'alibabaCloud',
+  'undecryptableMessage',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -430,4 +430,5 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   callServerLabel: 'Audio and video call server address',
   tencentCloud: 'Tencent Cloud',
   alibabaCloud: 'Alibaba Cloud',
+  undecryptableMessage: 'Encrypted message',
 };

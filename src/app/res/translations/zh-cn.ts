@@ -423,4 +423,5 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   callServerLabel: '音视频通话服务器地址',
   tencentCloud: '腾讯云',
   alibabaCloud: '阿里云',
+  undecryptableMessage: '加密消息',
 };
