@@ -6,7 +6,6 @@ export {
   haveReadColors,
   pinColors,
   type ConversationItemViewProps,
-  type PreviewTextProps,
   type SlideItemInfo,
 } from './conversation/conversation-item-view';
 export { TitleBar, type TitleBarBackOptions } from './conversation/title-bar';

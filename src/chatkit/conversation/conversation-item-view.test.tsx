@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { PatternType } from '../message/match-pattern';
 import { stubPointerCapture } from '../testing/pointer-capture';
 import {
   ConversationItemView,
@@ -43,17 +44,18 @@ describe('ConversationItemView looks', () => {
   });
 
   it.each([
-    ['no prefix', null, '明天见', 1],
-    ['a draft prefix', '[草稿] ', '[草稿] 明天见', 2],
-    ['a mention prefix', '[有人@我] ', '[有人@我] 明天见', 2],
-    ['an empty prefix, drawn as an empty span', '', '明天见', 2],
-  ])('%s', (_, contentPrefix, text, spans) => {
-    const { container } = render(row({ contentPrefix, contentPrefixStyle: { color: 'rgb(244, 64, 56)' } }));
-    const preview = container.querySelector('.k-conv-preview')!;
+    ['no prefix', null, '明天见', false],
+    ['a draft prefix', '[草稿] ', '[草稿] 明天见', true],
+    ['a mention prefix', '[有人@我] ', '[有人@我] 明天见', true],
+    ['an empty prefix, drawn as an empty span', '', '明天见', true],
+  ])('%s', (_, contentPrefix, text, prefixSpan) => {
+    render(row({ contentPrefix, contentPrefixStyle: { color: 'rgb(244, 64, 56)' } }));
+    const preview = screen.getByTestId('chat-at-text');
     expect(preview.textContent).toBe(text);
-    expect(preview.querySelectorAll('span').length).toBe(spans);
-    if (contentPrefix)
-      expect(screen.getByText(contentPrefix.trim())).toHaveStyle({ color: 'rgb(244, 64, 56)' });
+    const first = preview.firstElementChild as HTMLElement | null;
+    expect(first?.textContent === (contentPrefix ?? '') && first.style.color === 'rgb(244, 64, 56)').toBe(
+      prefixSpan,
+    );
   });
 
   it('titles and previews are text, never markup, and are cut to one line at contentWidth', () => {
@@ -64,13 +66,19 @@ describe('ConversationItemView looks', () => {
     expect(screen.getByText('12:30')).toBeInTheDocument();
   });
 
-  it('hands the preview with its prefix and mentions to the text view it is given', () => {
-    const renderPreview = vi.fn(() => <span>drawn</span>);
-    render(row({ renderPreview, contentPrefix: '[草稿]', allAtMap: { u1: 'Ann' } }));
-    expect(renderPreview).toHaveBeenCalledWith(
-      expect.objectContaining({ text: '明天见', prefix: '[草稿]', allAtMap: { u1: 'Ann' } }),
+  it('draws mentions by name and emoji codes as pictures in the preview, one line with an ellipsis', () => {
+    render(
+      row({
+        msgContent: '[草稿] @u1 看这个[01]',
+        allAtMap: { u1: 'Ann' },
+        patterns: [{ type: PatternType.AT }],
+      }),
     );
-    expect(screen.getByText('drawn')).toBeInTheDocument();
+    const preview = screen.getByTestId('chat-at-text');
+    expect(preview.textContent).toContain('@Ann ');
+    expect(preview.textContent).not.toContain('u1');
+    expect(preview.querySelector('img')).not.toBeNull();
+    expect(preview).toHaveStyle({ WebkitLineClamp: '1' });
   });
 });
 

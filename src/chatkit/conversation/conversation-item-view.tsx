@@ -1,15 +1,9 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { h, w } from '@app/res/design-units';
-import { ChatAvatarView } from '@app/widgets/avatar-view';
+import { ChatAtText } from '../message/chat-at-text';
+import { ChatAvatarView } from '../message/chat-avatar-view';
+import type { MatchPattern } from '../message/match-pattern';
 import { ImageUtil } from '../util/image-util';
 import { dragOffset, settlesOpen } from './swipe-reveal';
 import { UnreadCountView } from './unread-count-view';
@@ -30,15 +24,6 @@ export interface SlideItemInfo {
 export const pinColors: readonly string[] = Object.freeze(['#87C0FF', '#0060E7']);
 export const haveReadColors: readonly string[] = Object.freeze(['#C9C9C9', '#7A7A7A']);
 export const deleteColors: readonly string[] = Object.freeze(['#FFC84C', '#FFA93C']);
-
-/** A mention-aware preview line; the kit's text view, handed in so rows draw mentions and emoji. */
-export interface PreviewTextProps {
-  text: string;
-  textStyle: CSSProperties;
-  prefix?: string;
-  prefixStyle: CSSProperties;
-  allAtMap: Readonly<Record<string, string>>;
-}
 
 export interface ConversationItemViewProps {
   /** The actions of the swipe pane, in display order; none disables the swipe. */
@@ -67,12 +52,12 @@ export interface ConversationItemViewProps {
   unreadCount?: number;
   /** Mentioned user IDs to names, for the preview. */
   allAtMap?: Readonly<Record<string, string>>;
+  /** Kinds of pieces the preview recognises besides emoji (the list passes mentions). */
+  patterns?: readonly MatchPattern[];
   onTap?: () => void;
   isNotDisturb?: boolean;
   /** Width of the revealed pane as a share of the row's width. */
   slideExtentRatio?: number;
-  /** Draws the preview line; plain text when absent. */
-  renderPreview?: (props: PreviewTextProps) => ReactNode;
 }
 
 // One row of a list is open at a time: opening one closes the one before.
@@ -81,15 +66,6 @@ let closeOpenRow: (() => void) | undefined;
 /** Closes whichever row shows its actions. */
 export function closeOpenConversationRow(): void {
   closeOpenRow?.();
-}
-
-function PlainPreview({ text, textStyle, prefix, prefixStyle }: PreviewTextProps) {
-  return (
-    <span className="k-conv-preview-text" style={textStyle}>
-      {prefix != null && <span style={prefixStyle}>{prefix}</span>}
-      {text}
-    </span>
-  );
 }
 
 /**
@@ -113,11 +89,11 @@ export function ConversationItemView({
   height,
   contentWidth,
   unreadCount = 0,
-  allAtMap = {},
+  allAtMap,
+  patterns,
   onTap,
   isNotDisturb = false,
   slideExtentRatio = 0.5,
-  renderPreview = PlainPreview,
 }: ConversationItemViewProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -276,13 +252,17 @@ export function ConversationItemView({
           </div>
           <div className="k-conv-line" style={{ marginTop: h(4) }}>
             <span className="k-conv-preview" style={{ maxWidth: contentWidth }}>
-              {renderPreview({
-                text: msgContent,
-                textStyle: contentStyle ?? {},
-                prefix: contentPrefix ?? undefined,
-                prefixStyle: contentPrefixStyle ?? {},
-                allAtMap,
-              })}
+              <ChatAtText
+                text={msgContent}
+                textStyle={{ ...contentStyle, maxWidth: '100%' }}
+                prefixSpan={
+                  contentPrefix != null ? <span style={contentPrefixStyle}>{contentPrefix}</span> : undefined
+                }
+                allAtMap={allAtMap}
+                patterns={patterns}
+                maxLines={1}
+                overflow="ellipsis"
+              />
             </span>
             {isNotDisturb ? (
               <span className="k-conv-dnd" data-testid="not-disturb">

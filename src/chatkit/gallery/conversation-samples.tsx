@@ -107,7 +107,7 @@ export const ConversationSamples = observer(function ConversationSamples() {
         {[0, 1, 9, 99, 100, 5000].map((n) => (
           <UnreadCountView key={n} color="#F44038" size={13} count={n} />
         ))}
-        <span data-testid="draggable-badge">
+        <span data-testid="draggable-badge" style={{ display: 'inline-flex' }}>
           <UnreadCountView color="#F44038" size={13} count={8} draggable />
         </span>
       </div>
