@@ -59,3 +59,14 @@ export function deviceLanguage(): string | undefined {
 export function setDeviceOverride(next: DeviceOverride | null): void {
   override = next;
 }
+
+/**
+ * Holds the screen upright. The phone projects lock it themselves; a browser allows the lock only
+ * in full screen, and elsewhere its refusal changes nothing.
+ */
+export function lockPortrait(): void {
+  if (isNativePlatform() || typeof screen === 'undefined') return;
+  const orientation = screen.orientation as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('portrait').catch(() => undefined);
+}

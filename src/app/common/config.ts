@@ -1,4 +1,4 @@
-import { clientPlatform } from '@platform/device';
+import { clientPlatform, lockPortrait } from '@platform/device';
 import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
 import { HttpUtil } from '../utils/http-util';
@@ -52,9 +52,6 @@ export class Config {
   static setStatusBar(): void {}
 
   private static lockPortrait(): void {
-    // Browsers allow the lock only in full screen; elsewhere the refusal changes nothing.
-    const orientation = typeof screen === 'undefined' ? undefined : screen.orientation;
-    const lock = (orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock;
-    lock?.call(orientation, 'portrait').catch(() => undefined);
+    lockPortrait();
   }
 }
