@@ -55,14 +55,14 @@ describe('the simulated one-tap service', () => {
   it('hands out a fresh one-time token on the login button and closes its page', async () => {
     const page = await shown();
     fireEvent.click(within(page).getByRole('button', { name: '一键登录' }));
-    await settle();
-    expect(events.slice(-2)).toEqual([{ code: '700002' }, { code: '600000', data: 'token-1' }]);
+    await waitFor(() =>
+      expect(events.slice(-2)).toEqual([{ code: '700002' }, { code: '600000', data: 'token-1' }]),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
     // The number's token was used: the next page takes a new one.
     const again = await shown();
     fireEvent.click(within(again).getByRole('button', { name: '一键登录' }));
-    await settle();
-    expect(events.at(-1)).toEqual({ code: '600000', data: 'token-2' });
+    await waitFor(() => expect(events.at(-1)).toEqual({ code: '600000', data: 'token-2' }));
   });
 
   it('hints at the missing consent and hands out nothing', async () => {
