@@ -204,6 +204,12 @@ describe('hostile values in IM calls', () => {
         }),
       ).rejects.toMatchObject({ code: 'bad-frame', message: expect.stringMatching(/at most 1000 levels/) });
     }
+    // The browser core writes the id last.
+    const id = 9_000_001;
+    a.socket.send(`{"method":"sendMessage","args":{"ext":${deepText(5000)}},"id":${id}}`);
+    await expect
+      .poll(() => a.replies.find((r) => r.id === id))
+      .toMatchObject({ error: { code: 'bad-frame' } });
     // A deep value anywhere in any call's arguments is refused before the method runs.
     await expect(
       a.call('setGroupInfo', { gid: 'g', gInfo: { ex: deep(500) } }, 'groupManager'),

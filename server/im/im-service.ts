@@ -26,6 +26,9 @@ export const MAX_ARGS_DEPTH = 64;
 /** Deeper frames are refused unread: parsing them alone costs the service more than any call. */
 export const MAX_FRAME_DEPTH = 1000;
 
+const FIRST_ID = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/;
+const LAST_ID = /,\s*"id"\s*:\s*(\d{1,15})\s*\}\s*$/;
+
 /** How many missed messages a device is handed as events when it connects; older ones stay in history. */
 export const BACKLOG_LIMIT = 500;
 
@@ -103,8 +106,8 @@ export class ImService implements ImSeam {
 
   receive(session: ImSession, text: string): void {
     if (textDeeperThan(text, MAX_FRAME_DEPTH)) {
-      // Not parsed at all; the call is answered when its id stands first, as clients write it.
-      const id = Number(/^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*,/.exec(text)?.[1] ?? 0);
+      // Not parsed at all; the call is still answered when its id stands first or last, as clients write it.
+      const id = Number((FIRST_ID.exec(text) ?? LAST_ID.exec(text))?.[1] ?? 0);
       return this.refuseFrame(session, id, `a frame must be nested at most ${MAX_FRAME_DEPTH} levels deep`);
     }
     let frame: unknown;

@@ -40,6 +40,8 @@ export interface RawEvent {
 /** Speaks the wire protocol directly, without the bridge. */
 export class RawClient {
   readonly events: RawEvent[] = [];
+  /** Every reply frame, also those to frames sent straight on the socket. */
+  readonly replies: Record<string, unknown>[] = [];
   readonly closed: Promise<number>;
   private nextID = 1;
   private readonly pending = new Map<
@@ -63,6 +65,7 @@ export class RawClient {
       for (const w of this.waiters.splice(0)) w();
       return;
     }
+    this.replies.push(frame);
     const p = this.pending.get(frame.id as number);
     this.pending.delete(frame.id as number);
     if (frame.ok) p?.resolve(frame.data);
