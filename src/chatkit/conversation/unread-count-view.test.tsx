@@ -26,6 +26,9 @@ describe('UnreadCountView', () => {
     [1, '1'],
     [99, '99'],
     [100, '...'],
+    [NaN, null],
+    [2.5, '2'],
+    ['7' as unknown as number, null],
   ])('count %s shows %s, and takes no room without a badge', (count, text) => {
     const { container } = render(<UnreadCountView color="#F44038" size={13} count={count} />);
     expect(screen.queryByTestId('unread-count')?.textContent ?? null).toBe(text);

@@ -33,7 +33,8 @@ export function UnreadCountView({
   count,
   draggable = false,
 }: UnreadCountViewProps) {
-  const n = count ?? 0;
+  // A count that is not a number (a bad reply) shows no badge rather than "NaN".
+  const n = typeof count === 'number' && Number.isFinite(count) ? Math.floor(count) : 0;
   const [offset, setOffset] = useState<[number, number]>([0, 0]);
   // The count the user dragged away; the badge comes back when the count changes.
   const [draggedAway, setDraggedAway] = useState<number | undefined>(undefined);
