@@ -31,6 +31,18 @@ export { CommonUtil, FileIcons, fileIconForType, type FileIconGlyph } from './ut
 export { ImageUtil, argb, type AssetImageOptions, type ImageFit } from './util/image-util';
 export { NetworkImage, ProgressRing, type NetworkImageProps } from './util/network-image';
 export { clearImageCache } from './util/image-cache';
+export { MediaCache, type MediaCacheEntry, type MediaCacheOptions } from './util/media-cache';
+export {
+  MediaKeyMissingError,
+  MediaLoader,
+  mediaCopyName,
+  mediaCopyPath,
+  mediaLoader,
+  useMediaLoader,
+  type LoadedMedia,
+} from './util/media-loader';
+export { TBNetWorkImgLoad, type TBNetWorkImgLoadProps } from './util/tb-network-img-load';
+export { useDecryptedMedia, type DecryptedMedia } from './util/use-decrypted-media';
 export { KitStr, UILocalizations, kitTextKeys, type KitTextKey } from './util/ui-localizations';
 export { emojiFaces, emojiKeys, emojiPatternSource } from './emoji/emoji-faces';
 

@@ -21,4 +21,9 @@ export const BuildSettings = {
       .map((s) => s.trim())
       .filter((s) => s !== '');
   },
+  /** The most megabytes the downloaded-media cache keeps on the device; 256 by default. */
+  get mediaCacheMegabytes(): number {
+    const n = Number(env('VITE_MEDIA_CACHE_MB'));
+    return Number.isFinite(n) && n > 0 ? n : 256;
+  },
 };

@@ -1,0 +1,194 @@
+import axios from 'axios';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { BuildSettings } from '@app/common/build-settings';
+import { DecDataRes, DecFileNoPath, FILE_IV } from '@app/utils/dec-data-res';
+import * as fs from '@platform/fs';
+import { openSqlDatabase } from '@platform/sqlite';
+import { MediaCache } from './media-cache';
+
+const EXTENSION = /^[A-Za-z0-9]{1,8}$/;
+const utf8 = new TextEncoder();
+
+/** The extension of a URL's last path segment, lower-cased, when it is a plain short one; else "". */
+export function urlExtension(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url, 'http://local.invalid/').pathname;
+  } catch {
+    path = url.split(/[?#]/)[0] ?? '';
+  }
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const ext = last.slice(dot + 1);
+  return EXTENSION.test(ext) ? ext.toLowerCase() : '';
+}
+
+/**
+ * The file name of a URL's decrypted copy: a digest of the whole URL, so two conversations'
+ * "IMG_0001.JPG" never share a copy, and nothing of the peer's text but a checked extension.
+ */
+export function mediaCopyName(url: string): string {
+  const digest = bytesToHex(sha256(utf8.encode(url)));
+  const ext = urlExtension(url);
+  return ext ? `${digest}.${ext}` : digest;
+}
+
+/** Where the decrypted copy of a URL lives in `folder`. */
+export function mediaCopyPath(folder: string, url: string): string {
+  return fs.joinPath(folder, mediaCopyName(url));
+}
+
+/** The row's conversation key has not arrived, and the bytes are encrypted: try again when it does. */
+export class MediaKeyMissingError extends Error {
+  constructor() {
+    super('the conversation key is not known yet');
+    this.name = 'MediaKeyMissingError';
+  }
+}
+
+export interface LoadedMedia {
+  /** The clear bytes. */
+  bytes: Uint8Array;
+  /** The media type, "" when it cannot be told. */
+  type: string;
+  path: string;
+  /** True when no request was made. */
+  fromCache: boolean;
+}
+
+export interface MediaLoaderDeps {
+  cache: MediaCache;
+  /** One GET of the whole body as bytes; fails on any answer but success. */
+  fetchBytes: (url: string) => Promise<Uint8Array>;
+  /** The folder of the copies: the cache deletes its evicted copies there too. */
+  folder: () => Promise<string>;
+}
+
+const SIGNATURES: [string, number[]][] = [
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/bmp', [0x42, 0x4d]],
+];
+
+/** The picture type told by the bytes themselves; "" for anything else. */
+export function sniffImageType(bytes: Uint8Array): string {
+  for (const [type, sig] of SIGNATURES) if (sig.every((b, i) => bytes[i] === b)) return type;
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (brand.startsWith('avi')) return 'image/avif';
+    if (brand.startsWith('hei') || brand.startsWith('mif')) return 'image/heic';
+    return 'video/mp4';
+  }
+  return '';
+}
+
+/** The clear bytes of what was downloaded; a container without its key waits for the key. */
+function decrypt(bytes: Uint8Array, key: string): Uint8Array {
+  if (key === '' && DecDataRes.fromByUint8list(bytes, key, FILE_IV).isEncData !== 0) {
+    throw new MediaKeyMissingError();
+  }
+  return DecFileNoPath(bytes, key);
+}
+
+// Downloaded bytes still waiting for their key, so the key's arrival needs no second request.
+const AWAITING_KEY_LIMIT = 16;
+
+/**
+ * Downloads a picture or video once, decrypts it with the conversation key and keeps the clear
+ * copy; later loads, also after a restart, read the copy. The cache's row is written only after
+ * the whole copy, so a row always means a complete file.
+ */
+export class MediaLoader {
+  private readonly loading = new Map<string, Promise<LoadedMedia>>();
+  private readonly awaitingKey = new Map<string, Uint8Array>();
+
+  constructor(private readonly deps: MediaLoaderDeps) {}
+
+  /** The clear bytes of a URL's media; `key` is the conversation key ("" while it is unknown). */
+  load(url: string, key: string): Promise<LoadedMedia> {
+    if (url.trim() === '') return Promise.reject(new Error('the message has no media address'));
+    const id = `${key}\n${url}`;
+    let p = this.loading.get(id);
+    if (!p) {
+      p = this.run(url, key).finally(() => this.loading.delete(id));
+      this.loading.set(id, p);
+    }
+    return p;
+  }
+
+  private async run(url: string, key: string): Promise<LoadedMedia> {
+    const { cache } = this.deps;
+    const name = mediaCopyName(url);
+    const path = fs.joinPath(await this.deps.folder(), name);
+    const hit = await cache.lookup(url);
+    if (hit) {
+      try {
+        const bytes = await fs.readFile(path);
+        return { bytes, type: hit.type || sniffImageType(bytes), path, fromCache: true };
+      } catch {
+        // The platform cleared the copy: fetch it again.
+        await cache.forget(url);
+      }
+    }
+    const raw = this.awaitingKey.get(url) ?? (await this.deps.fetchBytes(url));
+    let bytes: Uint8Array;
+    try {
+      bytes = decrypt(raw, key);
+      this.awaitingKey.delete(url);
+    } catch (e) {
+      if (e instanceof MediaKeyMissingError) this.keepForKey(url, raw);
+      throw e;
+    }
+    const type = sniffImageType(bytes);
+    try {
+      await fs.writeFile(path, bytes);
+      await cache.record({ url, name, size: bytes.length, type });
+    } catch (e) {
+      // Shown from memory this time; no half-written copy or row is left for the next showing.
+      await fs.deleteFile(path).catch(() => undefined);
+      await cache.forget(url).catch(() => undefined);
+      console.warn(`a downloaded picture could not be kept: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return { bytes, type, path, fromCache: false };
+  }
+
+  private keepForKey(url: string, raw: Uint8Array): void {
+    this.awaitingKey.delete(url);
+    this.awaitingKey.set(url, raw);
+    while (this.awaitingKey.size > AWAITING_KEY_LIMIT) {
+      const oldest = this.awaitingKey.keys().next().value;
+      if (oldest === undefined) break;
+      this.awaitingKey.delete(oldest);
+    }
+  }
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 60000 });
+  return new Uint8Array(res.data);
+}
+
+let shared: MediaLoader | null = null;
+
+/** The app's one loader, over the device's cache database in the documents directory. */
+export function mediaLoader(): MediaLoader {
+  if (!shared) {
+    const folder = () => fs.getApplicationDocumentsDirectory();
+    const cache = new MediaCache(openSqlDatabase('media-cache.sqlite3'), {
+      maxBytes: BuildSettings.mediaCacheMegabytes * 1024 * 1024,
+      deleteCopy: async (name) => fs.deleteFile(fs.joinPath(await folder(), name)),
+    });
+    shared = new MediaLoader({ cache, fetchBytes, folder });
+  }
+  return shared;
+}
+
+/** Replaces the app's loader (tests, tools). */
+export function useMediaLoader(next: MediaLoader | null): void {
+  shared = next;
+}
