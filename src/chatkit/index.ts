@@ -68,3 +68,6 @@ export {
 
 // Emoji.
 export { ChatEmojiView, type ChatEmojiViewProps } from './emoji/chat-emoji-view';
+export { FileIconView, type FileIconViewProps } from './util/file-icon-view';
+export { FocusDetector, type FocusDetectorProps } from './util/focus-detector';
+export { focusTransition, initialFocusState, type FocusState } from './util/focus-state';

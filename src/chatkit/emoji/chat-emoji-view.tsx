@@ -15,6 +15,10 @@ export interface ChatEmojiViewProps {
 
 const selectedTint = argb(0xff0a293e);
 
+// Square cells: the panel's width less the grid's margins and gaps, shared by the columns.
+const emojiCell = `calc((100cqw - ${w(2 * 12)} - ${w(7 * 10)}) / 8)`;
+const favoriteCell = `calc((100cqw - ${w(2 * 12)} - ${w(3 * 37)}) / 4)`;
+
 function Tab({
   selected,
   onSelect,
@@ -61,6 +65,7 @@ export function ChatEmojiView({ onDeleteEmoji, onAddEmoji, favoriteList = [] }: 
           style={{
             ...gridBox,
             gridTemplateColumns: 'repeat(8, minmax(0, 1fr))',
+            gridAutoRows: emojiCell,
             columnGap: w(10),
             rowGap: h(1),
           }}
@@ -91,6 +96,7 @@ export function ChatEmojiView({ onDeleteEmoji, onAddEmoji, favoriteList = [] }: 
           style={{
             ...gridBox,
             gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+            gridAutoRows: favoriteCell,
             columnGap: w(37),
             rowGap: h(20),
           }}

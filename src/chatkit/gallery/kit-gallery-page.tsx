@@ -1,21 +1,7 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocale, LocaleCodes, setLocale } from '@app/res/locale';
-import { ConversationSamples } from './conversation-samples';
-import { MenuSamples } from './menu-samples';
+import { kitGallerySections } from './gallery-sections';
 import './kit-gallery.css';
-
-interface GallerySection {
-  id: string;
-  title: string;
-  view: () => ReactNode;
-}
-
-// One entry per group of kit views; each shows its views in the looks the pages use.
-const sections: GallerySection[] = [
-  { id: 'conversation', title: 'Conversation row, badge, title bar', view: () => <ConversationSamples /> },
-  { id: 'menu', title: 'Pop button, long-press menu, multi-select toolbox', view: () => <MenuSamples /> },
-];
 
 /** The kit's views side by side, for looking at them and for the end-to-end tests; never in a plain production build. */
 export const KitGalleryPage = observer(function KitGalleryPage() {
@@ -33,7 +19,7 @@ export const KitGalleryPage = observer(function KitGalleryPage() {
           </button>
         </span>
       </header>
-      {sections.map((s) => (
+      {kitGallerySections.map((s) => (
         <section key={s.id} className="k-gallery-section" data-section={s.id}>
           <h2 className="k-gallery-heading">{s.title}</h2>
           {s.view()}

@@ -1,0 +1,18 @@
+import { ConversationSamples } from './conversation-samples';
+import { emojiSection } from './emoji-sections';
+import type { GallerySection } from './gallery-section';
+import { MenuSamples } from './menu-samples';
+import { avatarSection, bubbleSection, textSection } from './message-sections';
+import { iconSection, stringSection } from './util-sections';
+
+/** The gallery's sections, top to bottom; each shows its views in the looks the pages use. Adding one is one line. */
+export const kitGallerySections: readonly GallerySection[] = [
+  { id: 'conversation', title: 'Conversation row, badge, title bar', view: () => <ConversationSamples /> },
+  { id: 'menu', title: 'Pop button, long-press menu, multi-select toolbox', view: () => <MenuSamples /> },
+  stringSection,
+  iconSection,
+  avatarSection,
+  bubbleSection,
+  textSection,
+  emojiSection,
+];

@@ -1,0 +1,62 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { watchForeground } from '@platform/app-lifecycle';
+import { focusTransition, initialFocusState, type FocusCallback, type FocusEvent } from './focus-state';
+
+export interface FocusDetectorProps {
+  onVisibilityGained?: () => void;
+  onVisibilityLost?: () => void;
+  onForegroundGained?: () => void;
+  onForegroundLost?: () => void;
+  children: ReactNode;
+  className?: string;
+}
+
+/**
+ * Reports when its child comes wholly on screen or goes wholly off it, and when the app goes to
+ * the background or comes back while the child is on screen.
+ */
+export function FocusDetector({ children, className, ...callbacks }: FocusDetectorProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(callbacks);
+  useEffect(() => {
+    latest.current = callbacks;
+  });
+
+  useEffect(() => {
+    let state = initialFocusState;
+    const handlers: Record<FocusCallback, keyof typeof callbacks> = {
+      visibilityGained: 'onVisibilityGained',
+      visibilityLost: 'onVisibilityLost',
+      foregroundGained: 'onForegroundGained',
+      foregroundLost: 'onForegroundLost',
+    };
+    const report = (event: FocusEvent) => {
+      const [next, call] = focusTransition(state, event);
+      state = next;
+      if (call) latest.current[handlers[call]]?.();
+    };
+    const stopLifecycle = watchForeground((foreground) => report({ kind: 'lifecycle', foreground }));
+    const el = box.current;
+    let observer: IntersectionObserver | undefined;
+    if (el && typeof IntersectionObserver !== 'undefined') {
+      observer = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries)
+            report({ kind: 'visibility', fraction: e.isIntersecting ? e.intersectionRatio : 0 });
+        },
+        { threshold: [0, 1] },
+      );
+      observer.observe(el);
+    }
+    return () => {
+      observer?.disconnect();
+      stopLifecycle();
+    };
+  }, []);
+
+  return (
+    <div ref={box} className={className}>
+      {children}
+    </div>
+  );
+}
