@@ -424,6 +424,8 @@ export const textKeys = [
   'tencentCloud',
   'alibabaCloud',
   'undecryptableMessage',
+  'actionFailedTryAgain',
+  'deleteConversationFailed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -4,6 +4,8 @@ import { FriendApplicationInfo, UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
 import { registry } from '@platform/registry/instance-registry';
 import { router, setRoutingLogWriter } from '@platform/router';
+import { AppController } from '../core/controller/app-controller';
+import { IMController } from '../core/controller/im-controller';
 import { PermissionController } from '../core/controller/permission-controller';
 import { ChatLogic } from '../pages/chat/chat-logic';
 import { ContactsLogic } from '../pages/contacts/contacts-logic';
@@ -75,7 +77,9 @@ describe('AppPages', () => {
     for (const cls of [HomeLogic, ConversationLogic, ContactsLogic, MineLogic, WorkbenchLogic]) {
       expect(registry.isCreated(cls)).toBe(false);
     }
-    // A page above the home screen finds its controllers.
+    // A page above the home screen finds its controllers; they need the app-wide IM controller.
+    registry.put(AppController, new AppController(), { permanent: true });
+    registry.put(IMController, new IMController(), { permanent: true });
     void router.toNamed('/chat');
     expect(registry.find(ConversationLogic).route?.name).toBe('/home');
   });

@@ -1,4 +1,442 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Subscription } from 'rxjs';
+import type { ConversationInfo } from '@bridge/models/conversation-info';
+import { isJsonMap, type JsonMap } from '@bridge/models/json';
+import { Velmo } from '@bridge/velmo';
+import { CustomPopupMenuController } from '@chatkit/index';
 import { Controller } from '@platform/controller';
+import { registry } from '@platform/registry/instance-registry';
+import { GetAllKey, replyBody } from '../../common/urls';
+import { AppController } from '../../core/controller/app-controller';
+import { IMController } from '../../core/controller/im-controller';
+import { IMExtend } from '../../core/controller/im-extend';
+import { StrRes } from '../../res/strings';
+import { AppNavigator } from '../../routes/app-navigator';
+import { DataPersistence } from '../../utils/data-persistence';
+import { getChatTimeline } from '../../utils/im-time';
+import { showToast } from '../../widgets/toast-layer';
+import { HomeLogic } from '../home/home-logic';
+import { getMsgContent, getPrefixText, type RowTextContext } from './conversation-texts';
 
-/** A tab of the home screen; holds nothing yet. */
-export class ConversationLogic extends Controller {}
+/** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
+export type KeyFetcher = () => Promise<Map<string, string>>;
+
+/** The keys from "/msg/get_all_key"; a refusal or a malformed reply is an error. */
+export async function fetchAllKeys(): Promise<Map<string, string>> {
+  const body = replyBody(await GetAllKey());
+  if (body['errCode'] !== 0) throw new Error(`get_all_key refused: ${String(body['errCode'])}`);
+  const data = body['data'];
+  const info = isJsonMap(data) ? data['allSessionInfo'] : undefined;
+  const keys = new Map<string, string>();
+  if (isJsonMap(info)) {
+    for (const [id, key] of Object.entries(info)) if (typeof key === 'string') keys.set(id, key);
+  }
+  return keys;
+}
+
+function isGroupType(type: number | undefined): boolean {
+  return type === 2 || type === 3;
+}
+
+function keyIdOf(row: ConversationInfo): string | undefined {
+  return (row.groupID ? row.groupID : row.userID) || undefined;
+}
+
+/** What the list needs of its neighbours; tests hand in their own. */
+export interface ConversationDeps {
+  imLogic: IMController;
+  appController?: AppController;
+  imExtend?: IMExtend;
+  fetchKeys: KeyFetcher;
+  toast: (text: string) => void;
+  ownUserID: () => string;
+}
+
+function signedInUserID(): string {
+  try {
+    return Velmo.iMManager.uid;
+  } catch {
+    return '';
+  }
+}
+
+function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
+  return registry.isRegistered(cls) ? registry.find(cls) : undefined;
+}
+
+/**
+ * The conversation list: rows in step with the IM core, the keys that open their previews, the
+ * chats' drafts while they are open, and the one way every page opens a chat.
+ */
+export class ConversationLogic extends Controller {
+  readonly popupController = new CustomPopupMenuController();
+  list: ConversationInfo[] = [];
+  allSessionInfo: Map<string, string> = new Map();
+  readonly draftTextMap = new Map<string, string>();
+  refreshing = false;
+  loadingMore = false;
+
+  private readonly deps: ConversationDeps;
+  private subscriptions: Subscription[] = [];
+  // Conversation events, page loads and refreshes run one after another, in arrival order.
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(deps?: Partial<ConversationDeps>) {
+    super();
+    this.deps = {
+      imLogic: deps?.imLogic ?? registry.find(IMController),
+      appController: deps?.appController ?? findOptional(AppController),
+      imExtend: deps?.imExtend ?? findOptional(IMExtend),
+      fetchKeys: deps?.fetchKeys ?? fetchAllKeys,
+      toast: deps?.toast ?? showToast,
+      ownUserID: deps?.ownUserID ?? signedInUserID,
+    };
+    if (!deps && registry.isRegistered(HomeLogic)) registry.find(HomeLogic);
+    makeObservable<ConversationLogic, 'applyAdded' | 'applyChanged'>(this, {
+      list: observable.shallow,
+      allSessionInfo: observable.ref,
+      refreshing: observable,
+      loadingMore: observable,
+      applyAdded: action,
+      applyChanged: action,
+    });
+  }
+
+  get imLogic(): IMController {
+    return this.deps.imLogic;
+  }
+
+  override onInit(): void {
+    const im = this.deps.imLogic;
+    this.subscriptions = [
+      im.conversationAddedSubject.subscribe((list) => this.enqueue('conversationAdded', () => this.onAdded(list))),
+      im.conversationChangedSubject.subscribe((list) =>
+        this.enqueue('conversationChanged', () => this.onChanged(list)),
+      ),
+    ];
+  }
+
+  override onReady(): Promise<void> {
+    return this.getConversationListSplit();
+  }
+
+  override onClose(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  /** Resolves when every event and load queued so far has been applied (or has failed). */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  private enqueue(what: string, step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step).catch((e: unknown) => {
+      console.log(`---------${what} failed---------- ${e instanceof Error ? e.message : String(e)}`);
+    });
+    this.queue = run;
+    return run;
+  }
+
+  /** Replaces the keys as a whole. */
+  async getChatKey(): Promise<void> {
+    const keys = await this.deps.fetchKeys();
+    runInAction(() => {
+      this.allSessionInfo = keys;
+    });
+  }
+
+  /** Fetches the keys again only when a row names a peer or group the keys do not know yet. */
+  private async keysFor(rows: readonly ConversationInfo[]): Promise<void> {
+    const missing = rows.some((r) => {
+      const id = keyIdOf(r);
+      return id !== undefined && !this.allSessionInfo.has(id);
+    });
+    if (missing) await this.getChatKey();
+  }
+
+  private async onAdded(list: ConversationInfo[]): Promise<void> {
+    await this.keysFor(list);
+    this.applyAdded(list);
+    this.rebuildNames();
+  }
+
+  private async onChanged(list: ConversationInfo[]): Promise<void> {
+    await this.keysFor(list);
+    this.applyChanged(list);
+    this.rebuildNames();
+  }
+
+  private applyAdded(list: ConversationInfo[]): void {
+    const next = [...this.list];
+    for (const c of list) {
+      if (!next.some((r) => r.conversationID === c.conversationID)) next.unshift(c);
+    }
+    this.list = this.sort(next);
+  }
+
+  private applyChanged(list: ConversationInfo[]): void {
+    const ids = new Set(list.map((c) => c.conversationID));
+    const next = this.list.filter((r) => !ids.has(r.conversationID));
+    next.unshift(...list);
+    this.list = this.sort(next);
+  }
+
+  private sort(rows: ConversationInfo[]): ConversationInfo[] {
+    return Velmo.iMManager.conversationManager.simpleSort(rows);
+  }
+
+  private rebuildNames(): void {
+    this.deps.imExtend?.getRemakeName().catch((e: unknown) => console.log(`getRemakeName failed: ${String(e)}`));
+  }
+
+  private writeNoDisturb(rows: readonly ConversationInfo[]): void {
+    const cache = this.deps.appController?.noDisturbCache;
+    if (!cache) return;
+    for (const r of rows) {
+      const off = (r.recvMsgOpt ?? 0) !== 0;
+      if (r.conversationType === 1) cache.set(`single_${r.userID ?? ''}`, off);
+      else if (isGroupType(r.conversationType)) cache.set(`group_${r.groupID ?? ''}`, off);
+    }
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    await this.getChatKey();
+    const rows = await Velmo.iMManager.conversationManager.getConversationListSplit(0);
+    runInAction(() => {
+      this.list = rows;
+    });
+    this.writeNoDisturb(rows);
+  }
+
+  /** The first page; the keys are fetched once for it. */
+  getConversationListSplit(): Promise<void> {
+    return this.enqueue('getConversationListSplit', () => this.loadFirstPage());
+  }
+
+  /** Pull to refresh: the first page again; the indicator ends whatever happens. */
+  onRefresh(): Promise<void> {
+    runInAction(() => {
+      this.refreshing = true;
+    });
+    return this.enqueue('onRefresh', async () => {
+      try {
+        await this.loadFirstPage();
+      } finally {
+        runInAction(() => {
+          this.refreshing = false;
+        });
+      }
+    });
+  }
+
+  /** Load more: the next page after the loaded rows; rows already shown are not repeated. */
+  onLoading(): Promise<void> {
+    if (this.loadingMore) return this.queue;
+    runInAction(() => {
+      this.loadingMore = true;
+    });
+    return this.enqueue('onLoading', async () => {
+      try {
+        const rows = await Velmo.iMManager.conversationManager.getConversationListSplit(this.list.length);
+        await this.keysFor(rows);
+        runInAction(() => {
+          const known = new Set(this.list.map((r) => r.conversationID));
+          this.list = [...this.list, ...rows.filter((r) => !known.has(r.conversationID))];
+        });
+        this.writeNoDisturb(this.list);
+      } finally {
+        runInAction(() => {
+          this.loadingMore = false;
+        });
+      }
+    });
+  }
+
+  // Row accessors.
+  private row(index: number): ConversationInfo | undefined {
+    return this.list[index];
+  }
+
+  private get textContext(): RowTextContext {
+    return { ownUserID: this.deps.ownUserID(), keys: this.allSessionInfo };
+  }
+
+  getAvatar(index: number): string | undefined {
+    return this.row(index)?.faceURL;
+  }
+
+  getShowName(index: number): string {
+    const r = this.row(index);
+    return r?.showName?.trim() ? r.showName : (r?.userID ?? '');
+  }
+
+  getUnreadCount(index: number): number {
+    return this.row(index)?.unreadCount ?? 0;
+  }
+
+  existUnreadMsg(index: number): boolean {
+    return this.getUnreadCount(index) >= 1;
+  }
+
+  isNotDisturb(index: number): boolean {
+    return (this.row(index)?.recvMsgOpt ?? 0) !== 0;
+  }
+
+  isPinned(index: number): boolean {
+    return this.row(index)?.isPinned === true;
+  }
+
+  getTime(index: number): string {
+    return getChatTimeline(this.row(index)?.latestMsgSendTime ?? 0);
+  }
+
+  getAtUserMap(index: number): Record<string, string> {
+    const r = this.row(index);
+    if (!r || !isGroupType(r.conversationType) || !r.groupID) return {};
+    const stored: JsonMap | undefined = DataPersistence.getAtUserMap(r.groupID);
+    const map: Record<string, string> = {};
+    for (const [id, name] of Object.entries(stored ?? {})) if (typeof name === 'string') map[id] = name;
+    return map;
+  }
+
+  getMsgContent(index: number): string {
+    const r = this.row(index);
+    return r ? getMsgContent(r, this.textContext) : '';
+  }
+
+  getPrefixText(index: number): string | undefined {
+    const r = this.row(index);
+    return r ? getPrefixText(r, this.textContext) : undefined;
+  }
+
+  // Row actions: the rows change only when the core reports the changed conversation.
+  async pinConversation(index: number): Promise<void> {
+    const r = this.row(index);
+    if (!r) return;
+    try {
+      await Velmo.iMManager.conversationManager.pinConversation(r.conversationID, r.isPinned !== true);
+    } catch (e) {
+      console.log(`pinConversation failed: ${String(e)}`);
+      this.deps.toast(StrRes.actionFailedTryAgain);
+    }
+  }
+
+  markMessageHasRead(index: number): void {
+    const r = this.row(index);
+    if (r) this._markMessageHasRead(r.groupID, r.userID, r.unreadCount);
+  }
+
+  /** Removes the row only once the core has deleted the conversation; a refusal keeps it and says so. */
+  async deleteConversation(index: number): Promise<void> {
+    const r = this.row(index);
+    if (!r) return;
+    const id = r.conversationID;
+    try {
+      await Velmo.iMManager.conversationManager.deleteConversationFromLocalAndSvr(id);
+    } catch (e) {
+      console.log(`deleteConversation failed: ${String(e)}`);
+      this.deps.toast(StrRes.deleteConversationFailed);
+      return;
+    }
+    runInAction(() => {
+      this.list = this.list.filter((c) => c.conversationID !== id);
+    });
+  }
+
+  _markMessageHasRead(gid: string | undefined, uid: string | undefined, unreadCount: number | undefined): void {
+    if (unreadCount == null || unreadCount <= 0) return;
+    console.log(`----空未读消息:uid:${uid ?? ''}   gid:${gid ?? ''}   text:${unreadCount}`);
+    const im = Velmo.iMManager;
+    const request =
+      uid && uid.trim()
+        ? im.messageManager.markC2CMessageAsRead([], uid)
+        : im.conversationManager.markGroupMessageHasRead(gid ?? '');
+    request.catch((e: unknown) => console.log(`markMessageHasRead failed: ${String(e)}`));
+  }
+
+  // Opening a chat.
+  toChat(index: number): Promise<void> {
+    const r = this.row(index);
+    if (!r) return Promise.resolve();
+    return this.startChat(r.faceURL, r.showName, {
+      uid: r.userID,
+      gid: r.groupID,
+      oldDraftText: r.draftText,
+      conversationID: r.conversationID,
+    });
+  }
+
+  /** Opens the chat, waits until it is left, then marks it read and saves its last draft. */
+  async startChat(
+    faceURL: string | undefined,
+    showName: string | undefined,
+    options: { conversationID?: string; gid?: string; oldDraftText?: string; type?: number; uid?: string } = {},
+  ): Promise<void> {
+    const { gid, uid, type = 0 } = options;
+    let { conversationID, oldDraftText } = options;
+    if (!conversationID) {
+      if (!uid && !gid) return;
+      const info = uid
+        ? await Velmo.iMManager.conversationManager.getOneConversation(1, uid)
+        : await Velmo.iMManager.conversationManager.getOneConversation(2, gid ?? '');
+      conversationID = info.conversationID;
+      oldDraftText ??= info.draftText;
+    }
+    const startDraft = oldDraftText ?? '';
+    this.updateDartText(gid, startDraft, uid, { conversationID });
+    await AppNavigator.startChat({ uid, gid, name: showName, icon: faceURL, draftText: startDraft, type });
+    const lastDraft = this.draftTextMap.get(conversationID) ?? '';
+    const row = this.list.find((c) => c.conversationID === conversationID);
+    if (row) this._markMessageHasRead(gid, uid, row.unreadCount);
+    await this._setupDraftText(conversationID, lastDraft, startDraft);
+  }
+
+  private async _setupDraftText(conversationID: string, draft: string, oldDraft: string): Promise<void> {
+    if (!draft && !oldDraft) return;
+    console.log(`draftText:${draft ? '(set)' : '(cleared)'}`);
+    try {
+      await Velmo.iMManager.conversationManager.setConversationDraft(conversationID, draft);
+    } catch (e) {
+      console.log(`setConversationDraft failed: ${String(e)}`);
+    }
+  }
+
+  /** Records a chat's current draft, keyed by conversation ID, else by peer, else by group. */
+  updateDartText(
+    gid: string | undefined,
+    text: string,
+    uid: string | undefined,
+    options: { conversationID?: string } = {},
+  ): void {
+    const { conversationID } = options;
+    let key: string | undefined;
+    if (conversationID) key = conversationID;
+    else if (uid) key = `single_${uid}`;
+    else if (gid) key = `group_${gid}`;
+    else key = conversationID;
+    if (key === undefined) return;
+    this.draftTextMap.set(key, text);
+  }
+
+  // Navigation.
+  toSearch(): void {
+    AppNavigator.startSearchCon();
+  }
+
+  toAddFriend(): void {
+    AppNavigator.startAddFriend();
+  }
+
+  toAddGroup(): void {
+    AppNavigator.startAddGroupBySearch();
+  }
+
+  createGroup(): void {
+    void AppNavigator.createGroup();
+  }
+
+  toScanQrcode(): void {
+    AppNavigator.startScanQrcode();
+  }
+}

@@ -431,4 +431,6 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   tencentCloud: 'Tencent Cloud',
   alibabaCloud: 'Alibaba Cloud',
   undecryptableMessage: 'Encrypted message',
+  actionFailedTryAgain: 'The action failed, please try again',
+  deleteConversationFailed: 'The conversation could not be deleted, please try again',
 };

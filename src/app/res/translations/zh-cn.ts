@@ -424,4 +424,6 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   tencentCloud: '腾讯云',
   alibabaCloud: '阿里云',
   undecryptableMessage: '加密消息',
+  actionFailedTryAgain: '操作失败，请重试',
+  deleteConversationFailed: '会话删除失败，请重试',
 };

@@ -1,0 +1,268 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { base64 } from '@scure/base';
+import { ConversationInfo } from '@bridge/models/conversation-info';
+import type { RecordingChannelBackend } from '@platform/channel';
+import type { AppController } from '../../core/controller/app-controller';
+import { IMController } from '../../core/controller/im-controller';
+import { freshRun, settle } from '../../core/core-test-kit';
+import { Encrypte_Extends } from '../../utils/encrypte-extends';
+import { ConversationLogic } from './conversation-logic';
+
+const KEY = 'peer-key-0000001';
+const enc = (t: string) => base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, t));
+
+function conv(id: string, fields: Partial<ConversationInfo> = {}): ConversationInfo {
+  return new ConversationInfo({
+    conversationID: `single_${id}`,
+    conversationType: 1,
+    userID: id,
+    showName: id.toUpperCase(),
+    latestMsgSendTime: 1000,
+    ...fields,
+  });
+}
+const wire = (list: ConversationInfo[]) => JSON.stringify(list.map((c) => c.toJson()));
+
+let core: RecordingChannelBackend;
+let app: AppController;
+let im: IMController;
+let keyFetches: number;
+let keys: Map<string, string>;
+let toasts: string[];
+
+function makeLogic(): ConversationLogic {
+  const logic = new ConversationLogic({
+    imLogic: im,
+    appController: app,
+    fetchKeys: async () => {
+      keyFetches++;
+      return new Map(keys);
+    },
+    toast: (t) => toasts.push(t),
+    ownUserID: () => 'me',
+  });
+  logic.onInit();
+  return logic;
+}
+
+beforeEach(async () => {
+  ({ core, app } = await freshRun());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  im = new IMController();
+  keyFetches = 0;
+  keys = new Map([['a', KEY]]);
+  toasts = [];
+});
+
+describe('loading the list', () => {
+  it('loads the first page with one key fetch and fills the do-not-disturb cache', async () => {
+    core.reply(
+      'getConversationListSplit',
+      wire([
+        conv('a', { recvMsgOpt: 2, latestMsg: undefined }),
+        conv('g', { conversationID: 'group_g', conversationType: 2, userID: undefined, groupID: 'g', recvMsgOpt: 0 }),
+      ]),
+    );
+    const logic = makeLogic();
+    await logic.onReady();
+    expect(logic.list.map((r) => r.conversationID)).toEqual(['single_a', 'group_g']);
+    expect(keyFetches).toBe(1);
+    expect(core.calls.find((c) => c.method === 'getConversationListSplit')?.args).toMatchObject({ offset: 0, count: 400 });
+    expect([app.noDisturbCache.get('single_a'), app.noDisturbCache.get('group_g')]).toEqual([true, false]);
+  });
+
+  it('loads the next page from the number of rows and skips rows it already shows', async () => {
+    const first = Array.from({ length: 3 }, (_, i) => conv(`u${i}`));
+    core.reply('getConversationListSplit', (args: unknown) =>
+      (args as { offset: number }).offset === 0 ? wire(first) : wire([conv('u2'), conv('u9')]),
+    );
+    const logic = makeLogic();
+    await logic.onReady();
+    await logic.onLoading();
+    expect(logic.list.map((r) => r.userID)).toEqual(['u0', 'u1', 'u2', 'u9']);
+    expect(core.calls.filter((c) => c.method === 'getConversationListSplit').map((c) => (c.args as { offset: number }).offset)).toEqual([0, 3]);
+    expect(logic.loadingMore).toBe(false);
+  });
+
+  it('keeps the rows and ends the indicator when a refresh fails', async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    const logic = makeLogic();
+    await logic.onReady();
+    core.reply('getConversationListSplit', () => {
+      throw new Error('offline');
+    });
+    await logic.onRefresh();
+    expect([logic.list.length, logic.refreshing]).toEqual([1, false]);
+  });
+});
+
+describe('live conversation events', () => {
+  it('applies events in arrival order even when a later one needs no key fetch', async () => {
+    core.reply('getConversationListSplit', wire([]));
+    let release!: () => void;
+    const logic = new ConversationLogic({
+      imLogic: im,
+      appController: app,
+      fetchKeys: () =>
+        new Promise((resolve) => {
+          keyFetches++;
+          if (keyFetches === 1) resolve(new Map(keys));
+          else release = () => resolve(new Map([...keys, ['b', KEY]]));
+        }),
+      toast: () => {},
+      ownUserID: () => 'me',
+    });
+    logic.onInit();
+    await logic.onReady();
+    // "b" is new (waits for its key), then "a" changes again: "a" must not overtake "b".
+    im.conversationChangedSubject.next([conv('b', { latestMsgSendTime: 2000 })]);
+    im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 3000, unreadCount: 1 })]);
+    await settle();
+    expect(logic.list).toHaveLength(0);
+    release();
+    await logic.settled();
+    expect(logic.list.map((r) => [r.userID, r.unreadCount ?? 0])).toEqual([
+      ['a', 1],
+      ['b', 0],
+    ]);
+    expect(keyFetches).toBe(2);
+  });
+
+  it('fetches keys only for a conversation it has no key for', async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    const logic = makeLogic();
+    await logic.onReady();
+    for (let i = 0; i < 5; i++) im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2000 + i })]);
+    await logic.settled();
+    expect(keyFetches).toBe(1);
+    keys.set('n', KEY);
+    im.conversationAddedSubject.next([conv('n', { latestMsgSendTime: 9000 })]);
+    await logic.settled();
+    expect(keyFetches).toBe(2);
+  });
+
+  it('sorts pinned rows first, then by the later of draft and message time', async () => {
+    core.reply('getConversationListSplit', wire([]));
+    const logic = makeLogic();
+    await logic.onReady();
+    keys = new Map([['a', KEY], ['b', KEY], ['c', KEY], ['d', KEY]]);
+    im.conversationChangedSubject.next([
+      conv('a', { latestMsgSendTime: 5000 }),
+      conv('b', { latestMsgSendTime: 100, isPinned: true }),
+      conv('c', { latestMsgSendTime: 1000, draftTextTime: 8000 }),
+      conv('d', { latestMsgSendTime: 7000 }),
+    ]);
+    await logic.settled();
+    expect(logic.list.map((r) => r.userID)).toEqual(['b', 'c', 'd', 'a']);
+  });
+
+  it('adds a new conversation once, and a changed one that was not loaded yet', async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    const logic = makeLogic();
+    await logic.onReady();
+    im.conversationAddedSubject.next([conv('a', { latestMsgSendTime: 1 })]);
+    await logic.settled();
+    expect(logic.list).toHaveLength(1);
+    keys.set('z', KEY);
+    im.conversationChangedSubject.next([conv('z', { latestMsgSendTime: 5000 })]);
+    await logic.settled();
+    expect(logic.list.map((r) => r.userID)).toEqual(['z', 'a']);
+  });
+
+  it('shows the decrypted preview of a new message', async () => {
+    core.reply('getConversationListSplit', wire([]));
+    const logic = makeLogic();
+    await logic.onReady();
+    im.conversationChangedSubject.next([
+      conv('a', { latestMsg: undefined, unreadCount: 2, latestMsgSendTime: Date.now() }),
+    ]);
+    await logic.settled();
+    const row = ConversationInfo.fromJson({
+      ...conv('a').toJson(),
+      latestMsg: { clientMsgID: 'm1', contentType: 101, content: enc('hello'), sendID: 'a' },
+    } as never);
+    im.conversationChangedSubject.next([row]);
+    await logic.settled();
+    expect([logic.getMsgContent(0), logic.getUnreadCount(0), logic.existUnreadMsg(0)]).toEqual(['hello', 0, false]);
+  });
+
+  it('stops listening when closed', async () => {
+    core.reply('getConversationListSplit', wire([]));
+    const logic = makeLogic();
+    await logic.onReady();
+    logic.onClose();
+    im.conversationChangedSubject.next([conv('a')]);
+    await logic.settled();
+    expect(logic.list).toHaveLength(0);
+  });
+});
+
+describe('row actions', () => {
+  async function loaded(rows: ConversationInfo[]) {
+    core.reply('getConversationListSplit', wire(rows));
+    const logic = makeLogic();
+    await logic.onReady();
+    return logic;
+  }
+
+  it('asks the core to flip the pin and leaves the row to its event', async () => {
+    const logic = await loaded([conv('a', { isPinned: true })]);
+    core.reply('pinConversation', 'ok');
+    await logic.pinConversation(0);
+    expect(core.last()).toMatchObject({ method: 'pinConversation', args: { conversationID: 'single_a', isPinned: false } });
+    expect(logic.isPinned(0)).toBe(true);
+  });
+
+  it('removes a row only after the core confirms, and keeps it with a message on refusal', async () => {
+    const logic = await loaded([conv('a'), conv('b')]);
+    let confirm!: () => void;
+    core.reply('deleteConversationFromLocalAndSvr', () => new Promise<string>((r) => (confirm = () => r('ok'))));
+    const deleting = logic.deleteConversation(0);
+    await settle();
+    expect(logic.list).toHaveLength(2);
+    confirm();
+    await deleting;
+    expect(logic.list.map((r) => r.userID)).toEqual(['b']);
+
+    core.reply('deleteConversationFromLocalAndSvr', () => {
+      throw new Error('refused');
+    });
+    await logic.deleteConversation(0);
+    expect([logic.list.length, toasts.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['one-to-one', conv('a', { unreadCount: 3 }), 'markC2CMessageAsRead', { messageIDList: [], userID: 'a' }],
+    [
+      'group',
+      conv('g', { conversationID: 'group_g', conversationType: 2, userID: undefined, groupID: 'g', unreadCount: 1 }),
+      'markGroupMessageHasRead',
+      { groupID: 'g' },
+    ],
+  ])('marks a %s conversation read', async (_n, row, method, args) => {
+    const logic = await loaded([row]);
+    core.fallback = 'ok';
+    logic.markMessageHasRead(0);
+    expect(core.last()).toMatchObject({ method, args });
+  });
+
+  it('sends nothing to mark a row without unread messages', async () => {
+    const logic = await loaded([conv('a', { unreadCount: 0 })]);
+    const before = core.calls.length;
+    logic.markMessageHasRead(0);
+    expect(core.calls.length).toBe(before);
+  });
+});
+
+describe('drafts', () => {
+  it.each([
+    [{ conversationID: 'single_x' }, 'u', 'g', 'single_x'],
+    [{ conversationID: '' }, 'u', 'g', 'single_u'],
+    [{ conversationID: '' }, '', 'g', 'group_g'],
+    [{}, undefined, 'g', 'group_g'],
+  ])('stores a draft under its key (%j, uid %s, gid %s)', (opts, uid, gid, key) => {
+    const logic = makeLogic();
+    logic.updateDartText(gid, 'd', uid, opts);
+    expect(logic.draftTextMap.get(key)).toBe('d');
+  });
+});
