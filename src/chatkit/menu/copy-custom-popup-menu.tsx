@@ -173,9 +173,17 @@ function PopupOverlay({
         return;
       onOutsideTouch();
     };
+    // A keyboard's Escape closes the menu as a touch outside does.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onOutsideTouch();
+    };
     // Capture, so a view beneath that stops the event cannot keep the menu open; nothing is prevented.
     document.addEventListener('pointerdown', onPointerDown, true);
-    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, [onOutsideTouch]);
 
   const layerClass = host === document.body ? 'k-popup-layer k-popup-layer-fixed' : 'k-popup-layer';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { router, RouterOutlet } from '@platform/router';
 import { ChatLongPressMenu, menuRows, type MenuInfo } from './chat-long-press-menu';
 import { CopyCustomPopupMenu, PressType, REOPEN_GUARD_MS } from './copy-custom-popup-menu';
 import { CustomPopupMenuController } from './custom-popup-menu-controller';
@@ -119,6 +120,13 @@ describe('CopyCustomPopupMenu', () => {
     expect(screen.getByText('the menu')).toBeInTheDocument();
   });
 
+  it('Escape closes the open menu', () => {
+    setup(PressType.singleClick);
+    fireEvent.click(screen.getByText('anchor'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByText('the menu')).toBeNull();
+  });
+
   it('a tap inside the menu does not reach the anchor that holds it', () => {
     const c = setup(PressType.singleClick);
     fireEvent.click(screen.getByText('anchor'));
@@ -126,6 +134,33 @@ describe('CopyCustomPopupMenu', () => {
     c.addListener(heard);
     fireEvent.click(screen.getByText('the menu'));
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('a system back first takes the open menu away, then goes back', () => {
+    const c = new CustomPopupMenuController();
+    render(<RouterOutlet />);
+    act(() => {
+      void router.to(() => <div>list</div>, { routeName: '/a' });
+      void router.to(
+        () => (
+          <CopyCustomPopupMenu
+            pressType={PressType.singleClick}
+            popupController={c}
+            menuBuilder={() => 'menu'}
+          >
+            x
+          </CopyCustomPopupMenu>
+        ),
+        { routeName: '/b' },
+      );
+    });
+    act(() => c.showMenu());
+    expect(screen.getByTestId('popup-layer')).toBeInTheDocument();
+    act(() => void router.maybeBack());
+    expect(c.menuIsShowing).toBe(false);
+    expect(screen.queryByTestId('popup-layer')).toBeNull();
+    expect(router.currentRoute).toBe('/a');
+    act(() => router.reset());
   });
 
   it('going away removes the open menu', () => {
