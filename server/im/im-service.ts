@@ -11,6 +11,7 @@ import { ImSession, type ImSocket } from './im-session.js';
 import { ImStore, type Device, type MessageRow } from './im-store.js';
 import { ImTrace } from './im-trace.js';
 import { ImViews } from './im-views.js';
+import { injectMessage, type Injected, type InjectRequest } from './dev-inject.js';
 import { conversationMethods } from './methods/conversation-methods.js';
 import { befriend, friendshipMethods } from './methods/friendship-methods.js';
 import { liveGroup } from './methods/group-access.js';
@@ -316,6 +317,11 @@ export class ImService implements ImSeam {
         throw forbidden(`clearGroupHistory: only the owner of group "${groupID}" can clear its history`);
       postGroupMarker(op, g, operatorUserID);
     });
+  }
+
+  /** Development: delivers a message of any kind as if its sender had sent it. */
+  injectMessage(req: InjectRequest): Injected {
+    return this.act('injectMessage', (op) => injectMessage(op, req));
   }
 
   disconnectUser(userID: string): void {

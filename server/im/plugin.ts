@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { migrate } from '../db/index.js';
+import { devInjectRoute } from './dev-inject-route.js';
 import { ImService } from './im-service.js';
 import { imMigrations } from './schema.js';
 
@@ -29,6 +30,8 @@ export async function imPlugin(app: FastifyInstance): Promise<void> {
   }, HEARTBEAT_MS);
   heartbeat.unref();
   app.addHook('onClose', async () => clearInterval(heartbeat));
+
+  if (app.ctx.settings.devOutbox) devInjectRoute(app, service);
 
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.get(app.ctx.settings.imWsPath, { websocket: true }, (socket) => {
