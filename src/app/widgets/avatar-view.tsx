@@ -2,60 +2,13 @@ import { v4 as uuidv4 } from 'uuid';
 import { useRouter } from '@platform/router';
 import { h } from '../res/design-units';
 import { IMUtil } from '../utils/im-util';
-import { pictureSource } from './chat-picture-preview';
 import { PicInfo } from './pic-info';
+import { ChatAvatarView } from '@chatkit/message/chat-avatar-view';
 import './buttons.css';
 
-function PersonIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" fill="#fff">
-      <circle cx="12" cy="7" r="5" />
-      <path d="M2 23c0-5.5 4.5-9 10-9s10 3.5 10 9z" />
-    </svg>
-  );
-}
-
-export interface ChatAvatarViewProps {
-  visible?: boolean;
-  /** A CSS length. */
-  size: string;
-  onTap?: () => void;
-  url?: string;
-  /** CSS corner radii; 6 on every corner when absent. */
-  borderRadius?: string;
-  heroTag?: string;
-}
-
-/** An avatar: the blue default for no URL, a built-in avatar by name, else the picture at the URL. */
-export function ChatAvatarView({
-  visible = true,
-  size,
-  onTap,
-  url,
-  borderRadius = '6px',
-  heroTag,
-}: ChatAvatarViewProps) {
-  if (!visible) return null;
-  const src = pictureSource(new PicInfo({ url }));
-  return (
-    <span
-      className={onTap ? 'w-avatar w-ink' : 'w-avatar'}
-      data-testid="avatar"
-      data-hero-tag={heroTag}
-      role={onTap ? 'button' : 'img'}
-      style={{ width: size, height: size, borderRadius }}
-      onClick={onTap}
-    >
-      {src ? (
-        <img src={src} alt="" draggable={false} />
-      ) : (
-        <span className="w-avatar-default">
-          <PersonIcon />
-        </span>
-      )}
-    </span>
-  );
-}
+// The one avatar view of the app is the chat kit's. Taken from its own module so the common views
+// do not load the whole kit.
+export { ChatAvatarView, type ChatAvatarViewProps } from '@chatkit/message/chat-avatar-view';
 
 export interface AvatarViewProps {
   visible?: boolean;
