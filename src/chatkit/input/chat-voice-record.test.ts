@@ -73,7 +73,7 @@ describe('the recorder type', () => {
   it.each([
     [['audio/mp4', 'audio/webm'], 'audio/mp4'],
     [['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus'],
-    [[], undefined],
+    [[] as string[], undefined],
   ])('with %j supported it records %s', (supported, chosen) => {
     expect(chooseVoiceType((t) => supported.includes(t))).toBe(chosen);
   });

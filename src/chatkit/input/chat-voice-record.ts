@@ -49,12 +49,7 @@ export class VoiceRecord {
    */
   async stop(): Promise<number> {
     const recording = this.recorder.isRecording();
-    let clip: RecordedClip | null = null;
-    try {
-      clip = await this.recorder.stop();
-    } catch {
-      clip = null;
-    }
+    const clip: RecordedClip | null = await this.recorder.stop().catch(() => null);
     if (!recording || !clip) return 0;
     const seconds = Math.trunc(clip.durationMs / 1000);
     this.clip = seconds > 0 ? clip : null;
