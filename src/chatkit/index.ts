@@ -71,3 +71,20 @@ export { ChatEmojiView, type ChatEmojiViewProps } from './emoji/chat-emoji-view'
 export { FileIconView, type FileIconViewProps } from './util/file-icon-view';
 export { FocusDetector, type FocusDetectorProps } from './util/focus-detector';
 export { focusTransition, initialFocusState, type FocusState } from './util/focus-state';
+
+// The chat input: its token text, field and box.
+export { ChatTextField, type ChatTextFieldProps } from './input/chat-text-field';
+export { AtTextInputFormatter, type TextInputFormatter } from './input/at-text-input-formatter';
+export { FocusNode, TextEditingController } from './input/text-editing-controller';
+export {
+  deleteBackward,
+  deleteForward,
+  mentionSource,
+  mentionUserID,
+  parseTokens,
+  replaceSelection,
+  selectionRange,
+  type TextSelection,
+  type TextValue,
+  type TokenPiece,
+} from './input/token-text';
