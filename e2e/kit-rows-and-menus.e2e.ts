@@ -85,6 +85,36 @@ test.describe('conversation rows, badges and menus in the kit gallery', () => {
     expect(time.x + time.width).toBeLessThanOrEqual((await box(long)).x + (await box(long)).width - 21);
   });
 
+  test('the toolbox keeps both buttons together at its left end; the title bar centres its title between arrow and right view', async ({
+    page,
+  }) => {
+    const toolbox = page.getByTestId('multi-sel-toolbox');
+    await toolbox.scrollIntoViewIfNeeded();
+    await expect(toolbox).toHaveCSS('background-color', 'rgb(246, 246, 246)');
+    const t = await box(toolbox);
+    expect(t.height).toBeGreaterThanOrEqual(40);
+    const [del, forward] = [
+      await box(toolbox.getByRole('button').first()),
+      await box(toolbox.getByRole('button').last()),
+    ];
+    expect(Math.round(del.x - t.x)).toBe(12);
+    expect(Math.round(forward.x)).toBe(Math.round(del.x + del.width));
+    // Both pictures are there.
+    for (const img of await toolbox.locator('img').all()) {
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth > 0)).toBe(true);
+    }
+
+    const bar = page.locator('.k-title-bar');
+    await bar.scrollIntoViewIfNeeded();
+    const b = await box(bar);
+    expect(Math.round(b.height)).toBe(56);
+    const back = await box(page.getByTestId('kit-title-back'));
+    expect(Math.round(back.x)).toBe(Math.round(b.x));
+    expect(Math.round(back.height)).toBe(56);
+    const title = await box(bar.getByText('文件'));
+    expect(Math.abs(title.x + title.width / 2 - (b.x + b.width / 2))).toBeLessThan(12);
+  });
+
   for (const [edge, testId] of [
     ['left', 'press-left'],
     ['right', 'press-right'],
