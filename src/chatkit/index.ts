@@ -88,3 +88,29 @@ export {
   type TextValue,
   type TokenPiece,
 } from './input/token-text';
+
+// Message rows.
+export { ChatItemView, type ChatItemViewProps } from './message/chat-item-view';
+export { ChatSingleLayout, rowMarks, type ChatSingleLayoutProps } from './message/chat-single-layout';
+export { TimingView, countdownText, remainingSeconds } from './message/timing-view';
+export {
+  ChatLinearProgressView,
+  ChatSendFailedView,
+  ChatSendProgressView,
+} from './message/chat-send-progress';
+export { useMsgStreamValue, type MsgStreamEv } from './message/msg-stream-ev';
+export {
+  ChatPictureView,
+  ChatVideoView,
+  setChatPictureLoader,
+  type PictureLoaderProps,
+} from './message/chat-picture-view';
+export { ChatVoiceView } from './message/chat-voice-view';
+export { ChatFileView } from './message/chat-file-view';
+export { ChatLocationView } from './message/chat-location-view';
+export { ChatCarteView } from './message/chat-carte-view';
+export { ChatMergeMsgView } from './message/chat-merge-msg-view';
+export { ChatCustomEmojiView } from './message/chat-custom-emoji-view';
+export { ChatQuoteView, visibleText } from './message/chat-quote-view';
+export { messageMenuItems, messageMenuKeys, type MessageMenuCallbacks } from './message/message-menu';
+export { rowContentOf, type RowContent } from './message/message-content';

@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { LocaleCodes, setLocale } from '@app/res/locale';
+import type { Message } from '@bridge/models';
+import { clearImageCache } from '../util/image-cache';
+import { ChatItemView, type ChatItemViewProps } from './chat-item-view';
+import { fixtureKey, fixtureMessage, fixtureSamples, fixtureSelf, sealText } from './message-fixtures';
+import type { MsgStreamEv } from './msg-stream-ev';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setLocale(null);
+  clearImageCache();
+});
+
+function row(message: Message, props: Partial<ChatItemViewProps> = {}) {
+  return (
+    <ChatItemView
+      key={message.clientMsgID}
+      message={message}
+      index={props.index ?? 1}
+      isSingleChat={props.isSingleChat ?? true}
+      selfUserID={fixtureSelf.userID}
+      selfFaceURL={fixtureSelf.faceURL}
+      chatKey={fixtureKey}
+      {...props}
+    />
+  );
+}
+
+// Base64 of whole blocks, or a JSON object or array: what a row must never show.
+const RAW = /[A-Za-z0-9+/]{24,}={0,2}|[{[]\s*"/;
+
+describe('ChatItemView kinds', () => {
+  it.each([
+    { own: false, group: false },
+    { own: true, group: false },
+    { own: false, group: true },
+    { own: true, group: true },
+  ])('every kind draws its view, never a payload (own $own, group $group)', ({ own, group }) => {
+    setLocale(LocaleCodes.en_US);
+    for (const { label, message } of fixtureSamples({ own, group })) {
+      const { container, unmount } = render(row(message, { isSingleChat: !group }));
+      const item = container.querySelector('[data-testid="chat-item"]');
+      expect(item, label).not.toBeNull();
+      expect(item?.textContent ?? '', label).not.toMatch(RAW);
+      unmount();
+    }
+  });
+
+  it.each<[string, (o: { own: boolean }) => Message, string, string]>([
+    ['text', () => fixtureMessage(101, { content: sealText('hello 你好') }), 'chat-at-text', 'hello 你好'],
+    [
+      'voice',
+      (o) => fixtureMessage(103, { soundElem: { duration: 10 } as Message['soundElem'] }, o),
+      'chat-voice',
+      '10``',
+    ],
+    ['voice without length', (o) => fixtureMessage(103, {}, o), 'chat-voice', '0``'],
+    [
+      'file',
+      (o) => fixtureMessage(105, { fileElem: { fileName: 'a.pdf', fileSize: 0 } as Message['fileElem'] }, o),
+      'chat-file',
+      'a.pdf0 B',
+    ],
+    ['card', (o) => fixtureMessage(108, { content: '{"nickname":"Bo"}' }, o), 'chat-carte', 'BoContact Card'],
+    [
+      'merged record',
+      (o) =>
+        fixtureMessage(
+          107,
+          { mergeElem: { title: 'T', abstractList: [' a: 1 '] } as Message['mergeElem'] },
+          o,
+        ),
+      'chat-merge',
+      'Ta: 1',
+    ],
+  ])('%s shows its content', (_name, make, testId, text) => {
+    setLocale(LocaleCodes.en_US);
+    render(row(make({ own: true })));
+    expect(screen.getByTestId(testId)).toHaveTextContent(text);
+  });
+
+  it('a quote shows the clear text under the bubble with the quoted sender and its tap', () => {
+    const onTapQuoteMsg = vi.fn();
+    const quoted = fixtureMessage(101, { content: sealText('原文'), senderNickname: 'Bo' });
+    const m = fixtureMessage(114, {
+      quoteElem: { text: sealText('reply'), quoteMessage: quoted } as Message['quoteElem'],
+    });
+    render(row(m, { onTapQuoteMsg }));
+    expect(screen.getByTestId('chat-quote')).toHaveTextContent('Bo：原文');
+    expect(screen.getByTestId('chat-bubble')).toHaveTextContent('reply');
+    fireEvent.click(screen.getByTestId('chat-quote'));
+    expect(onTapQuoteMsg).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a text under another key', fixtureMessage(101, { content: sealText('secret', 'another-key-0000') })],
+    ['a text before the key arrived', fixtureMessage(101, { content: sealText('secret') })],
+    ['an @text that is no JSON', fixtureMessage(106, { content: '{"text": [' })],
+    [
+      'a custom payload',
+      fixtureMessage(110, { content: '{"data":"{\\"contentType\\":5,\\"token\\":\\"x\\"}"}' }),
+    ],
+    ['a broken custom payload', fixtureMessage(110, { content: '{"data": 1' })],
+    ['an unknown kind', fixtureMessage(4242, { content: '{"k":"v"}' })],
+  ])('%s shows the neutral label', (name, m) => {
+    setLocale(LocaleCodes.en_US);
+    const chatKey = name.includes('before') ? '' : fixtureKey;
+    const { container } = render(row(m, { chatKey }));
+    expect(container).toHaveTextContent('[Message types not supported]');
+    expect(container.textContent).not.toMatch(RAW);
+    expect(container.textContent).not.toContain('secret');
+  });
+
+  it('own and received revoked lines and notices are hint lines without menu or avatar', () => {
+    setLocale(LocaleCodes.en_US);
+    const own = fixtureMessage(111, {}, { own: true });
+    const noName = fixtureMessage(111, { senderNickname: undefined });
+    const cleared = fixtureMessage(110, {
+      content: JSON.stringify({ data: '{"contentType":77,"content":"cleared"}' }),
+    });
+    const { container } = render(
+      <>
+        {row(own)}
+        {row(noName)}
+        {row(cleared)}
+      </>,
+    );
+    const texts = [...container.querySelectorAll('[data-testid="chat-item"]')].map((e) => e.textContent);
+    expect(texts).toEqual(['You revoke a message', ' revoke a message', 'cleared']);
+    expect(container.querySelector('.k-avatar')).toBeNull();
+    expect(container.querySelector('[data-testid="chat-bubble"]')).toBeNull();
+  });
+
+  it('a typing notice draws nothing', () => {
+    const { container } = render(row(fixtureMessage(113, { content: '{"msgTips":"yes"}' })));
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('ChatSingleLayout marks', () => {
+  it('a received group message names its sender, a one-to-one one does not', () => {
+    const m = fixtureMessage(101, { content: 'hi' }, { group: true });
+    const { rerender } = render(row(m, { isSingleChat: false }));
+    expect(screen.getByTestId('sender-name')).toHaveTextContent(m.senderNickname ?? '');
+    rerender(row(m, { isSingleChat: true }));
+    expect(screen.queryByTestId('sender-name')).toBeNull();
+  });
+
+  it.each([
+    ['read', { isRead: true }, 'Have read', 'rgb(153, 153, 153)'],
+    ['unread', { isRead: false }, 'Unread', 'rgb(10, 41, 62)'],
+  ])('an own sent %s message shows its read mark', (_n, o, text, color) => {
+    setLocale(LocaleCodes.en_US);
+    render(row(fixtureMessage(101, { content: 'hi' }, { own: true, ...o })));
+    expect(screen.getByTestId('read-mark')).toHaveTextContent(text);
+    expect(screen.getByTestId('read-mark')).toHaveStyle({ color });
+  });
+
+  it('failed, group and turned-off rows show no read mark', () => {
+    const failed = fixtureMessage(101, { content: 'a' }, { own: true, status: 3 });
+    const group = fixtureMessage(101, { content: 'b' }, { own: true, group: true, isRead: true });
+    const off = fixtureMessage(101, { content: 'c' }, { own: true });
+    render(
+      <>
+        {row(failed)}
+        {row(group, { isSingleChat: false })}
+        {row(off, { enabledReadStatus: false })}
+      </>,
+    );
+    expect(screen.queryByTestId('read-mark')).toBeNull();
+    expect(screen.getAllByTestId('send-failed')).toHaveLength(1);
+  });
+
+  it('the spinner shows at once on an older row and after a second on the newest', () => {
+    vi.useFakeTimers();
+    const older = fixtureMessage(101, { content: 'a' }, { own: true, status: 1 });
+    const newest = fixtureMessage(101, { content: 'b' }, { own: true, status: 1 });
+    render(
+      <>
+        {row(older, { index: 3 })}
+        {row(newest, { index: 0 })}
+      </>,
+    );
+    const spinners = () => screen.queryAllByTestId('send-spinner');
+    expect(spinners()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(999));
+    expect(spinners()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(spinners()).toHaveLength(2);
+  });
+
+  it('a private chat counts a read message down and destroys it when time is up', () => {
+    vi.useFakeTimers();
+    const now = new Date('2026-12-26T12:00:00Z').getTime();
+    vi.setSystemTime(now);
+    const onDestroyMessage = vi.fn();
+    const m = fixtureMessage(101, { content: 'x' }, { isRead: true });
+    render(row(m, { isPrivateChat: true, readTime: now - 10_000, onDestroyMessage }));
+    expect(screen.getByTestId('timing-view')).toHaveTextContent('20 s');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('timing-view')).toHaveTextContent('19 s');
+    act(() => vi.advanceTimersByTime(18_000));
+    expect(onDestroyMessage).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onDestroyMessage).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('timing-view')).toHaveTextContent('0 s');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onDestroyMessage).toHaveBeenCalledOnce();
+  });
+
+  it('an unread private message shows no countdown', () => {
+    render(row(fixtureMessage(101, { content: 'x' }), { isPrivateChat: true, readTime: Date.now() }));
+    expect(screen.queryByTestId('timing-view')).toBeNull();
+  });
+
+  it('in multi-select mode a tap anywhere toggles the row and opens nothing', () => {
+    const onMultiSelChanged = vi.fn();
+    const onClickContent = vi.fn();
+    const m = fixtureMessage(101, { content: 'x' });
+    const { rerender } = render(
+      row(m, { multiSelMode: true, onMultiSelChanged, onClickContent, multiSelList: [] }),
+    );
+    expect(screen.getByTestId('chat-radio')).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(screen.getByTestId('chat-bubble'));
+    expect(onMultiSelChanged).toHaveBeenCalledWith(true);
+    expect(onClickContent).not.toHaveBeenCalled();
+    rerender(row(m, { multiSelMode: true, onMultiSelChanged, multiSelList: [m] }));
+    expect(screen.getByTestId('chat-radio')).toHaveAttribute('aria-checked', 'true');
+    rerender(row(m, { multiSelMode: false, onClickContent, index: 4 }));
+    fireEvent.click(screen.getByTestId('chat-bubble'));
+    expect(onClickContent).toHaveBeenCalledWith(4);
+  });
+
+  it('a picture sits in a frame, not a bubble, and its tap still reaches the chat', () => {
+    const onClickContent = vi.fn();
+    const [picture] = fixtureSamples().filter((s) => s.label === 'picture');
+    render(row(picture!.message, { onClickContent, index: 2 }));
+    expect(screen.queryByTestId('chat-bubble')).toBeNull();
+    fireEvent.click(screen.getByTestId('row-frame'));
+    expect(onClickContent).toHaveBeenCalledWith(2);
+  });
+
+  it('a long press opens the menu of the message and an entry runs after the menu closes', () => {
+    vi.useFakeTimers();
+    setLocale(LocaleCodes.en_US);
+    const onTapCopyMenu = vi.fn();
+    render(row(fixtureMessage(101, { content: 'x' }, { own: true }), { onTapCopyMenu }));
+    const bubble = screen.getByTestId('chat-bubble');
+    fireEvent.pointerDown(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.pointerUp(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
+    const menu = screen.getByTestId('long-press-menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((b) => b.textContent),
+    ).toEqual(['Copy', 'Delete', 'Forward', 'Quote', 'Revoke', 'Choice']);
+    fireEvent.click(within(menu).getByText('Copy'));
+    expect(onTapCopyMenu).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('long-press-menu')).toBeNull();
+  });
+});
+
+describe('send results and upload progress', () => {
+  it('a failed event marks only its own row, a later success clears it, and the mark resends', () => {
+    const status = new Subject<MsgStreamEv<boolean>>();
+    const renders: string[] = [];
+    const a = fixtureMessage(101, { content: 'a' }, { own: true, status: 1, id: 'a' });
+    const b = fixtureMessage(101, { content: 'b' }, { own: true, status: 1, id: 'b' });
+    const received = fixtureMessage(101, { content: 'c' }, { id: 'c' });
+    const onTapResend = vi.fn();
+    const custom = (_i: number, m: Message) => {
+      renders.push(m.clientMsgID ?? '');
+      return null;
+    };
+    render(
+      <>
+        {row(a, { msgSendStatusSubject: status, customItemBuilder: custom, onTapResend })}
+        {row(b, { msgSendStatusSubject: status, customItemBuilder: custom })}
+        {row(received, { msgSendStatusSubject: status, customItemBuilder: custom })}
+      </>,
+    );
+    renders.length = 0;
+    act(() => status.next({ msgId: 'x', value: false }));
+    expect(screen.queryByTestId('send-failed')).toBeNull();
+    act(() => status.next({ msgId: 'a', value: false }));
+    act(() => status.next({ msgId: 'c', value: false }));
+    const marks = screen.getAllByTestId('send-failed');
+    expect(marks).toHaveLength(1);
+    expect(marks[0]?.closest('[data-msg-id]')).toHaveAttribute('data-msg-id', 'a');
+    // No row was built again: only the mark's own view re-rendered.
+    expect(renders).toEqual([]);
+    fireEvent.click(marks[0]!);
+    expect(onTapResend).toHaveBeenCalledOnce();
+    act(() => status.next({ msgId: 'a', value: true }));
+    expect(screen.queryByTestId('send-failed')).toBeNull();
+  });
+
+  it('a row of a failed message shows the mark before any event', () => {
+    render(
+      row(fixtureMessage(101, { content: 'a' }, { own: true, status: 3 }), {
+        msgSendStatusSubject: new Subject(),
+      }),
+    );
+    expect(screen.getByTestId('send-failed')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['file', 105, 'linear-progress'],
+    ['video', 104, 'send-progress'],
+    ['picture', 102, 'send-progress'],
+  ])('a %s follows its upload percentage', (_n, type, testId) => {
+    const progress = new Subject<MsgStreamEv<number>>();
+    const fields: Partial<Message> =
+      type === 105 ? { fileElem: { fileName: 'f.zip', fileSize: 10 } as Message['fileElem'] } : {};
+    render(row(fixtureMessage(type, fields, { own: true, id: 'm' }), { msgSendProgressSubject: progress }));
+    expect(screen.queryByTestId(testId)).toBeNull();
+    act(() => progress.next({ msgId: 'm', value: 0 }));
+    expect(screen.getByTestId(testId)).toHaveAttribute('aria-valuenow', '0');
+    act(() => progress.next({ msgId: 'other', value: 50 }));
+    act(() => progress.next({ msgId: 'm', value: 35 }));
+    expect(screen.getByTestId(testId)).toHaveAttribute('aria-valuenow', '35');
+    if (testId === 'send-progress') expect(screen.getByTestId(testId)).toHaveTextContent('35%');
+    act(() => progress.next({ msgId: 'm', value: 100 }));
+    expect(screen.queryByTestId(testId)).toBeNull();
+  });
+
+  it('a bad percentage from the core hides the bar instead of breaking the row', () => {
+    const progress = new Subject<MsgStreamEv<number>>();
+    render(row(fixtureMessage(104, {}, { own: true, id: 'm' }), { msgSendProgressSubject: progress }));
+    act(() => progress.next({ msgId: 'm', value: 40 }));
+    act(() => progress.next({ msgId: 'm', value: Number.NaN }));
+    expect(screen.queryByTestId('send-progress')).toBeNull();
+    act(() => progress.next({ msgId: 'm', value: 250 }));
+    expect(screen.queryByTestId('send-progress')).toBeNull();
+  });
+
+  it('a row that leaves the list stops listening', () => {
+    const status = new Subject<MsgStreamEv<boolean>>();
+    const { unmount } = render(
+      row(fixtureMessage(101, { content: 'a' }, { own: true, id: 'a' }), { msgSendStatusSubject: status }),
+    );
+    expect(status.observed).toBe(true);
+    unmount();
+    expect(status.observed).toBe(false);
+  });
+});

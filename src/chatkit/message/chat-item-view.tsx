@@ -1,0 +1,253 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { Observable } from 'rxjs';
+import { h, sp, w } from '@app/res/design-units';
+import { MessageContentType, type Message } from '@bridge/models';
+import { ChatLongPressMenu, chatMenuStyle } from '../menu/chat-long-press-menu';
+import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
+import { KitStr } from '../util/ui-localizations';
+import { ChatAtText } from './chat-at-text';
+import type { MatchPattern } from './match-pattern';
+import { ChatCarteView } from './chat-carte-view';
+import { ChatCustomEmojiView } from './chat-custom-emoji-view';
+import { ChatFileView } from './chat-file-view';
+import { ChatLocationView } from './chat-location-view';
+import { ChatMergeMsgView } from './chat-merge-msg-view';
+import { ChatPictureView, ChatVideoView } from './chat-picture-view';
+import { ChatQuoteView, visibleText } from './chat-quote-view';
+import { ChatSingleLayout } from './chat-single-layout';
+import { ChatVoiceView } from './chat-voice-view';
+import { framedKinds, isHintContent, rowContentOf, type RowContent } from './message-content';
+import { messageMenuItems, type MessageMenuCallbacks } from './message-menu';
+import type { MsgStreamEv } from './msg-stream-ev';
+import './message-rows.css';
+
+export interface ChatItemViewProps extends MessageMenuCallbacks {
+  message: Message;
+  /** Position in the chat's list, 0 being the newest. */
+  index: number;
+  isSingleChat: boolean;
+  /** The signed-in user: whose messages are own. */
+  selfUserID: string;
+  selfFaceURL?: string | null;
+  leftBubbleColor?: string;
+  rightBubbleColor?: string;
+  /** A tap on the content; the chat plays, opens or previews it. */
+  onClickContent?: (index: number) => void;
+  msgSendStatusSubject?: Observable<MsgStreamEv<boolean>> | null;
+  msgSendProgressSubject?: Observable<MsgStreamEv<number>> | null;
+  textStyle?: CSSProperties;
+  onTapLeftAvatar?: () => void;
+  onLongPressLeftAvatar?: () => void;
+  onTapRightAvatar?: () => void;
+  onLongPressRightAvatar?: () => void;
+  /** Tapping the failure mark of a failed own message. */
+  onTapResend?: () => void;
+  allAtMap?: Readonly<Record<string, string>>;
+  /** The time line above the row, when present. */
+  timeStr?: string | null;
+  multiSelMode?: boolean;
+  onMultiSelChanged?: (checked: boolean) => void;
+  /** The messages selected so far (compared by `clientMsgID`). */
+  multiSelList?: readonly Message[];
+  onTapQuoteMsg?: () => void;
+  patterns?: readonly MatchPattern[];
+  enabledReadStatus?: boolean;
+  isPrivateChat?: boolean;
+  onDestroyMessage?: () => void;
+  readingDuration?: number;
+  readTime?: number;
+  /** The conversation key; "" until the chat has it. */
+  chatKey?: string;
+  /** The documents folder decrypted pictures are kept in. */
+  folder?: string;
+  /** Replaces the built-in content of a message; the row keeps its menu, avatar and marks. */
+  customItemBuilder?: (index: number, message: Message) => ReactNode | null | undefined;
+}
+
+const hintStyle: CSSProperties = { fontSize: sp(12), color: '#999999' };
+const defaultTextStyle: CSSProperties = { fontSize: sp(15), color: '#0A293E' };
+
+function isSelected(list: readonly Message[] | undefined, message: Message): boolean {
+  return !!list?.some((m) => m.clientMsgID === message.clientMsgID);
+}
+
+/** The quoted message under a reply's or mention's bubble. */
+function quotedMessage(message: Message): Message | undefined {
+  if (message.contentType === MessageContentType.quote) return message.quoteElem?.quoteMessage;
+  if (message.contentType === MessageContentType.atText) return message.atElem?.quoteMessage;
+  return undefined;
+}
+
+/** One message of the chat: its content view laid out with avatar, name, bubble, menu and marks. */
+export const ChatItemView = observer(function ChatItemView(props: ChatItemViewProps) {
+  const { message, index, selfUserID, chatKey = '', multiSelMode = false } = props;
+  const [popupController] = useState(() => new CustomPopupMenuController());
+  // An open menu closes when the keyboard comes or goes, as the window's height changes then.
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return undefined;
+    const hide = () => popupController.menuIsShowing && popupController.hideMenu();
+    vv.addEventListener('resize', hide);
+    return () => vv.removeEventListener('resize', hide);
+  }, [popupController]);
+
+  const isFromMsg = message.sendID !== selfUserID;
+  // Read at every render: hint texts follow the app's language.
+  const parsed = rowContentOf(message);
+  const custom = props.customItemBuilder?.(index, message);
+  const content: RowContent = custom != null ? { kind: 'text', text: '' } : parsed;
+  const isHint = custom == null && isHintContent(content);
+  const msgId = message.clientMsgID ?? '';
+  const textStyle = props.textStyle ?? defaultTextStyle;
+
+  const atText = (text: string, withMentions: boolean) => (
+    <ChatAtText
+      text={chatKey ? text : visibleText(text, chatKey)}
+      keystr={chatKey}
+      textStyle={textStyle}
+      allAtMap={withMentions ? props.allAtMap : undefined}
+      patterns={props.patterns}
+    />
+  );
+
+  let child: ReactNode;
+  if (custom != null) {
+    child = custom;
+  } else {
+    switch (content.kind) {
+      case 'text':
+        child = atText(content.text, message.contentType !== MessageContentType.text);
+        break;
+      case 'picture':
+        child = (
+          <ChatPictureView
+            msgId={msgId}
+            pictureElem={content.elem}
+            chatKey={chatKey}
+            folder={props.folder ?? ''}
+            isFromMsg={isFromMsg}
+            msgSendProgressSubject={props.msgSendProgressSubject}
+          />
+        );
+        break;
+      case 'video':
+        child = (
+          <ChatVideoView
+            msgId={msgId}
+            videoElem={content.elem}
+            msgSendProgressSubject={props.msgSendProgressSubject}
+          />
+        );
+        break;
+      case 'voice':
+        child = <ChatVoiceView isFromMsg={isFromMsg} duration={content.duration} />;
+        break;
+      case 'file':
+        child = (
+          <ChatFileView
+            msgId={msgId}
+            fileName={content.fileName}
+            fileSize={content.fileSize}
+            msgSendProgressSubject={props.msgSendProgressSubject}
+          />
+        );
+        break;
+      case 'merge':
+        child = <ChatMergeMsgView title={content.title} abstractList={content.abstractList} />;
+        break;
+      case 'card':
+        child = <ChatCarteView nickname={content.nickname} faceURL={content.faceURL} />;
+        break;
+      case 'location':
+        child = <ChatLocationView name={content.name} addr={content.addr} url={content.url} />;
+        break;
+      case 'face':
+        child = <ChatCustomEmojiView url={content.url} width={content.width} height={content.height} />;
+        break;
+      case 'unsupported':
+        child = <ChatAtText text={KitStr.unsupportedMessage} textStyle={textStyle} />;
+        break;
+      case 'revoked': {
+        const who = isFromMsg ? (message.senderNickname ?? '') : KitStr.you;
+        child = <ChatAtText text={`${who} ${KitStr.revokeAMsg}`} textStyle={hintStyle} textAlign="center" />;
+        break;
+      }
+      case 'hint':
+        child = <ChatAtText text={content.text} textStyle={hintStyle} textAlign="center" />;
+        break;
+      case 'none':
+        return null;
+    }
+  }
+
+  const quoted = quotedMessage(message);
+  const quoteView = quoted ? (
+    <ChatQuoteView message={quoted} chatKey={chatKey} onTap={props.onTapQuoteMsg} />
+  ) : null;
+  const timeView =
+    props.timeStr != null ? (
+      <div className="k-row-time" data-testid="row-time" style={{ ...hintStyle, padding: `${h(4)} ${h(2)}` }}>
+        {props.timeStr}
+      </div>
+    ) : null;
+
+  const menuBuilder = isHint
+    ? undefined
+    : () => (
+        <ChatLongPressMenu
+          popupController={popupController}
+          menuItems={messageMenuItems(message, selfUserID, props)}
+          menuStyle={chatMenuStyle}
+        />
+      );
+
+  return (
+    <div
+      className="k-item"
+      data-testid="chat-item"
+      data-msg-id={msgId}
+      data-kind={custom != null ? 'custom' : content.kind}
+      style={{
+        padding: `0 ${w(12)} ${isHint ? h(5) : h(15)} ${multiSelMode && !isHint ? '0px' : w(12)}`,
+      }}
+    >
+      <ChatSingleLayout
+        popupController={popupController}
+        child={child}
+        msgId={msgId}
+        isSingleChat={props.isSingleChat}
+        index={index}
+        onClickContent={props.onClickContent}
+        menuBuilder={menuBuilder}
+        onTapLeftAvatar={props.onTapLeftAvatar}
+        onLongPressLeftAvatar={props.onLongPressLeftAvatar}
+        onTapRightAvatar={props.onTapRightAvatar}
+        onLongPressRightAvatar={props.onLongPressRightAvatar}
+        leftAvatarUrl={message.senderFaceUrl}
+        leftName={message.senderNickname ?? ''}
+        rightAvatarUrl={props.selfFaceURL}
+        isFromMsg={isFromMsg}
+        isUnread={!message.isRead}
+        leftBubbleColor={props.leftBubbleColor}
+        rightBubbleColor={props.rightBubbleColor}
+        msgSendStatusSubject={props.msgSendStatusSubject}
+        isSendFailed={message.status === 3}
+        isSending={message.status === 1}
+        onResend={props.onTapResend}
+        timeView={timeView}
+        quoteView={quoteView}
+        isBubbleBg={custom != null || !framedKinds.has(content.kind)}
+        isHintMsg={isHint}
+        checked={isSelected(props.multiSelList, message)}
+        multiSelMode={multiSelMode}
+        onMultiSelChanged={props.onMultiSelChanged}
+        enabledReadStatus={props.enabledReadStatus ?? true}
+        isPrivateChat={props.isPrivateChat ?? false}
+        onDestroyMessage={props.onDestroyMessage}
+        readingDuration={props.readingDuration ?? 30}
+        readTime={props.readTime ?? 0}
+      />
+    </div>
+  );
+});

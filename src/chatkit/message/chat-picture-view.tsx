@@ -1,0 +1,155 @@
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { hPx, wPx } from '@app/res/design-units';
+import type { PictureElem, VideoElem } from '@bridge/models';
+import { ImageUtil } from '../util/image-util';
+import { ChatSendProgressView } from './chat-send-progress';
+import type { MsgStreamEv } from './msg-stream-ev';
+import './message-rows.css';
+
+/** The size a picture is drawn at, in CSS pixels: at most `maxWidth` wide, never taller than 2 screens' ratio. */
+export function pictureDrawSize(
+  width: number | null | undefined,
+  height: number | null | undefined,
+  maxWidth: number,
+  screenRatio: number,
+): { width: number; height: number } {
+  const w0 = width && width > 0 ? width : 1;
+  const h0 = height && height > 0 ? height : 1;
+  let dw = w0;
+  let dh = h0;
+  if (w0 >= maxWidth) {
+    dw = maxWidth;
+    dh = (maxWidth * h0) / w0;
+  }
+  if (dh > 2 * maxWidth * screenRatio) dh = dw;
+  return { width: dw, height: dh };
+}
+
+function screenRatio(): number {
+  if (typeof window === 'undefined' || window.innerWidth <= 0) return 812 / 375;
+  return hPx(812) / wPx(375);
+}
+
+/** What draws a picture message's picture: the decrypting loader plugs in here. */
+export interface PictureLoaderProps {
+  pictureElem: PictureElem;
+  /** The conversation key the picture may be encrypted under. */
+  chatKey: string;
+  /** The documents folder the decrypted copy is kept in. */
+  folder: string;
+  isFromMsg: boolean;
+  width: number;
+  height: number;
+}
+
+type PictureLoader = (props: PictureLoaderProps) => ReactNode;
+
+// Until a decrypting loader is set, a picture loads straight from its URL through the kit's cache.
+let pictureLoader: PictureLoader = ({ pictureElem, width, height }) => {
+  const url = [pictureElem.snapshotPicture?.url, pictureElem.sourcePicture?.url].find(
+    (u) => u && u.trim() !== '',
+  );
+  const size = { width: `${width}px`, height: `${height}px` };
+  return url
+    ? ImageUtil.networkImage(url, { ...size, fit: 'cover' })
+    : ImageUtil.error(size.height, size.width);
+};
+
+/** Sets what draws the pictures of picture rows (the app sets the decrypting loader at start). */
+export function setChatPictureLoader(loader: PictureLoader): void {
+  pictureLoader = loader;
+}
+
+export interface ChatPictureViewProps {
+  msgId: string;
+  pictureElem: PictureElem;
+  chatKey: string;
+  folder: string;
+  isFromMsg: boolean;
+  /** In width units. */
+  maxWidth?: number;
+  initProgress?: number;
+  msgSendProgressSubject?: Observable<MsgStreamEv<number>> | null;
+}
+
+/** A picture message: the picture at its drawn size, the upload percentage over it while it uploads. */
+export function ChatPictureView({
+  msgId,
+  pictureElem,
+  chatKey,
+  folder,
+  isFromMsg,
+  maxWidth = 100,
+  initProgress = 100,
+  msgSendProgressSubject,
+}: ChatPictureViewProps) {
+  const size = pictureDrawSize(
+    pictureElem.sourcePicture?.width,
+    pictureElem.sourcePicture?.height,
+    wPx(maxWidth),
+    screenRatio(),
+  );
+  const Loader = pictureLoader;
+  return (
+    <div
+      className="k-picture"
+      data-testid="chat-picture"
+      style={{ width: `${size.width}px`, height: `${size.height}px` }}
+    >
+      <Loader
+        pictureElem={pictureElem}
+        chatKey={chatKey}
+        folder={folder}
+        isFromMsg={isFromMsg}
+        width={size.width}
+        height={size.height}
+      />
+      <ChatSendProgressView
+        width="100%"
+        height="100%"
+        msgId={msgId}
+        initProgress={initProgress}
+        msgSendProgressSubject={msgSendProgressSubject}
+      />
+    </div>
+  );
+}
+
+export interface ChatVideoViewProps {
+  msgId: string;
+  videoElem: VideoElem;
+  /** In width units. */
+  width?: number;
+  initProgress?: number;
+  msgSendProgressSubject?: Observable<MsgStreamEv<number>> | null;
+}
+
+/** A video message: its thumbnail with the play icon, the upload percentage over it while it uploads. */
+export function ChatVideoView({
+  msgId,
+  videoElem,
+  width = 100,
+  initProgress = 100,
+  msgSendProgressSubject,
+}: ChatVideoViewProps) {
+  const dw = wPx(width);
+  const sw = videoElem.snapshotWidth && videoElem.snapshotWidth > 0 ? videoElem.snapshotWidth : 1;
+  const sh = videoElem.snapshotHeight && videoElem.snapshotHeight > 0 ? videoElem.snapshotHeight : 1;
+  const dh = (dw * sh) / sw;
+  const size = { width: `${dw}px`, height: `${dh}px` };
+  const url = videoElem.snapshotUrl?.trim();
+  return (
+    <div className="k-picture k-video" data-testid="chat-video" style={size}>
+      {url ? ImageUtil.networkImage(url, { ...size, fit: 'cover' }) : <span style={size} />}
+      <span className="k-video-play">{ImageUtil.play}</span>
+      <ChatSendProgressView
+        width="100%"
+        height="100%"
+        msgId={msgId}
+        initProgress={initProgress}
+        msgSendProgressSubject={msgSendProgressSubject}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,277 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { h, sp, w } from '@app/res/design-units';
+import { CopyCustomPopupMenu, PressType } from '../menu/copy-custom-popup-menu';
+import type { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
+import { KitStr } from '../util/ui-localizations';
+import { ChatAvatarView } from './chat-avatar-view';
+import { BubbleType, ChatBubble } from './chat-bubble';
+import { ChatRadio } from './chat-radio';
+import { ChatSendFailedView } from './chat-send-progress';
+import type { MsgStreamEv } from './msg-stream-ev';
+import { TimingView } from './timing-view';
+import './message-rows.css';
+
+/** Which marks an own or received row shows; a pure reading of the row's state. */
+export interface RowMarksInput {
+  isFromMsg: boolean;
+  isSingleChat: boolean;
+  isSending: boolean;
+  isSendFailed: boolean;
+  isUnread: boolean;
+  enabledReadStatus: boolean;
+  isPrivateChat: boolean;
+  isHintMsg: boolean;
+  multiSelMode: boolean;
+}
+
+export interface RowMarks {
+  senderName: boolean;
+  spinner: boolean;
+  readMark: 'haveRead' | 'unread' | null;
+  countdown: boolean;
+  radio: boolean;
+}
+
+export function rowMarks(r: RowMarksInput): RowMarks {
+  const own = !r.isFromMsg;
+  return {
+    senderName: r.isFromMsg && !r.isSingleChat,
+    spinner: own && r.isSending && !r.isSendFailed,
+    readMark:
+      own && r.isSingleChat && !r.isSending && !r.isSendFailed && r.enabledReadStatus
+        ? r.isUnread
+          ? 'unread'
+          : 'haveRead'
+        : null,
+    countdown: r.isSingleChat && r.isPrivateChat && !r.isUnread,
+    radio: r.multiSelMode && !r.isHintMsg && !r.isPrivateChat,
+  };
+}
+
+export const haveReadStyle = { fontSize: sp(12), color: '#999999' };
+export const unreadStyle = { fontSize: sp(12), color: '#0A293E' };
+
+export interface ChatSingleLayoutProps {
+  popupController: CustomPopupMenuController;
+  child: ReactNode;
+  msgId: string;
+  isSingleChat: boolean;
+  index: number;
+  /** Hears the row's index on a tap on its content. */
+  onClickContent?: (index: number) => void;
+  menuBuilder?: () => ReactNode;
+  onTapLeftAvatar?: () => void;
+  onLongPressLeftAvatar?: () => void;
+  onTapRightAvatar?: () => void;
+  onLongPressRightAvatar?: () => void;
+  leftAvatarUrl?: string | null;
+  leftName: string;
+  rightAvatarUrl?: string | null;
+  /** A CSS length. */
+  avatarSize?: string;
+  isFromMsg: boolean;
+  isUnread: boolean;
+  leftBubbleColor?: string;
+  rightBubbleColor?: string;
+  msgSendStatusSubject?: Observable<MsgStreamEv<boolean>> | null;
+  isSendFailed: boolean;
+  isSending: boolean;
+  /** Tapping the failure mark. */
+  onResend?: () => void;
+  timeView?: ReactNode;
+  quoteView?: ReactNode;
+  isBubbleBg: boolean;
+  isHintMsg: boolean;
+  checked: boolean;
+  multiSelMode: boolean;
+  onMultiSelChanged?: (checked: boolean) => void;
+  enabledReadStatus: boolean;
+  isPrivateChat: boolean;
+  onDestroyMessage?: () => void;
+  readingDuration?: number;
+  readTime?: number;
+}
+
+// The spinner of the newest row waits a second, so a quick send never flashes it.
+function DelayedSpinner({ newest }: { newest: boolean }) {
+  const [arrived, setArrived] = useState(!newest);
+  useEffect(() => {
+    if (!newest) return undefined;
+    const t = setTimeout(() => setArrived(true), 1000);
+    return () => clearTimeout(t);
+  }, [newest]);
+  if (!arrived) return null;
+  return (
+    <span
+      className="k-send-spinner"
+      data-testid="send-spinner"
+      role="status"
+      style={{ width: '20px', height: '20px' }}
+    />
+  );
+}
+
+/** Lays one message out around its content: radio, time line, avatar, name, bubble, quote and marks. */
+export function ChatSingleLayout(props: ChatSingleLayoutProps) {
+  const {
+    popupController,
+    child,
+    isSingleChat,
+    index,
+    isFromMsg,
+    isHintMsg,
+    multiSelMode,
+    checked,
+    isPrivateChat,
+    avatarSize = h(42),
+  } = props;
+  const marks = rowMarks(props);
+
+  const content = (type: BubbleType) => {
+    const tap = () => props.onClickContent?.(index);
+    const inner = props.isBubbleBg ? (
+      <div className="k-row-tap" onClick={tap}>
+        <ChatBubble
+          bubbleType={type}
+          constraints={{ minHeight: avatarSize, maxWidth: w(375 * 0.65) }}
+          color={
+            type === BubbleType.send
+              ? (props.rightBubbleColor ?? '#FFD600')
+              : (props.leftBubbleColor ?? '#F0F0F0')
+          }
+        >
+          {child}
+        </ChatBubble>
+      </div>
+    ) : (
+      <div className="k-row-frame" data-testid="row-frame" onClick={tap} style={{ margin: `0 ${w(10)}` }}>
+        {child}
+      </div>
+    );
+    if (!props.menuBuilder) return inner;
+    return (
+      <CopyCustomPopupMenu
+        pressType={PressType.longPress}
+        showArrow
+        arrowColor="#666666"
+        verticalMargin={0}
+        popupController={popupController}
+        menuBuilder={props.menuBuilder}
+      >
+        {inner}
+      </CopyCustomPopupMenu>
+    );
+  };
+
+  const countdown =
+    marks.countdown && isSingleChat ? (
+      <TimingView
+        seconds={props.readingDuration ?? 30}
+        readTime={props.readTime ?? 0}
+        onFinished={props.onDestroyMessage}
+      />
+    ) : null;
+
+  let body: ReactNode;
+  if (isHintMsg) {
+    body = <div className="k-row-hint">{child}</div>;
+  } else if (isFromMsg) {
+    body = (
+      <div className="k-row-received" data-testid="row-received">
+        <ChatAvatarView
+          url={props.leftAvatarUrl}
+          size={avatarSize}
+          borderRadius="50%"
+          onTap={props.onTapLeftAvatar}
+          onLongPress={props.onLongPressLeftAvatar}
+        />
+        <div className="k-row-shrink">
+          <div className="k-row-column">
+            {marks.senderName && (
+              <span
+                className="k-row-name k-ellipsis"
+                data-testid="sender-name"
+                style={{ fontSize: sp(10), color: '#666666', marginLeft: w(10), marginBottom: h(2) }}
+              >
+                {props.leftName}
+              </span>
+            )}
+            {content(BubbleType.receiver)}
+          </div>
+          {countdown}
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="k-row-own" data-testid="row-own">
+        {countdown}
+        {marks.spinner && <DelayedSpinner newest={index === 0} />}
+        <ChatSendFailedView
+          msgId={props.msgId}
+          isFromMsg={isFromMsg}
+          msgSendStatusSubject={props.msgSendStatusSubject}
+          failed={props.isSendFailed}
+          onResend={props.onResend}
+        />
+        {marks.readMark && (
+          <span
+            className="k-read-mark"
+            data-testid="read-mark"
+            style={marks.readMark === 'haveRead' ? haveReadStyle : unreadStyle}
+          >
+            {marks.readMark === 'haveRead' ? KitStr.haveRead : KitStr.unread}
+          </span>
+        )}
+        <div className="k-row-shrink k-row-top">
+          {content(BubbleType.send)}
+          <ChatAvatarView
+            url={props.rightAvatarUrl}
+            size={avatarSize}
+            borderRadius="50%"
+            onTap={props.onTapRightAvatar}
+            onLongPress={props.onLongPressRightAvatar}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  const quote = props.quoteView ? (
+    <div className={isFromMsg ? 'k-row-quote-line' : 'k-row-quote-line k-row-quote-own'}>
+      <div
+        className="k-row-quote"
+        style={{
+          padding: `${h(1)} ${w(4)}`,
+          [isFromMsg ? 'marginLeft' : 'marginRight']: `calc(${avatarSize} + ${w(10)})`,
+        }}
+      >
+        {props.quoteView}
+      </div>
+    </div>
+  ) : null;
+
+  const selectable = multiSelMode && !isPrivateChat;
+  return (
+    <div
+      className="k-row"
+      data-testid="chat-row-layout"
+      data-multi-sel={multiSelMode || undefined}
+      onClickCapture={(e) => {
+        if (!multiSelMode) return;
+        // In multi-select mode a tap anywhere toggles the row and reaches nothing inside it.
+        e.stopPropagation();
+        e.preventDefault();
+        if (selectable) props.onMultiSelChanged?.(!checked);
+      }}
+    >
+      <ChatRadio checked={checked} visible={marks.radio} />
+      <div className="k-row-main" style={multiSelMode ? { pointerEvents: 'none' } : undefined}>
+        {props.timeView}
+        {body}
+        {quote}
+      </div>
+    </div>
+  );
+}
