@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { h, sp, w } from '@app/res/design-units';
 import { CommonUtil } from '../util/common-util';
+import { FileIconView } from '../util/file-icon-view';
 import { ChatLinearProgressView } from './chat-send-progress';
 import type { MsgStreamEv } from './msg-stream-ev';
 import './message-rows.css';
@@ -37,13 +38,8 @@ export function ChatFileView({
             {CommonUtil.formatBytes(fileSize)}
           </span>
         </div>
-        <span
-          className="k-file-icon"
-          aria-hidden="true"
-          data-glyph={icon.name}
-          style={{ marginLeft: w(10), width: '28px', height: '28px', color: '#1B6BED' }}
-        >
-          <FileGlyph />
+        <span className="k-file-icon" style={{ marginLeft: w(10) }}>
+          <FileIconView glyph={icon} size="28px" color="#1B6BED" />
         </span>
       </div>
       <ChatLinearProgressView
@@ -54,14 +50,5 @@ export function ChatFileView({
         msgSendProgressSubject={msgSendProgressSubject}
       />
     </div>
-  );
-}
-
-// A document outline in the icon's colour; the glyph's name says the type.
-function FileGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" fill="currentColor">
-      <path d="M6 2h8l6 6v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm7 1.5V9h5.5L13 3.5zM7 13h10v1.5H7zm0 3.5h10V18H7z" />
-    </svg>
   );
 }

@@ -5,6 +5,7 @@ import { h, sp, w } from '@app/res/design-units';
 import { MessageContentType, type Message } from '@bridge/models';
 import { ChatLongPressMenu, chatMenuStyle } from '../menu/chat-long-press-menu';
 import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
+import { FocusDetector } from '../util/focus-detector';
 import { KitStr } from '../util/ui-localizations';
 import { ChatAtText } from './chat-at-text';
 import type { MatchPattern } from './match-pattern';
@@ -61,6 +62,8 @@ export interface ChatItemViewProps extends MessageMenuCallbacks {
   chatKey?: string;
   /** The documents folder decrypted pictures are kept in. */
   folder?: string;
+  /** The row came wholly on screen (true) or went wholly off it (false); the chat marks messages read. */
+  onVisibleChanged?: (index: number, message: Message, visible: boolean) => void;
   /** Replaces the built-in content of a message; the row keeps its menu, avatar and marks. */
   customItemBuilder?: (index: number, message: Message) => ReactNode | null | undefined;
 }
@@ -203,51 +206,57 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
       );
 
   return (
-    <div
-      className="k-item"
-      data-testid="chat-item"
-      data-msg-id={msgId}
-      data-kind={custom != null ? 'custom' : content.kind}
-      style={{
-        padding: `0 ${w(12)} ${isHint ? h(5) : h(15)} ${multiSelMode && !isHint ? '0px' : w(12)}`,
-      }}
+    <FocusDetector
+      className="k-item-focus"
+      onVisibilityGained={() => props.onVisibleChanged?.(index, message, true)}
+      onVisibilityLost={() => props.onVisibleChanged?.(index, message, false)}
     >
-      <ChatSingleLayout
-        popupController={popupController}
-        child={child}
-        msgId={msgId}
-        isSingleChat={props.isSingleChat}
-        index={index}
-        onClickContent={props.onClickContent}
-        menuBuilder={menuBuilder}
-        onTapLeftAvatar={props.onTapLeftAvatar}
-        onLongPressLeftAvatar={props.onLongPressLeftAvatar}
-        onTapRightAvatar={props.onTapRightAvatar}
-        onLongPressRightAvatar={props.onLongPressRightAvatar}
-        leftAvatarUrl={message.senderFaceUrl}
-        leftName={message.senderNickname ?? ''}
-        rightAvatarUrl={props.selfFaceURL}
-        isFromMsg={isFromMsg}
-        isUnread={!message.isRead}
-        leftBubbleColor={props.leftBubbleColor}
-        rightBubbleColor={props.rightBubbleColor}
-        msgSendStatusSubject={props.msgSendStatusSubject}
-        isSendFailed={message.status === 3}
-        isSending={message.status === 1}
-        onResend={props.onTapResend}
-        timeView={timeView}
-        quoteView={quoteView}
-        isBubbleBg={custom != null || !framedKinds.has(content.kind)}
-        isHintMsg={isHint}
-        checked={isSelected(props.multiSelList, message)}
-        multiSelMode={multiSelMode}
-        onMultiSelChanged={props.onMultiSelChanged}
-        enabledReadStatus={props.enabledReadStatus ?? true}
-        isPrivateChat={props.isPrivateChat ?? false}
-        onDestroyMessage={props.onDestroyMessage}
-        readingDuration={props.readingDuration ?? 30}
-        readTime={props.readTime ?? 0}
-      />
-    </div>
+      <div
+        className="k-item"
+        data-testid="chat-item"
+        data-msg-id={msgId}
+        data-kind={custom != null ? 'custom' : content.kind}
+        style={{
+          padding: `0 ${w(12)} ${isHint ? h(5) : h(15)} ${multiSelMode && !isHint ? '0px' : w(12)}`,
+        }}
+      >
+        <ChatSingleLayout
+          popupController={popupController}
+          child={child}
+          msgId={msgId}
+          isSingleChat={props.isSingleChat}
+          index={index}
+          onClickContent={props.onClickContent}
+          menuBuilder={menuBuilder}
+          onTapLeftAvatar={props.onTapLeftAvatar}
+          onLongPressLeftAvatar={props.onLongPressLeftAvatar}
+          onTapRightAvatar={props.onTapRightAvatar}
+          onLongPressRightAvatar={props.onLongPressRightAvatar}
+          leftAvatarUrl={message.senderFaceUrl}
+          leftName={message.senderNickname ?? ''}
+          rightAvatarUrl={props.selfFaceURL}
+          isFromMsg={isFromMsg}
+          isUnread={!message.isRead}
+          leftBubbleColor={props.leftBubbleColor}
+          rightBubbleColor={props.rightBubbleColor}
+          msgSendStatusSubject={props.msgSendStatusSubject}
+          isSendFailed={message.status === 3}
+          isSending={message.status === 1}
+          onResend={props.onTapResend}
+          timeView={timeView}
+          quoteView={quoteView}
+          isBubbleBg={custom != null || !framedKinds.has(content.kind)}
+          isHintMsg={isHint}
+          checked={isSelected(props.multiSelList, message)}
+          multiSelMode={multiSelMode}
+          onMultiSelChanged={props.onMultiSelChanged}
+          enabledReadStatus={props.enabledReadStatus ?? true}
+          isPrivateChat={props.isPrivateChat ?? false}
+          onDestroyMessage={props.onDestroyMessage}
+          readingDuration={props.readingDuration ?? 30}
+          readTime={props.readTime ?? 0}
+        />
+      </div>
+    </FocusDetector>
   );
 });
