@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { stubPointerCapture } from '../testing/pointer-capture';
 import { unreadCountText, UnreadCountView } from './unread-count-view';
 
@@ -59,6 +59,23 @@ describe('UnreadCountView', () => {
     expect(screen.queryByTestId('unread-count')).toBeNull();
     rerender(<UnreadCountView count={6} draggable />);
     expect(screen.getByTestId('unread-count')).toHaveTextContent('6');
+  });
+
+  it('a drag does not tap what holds the badge; a tap still does', () => {
+    const onTap = vi.fn();
+    render(
+      <button type="button" onClick={onTap}>
+        <UnreadCountView count={5} draggable />
+      </button>,
+    );
+    const badge = screen.getByTestId('unread-count');
+    act(() => drag(badge, 10, 10));
+    fireEvent.click(badge);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(badge, { pointerId: 2, pointerType: 'touch', clientX: 5, clientY: 5, buttons: 1 });
+    fireEvent.pointerUp(badge, { pointerId: 2, pointerType: 'touch', clientX: 5, clientY: 5 });
+    fireEvent.click(badge);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('the plain badge cannot be dragged away', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { h, sp } from '@app/res/design-units';
 import './conversation.css';
@@ -38,9 +38,12 @@ export function UnreadCountView({
   const [offset, setOffset] = useState<[number, number]>([0, 0]);
   // The count the user dragged away; the badge comes back when the count changes.
   const [draggedAway, setDraggedAway] = useState<number | undefined>(undefined);
+  // A drag ends in a click on the badge; it must not also tap the tab or row beneath.
+  const dragged = useRef(false);
   const bind = useDrag(
-    ({ active, movement: [mx, my], event }) => {
+    ({ active, tap, movement: [mx, my], event }) => {
       event.stopPropagation();
+      if (!tap) dragged.current = true;
       if (active) {
         setOffset([mx, my]);
         return;
@@ -66,6 +69,15 @@ export function UnreadCountView({
         transition: moved ? 'none' : undefined,
       }}
       {...(draggable ? bind() : {})}
+      onPointerDownCapture={() => {
+        // A drag whose lift made no click leaves nothing behind for the next tap.
+        dragged.current = false;
+      }}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.stopPropagation();
+      }}
     >
       {unreadCountText(n)}
     </span>

@@ -25,11 +25,18 @@ describe('ChatTextField', () => {
   it('draws a mention once its name arrives, and a muted field cannot be edited', async () => {
     const controller = new TextEditingController('x @u2 ');
     const focusNode = new FocusNode();
-    const { rerender } = render(<ChatTextField allAtMap={names} focusNode={focusNode} controller={controller} />);
+    const { rerender } = render(
+      <ChatTextField allAtMap={names} focusNode={focusNode} controller={controller} />,
+    );
     const field = screen.getByTestId('chat-text-field');
     await waitFor(() => expect(field.textContent).toBe('x @u2 '));
     rerender(
-      <ChatTextField allAtMap={new Map([['u2', 'Bo']])} focusNode={focusNode} controller={controller} enabled={false} />,
+      <ChatTextField
+        allAtMap={new Map([['u2', 'Bo']])}
+        focusNode={focusNode}
+        controller={controller}
+        enabled={false}
+      />,
     );
     await waitFor(() => expect(field.textContent).toBe('x@Bo '));
     expect(field.getAttribute('contenteditable')).toBe('false');

@@ -60,7 +60,9 @@ class FakeRecorder extends EventTarget {
   stop() {
     this.state = 'inactive';
     queueMicrotask(() => {
-      this.dispatchEvent(Object.assign(new Event('dataavailable'), { data: new Blob([new Uint8Array([1, 2, 3])]) }));
+      this.dispatchEvent(
+        Object.assign(new Event('dataavailable'), { data: new Blob([new Uint8Array([1, 2, 3])]) }),
+      );
       this.dispatchEvent(new Event('stop'));
     });
   }
