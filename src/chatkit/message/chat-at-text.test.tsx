@@ -82,6 +82,30 @@ describe('ChatAtText', () => {
     expect(screen.getByTestId('chat-at-text').textContent).toBe('');
   });
 
+  it('survives what a bad reply puts in place of a text, a key or a name', () => {
+    const bad = [undefined, null, 42, { text: 'x' }, ['a']] as unknown as string[];
+    for (const text of bad) {
+      const { unmount } = render(
+        <ChatAtText
+          text={text}
+          keystr={7 as unknown as string}
+          allAtMap={null as unknown as Record<string, string>}
+          patterns={null as unknown as MatchPattern[]}
+        />,
+      );
+      unmount();
+    }
+    render(
+      <ChatAtText
+        text="a @u1 b"
+        allAtMap={{ u1: null as unknown as string }}
+        patterns={[{ type: PatternType.AT }]}
+      />,
+    );
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('a @u1 b');
+    expect(screen.getByTestId('chat-at-text')).not.toHaveTextContent('null');
+  });
+
   it('limits its lines when asked', () => {
     render(<ChatAtText text="long" maxLines={2} overflow="ellipsis" />);
     expect(screen.getByTestId('chat-at-text').style.webkitLineClamp).toBe('2');

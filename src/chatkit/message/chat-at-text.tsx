@@ -26,6 +26,12 @@ export interface ChatAtTextProps {
   patterns?: readonly MatchPattern[];
 }
 
+// A reply of the core may put anything where a text belongs; it shows as text or as nothing.
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 /** Strict Base64 of whole cipher blocks: what a message encrypted under another key looks like. */
 export function looksLikeCipherText(text: string): boolean {
   if (text.length < 24 || text.length % 4 !== 0) return false;
@@ -116,8 +122,12 @@ export const ChatAtText = observer(function ChatAtText({
   patterns = [],
 }: ChatAtTextProps) {
   // A text sealed under another key says it cannot be shown rather than show its Base64.
-  const shown = shownText(text, keystr, KitStr.unsupportedMessage);
-  const pieces = splitMessageText(shown, patterns, allAtMap);
+  const shown = shownText(
+    asText(text),
+    typeof keystr === 'string' ? keystr : null,
+    KitStr.unsupportedMessage,
+  );
+  const pieces = splitMessageText(shown, patterns ?? [], allAtMap ?? {});
   const clamp: CSSProperties =
     maxLines !== undefined && maxLines > 0
       ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }

@@ -21,6 +21,8 @@ describe('ChatAvatarView', () => {
     ['https://pics.example/me.png', 'network'],
     ['/oss/velmo/me.png', 'network'],
     ['javascript:alert(1)', 'default'],
+    [42 as unknown as string, 'default'],
+    [null, 'default'],
   ])('face URL %s shows the %s picture', (url, kind) => {
     expect(avatarSource(url).kind).toBe(kind);
   });

@@ -26,7 +26,7 @@ const LOADABLE = /^(https?:|blob:|data:image\/)/i;
 export function avatarSource(
   url: string | null | undefined,
 ): { kind: 'default' } | { kind: 'builtIn'; src: string } | { kind: 'network'; url: string } {
-  const u = url?.trim() ?? '';
+  const u = typeof url === 'string' ? url.trim() : '';
   if (u === '') return { kind: 'default' };
   if (isIndexAvatar(u)) {
     const src = builtInAvatarUrl(u);

@@ -129,7 +129,8 @@ export function splitMessageText(
       );
     } else if (pattern.type === PatternType.AT) {
       const userID = matched.replace('@', '').trim();
-      const shown = Object.hasOwn(allAtMap, userID) ? `@${allAtMap[userID]} ` : matched;
+      const name = Object.hasOwn(allAtMap, userID) ? allAtMap[userID] : undefined;
+      const shown = typeof name === 'string' ? `@${name} ` : matched;
       pieces.push({
         kind: 'match',
         type: pattern.type,

@@ -39,6 +39,8 @@ describe('getMediaType', () => {
     ['.txt', 'text/plain'],
     ['', null],
     ['x.constructor', null],
+    [undefined as unknown as string, null],
+    [42 as unknown as string, null],
   ])('%s is %s', (path, type) => {
     expect(CommonUtil.getMediaType(path)).toBe(type);
   });

@@ -29,6 +29,7 @@ const mediaTypes: Readonly<Record<string, string>> = Object.freeze({
 
 /** The extension of a path's last segment, dot included, in lower case; null without a dot. */
 export function fileExtension(path: string): string | null {
+  if (typeof path !== 'string') return null;
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot < 0 ? null : name.slice(dot).toLowerCase();
