@@ -73,6 +73,11 @@ export { FocusDetector, type FocusDetectorProps } from './util/focus-detector';
 export { focusTransition, initialFocusState, type FocusState } from './util/focus-state';
 
 // The chat input: its token text, field and box.
+export {
+  ChatInputBoxView,
+  kVoiceRecordBarHeight,
+  type ChatInputBoxViewProps,
+} from './input/chat-input-box-view';
 export { ChatTextField, type ChatTextFieldProps } from './input/chat-text-field';
 export { AtTextInputFormatter, type TextInputFormatter } from './input/at-text-input-formatter';
 export { FocusNode, TextEditingController } from './input/text-editing-controller';
