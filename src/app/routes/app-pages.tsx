@@ -1,3 +1,4 @@
+import { Suspense, lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '@platform/router/route-entry';
 import { AcceptFriendRequestBinding } from '../pages/add_friend/accept_friend_request/accept-friend-request-binding';
 import { AcceptFriendRequestPage } from '../pages/add_friend/accept_friend_request/accept-friend-request-page';
@@ -67,7 +68,6 @@ import { UserArguments } from '../pages/extends/user_arguments/user-arguments';
 import { ForgetPasswordBinding } from '../pages/forget_password/forget-password-binding';
 import { ForgetPasswordPage } from '../pages/forget_password/forget-password-page';
 import { HomeBinding } from '../pages/home/home-binding';
-import { HomePage } from '../pages/home/home-page';
 import { CodeLogin } from '../pages/login/code_login/code-login';
 import { CodeLoginBinding } from '../pages/login/code_login/code-login-binding';
 import { CodeLoginCheck } from '../pages/login/code_login_check/code-login-check';
@@ -118,6 +118,17 @@ import { TestBinding } from '../pages/splash/test-binding';
 import { TestPage } from '../pages/splash/test-page';
 import { AppRoutes } from './app-routes';
 
+// Screens past sign-in load on first use, so the first screen never waits for their code.
+const HomePage = lazy(() => import('../pages/home/home-page').then((m) => ({ default: m.HomePage })));
+
+function Lazy({ page: Page }: { page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
 let table: readonly RouteDefinition[] | undefined;
 
 function build(): readonly RouteDefinition[] {
@@ -148,7 +159,7 @@ function build(): readonly RouteDefinition[] {
       page: () => <SetupSelfInfoPage />,
       binding: new SetupSelfInfoBinding(),
     },
-    { name: AppRoutes.home, page: () => <HomePage />, binding: new HomeBinding() },
+    { name: AppRoutes.home, page: () => <Lazy page={HomePage} />, binding: new HomeBinding() },
     { name: AppRoutes.chat, page: () => <ChatPage />, binding: new ChatBinding() },
     { name: AppRoutes.chatSetup, page: () => <ChatSetupPage />, binding: new ChatSetupBinding() },
     {

@@ -1,8 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { registry } from '@platform/registry/instance-registry';
 import { useController } from '@platform/router/hooks';
+import { AppConfigController } from '../../core/controller/app-config-controller';
+import { IMController } from '../../core/controller/im-controller';
+import { ImageRes } from '../../res/images';
+import { StrRes } from '../../res/strings';
+import { PageStyle } from '../../res/styles';
+import { BottomBar, BottomBarItem } from '../../widgets/bottom-bar';
+import { ConversationLogic } from '../conversation/conversation-logic';
+import { ConversationPage } from '../conversation/conversation-page';
 import { MinimalPage } from '../minimal-page';
 import { HomeLogic } from './home-logic';
+import './home.css';
 
-export function HomePage() {
-  useController(HomeLogic);
-  return <MinimalPage title="HomePage" />;
-}
+/** The signed-in app's shell: three tabs kept alive over the bottom bar. */
+export const HomePage = observer(function HomePage() {
+  const logic = useController(HomeLogic);
+  const conversationLogic = useController(ConversationLogic);
+  const imLogic = useController(IMController);
+
+  useEffect(() => {
+    if (!registry.isRegistered(AppConfigController)) return;
+    registry
+      .find(AppConfigController)
+      .checkUpDate(undefined, { show: false })
+      .catch((e: unknown) => console.log(`checkUpDate failed: ${String(e)}`));
+  }, []);
+
+  const tab = (i: number) => () => logic.switchTab(i);
+  const items = [
+    new BottomBarItem({
+      selectedImgRes: ImageRes.ic_tab_conversation_sel,
+      unselectedImgRes: ImageRes.ic_tab_conversation_nor,
+      label: StrRes.home,
+      selectedStyle: PageStyle.ts_0A293E_10sp,
+      unselectedStyle: PageStyle.ts_999999_10sp,
+      imgWidth: 24,
+      imgHeight: 25,
+      onClick: tab(0),
+      count: logic.unreadMsgCount,
+    }),
+    new BottomBarItem({
+      selectedImgRes: ImageRes.ic_tab_contacts_sel,
+      unselectedImgRes: ImageRes.ic_tab_contacts_nor,
+      label: StrRes.contacts,
+      selectedStyle: PageStyle.ts_0A293E_10sp,
+      unselectedStyle: PageStyle.ts_999999_10sp,
+      imgWidth: 22,
+      imgHeight: 23,
+      onClick: tab(1),
+      count: logic.unhandledCount,
+    }),
+    new BottomBarItem({
+      selectedImgRes: ImageRes.ic_tab_mine_sel,
+      unselectedImgRes: ImageRes.ic_tab_mine_nor,
+      label: StrRes.mine,
+      selectedStyle: PageStyle.ts_0A293E_10sp,
+      unselectedStyle: PageStyle.ts_999999_10sp,
+      imgWidth: 22,
+      imgHeight: 23,
+      onClick: tab(2),
+    }),
+  ];
+
+  // Hidden tabs stay laid out (not display:none), so each keeps its scroll position.
+  const pane = (i: number) => ({
+    className: i === logic.index ? 'home-tab home-tab-shown' : 'home-tab',
+    'aria-hidden': i !== logic.index,
+    'data-tab': i,
+  });
+  return (
+    <div className="home-page">
+      <div className="home-tabs">
+        <div {...pane(0)}>
+          <ConversationPage logic={conversationLogic} imLogic={imLogic} />
+        </div>
+        <div {...pane(1)}>
+          <MinimalPage title="ContactsPage" />
+        </div>
+        <div {...pane(2)}>
+          <MinimalPage title="MinePage" />
+        </div>
+      </div>
+      <BottomBar index={logic.index} items={items} />
+    </div>
+  );
+});

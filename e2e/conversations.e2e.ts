@@ -1,0 +1,153 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { createCipheriv } from 'node:crypto';
+import { askIm, newAccount, storeCertificate, top } from './fixtures/sign-in-pages';
+
+type Account = { userID: string; token: string };
+
+const origin = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+/** The conversation text cipher of every client: AES-CBC, key and IV the key text, zero padding. */
+function encrypt(key: string, text: string): string {
+  const bytes = Buffer.from(text, 'utf8');
+  const padded = Buffer.alloc(Math.ceil(bytes.length / key.length) * key.length || key.length);
+  bytes.copy(padded);
+  const k = Buffer.from(key, 'utf8');
+  const cipher = createCipheriv(`aes-${k.length * 8}-cbc`, k, k);
+  cipher.setAutoPadding(false);
+  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
+}
+
+async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${origin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok, `${path} ${res.status}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+async function friends(a: Account, b: Account): Promise<string> {
+  await askIm(origin(), a, 'addFriend', 'friendshipManager', { toUserID: b.userID, reqMsg: 'hi' });
+  await askIm(origin(), b, 'acceptFriendApplication', 'friendshipManager', { toUserID: a.userID, handleMsg: '' });
+  const reply = await post<{ errCode: number; data: { sessionInfo: string } }>(
+    '/msg/get_key',
+    { sessionType: 1, userID: a.userID, friendID: b.userID, operationID: String(Date.now()) },
+    a.token,
+  );
+  expect(reply.errCode).toBe(0);
+  return reply.data.sessionInfo;
+}
+
+async function sendText(from: Account, to: Account, key: string, text: string): Promise<void> {
+  await post('/dev/inject', {
+    sendID: from.userID,
+    recvID: to.userID,
+    message: { contentType: 101, content: encrypt(key, text) },
+  });
+}
+
+async function signedIn(browser: Browser, account: Account, locale: string, scale = 1): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({
+    baseURL: origin(),
+    locale,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await storeCertificate(page, account);
+  await page.goto('/');
+  await expect(top(page, '/home')).toBeVisible();
+  return [context, page];
+}
+
+const row = (page: Page, peer: string) => top(page, '/home').locator(`[data-conversation-id="single_${peer}"]`);
+const rowIds = (page: Page) =>
+  top(page, '/home')
+    .locator('[data-conversation-id^="single_"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-conversation-id')));
+const tabBadge = (page: Page) => top(page, '/home').getByRole('tab').first().locator('.w-unread, .k-unread');
+
+async function swipeOpen(page: Page, peer: string): Promise<void> {
+  const content = row(page, peer).locator('.k-conv-content');
+  const box = await content.boundingBox();
+  if (!box) throw new Error('row not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
+  await page.mouse.up();
+  await expect(row(page, peer).locator('[data-open]')).toHaveCount(1);
+}
+
+test('a friend\'s message shows on the other side with its decrypted preview, live badges, pin and delete', async ({
+  browser,
+  request,
+}) => {
+  const ann = await newAccount(request, 'conv-ann');
+  const bob = await newAccount(request, 'conv-bob');
+  const cat = await newAccount(request, 'conv-cat');
+  const annKey = await friends(ann, bob);
+  const catKey = await friends(cat, bob);
+  await sendText(cat, bob, catKey, 'earlier from cat');
+
+  const [annContext, annPage] = await signedIn(browser, ann, 'zh-CN');
+  const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US');
+  await expect(row(bobPage, cat.userID)).toContainText('earlier from cat');
+
+  // Live: the row appears with the plain text, never the ciphertext, and both badges count it.
+  await sendText(ann, bob, annKey, 'Hello Bob 👋');
+  await expect(row(bobPage, ann.userID)).toContainText('Hello Bob 👋');
+  await expect(row(bobPage, ann.userID)).not.toContainText(encrypt(annKey, 'Hello Bob 👋'));
+  await expect(row(bobPage, ann.userID).locator('.k-unread')).toHaveText('1');
+  await sendText(ann, bob, annKey, 'second');
+  await expect(row(bobPage, ann.userID).locator('.k-unread')).toHaveText('2');
+  await expect(tabBadge(bobPage)).toContainText(/\d/);
+  expect(await rowIds(bobPage)).toEqual([`single_${ann.userID}`, `single_${cat.userID}`]);
+
+  // Ann sees her own conversation too.
+  await expect(row(annPage, bob.userID)).toContainText('second');
+
+  // Pin moves Cat's older row to the top, and cancelling moves it back.
+  await swipeOpen(bobPage, cat.userID);
+  await row(bobPage, cat.userID).getByRole('button', { name: 'Top', exact: true }).click();
+  await expect.poll(() => rowIds(bobPage)).toEqual([`single_${cat.userID}`, `single_${ann.userID}`]);
+  await expect(row(bobPage, cat.userID)).toHaveAttribute('data-pinned', 'true');
+  await swipeOpen(bobPage, cat.userID);
+  await row(bobPage, cat.userID).getByRole('button', { name: 'Cancel top' }).click();
+  await expect.poll(() => rowIds(bobPage)).toEqual([`single_${ann.userID}`, `single_${cat.userID}`]);
+
+  // Delete removes the row on Bob's side only.
+  await swipeOpen(bobPage, ann.userID);
+  await row(bobPage, ann.userID).getByRole('button', { name: 'Remove' }).click();
+  await expect(row(bobPage, ann.userID)).toHaveCount(0);
+  await annPage.reload();
+  await expect(row(annPage, bob.userID)).toContainText('second');
+  await bobPage.reload();
+  await expect(row(bobPage, cat.userID)).toBeVisible();
+  await expect(row(bobPage, ann.userID)).toHaveCount(0);
+
+  await annContext.close();
+  await bobContext.close();
+});
+
+test('"/home" in Chinese and English at phone size', async ({ browser, request }) => {
+  const ann = await newAccount(request, 'shot-ann');
+  const bob = await newAccount(request, 'shot-bob');
+  const key = await friends(ann, bob);
+  await sendText(ann, bob, key, '晚上一起吃饭吗？🍜 See you at seven');
+  for (const locale of ['zh-CN', 'en-US']) {
+    const [context, page] = await signedIn(browser, bob, locale, 2);
+    const home = top(page, '/home');
+    await expect(row(page, ann.userID)).toContainText('See you at seven');
+    await page.screenshot({ path: `/tmp/home-${locale}.png` });
+    // The rows span the column and the tab bar sits at the bottom of the screen.
+    const rowBox = await row(page, ann.userID).boundingBox();
+    expect(rowBox?.width).toBeGreaterThan(370);
+    const bar = await home.getByRole('tablist').boundingBox();
+    expect(Math.round((bar?.y ?? 0) + (bar?.height ?? 0))).toBeGreaterThanOrEqual(800);
+    await context.close();
+  }
+});

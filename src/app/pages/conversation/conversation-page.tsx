@@ -1,0 +1,205 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type TouchEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import {
+  ConversationItemView,
+  PopButton,
+  closeOpenConversationRow,
+  deleteColors,
+  haveReadColors,
+  pinColors,
+  type SlideItemInfo,
+} from '@chatkit/index';
+import type { IMController } from '../../core/controller/im-controller';
+import { h, w } from '../../res/design-units';
+import { ImageRes } from '../../res/images';
+import { StrRes, tr } from '../../res/strings';
+import { PageStyle } from '../../res/styles';
+import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
+import { ImageButton } from '../../widgets/image-button';
+import { SearchBox } from '../../widgets/search-box';
+import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
+import type { ConversationLogic } from './conversation-logic';
+import './conversation-page.css';
+
+export interface ConversationPageProps {
+  logic: ConversationLogic;
+  imLogic: IMController;
+}
+
+const PULL_DISTANCE = 60;
+
+const OwnTitle = observer(function OwnTitle({ imLogic }: { imLogic: IMController }) {
+  const me = imLogic.userInfo?.value;
+  let name = '';
+  try {
+    name = me ? me.getShowName() : '';
+  } catch {
+    name = '';
+  }
+  return (
+    <div className="conv-own-title">
+      <span className="conv-own-name" style={PageStyle.ts_333333_18sp}>
+        {name}
+      </span>
+      <span className="conv-online-dot" style={{ width: w(6), height: w(6) }} />
+      <span style={PageStyle.ts_333333_12sp}>{StrRes.online}</span>
+    </div>
+  );
+});
+
+const Row = observer(function Row({ logic, index }: { logic: ConversationLogic; index: number }) {
+  const pinned = logic.isPinned(index);
+  const unread = logic.existUnreadMsg(index);
+  const actions: SlideItemInfo[] = [
+    {
+      text: pinned ? StrRes.cancelTop : StrRes.top,
+      colors: pinColors,
+      flex: pinned ? 3 : 2,
+      style: PageStyle.ts_FFFFFF_16sp,
+      onTap: () => void logic.pinConversation(index),
+    },
+  ];
+  if (unread) {
+    actions.push({
+      text: StrRes.markRead,
+      colors: haveReadColors,
+      flex: 3,
+      style: PageStyle.ts_FFFFFF_16sp,
+      onTap: () => logic.markMessageHasRead(index),
+    });
+  }
+  actions.push({
+    text: tr('remove'),
+    colors: deleteColors,
+    flex: 2,
+    style: PageStyle.ts_FFFFFF_16sp,
+    onTap: () => void logic.deleteConversation(index),
+  });
+  const row = logic.list[index];
+  return (
+    <div data-conversation-id={row?.conversationID} data-pinned={pinned || undefined}>
+      <ConversationItemView
+        avatarUrl={logic.getAvatar(index)}
+        title={logic.getShowName(index)}
+        msgContent={logic.getMsgContent(index)}
+        contentPrefix={logic.getPrefixText(index)}
+        allAtMap={logic.getAtUserMap(index)}
+        timeStr={logic.getTime(index)}
+        unreadCount={logic.getUnreadCount(index)}
+        isNotDisturb={logic.isNotDisturb(index)}
+        backgroundColor={pinned ? '#F3F3F3' : 'transparent'}
+        height={h(70)}
+        avatarSize={w(48)}
+        avatarRadius={w(35)}
+        contentWidth={w(180)}
+        titleStyle={PageStyle.ts_333333_15sp}
+        contentStyle={PageStyle.ts_666666_13sp}
+        contentPrefixStyle={PageStyle.ts_F44038_13sp}
+        timeStyle={PageStyle.ts_999999_12sp}
+        onTap={() => void logic.toChat(index)}
+        slideExtentRatio={unread ? 0.6 : 0.4}
+        slideActions={actions}
+      />
+    </div>
+  );
+});
+
+/** The first tab of the home screen: own title, add menu, search entry and the conversation rows. */
+export const ConversationPage = observer(function ConversationPage({ logic, imLogic }: ConversationPageProps) {
+  const [pull, setPull] = useState(0);
+  const startY = useRef<number | undefined>(undefined);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const onTouchStart = (e: TouchEvent) => {
+    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (startY.current === undefined) return;
+    const dy = (e.touches[0]?.clientY ?? 0) - startY.current;
+    setPull(Math.max(0, Math.min(dy / 2, 80)));
+  };
+  const onTouchEnd = () => {
+    if (pull >= PULL_DISTANCE * 0.75) void logic.onRefresh();
+    startY.current = undefined;
+    setPull(0);
+  };
+
+  const menus = [
+    { icon: ImageRes.ic_pop_scan, text: tr('scan'), onTap: () => logic.toScanQrcode() },
+    { icon: ImageRes.ic_pop_add_friends, text: tr('addFriend'), onTap: () => logic.toAddFriend() },
+    { icon: ImageRes.ic_pop_add_group, text: StrRes.addGroup, onTap: () => logic.toAddGroup() },
+    { icon: ImageRes.ic_pop_launch_group, text: tr('launchGroup'), onTap: () => logic.createGroup() },
+  ];
+  const count = logic.list.length;
+  return (
+    <TouchCloseSoftKeyboard>
+      <div className="conv-page">
+        {EnterpriseTitleBar.conversationTitle({
+          avatarUrl: imLogic.userInfo?.value.faceURL,
+          titleView: <OwnTitle imLogic={imLogic} />,
+          actions: [
+            <PopButton
+              key="add"
+              menuBgColor="#FFFFFF"
+              menuShadowColor="rgba(0, 0, 0, 0.16)"
+              itemHeight={44}
+              itemPadding={`0 ${w(30)} 0 ${w(20)}`}
+              textStyle={PageStyle.ts_333333_14sp}
+              menus={menus}
+              popupController={logic.popupController}
+            >
+              <ImageButton imagePath={ImageRes.ic_add_black} width={23} height={24} label={tr('addFriend')} />
+            </PopButton>,
+          ],
+        })}
+        <div
+          className="conv-body"
+          onTouchStart={onTouchStart}
+          onTouchMove={onTouchMove}
+          onTouchEnd={onTouchEnd}
+          onClick={() => closeOpenConversationRow()}
+        >
+          {(pull > 0 || logic.refreshing) && (
+            <div className="conv-refresh" style={{ height: logic.refreshing ? h(60) : pull }} aria-busy={logic.refreshing}>
+              <span className="conv-drop" />
+            </div>
+          )}
+          <Virtuoso
+            className="conv-list"
+            scrollerRef={(el) => {
+              scroller.current = el instanceof HTMLElement ? el : null;
+            }}
+            totalCount={count}
+            computeItemKey={(i) => logic.list[i]?.conversationID ?? i}
+            endReached={() => {
+              if (count > 0) void logic.onLoading();
+            }}
+            components={{
+              Header: () => (
+                <div
+                  className="conv-search"
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => logic.toSearch()}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') logic.toSearch();
+                  }}
+                >
+                  <SearchBox enabled={false} margin={`${h(11)} ${w(22)} ${h(22)}`} padding={`0 ${w(13)}`} />
+                </div>
+              ),
+              Footer: () =>
+                logic.loadingMore ? (
+                  <div className="conv-loading" style={{ height: h(60) }}>
+                    <span className="conv-spinner" style={{ width: w(55), height: w(55) }} />
+                  </div>
+                ) : null,
+            }}
+            itemContent={(index) => <Row logic={logic} index={index} />}
+          />
+        </div>
+      </div>
+    </TouchCloseSoftKeyboard>
+  );
+});
