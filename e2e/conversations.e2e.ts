@@ -121,7 +121,7 @@ test('a friend\'s message shows on the other side with its decrypted preview, li
 
   // Delete removes the row on Bob's side only.
   await swipeOpen(bobPage, ann.userID);
-  await row(bobPage, ann.userID).getByRole('button', { name: 'Remove' }).click();
+  await row(bobPage, ann.userID).getByRole('button', { name: 'Delete' }).click();
   await expect(row(bobPage, ann.userID)).toHaveCount(0);
   await annPage.reload();
   await expect(row(annPage, bob.userID)).toContainText('second');
