@@ -31,10 +31,11 @@ const PULL_DISTANCE = 60;
 
 const OwnTitle = observer(function OwnTitle({ imLogic }: { imLogic: IMController }) {
   const me = imLogic.userInfo?.value;
-  let name = '';
+  let name: string;
   try {
     name = me ? me.getShowName() : '';
   } catch {
+    // A profile without any name to show.
     name = '';
   }
   return (
