@@ -1,6 +1,7 @@
 import { ConversationSamples } from './conversation-samples';
 import { emojiSection } from './emoji-sections';
 import type { GallerySection } from './gallery-section';
+import { mediaSection } from './media-samples';
 import { MenuSamples } from './menu-samples';
 import { avatarSection, bubbleSection, textSection } from './message-sections';
 import { iconSection, stringSection } from './util-sections';
@@ -15,4 +16,5 @@ export const kitGallerySections: readonly GallerySection[] = [
   bubbleSection,
   textSection,
   emojiSection,
+  mediaSection,
 ];
