@@ -1,7 +1,152 @@
+import { base64 } from '@scure/base';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Subject, type Subscription } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import type { GroupInfo } from '@bridge/models/group-info';
+import { isJsonMap } from '@bridge/models/json';
+import { AtUserInfo, OfflinePushInfo, type Message } from '@bridge/models/message';
+import type { ReadReceiptInfo } from '@bridge/models/search-info';
+import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
+import { getApplicationDocumentsDirectory } from '@platform/fs';
+import { registry } from '@platform/registry/instance-registry';
+import { GetKey, replyBody } from '../../common/urls';
+import { addSafely } from '../../core/callback/subject-ext';
+import { IMController } from '../../core/controller/im-controller';
+import { IMExtend } from '../../core/controller/im-extend';
+import { StrRes } from '../../res/strings';
 import { routeTextArg } from '../../routes/route-args';
+import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
+import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
+import {
+  CLEAR_C2C_HISTORY_TYPE,
+  CLEAR_GROUP_HISTORY_TYPE,
+  MessageTypeExtend,
+} from '../../sdk_extension/message-type-extend';
+import { Encrypte_Extends } from '../../utils/encrypte-extends';
+import { IntervalDo } from '../../utils/interval-do';
+import { showToast } from '../../widgets/toast-layer';
+import { ConversationLogic } from '../conversation/conversation-logic';
+import {
+  AT_ALL_ID,
+  createDraftText,
+  isCallRecord,
+  isCurrentChat,
+  mentionsInText,
+  mergeMessages,
+  MessageStatus,
+  messageText,
+  pagingAnchor,
+  prependPage,
+} from './chat-messages';
 
-/** Reads its route arguments when it is initialised. */
+/** News about one message: a send result (true sent, false failed) or an upload percentage. */
+export interface MsgStreamEv<T> {
+  /** The message's `clientMsgID`. */
+  msgId: string;
+  value: T;
+}
+
+/** History comes in pages of this many messages. */
+export const HISTORY_PAGE_SIZE = 40;
+/** How long a peer's "typing" shows after the first notice. */
+export const TYPING_SHOW_MS = 2000;
+
+const TYPING = 113;
+const GROUP_MUTED = 1514;
+const GROUP_UNMUTED = 1515;
+const PICTURE = 102;
+const CUSTOM = 110;
+
+/** The offline-push details every message of a chat carries. */
+export function newMessagePushInfo(): OfflinePushInfo {
+  return new OfflinePushInfo({
+    title: '你收到了一条新消息',
+    desc: '',
+    iOSPushSound: '+1',
+    iOSBadgeCount: true,
+  });
+}
+
+/** What the chat reaches outside itself; tests replace single pieces. */
+export interface ChatDeps {
+  /** Absent only where no IM controller runs (a page shown on its own): no live events then. */
+  imLogic: IMController | undefined;
+  /** The conversation key of a peer (session type 1) or a group (2). */
+  fetchKey: (uid: string | undefined, gid: string | undefined, sessionType: number) => Promise<string>;
+  ownUserID: () => string;
+  /** The conversation list, when one is open; the chat works without it. */
+  conversationLogic: () => ConversationLogic | undefined;
+  friendNames: () => ReadonlyMap<string, string>;
+  toast: (text: string) => void;
+}
+
+/** The key from "/msg/get_key"; a refusal or a reply without a key text is an error. */
+export async function fetchChatKey(
+  uid: string | undefined,
+  gid: string | undefined,
+  sessionType: number,
+): Promise<string> {
+  const body = replyBody(await GetKey(uid, gid, sessionType));
+  const data = body['data'];
+  const key = isJsonMap(data) ? data['sessionInfo'] : undefined;
+  if (body['errCode'] !== 0 || typeof key !== 'string' || key === '')
+    throw new Error(`get_key refused: ${String(body['errCode'])}`);
+  return key;
+}
+
+function defaultDeps(imLogic: IMController | undefined): ChatDeps {
+  return {
+    imLogic: imLogic ?? (registry.isRegistered(IMController) ? registry.find(IMController) : undefined),
+    fetchKey: fetchChatKey,
+    ownUserID: () => Velmo.iMManager.uid,
+    conversationLogic: () =>
+      registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined,
+    friendNames: () => (registry.isRegistered(IMExtend) ? registry.find(IMExtend).friendNameMap : new Map()),
+    toast: showToast,
+  };
+}
+
+const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
+const report = (what: string) => (e: unknown) =>
+  console.log(`---------${what} failed---------- ${String(e)}`);
+
+/** A retried-on-failure, shared-while-running lookup. */
+class Once<T> {
+  private running: Promise<T> | undefined;
+  private done = false;
+  private value: T | undefined;
+  constructor(private readonly load: () => Promise<T>) {}
+  get(): Promise<T> {
+    if (this.done) return Promise.resolve(this.value as T);
+    this.running ??= this.load().then(
+      (v) => {
+        this.value = v;
+        this.done = true;
+        this.running = undefined;
+        return v;
+      },
+      (e: unknown) => {
+        this.running = undefined;
+        throw e;
+      },
+    );
+    return this.running;
+  }
+}
+
+interface PageHandlers {
+  onNewMessage: (message: Message) => void;
+  onMessageRevoked: (clientMsgID: string) => void;
+  onC2CReadReceipt: (list: ReadReceiptInfo[]) => void;
+  onMsgSendProgress: (clientMsgID: string, progress: number) => void;
+}
+
+// Open chats, oldest first: the top one owns the IM controller's page callbacks, and when it
+// closes the one below takes them back.
+const openChats: ChatLogic[] = [];
+
+/** The controller of one open chat, the route "/chat": its messages, sends and live events. */
 export class ChatLogic extends Controller {
   uid: string | undefined;
   gid: string | undefined;
@@ -9,12 +154,596 @@ export class ChatLogic extends Controller {
   icon: string | undefined;
   draftText: string | undefined;
 
+  conversationID = '';
+  /** The conversation key; empty until fetched. */
+  sessionInfo = '';
+  /** The documents directory followed by "/". */
+  folder = '';
+  /** Loaded messages, oldest first; replaced (never mutated) so views follow each change. */
+  messageList: Message[] = [];
+  isFirstLoad = true;
+  /** False once paging has reached the oldest message. */
+  hasMoreHistory = true;
+  listRefreshKey = '1024';
+  isTyping = false;
+  isGroupMuted = false;
+  info: GroupInfo | undefined = undefined;
+  /** The input box's text, with mention and emoji tokens. */
+  inputText = '';
+  quoteMsg: Message | undefined = undefined;
+  quoteContent = '';
+  curAtUserList: string[] = [];
+  atUserNameMap = new Map<string, string>();
+  readTimeMap = new Map<string, number>();
+  isOnline = false;
+  onlineText = '';
+  /** Distance of the list from its newest end, kept by the list view. */
+  scrollOffset = 0;
+
+  readonly clickSubject = new Subject<number>();
+  readonly toolboxCloseSubject = new Subject<boolean>();
+  readonly msgSendStatusSubject = new Subject<MsgStreamEv<boolean>>();
+  readonly msgSendProgressSubject = new Subject<MsgStreamEv<number>>();
+
+  private readonly deps: ChatDeps;
+  private readonly typingThrottle = new IntervalDo();
+  private typingTimer: ReturnType<typeof setTimeout> | undefined;
+  private onlineStatusTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly handlers: PageHandlers;
+  private historyLoad: Promise<boolean> | undefined;
+  /** Set when the shown history starts at a cleared-history marker: nothing older is shown. */
+  private historyCleared = false;
+  private textSendWaiting = false;
+  private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
+  private readonly keyLookup = new Once(() => this.getChatKey());
+
+  constructor(deps: Partial<ChatDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(deps.imLogic), ...deps };
+    this.handlers = {
+      onNewMessage: (m) => this.onNewMessage(m),
+      onMessageRevoked: (id) => this.onMessageRevoked(id),
+      onC2CReadReceipt: (list) => this.onC2CReadReceipt(list),
+      onMsgSendProgress: (id, progress) => {
+        addSafely(this.msgSendProgressSubject, { msgId: id, value: progress });
+      },
+    };
+    makeObservable(this, {
+      name: observable,
+      icon: observable,
+      messageList: observable.ref,
+      hasMoreHistory: observable,
+      listRefreshKey: observable,
+      isTyping: observable,
+      isGroupMuted: observable,
+      inputText: observable,
+      quoteContent: observable,
+      isOnline: observable,
+      onlineText: observable,
+    });
+  }
+
+  get imLogic(): IMController | undefined {
+    return this.deps.imLogic;
+  }
+
+  get isSingleChat(): boolean {
+    return present(this.uid);
+  }
+
+  get isGroupChat(): boolean {
+    return present(this.gid);
+  }
+
+  private get target() {
+    return { uid: this.uid, gid: this.gid, ownUserID: this.deps.ownUserID() };
+  }
+
+  private setList(list: Message[]): void {
+    runInAction(() => {
+      this.messageList = list;
+    });
+  }
+
+  // ---- opening and leaving
+
   override onInit(): void {
     const args = this.routeArguments;
     this.uid = routeTextArg(args, 'uid');
     this.gid = routeTextArg(args, 'gid');
-    this.name = routeTextArg(args, 'name');
-    this.icon = routeTextArg(args, 'icon');
+    runInAction(() => {
+      this.name = routeTextArg(args, 'name');
+      this.icon = routeTextArg(args, 'icon');
+    });
     this.draftText = routeTextArg(args, 'draftText');
+
+    // The conversation ID and the key are asked for at once; the first page waits for both.
+    this.conversationIDLookup.get().catch(report('initSingleInfo'));
+    this.keyLookup.get().catch(report('getChatKey'));
+    if (this.isGroupChat) {
+      new Cleanc2cMessage().run();
+      this.getGroupInfo().catch(report('getGroupInfo'));
+    }
+    this.startOnlineStatus();
+
+    openChats.push(this);
+    this.installHandlers();
+    this.subscriptions.push(this.clickSubject.subscribe((index) => console.log(`index:${index}`)));
+    const im = this.imLogic;
+    if (im) this.listen(im);
+  }
+
+  private listen(im: IMController): void {
+    const member = (m: { groupID?: string; userID?: string; nickname?: string }) => {
+      if (m.groupID !== this.gid || !m.userID) return;
+      this.atUserNameMap.set(m.userID, m.nickname ?? '');
+    };
+    this.subscriptions.push(
+      im.memberAddedSubject.subscribe(member),
+      im.memberInfoChangedSubject.subscribe(member),
+      im.groupInfoChangedSubject.subscribe((g) => {
+        if (!this.isGroupChat || g.groupID !== this.gid) return;
+        runInAction(() => {
+          this.name = g.groupName ?? '';
+          this.icon = g.faceURL ?? '';
+        });
+      }),
+      im.friendInfoChangedSubject.subscribe((f) => {
+        if (!this.isSingleChat || f.userID !== this.uid) return;
+        runInAction(() => {
+          this.name = f.nickname ?? '';
+          this.icon = f.faceURL ?? '';
+        });
+      }),
+    );
+  }
+
+  override onClose(): void {
+    this.handDraftOver(true);
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.clickSubject.complete();
+    this.toolboxCloseSubject.complete();
+    this.msgSendStatusSubject.complete();
+    this.msgSendProgressSubject.complete();
+    if (this.onlineStatusTimer !== undefined) clearInterval(this.onlineStatusTimer);
+    this.onlineStatusTimer = undefined;
+    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
+    this.typingTimer = undefined;
+    const at = openChats.indexOf(this);
+    if (at >= 0) openChats.splice(at, 1);
+    this.releaseHandlers();
+  }
+
+  private installHandlers(): void {
+    const im = this.imLogic;
+    if (!im) return;
+    im.onNewMessage = this.handlers.onNewMessage;
+    im.onMessageRevoked = this.handlers.onMessageRevoked;
+    im.onC2CReadReceipt = this.handlers.onC2CReadReceipt;
+    im.onMsgSendProgress = this.handlers.onMsgSendProgress;
+  }
+
+  /** Gives the callbacks back to the chat below, if this chat still holds them. */
+  private releaseHandlers(): void {
+    const im = this.imLogic;
+    if (!im || im.onNewMessage !== this.handlers.onNewMessage) return;
+    const below = openChats.findLast((c) => c.imLogic === im);
+    if (below) {
+      below.installHandlers();
+      return;
+    }
+    im.onNewMessage = undefined;
+    im.onMessageRevoked = undefined;
+    im.onC2CReadReceipt = undefined;
+    im.onMsgSendProgress = undefined;
+  }
+
+  /** Asks the core for the conversation ID; a one-to-one chat also refreshes the peer's name. */
+  async initSingleInfo(): Promise<string> {
+    const cm = Velmo.iMManager.conversationManager;
+    let id: unknown;
+    if (this.isSingleChat) {
+      id = await cm.getConversationIDBySessionType(1, this.uid as string);
+      console.log(`=delMessageByCid=---${this.uid}====${String(id)}`);
+      this.getUserInfo();
+    } else if (this.isGroupChat) {
+      id = await cm.getConversationIDBySessionType(2, this.gid as string);
+      console.log(`=delMessageByCid=---${this.gid}====${String(id)}`);
+    } else {
+      return '';
+    }
+    if (typeof id !== 'string') throw new TypeError('the core answered no conversation ID');
+    this.conversationID = id;
+    return id;
+  }
+
+  private getUserInfo(): void {
+    Velmo.iMManager.friendshipManager
+      .getFriendsInfo([this.uid as string])
+      .then((list) => {
+        const friend = list[0]?.friendInfo;
+        if (!friend) return;
+        runInAction(() => {
+          if (friend.nickname != null) this.name = friend.nickname;
+          if (friend.remark) this.name = friend.remark;
+        });
+      })
+      .catch(report('getUserInfo'));
+  }
+
+  async getGroupInfo(): Promise<void> {
+    const list = await Velmo.iMManager.groupManager.getGroupsInfo([this.gid as string]);
+    const group = list[0];
+    if (!group) return;
+    runInAction(() => {
+      if (group.status === 3) this.isGroupMuted = group.ownerUserID !== this.deps.ownUserID();
+      this.info = group;
+    });
+  }
+
+  /** Fetches the conversation key once; a failure leaves it empty for the next try. */
+  async getChatKey(): Promise<string> {
+    const sessionType = this.isGroupChat ? 2 : 1;
+    const key = await this.deps.fetchKey(this.uid, this.gid, sessionType);
+    this.sessionInfo = key;
+    return key;
+  }
+
+  private startOnlineStatus(): void {
+    if (!this.isSingleChat || this.onlineStatusTimer !== undefined) return;
+    // The status query has no body yet; the timer keeps its rhythm for when it does.
+    this.onlineStatusTimer = setInterval(() => undefined, 5000);
+  }
+
+  /** Leaves the chat's route with the current draft as its result. */
+  exit(): boolean {
+    this.handDraftOver(false);
+    return true;
+  }
+
+  createDraftText(): string {
+    return createDraftText(this.inputText, this.curAtUserList, this.atUserNameMap);
+  }
+
+  private handDraftOver(leaving: boolean): void {
+    const draft = this.createDraftText();
+    const list = this.deps.conversationLogic();
+    if (list) {
+      list.updateDartText(this.gid, draft, this.uid, { conversationID: this.conversationID || undefined });
+      return;
+    }
+    // Opened without the conversation list: the core keeps the draft itself.
+    if (leaving && this.conversationID && (draft !== '' || this.draftText))
+      Velmo.iMManager.conversationManager
+        .setConversationDraft(this.conversationID, draft)
+        .catch(report('setConversationDraft'));
+  }
+
+  // ---- history
+
+  /**
+   * Loads the next older page; true while an older one may exist. The conversation ID and the
+   * key come first; a call while one is loading shares its answer.
+   */
+  getHistoryMsgList(): Promise<boolean> {
+    this.historyLoad ??= this.loadHistoryPage().finally(() => {
+      this.historyLoad = undefined;
+    });
+    return this.historyLoad;
+  }
+
+  private async loadHistoryPage(): Promise<boolean> {
+    await Promise.all([this.conversationIDLookup.get(), this.keyLookup.get()]);
+    this.folder = `${await getApplicationDocumentsDirectory()}/`;
+    if (!this.isFirstLoad && (this.historyCleared || this.messageList.length === 0)) {
+      runInAction(() => {
+        this.hasMoreHistory = false;
+      });
+      return false;
+    }
+    const start = this.isFirstLoad ? undefined : pagingAnchor(this.messageList);
+    const page = await Velmo.iMManager.messageManager.getHistoryMessageList(HISTORY_PAGE_SIZE, {
+      startMessage: start ?? null,
+      userID: this.uid ?? null,
+      groupID: this.gid ?? null,
+    });
+    let more: boolean;
+    if (this.isFirstLoad) {
+      this.isFirstLoad = false;
+      const shown = this.filterFirstPage(page);
+      // Messages sent or received while the page was on its way stay.
+      this.setList(mergeMessages(shown, this.messageList));
+      more = !this.historyCleared && shown.length === HISTORY_PAGE_SIZE;
+      this.scrollBottom();
+    } else {
+      this.setList(prependPage(this.messageList, page));
+      more = page.length === HISTORY_PAGE_SIZE;
+    }
+    runInAction(() => {
+      this.hasMoreHistory = more;
+    });
+    return more;
+  }
+
+  private filterFirstPage(page: Message[]): Message[] {
+    let list = [...page];
+    const hasMarker = (type: number) =>
+      list.some((m) => m.contentType === CUSTOM && MessageTypeExtend.getMessageType(m) === type);
+    if (this.isGroupChat) {
+      if (hasMarker(CLEAR_GROUP_HISTORY_TYPE)) this.historyCleared = true;
+      list = CleanGroupMessage.delAllMessageByCid(list, this.conversationID);
+    }
+    if (hasMarker(CLEAR_C2C_HISTORY_TYPE)) this.historyCleared = true;
+    list = Cleanc2cMessage.delAllMessageByCid(list);
+    return list.filter((m) => !(m.attachedInfoElem?.isPrivateChat === true && m.isRead === true));
+  }
+
+  /** The message at a row position (0 is the newest), named as the friend list names its sender. */
+  indexOfMessage(index: number): Message | undefined {
+    const message = this.messageList[this.messageList.length - 1 - index];
+    if (!message) return undefined;
+    const name = message.sendID ? this.deps.friendNames().get(message.sendID) : undefined;
+    if (name) message.senderNickname = name;
+    return message;
+  }
+
+  itemKey(index: number): string | undefined {
+    return this.indexOfMessage(index)?.clientMsgID;
+  }
+
+  /** The readable text of a text, mention or quote message under this chat's key. */
+  textOf(message: Message): string | undefined {
+    return messageText(message, this.sessionInfo);
+  }
+
+  getReadTime(clientMsgID: string): number {
+    return this.readTimeMap.get(clientMsgID) ?? 0;
+  }
+
+  enabledReadStatus(index: number): boolean {
+    const message = this.indexOfMessage(index);
+    return !message || !isCallRecord(message);
+  }
+
+  /** Marks a received message of a one-to-one chat read when its row comes into view. */
+  async markC2CMessageAsRead(index: number, message: Message, visible: boolean): Promise<void> {
+    if (isCallRecord(message) || !this.isSingleChat || !visible) return;
+    if (message.isRead !== false || message.sendID === this.deps.ownUserID() || !message.clientMsgID) return;
+    console.log(`mark as read：${index} ${message.clientMsgID} ${String(message.isRead)}`);
+    await Velmo.iMManager.messageManager.markC2CMessageAsRead([message.clientMsgID], this.uid as string);
+    message.isRead = true;
+  }
+
+  getSubTile(): string {
+    return this.isTyping ? StrRes.typing : this.onlineText;
+  }
+
+  showOnlineStatus(): boolean {
+    return !this.isTyping && this.onlineText !== '';
+  }
+
+  /** Starts the list again at the newest message when it is scrolled away from it. */
+  scrollBottom(): void {
+    if (this.scrollOffset === 0) return;
+    runInAction(() => {
+      this.listRefreshKey = uuidv4();
+    });
+  }
+
+  /** Empties the list after the history was cleared elsewhere; the core is not asked. */
+  clearAllMessage(): void {
+    this.historyCleared = true;
+    this.setList([]);
+  }
+
+  closeToolbox(): void {
+    addSafely(this.toolboxCloseSubject, true);
+  }
+
+  // ---- input
+
+  /** Every change of the input: a throttled typing notice, the mention list, the draft. */
+  setInputText(text: string): void {
+    runInAction(() => {
+      this.inputText = text;
+    });
+    this.typingThrottle.run(() => this.sendTypingMsg(true));
+    this.curAtUserList = mentionsInText(this.curAtUserList, text);
+    this.handDraftOver(false);
+  }
+
+  /** Adds a mention of a user (or `AT_ALL_ID`) whose token the caller puts into the text. */
+  addMention(userID: string, name?: string): void {
+    if (!this.curAtUserList.includes(userID)) this.curAtUserList.push(userID);
+    if (name !== undefined && userID !== AT_ALL_ID) this.atUserNameMap.set(userID, name);
+  }
+
+  setQuoteMsg(message: Message | undefined): void {
+    this.quoteMsg = message;
+    runInAction(() => {
+      this.quoteContent = message ? `${message.senderNickname ?? ''}：${this.textOf(message) ?? ''}` : '';
+    });
+  }
+
+  focusNodeChanged(hasFocus: boolean): void {
+    this.sendTypingMsg(hasFocus);
+    if (hasFocus) {
+      console.log(`focus:${String(hasFocus)}`);
+      this.scrollBottom();
+    }
+  }
+
+  sendTypingMsg(typing: boolean): void {
+    if (!this.isSingleChat) return;
+    Velmo.iMManager.messageManager
+      .typingStatusUpdate(typing ? 'yes' : 'no', this.uid as string)
+      .catch(() => undefined);
+  }
+
+  // ---- sending
+
+  /**
+   * Sends the input text, encrypted under the conversation key: with mentions when the text holds
+   * any, else as a quote when one is set, else plain. Waits for the key; without one the text
+   * stays in the input and the user is told.
+   */
+  async sendTextMsg(): Promise<void> {
+    const text = this.inputText;
+    if (text === '' || this.textSendWaiting) return;
+    this.textSendWaiting = true;
+    let message: Message;
+    try {
+      const key = await this.keyLookup.get();
+      const encrypted = base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(key, text));
+      const mm = Velmo.iMManager.messageManager;
+      const atList = mentionsInText(this.curAtUserList, text);
+      if (atList.length > 0) {
+        const infos = atList.map(
+          (id) => new AtUserInfo({ atUserID: id, groupNickname: this.atUserNameMap.get(id) }),
+        );
+        message = await mm.createTextAtMessage(encrypted, atList, infos, this.quoteMsg ?? null);
+      } else if (this.quoteMsg) {
+        message = await mm.createQuoteMessage(encrypted, this.quoteMsg);
+      } else {
+        message = await mm.createTextMessage(encrypted);
+      }
+    } catch (e) {
+      report('sendTextMsg')(e);
+      this.deps.toast(StrRes.sendFailed);
+      return;
+    } finally {
+      this.textSendWaiting = false;
+    }
+    // Only the text that was sent leaves the input; what was typed meanwhile stays.
+    if (this.inputText === text) this.setInputText('');
+    this.setQuoteMsg(undefined);
+    await this._sendMessage(message);
+  }
+
+  /** Sends a failed message again, under its own ID, so the service stores it at most once. */
+  async resend(message: Message): Promise<void> {
+    if (message.status !== MessageStatus.failed || !this.messageList.includes(message)) return;
+    message.status = MessageStatus.sending;
+    this.setList([...this.messageList]);
+    await this.deliver(message);
+  }
+
+  private async _sendMessage(message: Message): Promise<void> {
+    console.log(`=====当前发送消息的类型：${String(message.contentType)}======`);
+    if (message.contentType !== PICTURE) this.setList(mergeMessages(this.messageList, [message]));
+    this.scrollBottom();
+    await this.deliver(message);
+  }
+
+  private async deliver(message: Message): Promise<void> {
+    const id = message.clientMsgID ?? '';
+    try {
+      const sent = await Velmo.iMManager.messageManager.sendMessage(message, newMessagePushInfo(), {
+        userID: this.uid ?? '',
+        groupID: this.gid ?? '',
+      });
+      if (sent.status === MessageStatus.failed) throw new Error('the core stored the message as failed');
+      if (message.contentType === PICTURE) this.setList(mergeMessages(this.messageList, [message]));
+      console.log('=====消息发送成功======');
+      message.update(sent);
+      addSafely(this.msgSendStatusSubject, { msgId: id, value: true });
+    } catch (e) {
+      console.log(`send failed e :${String(e)}`);
+      message.status = MessageStatus.failed;
+      addSafely(this.msgSendStatusSubject, { msgId: id, value: false });
+    } finally {
+      this.setList([...this.messageList]);
+    }
+  }
+
+  // ---- live events
+
+  private onNewMessage(message: Message): void {
+    if (!isCurrentChat(message, this.target)) return;
+    if (message.contentType === CUSTOM) this.resolveCustomMessage(message);
+    if (message.contentType === GROUP_MUTED) this.groupMutedChange(true);
+    if (message.contentType === GROUP_UNMUTED) this.groupMutedChange(false);
+    if (message.contentType !== TYPING) {
+      this.setList(mergeMessages(this.messageList, [message]));
+      return;
+    }
+    if (message.content === 'yes') {
+      if (this.typingTimer !== undefined) return;
+      runInAction(() => {
+        this.isTyping = true;
+      });
+      this.typingTimer = setTimeout(() => this.stopTyping(), TYPING_SHOW_MS);
+    } else {
+      this.stopTyping();
+    }
+  }
+
+  private stopTyping(): void {
+    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
+    this.typingTimer = undefined;
+    runInAction(() => {
+      this.isTyping = false;
+    });
+  }
+
+  private resolveCustomMessage(message: Message): void {
+    let type: number;
+    try {
+      type = MessageTypeExtend.getMessageType(message);
+    } catch {
+      return;
+    }
+    if (type === CLEAR_C2C_HISTORY_TYPE) {
+      this.historyCleared = true;
+      Cleanc2cMessage.delMessageByCid(message, this.conversationID)
+        .then((gone) => {
+          const ids = new Set(
+            gone.filter((m) => m.clientMsgID !== message.clientMsgID).map((m) => m.clientMsgID),
+          );
+          for (const m of gone) {
+            if (m.clientMsgID === message.clientMsgID) continue;
+            Velmo.iMManager.messageManager.deleteMessageFromLocalAndSvr(m).catch(() => undefined);
+          }
+          this.setList(this.messageList.filter((m) => !ids.has(m.clientMsgID)));
+        })
+        .catch(report('delMessageByCid'));
+    } else if (type === CLEAR_GROUP_HISTORY_TYPE) {
+      this.historyCleared = true;
+      CleanGroupMessage.delAllMessageByCid([...this.messageList, message], this.conversationID);
+      this.setList([]);
+    }
+  }
+
+  /** The own group shows no muted cover to its owner; before the group is known, the notice holds. */
+  groupMutedChange(muted: boolean): void {
+    const owner = this.info?.ownerUserID;
+    runInAction(() => {
+      this.isGroupMuted = owner !== undefined && owner === this.deps.ownUserID() ? false : muted;
+    });
+  }
+
+  private onMessageRevoked(clientMsgID: string): void {
+    if (!this.messageList.some((m) => m.clientMsgID === clientMsgID)) return;
+    this.setList(this.messageList.filter((m) => m.clientMsgID !== clientMsgID));
+  }
+
+  private onC2CReadReceipt(list: ReadReceiptInfo[]): void {
+    let changed = false;
+    for (const receipt of list) {
+      const ids = receipt.msgIDList;
+      const time = receipt.readTime;
+      if (!Array.isArray(ids) || typeof time !== 'number') break;
+      for (const id of ids) this.readTimeMap.set(id, time);
+      if (receipt.userID !== this.uid || !this.isSingleChat) continue;
+      const read = new Set(ids);
+      for (const m of this.messageList) {
+        if (m.clientMsgID && read.has(m.clientMsgID) && m.isRead !== true) {
+          m.isRead = true;
+          changed = true;
+        }
+      }
+    }
+    if (changed) this.setList([...this.messageList]);
   }
 }

@@ -1,0 +1,132 @@
+import { isJsonMap } from '@bridge/models/json';
+import type { Message } from '@bridge/models/message';
+import { readableText } from '../conversation/conversation-texts';
+
+/** The chat a message is tested against: its peer or its group, and the signed-in user. */
+export interface ChatTarget {
+  uid: string | undefined;
+  gid: string | undefined;
+  ownUserID: string;
+}
+
+/** Send status of a message as the core writes it. */
+export const MessageStatus = { sending: 1, succeeded: 2, failed: 3 } as const;
+
+/** Stands in the mention list for everyone in the group. */
+export const AT_ALL_ID = '-1';
+/** How the mention of everyone stands in the input text. */
+export const AT_ALL_TOKEN = ' @所有人 ';
+
+const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
+
+/** True when the message belongs to the open chat; other sessions (type 3 included) never do. */
+export function isCurrentChat(message: Message, chat: ChatTarget): boolean {
+  if (message.sessionType === 1 && present(chat.uid)) {
+    return message.sendID === chat.uid || (message.sendID === chat.ownUserID && message.recvID === chat.uid);
+  }
+  if (message.sessionType === 2 && present(chat.gid)) return message.groupID === chat.gid;
+  return false;
+}
+
+// A message being sent may not have its send time yet; it belongs at the newest end.
+const timeOf = (m: Message): number => m.sendTime ?? m.createTime ?? Number.MAX_SAFE_INTEGER;
+
+/**
+ * `list` with the messages of `incoming` that it does not hold yet (by `clientMsgID`), ordered by
+ * send time, older first; equal times keep their order.
+ */
+export function mergeMessages(list: readonly Message[], incoming: readonly Message[]): Message[] {
+  const seen = new Set(list.map((m) => m.clientMsgID));
+  const out = [...list];
+  for (const m of incoming) {
+    if (seen.has(m.clientMsgID)) continue;
+    seen.add(m.clientMsgID);
+    out.push(m);
+  }
+  return out
+    .map((m, i) => [m, i] as const)
+    .sort(([a, i], [b, j]) => timeOf(a) - timeOf(b) || i - j)
+    .map(([m]) => m);
+}
+
+/** An older page in front of the list, without the messages the list already holds. */
+export function prependPage(list: readonly Message[], page: readonly Message[]): Message[] {
+  const seen = new Set(list.map((m) => m.clientMsgID));
+  const fresh: Message[] = [];
+  for (const m of page) {
+    if (seen.has(m.clientMsgID)) continue;
+    seen.add(m.clientMsgID);
+    fresh.push(m);
+  }
+  return [...fresh, ...list];
+}
+
+/**
+ * The message to page back from: the oldest one the service knows. A message that never left the
+ * device (still sending, or failed) is unknown there, so it is passed over while another exists.
+ */
+export function pagingAnchor(list: readonly Message[]): Message | undefined {
+  const stored = list.find((m) => m.status !== MessageStatus.failed && m.status !== MessageStatus.sending);
+  return stored ?? list[0];
+}
+
+/** The mentions still in the text; the everyone entry stays while its token does. */
+export function mentionsInText(list: readonly string[], text: string): string[] {
+  return list.filter((id) => (id === AT_ALL_ID ? text.includes(AT_ALL_TOKEN) : text.includes(`@${id} `)));
+}
+
+/** The chat's draft: empty for an empty input, else {"text", "at": {ID: name or null}}. */
+export function createDraftText(
+  text: string,
+  atUserIDs: readonly string[],
+  names: ReadonlyMap<string, string>,
+): string {
+  if (text === '') return '';
+  const at: Record<string, string | null> = {};
+  for (const id of atUserIDs) at[id] = names.get(id) ?? null;
+  return JSON.stringify({ text, at });
+}
+
+function parseObject(text: string | undefined): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored (encrypted) text of a text, mention or quote message; undefined for other kinds. */
+export function storedText(message: Message): string | undefined {
+  switch (message.contentType) {
+    case 101:
+      return message.content ?? '';
+    case 106: {
+      const text = message.atElem?.text ?? parseObject(message.content)?.['text'];
+      return typeof text === 'string' ? text : '';
+    }
+    case 114: {
+      const text = message.quoteElem?.text ?? parseObject(message.content)?.['text'];
+      return typeof text === 'string' ? text : '';
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The readable text of a text-like message under the conversation key; a ciphertext that the key
+ * does not open becomes a neutral label, never Base64 on the screen.
+ */
+export function messageText(message: Message, key: string): string | undefined {
+  const stored = storedText(message);
+  return stored === undefined ? undefined : readableText(stored, key);
+}
+
+/** A custom message (110) whose data names custom type 1802. */
+export function isCallRecord(message: Message): boolean {
+  if (message.contentType !== 110) return false;
+  const data = message.customElem?.data;
+  return parseObject(typeof data === 'string' ? data : undefined)?.['customType'] === 1802;
+}
