@@ -119,3 +119,16 @@ export { ChatCustomEmojiView } from './message/chat-custom-emoji-view';
 export { ChatQuoteView, visibleText } from './message/chat-quote-view';
 export { messageMenuItems, messageMenuKeys, type MessageMenuCallbacks } from './message/message-menu';
 export { rowContentOf, type RowContent } from './message/message-content';
+
+// Hold-to-talk, its overlay and the tools panel.
+export { ChatToolsView, toolsTextStyle, type ChatToolsViewProps, type ToolsItem } from './input/chat-tools-view';
+export {
+  ChatVoiceRecordBar,
+  ChatVoiceRecordLayout,
+  type ChatVoiceRecordBarProps,
+  type ChatVoiceRecordLayoutProps,
+} from './input/chat-voice-record-layout';
+export { ChatRecordVoiceView, type ChatRecordVoiceViewProps } from './input/chat-voice-record-view';
+export { LongPressRippleAnimation, type LongPressRippleAnimationProps } from './input/chat-voice-record-ripple';
+export { VoiceRecord, VoiceSaveError, voiceFolder, voiceTypePath } from './input/chat-voice-record';
+export { ChatVoiceRecordController, voiceArea, type VoiceCompleted } from './input/chat-voice-record-controller';

@@ -5,6 +5,7 @@ import { mediaSection } from './media-samples';
 import { MenuSamples } from './menu-samples';
 import { avatarSection, bubbleSection, textSection } from './message-sections';
 import { iconSection, stringSection } from './util-sections';
+import { VoiceSamples } from './voice-samples';
 
 /** The gallery's sections, top to bottom; each shows its views in the looks the pages use. Adding one is one line. */
 export const kitGallerySections: readonly GallerySection[] = [
@@ -17,4 +18,5 @@ export const kitGallerySections: readonly GallerySection[] = [
   textSection,
   emojiSection,
   mediaSection,
+  { id: 'voice', title: 'Hold-to-talk, recording overlay, tools panel', view: () => <VoiceSamples /> },
 ];
