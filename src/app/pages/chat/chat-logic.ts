@@ -299,6 +299,34 @@ export class ChatLogic extends Controller {
     );
   }
 
+  override onReady(): void {
+    this.readDraftText();
+  }
+
+  /** Puts the stored draft back into the input, with its mentions. A malformed draft is dropped. */
+  readDraftText(): void {
+    const draft = this.draftText;
+    if (!draft) return;
+    let text: unknown;
+    let at: unknown;
+    try {
+      const value: unknown = JSON.parse(draft);
+      if (!isJsonMap(value)) return;
+      text = value['text'];
+      at = value['at'];
+    } catch {
+      return;
+    }
+    if (typeof text !== 'string') return;
+    if (isJsonMap(at)) {
+      for (const [id, name] of Object.entries(at)) {
+        if (!this.curAtUserList.includes(id)) this.curAtUserList.push(id);
+        if (typeof name === 'string' && !this.atUserNameMap.has(id)) this.atUserNameMap.set(id, name);
+      }
+    }
+    this.setInputText(text);
+  }
+
   override onClose(): void {
     this.handDraftOver(true);
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();

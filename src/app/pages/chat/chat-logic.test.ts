@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupInfo } from '@bridge/models/group-info';
+import { CustomElem, Message } from '@bridge/models/message';
+import { ReadReceiptInfo } from '@bridge/models/search-info';
+import type { RecordingChannelBackend } from '@platform/channel';
+import { controllerLifecycle } from '@platform/controller';
+import { IMController } from '../../core/controller/im-controller';
+import { freshRun, settle } from '../../core/core-test-kit';
+import { StrRes } from '../../res/strings';
+import { ChatLogic, TYPING_SHOW_MS, type ChatDeps } from './chat-logic';
+import {
+  AT_ALL_ID,
+  AT_ALL_TOKEN,
+  createDraftText,
+  isCurrentChat,
+  mentionsInText,
+  mergeMessages,
+  pagingAnchor,
+  prependPage,
+} from './chat-messages';
+
+const msg = (id: string, fields: Partial<Message> = {}) =>
+  new Message({
+    clientMsgID: id,
+    sessionType: 1,
+    sendID: 'peer',
+    recvID: 'me',
+    contentType: 101,
+    sendTime: 1000,
+    ...fields,
+  });
+const ids = (list: readonly Message[]) => list.map((m) => m.clientMsgID);
+const wire = (list: Message[]) => JSON.stringify(list.map((m) => m.toJson()));
+const marker = (id: string, inner: number, sendTime: number, fields: Partial<Message> = {}) =>
+  msg(id, {
+    contentType: 110,
+    sendTime,
+    content: JSON.stringify({ data: JSON.stringify({ contentType: inner }) }),
+    ...fields,
+  });
+
+describe('which messages belong to the open chat', () => {
+  const single = { uid: 'peer', gid: undefined, ownUserID: 'me' };
+  const group = { uid: undefined, gid: 'g1', ownUserID: 'me' };
+  it.each([
+    ['from the peer', single, { sendID: 'peer', recvID: 'me' }, true],
+    ['own message to the peer', single, { sendID: 'me', recvID: 'peer' }, true],
+    ['own message to someone else', single, { sendID: 'me', recvID: 'other' }, false],
+    ['from another user', single, { sendID: 'other', recvID: 'me' }, false],
+    ['the peer in a group', single, { sessionType: 2, groupID: 'g1' }, false],
+    ['this group', group, { sessionType: 2, groupID: 'g1', sendID: 'x' }, true],
+    ['another group', group, { sessionType: 2, groupID: 'g2' }, false],
+    ['session type 3', group, { sessionType: 3, groupID: 'g1' }, false],
+  ] as const)('%s', (_, chat, fields, expected) => {
+    expect(isCurrentChat(msg('a', fields), chat)).toBe(expected);
+  });
+});
+
+describe('list helpers', () => {
+  it('merges by send time, keeps one copy per ID and puts unsent messages at the newest end', () => {
+    const list = [msg('a', { sendTime: 10 }), msg('c', { sendTime: 30 })];
+    const merged = mergeMessages(list, [
+      msg('b', { sendTime: 20 }),
+      msg('a', { sendTime: 10 }),
+      msg('n', { sendTime: undefined }),
+      msg('b'),
+    ]);
+    expect(ids(merged)).toEqual(['a', 'b', 'c', 'n']);
+  });
+
+  it('puts an older page in front without the messages already shown', () => {
+    expect(ids(prependPage([msg('c'), msg('d')], [msg('a'), msg('b'), msg('c')]))).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+    ]);
+  });
+
+  it('pages back from the oldest message the service knows', () => {
+    expect(pagingAnchor([msg('f', { status: 3 }), msg('s', { status: 2 })])?.clientMsgID).toBe('s');
+    expect(pagingAnchor([msg('f', { status: 3 })])?.clientMsgID).toBe('f');
+    expect(pagingAnchor([])).toBeUndefined();
+  });
+
+  it.each([
+    ['a listed mention in the text stays', ['u1'], 'hi @u1 x', ['u1']],
+    ['a mention whose token left goes', ['u1', 'u2'], 'hi @u2 ', ['u2']],
+    ['everyone stays while its token is there', [AT_ALL_ID], `x${AT_ALL_TOKEN}`, [AT_ALL_ID]],
+    ['everyone goes with its token', [AT_ALL_ID], 'x @所有人', []],
+  ])('%s', (_, list, text, expected) => {
+    expect(mentionsInText(list, text)).toEqual(expected);
+  });
+
+  it('writes the draft with its mentions, null for a name it does not know', () => {
+    expect(createDraftText('', ['u1'], new Map())).toBe('');
+    expect(
+      JSON.parse(createDraftText(`@u1 ${AT_ALL_TOKEN}`, ['u1', AT_ALL_ID], new Map([['u1', 'Ann']]))),
+    ).toEqual({
+      text: `@u1 ${AT_ALL_TOKEN}`,
+      at: { u1: 'Ann', [AT_ALL_ID]: null },
+    });
+  });
+});
+
+let core: RecordingChannelBackend;
+let im: IMController;
+let routes = 0;
+
+function open(args: Record<string, string>, deps: Partial<ChatDeps> = {}): ChatLogic {
+  const logic = new ChatLogic({
+    imLogic: im,
+    ownUserID: () => 'me',
+    fetchKey: async () => 'k'.repeat(16),
+    conversationLogic: () => undefined,
+    ...deps,
+  });
+  controllerLifecycle.attach(logic, { key: `c${++routes}`, seq: routes, name: '/chat', arguments: args });
+  logic.onInit();
+  return logic;
+}
+
+beforeEach(async () => {
+  ({ core } = await freshRun());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  core.fallback = null;
+  core.reply('getConversationIDBySessionType', (a: unknown) =>
+    (a as { sessionType: number }).sessionType === 1 ? 'single_peer' : 'group_g1',
+  );
+  core.reply('getFriendsInfo', '[]');
+  core.reply('getGroupsInfo', '[]');
+  core.reply('getHistoryMessageList', '[]');
+  core.reply('searchLocalMessages', JSON.stringify({ totalCount: 0, searchResultItems: [] }));
+  im = new IMController();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('live events in a one-to-one chat', () => {
+  it("adds this chat's messages once, by send time, and ignores other chats", async () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    core.reply('getHistoryMessageList', wire([msg('a', { sendTime: 10 }), msg('c', { sendTime: 30 })]));
+    await chat.getHistoryMsgList();
+    im.onNewMessage?.(msg('b', { sendTime: 20 }));
+    im.onNewMessage?.(msg('b', { sendTime: 20 }));
+    im.onNewMessage?.(msg('x', { sendID: 'other' }));
+    expect(ids(chat.messageList)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('shows typing from the first notice for 2 s; more notices do not extend it, "no" ends it', () => {
+    vi.useFakeTimers();
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const typing = (content: string) => im.onNewMessage?.(msg(`t${content}`, { contentType: 113, content }));
+    typing('yes');
+    expect([chat.isTyping, chat.getSubTile()]).toEqual([true, StrRes.typing]);
+    vi.advanceTimersByTime(1000);
+    typing('yes');
+    vi.advanceTimersByTime(TYPING_SHOW_MS - 1000);
+    expect(chat.isTyping).toBe(false);
+    typing('yes');
+    typing('no');
+    expect([chat.isTyping, chat.messageList]).toEqual([false, []]);
+    chat.onClose();
+  });
+
+  it("marks own messages read only on the peer's receipt, recording read times from any receipt", () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    im.onNewMessage?.(msg('m1', { sendID: 'me', recvID: 'peer', isRead: false }));
+    im.onNewMessage?.(msg('m2', { sendID: 'me', recvID: 'peer', isRead: false }));
+    im.onC2CReadReceipt?.([new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 })]);
+    expect([chat.getReadTime('m1'), chat.messageList[0]?.isRead]).toEqual([5, false]);
+    // A broken receipt ends the handling of the list; what came before it stays.
+    im.onC2CReadReceipt?.([
+      new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m1'], readTime: 7 }),
+      new ReadReceiptInfo({ userID: 'peer', readTime: 8 }),
+      new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m2'], readTime: 9 }),
+    ]);
+    expect(chat.messageList.map((m) => m.isRead)).toEqual([true, false]);
+  });
+
+  it('a first page holding a cleared-history marker shows it and what follows, and pages no further', async () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    core.reply(
+      'getHistoryMessageList',
+      wire([msg('old', { sendTime: 1 }), marker('mk', 27, 2), msg('new', { sendTime: 3 })]),
+    );
+    expect(await chat.getHistoryMsgList()).toBe(false);
+    expect(ids(chat.messageList)).toEqual(['mk', 'new']);
+    core.clear();
+    expect(await chat.getHistoryMsgList()).toBe(false);
+    expect(core.calls.filter((c) => c.method === 'getHistoryMessageList')).toEqual([]);
+  });
+
+  it('the chat opened last owns the callbacks; closing it gives them back to the one below', () => {
+    const first = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const second = open({ uid: 'other', name: 'Other', icon: '' });
+    im.onNewMessage?.(msg('to-second', { sendID: 'other' }));
+    second.onClose();
+    im.onNewMessage?.(msg('to-first'));
+    expect([ids(first.messageList), ids(second.messageList)]).toEqual([['to-first'], ['to-second']]);
+    first.onClose();
+    expect(im.onNewMessage).toBeUndefined();
+  });
+
+  it('hands each input change to the conversation list as the draft, and sends nothing for an empty input', async () => {
+    const drafts: [string | undefined, string, string | undefined][] = [];
+    const list = {
+      updateDartText: (gid: string | undefined, text: string, uid: string | undefined) =>
+        drafts.push([gid, text, uid]),
+    };
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' }, { conversationLogic: () => list as never });
+    chat.setInputText('hi');
+    chat.setInputText('');
+    await chat.sendTextMsg();
+    chat.onClose();
+    expect(drafts).toEqual([
+      [undefined, JSON.stringify({ text: 'hi', at: {} }), 'peer'],
+      [undefined, '', 'peer'],
+      [undefined, '', 'peer'],
+    ]);
+    expect(core.calls.some((c) => c.method.startsWith('create'))).toBe(false);
+  });
+});
+
+describe('a group chat', () => {
+  const group = (fields: Partial<GroupInfo>) =>
+    JSON.stringify([new GroupInfo({ groupID: 'g1', ...fields }).toJson()]);
+
+  it.each([
+    ['a member sees the cover of a muted group', 'owner', true],
+    ['the owner never does', 'me', false],
+  ])('%s', async (_, ownerUserID, cover) => {
+    core.reply('getGroupsInfo', group({ status: 3, ownerUserID }));
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    await vi.waitFor(() => expect(chat.info).toBeDefined());
+    expect(chat.isGroupMuted).toBe(cover);
+    im.onNewMessage?.(msg('un', { sessionType: 2, groupID: 'g1', contentType: 1515 }));
+    im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
+    expect(chat.isGroupMuted).toBe(cover);
+  });
+
+  it('a mute notice before the group is known covers the input', () => {
+    core.reply('getGroupsInfo', () => new Promise(() => {}));
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
+    expect(chat.isGroupMuted).toBe(true);
+  });
+
+  it('a live group clear marker leaves the marker alone, and paging stops', async () => {
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    core.reply('getHistoryMessageList', wire([msg('a', { sessionType: 2, groupID: 'g1' })]));
+    await chat.getHistoryMsgList();
+    im.onNewMessage?.(marker('mk', 77, 5000, { sessionType: 2, groupID: 'g1' }));
+    expect(ids(chat.messageList)).toEqual(['mk']);
+    expect(await chat.getHistoryMsgList()).toBe(false);
+    await settle();
+  });
+
+  it('a call record takes no read mark', () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    im.onNewMessage?.(
+      msg('call', {
+        contentType: 110,
+        customElem: new CustomElem({ data: JSON.stringify({ customType: 1802 }) }),
+      }),
+    );
+    im.onNewMessage?.(msg('text', { sendTime: 2000 }));
+    expect([chat.enabledReadStatus(1), chat.enabledReadStatus(0)]).toEqual([false, true]);
+  });
+});
+
+describe('the draft', () => {
+  it.each([
+    [
+      'restores text and mentions',
+      JSON.stringify({ text: `hi @u1 ${AT_ALL_TOKEN}`, at: { u1: 'Ann', [AT_ALL_ID]: null } }),
+      `hi @u1 ${AT_ALL_TOKEN}`,
+      ['u1', AT_ALL_ID],
+    ],
+    ['drops a draft that is not JSON', 'hello', '', []],
+    ['drops a draft without text', JSON.stringify({ at: { u1: 'Ann' } }), '', []],
+  ])('%s', (_, draftText, text, mentions) => {
+    const chat = open({ gid: 'g1', name: 'Team', icon: '', draftText });
+    chat.onReady();
+    expect([chat.inputText, chat.curAtUserList]).toEqual([text, mentions]);
+    if (text) expect(JSON.parse(chat.createDraftText())).toEqual(JSON.parse(draftText));
+  });
+});
