@@ -73,6 +73,18 @@ test.describe('the chat kit gallery', () => {
     await g.getByTestId('emoji-delete').click();
     await expect(g.getByTestId('emoji-input').locator('img')).toHaveCount(1);
 
+    // Message texts wrap inside their box: nothing sticks out or is cut at the side.
+    const clipped = await g
+      .locator('[data-section="text"]')
+      .evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('[data-testid="chat-at-text"]')]
+          .filter(
+            (t) => t.scrollWidth > t.clientWidth + 1 || t.getBoundingClientRect().right > window.innerWidth,
+          )
+          .map((t) => t.textContent),
+      );
+    expect(clipped).toEqual([]);
+
     // A Chinese line is drawn with a CJK font, not as empty boxes.
     const cjkWidth = await g
       .locator('[data-key="copy"] dd')
