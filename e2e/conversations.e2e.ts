@@ -151,3 +151,43 @@ test('"/home" in Chinese and English at phone size', async ({ browser, request }
     await context.close();
   }
 });
+
+test('switching to another tab and back keeps the list where it was scrolled', async ({ browser, request }) => {
+  const bob = await newAccount(request, 'scroll-bob');
+  const senders = await Promise.all(Array.from({ length: 14 }, (_, i) => newAccount(request, `scroll-${i}`)));
+  for (const [i, s] of senders.entries()) {
+    await post('/dev/inject', { sendID: s.userID, recvID: bob.userID, message: { contentType: 101, content: `note ${i}` } });
+  }
+  const [context, page] = await signedIn(browser, bob, 'en-US');
+  const home = top(page, '/home');
+  await expect(home.locator('[data-conversation-id^="single_"]').first()).toBeVisible();
+  const scroller = home.locator('[data-tab="0"] [data-virtuoso-scroller]');
+  await scroller.evaluate((el) => el.scrollTo(0, 300));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
+  await home.getByRole('tab', { name: 'Contacts' }).click();
+  await expect(home.locator('[data-tab="1"]')).toHaveAttribute('aria-hidden', 'false');
+  await home.getByRole('tab', { name: 'Chats' }).click();
+  await expect(home.locator('[data-tab="0"]')).toHaveAttribute('aria-hidden', 'false');
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300);
+  await context.close();
+});
+
+test('a row opens its chat, and leaving the chat marks the conversation read', async ({ browser, request }) => {
+  const ann = await newAccount(request, 'open-ann');
+  const bob = await newAccount(request, 'open-bob');
+  const key = await friends(ann, bob);
+  await sendText(ann, bob, key, 'ping');
+  const [context, page] = await signedIn(browser, bob, 'en-US');
+  await expect(row(page, ann.userID).locator('.k-unread')).toHaveText('1');
+  // The service's welcome group holds one unread notice too.
+  await expect(tabBadge(page)).toHaveText('2');
+  await row(page, ann.userID).locator('.k-conv-content').click();
+  const chat = top(page, '/chat');
+  await expect(chat).toBeVisible();
+  await expect(chat.locator('[data-arg="uid"]')).toHaveText(ann.userID);
+  await page.goBack();
+  await expect(top(page, '/home')).toBeVisible();
+  await expect(row(page, ann.userID).locator('.k-unread')).toHaveCount(0);
+  await expect(tabBadge(page)).toHaveText('1');
+  await context.close();
+});

@@ -266,3 +266,76 @@ describe('drafts', () => {
     expect(logic.draftTextMap.get(key)).toBe('d');
   });
 });
+
+describe('opening and leaving a chat', () => {
+  async function open(rows: ConversationInfo[]) {
+    core.reply('getConversationListSplit', wire(rows));
+    core.fallback = 'ok';
+    const logic = makeLogic();
+    await logic.onReady();
+    const { router } = await import('@platform/router/router');
+    const { setRoutingLogWriter } = await import('@platform/router');
+    const { AppPages } = await import('../../routes/app-pages');
+    setRoutingLogWriter(() => {});
+    router.setRoutes(AppPages.routes);
+    void router.offAllNamed('/home');
+    return { logic, router };
+  }
+  const methods = () => core.calls.map((c) => c.method);
+
+  it('marks the conversation read and saves the last draft when the chat is left', async () => {
+    const { logic, router } = await open([conv('a', { unreadCount: 3 })]);
+    const chat = logic.toChat(0);
+    await settle();
+    expect(router.current?.name).toBe('/chat');
+    expect(router.current?.arguments).toMatchObject({ uid: 'a', name: 'A', draftText: '' });
+    logic.updateDartText(undefined, '{"text":"later","at":{}}', 'a');
+    router.back();
+    await chat;
+    expect(core.calls.find((c) => c.method === 'markC2CMessageAsRead')?.args).toMatchObject({ userID: 'a' });
+    expect(core.calls.find((c) => c.method === 'setConversationDraft')?.args).toMatchObject({
+      conversationID: 'single_a',
+      draftText: '{"text":"later","at":{}}',
+    });
+  });
+
+  it('sends no draft when there was none and the input stayed empty, and clears one that was left empty', async () => {
+    const { logic, router } = await open([
+      conv('a', { unreadCount: 0 }),
+      conv('b', { unreadCount: 0, draftText: '{"text":"x","at":{}}' }),
+    ]);
+    let chat = logic.toChat(0);
+    await settle();
+    router.back();
+    await chat;
+    expect(methods()).not.toContain('setConversationDraft');
+    expect(methods()).not.toContain('markC2CMessageAsRead');
+
+    chat = logic.toChat(1);
+    await settle();
+    logic.updateDartText(undefined, '', 'b');
+    router.back();
+    await chat;
+    expect(core.calls.find((c) => c.method === 'setConversationDraft')?.args).toMatchObject({
+      conversationID: 'single_b',
+      draftText: '',
+    });
+  });
+
+  it('asks the core for a group conversation it was given no ID for', async () => {
+    const { logic, router } = await open([]);
+    core.reply('getOneConversation', JSON.stringify(conv('g', { conversationID: 'group_g', groupID: 'g' }).toJson()));
+    const chat = logic.startChat('', 'Tea', { gid: 'g' });
+    await settle();
+    expect(core.calls.find((c) => c.method === 'getOneConversation')?.args).toMatchObject({ sourceID: 'g', sessionType: 2 });
+    expect(router.current?.name).toBe('/chat');
+    router.back();
+    await chat;
+  });
+
+  it('opens nothing without a peer, a group or a conversation ID', async () => {
+    const { logic, router } = await open([]);
+    await logic.startChat('', 'Nobody');
+    expect(router.current?.name).toBe('/home');
+  });
+});

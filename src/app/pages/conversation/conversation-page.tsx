@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type TouchEvent } from 'react';
+import { useMemo, useRef, useState, type TouchEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   ConversationItemView,
@@ -106,6 +106,31 @@ const Row = observer(function Row({ logic, index }: { logic: ConversationLogic; 
   );
 });
 
+function SearchEntry({ logic }: { logic: ConversationLogic }) {
+  return (
+    <div
+      className="conv-search"
+      role="button"
+      tabIndex={0}
+      onClick={() => logic.toSearch()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') logic.toSearch();
+      }}
+    >
+      <SearchBox enabled={false} margin={`${h(11)} ${w(22)} ${h(22)}`} padding={`0 ${w(13)}`} />
+    </div>
+  );
+}
+
+const LoadingFooter = observer(function LoadingFooter({ logic }: { logic: ConversationLogic }) {
+  if (!logic.loadingMore) return null;
+  return (
+    <div className="conv-loading" style={{ height: h(60) }}>
+      <span className="conv-spinner" style={{ width: w(55), height: w(55) }} />
+    </div>
+  );
+});
+
 /** The first tab of the home screen: own title, add menu, search entry and the conversation rows. */
 export const ConversationPage = observer(function ConversationPage({ logic, imLogic }: ConversationPageProps) {
   const [pull, setPull] = useState(0);
@@ -133,6 +158,14 @@ export const ConversationPage = observer(function ConversationPage({ logic, imLo
     { icon: ImageRes.ic_pop_launch_group, text: tr('launchGroup'), onTap: () => logic.createGroup() },
   ];
   const count = logic.list.length;
+  // Stable components: Virtuoso remounts its header and footer when they change identity.
+  const components = useMemo(
+    () => ({
+      Header: () => <SearchEntry logic={logic} />,
+      Footer: () => <LoadingFooter logic={logic} />,
+    }),
+    [logic],
+  );
   return (
     <TouchCloseSoftKeyboard>
       <div className="conv-page">
@@ -176,27 +209,7 @@ export const ConversationPage = observer(function ConversationPage({ logic, imLo
             endReached={() => {
               if (count > 0) void logic.onLoading();
             }}
-            components={{
-              Header: () => (
-                <div
-                  className="conv-search"
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => logic.toSearch()}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') logic.toSearch();
-                  }}
-                >
-                  <SearchBox enabled={false} margin={`${h(11)} ${w(22)} ${h(22)}`} padding={`0 ${w(13)}`} />
-                </div>
-              ),
-              Footer: () =>
-                logic.loadingMore ? (
-                  <div className="conv-loading" style={{ height: h(60) }}>
-                    <span className="conv-spinner" style={{ width: w(55), height: w(55) }} />
-                  </div>
-                ) : null,
-            }}
+            components={components}
             itemContent={(index) => <Row logic={logic} index={index} />}
           />
         </div>
