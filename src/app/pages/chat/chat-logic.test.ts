@@ -4,10 +4,13 @@ import { CustomElem, Message } from '@bridge/models/message';
 import { ReadReceiptInfo } from '@bridge/models/search-info';
 import type { RecordingChannelBackend } from '@platform/channel';
 import { controllerLifecycle } from '@platform/controller';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { StrRes } from '../../res/strings';
-import { ChatLogic, TYPING_SHOW_MS, type ChatDeps } from './chat-logic';
+import { ChatBinding } from './chat-binding';
+import { ChatLogic, TYPING_SHOW_MS, type ChatDeps, type MsgStreamEv } from './chat-logic';
 import {
   AT_ALL_ID,
   AT_ALL_TOKEN,
@@ -284,5 +287,32 @@ describe('the draft', () => {
     chat.onReady();
     expect([chat.inputText, chat.curAtUserList]).toEqual([text, mentions]);
     if (text) expect(JSON.parse(chat.createDraftText())).toEqual(JSON.parse(draftText));
+  });
+});
+
+describe('leaving', () => {
+  it("exit hands the draft back as the route's result and closes the chat", async () => {
+    router.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/chat', page: () => null, binding: new ChatBinding() },
+    ]);
+    void router.offAllNamed('/home');
+    const result = router.toNamed('/chat', { arguments: { uid: 'peer', name: 'Peer', icon: '' } });
+    const chat = registry.find(ChatLogic, { scope: router.current });
+    chat.setInputText('see you');
+    expect(chat.exit()).toBe(true);
+    await expect(result).resolves.toBe(JSON.stringify({ text: 'see you', at: {} }));
+    expect([chat.isClosed, router.stack.map((r) => r.name)]).toEqual([true, ['/home']]);
+  });
+
+  it('passes upload progress to its stream while open and drops it once closed', () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const seen: MsgStreamEv<number>[] = [];
+    chat.msgSendProgressSubject.subscribe((e) => seen.push(e));
+    im.onMsgSendProgress?.('m1', 40);
+    const handler = im.onMsgSendProgress;
+    chat.onClose();
+    handler?.('m1', 80);
+    expect(seen).toEqual([{ msgId: 'm1', value: 40 }]);
   });
 });

@@ -10,6 +10,7 @@ import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { getApplicationDocumentsDirectory } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
 import { GetKey, replyBody } from '../../common/urls';
 import { addSafely } from '../../core/callback/subject-ext';
 import { IMController } from '../../core/controller/im-controller';
@@ -427,6 +428,7 @@ export class ChatLogic extends Controller {
   /** Leaves the chat's route with the current draft as its result. */
   exit(): boolean {
     this.handDraftOver(false);
+    if (router.current?.key === this.route?.key) router.back(this.createDraftText());
     return true;
   }
 
@@ -539,8 +541,13 @@ export class ChatLogic extends Controller {
     if (isCallRecord(message) || !this.isSingleChat || !visible) return;
     if (message.isRead !== false || message.sendID === this.deps.ownUserID() || !message.clientMsgID) return;
     console.log(`mark as read：${index} ${message.clientMsgID} ${String(message.isRead)}`);
-    await Velmo.iMManager.messageManager.markC2CMessageAsRead([message.clientMsgID], this.uid as string);
-    message.isRead = true;
+    try {
+      await Velmo.iMManager.messageManager.markC2CMessageAsRead([message.clientMsgID], this.uid as string);
+      message.isRead = true;
+    } catch (e) {
+      // Still unread: the row's next visibility change tries again.
+      report('markC2CMessageAsRead')(e);
+    }
   }
 
   getSubTile(): string {
@@ -650,8 +657,9 @@ export class ChatLogic extends Controller {
   }
 
   /** Sends a failed message again, under its own ID, so the service stores it at most once. */
-  async resend(message: Message): Promise<void> {
-    if (message.status !== MessageStatus.failed || !this.messageList.includes(message)) return;
+  async resend(failed: Message): Promise<void> {
+    const message = this.messageList.find((m) => m.clientMsgID === failed.clientMsgID);
+    if (message?.status !== MessageStatus.failed) return;
     message.status = MessageStatus.sending;
     this.setList([...this.messageList]);
     await this.deliver(message);
