@@ -132,3 +132,6 @@ export { ChatRecordVoiceView, type ChatRecordVoiceViewProps } from './input/chat
 export { LongPressRippleAnimation, type LongPressRippleAnimationProps } from './input/chat-voice-record-ripple';
 export { VoiceRecord, VoiceSaveError, voiceFolder, voiceTypePath } from './input/chat-voice-record';
 export { ChatVoiceRecordController, voiceArea, type VoiceCompleted } from './input/chat-voice-record-controller';
+// Previews: file page, video player and picture gallery.
+export { ChatFilePreview, type ChatFilePreviewProps } from './preview/chat-file-preview';
+export { FileDownloadController, type DownloadFn, type FileDownloadOptions } from './preview/file-download';
