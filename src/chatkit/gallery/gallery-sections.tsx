@@ -4,6 +4,7 @@ import type { GallerySection } from './gallery-section';
 import { mediaSection } from './media-samples';
 import { MenuSamples } from './menu-samples';
 import { avatarSection, bubbleSection, textSection } from './message-sections';
+import { rowSection } from './row-samples';
 import { iconSection, stringSection } from './util-sections';
 import { VoiceSamples } from './voice-samples';
 
@@ -19,4 +20,5 @@ export const kitGallerySections: readonly GallerySection[] = [
   emojiSection,
   mediaSection,
   { id: 'voice', title: 'Hold-to-talk, recording overlay, tools panel', view: () => <VoiceSamples /> },
+  rowSection,
 ];

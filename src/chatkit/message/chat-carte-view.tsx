@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '@app/res/design-units';
 import { KitStr } from '../util/ui-localizations';
 import { ChatAvatarView } from './chat-avatar-view';
@@ -9,7 +10,7 @@ export interface ChatCarteViewProps {
 }
 
 /** A contact card: the person's avatar and name over the kit's "card" label. */
-export function ChatCarteView({ nickname, faceURL }: ChatCarteViewProps) {
+export const ChatCarteView = observer(function ChatCarteView({ nickname, faceURL }: ChatCarteViewProps) {
   return (
     <div className="k-carte" data-testid="chat-carte" style={{ width: w(200) }}>
       <div className="k-carte-main" style={{ padding: `${h(12)} ${w(16)}` }}>
@@ -30,4 +31,4 @@ export function ChatCarteView({ nickname, faceURL }: ChatCarteViewProps) {
       </span>
     </div>
   );
-}
+});

@@ -251,11 +251,14 @@ describe('ChatSingleLayout marks', () => {
     vi.useFakeTimers();
     setLocale(LocaleCodes.en_US);
     const onTapCopyMenu = vi.fn();
-    render(row(fixtureMessage(101, { content: 'x' }, { own: true }), { onTapCopyMenu }));
+    const onClickContent = vi.fn();
+    render(row(fixtureMessage(101, { content: 'x' }, { own: true }), { onTapCopyMenu, onClickContent }));
     const bubble = screen.getByTestId('chat-bubble');
     fireEvent.pointerDown(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.pointerUp(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.click(bubble);
+    expect(onClickContent).not.toHaveBeenCalled();
     const menu = screen.getByTestId('long-press-menu');
     expect(
       within(menu)

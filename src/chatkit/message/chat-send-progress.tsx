@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
 import { h, sp } from '@app/res/design-units';
 import { ImageUtil } from '../util/image-util';
@@ -15,7 +16,7 @@ export interface ChatSendFailedViewProps {
 }
 
 /** The red mark beside an own message whose send failed; a later true result hides it. */
-export function ChatSendFailedView({
+export const ChatSendFailedView = observer(function ChatSendFailedView({
   msgId,
   isFromMsg,
   msgSendStatusSubject,
@@ -48,7 +49,7 @@ export function ChatSendFailedView({
       {icon}
     </button>
   );
-}
+});
 
 export interface ChatSendProgressViewProps {
   /** The size of the picture it covers, CSS lengths. */

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { h, sp, w } from '@app/res/design-units';
@@ -113,7 +114,7 @@ function DelayedSpinner({ newest }: { newest: boolean }) {
 }
 
 /** Lays one message out around its content: radio, time line, avatar, name, bubble, quote and marks. */
-export function ChatSingleLayout(props: ChatSingleLayoutProps) {
+export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSingleLayoutProps) {
   const {
     popupController,
     child,
@@ -129,7 +130,11 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
   const marks = rowMarks(props);
 
   const content = (type: BubbleType) => {
-    const tap = () => props.onClickContent?.(index);
+    const tap = () => {
+      // The release of the long press that just opened the menu is no tap on the content.
+      if (popupController.menuIsShowing) return;
+      props.onClickContent?.(index);
+    };
     const inner = props.isBubbleBg ? (
       <div className="k-row-tap" onClick={tap}>
         <ChatBubble
@@ -274,4 +279,4 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
       </div>
     </div>
   );
-}
+});
