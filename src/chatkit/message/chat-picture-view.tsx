@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { hPx, wPx } from '@app/res/design-units';
 import type { PictureElem, VideoElem } from '@bridge/models';
 import { ImageUtil } from '../util/image-util';
+import { TBNetWorkImgLoad } from '../util/tb-network-img-load';
 import { ChatSendProgressView } from './chat-send-progress';
 import type { MsgStreamEv } from './msg-stream-ev';
 import './message-rows.css';
@@ -45,18 +46,18 @@ export interface PictureLoaderProps {
 
 type PictureLoader = (props: PictureLoaderProps) => ReactNode;
 
-// Until a decrypting loader is set, a picture loads straight from its URL through the kit's cache.
-let pictureLoader: PictureLoader = ({ pictureElem, width, height }) => {
+// Pictures travel encrypted under the conversation key: the kit's decrypting loader downloads,
+// decrypts and keeps them on the device.
+let pictureLoader: PictureLoader = ({ pictureElem, chatKey, width, height }) => {
+  const size = { width: `${width}px`, height: `${height}px` };
   const url = [pictureElem.snapshotPicture?.url, pictureElem.sourcePicture?.url].find(
     (u) => u && u.trim() !== '',
   );
-  const size = { width: `${width}px`, height: `${height}px` };
-  return url
-    ? ImageUtil.networkImage(url, { ...size, fit: 'cover' })
-    : ImageUtil.error(size.height, size.width);
+  if (!url) return ImageUtil.error(size.height, size.width);
+  return <TBNetWorkImgLoad {...size} chatKey={chatKey} pictureElem={pictureElem} />;
 };
 
-/** Sets what draws the pictures of picture rows (the app sets the decrypting loader at start). */
+/** Replaces what draws the pictures of picture rows (a phone build may read its own files). */
 export function setChatPictureLoader(loader: PictureLoader): void {
   pictureLoader = loader;
 }

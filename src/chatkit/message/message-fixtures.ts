@@ -31,6 +31,10 @@ export function fixturePicture(width: number, height: number, color: string): st
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
+// A 30 by 20 raster picture (blue with a light dot): the decrypting loader takes raster bytes only.
+export const fixturePng =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAB4AAAAUCAIAAAAVyRqTAAAAOklEQVR42mMImfaaRohh1OhBavS+6z+obDTQRExEBaOxmkuM6cPSaDzmEjR9NKwHU7qmbW4cLfmoggBW4oWtKRUC0wAAAABJRU5ErkJggg==';
+
 let seq = 0;
 
 export interface FixtureOptions {
@@ -94,7 +98,7 @@ export function fixtureSamples(o: FixtureOptions = {}): { label: string; message
       message: m(102, {
         pictureElem: new PictureElem({
           sourcePicture: new PictureInfo({
-            url: fixturePicture(300, 200, '#5496EB'),
+            url: fixturePng,
             width: 300,
             height: 200,
           }),
