@@ -49,7 +49,7 @@ const OwnTitle = observer(function OwnTitle({ imLogic }: { imLogic: IMController
   );
 });
 
-const Row = observer(function Row({ logic, index }: { logic: ConversationLogic; index: number }) {
+export const ConversationRow = observer(function ConversationRow({ logic, index }: { logic: ConversationLogic; index: number }) {
   const pinned = logic.isPinned(index);
   const unread = logic.existUnreadMsg(index);
   const actions: SlideItemInfo[] = [
@@ -210,7 +210,7 @@ export const ConversationPage = observer(function ConversationPage({ logic, imLo
               if (count > 0) void logic.onLoading();
             }}
             components={components}
-            itemContent={(index) => <Row logic={logic} index={index} />}
+            itemContent={(index) => <ConversationRow logic={logic} index={index} />}
           />
         </div>
       </div>

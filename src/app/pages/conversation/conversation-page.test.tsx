@@ -1,0 +1,60 @@
+import { render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConversationInfo } from '@bridge/models/conversation-info';
+import { IMController } from '../../core/controller/im-controller';
+import { freshRun } from '../../core/core-test-kit';
+import { LocaleCodes, setLocale } from '../../res/locale';
+import { ConversationLogic } from './conversation-logic';
+import { ConversationRow } from './conversation-page';
+
+let logic: ConversationLogic;
+
+beforeEach(async () => {
+  await freshRun();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setLocale(LocaleCodes.en_US);
+  logic = new ConversationLogic({
+    imLogic: new IMController(),
+    fetchKeys: async () => new Map(),
+    toast: () => {},
+    ownUserID: () => 'me',
+  });
+});
+
+function showRow(fields: Partial<ConversationInfo>) {
+  logic.list = [new ConversationInfo({ conversationID: 'single_a', conversationType: 1, userID: 'a', ...fields })];
+  const view = render(<ConversationRow logic={logic} index={0} />);
+  const actions = within(screen.getByTestId('conversation-actions'))
+    .getAllByRole('button', { hidden: true })
+    .map((b) => [b.textContent, b.style.flexGrow]);
+  return { view, actions };
+}
+
+describe('conversation rows', () => {
+  it('offers cancel-top (flex 3) and the grey background on a pinned row', () => {
+    const { actions, view } = showRow({ isPinned: true, unreadCount: 0 });
+    expect(actions).toEqual([
+      ['Cancel top', '3'],
+      ['Delete', '2'],
+    ]);
+    expect(view.container.querySelector('[data-testid="conversation-item"]')).toHaveStyle({
+      background: 'rgb(243, 243, 243)',
+    });
+  });
+
+  it('offers mark-read only with unread messages', () => {
+    const { actions } = showRow({ isPinned: false, unreadCount: 4 });
+    expect(actions).toEqual([
+      ['Top', '2'],
+      ['Mark read', '3'],
+      ['Delete', '2'],
+    ]);
+  });
+
+  it('shows the name, or the user ID when the name is blank, and the draft with its prefix', () => {
+    showRow({ showName: '  ', draftText: JSON.stringify({ text: 'see you', at: {} }) });
+    const item = screen.getByTestId('conversation-item');
+    expect(item).toHaveTextContent('a');
+    expect(item).toHaveTextContent('[Draft]see you');
+  });
+});
