@@ -15,6 +15,7 @@ import {
   KEY_ARROW_LEFT_COMMAND,
   KEY_ARROW_RIGHT_COMMAND,
   PASTE_COMMAND,
+  SKIP_DOM_SELECTION_TAG,
   mergeRegister,
   type LexicalEditor,
 } from 'lexical';
@@ -94,7 +95,7 @@ function TokenSync({
         $writeTokenText(value.text, allAtMap);
         $selectStored(value.selection.base < 0 ? controller.selection : value.selection);
       },
-      { tag: hasDomFocus(editor) ? FROM_OWNER : [FROM_OWNER, 'skip-dom-selection'] },
+      { tag: hasDomFocus(editor) ? FROM_OWNER : [FROM_OWNER, SKIP_DOM_SELECTION_TAG] },
     );
   }, [editor, allAtMap, controller]);
 
@@ -105,7 +106,8 @@ function TokenSync({
           if ($readTokenValue().text !== value.text) $writeTokenText(value.text, mapRef.current);
           $selectStored(value.selection);
         },
-        { tag: hasDomFocus(editor) ? FROM_OWNER : [FROM_OWNER, 'skip-dom-selection'] },
+        // Committed at once, so its tags never merge with a focus asked for just after.
+        { tag: hasDomFocus(editor) ? FROM_OWNER : [FROM_OWNER, SKIP_DOM_SELECTION_TAG], discrete: true },
       );
 
     // A token edit made here, by the model, so it matches what the chat controller does.
@@ -116,7 +118,11 @@ function TokenSync({
 
     focusNode.attach({
       focus: () => {
-        if (editor.isEditable()) editor.focus();
+        if (!editor.isEditable()) return;
+        // The caret comes back where the owner's controller has it (an emoji or a mention may
+        // have gone in while the field had no focus).
+        editor.getRootElement()?.focus({ preventScroll: true });
+        editor.update(() => $selectStored(controller.selection), { tag: FROM_OWNER, discrete: true });
       },
       blur: () => editor.blur(),
     });
