@@ -5,6 +5,11 @@ import { UILocalizations } from '../util/ui-localizations';
 import { ChatInputBoxView, type ChatInputBoxViewProps } from './chat-input-box-view';
 import { FocusNode, TextEditingController } from './text-editing-controller';
 
+// jsdom lays nothing out; the editor measures the caret when it scrolls it into view.
+Range.prototype.getBoundingClientRect ??= () => new DOMRect();
+Range.prototype.getClientRects ??= () =>
+  ({ length: 0, item: () => null, [Symbol.iterator]: [][Symbol.iterator] }) as unknown as DOMRectList;
+
 function setup(props: Partial<ChatInputBoxViewProps> = {}) {
   const controller = new TextEditingController();
   const focusNode = new FocusNode();
