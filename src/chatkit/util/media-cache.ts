@@ -27,6 +27,7 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS media_cache (
   type TEXT NOT NULL,
   last_use INTEGER NOT NULL
 )`;
+const TOUCH_FLUSH_MS = 1000;
 const INDEX = 'CREATE INDEX IF NOT EXISTS media_cache_last_use ON media_cache (last_use)';
 
 function toEntry(row: Record<string, unknown>): MediaCacheEntry {
@@ -48,6 +49,8 @@ export class MediaCache {
   private readonly now: () => number;
   // Two showings in one millisecond still keep their order.
   private lastStamp = 0;
+  private readonly touched = new Map<string, number>();
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly db: SqlDatabase,
@@ -67,11 +70,37 @@ export class MediaCache {
   /** The entry of a URL, marked as just used; null when none is kept. */
   async lookup(url: string): Promise<MediaCacheEntry | null> {
     await this.ready;
-    const rows = await this.db.run('UPDATE media_cache SET last_use = ? WHERE url = ? RETURNING *', [
-      this.stamp(),
-      url,
-    ]);
-    return rows[0] ? toEntry(rows[0]) : null;
+    const rows = await this.db.run('SELECT * FROM media_cache WHERE url = ?', [url]);
+    if (!rows[0]) return null;
+    const lastUse = this.stamp();
+    this.touch(url, lastUse);
+    return { ...toEntry(rows[0]), lastUse };
+  }
+
+  /**
+   * Showings are written in batches: a write per row of a scrolling list would cost a commit
+   * each, and the order of use only matters when room is made.
+   */
+  private touch(url: string, lastUse: number): void {
+    this.touched.set(url, lastUse);
+    this.flushTimer ??= setTimeout(() => void this.flush().catch(() => undefined), TOUCH_FLUSH_MS);
+  }
+
+  /** Writes the batched showings now. */
+  async flush(): Promise<void> {
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    if (this.touched.size === 0) return;
+    const batch = JSON.stringify([...this.touched]);
+    this.touched.clear();
+    await this.ready;
+    await this.db.run(
+      `UPDATE media_cache SET last_use = MAX(media_cache.last_use, t.last_use)
+       FROM (SELECT json_extract(value, '$[0]') AS url, json_extract(value, '$[1]') AS last_use
+             FROM json_each(?)) AS t
+       WHERE media_cache.url = t.url`,
+      [batch],
+    );
   }
 
   /** Records (or replaces) a copy as just used, then makes room under the limit. */
@@ -99,7 +128,7 @@ export class MediaCache {
   }
 
   async entries(): Promise<MediaCacheEntry[]> {
-    await this.ready;
+    await this.flush();
     return (await this.db.run('SELECT * FROM media_cache ORDER BY last_use')).map(toEntry);
   }
 
@@ -110,6 +139,7 @@ export class MediaCache {
   private async evict(keep: string): Promise<void> {
     let total = await this.totalBytes();
     if (total <= this.options.maxBytes) return;
+    await this.flush();
     const rows = await this.db.run(
       'SELECT url, name, size FROM media_cache WHERE url <> ? ORDER BY last_use',
       [keep],

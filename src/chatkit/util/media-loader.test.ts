@@ -175,6 +175,17 @@ describe('MediaLoader', () => {
     expect(requests).toEqual([url]);
   });
 
+  it('still shows pictures when the cache database fails', async () => {
+    const broken = openMemoryDatabase();
+    await broken.close();
+    const loaderOverBrokenCache = new MediaLoader({
+      cache: new MediaCache(broken, { maxBytes: 1 << 20, deleteCopy: async () => undefined }),
+      folder: async () => FOLDER,
+      fetchBytes: async () => PNG,
+    });
+    expect((await loaderOverBrokenCache.load('http://h/x.png', KEY)).bytes).toEqual(PNG);
+  });
+
   it('refuses a blank address without a request', async () => {
     await expect(loader.load('  ', KEY)).rejects.toThrow();
     expect(requests).toEqual([]);

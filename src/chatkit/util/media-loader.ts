@@ -125,7 +125,11 @@ export class MediaLoader {
     const { cache } = this.deps;
     const name = mediaCopyName(url);
     const path = fs.joinPath(await this.deps.folder(), name);
-    const hit = await cache.lookup(url);
+    // A cache that cannot be read costs a download, never the picture.
+    const hit = await cache.lookup(url).catch((e: unknown) => {
+      console.warn(`the media cache could not be read: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    });
     if (hit) {
       try {
         const bytes = await fs.readFile(path);

@@ -22,6 +22,12 @@ function wrap(db: OoDb, storage: 'opfs' | 'memory'): EngineDb {
   };
 }
 
+const OPFS_PRAGMAS = [
+  'PRAGMA locking_mode=EXCLUSIVE',
+  'PRAGMA journal_mode=TRUNCATE',
+  'PRAGMA synchronous=NORMAL',
+];
+
 /** A database file in the OPFS pool, or one in memory when the pool cannot be had (no OPFS, another tab holds it). */
 export async function openEngineDb(name: string, wantOpfs: boolean): Promise<EngineDb> {
   const { default: init } = await import('@sqlite.org/sqlite-wasm');
@@ -29,7 +35,12 @@ export async function openEngineDb(name: string, wantOpfs: boolean): Promise<Eng
   if (wantOpfs) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'app-cache-pool', initialCapacity: 6 });
-      return wrap(new pool.OpfsSAHPoolDb(`/${name}`) as unknown as OoDb, 'opfs');
+      const db = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as OoDb;
+      // The pool is this tab's alone: an exclusive lock keeps the page cache between statements,
+      // and a lost last commit after a power cut costs a cache only its newest rows.
+      for (const pragma of OPFS_PRAGMAS)
+        db.exec({ sql: pragma, returnValue: 'resultRows', rowMode: 'object' });
+      return wrap(db, 'opfs');
     } catch (e) {
       console.warn(`the cache database stays in memory: ${e instanceof Error ? e.message : String(e)}`);
     }
