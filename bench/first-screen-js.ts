@@ -1,0 +1,35 @@
+// The JavaScript the first screen waits for: the entry script of the production build and every
+// chunk it imports statically, gzipped; and, for comparison, the chunk "/home" loads on first use.
+// Builds the app first when there is no build.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+if (!existsSync(path.join(dist, 'index.html'))) {
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'ignore' });
+}
+
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const entry = /<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/.exec(html)?.[1];
+if (!entry) throw new Error('no module entry script in dist/index.html');
+
+// Static imports only: `import(` is a chunk loaded on first use.
+const STATIC = /(?:\bfrom\s*|\bimport\s*)["'](\.\/[^"']+\.js)["']/g;
+const seen = new Set<string>();
+function walk(file: string): void {
+  if (seen.has(file)) return;
+  seen.add(file);
+  const text = readFileSync(path.join(dist, file), 'utf8');
+  for (const m of text.matchAll(STATIC)) walk(path.posix.join(path.posix.dirname(file), m[1]!));
+}
+walk(entry);
+
+const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const total = [...seen].reduce((sum, f) => sum + gz(f), 0);
+console.log(`first screen JavaScript: ${seen.size} file(s), ${kb(total)} gzip (target under 300 KB)`);
+const home = readdirSync(path.join(dist, 'assets')).find((f) => /^home-page-.*\.js$/.test(f));
+if (home) console.log(`"/home" chunk loaded on first use: ${kb(gz(`assets/${home}`))} gzip`);
