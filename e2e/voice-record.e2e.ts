@@ -67,6 +67,12 @@ test.describe('hold-to-talk with the fake microphone', () => {
     await expect(bar).toHaveText('松开发送');
     await expect(page.getByTestId('voice-send-bubble')).toBeVisible();
     await expect(page.getByTestId('voice-arc')).toHaveAttribute('data-arc', 'bg1');
+    // The overlay darkens the whole screen and the bar spans its strip.
+    const overlay = page.getByTestId('voice-record-overlay');
+    expect(await overlay.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.6)');
+    expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    const strip = (await page.getByTestId('voice-bar-strip').boundingBox())!;
+    expect((await bar.boundingBox())!.width).toBeCloseTo(strip.width - 24, 0);
     await page.waitForTimeout(3500);
     await page.mouse.up();
     await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);
