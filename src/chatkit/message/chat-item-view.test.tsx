@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { LocaleCodes, setLocale } from '@app/res/locale';
+import * as fs from '@platform/fs';
+import { PictureElem } from '@bridge/models';
 import type { Message } from '@bridge/models';
 import { clearImageCache } from '../util/image-cache';
 import { ChatItemView, type ChatItemViewProps } from './chat-item-view';
@@ -268,6 +270,51 @@ describe('ChatSingleLayout marks', () => {
     fireEvent.click(within(menu).getByText('Copy'));
     expect(onTapCopyMenu).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('long-press-menu')).toBeNull();
+  });
+});
+
+describe('own pictures', () => {
+  afterEach(() => fs.useFileBackend(null));
+
+  it('an own picture shows its local file while it exists, else the downloaded copy', async () => {
+    fs.useFileBackend(new fs.MemoryFileBackend());
+    const path = fs.joinPath(await fs.getApplicationDocumentsDirectory(), 'sent.png');
+    await fs.writeFile(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const withFile = fixtureMessage(
+      102,
+      { pictureElem: new PictureElem({ sourcePath: path }) },
+      { own: true },
+    );
+    const gone = fixtureMessage(
+      102,
+      {
+        pictureElem: new PictureElem({
+          sourcePath: fs.joinPath(await fs.getApplicationDocumentsDirectory(), 'gone.png'),
+        }),
+      },
+      { own: true },
+    );
+    // jsdom makes no object URLs; a fixed one stands in for the file's.
+    const saved = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:local';
+    URL.revokeObjectURL = () => {};
+    onTestFinished(() => {
+      URL.createObjectURL = saved.create;
+      URL.revokeObjectURL = saved.revoke;
+    });
+    const { container } = render(
+      <>
+        {row(withFile)}
+        {row(gone)}
+      </>,
+    );
+    const [first, second] = [...container.querySelectorAll('[data-testid="chat-picture"]')];
+    await vi.waitFor(() =>
+      expect(first?.querySelector('img.k-picture-local')).toHaveAttribute('src', 'blob:local'),
+    );
+    // No URL yet and no file: the failure picture, never an endless blank.
+    await vi.waitFor(() => expect(second?.querySelector('img.k-picture-local')).toBeNull());
+    await vi.waitFor(() => expect(second?.innerHTML).not.toBe(''));
   });
 });
 

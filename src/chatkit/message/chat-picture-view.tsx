@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import * as fs from '@platform/fs';
 import type { Observable } from 'rxjs';
 import { hPx, wPx } from '@app/res/design-units';
 import type { PictureElem, VideoElem } from '@bridge/models';
@@ -62,6 +63,39 @@ export function setChatPictureLoader(loader: PictureLoader): void {
   pictureLoader = loader;
 }
 
+type LocalPicture = { kind: 'checking' } | { kind: 'shown'; src: string } | { kind: 'missing' };
+
+/** An own picture's local file, while it still exists on this device. */
+function useLocalPicture(path: string | undefined): LocalPicture {
+  const blank = !path || path.trim() === '';
+  const [state, setState] = useState<{ path: string | undefined; picture: LocalPicture }>(() => ({
+    path,
+    picture: blank ? { kind: 'missing' } : { kind: 'checking' },
+  }));
+  const current: LocalPicture =
+    state.path === path ? state.picture : blank ? { kind: 'missing' } : { kind: 'checking' };
+  if (state.path !== path) setState({ path, picture: current });
+  useEffect(() => {
+    if (!path || blank) return undefined;
+    let live = true;
+    let src: string | null = null;
+    fs.readFile(path).then(
+      (bytes) => {
+        if (!live) return;
+        src = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setState({ path, picture: { kind: 'shown', src } });
+      },
+      // Sent from another device, or cleared since: the picture comes from the network.
+      () => live && setState({ path, picture: { kind: 'missing' } }),
+    );
+    return () => {
+      live = false;
+      if (src) URL.revokeObjectURL(src);
+    };
+  }, [path, blank]);
+  return current;
+}
+
 export interface ChatPictureViewProps {
   msgId: string;
   pictureElem: PictureElem;
@@ -92,12 +126,14 @@ export function ChatPictureView({
     screenRatio(),
   );
   const Loader = pictureLoader;
-  return (
-    <div
-      className="k-picture"
-      data-testid="chat-picture"
-      style={{ width: `${size.width}px`, height: `${size.height}px` }}
-    >
+  const local = useLocalPicture(isFromMsg ? undefined : pictureElem.sourcePath);
+  let picture: ReactNode;
+  if (local.kind === 'shown') {
+    picture = <img className="k-picture-local" src={local.src} alt="" draggable={false} />;
+  } else if (local.kind === 'checking') {
+    picture = null;
+  } else {
+    picture = (
       <Loader
         pictureElem={pictureElem}
         chatKey={chatKey}
@@ -106,6 +142,15 @@ export function ChatPictureView({
         width={size.width}
         height={size.height}
       />
+    );
+  }
+  return (
+    <div
+      className="k-picture"
+      data-testid="chat-picture"
+      style={{ width: `${size.width}px`, height: `${size.height}px` }}
+    >
+      {picture}
       <ChatSendProgressView
         width="100%"
         height="100%"
