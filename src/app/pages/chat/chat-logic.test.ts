@@ -14,6 +14,7 @@ import { ChatLogic, TYPING_SHOW_MS, type ChatDeps, type MsgStreamEv } from './ch
 import {
   AT_ALL_ID,
   AT_ALL_TOKEN,
+  callRecordView,
   createDraftText,
   isCurrentChat,
   mentionsInText,
@@ -314,5 +315,61 @@ describe('leaving', () => {
     chat.onClose();
     handler?.('m1', 80);
     expect(seen).toEqual([{ msgId: 'm1', value: 40 }]);
+  });
+});
+
+describe('call records and time lines', () => {
+  const texts = {
+    callDuration: 'Call duration %s',
+    cancelled: 'cancelled',
+    cancelledByCaller: 'cancelledByCaller',
+    rejected: 'rejected',
+    rejectedByCaller: 'rejectedByCaller',
+  };
+  const call = (data: unknown, customType: unknown = 1802) =>
+    msg('c', {
+      contentType: 110,
+      customElem: new CustomElem({ data: JSON.stringify({ customType, data }) }),
+    });
+  it.each([
+    [
+      'a hang-up shows its duration',
+      call({ state: 'BE_HANGUP', duration: 65, type: 'voice' }),
+      { viewType: 'call', type: 'voice', content: 'Call duration 01:05' },
+    ],
+    [
+      'a cancel',
+      call({ state: 'CANCEL', duration: 0, type: 'video' }),
+      { viewType: 'call', type: 'video', content: 'cancelled' },
+    ],
+    [
+      'a rejection by the caller',
+      call({ state: 'BE_REJECTED', type: 'voice' }),
+      { viewType: 'call', type: 'voice', content: 'rejectedByCaller' },
+    ],
+    ['an unknown state', call({ state: 'LOST', type: 'voice' }), undefined],
+    ['a duration that is not whole', call({ state: 'HANGUP', duration: 6.5, type: 'voice' }), undefined],
+    ['another custom type', call({ state: 'CANCEL' }, 1801), undefined],
+    ['the custom type as text', call({ state: 'CANCEL' }, '1802'), undefined],
+    ['unreadable data', msg('c', { contentType: 110, customElem: new CustomElem({ data: '{' }) }), undefined],
+    ['a text message', msg('t'), undefined],
+  ])('%s', (_, message, expected) => {
+    expect(
+      callRecordView(
+        message,
+        texts,
+        (s) => `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`,
+      ),
+    ).toEqual(expected);
+  });
+
+  it('a lone message always has its time line; of two within 5 minutes only the older one does', () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    im.onNewMessage?.(msg('a', { sendTime: 1_000_000 }));
+    expect(chat.getShowTime(0)).toBeDefined();
+    im.onNewMessage?.(msg('b', { sendTime: 1_060_000 }));
+    expect([chat.getShowTime(0), chat.getShowTime(1)].map((t) => t !== undefined)).toEqual([false, true]);
+    im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
+    expect(chat.getShowTime(0)).toBeDefined();
   });
 });

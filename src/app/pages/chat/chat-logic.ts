@@ -25,11 +25,15 @@ import {
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
+import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
 import { IntervalDo } from '../../utils/interval-do';
+import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { showToast } from '../../widgets/toast-layer';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import {
   AT_ALL_ID,
+  callRecordView,
+  type CallRecordView,
   createDraftText,
   isCallRecord,
   isCurrentChat,
@@ -242,6 +246,8 @@ export class ChatLogic extends Controller {
   }
 
   private setList(list: Message[]): void {
+    // Time groups follow the list, so a row never recomputes them for the whole list.
+    calChatTimeInterval(list);
     runInAction(() => {
       this.messageList = list;
     });
@@ -525,6 +531,34 @@ export class ChatLogic extends Controller {
   /** The readable text of a text, mention or quote message under this chat's key. */
   textOf(message: Message): string | undefined {
     return messageText(message, this.sessionInfo);
+  }
+
+  /** The time line above a row, or undefined when it follows its older neighbour closely. */
+  getShowTime(index: number): string | undefined {
+    const list = this.messageList;
+    const t = this.indexOfMessage(index)?.sendTime;
+    if (t == null) return undefined;
+    if (list.length === 1) return msgAloneTimeHook(t, 0);
+    const older = index + 1 >= list.length ? 0 : (list[list.length - 2 - index]?.sendTime ?? 0);
+    const prev = index === 0 ? (list[list.length - 2]?.sendTime ?? 0) : older;
+    return msgAloneTimeHook(t, prev);
+  }
+
+  /** The call record at a row position, or undefined for any other message. */
+  parseCustomMessage(index: number): CallRecordView | undefined {
+    const message = this.indexOfMessage(index);
+    if (!message) return undefined;
+    return callRecordView(
+      message,
+      {
+        callDuration: StrRes.callDuration,
+        cancelled: StrRes.cancelled,
+        cancelledByCaller: StrRes.cancelledByCaller,
+        rejected: StrRes.rejected,
+        rejectedByCaller: StrRes.rejectedByCaller,
+      },
+      seconds2HMS,
+    );
   }
 
   getReadTime(clientMsgID: string): number {

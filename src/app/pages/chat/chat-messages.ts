@@ -127,6 +127,61 @@ export function messageText(message: Message, key: string): string | undefined {
 /** A custom message (110) whose data names custom type 1802. */
 export function isCallRecord(message: Message): boolean {
   if (message.contentType !== 110) return false;
-  const data = message.customElem?.data;
-  return parseObject(typeof data === 'string' ? data : undefined)?.['customType'] === 1802;
+  return parseObject(message.customElem?.data)?.['customType'] === 1802;
+}
+
+/** What a call-record row shows: the call's kind and the text for how it ended. */
+export interface CallRecordView {
+  viewType: 'call';
+  type: string;
+  content: string;
+}
+
+/** Text keys, or a duration text, for each state a call record can end in. */
+export type CallStateTexts = Record<
+  'callDuration' | 'cancelled' | 'cancelledByCaller' | 'rejected' | 'rejectedByCaller',
+  string
+>;
+
+/**
+ * The call record a custom message describes, or undefined for anything else: another kind,
+ * another custom type, an unknown state, a duration that is not a whole number, unreadable data.
+ */
+export function callRecordView(
+  message: Message,
+  texts: CallStateTexts,
+  duration: (seconds: number) => string,
+): CallRecordView | undefined {
+  if (message.contentType !== 110) return undefined;
+  const record = parseObject(message.customElem?.data);
+  if (record?.['customType'] !== 1802) return undefined;
+  const data = record['data'];
+  if (!isJsonMap(data)) return undefined;
+  const state = data['state'];
+  const type = typeof data['type'] === 'string' ? data['type'] : '';
+  let content: string;
+  switch (state) {
+    case 'HANGUP':
+    case 'BE_HANGUP': {
+      const seconds = data['duration'];
+      if (typeof seconds !== 'number' || !Number.isInteger(seconds)) return undefined;
+      content = texts.callDuration.replace('%s', duration(seconds));
+      break;
+    }
+    case 'CANCEL':
+      content = texts.cancelled;
+      break;
+    case 'BE_CANCELED':
+      content = texts.cancelledByCaller;
+      break;
+    case 'REJECT':
+      content = texts.rejected;
+      break;
+    case 'BE_REJECTED':
+      content = texts.rejectedByCaller;
+      break;
+    default:
+      return undefined;
+  }
+  return { viewType: 'call', type, content };
 }
