@@ -205,18 +205,6 @@ export const ChatInputBoxView = observer(function ChatInputBoxView({
           >
             {voiceRecordBar}
           </div>
-          {quoteContent !== '' && (
-            <button
-              type="button"
-              className="k-input-quote"
-              style={{ marginTop: h(4), fontSize: sp(12) }}
-              onClick={onClearQuote}
-              data-testid="chat-input-quote"
-            >
-              <span className="k-input-quote-text">{quoteContent}</span>
-              {ImageUtil.assetImage('ic_del_quote', { width: w(14), height: h(15) })}
-            </button>
-          )}
         </div>
         {modes.emojiMode ? (
           <IconButton icon="ic_keyboard" label="keyboard" tint={tint} onTap={tap('keyboardRight')} />
@@ -242,6 +230,18 @@ export const ChatInputBoxView = observer(function ChatInputBoxView({
             {KitStr.send}
           </button>
         </div>
+        {quoteContent !== '' && (
+          <button
+            type="button"
+            className="k-input-quote"
+            style={{ marginTop: h(4), fontSize: sp(12) }}
+            onClick={onClearQuote}
+            data-testid="chat-input-quote"
+          >
+            <span className="k-input-quote-text">{quoteContent}</span>
+            {ImageUtil.assetImage('ic_del_quote', { width: w(14), height: h(15) })}
+          </button>
+        )}
       </div>
       {modes.toolsVisible && toolsView}
       {modes.emojiVisible && emojiView}
