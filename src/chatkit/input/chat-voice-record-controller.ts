@@ -42,6 +42,7 @@ export class ChatVoiceRecordController {
   /** The clip waiting for the convert road's buttons. */
   private pending: Press | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
   private readonly makeRecord: () => VoiceRecord;
   private readonly convertMs: number;
 
@@ -68,6 +69,7 @@ export class ChatVoiceRecordController {
 
   /** A long press began: a new recording starts in the background and the overlay shows. */
   onRecordStart(): void {
+    this.disposed = false;
     // A clip still waiting on the convert road is given up by a new press.
     this.dropPending();
     this.clearTimer();
@@ -91,6 +93,11 @@ export class ChatVoiceRecordController {
     if (!press) return;
     const area = this.selectedPressArea ? 'press' : this.selectedCancelArea ? 'cancel' : 'convert';
     press.seconds = await press.record.stop();
+    // The chat closed while the finger was down: the clip goes nowhere.
+    if (this.disposed) {
+      await press.record.discard();
+      return;
+    }
     // A newer press owns the overlay now; this one only finishes its clip.
     const current = this.press === press;
     if (current) this.press = null;
@@ -136,6 +143,7 @@ export class ChatVoiceRecordController {
 
   /** The view is gone: no timer runs on and no clip waits. */
   dispose(): void {
+    this.disposed = true;
     this.clearTimer();
     this.dropPending();
     const press = this.press;

@@ -166,6 +166,20 @@ describe('one press of hold-to-talk', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('a chat closed while the finger is down sends nothing and keeps no file', async () => {
+    const tag = media.clock;
+    c.onRecordStart();
+    await flush();
+    media.clock += 2000;
+    const lifted = c.onRecordEnd();
+    c.dispose();
+    await lifted;
+    await flush();
+    expect(sent).toEqual([]);
+    expect(await fileExists(`/mem/documents/voice/${tag}.m4a`)).toBe(false);
+    expect(media.tracksStopped).toBe(1);
+  });
+
   it('two presses make two files with different names', async () => {
     await hold(1500);
     await hold(1500);
