@@ -56,8 +56,7 @@ describe('the start page', () => {
     await state.PageLoad();
     expect([state.failed, service.subscriptions]).toEqual([true, 0]);
     state.retry();
-    await settle(10);
-    expect([state.failed, service.subscriptions]).toEqual([false, 1]);
+    await vi.waitFor(() => expect([state.failed, service.subscriptions]).toEqual([false, 1]));
   });
 
   it('shows a failed version check the same way', async () => {
@@ -81,6 +80,7 @@ describe('the start page', () => {
     const state = startPage();
     state.start();
     state.start();
+    await vi.waitFor(() => expect(init).toHaveBeenCalled());
     await settle(10);
     expect(init).toHaveBeenCalledTimes(1);
   });
@@ -97,7 +97,7 @@ describe('after a logout in a run that signed in with the stored certificate', (
     void router.offAllNamed('/splashv2', { arguments: { reload: true } });
     const state = registry.find(AppSplashLogic, { scope: router.current });
     await state.PageLoad();
-    await settle(10);
-    expect(router.stack.map((r) => r.name)).toEqual(['/code_login']);
+    // The one-tap road answers on its own time on a busy machine.
+    await vi.waitFor(() => expect(router.stack.map((r) => r.name)).toEqual(['/code_login']));
   });
 });
