@@ -100,8 +100,11 @@ describe('MediaLoader', () => {
     answers.set(url, encrypted(PNG));
     const first = await loader.load(url, KEY);
     expect(first).toMatchObject({ bytes: PNG, type: 'image/png', fromCache: false });
+    await loader.settled();
     expect(await fs.readFile(first.path)).toEqual(PNG);
     // A reload: a fresh loader over the same database and files.
+    // Loaded right after, the URL waits for its copy instead of fetching again.
+    expect((await loader.load(url, KEY)).fromCache).toBe(true);
     const second = await newLoader().load(url, KEY);
     expect(second).toMatchObject({ bytes: PNG, fromCache: true, path: first.path });
     expect(requests).toEqual([url]);
@@ -162,6 +165,7 @@ describe('MediaLoader', () => {
     const url = 'http://h/gone.png';
     answers.set(url, PNG);
     const { path } = await loader.load(url, KEY);
+    await loader.settled();
     await fs.deleteFile(path);
     expect((await loader.load(url, KEY)).fromCache).toBe(false);
     expect(requests).toEqual([url, url]);

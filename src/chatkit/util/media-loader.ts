@@ -106,6 +106,7 @@ const AWAITING_KEY_LIMIT = 16;
 export class MediaLoader {
   private readonly loading = new Map<string, Promise<LoadedMedia>>();
   private readonly awaitingKey = new Map<string, Uint8Array>();
+  private readonly keeping = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: MediaLoaderDeps) {}
 
@@ -122,6 +123,7 @@ export class MediaLoader {
   }
 
   private async run(url: string, key: string): Promise<LoadedMedia> {
+    await this.keeping.get(url);
     const { cache } = this.deps;
     const name = mediaCopyName(url);
     const path = fs.joinPath(await this.deps.folder(), name);
@@ -149,16 +151,27 @@ export class MediaLoader {
       throw e;
     }
     const type = sniffImageType(bytes);
+    // Shown at once from memory; the copy is written meanwhile, and the next load of the URL waits for it.
+    const kept = this.keep(url, name, path, bytes, type).finally(() => this.keeping.delete(url));
+    this.keeping.set(url, kept);
+    return { bytes, type, path, fromCache: false };
+  }
+
+  private async keep(url: string, name: string, path: string, bytes: Uint8Array, type: string) {
     try {
       await fs.writeFile(path, bytes);
-      await cache.record({ url, name, size: bytes.length, type });
+      await this.deps.cache.record({ url, name, size: bytes.length, type });
     } catch (e) {
-      // Shown from memory this time; no half-written copy or row is left for the next showing.
+      // No half-written copy or row is left for the next showing.
       await fs.deleteFile(path).catch(() => undefined);
-      await cache.forget(url).catch(() => undefined);
+      await this.deps.cache.forget(url).catch(() => undefined);
       console.warn(`a downloaded picture could not be kept: ${e instanceof Error ? e.message : String(e)}`);
     }
-    return { bytes, type, path, fromCache: false };
+  }
+
+  /** Resolves once every copy being written is stored (or given up). */
+  async settled(): Promise<void> {
+    await Promise.all(this.keeping.values());
   }
 
   private keepForKey(url: string, raw: Uint8Array): void {

@@ -35,11 +35,31 @@ export async function openEngineDb(name: string, wantOpfs: boolean): Promise<Eng
   if (wantOpfs) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'app-cache-pool', initialCapacity: 6 });
-      const db = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as OoDb;
-      // The pool is this tab's alone: an exclusive lock keeps the page cache between statements,
-      // and a lost last commit after a power cut costs a cache only its newest rows.
-      for (const pragma of OPFS_PRAGMAS)
-        db.exec({ sql: pragma, returnValue: 'resultRows', rowMode: 'object' });
+      const open = (): OoDb => {
+        const db = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as OoDb;
+        try {
+          // The pool is this tab's alone: an exclusive lock keeps the page cache between statements,
+          // and a lost last commit after a power cut costs a cache only its newest rows.
+          for (const sql of [...OPFS_PRAGMAS, 'SELECT count(*) FROM sqlite_master']) {
+            db.exec({ sql, returnValue: 'resultRows', rowMode: 'object' });
+          }
+          return db;
+        } catch (e) {
+          db.close();
+          throw e;
+        }
+      };
+      let db: OoDb;
+      try {
+        db = open();
+      } catch (e) {
+        // A damaged file holds only what can be fetched again: start it anew.
+        console.warn(
+          `the database ${name} is unreadable and starts anew: ${e instanceof Error ? e.message : String(e)}`,
+        );
+        pool.unlink(`/${name}`);
+        db = open();
+      }
       return wrap(db, 'opfs');
     } catch (e) {
       console.warn(`the cache database stays in memory: ${e instanceof Error ? e.message : String(e)}`);
