@@ -178,7 +178,14 @@ describe('a one-to-one chat with encrypted text', () => {
     expect([failed.status, chat.textOf(failed)]).toEqual([MessageStatus.failed, 'through the storm']);
     expect(events).toEqual([{ msgId: failed.clientMsgID, value: false }]);
 
+    // Leaving and coming back keeps the failed message, ready to resend.
     await reconnected();
+    const again = openChat({ uid: 'alice', name: 'Alice', icon: '' });
+    await again.getHistoryMsgList();
+    const kept = again.indexOfMessage(0) as Message;
+    expect([kept.clientMsgID, kept.status]).toEqual([failed.clientMsgID, MessageStatus.failed]);
+    again.onClose();
+
     await chat.resend(failed);
     expect(chat.indexOfMessage(0)).toBe(failed);
     expect(failed.status).toBe(MessageStatus.succeeded);

@@ -17,6 +17,7 @@ import { IMController } from '../../core/controller/im-controller';
 import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { routeTextArg } from '../../routes/route-args';
+import { unsentMessages } from './unsent-messages';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -239,6 +240,12 @@ export class ChatLogic extends Controller {
 
   get isGroupChat(): boolean {
     return present(this.gid);
+  }
+
+  /** The conversation's key in the store of unsent messages; one user never sees another's. */
+  private get chatKey(): string {
+    const chat = this.isGroupChat ? `group_${this.gid}` : `single_${this.uid ?? ''}`;
+    return `${this.deps.ownUserID()}/${chat}`;
   }
 
   private get target() {
@@ -488,8 +495,8 @@ export class ChatLogic extends Controller {
     if (this.isFirstLoad) {
       this.isFirstLoad = false;
       const shown = this.filterFirstPage(page);
-      // Messages sent or received while the page was on its way stay.
-      this.setList(mergeMessages(shown, this.messageList));
+      // Messages sent or received while the page was on its way stay, and so do failed sends.
+      this.setList(mergeMessages(mergeMessages(shown, unsentMessages.of(this.chatKey)), this.messageList));
       more = !this.historyCleared && shown.length === HISTORY_PAGE_SIZE;
       this.scrollBottom();
     } else {
@@ -717,10 +724,12 @@ export class ChatLogic extends Controller {
       if (message.contentType === PICTURE) this.setList(mergeMessages(this.messageList, [message]));
       console.log('=====消息发送成功======');
       message.update(sent);
+      unsentMessages.forget(this.chatKey, id);
       addSafely(this.msgSendStatusSubject, { msgId: id, value: true });
     } catch (e) {
       console.log(`send failed e :${String(e)}`);
       message.status = MessageStatus.failed;
+      unsentMessages.keep(this.chatKey, message);
       addSafely(this.msgSendStatusSubject, { msgId: id, value: false });
     } finally {
       this.setList([...this.messageList]);
