@@ -62,6 +62,13 @@ test.describe('the chat input box', () => {
     await box.getByTestId('emoji-grid').locator('button').nth(1).click();
     await box.locator('[data-icon="ic_keyboard"]').click();
     await page.keyboard.type('z');
+    // A tap on the field closes the panel and leaves emoji mode.
+    await box.locator('[data-icon="ic_tools"]').click();
+    await expect(box.getByTestId('input-tools-slot')).toBeVisible();
+    await field.click();
+    await expect(box.getByTestId('input-tools-slot')).toHaveCount(0);
+    await expect(box.locator('[data-icon="ic_emoji"]')).toBeVisible();
+    await page.keyboard.press('End');
     // "a @u_ann [02]z": two steps left stand before the emoji, one more before the mention.
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
