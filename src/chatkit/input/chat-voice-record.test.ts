@@ -113,12 +113,17 @@ describe('one press of hold-to-talk', () => {
     return `/mem/documents/voice/${tag}.m4a`;
   }
 
-  it('a 3.5 s hold sends 3 seconds and a voice file with its real type beside it', async () => {
+  it.each([
+    [['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus', [3500]],
+    [['audio/mp4', 'audio/webm'], 'audio/mp4', []],
+  ])('a 3.5 s hold with %j sends 3 seconds and a file of type %s beside it', async (supported, type, fixed) => {
+    media.supported = supported;
     const path = await hold(3500);
     expect(sent).toEqual([[3, path]]);
     expect(await readFile(path)).toEqual(new Uint8Array([1, 2, 3]));
-    expect(new TextDecoder().decode(await readFile(voiceTypePath(path)))).toBe('audio/webm;codecs=opus');
-    expect(media.fixed).toEqual([3500]);
+    expect(new TextDecoder().decode(await readFile(voiceTypePath(path)))).toBe(type);
+    // Only a WebM clip needs its length written into it.
+    expect(media.fixed).toEqual(fixed);
     expect(media.tracksStopped).toBe(1);
     expect(c.overlayVisible).toBe(false);
   });
