@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroupInfo } from '@bridge/models/group-info';
+import { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
 import { CustomElem, Message } from '@bridge/models/message';
 import { ReadReceiptInfo } from '@bridge/models/search-info';
 import type { RecordingChannelBackend } from '@platform/channel';
@@ -9,6 +9,7 @@ import { router } from '@platform/router/router';
 import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { StrRes } from '../../res/strings';
+import { DataPersistence } from '../../utils/data-persistence';
 import { ChatBinding } from './chat-binding';
 import { ChatLogic, TYPING_SHOW_MS, type ChatDeps, type MsgStreamEv } from './chat-logic';
 import {
@@ -371,5 +372,19 @@ describe('call records and time lines', () => {
     expect([chat.getShowTime(0), chat.getShowTime(1)].map((t) => t !== undefined)).toEqual([false, true]);
     im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
     expect(chat.getShowTime(0)).toBeDefined();
+  });
+});
+
+describe('mention names of a group', () => {
+  it('names the members and the own user, keeps them for the group, and follows member changes', async () => {
+    const member = (userID: string, nickname: string) =>
+      new GroupMembersInfo({ groupID: 'g1', userID, nickname }).toJson();
+    core.reply('getGroupMemberList', JSON.stringify([member('u1', 'Ann'), member('me', 'Me')]));
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    await chat.getAtMappingMap();
+    im.memberInfoChangedSubject.next(new GroupMembersInfo({ groupID: 'g1', userID: 'u2', nickname: 'Bo' }));
+    im.memberInfoChangedSubject.next(new GroupMembersInfo({ groupID: 'g2', userID: 'u3', nickname: 'Cy' }));
+    expect(Object.fromEntries(chat.atUserNameMap)).toEqual({ u1: 'Ann', me: StrRes.you, u2: 'Bo' });
+    expect(DataPersistence.getAtUserMap('g1')).toEqual({ u1: 'Ann', me: StrRes.you, u2: 'Bo' });
   });
 });

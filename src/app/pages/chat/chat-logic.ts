@@ -2,7 +2,7 @@ import { base64 } from '@scure/base';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { GroupInfo } from '@bridge/models/group-info';
+import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
 import { isJsonMap } from '@bridge/models/json';
 import { AtUserInfo, OfflinePushInfo, type Message } from '@bridge/models/message';
 import type { ReadReceiptInfo } from '@bridge/models/search-info';
@@ -25,6 +25,7 @@ import {
   CLEAR_GROUP_HISTORY_TYPE,
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
+import { DataPersistence } from '../../utils/data-persistence';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
 import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
 import { IntervalDo } from '../../utils/interval-do';
@@ -289,9 +290,8 @@ export class ChatLogic extends Controller {
   }
 
   private listen(im: IMController): void {
-    const member = (m: { groupID?: string; userID?: string; nickname?: string }) => {
-      if (m.groupID !== this.gid || !m.userID) return;
-      this.atUserNameMap.set(m.userID, m.nickname ?? '');
+    const member = (m: GroupMembersInfo) => {
+      if (m.groupID === this.gid) this.putMemberInfo([m]);
     };
     this.subscriptions.push(
       im.memberAddedSubject.subscribe(member),
@@ -314,7 +314,27 @@ export class ChatLogic extends Controller {
   }
 
   override onReady(): void {
+    this.getAtMappingMap().catch(report('getAtMappingMap'));
     this.readDraftText();
+  }
+
+  /** Loads the group's members into the mention names; a one-to-one chat has none. */
+  async getAtMappingMap(): Promise<void> {
+    if (!this.isGroupChat) return;
+    this.putMemberInfo(await Velmo.iMManager.groupManager.getGroupMemberList(this.gid as string));
+  }
+
+  /** Names members for mentions, the own user as "you", and stores the names for the group. */
+  putMemberInfo(members: readonly GroupMembersInfo[]): void {
+    if (!this.isGroupChat) return;
+    for (const m of members) {
+      if (m.groupID !== undefined && m.groupID !== this.gid) continue;
+      if (m.userID) this.atUserNameMap.set(m.userID, m.nickname ?? '');
+    }
+    this.atUserNameMap.set(this.deps.ownUserID(), StrRes.you);
+    DataPersistence.putAtUserMap(this.gid as string, Object.fromEntries(this.atUserNameMap)).catch(
+      report('putAtUserMap'),
+    );
   }
 
   /** Puts the stored draft back into the input, with its mentions. A malformed draft is dropped. */
