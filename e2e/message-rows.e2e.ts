@@ -61,10 +61,13 @@ test.describe('message rows in the kit gallery', () => {
       expect(clipped).toEqual([]);
 
       const lang = language === 'English' ? 'en' : 'zh';
-      for (const group of ['marks', 'single-received', 'group-own']) {
+      // Screen-sized looks of each group, top and bottom.
+      for (const group of ['marks', 'single-received', 'single-own', 'group-received', 'group-own']) {
         const g = section.locator(`[data-group="${group}"]`);
-        await g.scrollIntoViewIfNeeded();
-        await g.screenshot({ path: `/tmp/rows-${group}-${lang}.png` });
+        await g.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+        await page.screenshot({ path: `/tmp/rows-${group}-${lang}-top.png` });
+        await g.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+        await page.screenshot({ path: `/tmp/rows-${group}-${lang}-end.png` });
       }
     });
   }

@@ -11,7 +11,10 @@ import {
   sealText,
 } from '../message/message-fixtures';
 import type { MsgStreamEv } from '../message/msg-stream-ev';
+import { PatternType, type MatchPattern } from '../message/match-pattern';
 import type { GallerySection } from './gallery-section';
+
+const mentionPatterns: MatchPattern[] = [{ type: PatternType.AT, style: { color: '#1B72EC' } }];
 
 const status = new Subject<MsgStreamEv<boolean>>();
 const progress = new Subject<MsgStreamEv<number>>();
@@ -73,6 +76,7 @@ const RowSamples = observer(function RowSamples() {
     leftBubbleColor: '#F0F0F0',
     rightBubbleColor: '#FFD600',
     allAtMap: { [fixtureSelf.userID]: fixtureSelf.nickname },
+    patterns: mentionPatterns,
     timeStr: index === 0 ? '12:30' : null,
     multiSelMode: multi,
     multiSelList: selected,

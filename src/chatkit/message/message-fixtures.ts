@@ -83,10 +83,10 @@ export function fixtureSamples(o: FixtureOptions = {}): { label: string; message
       label: '@text',
       message: m(106, {
         content: JSON.stringify({
-          text: `@${fixtureSelf.userID} 明天见 see you`,
+          text: `Hi @${fixtureSelf.userID} 明天见 see you`,
           atUserList: [fixtureSelf.userID],
         }),
-        atElem: new AtElem({ text: `@${fixtureSelf.userID} 明天见 see you` }),
+        atElem: new AtElem({ text: `Hi @${fixtureSelf.userID} 明天见 see you` }),
       }),
     },
     {
