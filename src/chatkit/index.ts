@@ -135,3 +135,5 @@ export { ChatVoiceRecordController, voiceArea, type VoiceCompleted } from './inp
 // Previews: file page, video player and picture gallery.
 export { ChatFilePreview, type ChatFilePreviewProps } from './preview/chat-file-preview';
 export { FileDownloadController, type DownloadFn, type FileDownloadOptions } from './preview/file-download';
+export { ChatVideoPlayerView, type ChatVideoPlayerViewProps } from './preview/chat-video-player-view';
+export { prepareVideo, videoCopyName, type VideoSource, type VideoSourceOptions } from './preview/video-source';

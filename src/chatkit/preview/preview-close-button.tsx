@@ -1,0 +1,21 @@
+import { h, w } from '@app/res/design-units';
+import { useRouter } from '@platform/router';
+import { ImageUtil } from '../util/image-util';
+import { previewText } from './preview-texts';
+
+/** The black previews' close box at the top left; a tap pops the route. */
+export function PreviewCloseButton({ onClose }: { onClose?: () => void }) {
+  const router = useRouter();
+  return (
+    <button
+      type="button"
+      className="k-preview-close"
+      data-testid="preview-close"
+      aria-label={previewText('close')}
+      style={{ left: w(10), top: h(35) }}
+      onClick={() => (onClose ? onClose() : router.back())}
+    >
+      {ImageUtil.assetImage('ic_preview_close', { width: '20px', height: '20px' })}
+    </button>
+  );
+}
