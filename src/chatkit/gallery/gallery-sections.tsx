@@ -2,6 +2,7 @@ import { ConversationSamples } from './conversation-samples';
 import { emojiSection } from './emoji-sections';
 import type { GallerySection } from './gallery-section';
 import { mediaSection } from './media-samples';
+import { previewSection } from './preview-samples';
 import { inputSection } from './input-sections';
 import { MenuSamples } from './menu-samples';
 import { avatarSection, bubbleSection, textSection } from './message-sections';
@@ -20,6 +21,7 @@ export const kitGallerySections: readonly GallerySection[] = [
   textSection,
   emojiSection,
   mediaSection,
+  previewSection,
   { id: 'voice', title: 'Hold-to-talk, recording overlay, tools panel', view: () => <VoiceSamples /> },
   rowSection,
   inputSection,

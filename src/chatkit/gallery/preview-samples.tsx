@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { PicInfo } from '@app/widgets/pic-info';
+import * as fs from '@platform/fs';
+import { openFile } from '@platform/file-opener';
+import { router } from '@platform/router';
+import { ChatFilePreview } from '../preview/chat-file-preview';
+import { ChatVideoPlayerView } from '../preview/chat-video-player-view';
+import type { GallerySection } from './gallery-section';
+
+function lastSegment(url: string): string {
+  return decodeURIComponent(url.split(/[?#]/)[0]?.split('/').pop() ?? '') || 'file';
+}
+
+/** Opens each viewer on a typed-in address and key, as the chat would hand them over. */
+function PreviewSamples() {
+  const [url, setUrl] = useState('');
+  const [key, setKey] = useState('');
+  const [size, setSize] = useState('2048');
+  const [uuid, setUuid] = useState('');
+  const [status, setStatus] = useState('');
+  const note = (text: string) => setStatus((s) => (s ? `${s}; ${text}` : text));
+
+  const openFilePage = async () => {
+    const name = lastSegment(url);
+    const savePath = fs.joinPath(await fs.getTemporaryDirectory(), fs.safeFileName(`${Date.now()}-${name}`));
+    let finished = 0;
+    void router.to(() => (
+      <ChatFilePreview
+        fileUrl={url}
+        fileName={name}
+        isAvailable={url !== ''}
+        fileSize={Number(size)}
+        savePath={savePath}
+        keyStr={key || undefined}
+        onStartDownload={() => note('started')}
+        onDownloadFinished={() => {
+          finished += 1;
+          note(`finished ${finished}`);
+          openFile(savePath, { name }).catch((e: unknown) => note(`open failed: ${String(e)}`));
+        }}
+      />
+    ));
+  };
+
+  const openVideo = () => {
+    void router.to(() => <ChatVideoPlayerView videoUrl={url} keyStr={key} videoUuid={uuid} msgId="gallery" />);
+  };
+
+  const openPictures = async () => {
+    const { openPicturePreview } = await import('../preview/open-picture-preview');
+    openPicturePreview(
+      [new PicInfo({ url }), new PicInfo({ url: `${url}#second` })],
+      { keyStr: key, onDownloadFinished: (_, path) => note(`saved ${path}`), onFailed: () => note('save failed') },
+    );
+  };
+
+  return (
+    <div className="kg-media" data-fixture="previews">
+      <label className="kg-media-field">
+        <span>URL</span>
+        <input aria-label="preview URL" value={url} onChange={(e) => setUrl(e.target.value)} />
+      </label>
+      <label className="kg-media-field">
+        <span>key</span>
+        <input aria-label="preview key" value={key} onChange={(e) => setKey(e.target.value)} />
+      </label>
+      <label className="kg-media-field">
+        <span>size</span>
+        <input aria-label="file size" value={size} onChange={(e) => setSize(e.target.value)} />
+      </label>
+      <label className="kg-media-field">
+        <span>uuid</span>
+        <input aria-label="video uuid" value={uuid} onChange={(e) => setUuid(e.target.value)} />
+      </label>
+      <div className="kg-media-row">
+        <button type="button" onClick={() => void openFilePage()}>
+          Open file
+        </button>
+        <button type="button" onClick={openVideo}>
+          Open video
+        </button>
+        <button type="button" onClick={() => void openPictures()}>
+          Open pictures
+        </button>
+      </div>
+      <output data-testid="preview-status">{status}</output>
+    </div>
+  );
+}
+
+export const previewSection: GallerySection = {
+  id: 'previews',
+  title: 'File preview, video player, picture gallery',
+  view: () => <PreviewSamples />,
+};
