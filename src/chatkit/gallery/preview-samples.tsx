@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PicInfo } from '@app/widgets/pic-info';
 import * as fs from '@platform/fs';
 import { openFile } from '@platform/file-opener';
-import { router } from '@platform/router';
+import { Router } from '@platform/router';
+import { RouterOutlet } from '@platform/router/router-outlet';
 import { ChatFilePreview } from '../preview/chat-file-preview';
 import { ChatVideoPlayerView } from '../preview/chat-video-player-view';
 import type { GallerySection } from './gallery-section';
@@ -12,7 +14,23 @@ function lastSegment(url: string): string {
 }
 
 /** Opens each viewer on a typed-in address and key, as the chat would hand them over. */
+// The gallery runs without the app's pages, so the viewers open on a stack of their own.
+const PreviewLayer = observer(function PreviewLayer({ router }: { router: Router }) {
+  if (router.stack.length <= 1) return null;
+  return (
+    <div className="kg-preview-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+      <RouterOutlet router={router} />
+    </div>
+  );
+});
+
 function PreviewSamples() {
+  const [router] = useState(() => {
+    const r = new Router();
+    // An empty first page: the viewers close back to it, as they would to a chat.
+    void r.to(() => null, { routeName: '/preview_base' });
+    return r;
+  });
   const [url, setUrl] = useState('');
   const [key, setKey] = useState('');
   const [size, setSize] = useState('2048');
@@ -51,6 +69,7 @@ function PreviewSamples() {
     openPicturePreview(
       [new PicInfo({ url }), new PicInfo({ url: `${url}#second` })],
       { keyStr: key, onDownloadFinished: (_, path) => note(`saved ${path}`), onFailed: () => note('save failed') },
+      router,
     );
   };
 
@@ -84,6 +103,7 @@ function PreviewSamples() {
         </button>
       </div>
       <output data-testid="preview-status">{status}</output>
+      <PreviewLayer router={router} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { router } from '@platform/router';
+import { router as appRouter, type Router } from '@platform/router';
 import { ChatPicturePreview, type ChatPicturePreviewProps } from './chat-picture-preview';
 import type { PictureEntry } from './picture-sources';
 
@@ -6,6 +6,7 @@ import type { PictureEntry } from './picture-sources';
 export function openPicturePreview(
   picList: readonly PictureEntry[],
   options: Omit<ChatPicturePreviewProps, 'picList'> = {},
+  router: Router = appRouter,
 ): Promise<unknown> {
   return router.to(() => <ChatPicturePreview picList={picList} {...options} />);
 }
