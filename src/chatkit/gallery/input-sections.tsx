@@ -87,6 +87,8 @@ const InputBoxSample = observer(function InputBoxSample() {
         style={{ fontSize: sp(15), color: '#0A293E' }}
         atStyle={{ fontSize: sp(15), color: '#0A293E' }}
         inputFormatters={formatters}
+        // The gallery shows the voice slot without asking for a microphone it will not use.
+        requestMicrophone={() => Promise.resolve(true)}
         isGroupMuted={muted}
         quoteContent={quote}
         onClearQuote={() => setQuote('')}

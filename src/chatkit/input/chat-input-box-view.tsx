@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
 import { h, sp, w } from '@app/res/design-units';
 import { ImageUtil, argb } from '../util/image-util';
+import { PermissionUtil } from '../util/permission-util';
 import { KitStr } from '../util/ui-localizations';
 import type { TextInputFormatter } from './at-text-input-formatter';
 import { ChatTextField } from './chat-text-field';
@@ -48,6 +49,11 @@ export interface ChatInputBoxViewProps {
 
 const activeTint = argb(0xff0a293e);
 const mutedTint = argb(0xffbdbdbd);
+/** Without the chat's own prompt, the kit's: the microphone must be granted. */
+async function askMicrophone(): Promise<boolean> {
+  return (await PermissionUtil.request(['microphone'])).microphone === 'granted';
+}
+
 // A timer cannot wait longer than this; a longer mute is looked at again then.
 const maxTimer = 2 ** 31 - 1;
 
@@ -154,7 +160,7 @@ export const ChatInputBoxView = observer(function ChatInputBoxView({
   const speak = muted
     ? undefined
     : () => {
-        const ask = requestMicrophone ?? (() => Promise.resolve(true));
+        const ask = requestMicrophone ?? askMicrophone;
         void ask()
           .catch(() => false)
           .then((granted) => {
