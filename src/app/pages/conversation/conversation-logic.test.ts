@@ -5,6 +5,7 @@ import type { RecordingChannelBackend } from '@platform/channel';
 import type { AppController } from '../../core/controller/app-controller';
 import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
+import { LocaleCodes, setLocale } from '../../res/locale';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
 import { ConversationLogic } from './conversation-logic';
 
@@ -184,6 +185,37 @@ describe('live conversation events', () => {
     im.conversationChangedSubject.next([row]);
     await logic.settled();
     expect([logic.getMsgContent(0), logic.getUnreadCount(0), logic.existUnreadMsg(0)]).toEqual(['hello', 0, false]);
+  });
+
+  it('applies an event whose key fetch fails, and fetches again at the next one', async () => {
+    core.reply('getConversationListSplit', wire([]));
+    let fail = true;
+    const logic = new ConversationLogic({
+      imLogic: im,
+      appController: app,
+      fetchKeys: async () => {
+        keyFetches++;
+        if (fail) throw new Error('offline');
+        return new Map([['a', KEY]]);
+      },
+      toast: () => {},
+      ownUserID: () => 'me',
+    });
+    logic.onInit();
+    fail = false;
+    await logic.onReady();
+    fail = true;
+    const message = { clientMsgID: 'm1', contentType: 101, content: enc('hi'), sendID: 'n' };
+    const fresh = ConversationInfo.fromJson({ ...conv('n').toJson(), latestMsg: message } as never);
+    im.conversationChangedSubject.next([fresh]);
+    await logic.settled();
+    setLocale(LocaleCodes.en_US);
+    expect([logic.list.length, logic.getMsgContent(0)]).toEqual([1, '[Encrypted message]']);
+    setLocale(null);
+    fail = false;
+    im.conversationChangedSubject.next([fresh]);
+    await logic.settled();
+    expect(keyFetches).toBe(3);
   });
 
   it('stops listening when closed', async () => {

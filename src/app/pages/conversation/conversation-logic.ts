@@ -155,14 +155,23 @@ export class ConversationLogic extends Controller {
     if (missing) await this.getChatKey();
   }
 
+  /** Keys for an event's rows; without them the rows still apply and show the encrypted label. */
+  private async keysForEvent(rows: readonly ConversationInfo[]): Promise<void> {
+    try {
+      await this.keysFor(rows);
+    } catch (e) {
+      console.log(`getChatKey failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
   private async onAdded(list: ConversationInfo[]): Promise<void> {
-    await this.keysFor(list);
+    await this.keysForEvent(list);
     this.applyAdded(list);
     this.rebuildNames();
   }
 
   private async onChanged(list: ConversationInfo[]): Promise<void> {
-    await this.keysFor(list);
+    await this.keysForEvent(list);
     this.applyChanged(list);
     this.rebuildNames();
   }
