@@ -7,6 +7,7 @@ import { isJsonMap } from '@bridge/models/json';
 import { AtUserInfo, OfflinePushInfo, type Message } from '@bridge/models/message';
 import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
+import type { MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
 import { getApplicationDocumentsDirectory } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
@@ -47,12 +48,7 @@ import {
   prependPage,
 } from './chat-messages';
 
-/** News about one message: a send result (true sent, false failed) or an upload percentage. */
-export interface MsgStreamEv<T> {
-  /** The message's `clientMsgID`. */
-  msgId: string;
-  value: T;
-}
+export type { MsgStreamEv };
 
 /** History comes in pages of this many messages. */
 export const HISTORY_PAGE_SIZE = 40;
