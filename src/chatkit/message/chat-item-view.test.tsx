@@ -140,6 +140,40 @@ describe('ChatItemView kinds', () => {
     expect(container.querySelector('[data-testid="chat-bubble"]')).toBeNull();
   });
 
+  it('a hint line keeps its left padding in multi-select mode and sits closer to the next row', () => {
+    const hint = fixtureMessage(111, {});
+    const text = fixtureMessage(101, { content: 'x' });
+    const { container } = render(
+      <>
+        {row(hint, { multiSelMode: true })}
+        {row(text, { multiSelMode: true })}
+        {row(text, { multiSelMode: false, index: 2 })}
+      </>,
+    );
+    const [h, selecting, plain] = [...container.querySelectorAll<HTMLElement>('[data-testid="chat-item"]')];
+    expect(h?.style.paddingLeft).toBe(plain?.style.paddingLeft);
+    expect(h?.style.paddingLeft).not.toBe('0px');
+    expect(selecting?.style.paddingLeft).toBe('0px');
+    // 5 height units after a hint line, 15 after a message.
+    const units = (e: HTMLElement | undefined) =>
+      parseFloat(/calc\(([\d.]+)dvh\)/.exec(e?.style.paddingBottom ?? '')?.[1] ?? 'NaN');
+    expect(units(plain) / units(h)).toBeCloseTo(3, 3);
+    expect(within(h!).queryByTestId('chat-radio')).toBeNull();
+  });
+
+  it('a custom builder replaces the content but keeps bubble, avatar, marks and menu', () => {
+    vi.useFakeTimers();
+    const m = fixtureMessage(101, { content: 'plain' }, { own: true, isRead: true });
+    render(row(m, { customItemBuilder: () => <b data-testid="custom">custom view</b> }));
+    expect(within(screen.getByTestId('chat-bubble')).getByTestId('custom')).toBeInTheDocument();
+    expect(screen.queryByText('plain')).toBeNull();
+    expect(screen.getByTestId('read-mark')).toBeInTheDocument();
+    const bubble = screen.getByTestId('chat-bubble');
+    fireEvent.pointerDown(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('long-press-menu')).toBeInTheDocument();
+  });
+
   it('a typing notice draws nothing', () => {
     const { container } = render(row(fixtureMessage(113, { content: '{"msgTips":"yes"}' })));
     expect(container).toBeEmptyDOMElement();
