@@ -1,3 +1,4 @@
+import { base64 } from '@scure/base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
 import { CustomElem, Message } from '@bridge/models/message';
@@ -11,6 +12,7 @@ import { freshRun, settle } from '../../core/core-test-kit';
 import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';
 import { ChatBinding } from './chat-binding';
+import { unsentMessages } from './unsent-messages';
 import { ChatLogic, TYPING_SHOW_MS, type ChatDeps, type MsgStreamEv } from './chat-logic';
 import {
   AT_ALL_ID,
@@ -137,6 +139,7 @@ beforeEach(async () => {
   core.reply('getHistoryMessageList', '[]');
   core.reply('searchLocalMessages', JSON.stringify({ totalCount: 0, searchResultItems: [] }));
   im = new IMController();
+  unsentMessages.clear();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -386,5 +389,39 @@ describe('mention names of a group', () => {
     im.memberInfoChangedSubject.next(new GroupMembersInfo({ groupID: 'g2', userID: 'u3', nickname: 'Cy' }));
     expect(Object.fromEntries(chat.atUserNameMap)).toEqual({ u1: 'Ann', me: StrRes.you, u2: 'Bo' });
     expect(DataPersistence.getAtUserMap('g1')).toEqual({ u1: 'Ann', me: StrRes.you, u2: 'Bo' });
+  });
+});
+
+describe('what a text send hands the core', () => {
+  it('encrypts "abc" under a 16-character key into one AES block and sends the fixed push texts', async () => {
+    const created = msg('new', { sendID: 'me', recvID: 'peer', status: 1, sendTime: 5000 });
+    core.reply('createTextMessage', () => JSON.stringify(created.toJson()));
+    core.reply('sendMessage', () => JSON.stringify({ ...created.toJson(), status: 2 }));
+    core.reply('typingStatusUpdate', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    chat.setInputText('abc');
+    await chat.sendTextMsg();
+    const text = (core.calls.find((c) => c.method === 'createTextMessage')?.args as { text: string }).text;
+    expect(base64.decode(text)).toHaveLength(16);
+    expect(text).not.toContain('abc');
+    const send = core.calls.find((c) => c.method === 'sendMessage')?.args as Record<string, unknown>;
+    expect(send).toMatchObject({
+      userID: 'peer',
+      groupID: '',
+      offlinePushInfo: { title: '你收到了一条新消息', desc: '', iOSPushSound: '+1', iOSBadgeCount: true },
+    });
+    expect(chat.messageList.map((m) => [m.clientMsgID, m.status])).toEqual([['new', 2]]);
+  });
+
+  it('sends an input of spaces only', async () => {
+    core.reply('createTextMessage', () => JSON.stringify(msg('sp', { status: 1 }).toJson()));
+    core.reply('sendMessage', () => {
+      throw new Error('connection-lost');
+    });
+    core.reply('typingStatusUpdate', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    chat.setInputText('   ');
+    await chat.sendTextMsg();
+    expect(chat.messageList.map((m) => [m.clientMsgID, m.status])).toEqual([['sp', 3]]);
   });
 });
