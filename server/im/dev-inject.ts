@@ -1,8 +1,9 @@
-import { ensureConversation, groupConversationRef, SessionType, singleRef } from './conversation-ref.js';
+import { groupConversationRef, SessionType, singleRef } from './conversation-ref.js';
 import { memberName } from './group-records.js';
-import { MsgFrom, newID, nextSendTime, postToGroup, SENT } from './group-post.js';
+import { MsgFrom, newID, postToGroup, SENT } from './group-post.js';
 import { badArgument, notFound, refused } from './im-error.js';
 import type { ImOp } from './im-op.js';
+import { postToPeer } from './peer-post.js';
 import type { MessageRow } from './im-store.js';
 import { liveGroup, requireMember } from './methods/group-access.js';
 import {
@@ -122,40 +123,9 @@ function intoGroup(op: ImOp, groupID: string, body: MessageJson, searchText: str
 
 function toUser(op: ImOp, peer: string, body: MessageJson, searchText: string): MessageRow {
   const senderID = body.sendID as string;
-  const mine = singleRef(op.store, senderID, peer, WHERE);
-  const theirs = singleRef(op.store, peer, senderID, WHERE);
+  const ref = singleRef(op.store, senderID, peer, WHERE);
+  singleRef(op.store, peer, senderID, WHERE);
   if (op.store.black(peer, senderID))
     throw refused(`${WHERE}: "${peer}" does not accept messages of "${senderID}"`);
-  op.touchConversation(senderID, mine.conversationID);
-  op.touchConversation(peer, theirs.conversationID);
-  op.touchUnread(peer);
-  ensureConversation(op.store, senderID, mine, op.now);
-  const conv = ensureConversation(op.store, peer, theirs, op.now);
-  body.seq = op.store.nextSeq(mine.convKey);
-  body.sendTime = nextSendTime(op.store, mine.convKey, op.now);
-  const blocked = conv.recv_msg_opt === 1;
-  const mid = op.store.insertMessage({
-    client_msg_id: body.clientMsgID!,
-    server_msg_id: body.serverMsgID as string,
-    conv_key: mine.convKey,
-    session_type: SessionType.single,
-    send_id: senderID,
-    recv_id: peer,
-    group_id: '',
-    sender_platform: 0,
-    content_type: body.contentType!,
-    seq: body.seq as number,
-    send_time: body.sendTime as number,
-    search_text: searchText,
-    body: JSON.stringify(body),
-    unread: blocked ? 0 : 1,
-  });
-  if (blocked) op.store.hide(peer, 0, mid);
-  else op.store.addUnread(peer, mine.convKey, 1);
-  const row = op.store.messageByClientID(body.clientMsgID!)!;
-  op.then(() => {
-    if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
-    for (const s of op.svc.sessionsOf(senderID)) op.svc.emitNewMessage(s, row);
-  });
-  return row;
+  return postToPeer(op, { senderID, senderPlatform: 0, ref, body, searchText, except: null });
 }

@@ -1,7 +1,6 @@
 import mime from 'mime';
 import { ImErrorCode } from '../../../protocol/im-core-protocol.js';
 import {
-  ensureConversation,
   groupConvKey,
   groupRef,
   refByID,
@@ -11,7 +10,7 @@ import {
 } from '../conversation-ref.js';
 import { memberName } from '../group-records.js';
 import { GroupStatus, RoleLevel } from '../group-store.js';
-import { MsgFrom, newID, nextSendTime, postToGroup, SENT } from '../group-post.js';
+import { MsgFrom, newID, postToGroup, SENT } from '../group-post.js';
 import { CUSTOM } from '../history-marker.js';
 import type { ImArgs } from '../im-args.js';
 import { badArgument, forbidden, ImError, notFound, refused } from '../im-error.js';
@@ -37,6 +36,7 @@ import {
   type MessageJson,
 } from '../message-shape.js';
 import { parseStored } from '../../json-bounds.js';
+import { postToPeer } from '../peer-post.js';
 import { readReceiptInfo } from '../records.js';
 import { liveGroup, requireMember } from './group-access.js';
 
@@ -238,40 +238,14 @@ function sendMessage(op: ImOp, args: ImArgs): string {
 
 function sendToPeer(op: ImOp, ref: ConversationRef, stored: MessageJson, searchText: string): MessageRow {
   const me = op.me;
-  const peer = ref.peerID;
-  op.touchConversation(me.userID, ref.conversationID);
-  op.touchConversation(peer, `single_${me.userID}`);
-  op.touchUnread(peer);
-  ensureConversation(op.store, me.userID, ref, op.now);
-  const theirs = ensureConversation(op.store, peer, singleRef(op.store, peer, me.userID, op.method), op.now);
-  stored.seq = op.store.nextSeq(ref.convKey);
-  stored.sendTime = nextSendTime(op.store, ref.convKey, op.now);
-  // A blocked conversation does not receive.
-  const blocked = theirs.recv_msg_opt === 1;
-  const mid = op.store.insertMessage({
-    client_msg_id: stored.clientMsgID!,
-    server_msg_id: stored.serverMsgID as string,
-    conv_key: ref.convKey,
-    session_type: SessionType.single,
-    send_id: me.userID,
-    recv_id: peer,
-    group_id: '',
-    sender_platform: me.platform,
-    content_type: stored.contentType!,
-    seq: stored.seq as number,
-    send_time: stored.sendTime as number,
-    search_text: searchText,
-    body: JSON.stringify(stored),
-    unread: blocked ? 0 : 1,
+  return postToPeer(op, {
+    senderID: me.userID,
+    senderPlatform: me.platform,
+    ref,
+    body: stored,
+    searchText,
+    except: op.session,
   });
-  if (blocked) op.store.hide(peer, 0, mid);
-  else op.store.addUnread(peer, ref.convKey, 1);
-  const row = op.store.messageByClientID(stored.clientMsgID!)!;
-  op.then(() => {
-    if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
-    for (const s of op.svc.sessionsOf(me.userID)) if (s !== op.session) op.svc.emitNewMessage(s, row);
-  });
-  return row;
 }
 
 function revokeMessage(op: ImOp, args: ImArgs): null {

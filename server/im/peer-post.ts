@@ -1,0 +1,60 @@
+import { ensureConversation, SessionType, singleRef, type ConversationRef } from './conversation-ref.js';
+import { nextSendTime } from './group-post.js';
+import type { ImOp } from './im-op.js';
+import type { ImSession } from './im-session.js';
+import type { MessageRow } from './im-store.js';
+import type { MessageJson } from './message-shape.js';
+
+/** A one-to-one message on its way: its body is complete but for its place in the conversation. */
+export interface PeerPost {
+  senderID: string;
+  senderPlatform: number;
+  /** The sender's side of the conversation. */
+  ref: ConversationRef;
+  body: MessageJson;
+  searchText: string;
+  /** The sending session, which has the message from its call's answer; null when the service posts. */
+  except: ImSession | null;
+}
+
+/**
+ * Stores a one-to-one message in both sides' conversation, counts it unread for the peer and
+ * tells both sides' devices. A peer whose conversation is blocked stores it hidden and hears nothing.
+ */
+export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
+  const { senderID, ref, body } = post;
+  const peer = ref.peerID;
+  const theirs = singleRef(op.store, peer, senderID, op.method);
+  op.touchConversation(senderID, ref.conversationID);
+  op.touchConversation(peer, theirs.conversationID);
+  op.touchUnread(peer);
+  ensureConversation(op.store, senderID, ref, op.now);
+  const conv = ensureConversation(op.store, peer, theirs, op.now);
+  body.seq = op.store.nextSeq(ref.convKey);
+  body.sendTime = nextSendTime(op.store, ref.convKey, op.now);
+  const blocked = conv.recv_msg_opt === 1;
+  const mid = op.store.insertMessage({
+    client_msg_id: body.clientMsgID!,
+    server_msg_id: body.serverMsgID as string,
+    conv_key: ref.convKey,
+    session_type: SessionType.single,
+    send_id: senderID,
+    recv_id: peer,
+    group_id: '',
+    sender_platform: post.senderPlatform,
+    content_type: body.contentType!,
+    seq: body.seq as number,
+    send_time: body.sendTime as number,
+    search_text: post.searchText,
+    body: JSON.stringify(body),
+    unread: blocked ? 0 : 1,
+  });
+  if (blocked) op.store.hide(peer, 0, mid);
+  else op.store.addUnread(peer, ref.convKey, 1);
+  const row = op.store.messageByClientID(body.clientMsgID!)!;
+  op.then(() => {
+    if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
+    for (const s of op.svc.sessionsOf(senderID)) if (s !== post.except) op.svc.emitNewMessage(s, row);
+  });
+  return row;
+}
