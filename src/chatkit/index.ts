@@ -137,3 +137,7 @@ export { ChatFilePreview, type ChatFilePreviewProps } from './preview/chat-file-
 export { FileDownloadController, type DownloadFn, type FileDownloadOptions } from './preview/file-download';
 export { ChatVideoPlayerView, type ChatVideoPlayerViewProps } from './preview/chat-video-player-view';
 export { prepareVideo, videoCopyName, type VideoSource, type VideoSourceOptions } from './preview/video-source';
+export { ChatPicturePreview, type ChatPicturePreviewProps } from './preview/chat-picture-preview';
+export { openPicturePreview } from './preview/open-picture-preview';
+export { PictureDownloader, pictureDownloadPath, type PictureDownloadCallbacks } from './preview/picture-download';
+export type { PictureEntry } from './preview/picture-sources';
