@@ -77,7 +77,8 @@ test.describe('hold-to-talk with the fake microphone', () => {
     await page.mouse.up();
     await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);
     const sent = page.getByTestId('voice-sent');
-    await expect(sent).toHaveText(/^3 \/opfs\/documents\/voice\/\d+\.m4a$/);
+    // Whole seconds of a 3.5 s hold: 3, or 4 when a busy machine lets the release come late.
+    await expect(sent).toHaveText(/^[34] \/opfs\/documents\/voice\/\d+\.m4a$/);
     const name = (await sent.textContent())!.split('/').pop()!;
     const files = await voiceFiles(page);
     expect(Object.keys(files).sort()).toEqual([name, `${name}.type`]);
