@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@bridge/models/json';
+import { parseJsonMap, type JsonMap } from '@bridge/models/json';
 import type { Message } from '@bridge/models/message';
 import { MessageContentType } from '@bridge/models/enums';
 
@@ -7,19 +7,9 @@ export const CLEAR_C2C_HISTORY_TYPE = 27;
 /** Inner type of a marker of a group whose history was cleared. */
 export const CLEAR_GROUP_HISTORY_TYPE = 77;
 
-function parseObject(text: unknown): JsonMap | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The object inside a custom message's content "data" text; undefined when any part is unreadable. */
 export function customInnerContent(message: Message): JsonMap | undefined {
-  return parseObject(parseObject(message.content)?.data);
+  return parseJsonMap(parseJsonMap(message.content)?.data);
 }
 
 /** The inner "contentType" when it is an integer; text such as "27" does not count. */

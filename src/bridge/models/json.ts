@@ -17,6 +17,17 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text holding a JSON object, decoded; undefined for anything else (no text, not JSON, not an object). */
+export function parseJsonMap(text: unknown): JsonMap | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -180,7 +191,12 @@ export type Field<T> = {
 export type FieldTable<T> = readonly Field<T>[];
 
 /** Reads every field of the table into the record, in table order. */
-export function readFields<T extends object>(into: T, json: JsonMap, record: string, fields: FieldTable<T>): T {
+export function readFields<T extends object>(
+  into: T,
+  json: JsonMap,
+  record: string,
+  fields: FieldTable<T>,
+): T {
   const target = into as Record<string, unknown>;
   for (const [key, read] of fields) target[key] = read(json, key, record);
   return into;

@@ -1,4 +1,4 @@
-import { isJsonMap } from '@bridge/models/json';
+import { isJsonMap, parseJsonMap } from '@bridge/models/json';
 import type { Message } from '@bridge/models/message';
 import { readableText } from '../conversation/conversation-texts';
 
@@ -87,27 +87,17 @@ export function createDraftText(
   return JSON.stringify({ text, at });
 }
 
-function parseObject(text: string | undefined): Record<string, unknown> | undefined {
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The stored (encrypted) text of a text, mention or quote message; undefined for other kinds. */
 export function storedText(message: Message): string | undefined {
   switch (message.contentType) {
     case 101:
       return message.content ?? '';
     case 106: {
-      const text = message.atElem?.text ?? parseObject(message.content)?.['text'];
+      const text = message.atElem?.text ?? parseJsonMap(message.content)?.['text'];
       return typeof text === 'string' ? text : '';
     }
     case 114: {
-      const text = message.quoteElem?.text ?? parseObject(message.content)?.['text'];
+      const text = message.quoteElem?.text ?? parseJsonMap(message.content)?.['text'];
       return typeof text === 'string' ? text : '';
     }
     default:
@@ -127,7 +117,7 @@ export function messageText(message: Message, key: string): string | undefined {
 /** A custom message (110) whose data names custom type 1802. */
 export function isCallRecord(message: Message): boolean {
   if (message.contentType !== 110) return false;
-  return parseObject(message.customElem?.data)?.['customType'] === 1802;
+  return parseJsonMap(message.customElem?.data)?.['customType'] === 1802;
 }
 
 /** What a call-record row shows: the call's kind and the text for how it ended. */
@@ -153,7 +143,7 @@ export function callRecordView(
   duration: (seconds: number) => string,
 ): CallRecordView | undefined {
   if (message.contentType !== 110) return undefined;
-  const record = parseObject(message.customElem?.data);
+  const record = parseJsonMap(message.customElem?.data);
   if (record?.['customType'] !== 1802) return undefined;
   const data = record['data'];
   if (!isJsonMap(data)) return undefined;

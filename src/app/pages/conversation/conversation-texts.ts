@@ -1,6 +1,6 @@
 // The preview line of a conversation row and its highlighted prefix.
 import { base64 } from '@scure/base';
-import { isJsonMap } from '@bridge/models/json';
+import { parseJsonMap } from '@bridge/models/json';
 import type { ConversationInfo } from '@bridge/models/conversation-info';
 import { MessageContentType } from '@bridge/models/enums';
 import type { Message } from '@bridge/models/message';
@@ -23,20 +23,10 @@ export interface RowTextContext {
 
 type Row = Pick<ConversationInfo, 'draftText' | 'latestMsg' | 'conversationID' | 'groupID' | 'userID'>;
 
-function parseObject(text: string | undefined): Record<string, unknown> | undefined {
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The text of a chat's draft; a draft that is not the chat's JSON counts as plain text. */
 export function draftTextOf(draft: string | undefined): string {
   if (!draft) return '';
-  const decoded = parseObject(draft);
+  const decoded = parseJsonMap(draft);
   if (!decoded) return draft;
   return typeof decoded['text'] === 'string' ? decoded['text'] : '';
 }
@@ -84,7 +74,7 @@ export function readableText(stored: string | undefined, key: string | undefined
 const bracket = (text: string) => `[${text}]`;
 
 function decryptedAtText(message: Message, row: Row, ctx: RowTextContext): string | undefined {
-  const content = parseObject(message.content);
+  const content = parseJsonMap(message.content);
   const text = content?.['text'];
   if (typeof text !== 'string') return undefined;
   return readableText(text, conversationKey(row, ctx.keys));
