@@ -143,12 +143,20 @@ describe('ChatFilePreview', () => {
     });
     fireEvent.click(button);
     await d.finish(container);
-    await vi.waitFor(() => expect(seen && new TextDecoder().decode(seen)).toBe('the quarterly report, in plain text'));
+    await vi.waitFor(() =>
+      expect(seen && new TextDecoder().decode(seen)).toBe('the quarterly report, in plain text'),
+    );
   });
 
   it('offers no button for a file that is no longer available', () => {
     render(
-      <ChatFilePreview fileUrl="http://files.test/a" fileName="a" isAvailable={false} fileSize={1} savePath={PATH} />,
+      <ChatFilePreview
+        fileUrl="http://files.test/a"
+        fileName="a"
+        isAvailable={false}
+        fileSize={1}
+        savePath={PATH}
+      />,
     );
     expect(screen.queryByTestId('file-preview-download')).toBeNull();
     expect(screen.getByText('The file has expired or has been cleaned up')).toBeTruthy();

@@ -6,7 +6,6 @@ import { CommonUtil } from '../util/common-util';
 import { ImageUtil } from '../util/image-util';
 import { KitStr, UILocalizations } from '../util/ui-localizations';
 import { FileDownloadController, type DownloadFn } from './file-download';
-import { previewText } from './preview-texts';
 import './preview.css';
 
 export interface ChatFilePreviewProps {
@@ -58,7 +57,15 @@ function DownloadRing({ value }: { value: number | null }) {
 export const ChatFilePreview = observer(function ChatFilePreview(props: ChatFilePreviewProps) {
   const { fileUrl, savePath, keyStr, onStartDownload, onDownloadFinished, download } = props;
   const [ctl] = useState(
-    () => new FileDownloadController({ url: fileUrl, savePath, keyStr, onStartDownload, onDownloadFinished, download }),
+    () =>
+      new FileDownloadController({
+        url: fileUrl,
+        savePath,
+        keyStr,
+        onStartDownload,
+        onDownloadFinished,
+        download,
+      }),
   );
   useEffect(() => () => ctl.dispose(), [ctl]);
   // Read here so the page follows the kit's language.
@@ -99,7 +106,7 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: ChatFile
             </button>
             {ctl.failed && (
               <div className="k-file-preview-error" role="alert" style={{ fontSize: sp(14) }}>
-                {previewText('downloadFailed')}
+                {KitStr.downloadFailed}
               </div>
             )}
           </>

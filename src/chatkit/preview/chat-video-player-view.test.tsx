@@ -21,7 +21,14 @@ describe('ChatVideoPlayerView', () => {
       return new Promise<Uint8Array>(() => undefined);
     });
     render(
-      <ChatVideoPlayerView videoUrl="https://v.test/a.mp4" keyStr="k" videoUuid="a" msgId="m" fetchBytes={fetchBytes} timeouts={{ prepareMs: 30 }} />,
+      <ChatVideoPlayerView
+        videoUrl="https://v.test/a.mp4"
+        keyStr="k"
+        videoUuid="a"
+        msgId="m"
+        fetchBytes={fetchBytes}
+        timeouts={{ prepareMs: 30 }}
+      />,
     );
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(await screen.findByRole('alert')).toHaveTextContent('The video cannot be played');
@@ -42,7 +49,13 @@ describe('ChatVideoPlayerView', () => {
     };
     const errors = vi.spyOn(console, 'error');
     const { unmount } = render(
-      <ChatVideoPlayerView videoUrl="https://v.test/a.mp4" keyStr="k" videoUuid="a" msgId="m" fetchBytes={fetchBytes} />,
+      <ChatVideoPlayerView
+        videoUrl="https://v.test/a.mp4"
+        keyStr="k"
+        videoUuid="a"
+        msgId="m"
+        fetchBytes={fetchBytes}
+      />,
     );
     await vi.waitFor(() => expect(signal).toBeDefined());
     unmount();

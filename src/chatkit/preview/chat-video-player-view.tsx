@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { KitStr } from '../util/ui-localizations';
 import { PreviewCloseButton } from './preview-close-button';
-import { previewText } from './preview-texts';
 import type { VideoControlsProps } from './video-controls';
 import { prepareVideo, type VideoSourceOptions } from './video-source';
 import './preview.css';
@@ -88,11 +87,15 @@ export function ChatVideoPlayerView(props: ChatVideoPlayerViewProps) {
   }, [videoPath, videoUrl, keyStr, videoUuid, fetchBytes, prepareMs, readyMs]);
 
   return (
-    <div className="k-video-page" data-testid="video-player" data-phase={phase.kind === 'ready' && phase.shown ? 'playing' : phase.kind}>
+    <div
+      className="k-video-page"
+      data-testid="video-player"
+      data-phase={phase.kind === 'ready' && phase.shown ? 'playing' : phase.kind}
+    >
       <div className="k-video-content">
         {phase.kind === 'failed' && (
           <div className="k-video-status" role="alert">
-            {previewText('videoFailed')}
+            {KitStr.videoFailed}
           </div>
         )}
         {phase.kind === 'ready' && (

@@ -9,7 +9,6 @@ import type { ChatPicturePreviewProps } from './chat-picture-preview';
 import { PictureDownloader } from './picture-download';
 import { usePictureSources } from './picture-sources';
 import { PreviewCloseButton } from './preview-close-button';
-import { previewText } from './preview-texts';
 
 type PageSlide = Slide & { page: number; state: 'loading' | 'failed' | 'shown' };
 
@@ -27,7 +26,7 @@ export default function PictureGallery(props: ChatPicturePreviewProps) {
         onStartDownload: props.onStartDownload,
         onDownloadFinished: props.onDownloadFinished,
         onFailed: (url, e) => {
-          setMessage(previewText('pictureFailed'));
+          setMessage(KitStr.pictureFailed);
           props.onFailed?.(url, e);
         },
       }),
@@ -44,11 +43,7 @@ export default function PictureGallery(props: ChatPicturePreviewProps) {
   };
 
   return (
-    <div
-      className="k-picture-preview"
-      data-testid="picture-preview"
-      data-index={current}
-    >
+    <div className="k-picture-preview" data-testid="picture-preview" data-index={current}>
       <Lightbox
         index={first}
         slides={slides}

@@ -29,7 +29,11 @@ function isWebAddress(url: string): boolean {
  * travel encrypted), the decrypted copy the chat keeps, fetched and decrypted once when it has none;
  * then the entry's local file.
  */
-export async function resolvePicture(pic: PictureEntry, keyStr: string, keep: (url: string) => void): Promise<string | null> {
+export async function resolvePicture(
+  pic: PictureEntry,
+  keyStr: string,
+  keep: (url: string) => void,
+): Promise<string | null> {
   const url = pic.url?.trim();
   if (url && isWebAddress(url) && (await decodes(url))) return url;
   if (url && /^https?:|^\//i.test(url)) {
@@ -56,7 +60,11 @@ export async function resolvePicture(pic: PictureEntry, keyStr: string, keep: (u
 }
 
 /** The pages' sources, resolved as the pages come near; object URLs go when the gallery goes. */
-export function usePictureSources(pics: readonly PictureEntry[], keyStr: string, current: number): PictureSource[] {
+export function usePictureSources(
+  pics: readonly PictureEntry[],
+  keyStr: string,
+  current: number,
+): PictureSource[] {
   const [sources, setSources] = useState<PictureSource[]>(() => pics.map(() => ({ kind: 'loading' })));
   const started = useRef(new Set<number>());
   const urlsRef = useRef({ list: [] as string[], alive: true });
@@ -80,10 +88,14 @@ export function usePictureSources(pics: readonly PictureEntry[], keyStr: string,
       const pic = pics[i];
       if (!pic || started.current.has(i)) continue;
       started.current.add(i);
-      void resolvePicture(pic, keyStr, (u) => (urls.alive ? urls.list.push(u) : URL.revokeObjectURL(u))).then((src) => {
-        if (!urls.alive) return;
-        setSources((s) => s.map((v, j) => (j === i ? (src ? { kind: 'shown', src } : { kind: 'failed' }) : v)));
-      });
+      void resolvePicture(pic, keyStr, (u) => (urls.alive ? urls.list.push(u) : URL.revokeObjectURL(u))).then(
+        (src) => {
+          if (!urls.alive) return;
+          setSources((s) =>
+            s.map((v, j) => (j === i ? (src ? { kind: 'shown', src } : { kind: 'failed' }) : v)),
+          );
+        },
+      );
     }
   }, [current, pics, keyStr]);
 

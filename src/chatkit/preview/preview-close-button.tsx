@@ -1,7 +1,7 @@
 import { h, w } from '@app/res/design-units';
 import { useRouter } from '@platform/router';
 import { ImageUtil } from '../util/image-util';
-import { previewText } from './preview-texts';
+import { KitStr } from '../util/ui-localizations';
 
 /** The black previews' close box at the top left; a tap pops the route. */
 export function PreviewCloseButton({ onClose }: { onClose?: () => void }) {
@@ -11,7 +11,7 @@ export function PreviewCloseButton({ onClose }: { onClose?: () => void }) {
       type="button"
       className="k-preview-close"
       data-testid="preview-close"
-      aria-label={previewText('close')}
+      aria-label={KitStr.close}
       style={{ left: w(10), top: h(35) }}
       onClick={() => (onClose ? onClose() : router.back())}
     >

@@ -17,9 +17,24 @@ describe('videoCopyName', () => {
     ['an empty uuid', '', url, mediaCopyName(url)],
     ['no uuid', undefined, url, mediaCopyName(url)],
     ['a 65-character uuid', 'x'.repeat(65), url, mediaCopyName(url)],
-    ['a dot only in a folder', 'u1', 'https://files.test/v1.2/clip', mediaCopyName('https://files.test/v1.2/clip')],
-    ['an extension with a slash trick', 'u1', 'https://files.test/a.mp4/..%2F..%2Fx', mediaCopyName('https://files.test/a.mp4/..%2F..%2Fx')],
-    ['a long extension', 'u1', 'https://files.test/clip.abcdefghi', mediaCopyName('https://files.test/clip.abcdefghi')],
+    [
+      'a dot only in a folder',
+      'u1',
+      'https://files.test/v1.2/clip',
+      mediaCopyName('https://files.test/v1.2/clip'),
+    ],
+    [
+      'an extension with a slash trick',
+      'u1',
+      'https://files.test/a.mp4/..%2F..%2Fx',
+      mediaCopyName('https://files.test/a.mp4/..%2F..%2Fx'),
+    ],
+    [
+      'a long extension',
+      'u1',
+      'https://files.test/clip.abcdefghi',
+      mediaCopyName('https://files.test/clip.abcdefghi'),
+    ],
   ])('%s', (_, uuid, u, name) => {
     expect(videoCopyName(uuid, u)).toBe(name);
     expect(name).toMatch(/^[A-Za-z0-9_.-]+$/);
@@ -53,12 +68,22 @@ describe('prepareVideo', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('plays the message\'s own file without the network, and keeps plain bytes unchanged', async () => {
+  it("plays the message's own file without the network, and keeps plain bytes unchanged", async () => {
     await fs.writeFile('/mem/documents/sent.mp4', new Uint8Array([7, 8]));
-    const own = await prepareVideo({ videoPath: '/mem/documents/sent.mp4', videoUrl: 'https://x/y.mp4', keyStr: KEY, fetchBytes });
+    const own = await prepareVideo({
+      videoPath: '/mem/documents/sent.mp4',
+      videoUrl: 'https://x/y.mp4',
+      keyStr: KEY,
+      fetchBytes,
+    });
     expect(Array.from(own.bytes)).toEqual([7, 8]);
     answer = new Uint8Array([1, 2, 3]);
-    const plain = await prepareVideo({ videoUrl: 'https://x/z.mp4', keyStr: KEY, videoUuid: 'z', fetchBytes });
+    const plain = await prepareVideo({
+      videoUrl: 'https://x/z.mp4',
+      keyStr: KEY,
+      videoUuid: 'z',
+      fetchBytes,
+    });
     expect(Array.from(plain.bytes)).toEqual([1, 2, 3]);
     expect(requests).toEqual(['https://x/z.mp4']);
   });

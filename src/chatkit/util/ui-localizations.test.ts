@@ -9,8 +9,7 @@ afterEach(() => {
 });
 
 describe('kit string table', () => {
-  it('holds 50 keys with a text in each language', () => {
-    expect(kitTextKeys).toHaveLength(50);
+  it('holds a text in each language for every key', () => {
     setLocale(LocaleCodes.en_US);
     const english = kitTextKeys.map((k) => UILocalizations.value(k));
     setLocale(LocaleCodes.zh_CN);

@@ -55,6 +55,11 @@ const zh = {
   playSpeed: '播放速度',
   cancel: '取消',
   groupNotice: '群公告',
+  downloadFailed: '下载失败，请重试',
+  openFailed: '文件无法打开',
+  videoFailed: '视频无法播放',
+  pictureFailed: '图片下载失败',
+  close: '关闭',
 } as const;
 
 export type KitTextKey = keyof typeof zh;
@@ -110,6 +115,11 @@ const en: { readonly [K in KitTextKey]: string } = {
   playSpeed: 'Play speed',
   cancel: 'Cancel',
   groupNotice: 'Group Notice',
+  downloadFailed: 'Download failed, please try again',
+  openFailed: 'The file could not be opened',
+  videoFailed: 'The video cannot be played',
+  pictureFailed: 'The picture could not be downloaded',
+  close: 'Close',
 };
 
 type KitTable = { readonly [K in KitTextKey]: string };
