@@ -447,6 +447,24 @@ describe('ImCoreBackend hands each message over once', () => {
     expect(handedMids(incoming)).toEqual([1, 2, 3]);
   });
 
+  it('acknowledges on the new connection what arrived there while the ended one was still waiting to acknowledge', async () => {
+    fake = await FakeService.start();
+    let connections = 0;
+    fake.onCall = (frame, socket) => {
+      reply(socket, frame, null);
+      if (frame.method !== 'login') return;
+      connections += 1;
+      socket.send(newMessage(connections));
+      // The first connection ends long before its acknowledgement is due.
+      if (connections === 1) socket.terminate();
+    };
+    const { channel, incoming } = newCore(undefined, { ackDelayMs: 300 });
+    await init(channel, fake.url);
+    await login(channel, 'alice');
+    await until(() => handedMids(incoming).length === 2, 'the second message');
+    await until(() => fake!.frames.some((f) => f.ack === 2), 'the acknowledgement on the new connection');
+  });
+
   it("starts over for another user, and never acknowledges the last one's numbers for them", async () => {
     fake = await FakeService.start();
     fake.onCall = (frame, socket) => {

@@ -108,6 +108,7 @@ export class ImCoreBackend implements ChannelBackend {
   private stopped = false;
   private ackMid = 0;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  private ackSocket: WebSocketLike | null = null;
   /** The user whose messages were handed to the app, and the highest message number handed over. */
   private handedTo: unknown = null;
   private handedMid = 0;
@@ -502,9 +503,13 @@ export class ImCoreBackend implements ChannelBackend {
   /** Acknowledges received messages a moment later, many at once under load. */
   private acknowledge(socket: WebSocketLike, mid: number): void {
     this.ackMid = Math.max(this.ackMid, mid);
-    if (this.ackTimer) return;
+    if (this.ackTimer && this.ackSocket === socket) return;
+    // A timer still running for a connection that has ended would take this one's acknowledgement with it.
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackSocket = socket;
     this.ackTimer = setTimeout(() => {
       this.ackTimer = null;
+      this.ackSocket = null;
       if (this.socket === socket) socket.send(JSON.stringify({ ack: this.ackMid }));
     }, this.ackDelayMs);
   }
