@@ -1,19 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openKitGallery } from './fixtures/kit-gallery';
 
-function inputSection(page: Page) {
-  return page.locator('[data-route="/kit_gallery"] [data-section="input"]');
+/** The gallery's input section, scrolled into view, with its text field and send button. */
+async function openInput(page: Page, language: '中文' | 'English' = '中文') {
+  await openKitGallery(page, language);
+  const box = page.locator('[data-route="/kit_gallery"] [data-section="input"]');
+  await box.scrollIntoViewIfNeeded();
+  return { box, field: box.getByTestId('chat-text-field'), send: box.getByTestId('chat-input-send') };
 }
 
 test.describe('the chat input box', () => {
   test('types text, an emoji and mentions; a mention goes with one backspace; send gets the tokens', async ({
     page,
   }) => {
-    await openKitGallery(page);
-    const box = inputSection(page);
-    await box.scrollIntoViewIfNeeded();
-    const field = box.getByTestId('chat-text-field');
-    const send = box.getByTestId('chat-input-send');
+    const { box, field, send } = await openInput(page);
     await expect(send).toBeDisabled();
 
     await field.click();
@@ -51,10 +51,7 @@ test.describe('the chat input box', () => {
   test('the caret steps over a mention and an emoji as one piece; the emoji goes with one backspace', async ({
     page,
   }) => {
-    await openKitGallery(page);
-    const box = inputSection(page);
-    await box.scrollIntoViewIfNeeded();
-    const field = box.getByTestId('chat-text-field');
+    const { box, field } = await openInput(page);
     await field.click();
     await page.keyboard.type('a@');
     await box.getByTestId('input-member-picker').getByRole('option', { name: 'Ann' }).click();
@@ -86,10 +83,7 @@ test.describe('the chat input box', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openKitGallery(page, 'English');
-    const box = inputSection(page);
-    await box.scrollIntoViewIfNeeded();
-    const field = box.getByTestId('chat-text-field');
+    const { box, field } = await openInput(page, 'English');
     await field.click();
     await page.keyboard.type('@');
     await box.getByTestId('input-member-picker').getByRole('option', { name: 'Ann' }).click();
@@ -113,10 +107,7 @@ test.describe('the chat input box', () => {
   test('sizes: the send button is 60 by 33, the text area at least 44 high, the field grows to four lines', async ({
     page,
   }) => {
-    await openKitGallery(page);
-    const box = inputSection(page);
-    await box.scrollIntoViewIfNeeded();
-    const field = box.getByTestId('chat-text-field');
+    const { box, field } = await openInput(page);
     const area = box.locator('.k-input-text-area');
     expect((await area.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await field.click();
