@@ -1,11 +1,14 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createElement, type ReactNode } from 'react';
+import { copyText } from '@platform/clipboard';
 import { isIOS } from '@platform/device';
 import * as fs from '@platform/fs';
 import { router } from '@platform/router';
 import { ChatPicturePreview } from '../widgets/chat-picture-preview';
 import { ImageCropperPage } from '../widgets/image-cropper-page';
+import { showToast } from '../widgets/toast-layer';
+import { StrRes } from '../res/strings';
 import type { PicInfo } from '../widgets/pic-info';
 import * as time from './im-time';
 
@@ -19,6 +22,12 @@ export class IMUtil {
   static calChatTimeInterval = time.calChatTimeInterval;
   static seconds2HMS = time.seconds2HMS;
   static isNotNullStr = time.isNotNullStr;
+
+  /** Puts the text on the clipboard without waiting, then tells the user it was copied. */
+  static copy(text: string): void {
+    copyText(text).catch((e: unknown) => console.log(`copy failed: ${String(e)}`));
+    showToast(StrRes.copySuccessfully);
+  }
 
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
   static generateMD5(text: string): string {

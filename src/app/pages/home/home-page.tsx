@@ -11,6 +11,8 @@ import { BottomBar, BottomBarItem } from '../../widgets/bottom-bar';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import { ConversationPage } from '../conversation/conversation-page';
 import { MinimalPage } from '../minimal-page';
+import { MineLogic } from '../mine/mine-logic';
+import { MinePage } from '../mine/mine-page';
 import { HomeLogic } from './home-logic';
 import './home.css';
 
@@ -19,6 +21,7 @@ export const HomePage = observer(function HomePage() {
   const logic = useController(HomeLogic);
   const conversationLogic = useController(ConversationLogic);
   const imLogic = useController(IMController);
+  const mineLogic = useController(MineLogic);
 
   useEffect(() => {
     if (!registry.isRegistered(AppConfigController)) return;
@@ -80,7 +83,7 @@ export const HomePage = observer(function HomePage() {
           <MinimalPage title="ContactsPage" />
         </div>
         <div {...pane(2)}>
-          <MinimalPage title="MinePage" />
+          <MinePage logic={mineLogic} imLogic={imLogic} />
         </div>
       </div>
       <BottomBar index={logic.index} items={items} />
