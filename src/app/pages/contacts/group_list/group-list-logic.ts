@@ -1,4 +1,80 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { GroupInfo } from '@bridge/models/group-info';
+import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
+import { AppNavigator } from '../../../routes/app-navigator';
+import type { ConversationLogic } from '../../conversation/conversation-logic';
+import { SelAction } from '../../select_contacts/sel-action';
+import { findConversationLogic, openGroupChat, signedInUserID } from '../signed-in';
 
-/** Holds nothing yet. */
-export class GroupListLogic extends Controller {}
+/** The groups in their order: those owned by `ownUserID`, and all others. */
+export function splitGroups(
+  groups: readonly GroupInfo[],
+  ownUserID: string,
+): { created: GroupInfo[]; joined: GroupInfo[] } {
+  const created: GroupInfo[] = [];
+  const joined: GroupInfo[] = [];
+  for (const g of groups) {
+    if (ownUserID !== '' && g.ownerUserID === ownUserID) created.push(g);
+    else joined.push(g);
+  }
+  return { created, joined };
+}
+
+/** The signed-in user's groups in two tabs: owned (0) and joined (1). Loaded once. */
+export class GroupListLogic extends Controller {
+  index = 0;
+  iCreatedList: GroupInfo[] = [];
+  iJoinedList: GroupInfo[] = [];
+  allList: GroupInfo[] = [];
+  readonly conversationLogic: ConversationLogic | undefined;
+
+  constructor(conversationLogic: ConversationLogic | undefined = findConversationLogic()) {
+    super();
+    this.conversationLogic = conversationLogic;
+    makeObservable(this, {
+      index: observable,
+      iCreatedList: observable.shallow,
+      iJoinedList: observable.shallow,
+      switchTab: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.getJoinedGroupList();
+  }
+
+  async getJoinedGroupList(): Promise<void> {
+    let groups: GroupInfo[];
+    try {
+      groups = await Velmo.iMManager.groupManager.getJoinedGroupList();
+    } catch (e) {
+      console.log(`getJoinedGroupList failed: ${String(e)}`);
+      return;
+    }
+    const { created, joined } = splitGroups(groups, signedInUserID());
+    runInAction(() => {
+      this.allList = groups;
+      this.iCreatedList = created;
+      this.iJoinedList = joined;
+    });
+  }
+
+  switchTab(index: number): void {
+    this.index = index;
+  }
+
+  searchGroup(): void {
+    void AppNavigator.startSearchGroup(this.allList);
+  }
+
+  createGroup(): void {
+    void AppNavigator.startSelectContacts(SelAction.CRATE_GROUP, {
+      defaultCheckedUidList: [signedInUserID()],
+    });
+  }
+
+  toGroupChat(group: GroupInfo): void {
+    openGroupChat(this.conversationLogic, group);
+  }
+}

@@ -1,8 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import type { GroupInfo } from '@bridge/models/group-info';
 import { useController } from '@platform/router/hooks';
-import { MinimalPage } from '../../minimal-page';
+import { StrRes } from '../../../res/strings';
+import { PageStyle } from '../../../res/styles';
+import { CustomTabBar } from '../../../widgets/custom-tab-bar';
+import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
+import { RequestsPage, SearchEntry } from '../requests-views';
+import { GroupItemView } from './group-item-view';
 import { GroupListLogic } from './group-list-logic';
 
-export function GroupListPage() {
-  useController(GroupListLogic);
-  return <MinimalPage title="GroupListPage" />;
-}
+const GroupRows = observer(function GroupRows({
+  logic,
+  list,
+  shown,
+  tab,
+}: {
+  logic: GroupListLogic;
+  list: GroupInfo[];
+  shown: boolean;
+  tab: string;
+}) {
+  return (
+    <div className={shown ? 'rq-list' : 'rq-list rq-hidden'} data-testid={`group-tab-${tab}`} role="tabpanel">
+      {list.map((g) => (
+        <GroupItemView key={g.groupID} group={g} height={68} onTap={() => logic.toGroupChat(g)} />
+      ))}
+    </div>
+  );
+});
+
+export const GroupListPage = observer(function GroupListPage() {
+  const logic = useController(GroupListLogic);
+  return (
+    <RequestsPage
+      background="#FFFFFF"
+      titleBar={EnterpriseTitleBar.back({
+        title: StrRes.myGroup,
+        actions: [
+          <button
+            key="launch"
+            type="button"
+            className="rq-title-text w-ink"
+            style={PageStyle.ts_333333_16sp}
+            onClick={() => logic.createGroup()}
+          >
+            {StrRes.launchGroup}
+          </button>,
+        ],
+      })}
+    >
+      <SearchEntry hint={StrRes.searchGroupHint} onTap={() => logic.searchGroup()} testId="group-search" />
+      <div className="rq-tabs">
+        <CustomTabBar
+          index={logic.index}
+          items={[StrRes.iCreateGroup, StrRes.iJoinGroup]}
+          onTap={(i) => logic.switchTab(i)}
+        />
+      </div>
+      <GroupRows logic={logic} list={logic.iCreatedList} shown={logic.index === 0} tab="created" />
+      <GroupRows logic={logic} list={logic.iJoinedList} shown={logic.index === 1} tab="joined" />
+    </RequestsPage>
+  );
+});

@@ -1,8 +1,45 @@
+import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
-import { MinimalPage } from '@app/pages/minimal-page';
+import { h, w } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
+import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
+import { SearchBox } from '@app/widgets/search-box';
+import { ClearInputMark, RequestsPage } from '../../requests-views';
+import { GroupItemView } from '../group-item-view';
 import { SearchGroupLogic } from './search-group-logic';
+
+const Results = observer(function Results({ logic }: { logic: SearchGroupLogic }) {
+  const keyword = logic.keyword;
+  return (
+    <div className="rq-list" data-testid="group-results">
+      {logic.resultList.map((g) => (
+        <GroupItemView key={g.groupID} group={g} height={64} keyword={keyword} onTap={() => logic.toGroupChat(g)} />
+      ))}
+    </div>
+  );
+});
 
 export function SearchGroupPage() {
   const logic = useController(SearchGroupLogic);
-  return <MinimalPage title="SearchGroupPage" values={[['groupList', logic.groupList]]} />;
+  return (
+    <RequestsPage
+      background="#FFFFFF"
+      titleBar={EnterpriseTitleBar.searchTitle({
+        searchBox: (
+          <SearchBox
+            controller={logic.searchCtrl}
+            focusNode={logic.focusNode}
+            hintText={StrRes.searchGroupHint}
+            autofocus
+            height={34}
+            padding={`0 ${w(10)} 0 0`}
+            clearButton={<ClearInputMark />}
+          />
+        ),
+      })}
+    >
+      <div style={{ height: h(4), flex: 'none' }} />
+      <Results logic={logic} />
+    </RequestsPage>
+  );
 }

@@ -1,0 +1,32 @@
+import { Velmo } from '@bridge/velmo';
+import { registry } from '@platform/registry/instance-registry';
+import { ConversationLogic } from '../conversation/conversation-logic';
+
+/** The signed-in user's ID; empty before the first sign-in of this run. */
+export function signedInUserID(): string {
+  try {
+    return Velmo.iMManager.uid;
+  } catch {
+    return '';
+  }
+}
+
+/** The conversation list's controller while the home screen lives. */
+export function findConversationLogic(): ConversationLogic | undefined {
+  return registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
+}
+
+/** Opens a group's chat through the conversation list, which keeps its draft and read marks. */
+export function openGroupChat(
+  conversationLogic: ConversationLogic | undefined,
+  group: { groupID: string; groupName?: string; faceURL?: string },
+  type = 0,
+): void {
+  if (!conversationLogic) {
+    console.log('openGroupChat: no conversation list to open the chat from');
+    return;
+  }
+  conversationLogic
+    .startChat(group.faceURL, group.groupName, { gid: group.groupID, type })
+    .catch((e: unknown) => console.log(`startChat failed: ${String(e)}`));
+}
