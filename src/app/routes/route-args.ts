@@ -1,4 +1,5 @@
 import type { GroupApplicationInfo, GroupInfo } from '@bridge/models/group-info';
+import type { ContactsInfo } from '../models/contacts-info';
 import type { GroupMembersInfo } from '../models/group-members-info';
 import type { OpAction } from '../pages/chat/group_setup/group_member_manager/member_list/op-action';
 import type { SearchType } from '../pages/add_friend/search/search-type';
@@ -38,6 +39,10 @@ export interface SelectContactsRouteArgs {
   action: SelAction;
   defaultCheckedUidList: string[] | undefined;
   excludeUidList: string[] | undefined;
+}
+
+export interface CreateGroupRouteArgs {
+  members: ContactsInfo[];
 }
 
 export interface AddBySearchRouteArgs {

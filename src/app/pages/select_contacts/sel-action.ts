@@ -14,3 +14,15 @@ export const selActions: readonly SelAction[] = Object.values(SelAction);
 export function isSelAction(value: unknown): value is SelAction {
   return selActions.includes(value as SelAction);
 }
+
+/** What the picker's single modes return: the contact's ID, show name and avatar. */
+export interface SelectedContactResult {
+  uId: string | undefined;
+  uName: string | undefined;
+  uIcon: string | undefined;
+}
+
+/** Whether the mode picks several contacts. */
+export function isMultiSelAction(action: SelAction | undefined): boolean {
+  return action === SelAction.CRATE_GROUP || action === SelAction.ADD_MEMBER;
+}
