@@ -1,4 +1,4 @@
-import { ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject, Subject, filter, type Observable } from 'rxjs';
 import type { CallbackResult } from '@bridge/listener/callback';
 import type {
   BlacklistInfo,
@@ -75,6 +75,32 @@ export class IMCallback extends Controller {
       this.memberInfoChangedSubject,
       this.kickedOfflineSubject,
     ] as Subject<unknown>[];
+  }
+
+  /** Events the replaying streams held when the current sign-in began. */
+  private earlierEvents = new WeakSet<object>();
+
+  /**
+   * Marks the latest event of every replaying stream as one of an earlier sign-in. Run before the
+   * core's login, so events of the new session are never marked.
+   */
+  markSignInStart(): void {
+    const earlier = new WeakSet<object>();
+    for (const s of this.subjects) {
+      if (!(s instanceof ReplaySubject)) continue;
+      s.subscribe((e: unknown) => {
+        if (typeof e === 'object' && e !== null) earlier.add(e);
+      }).unsubscribe();
+    }
+    this.earlierEvents = earlier;
+  }
+
+  /**
+   * A stream without the event it replays from an earlier sign-in: the streams keep their latest
+   * event for the whole run, and a page of the next user must not take the last user's.
+   */
+  sinceSignIn<T>(stream: Observable<T>): Observable<T> {
+    return stream.pipe(filter((e) => !(typeof e === 'object' && e !== null && this.earlierEvents.has(e))));
   }
 
   /** Closes every stream; later events are dropped. */

@@ -351,6 +351,28 @@ describe('IMController sign-in', () => {
     expect(first.value.nickname).toBe('Ann B');
   });
 
+  it("keeps an earlier sign-in's replayed events from the streams a later sign-in's pages read", async () => {
+    const im = await initialised();
+    core.reply('login', 'ok').reply('getSelfUserInfo', JSON.stringify({ userID: 'u1', nickname: 'Ann' }));
+    await im.login('u1', 't');
+    await core.emit('friendListener', { type: 'onFriendDeleted', data: JSON.stringify({ userID: 'f1' }) });
+    await core.emit('conversationListener', { type: 'onConversationChanged', data: conversations('single_a') });
+    const seen: unknown[] = [];
+    im.sinceSignIn(im.friendDeletedSubject).subscribe((f) => seen.push(f.userID)).unsubscribe();
+    expect(seen).toEqual(['f1']);
+
+    core.reply('getSelfUserInfo', JSON.stringify({ userID: 'u2', nickname: 'Bob' }));
+    await im.login('u2', 't');
+    seen.length = 0;
+    im.sinceSignIn(im.friendDeletedSubject).subscribe((f) => seen.push(f.userID));
+    im.sinceSignIn(im.conversationChangedSubject).subscribe((l) => seen.push(l.map((c) => c.conversationID)));
+    expect(seen).toEqual([]);
+    // The raw stream still replays, as before.
+    expect((await firstValueFrom(im.friendDeletedSubject)).userID).toBe('f1');
+    await core.emit('friendListener', { type: 'onFriendDeleted', data: JSON.stringify({ userID: 'f2' }) });
+    expect(seen).toEqual(['f2']);
+  });
+
   it('leaves the profile as it was when the core refuses the login', async () => {
     const im = await initialised();
     core.reply('login', () => {

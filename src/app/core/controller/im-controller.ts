@@ -151,6 +151,7 @@ export class IMController extends IMCallback {
    */
   async login(userID: string, token: string): Promise<ObservableValue<UserInfo>> {
     await this.initSDK();
+    this.markSignInStart();
     const info = await Velmo.iMManager.login(userID, token);
     const value = new ObservableValue(info);
     runInAction(() => {
