@@ -232,6 +232,8 @@ export const textKeys = [
   'callX',
   'sentSuccessfully',
   'onlyTheOwnerCanModify',
+  // Group settings and members: the IM service refused an action for the user's role.
+  'groupNoPermission',
   'plsInputPhoneAndPwd',
   'plsInputRightPhone',
   'plsUploadAvatar',

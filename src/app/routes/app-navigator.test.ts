@@ -41,12 +41,12 @@ afterEach(() => {
 });
 
 describe('AppPages', () => {
-  it('gives every named route one page, and no page to a name that is not a route; built once; only "/user_arguments" has no binding', () => {
+  it('gives every named route one page, and no page to a name that is not a route; built once; only "/user_arguments" and the report form have no binding', () => {
     const names = AppPages.routes.map((r) => r.name);
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
     expect([...names].sort()).toEqual(Object.values(AppRoutes).sort());
     expect(AppPages.routes).toBe(AppPages.routes);
-    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/user_arguments']);
+    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/user_arguments', '/report', '/report_up']);
   });
 
   it('each binding registers one controller lazily, except the home binding', () => {

@@ -62,6 +62,7 @@ import { NewFriendBinding } from '../pages/contacts/new_friend/new-friend-bindin
 import { NewFriendPage } from '../pages/contacts/new_friend/new-friend-page';
 import { SearchAddGroupBinding } from '../pages/contacts/search_add_group/search-add-group-binding';
 import { SearchAddGroupPage } from '../pages/contacts/search_add_group/search-add-group-page';
+import { Report, ReportUp } from '../pages/extends/report/report';
 import { SearchConversation } from '../pages/extends/search_conversation/search-conversation';
 import { SearchConversationBinding } from '../pages/extends/search_conversation/search-conversation-binding';
 import { UserArguments } from '../pages/extends/user_arguments/user-arguments';
@@ -268,6 +269,8 @@ function build(): readonly RouteDefinition[] {
       page: () => <ForgetPasswordPage />,
       binding: new ForgetPasswordBinding(),
     },
+    { name: AppRoutes.report, page: () => <Report /> },
+    { name: AppRoutes.reportUp, page: () => <ReportUp /> },
   ]);
 }
 

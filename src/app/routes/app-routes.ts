@@ -59,6 +59,8 @@ export const AppRoutes = {
   handleGroupApplication: '/handle_group_application',
   organization: '/organization',
   forgetPassword: '/forget_password',
+  report: '/report',
+  reportUp: '/report_up',
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

@@ -234,6 +234,8 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   callX: 'Call %s',
   sentSuccessfully: 'Sent successfully',
   onlyTheOwnerCanModify: 'Only the owner can modify',
+  // Group settings and members: the IM service refused an action for the user's role.
+  groupNoPermission: 'You are not allowed to do this in this group',
   plsInputPhoneAndPwd: 'Please enter the phone number and password',
   plsInputRightPhone: 'Please enter a valid phone number',
   plsUploadAvatar: 'Please upload an avatar',

@@ -231,6 +231,8 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   callX: '呼叫%s',
   sentSuccessfully: '发送成功',
   onlyTheOwnerCanModify: '只有群主能修改',
+  // Group settings and members: the IM service refused an action for the user's role.
+  groupNoPermission: '你在本群没有此操作的权限',
   plsInputPhoneAndPwd: '请输入手机号和密码',
   plsInputRightPhone: '请输入正确的手机号',
   plsUploadAvatar: '请上传头像',
