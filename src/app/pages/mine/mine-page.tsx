@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { IMController } from '../../core/controller/im-controller';
 import { h, sp, w } from '../../res/design-units';
-import { ImageRes, tintStyle } from '../../res/images';
+import { ImageRes } from '../../res/images';
 import { StrRes } from '../../res/strings';
 import { AvatarView } from '../../widgets/avatar-view';
 import type { MineLogic } from './mine-logic';
+import { QrIcon } from './mine-rows';
 import { showNameOf } from './show-name';
 import './mine.css';
 
@@ -32,10 +33,7 @@ const Header = observer(function Header({ logic, imLogic }: MinePageProps) {
           {`ID：${me?.userID ?? ''}`}
         </button>
         <button type="button" className="mine-qr-button" aria-label={StrRes.qrcode} onClick={() => logic.viewMyQrcode()}>
-          <span
-            className="mine-row-icon"
-            style={{ width: w(18), height: w(18), ...tintStyle(ImageRes.ic_mine_qrcode, '#999999') }}
-          />
+          <QrIcon />
           <img className="mine-row-arrow" src={ImageRes.ic_next} alt="" draggable={false} />
         </button>
       </div>

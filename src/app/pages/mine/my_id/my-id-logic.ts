@@ -1,4 +1,18 @@
+import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
+import { IMUtil } from '../../../utils/im-util';
 
-/** Holds nothing yet. */
-export class MyIDLogic extends Controller {}
+/** The own user ID, to read out or copy. */
+export class MyIDLogic extends Controller {
+  get uid(): string {
+    try {
+      return Velmo.iMManager.uid;
+    } catch {
+      return '';
+    }
+  }
+
+  copy(): void {
+    IMUtil.copy(this.uid);
+  }
+}
