@@ -60,6 +60,10 @@ export const textKeys = [
   'reply',
   'revoke',
   'multiChoice',
+  // Chat actions, chat settings and the message search.
+  'forwardNotReady',
+  'refusedChange',
+  'searchNoResult',
   'translation',
   'download',
   'chatSetup',

@@ -198,13 +198,19 @@ describe('a one-to-one chat with encrypted text', () => {
     sub.unsubscribe();
   });
 
-  it('removes a message its sender revoked', async () => {
+  it('turns a message its sender revoked into the revoked notice in place, as history then reads', async () => {
     const sent = await sendText(alice, { userID: 'bob' }, enc(key, 'oops'));
     await vi.waitFor(() => expect(chat.itemKey(0)).toBe(sent.clientMsgID));
+    const before = chat.messageList.length;
     await alice.im.messageManager.revokeMessage(sent);
-    await vi.waitFor(() =>
-      expect(chat.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(false),
-    );
+    await vi.waitFor(() => expect(chat.indexOfMessage(0)?.contentType).toBe(111));
+    expect([chat.itemKey(0), chat.messageList.length, chat.indexOfMessage(0)?.content]).toEqual([
+      sent.clientMsgID,
+      before,
+      '',
+    ]);
+    const history = await Velmo.iMManager.messageManager.getHistoryMessageList(40, { userID: 'alice' });
+    expect(history.find((m) => m.clientMsgID === sent.clientMsgID)?.contentType).toBe(111);
   });
 });
 

@@ -19,6 +19,8 @@ import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { routeTextArg } from '../../routes/route-args';
 import { unsentMessages } from './unsent-messages';
+import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
+import { BurnAfterReading } from './burn-after-reading';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -188,6 +190,11 @@ export class ChatLogic extends Controller {
   readonly msgSendStatusSubject = new Subject<MsgStreamEv<boolean>>();
   readonly msgSendProgressSubject = new Subject<MsgStreamEv<number>>();
 
+  /** Revoke, delete, copy, quote, multi-select and the taps on a row's content. */
+  readonly actions: ChatActions;
+  /** The expiry of burn-after-reading messages. */
+  readonly burn: BurnAfterReading;
+
   private readonly deps: ChatDeps;
   private readonly typingThrottle = new IntervalDo();
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -204,6 +211,11 @@ export class ChatLogic extends Controller {
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(deps.imLogic), ...deps };
+    this.actions = new ChatActions(this, {
+      toast: (t) => this.deps.toast(t),
+      ownUserID: () => this.deps.ownUserID(),
+    });
+    this.burn = new BurnAfterReading(this);
     this.handlers = {
       onNewMessage: (m) => this.onNewMessage(m),
       onMessageRevoked: (id) => this.onMessageRevoked(id),
@@ -249,7 +261,8 @@ export class ChatLogic extends Controller {
     return { uid: this.uid, gid: this.gid, ownUserID: this.deps.ownUserID() };
   }
 
-  private setList(list: Message[]): void {
+  /** Replaces the shown list (a new array every time). */
+  setList(list: Message[]): void {
     // Time groups follow the list, so a row never recomputes them for the whole list.
     calChatTimeInterval(list);
     runInAction(() => {
@@ -371,6 +384,8 @@ export class ChatLogic extends Controller {
     const at = openChats.indexOf(this);
     if (at >= 0) openChats.splice(at, 1);
     this.releaseHandlers();
+    this.actions.close();
+    void this.burn.cleanPrivateChatAll();
   }
 
   private installHandlers(): void {
@@ -513,6 +528,7 @@ export class ChatLogic extends Controller {
       const shown = this.filterFirstPage(page);
       // Messages sent or received while the page was on its way stay, and so do failed sends.
       this.setList(mergeMessages(mergeMessages(shown, unsentMessages.of(this.chatKey)), this.messageList));
+      this.burn.firstPageShown(shown);
       more = !this.historyCleared && shown.length === HISTORY_PAGE_SIZE;
       this.scrollBottom();
     } else {
@@ -535,7 +551,7 @@ export class ChatLogic extends Controller {
     }
     if (hasMarker(CLEAR_C2C_HISTORY_TYPE)) this.historyCleared = true;
     list = Cleanc2cMessage.delAllMessageByCid(list);
-    return list.filter((m) => !(m.attachedInfoElem?.isPrivateChat === true && m.isRead === true));
+    return this.burn.dropRead(list);
   }
 
   /** The message at a row position (0 is the newest), named as the friend list names its sender. */
@@ -654,7 +670,9 @@ export class ChatLogic extends Controller {
   setQuoteMsg(message: Message | undefined): void {
     this.quoteMsg = message;
     runInAction(() => {
-      this.quoteContent = message ? `${message.senderNickname ?? ''}：${this.textOf(message) ?? ''}` : '';
+      this.quoteContent = message
+        ? `${message.senderNickname ?? ''}：${quoteSummary(message, this.sessionInfo, this.deps.ownUserID())}`
+        : '';
     });
   }
 
@@ -724,6 +742,7 @@ export class ChatLogic extends Controller {
 
   private async _sendMessage(message: Message): Promise<void> {
     console.log(`=====当前发送消息的类型：${String(message.contentType)}======`);
+    this.actions.closeMultiSelMode();
     if (message.contentType !== PICTURE) this.setList(mergeMessages(this.messageList, [message]));
     this.scrollBottom();
     await this.deliver(message);
@@ -761,6 +780,7 @@ export class ChatLogic extends Controller {
     if (message.contentType === GROUP_UNMUTED) this.groupMutedChange(false);
     if (message.contentType !== TYPING) {
       this.setList(mergeMessages(this.messageList, [message]));
+      this.burn.markRead(message);
       return;
     }
     if (message.content === 'yes') {
@@ -818,9 +838,14 @@ export class ChatLogic extends Controller {
     });
   }
 
+  /** A message its sender revoked turns into the revoked notice in place, as it reads after a reload. */
   private onMessageRevoked(clientMsgID: string): void {
-    if (!this.messageList.some((m) => m.clientMsgID === clientMsgID)) return;
-    this.setList(this.messageList.filter((m) => m.clientMsgID !== clientMsgID));
+    const at = this.messageList.findIndex((m) => m.clientMsgID === clientMsgID);
+    const message = this.messageList[at];
+    if (!message) return;
+    const list = [...this.messageList];
+    list[at] = revokedCopy(message);
+    this.setList(list);
   }
 
   private onC2CReadReceipt(list: ReadReceiptInfo[]): void {
@@ -829,7 +854,7 @@ export class ChatLogic extends Controller {
       const ids = receipt.msgIDList;
       const time = receipt.readTime;
       if (!Array.isArray(ids) || typeof time !== 'number') break;
-      for (const id of ids) this.readTimeMap.set(id, time);
+      for (const id of ids) this.burn.receiptRead(id, time);
       if (receipt.userID !== this.uid || !this.isSingleChat) continue;
       const read = new Set(ids);
       for (const m of this.messageList) {

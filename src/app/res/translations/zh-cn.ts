@@ -59,6 +59,10 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   reply: '回复',
   revoke: '撤回',
   multiChoice: '多选',
+  // Chat actions, chat settings and the message search.
+  forwardNotReady: '调试中，敬请期待!',
+  refusedChange: '设置失败：%s',
+  searchNoResult: '没有找到相关消息',
   translation: '翻译',
   download: '下载',
   chatSetup: '聊天设置',
