@@ -26,9 +26,15 @@ export interface PickFilesOptions {
 export interface PickerBackend {
   pickImage(source: PickSource): Promise<PickedFile | undefined>;
   pickFiles(options: PickFilesOptions): Promise<PickedFile[]>;
+  /** Pictures and videos of the gallery, several at once. */
+  pickMedia(): Promise<PickedFile[]>;
+  /** A picture or a video taken with the rear camera, where the platform offers video capture. */
+  captureMedia(): Promise<PickedFile | undefined>;
 }
 
 // ---- browser: <input type=file>
+
+const MEDIA_TYPES = 'image/*,video/*';
 
 /** Opens the chooser; it must run while the user's tap is still fresh, or the browser refuses it. */
 function chooseWithInput(accept: string | undefined, options: { camera?: boolean; multiple?: boolean }) {
@@ -60,6 +66,14 @@ const browserPicker: PickerBackend = {
   },
   async pickFiles(options) {
     return (await chooseWithInput(options.accept, { multiple: options.multiple })).map(fromFile);
+  },
+  async pickMedia() {
+    return (await chooseWithInput(MEDIA_TYPES, { multiple: true })).map(fromFile);
+  },
+  async captureMedia() {
+    // The browser's own capture: a phone's camera app, which records video where it can.
+    const [file] = await chooseWithInput(MEDIA_TYPES, { camera: true });
+    return file ? fromFile(file) : undefined;
   },
 };
 
@@ -137,6 +151,15 @@ const phonePicker: PickerBackend = {
     );
     return Promise.all((result?.files ?? []).map(fromPlugin));
   },
+  async pickMedia() {
+    const result = await cancelledAsNone(() => FilePicker.pickMedia({ limit: 0 }), undefined);
+    return Promise.all((result?.files ?? []).map(fromPlugin));
+  },
+  async captureMedia() {
+    // The web view's file chooser hands a capture request to the system camera, photo or video.
+    const [file] = await chooseWithInput(MEDIA_TYPES, { camera: true });
+    return file ? fromFile(file) : undefined;
+  },
 };
 
 let override: PickerBackend | null = null;
@@ -153,6 +176,16 @@ export function setPickerBackend(next: PickerBackend | null): void {
 /** One picture from the gallery, or one taken with the rear camera; undefined when cancelled. */
 export function pickImage(source: PickSource): Promise<PickedFile | undefined> {
   return backend().pickImage(source);
+}
+
+/** Pictures and videos from the gallery; an empty list when cancelled. */
+export function pickMedia(): Promise<PickedFile[]> {
+  return backend().pickMedia();
+}
+
+/** One picture or video taken with the camera; undefined when cancelled. */
+export function captureMedia(): Promise<PickedFile | undefined> {
+  return backend().captureMedia();
 }
 
 /** Files of any kind the options allow; an empty list when cancelled. */

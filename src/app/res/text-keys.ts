@@ -256,6 +256,9 @@ export const textKeys = [
   'baiduMap',
   'amapMap',
   'tencentMap',
+  // Chat media: opening files and the location map view.
+  'fileOpenFailed',
+  'noMapApp',
   'upgradeFind',
   'upgradeVersion',
   'upgradeDescription',

@@ -1,16 +1,17 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createElement, type ReactNode } from 'react';
+import type { Message } from '@bridge/models/message';
 import { copyText } from '@platform/clipboard';
 import { isIOS } from '@platform/device';
 import * as fs from '@platform/fs';
 import { router } from '@platform/router';
-import { ChatPicturePreview } from '../widgets/chat-picture-preview';
 import { ImageCropperPage } from '../widgets/image-cropper-page';
 import { showToast } from '../widgets/toast-layer';
 import { StrRes } from '../res/strings';
 import type { PicInfo } from '../widgets/pic-info';
 import * as time from './im-time';
+import * as media from './media-open';
 
 // Eleven digits beginning with 13 to 19.
 const MAINLAND_MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -76,7 +77,35 @@ export class IMUtil {
     heroTag: string,
     options: { index?: number; keyStr?: string; rootPath?: string } = {},
   ): ReactNode {
-    return createElement(ChatPicturePreview, { picList, heroTag, index: options.index ?? 0 });
+    return media.previewPic(picList, heroTag, options);
+  }
+
+  /** Opens a file message: own original, else the kept copy, else one download; then by its type. */
+  static openFile(message: Message, keyStr: string): Promise<void> {
+    return media.openFile(message, keyStr);
+  }
+
+  /** Opens the gallery of picture messages at `index`, `tag` on the current one. */
+  static openPicture(
+    messages: readonly Message[],
+    options: { index?: number; keyStr?: string; replace?: boolean; tag?: string } = {},
+  ): Promise<void> {
+    return media.openPicture(messages, options);
+  }
+
+  /** Opens the video player on a video message. */
+  static openVideo(message: Message, keyStr: string, options: { replace?: boolean } = {}): Promise<void> {
+    return media.openVideo(message, keyStr, options);
+  }
+
+  /** Saves a picture or a video to the device's gallery; other types are skipped. */
+  static saveMediaToGallery(type: string | null | undefined, path: string): Promise<void> {
+    return media.saveMediaToGallery(type, path);
+  }
+
+  /** Whether the file exists; a blank path is false without asking the file system. */
+  static isExitFile(path: string | null | undefined): Promise<boolean> {
+    return media.isExitFile(path);
   }
 
   /**

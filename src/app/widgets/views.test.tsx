@@ -160,7 +160,7 @@ describe('buttons, radios and switches', () => {
 });
 
 describe('AvatarView', () => {
-  it('opens the preview for a URL, ignores a blank one, and has no tap without enablePreview', () => {
+  it('opens the preview for a URL, ignores a blank one, and has no tap without enablePreview', async () => {
     render(<RouterOutlet />);
     act(
       () =>
@@ -181,7 +181,7 @@ describe('AvatarView', () => {
     act(() => fireEvent.click(blank as HTMLElement));
     expect(router.stack).toHaveLength(1);
     act(() => fireEvent.click(named as HTMLElement));
-    expect(screen.getByTestId('picture-preview')).toBeInTheDocument();
+    expect(await screen.findByTestId('picture-preview')).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { DecFileNoPath } from '@app/utils/dec-data-res';
 import * as fs from '@platform/fs';
 import type { Observable } from 'rxjs';
 import { hPx, wPx } from '@app/res/design-units';
@@ -65,8 +66,18 @@ export function setChatPictureLoader(loader: PictureLoader): void {
 
 type LocalPicture = { kind: 'checking' } | { kind: 'shown'; src: string } | { kind: 'missing' };
 
+/** The picture in a local file, which is still the encrypted container while it uploads. */
+function plainPicture(bytes: Uint8Array, key: string): Uint8Array {
+  if (!key) return bytes;
+  try {
+    return DecFileNoPath(bytes, key);
+  } catch {
+    return bytes;
+  }
+}
+
 /** An own picture's local file, while it still exists on this device. */
-function useLocalPicture(path: string | undefined): LocalPicture {
+function useLocalPicture(path: string | undefined, key: string): LocalPicture {
   const blank = !path || path.trim() === '';
   const [state, setState] = useState<{ path: string | undefined; picture: LocalPicture }>(() => ({
     path,
@@ -82,7 +93,7 @@ function useLocalPicture(path: string | undefined): LocalPicture {
     fs.readFile(path).then(
       (bytes) => {
         if (!live) return;
-        src = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        src = URL.createObjectURL(new Blob([plainPicture(bytes, key) as BlobPart]));
         setState({ path, picture: { kind: 'shown', src } });
       },
       // Sent from another device, or cleared since: the picture comes from the network.
@@ -92,7 +103,7 @@ function useLocalPicture(path: string | undefined): LocalPicture {
       live = false;
       if (src) URL.revokeObjectURL(src);
     };
-  }, [path, blank]);
+  }, [path, blank, key]);
   return current;
 }
 
@@ -126,7 +137,7 @@ export function ChatPictureView({
     screenRatio(),
   );
   const Loader = pictureLoader;
-  const local = useLocalPicture(isFromMsg ? undefined : pictureElem.sourcePath);
+  const local = useLocalPicture(isFromMsg ? undefined : pictureElem.sourcePath, chatKey);
   let picture: ReactNode;
   if (local.kind === 'shown') {
     picture = <img className="k-picture-local" src={local.src} alt="" draggable={false} />;
@@ -185,9 +196,15 @@ export function ChatVideoView({
   const dh = (dw * sh) / sw;
   const size = { width: `${dw}px`, height: `${dh}px` };
   const url = videoElem.snapshotUrl?.trim();
+  // Until it is uploaded, an own video shows the thumbnail it was made with.
+  const local = useLocalPicture(url ? undefined : (videoElem.snapshotPath ?? undefined), '');
+  let thumbnail: ReactNode = <span style={size} />;
+  if (url) thumbnail = ImageUtil.networkImage(url, { ...size, fit: 'cover' });
+  else if (local.kind === 'shown')
+    thumbnail = <img className="k-picture-local" src={local.src} alt="" draggable={false} style={size} />;
   return (
     <div className="k-picture k-video" data-testid="chat-video" style={size}>
-      {url ? ImageUtil.networkImage(url, { ...size, fit: 'cover' }) : <span style={size} />}
+      {thumbnail}
       <span className="k-video-play">{ImageUtil.play}</span>
       <ChatSendProgressView
         width="100%"

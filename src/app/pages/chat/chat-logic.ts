@@ -21,6 +21,7 @@ import { routeTextArg } from '../../routes/route-args';
 import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
+import { ChatMediaSend } from './chat-media-send';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -60,7 +61,6 @@ export const TYPING_SHOW_MS = 2000;
 const TYPING = 113;
 const GROUP_MUTED = 1514;
 const GROUP_UNMUTED = 1515;
-const PICTURE = 102;
 const CUSTOM = 110;
 
 /** The offline-push details every message of a chat carries. */
@@ -189,6 +189,8 @@ export class ChatLogic extends Controller {
   readonly toolboxCloseSubject = new Subject<boolean>();
   readonly msgSendStatusSubject = new Subject<MsgStreamEv<boolean>>();
   readonly msgSendProgressSubject = new Subject<MsgStreamEv<number>>();
+  /** Picture, video and file sends. */
+  readonly media: ChatMediaSend = new ChatMediaSend(this);
 
   /** Revoke, delete, copy, quote, multi-select and the taps on a row's content. */
   readonly actions: ChatActions;
@@ -740,10 +742,17 @@ export class ChatLogic extends Controller {
     await this.deliver(message);
   }
 
-  private async _sendMessage(message: Message): Promise<void> {
+  /** The conversation key, waited for; fails when it cannot be had. */
+  conversationKey(): Promise<string> {
+    return this.keyLookup.get();
+  }
+
+  /** Lists a created message and sends it; done once the send has succeeded or failed. */
+  async _sendMessage(message: Message): Promise<void> {
     console.log(`=====当前发送消息的类型：${String(message.contentType)}======`);
     this.actions.closeMultiSelMode();
-    if (message.contentType !== PICTURE) this.setList(mergeMessages(this.messageList, [message]));
+    // Pictures too are listed at once: a failed one keeps its row, its mark and its resend.
+    this.setList(mergeMessages(this.messageList, [message]));
     this.scrollBottom();
     await this.deliver(message);
   }
@@ -756,7 +765,6 @@ export class ChatLogic extends Controller {
         groupID: this.gid ?? '',
       });
       if (sent.status === MessageStatus.failed) throw new Error('the core stored the message as failed');
-      if (message.contentType === PICTURE) this.setList(mergeMessages(this.messageList, [message]));
       console.log('=====消息发送成功======');
       message.update(sent);
       unsentMessages.forget(this.chatKey, id);

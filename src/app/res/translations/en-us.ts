@@ -258,6 +258,9 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   baiduMap: 'Baidu Maps',
   amapMap: 'Amap Maps',
   tencentMap: 'Tencent Maps',
+  // Chat media: opening files and the location map view.
+  fileOpenFailed: 'The file could not be opened, please try again later',
+  noMapApp: 'No map app is available on this device',
   upgradeFind: 'New version found',
   upgradeVersion: 'A new available version %s, your current version is %s',
   upgradeDescription: 'Release Notes:',

@@ -255,6 +255,9 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   baiduMap: '百度地图',
   amapMap: '高德地图',
   tencentMap: '腾讯地图',
+  // Chat media: opening files and the location map view.
+  fileOpenFailed: '文件无法打开，请稍后重试',
+  noMapApp: '此设备上没有可用的地图应用',
   upgradeFind: '发现新版本',
   upgradeVersion: '检测到一个新的可用版本%s，你当前版本是%s',
   upgradeDescription: '更新说明：',
