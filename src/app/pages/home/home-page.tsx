@@ -8,9 +8,10 @@ import { ImageRes } from '../../res/images';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
 import { BottomBar, BottomBarItem } from '../../widgets/bottom-bar';
+import { ContactsLogic } from '../contacts/contacts-logic';
+import { ContactsPage } from '../contacts/contacts-page';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import { ConversationPage } from '../conversation/conversation-page';
-import { MinimalPage } from '../minimal-page';
 import { MineLogic } from '../mine/mine-logic';
 import { MinePage } from '../mine/mine-page';
 import { HomeLogic } from './home-logic';
@@ -21,6 +22,7 @@ export const HomePage = observer(function HomePage() {
   const logic = useController(HomeLogic);
   const conversationLogic = useController(ConversationLogic);
   const imLogic = useController(IMController);
+  const contactsLogic = useController(ContactsLogic);
   const mineLogic = useController(MineLogic);
 
   useEffect(() => {
@@ -80,7 +82,7 @@ export const HomePage = observer(function HomePage() {
           <ConversationPage logic={conversationLogic} imLogic={imLogic} />
         </div>
         <div {...pane(1)}>
-          <MinimalPage title="ContactsPage" />
+          <ContactsPage logic={contactsLogic} homeLogic={logic} />
         </div>
         <div {...pane(2)}>
           <MinePage logic={mineLogic} imLogic={imLogic} />
