@@ -170,6 +170,12 @@ export async function SendCodeNooperationID(
   return send(Urls.code, { phoneNumber: phoneNumber ?? null, operationID, usedFor: 3, email: '' });
 }
 
+/** Asks for an account-cancellation code by e-mail, for an account registered without a phone. */
+export async function SendCancelCodeToEmail(email: string): Promise<AxiosResponse<unknown>> {
+  const operationID = generateRandomString();
+  return send(Urls.code, { phoneNumber: null, operationID, usedFor: 3, email });
+}
+
 /** Checks a sign-in code. */
 export async function Verify(
   phoneNumber: string | null | undefined,
