@@ -184,7 +184,7 @@ test('a row opens its chat, and leaving the chat marks the conversation read', a
   await row(page, ann.userID).locator('.k-conv-content').click();
   const chat = top(page, '/chat');
   await expect(chat).toBeVisible();
-  await expect(chat.locator('[data-arg="uid"]')).toHaveText(ann.userID);
+  await expect(chat.getByTestId('chat-item').last()).toContainText('ping');
   await page.goBack();
   await expect(top(page, '/home')).toBeVisible();
   await expect(row(page, ann.userID).locator('.k-unread')).toHaveCount(0);

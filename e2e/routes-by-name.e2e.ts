@@ -31,7 +31,7 @@ test('routes open by name, browser back walks the stack, and arguments stay out 
     () => void window.velmoTest?.AppNavigator.startChat({ uid: 'peer-17', name: 'Ann Lee' }),
   );
   const chat = top(page, '/chat');
-  await expect(chat.locator('[data-arg="uid"]')).toHaveText('peer-17');
+  await expect(chat.locator('header')).toContainText('Ann Lee');
   await expect(page).toHaveURL(/#\/chat$/);
 
   await page.evaluate(() =>
@@ -55,7 +55,7 @@ test('routes open by name, browser back walks the stack, and arguments stay out 
   await expect(page.locator('#root')).not.toContainText('Pa55-word');
 
   await page.goBack();
-  await expect(top(page, '/chat').locator('[data-arg="name"]')).toHaveText('Ann Lee');
+  await expect(top(page, '/chat').locator('header')).toContainText('Ann Lee');
   await expect(page).toHaveURL(/#\/chat$/);
 
   await page.goBack();

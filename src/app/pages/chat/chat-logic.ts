@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
@@ -7,8 +7,9 @@ import { isJsonMap } from '@bridge/models/json';
 import { AtUserInfo, OfflinePushInfo, type Message } from '@bridge/models/message';
 import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
-import type { MsgStreamEv } from '@chatkit/index';
+import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
+import { watchForeground } from '@platform/app-lifecycle';
 import { getApplicationDocumentsDirectory } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
@@ -17,7 +18,11 @@ import { addSafely } from '../../core/callback/subject-ext';
 import { IMController } from '../../core/controller/im-controller';
 import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
+import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
+import { OpAction } from './group_setup/group_member_manager/member_list/op-action';
+import { SelAction } from '../select_contacts/sel-action';
+import { deleteBeforeCaret, insertAtCaret, insertPickedMentions, type InputEdit } from './chat-input-edits';
 import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
@@ -116,6 +121,31 @@ const present = (s: string | undefined): s is string => s !== undefined && s.tri
 const report = (what: string) => (e: unknown) =>
   console.log(`---------${what} failed---------- ${String(e)}`);
 
+/** How long the input rests before its draft is stored in the core, so a restart keeps it. */
+export const DRAFT_SAVE_MS = 800;
+
+/** Runs `fn` once `ms` after the last `schedule`; `flush` runs a pending one at once. */
+class Debounced {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(
+    private readonly fn: () => void,
+    private readonly ms: number,
+  ) {}
+  schedule(): void {
+    this.cancel();
+    this.timer = setTimeout(() => this.flush(), this.ms);
+  }
+  flush(): void {
+    if (this.timer === undefined) return;
+    this.cancel();
+    this.fn();
+  }
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 /** A retried-on-failure, shared-while-running lookup. */
 class Once<T> {
   private running: Promise<T> | undefined;
@@ -173,12 +203,18 @@ export class ChatLogic extends Controller {
   isTyping = false;
   isGroupMuted = false;
   info: GroupInfo | undefined = undefined;
-  /** The input box's text, with mention and emoji tokens. */
-  inputText = '';
+  /** The input box's text and selection, with mention and emoji tokens. */
+  readonly inputController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  /** The caret as it stood at the last focus change or edit; -1 while unknown. */
+  lastCursorIndex = -1;
   quoteMsg: Message | undefined = undefined;
   quoteContent = '';
   curAtUserList: string[] = [];
   atUserNameMap = new Map<string, string>();
+  atUserInfoMap = new Map<string, { userID: string; nickname?: string; faceURL?: string }>();
+  multiSelMode = false;
+  multiSelList: Message[] = [];
   readTimeMap = new Map<string, number>();
   isOnline = false;
   onlineText = '';
@@ -202,6 +238,7 @@ export class ChatLogic extends Controller {
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private onlineStatusTimer: ReturnType<typeof setInterval> | undefined;
   private readonly subscriptions: Subscription[] = [];
+  private readonly disposers: Array<() => void> = [];
   private readonly handlers: PageHandlers;
   private historyLoad: Promise<boolean> | undefined;
   /** Set when the shown history starts at a cleared-history marker: nothing older is shown. */
@@ -209,6 +246,8 @@ export class ChatLogic extends Controller {
   private textSendWaiting = false;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
+  private readonly draftSave = new Debounced(() => this.storeDraft(), DRAFT_SAVE_MS);
+  private storedDraft: string | undefined;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
@@ -234,8 +273,11 @@ export class ChatLogic extends Controller {
       listRefreshKey: observable,
       isTyping: observable,
       isGroupMuted: observable,
-      inputText: observable,
       quoteContent: observable,
+      atUserNameMap: observable.shallow,
+      allAtMap: computed,
+      multiSelMode: observable,
+      multiSelList: observable.ref,
       isOnline: observable,
       onlineText: observable,
     });
@@ -243,6 +285,16 @@ export class ChatLogic extends Controller {
 
   get imLogic(): IMController | undefined {
     return this.deps.imLogic;
+  }
+
+  /** The input box's text, with mention and emoji tokens. */
+  get inputText(): string {
+    return this.inputController.text;
+  }
+
+  /** The mention names as the message rows take them. */
+  get allAtMap(): Record<string, string> {
+    return Object.fromEntries(this.atUserNameMap);
   }
 
   get isSingleChat(): boolean {
@@ -295,9 +347,34 @@ export class ChatLogic extends Controller {
 
     openChats.push(this);
     this.installHandlers();
-    this.subscriptions.push(this.clickSubject.subscribe((index) => console.log(`index:${index}`)));
+    this.subscriptions.push(
+      this.clickSubject.subscribe((index) => {
+        console.log(`index:${index}`);
+        const message = this.indexOfMessage(index);
+        if (message) this.parseClickEvent(message);
+      }),
+    );
     const im = this.imLogic;
     if (im) this.listen(im);
+    this.watchInput();
+    // A phone may end the app in the background: the draft is stored before that.
+    this.disposers.push(watchForeground((fg) => fg || this.draftSave.flush()));
+  }
+
+  private watchInput(): void {
+    let lastText = this.inputController.text;
+    this.disposers.push(
+      this.inputController.addListener((value) => {
+        this.lastCursorIndex = this.inputController.range.start;
+        if (value.text === lastText) return;
+        lastText = value.text;
+        this.onInputChanged();
+      }),
+      this.focusNode.addListener((hasFocus) => {
+        this.lastCursorIndex = this.inputController.range.start;
+        this.focusNodeChanged(hasFocus);
+      }),
+    );
   }
 
   private listen(im: IMController): void {
@@ -370,11 +447,14 @@ export class ChatLogic extends Controller {
       }
     }
     this.setInputText(text);
+    if (text !== '') this.focusNode.requestFocus();
   }
 
   override onClose(): void {
     this.handDraftOver(true);
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    for (const stop of this.disposers.splice(0)) stop();
+    this.draftSave.flush();
     this.clickSubject.complete();
     this.toolboxCloseSubject.complete();
     this.msgSendStatusSubject.complete();
@@ -471,8 +551,23 @@ export class ChatLogic extends Controller {
     this.onlineStatusTimer = setInterval(() => undefined, 5000);
   }
 
-  /** Leaves the chat's route with the current draft as its result. */
+  /** Opens the chat's settings; back from a one-to-one chat's, the name may have changed. */
+  chatSetup(): void {
+    if (this.isSingleChat) {
+      AppNavigator.startChatSetup({ uid: this.uid, name: this.name, icon: this.icon })
+        .then(() => this.initSingleInfo())
+        .catch(report('chatSetup'));
+    } else if (this.isGroupChat) {
+      AppNavigator.startGroupSetup({ gid: this.gid, name: this.name, icon: this.icon });
+    }
+  }
+
+  /** Leaves multi-select mode (false: the chat stays), else the chat's route with the draft as its result. */
   exit(): boolean {
+    if (this.multiSelMode) {
+      this.closeMultiSelMode();
+      return false;
+    }
     this.handDraftOver(false);
     if (router.current?.key === this.route?.key) router.back(this.createDraftText());
     return true;
@@ -480,6 +575,17 @@ export class ChatLogic extends Controller {
 
   createDraftText(): string {
     return createDraftText(this.inputText, this.curAtUserList, this.atUserNameMap);
+  }
+
+  /** Stores the draft in the core while the chat is open; the conversation list stores it again on leaving. */
+  private storeDraft(): void {
+    const draft = this.createDraftText();
+    const previous = this.storedDraft ?? this.draftText ?? '';
+    if (!this.conversationID || draft === previous) return;
+    this.storedDraft = draft;
+    Velmo.iMManager.conversationManager
+      .setConversationDraft(this.conversationID, draft)
+      .catch(report('setConversationDraft'));
   }
 
   private handDraftOver(leaving: boolean): void {
@@ -602,6 +708,11 @@ export class ChatLogic extends Controller {
     );
   }
 
+  /** Whether the row's message is burn-after-reading. */
+  isPrivateChat(index: number): boolean {
+    return this.indexOfMessage(index)?.attachedInfoElem?.isPrivateChat === true;
+  }
+
   getReadTime(clientMsgID: string): number {
     return this.readTimeMap.get(clientMsgID) ?? 0;
   }
@@ -653,14 +764,89 @@ export class ChatLogic extends Controller {
 
   // ---- input
 
-  /** Every change of the input: a throttled typing notice, the mention list, the draft. */
+  /** Sets the whole input text with the caret at its end; the change runs as a typed one. */
   setInputText(text: string): void {
-    runInAction(() => {
-      this.inputText = text;
-    });
+    this.inputController.text = text;
+    // Before the chat is opened no listener runs; the change must still count.
+    if (this.disposers.length === 0) this.onInputChanged();
+  }
+
+  /** Every change of the input text: a throttled typing notice, the mention list, the draft. */
+  private onInputChanged(): void {
     this.typingThrottle.run(() => this.sendTypingMsg(true));
-    this.curAtUserList = mentionsInText(this.curAtUserList, text);
+    this.clearCurAtMap();
     this.handDraftOver(false);
+    this.draftSave.schedule();
+  }
+
+  /** Drops the mentions whose tokens left the text; everyone stays while its token does. */
+  clearCurAtMap(): void {
+    this.curAtUserList = mentionsInText(this.curAtUserList, this.inputText);
+  }
+
+  private applyEdit(edit: InputEdit): void {
+    this.inputController.setValue({ text: edit.text, selection: { base: edit.caret, extent: edit.caret } });
+    this.lastCursorIndex = edit.caret;
+  }
+
+  /** The emoji panel: the key goes in at the remembered caret, or at the end while none is known. */
+  onAddEmoji(key: string): void {
+    const text = this.inputText;
+    const at = this.lastCursorIndex !== -1 && text !== '' ? this.lastCursorIndex : text.length;
+    this.applyEdit(insertAtCaret(text, at, key));
+  }
+
+  /** The emoji panel's delete key: a listed mention or an emoji goes whole, anything else one character. */
+  onDeleteEmoji(): void {
+    const edit = deleteBeforeCaret(this.inputText, this.lastCursorIndex, this.curAtUserList);
+    if (edit.removedID !== undefined) {
+      const id = edit.removedID;
+      this.curAtUserList = this.curAtUserList.filter((m) => m !== id);
+    }
+    if (edit.text !== this.inputText) this.applyEdit(edit);
+  }
+
+  /**
+   * An "@" typed in a group: opens the member picker and keeps the "@" until it answers, then
+   * replaces it with the picked mentions. Answers undefined outside a group (the "@" stays as typed).
+   */
+  openAtList(): string | undefined {
+    if (!this.isGroupChat) return undefined;
+    const at = this.inputController.range.start;
+    AppNavigator.startGroupMemberList<unknown>(OpAction.AT, this.gid as string)
+      .then((result) => {
+        if (!Array.isArray(result)) return;
+        const picked = result.flatMap((r: unknown) =>
+          typeof r === 'string' ? [r] : isJsonMap(r) && typeof r['userID'] === 'string' ? [r['userID']] : [],
+        );
+        for (const r of result as unknown[]) {
+          if (isJsonMap(r) && typeof r['userID'] === 'string' && typeof r['nickname'] === 'string')
+            this.atUserNameMap.set(r['userID'], r['nickname']);
+        }
+        const { edit, added } = insertPickedMentions(this.inputText, at, picked, this.curAtUserList);
+        this.curAtUserList = [...this.curAtUserList, ...added];
+        this.applyEdit(edit);
+        this.focusNode.requestFocus();
+      })
+      .catch(report('openAtList'));
+    return '@';
+  }
+
+  /** In a group, a long press on a sender's avatar mentions the sender at the caret. */
+  onLongPressLeftAvatar(index: number): void {
+    if (!this.isGroupChat) return;
+    const message = this.indexOfMessage(index);
+    const id = message?.sendID;
+    if (!id || this.curAtUserList.includes(id)) return;
+    this.curAtUserList = [...this.curAtUserList, id];
+    if (!this.atUserNameMap.has(id) && message.senderNickname) this.atUserNameMap.set(id, message.senderNickname);
+    let at = this.inputController.range.start;
+    if (!this.focusNode.hasFocus) {
+      this.focusNode.requestFocus();
+      at = this.lastCursorIndex;
+    }
+    this.applyEdit(insertAtCaret(this.inputText, Math.max(0, at), ` @${id} `));
+    console.log(`curAtUserList:${JSON.stringify(this.curAtUserList)}`);
   }
 
   /** Adds a mention of a user (or `AT_ALL_ID`) whose token the caller puts into the text. */
@@ -731,6 +917,93 @@ export class ChatLogic extends Controller {
     if (this.inputText === text) this.setInputText('');
     this.setQuoteMsg(undefined);
     await this._sendMessage(message);
+  }
+
+  /** A finished hold-to-talk recording; voice travels unencrypted, so it needs no key. */
+  async sendVoice(duration: number, path: string): Promise<void> {
+    await this.sendCreated(() => Velmo.iMManager.messageManager.createSoundMessageFromFullPath(path, duration));
+  }
+
+  /** A contact's card; cards travel unencrypted, so they need no key. */
+  async sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
+    await this.sendCreated(() =>
+      Velmo.iMManager.messageManager.createCardMessage({ userID, nickname: nickname ?? '', faceURL: faceURL ?? '' }),
+    );
+  }
+
+  /** The tools panel's card entry: the contact picker's choice is sent as a card. */
+  async onTapCarte(): Promise<void> {
+    const chosen = await AppNavigator.startSelectContacts<unknown>(SelAction.CARTE);
+    if (!isJsonMap(chosen) || typeof chosen['uId'] !== 'string' || chosen['uId'] === '') return;
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    await this.sendCarte(chosen['uId'], text(chosen['uName']), text(chosen['uIcon']));
+  }
+
+  onStartVoiceInput(): void {
+    console.log('======开始发送语音======');
+  }
+
+  /** A message other than text: the input, the quote and multi-select are reset as it goes out. */
+  private async sendCreated(create: () => Promise<Message>): Promise<void> {
+    let message: Message;
+    try {
+      message = await create();
+    } catch (e) {
+      report('create message')(e);
+      this.deps.toast(StrRes.sendFailed);
+      return;
+    }
+    this.setInputText('');
+    this.setQuoteMsg(undefined);
+    this.closeMultiSelMode();
+    await this._sendMessage(message);
+  }
+
+  // ---- pictures, videos, files and places: the media module fills these in
+
+  onTapAlbum(): void {}
+  onTapCamera(): void {}
+  onTapFile(): void {}
+
+  // ---- message actions and multi-select: the actions module fills these in
+
+  /** A tap on a row's content (through `clickSubject`): play, open or preview it. */
+  parseClickEvent(_message: Message): void {}
+  copy(_index: number): void {}
+  deleteMsg(_index: number): void {}
+  forward(): void {}
+  revokeMsg(_index: number): void {}
+  onTapQuoteMsg(_index: number): void {}
+  onTapLeftAvatar(_index: number): void {}
+  clickLinkText(_link: string, _type: MatchPattern['type']): void {}
+  mergeForward(): void {}
+  mergeDelete(): void {}
+  cleanPrivateChatSingle(): void {}
+
+  openMultiSelMode(index: number): void {
+    const message = this.indexOfMessage(index);
+    runInAction(() => {
+      this.multiSelMode = true;
+      this.multiSelList = message ? [message] : [];
+    });
+  }
+
+  closeMultiSelMode(): void {
+    if (!this.multiSelMode && this.multiSelList.length === 0) return;
+    runInAction(() => {
+      this.multiSelMode = false;
+      this.multiSelList = [];
+    });
+  }
+
+  multiSelMsg(index: number, checked: boolean): void {
+    const message = this.indexOfMessage(index);
+    if (!message) return;
+    const others = this.multiSelList.filter((m) => m.clientMsgID !== message.clientMsgID);
+    const list = checked ? [...others, message] : others;
+    runInAction(() => {
+      this.multiSelList = list.sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
+    });
   }
 
   /** Sends a failed message again, under its own ID, so the service stores it at most once. */

@@ -1,19 +1,235 @@
-import { useController } from '@platform/router/hooks';
-import { MinimalPage } from '../minimal-page';
+import { useMemo, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  AtTextInputFormatter,
+  ChatEmojiView,
+  ChatInputBoxView,
+  ChatItemView,
+  ChatMultiSelToolbox,
+  ChatToolsView,
+  ChatVoiceRecordLayout,
+  PatternType,
+  type MatchPattern,
+} from '@chatkit/index';
+import type { Message } from '@bridge/models/message';
+import { Velmo } from '@bridge/velmo';
+import { registry } from '@platform/registry/instance-registry';
+import { useController, usePopGuard } from '@platform/router/hooks';
+import { addSafely } from '../../core/callback/subject-ext';
+import { IMController } from '../../core/controller/im-controller';
+import { h, w } from '../../res/design-units';
+import { ImageRes } from '../../res/images';
+import { currentLocale } from '../../res/locale';
+import { StrRes } from '../../res/strings';
+import { PageStyle } from '../../res/styles';
+import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
+import { ChatListView } from './chat-list-view';
 import { ChatLogic } from './chat-logic';
+import './chat-page.css';
 
-export function ChatPage() {
-  const logic = useController(ChatLogic);
+const LEFT_BUBBLE = '#F0F0F0';
+const RIGHT_BUBBLE = '#FFD600';
+
+/** The link kinds a message text recognises, all opened through the chat. */
+function linkPatterns(logic: ChatLogic): MatchPattern[] {
+  const onTap = (link: string, type: PatternType) => logic.clickLinkText(link, type);
+  const link = PageStyle.ts_1B72EC_14sp;
+  return [
+    { type: PatternType.AT, style: link, onTap },
+    { type: PatternType.EMAIL, style: link, onTap },
+    { type: PatternType.URL, style: PageStyle.ts_1B72EC_14sp_underline, onTap },
+    { type: PatternType.MOBILE, style: link, onTap },
+    { type: PatternType.TEL, style: link, onTap },
+  ];
+}
+
+/** A call record where the bubble's content would stand: its kind's icon and how it ended. */
+function CallItemView({ content, type }: { content: string; type: string }) {
   return (
-    <MinimalPage
-      title="ChatPage"
-      values={[
-        ['uid', logic.uid],
-        ['gid', logic.gid],
-        ['name', logic.name],
-        ['icon', logic.icon],
-        ['draftText', logic.draftText],
-      ]}
-    />
+    <div className="chat-call-item" data-testid="call-item">
+      <img
+        src={type === 'voice' ? ImageRes.ic_call_voice_msg : ImageRes.ic_call_video_msg}
+        alt=""
+        style={{ width: h(20), height: h(20) }}
+        draggable={false}
+      />
+      <span style={{ width: w(6), flex: 'none' }} />
+      <span style={PageStyle.ts_333333_14sp}>{content}</span>
+    </div>
   );
 }
+
+/** One row of the list; it follows the list, the selection and the mention names by itself. */
+const ChatRow = observer(function ChatRow({
+  logic,
+  position,
+  patterns,
+}: {
+  logic: ChatLogic;
+  position: number;
+  patterns: readonly MatchPattern[];
+}) {
+  // Read so the row follows every change of the list (sends, receipts, failures).
+  void logic.messageList;
+  const message = logic.indexOfMessage(position);
+  const callbacks = useMemo(
+    () => ({
+      onClickContent: (index: number) => addSafely(logic.clickSubject, index),
+      onTapLeftAvatar: () => logic.onTapLeftAvatar(position),
+      onLongPressLeftAvatar: () => logic.onLongPressLeftAvatar(position),
+      onVisibleChanged: (index: number, m: Message, visible: boolean) =>
+        void logic.markC2CMessageAsRead(index, m, visible),
+      onTapCopyMenu: () => logic.copy(position),
+      onTapDelMenu: () => logic.deleteMsg(position),
+      onTapForwardMenu: () => logic.forward(),
+      onTapReplyMenu: () => logic.setQuoteMsg(logic.indexOfMessage(position)),
+      onTapRevokeMenu: () => logic.revokeMsg(position),
+      onTapMultiMenu: () => logic.openMultiSelMode(position),
+      onMultiSelChanged: (checked: boolean) => logic.multiSelMsg(position, checked),
+      onTapQuoteMsg: () => logic.onTapQuoteMsg(position),
+      onDestroyMessage: () => logic.cleanPrivateChatSingle(),
+      customItemBuilder: (index: number) => {
+        const call = logic.parseCustomMessage(index);
+        return call?.viewType === 'call' ? <CallItemView content={call.content} type={call.type} /> : null;
+      },
+    }),
+    [logic, position],
+  );
+  if (!message) return null;
+  const id = message.clientMsgID ?? '';
+  return (
+    <ChatItemView
+      // Sends and receipts change the message in place: a new key draws its new marks.
+      key={`${id}:${String(message.status)}:${String(message.isRead)}`}
+      message={message}
+      index={position}
+      isSingleChat={logic.isSingleChat}
+      selfUserID={Velmo.iMManager.uid}
+      selfFaceURL={selfFaceURL()}
+      leftBubbleColor={LEFT_BUBBLE}
+      rightBubbleColor={RIGHT_BUBBLE}
+      msgSendStatusSubject={logic.msgSendStatusSubject}
+      msgSendProgressSubject={logic.msgSendProgressSubject}
+      textStyle={PageStyle.ts_0A293E_15sp}
+      onTapResend={() => void logic.resend(message)}
+      allAtMap={logic.allAtMap}
+      timeStr={logic.getShowTime(position)}
+      multiSelMode={logic.multiSelMode}
+      multiSelList={logic.multiSelList}
+      patterns={patterns}
+      enabledReadStatus={logic.enabledReadStatus(position)}
+      isPrivateChat={logic.isPrivateChat(position)}
+      readingDuration={30}
+      readTime={logic.getReadTime(id)}
+      chatKey={logic.sessionInfo}
+      folder={logic.folder}
+      {...callbacks}
+    />
+  );
+});
+
+function selfFaceURL(): string | undefined {
+  if (!registry.isRegistered(IMController)) return undefined;
+  return registry.find(IMController).userInfo?.value.faceURL ?? undefined;
+}
+
+const TitleBar = observer(function TitleBar({ logic }: { logic: ChatLogic }) {
+  return EnterpriseTitleBar.chatTitle({
+    leftText: logic.multiSelMode ? StrRes.cancel : undefined,
+    onClickTitleBack: () => logic.exit(),
+    onClickMoreBtn: () => logic.chatSetup(),
+    title: logic.name ?? '',
+    subTitle: logic.getSubTile(),
+    showOnlineStatus: logic.showOnlineStatus(),
+    isOnline: logic.isOnline,
+  });
+});
+
+const InputBox = observer(function InputBox({ logic, voiceRecordBar }: { logic: ChatLogic; voiceRecordBar: ReactNode }) {
+  const [formatters] = useState(() => [new AtTextInputFormatter(() => logic.openAtList())]);
+  return (
+    <ChatInputBoxView
+      allAtMap={logic.atUserNameMap}
+      controller={logic.inputController}
+      focusNode={logic.focusNode}
+      onSubmitted={() => void logic.sendTextMsg()}
+      toolsView={
+        <ChatToolsView
+          onTapAlbum={() => logic.onTapAlbum()}
+          onTapCamera={() => logic.onTapCamera()}
+          onTapFile={() => logic.onTapFile()}
+          onTapCarte={() => void logic.onTapCarte()}
+          onStartVoiceInput={() => logic.onStartVoiceInput()}
+          onStopVoiceInput={() => undefined}
+        />
+      }
+      multiOpToolbox={
+        <ChatMultiSelToolbox onDelete={() => logic.mergeDelete()} onMergeForward={() => logic.mergeForward()} />
+      }
+      emojiView={
+        <ChatEmojiView
+          onDeleteEmoji={() => logic.onDeleteEmoji()}
+          onAddEmoji={(key) => logic.onAddEmoji(key)}
+          favoriteList={[]}
+        />
+      }
+      voiceRecordBar={voiceRecordBar}
+      style={PageStyle.ts_0A293E_15sp}
+      atStyle={PageStyle.ts_0A293E_15sp}
+      toolboxCloseSubject={logic.toolboxCloseSubject}
+      quoteContent={logic.quoteContent}
+      onClearQuote={() => logic.setQuoteMsg(undefined)}
+      multiMode={logic.multiSelMode}
+      inputFormatters={formatters}
+      isGroupMuted={logic.isGroupMuted}
+      background={0xffefefef}
+    />
+  );
+});
+
+const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic }) {
+  const patterns = useMemo(() => linkPatterns(logic), [logic]);
+  return (
+    <ChatListView
+      onTouch={() => logic.closeToolbox()}
+      onLoad={() => logic.getHistoryMsgList()}
+      items={logic.messageList}
+      itemKey={messageKey}
+      itemBuilder={(position) => <ChatRow logic={logic} position={position} patterns={patterns} />}
+      listKey={logic.listRefreshKey}
+      onAtNewest={(atNewest) => {
+        logic.scrollOffset = atNewest ? 0 : 1;
+      }}
+    />
+  );
+});
+
+const messageKey = (m: Message) => m.clientMsgID ?? '';
+
+/** The open chat: title bar, message list and input box, all wired to the chat's controller. */
+export const ChatPage = observer(function ChatPage() {
+  const logic = useController(ChatLogic);
+  // In multi-select mode the system back leaves the mode and keeps the chat.
+  usePopGuard(() => {
+    if (!logic.multiSelMode) return true;
+    logic.exit();
+    return false;
+  });
+  return (
+    <ChatVoiceRecordLayout
+      locale={currentLocale()}
+      onCompleted={(seconds, path) => void logic.sendVoice(seconds, path)}
+      recordBarBuilder={(bar) => (
+        <div className="chat-page" data-testid="chat-page">
+          <TitleBar logic={logic} />
+          <div className="chat-body">
+            <MessageList logic={logic} />
+            <div className="chat-input">
+              <InputBox logic={logic} voiceRecordBar={bar} />
+            </div>
+          </div>
+        </div>
+      )}
+    />
+  );
+});
