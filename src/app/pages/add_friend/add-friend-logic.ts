@@ -1,4 +1,17 @@
 import { Controller } from '@platform/controller';
+import { AppNavigator } from '../../routes/app-navigator';
 
-/** Holds nothing yet. */
-export class AddFriendLogic extends Controller {}
+/** The add-friend page of the conversation tab's menu: each entry is one navigation. */
+export class AddFriendLogic extends Controller {
+  toSearchPage(): void {
+    AppNavigator.startAddFriendBySearch();
+  }
+
+  toMyQrcode(): void {
+    AppNavigator.startMyQrcode();
+  }
+
+  toScanQrcode(): void {
+    AppNavigator.startScanQrcode();
+  }
+}

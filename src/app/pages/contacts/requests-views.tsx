@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { h, w } from '../../res/design-units';
 import { ImageRes, tintStyle } from '../../res/images';
 import { PageStyle } from '../../res/styles';
 import { SearchBox } from '../../widgets/search-box';
+import type { TextController } from '../../widgets/text-controller';
 import './requests-pages.css';
 
 /** A page: its title bar on top, the body filling and scrolling below it. */
@@ -109,15 +111,13 @@ export function NoResultLine({ text }: { text: string }) {
   );
 }
 
-/** The multi-line input of a request's message. */
-export function ReasonInput({
-  value,
-  onChange,
+/** The multi-line input of a request's message: up to ten lines, no length limit. */
+export const ReasonInput = observer(function ReasonInput({
+  controller,
   autoFocus,
   label,
 }: {
-  value: string;
-  onChange: (text: string) => void;
+  controller: TextController;
   autoFocus?: boolean;
   label: string;
 }) {
@@ -126,13 +126,33 @@ export function ReasonInput({
       className="rq-reason"
       style={PageStyle.ts_333333_16sp}
       rows={10}
-      value={value}
+      value={controller.text}
       aria-label={label}
       autoFocus={autoFocus}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => controller.setText(e.target.value)}
     />
   );
-}
+});
+
+/** A one-line white input. */
+export const LineInput = observer(function LineInput({
+  controller,
+  label,
+}: {
+  controller: TextController;
+  label: string;
+}) {
+  return (
+    <input
+      className="rq-field"
+      style={PageStyle.ts_333333_16sp}
+      type="text"
+      value={controller.text}
+      aria-label={label}
+      onChange={(e) => controller.setText(e.target.value)}
+    />
+  );
+});
 
 /** The grey clear mark of the search fields. */
 export function ClearInputMark() {

@@ -1,8 +1,61 @@
+import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
-import { MinimalPage } from '../../minimal-page';
+import { h, w } from '../../../res/design-units';
+import { ImageRes } from '../../../res/images';
+import { StrRes } from '../../../res/strings';
+import { PageStyle } from '../../../res/styles';
+import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
+import { SearchBox } from '../../../widgets/search-box';
+import { ClearInputMark, NoResultLine, RequestsPage } from '../../contacts/requests-views';
 import { AddFriendBySearchLogic } from './add-friend-by-search-logic';
+
+const Body = observer(function Body({ logic }: { logic: AddFriendBySearchLogic }) {
+  const body = logic.body;
+  if (body.kind === 'none') return null;
+  if (body.kind === 'noResult') {
+    return <NoResultLine text={logic.isUser ? StrRes.searchFriendNoResult : StrRes.notFindGroup} />;
+  }
+  return (
+    <button
+      type="button"
+      className="rq-row w-ink"
+      style={{ height: h(60) }}
+      onClick={() => logic.viewInfo()}
+      data-testid="search-result"
+    >
+      <img src={ImageRes.ic_search_u_result} alt="" style={{ width: h(40), height: h(40) }} draggable={false} />
+      <span className="rq-row-texts rq-result-text">
+        <span className="rq-line">
+          <span style={PageStyle.ts_333333_16sp}>{StrRes.searchPrefix}</span>
+          <span style={PageStyle.ts_666666_14sp} data-testid="search-result-id">
+            {body.id}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+});
 
 export function AddFriendBySearchPage() {
   const logic = useController(AddFriendBySearchLogic);
-  return <MinimalPage title="AddFriendBySearchPage" values={[['searchType', logic.searchType]]} />;
+  return (
+    <RequestsPage
+      background="#FFFFFF"
+      titleBar={EnterpriseTitleBar.searchTitle({
+        searchBox: (
+          <SearchBox
+            controller={logic.searchCtrl}
+            focusNode={logic.focusNode}
+            hintText={logic.isUser ? StrRes.searchUserDescribe : StrRes.searchGroupDescribe}
+            autofocus
+            padding={`0 ${w(10)} 0 0`}
+            clearButton={<ClearInputMark />}
+            onSubmitted={() => void logic.search()}
+          />
+        ),
+      })}
+    >
+      <Body logic={logic} />
+    </RequestsPage>
+  );
 }

@@ -1,4 +1,25 @@
 import { Controller } from '@platform/controller';
+import { AppNavigator } from '../../../routes/app-navigator';
+import { SelAction } from '../../select_contacts/sel-action';
+import { signedInUserID } from '../signed-in';
 
-/** Holds nothing yet. */
-export class AddContactsLogic extends Controller {}
+/** The add-contacts hub: each entry is one navigation. */
+export class AddContactsLogic extends Controller {
+  crateGroup(): void {
+    void AppNavigator.startSelectContacts(SelAction.CRATE_GROUP, {
+      defaultCheckedUidList: [signedInUserID()],
+    });
+  }
+
+  joinGroup(): void {
+    AppNavigator.startJoinGroup();
+  }
+
+  toSearchPage(): void {
+    AppNavigator.startAddFriendBySearch();
+  }
+
+  toScanQrcode(): void {
+    AppNavigator.startScanQrcode();
+  }
+}

@@ -1,4 +1,13 @@
 import { Controller } from '@platform/controller';
+import { AppNavigator } from '../../../routes/app-navigator';
 
-/** Holds nothing yet. */
-export class JoinGroupLogic extends Controller {}
+/** The join-group hub: scan a group's card or look its ID up. */
+export class JoinGroupLogic extends Controller {
+  scanner(): void {
+    AppNavigator.startScanQrcode();
+  }
+
+  search(): void {
+    AppNavigator.startAddGroupBySearch();
+  }
+}
