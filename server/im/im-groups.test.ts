@@ -271,6 +271,9 @@ describe('joining a group', () => {
     await expect(b.im.groupManager.acceptGroupApplication(gid, 'carol')).rejects.toMatchObject({
       code: 'forbidden',
     });
+    await expect(b.im.groupManager.refuseGroupApplication(gid, 'carol')).rejects.toMatchObject({
+      code: 'forbidden',
+    });
 
     await a.im.groupManager.refuseGroupApplication(gid, 'carol');
     expect((await c.waitFor<GroupApplicationInfo>('onGroupApplicationRejected')).handleResult).toBe(-1);

@@ -37,9 +37,10 @@ export class NewFriendLogic extends Controller {
   }
 
   override onInit(): void {
-    this.subscription = this.imLogic.friendApplicationChangedSubject.subscribe(
-      () => void this.getFriendApplicationList(),
-    );
+    const im = this.imLogic;
+    this.subscription = im
+      .sinceSignIn(im.friendApplicationChangedSubject)
+      .subscribe(() => void this.getFriendApplicationList());
   }
 
   override onReady(): void {

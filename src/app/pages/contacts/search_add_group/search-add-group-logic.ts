@@ -43,7 +43,8 @@ export class SearchAddGroupLogic extends Controller {
   override onInit(): void {
     const arg = routeObjectArg(this.routeArguments, GroupInfo);
     if (arg) this.info = arg;
-    this.subscription = this.imLogic.groupApplicationChangedSubject.subscribe(() => void this._checkGroup());
+    const im = this.imLogic;
+    this.subscription = im.sinceSignIn(im.groupApplicationChangedSubject).subscribe(() => void this._checkGroup());
     void this._getGroupInfo();
     void this._checkGroup();
     void this._getMembers();
