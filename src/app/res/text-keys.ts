@@ -402,6 +402,8 @@ export const textKeys = [
   'updateNeedsStorage',
   'upgradeFoundVersion',
   'pageCannotOpen',
+  // a screen whose code could not be fetched
+  'pageLoadFailed',
   'startFailed',
   'retry',
   'consentDeclinedTitle',

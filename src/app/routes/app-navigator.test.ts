@@ -28,6 +28,11 @@ function stackOf(...routeNames: string[]) {
   for (const n of routeNames.slice(1)) void router.toNamed(n);
 }
 
+/** Fetches every route's code, so opening any route builds it at once. */
+async function loadAll(): Promise<void> {
+  await Promise.all(AppPages.routes.map((r) => router.load(r.name)));
+}
+
 beforeEach(() => {
   setRoutingLogWriter(() => undefined);
   router.setRoutes(AppPages.routes);
@@ -41,18 +46,49 @@ afterEach(() => {
 });
 
 describe('AppPages', () => {
-  it('gives every named route one page, and no page to a name that is not a route; built once; only "/user_arguments" and the report form have no binding', () => {
+  it('keeps the start and sign-in routes at hand and loads the screens past sign-in on first use', () => {
+    const atHand = AppPages.routes.filter((r) => !r.load).map((r) => r.name);
+    expect(atHand).toEqual([
+      '/apptest',
+      '/splashv2',
+      '/splash',
+      '/login',
+      '/fast_login',
+      '/code_login',
+      '/code_login_check',
+      '/e_user_register',
+      '/user_arguments',
+      '/user_register',
+      '/register_verify_phone',
+      '/register_setup_pwd',
+      '/register_setup_selfinfo',
+      '/forget_password',
+    ]);
+    for (const name of ['/home', '/chat', '/friend_list', '/group_setup', '/my_info']) {
+      void router.offAllNamed(name);
+      expect(router.current?.status, name).toBe('loading');
+    }
+  });
+
+  it('gives every named route one page, and no page to a name that is not a route; built once; only "/user_arguments" and the report form have no binding', async () => {
     const names = AppPages.routes.map((r) => r.name);
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
     expect([...names].sort()).toEqual(Object.values(AppRoutes).sort());
     expect(AppPages.routes).toBe(AppPages.routes);
-    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/user_arguments', '/report', '/report_up']);
+    const modules = await Promise.all(names.map((n) => router.load(n)));
+    expect(names.filter((_, i) => !modules[i]?.binding)).toEqual([
+      '/user_arguments',
+      '/report',
+      '/report_up',
+    ]);
   });
 
-  it('each binding registers one controller lazily, except the home binding', () => {
+  it('each binding registers one controller lazily, except the home binding', async () => {
+    await loadAll();
     for (const def of AppPages.routes) {
-      if (!def.binding) continue;
+      if (['/user_arguments', '/report', '/report_up'].includes(def.name)) continue;
       void router.offAllNamed(def.name);
+      expect(router.current?.status, def.name).toBe('ready');
       const registered = registry.registeredBy(top()?.key as string);
       if (def.name === '/home') continue;
       expect(registered, def.name).toHaveLength(1);
@@ -61,7 +97,8 @@ describe('AppPages', () => {
     }
   });
 
-  it('"/home" makes the permission controller at once and the tabs lazily', () => {
+  it('"/home" makes the permission controller at once and the tabs lazily', async () => {
+    await loadAll();
     void router.offAllNamed('/splashv2');
 
     AppNavigator.startMain();
@@ -84,7 +121,8 @@ describe('AppPages', () => {
     expect(registry.find(ConversationLogic).route?.name).toBe('/home');
   });
 
-  it('gives each opened chat its own controller and closes the first when its route goes', () => {
+  it('gives each opened chat its own controller and closes the first when its route goes', async () => {
+    await loadAll();
     stackOf('/home');
     void AppNavigator.startChat({ uid: 'u1' });
     const first = registry.find(ChatLogic, { scope: top() });

@@ -44,23 +44,27 @@ function page(name: string): HTMLElement {
 }
 
 describe('every route of the table', () => {
-  it('opens by name without arguments and shows its page, without a routing error', () => {
+  it('opens by name without arguments and shows its page once its code arrived, without a routing error', async () => {
     render(<RouterOutlet />);
     for (const def of AppPages.routes) {
       act(() => void router.toNamed(def.name));
+      await act(() => router.settled());
       const root = page(def.name);
       expect(root, def.name).not.toBeNull();
       expect(root.hidden).toBe(false);
+      expect(root.dataset.routeStatus, def.name).toBeUndefined();
+      expect(root.childElementCount, def.name).toBeGreaterThan(0);
       act(() => router.back());
     }
     expect(screen.queryByRole('alert')).toBeNull();
     expect(errors).toEqual([]);
   });
 
-  it('shows the arguments its controller read, and never the registration secrets', () => {
+  it('shows the arguments its controller read, and never the registration secrets', async () => {
     render(<RouterOutlet />);
     act(() => AppNavigator.startMain());
     act(() => void AppNavigator.startChat({ uid: 'u42', name: 'Ann', draftText: 'see you' }));
+    await act(() => router.settled());
     const chat = within(page('/chat'));
     expect(chat.getByRole('heading')).toHaveTextContent('ChatPage');
     expect(document.querySelector('[data-route="/chat"] [data-arg="uid"]')).toHaveTextContent('u42');
@@ -83,6 +87,7 @@ describe('every route of the table', () => {
     const user = new UserInfo();
     user.userID = 'friend-7';
     act(() => void AppNavigator.startFriendInfo(user));
+    await act(() => router.settled());
     expect(page('/friend_info')).toHaveTextContent('friend-7');
 
     // A list that is not of the expected records is not taken.
@@ -90,6 +95,7 @@ describe('every route of the table', () => {
       () =>
         void AppNavigator.startSearchFriend([new GroupInfo({ groupID: 'g1' })] as unknown as ContactsInfo[]),
     );
+    await act(() => router.settled());
     expect(document.querySelector('[data-route="/search_friend"] [data-arg="friendList"]')).toHaveTextContent(
       '—',
     );

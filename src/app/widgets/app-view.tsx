@@ -5,6 +5,8 @@ import { HistorySync, RouterOutlet, router, type Binding } from '@platform/route
 import { AppNavigator } from '../routes/app-navigator';
 import { AppPages } from '../routes/app-pages';
 import { AppRoutes } from '../routes/app-routes';
+import { preloadLikelyRoutes } from '../routes/route-preload';
+import { renderRouteLoadFailed } from './route-load-failed-view';
 import { renderTopNotification } from './top-notification-view';
 
 export interface AppViewProps {
@@ -33,6 +35,7 @@ export function startNavigation({
   initialBinding?.dependencies();
   void router.toNamed(initialRoute);
   if (typeof window !== 'undefined') {
+    preloadLikelyRoutes(router);
     history ??= new HistorySync(router);
     history.start();
     if (import.meta.env.DEV || window.__VELMO_E2E__ === true) {
@@ -55,7 +58,7 @@ export function AppView({ initialBinding, initialRoute }: AppViewProps) {
   }, [initialBinding, initialRoute]);
   return (
     <div className="app-view">
-      <RouterOutlet renderTopNotification={renderTopNotification} />
+      <RouterOutlet renderTopNotification={renderTopNotification} renderLoadFailed={renderRouteLoadFailed} />
     </div>
   );
 }

@@ -6,3 +6,4 @@ export * from './routing-log';
 export * from './hooks';
 export * from './router-outlet';
 export { afterNextPaint } from './after-paint';
+export * from './route-code';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { makeObservable, observable } from 'mobx';
 import type { RouteOwner } from '../controller';
 
 /** Registers the controllers of one route in the instance registry. */
@@ -6,12 +7,32 @@ export interface Binding {
   dependencies(): void;
 }
 
-/** One named route of the app's table. */
-export interface RouteDefinition {
-  readonly name: string;
+/** What a route needs to open: the page builder and the binding that runs before it. */
+export interface RouteModule {
   readonly page: () => ReactNode;
   readonly binding?: Binding;
 }
+
+/**
+ * One named route of the app's table: either its page (and binding) at hand, or `load`, which
+ * fetches both on first use. The router awaits the load, once per definition, before it runs
+ * the binding and builds the page.
+ */
+export type RouteDefinition =
+  | (RouteModule & { readonly name: string; readonly load?: undefined })
+  | {
+      readonly name: string;
+      readonly load: () => Promise<RouteModule>;
+      readonly page?: undefined;
+      readonly binding?: undefined;
+    };
+
+/**
+ * `ready`: the page is built; `loading`: its code is on the way (the route already sits on the
+ * stack, so back and the duplicate rule see it); `failed`: the code could not be fetched, and
+ * the route shows a retry.
+ */
+export type RouteStatus = 'loading' | 'ready' | 'failed';
 
 /**
  * `page`: an opaque screen; `transparent`: a screen laid over the one below without a
@@ -50,6 +71,9 @@ export class RouteEntry implements RouteOwner {
   readonly barrierDismissible: boolean;
   /** The page view, built once after the binding ran. */
   element: ReactNode = null;
+  status: RouteStatus = 'ready';
+  /** Why the route's code could not be fetched, while `status` is `failed`. */
+  loadError: unknown = undefined;
   private guards: Array<() => boolean> = [];
   readonly result: Promise<unknown>;
   private resolveResult: (value: unknown) => void = () => undefined;
@@ -65,6 +89,11 @@ export class RouteEntry implements RouteOwner {
     this.barrierDismissible = init.barrierDismissible;
     this.result = new Promise((resolve) => {
       this.resolveResult = resolve;
+    });
+    makeObservable(this, {
+      element: observable.ref,
+      status: observable,
+      loadError: observable.ref,
     });
   }
 

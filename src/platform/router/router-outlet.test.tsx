@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller } from '../controller';
 import { InstanceRegistry } from '../registry/instance-registry';
@@ -142,6 +142,69 @@ describe('RouterOutlet', () => {
     }
     expect(screen.getByRole('alert')).toBeInTheDocument();
     act(() => router.back());
+    expect(screen.getByText('home page')).toBeVisible();
+  });
+
+  it('leaves the page below painted while a route loads, shows a retry when its code fails, and builds it on retry', async () => {
+    const { container } = mount();
+    let fetches = 0;
+    let fail = true;
+    router.setRoutes([
+      ...router.routes,
+      {
+        name: '/later',
+        load: async () => {
+          fetches++;
+          if (fail) throw new Error('chunk fetch failed');
+          return {
+            page: () => <ChatPage />,
+            binding: { dependencies: () => registry.lazyPut(ChatLogic, () => new ChatLogic()) },
+          };
+        },
+      },
+    ]);
+    act(() => void router.toNamed('/later', { arguments: { uid: 'u5' } }));
+    const later = container.querySelector('[data-route="/later"]') as HTMLElement;
+    expect(later).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByText('home page')).toBeVisible();
+    expect(container.querySelector('[data-route="/home"]')).toHaveAttribute('inert');
+
+    await act(() => router.settled());
+    expect(later).toHaveAttribute('data-route-status', 'failed');
+    // The page below is covered again: an error page, not a blank screen or a half-live one.
+    expect((container.querySelector('[data-route="/home"]') as HTMLElement).hidden).toBe(true);
+    fail = false;
+    fireEvent.click(within(later).getByRole('button', { name: 'Retry' }));
+    await act(() => router.settled());
+    expect(fetches).toBe(2);
+    expect(screen.getByText('chat with u5')).toBeVisible();
+    expect(later).not.toHaveAttribute('data-route-status');
+    const logic = registry.find(ChatLogic);
+    await waitFor(() => expect(logic.readyCount).toBe(1));
+  });
+
+  it('gives a failed route the look the app supplies, whose back leaves it', async () => {
+    registry = new InstanceRegistry({ log: () => undefined });
+    router = new Router({ registry, log: () => undefined });
+    router.setRoutes([
+      { name: '/home', page: () => <p>home page</p> },
+      { name: '/later', load: () => Promise.reject(new Error('offline')) },
+    ]);
+    act(() => void router.toNamed('/home'));
+    render(
+      <RouterOutlet
+        router={router}
+        renderLoadFailed={({ back }) => (
+          <button type="button" onClick={back}>
+            go back
+          </button>
+        )}
+      />,
+    );
+    act(() => void router.toNamed('/later'));
+    await act(() => router.settled());
+    fireEvent.click(screen.getByRole('button', { name: 'go back' }));
+    expect(router.stack.map((r) => r.name)).toEqual(['/home']);
     expect(screen.getByText('home page')).toBeVisible();
   });
 

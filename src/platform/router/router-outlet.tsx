@@ -26,26 +26,62 @@ class PageErrorBoundary extends Component<
   }
 }
 
-function RouteView({
+/** What a route whose code could not be fetched offers: fetch again, or leave. */
+export interface RouteLoadFailure {
+  route: RouteEntry;
+  retry: () => void;
+  back: () => void;
+}
+
+function DefaultLoadFailed({ retry }: RouteLoadFailure) {
+  return (
+    <div className="route-failed route-load-failed" role="alert">
+      <button type="button" onClick={retry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** Shown over the page below while a route's code loads; only after a moment, so a quick load shows nothing. */
+function DefaultLoading() {
+  return <div className="route-loading-indicator" aria-hidden="true" />;
+}
+
+const RouteView = observer(function RouteView({
   entry,
   router,
   covered,
   isTop,
+  renderLoading,
+  renderLoadFailed,
 }: {
   entry: RouteEntry;
   router: Router;
   covered: boolean;
   isTop: boolean;
+  renderLoading: (route: RouteEntry) => ReactNode;
+  renderLoadFailed: (failure: RouteLoadFailure) => ReactNode;
 }) {
+  const status = entry.status;
   useEffect(() => {
-    afterNextPaint(() => router.markPainted(entry));
-  }, [router, entry]);
+    // Controllers get onReady after their page paints, not the placeholder before it.
+    if (status === 'ready') afterNextPaint(() => router.markPainted(entry));
+  }, [router, entry, status]);
 
-  const body = (
-    <RouteContext.Provider value={entry}>
-      <PageErrorBoundary name={entry.name}>{entry.element}</PageErrorBoundary>
-    </RouteContext.Provider>
-  );
+  let content: ReactNode;
+  if (status === 'loading') content = renderLoading(entry);
+  else if (status === 'failed') {
+    content = renderLoadFailed({
+      route: entry,
+      retry: () => router.retry(entry),
+      back: () => {
+        if (router.current === entry) router.back();
+        else router.removeRoute(entry);
+      },
+    });
+  } else content = <PageErrorBoundary name={entry.name}>{entry.element}</PageErrorBoundary>;
+  const body = <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>;
 
   if (entry.isOverlay) {
     const dismiss = () => {
@@ -60,18 +96,21 @@ function RouteView({
       </div>
     );
   }
+  const look = entry.kind === 'transparent' ? 'route-page route-transparent' : 'route-page';
   return (
     <div
-      className={entry.kind === 'transparent' ? 'route-page route-transparent' : 'route-page'}
+      className={status === 'loading' ? `${look} route-loading` : look}
       data-route={entry.name}
       data-route-kind={entry.kind}
+      data-route-status={status === 'ready' ? undefined : status}
+      aria-busy={status === 'loading' ? true : undefined}
       hidden={covered}
       inert={!isTop}
     >
       {body}
     </div>
   );
-}
+});
 
 export function TopNotificationView({ notification }: { notification: TopNotification }) {
   return (
@@ -90,7 +129,14 @@ export interface RouterOutletProps {
   router?: Router;
   /** Another look for the top notification (the common views may supply one). */
   renderTopNotification?: (notification: TopNotification) => ReactNode;
+  /** What a route shows while its code loads (the page below stays painted under it). */
+  renderLoading?: (route: RouteEntry) => ReactNode;
+  /** What a route shows when its code could not be fetched: it must offer the retry. */
+  renderLoadFailed?: (failure: RouteLoadFailure) => ReactNode;
 }
+
+const defaultLoading = () => <DefaultLoading />;
+const defaultLoadFailed = (failure: RouteLoadFailure) => <DefaultLoadFailed {...failure} />;
 
 /**
  * Renders the stack bottom to top. Every route stays mounted so that a page keeps its state
@@ -100,11 +146,15 @@ export interface RouterOutletProps {
 export const RouterOutlet = observer(function RouterOutlet({
   router = appRouter,
   renderTopNotification,
+  renderLoading = defaultLoading,
+  renderLoadFailed = defaultLoadFailed,
 }: RouterOutletProps) {
   const stack = router.stack;
   let topOpaque = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
-    if ((stack[i] as RouteEntry).isOpaque) {
+    const entry = stack[i] as RouteEntry;
+    // A page still loading leaves the one below painted, so opening it does not flash blank.
+    if (entry.isOpaque && entry.status !== 'loading') {
       topOpaque = i;
       break;
     }
@@ -120,6 +170,8 @@ export const RouterOutlet = observer(function RouterOutlet({
             router={router}
             covered={i < topOpaque}
             isTop={i === stack.length - 1}
+            renderLoading={renderLoading}
+            renderLoadFailed={renderLoadFailed}
           />
         ))}
         {notification &&

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../controller';
 import { InstanceRegistry } from '../registry/instance-registry';
-import { routeWithName, type Binding, type RouteDefinition } from './route-entry';
+import {
+  routeWithName,
+  type Binding,
+  type RouteDefinition,
+  type RouteEntry,
+  type RouteModule,
+} from './route-entry';
 import { Router } from './router';
 import { formatRoutingLine, setRoutingLogWriter } from './routing-log';
 import { TransparentRoute } from './transparent-route';
@@ -246,5 +252,164 @@ describe('Router listeners', () => {
     off();
     void router.toNamed('/c');
     expect(seen).toEqual(['/home', '/home,/a', '/b']);
+  });
+});
+
+describe('Routes loaded on first use', () => {
+  /** A route whose code arrives when the test says so. */
+  function deferredRoute(registry: InstanceRegistry) {
+    const fetches: Array<{ resolve: (m: RouteModule) => void; reject: (e: unknown) => void }> = [];
+    let built = 0;
+    const module: RouteModule = {
+      page: () => {
+        built++;
+        return null;
+      },
+      binding: { dependencies: () => registry.lazyPut(PageLogic, () => new PageLogic()) },
+    };
+    const def: RouteDefinition = {
+      name: '/later',
+      load: () => new Promise<RouteModule>((resolve, reject) => fetches.push({ resolve, reject })),
+    };
+    return {
+      def,
+      fetches,
+      built: () => built,
+      arrive: (i = 0) => fetches[i]?.resolve(module),
+      fail: (i = 0) => fetches[i]?.reject(new Error('chunk fetch failed')),
+    };
+  }
+
+  function setupLazy() {
+    const base = setup();
+    const later = deferredRoute(base.registry);
+    base.router.setRoutes([...base.router.routes, later.def]);
+    void base.router.toNamed('/home');
+    return { ...base, later };
+  }
+
+  it('puts the route on the stack at once, runs its binding and page after the code arrives, and fetches once for two opens', async () => {
+    const { router, registry, names, later } = setupLazy();
+    const args = { uid: 'u3' };
+    const result = router.toNamed<string>('/later', { arguments: args });
+    expect(names()).toEqual(['/home', '/later']);
+    expect(router.current?.status).toBe('loading');
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+
+    // The duplicate rule sees the loading route: a second tap neither pushes nor builds.
+    await expect(router.toNamed('/later')).resolves.toBeUndefined();
+    expect(later.fetches).toHaveLength(1);
+    later.arrive();
+    await router.settled();
+    expect(names()).toEqual(['/home', '/later']);
+    expect(router.current?.status).toBe('ready');
+    expect(later.built()).toBe(1);
+    expect(registry.find(PageLogic, { scope: router.current }).seenArgs).toBe(args);
+
+    router.back('done');
+    await expect(result).resolves.toBe('done');
+    // Once fetched, the route builds at once.
+    expect(router.isLoaded('/later')).toBe(true);
+    void router.toNamed('/later');
+    expect(router.current?.status).toBe('ready');
+    expect(later.built()).toBe(2);
+    expect(later.fetches).toHaveLength(1);
+  });
+
+  it('back while the code loads closes the route with no result, and the late code builds nothing', async () => {
+    const { router, registry, names, later } = setupLazy();
+    const result = router.toNamed('/later');
+    router.back();
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
+    later.arrive();
+    await router.settled();
+    expect(names()).toEqual(['/home']);
+    expect(later.built()).toBe(0);
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+  });
+
+  it('a replacing open removes the old routes at once and the new one builds on arrival', async () => {
+    const { router, names, later } = setupLazy();
+    void router.toNamed('/a');
+    void router.offAllNamed('/later');
+    expect(names()).toEqual(['/later']);
+    later.arrive();
+    await router.settled();
+    expect(router.current?.status).toBe('ready');
+  });
+
+  it('marks the route failed when its code cannot be fetched, and a retry fetches again and builds', async () => {
+    const { router, names, later, log } = setupLazy();
+    const result = router.toNamed<number>('/later');
+    later.fail();
+    await router.settled();
+    const route = router.current;
+    expect(route?.status).toBe('failed');
+    expect(String(route?.loadError)).toContain('chunk fetch failed');
+    expect(log.some(([t, e]) => e && t.includes('/later') && t.includes('chunk fetch failed'))).toBe(true);
+    expect(router.isLoaded('/later')).toBe(false);
+
+    router.retry(route as RouteEntry);
+    expect(route?.status).toBe('loading');
+    expect(later.fetches).toHaveLength(2);
+    later.arrive(1);
+    await router.settled();
+    expect(route?.status).toBe('ready');
+    expect(later.built()).toBe(1);
+    router.back(4);
+    await expect(result).resolves.toBe(4);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('a failed route closes with back like any other, and an open of it after a failure fetches again', async () => {
+    const { router, names, later } = setupLazy();
+    void router.toNamed('/later');
+    later.fail();
+    await router.settled();
+    router.back();
+    expect(names()).toEqual(['/home']);
+    void router.toNamed('/later');
+    expect(later.fetches).toHaveLength(2);
+    later.arrive(1);
+    await router.settled();
+    expect(router.current?.status).toBe('ready');
+  });
+
+  it('closes a route whose binding fails after its code arrived, as one that never opened', async () => {
+    const { router, registry, names } = setup();
+    router.setRoutes([
+      { name: '/home', page: () => null },
+      {
+        name: '/broken',
+        load: () =>
+          Promise.resolve({
+            page: () => null,
+            binding: {
+              dependencies() {
+                registry.lazyPut(PageLogic, () => new PageLogic());
+                throw new Error('bad binding');
+              },
+            },
+          }),
+      },
+    ]);
+    void router.toNamed('/home');
+    const result = router.toNamed('/broken');
+    await router.settled();
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+  });
+
+  it('preloads and loads routes by name without opening them', async () => {
+    const { router, names, later } = setupLazy();
+    router.preload('/later', '/home', '/missing');
+    expect(later.fetches).toHaveLength(1);
+    const loaded = router.load('/later');
+    later.arrive();
+    await expect(loaded).resolves.toMatchObject({ binding: expect.any(Object) });
+    expect(names()).toEqual(['/home']);
+    await expect(router.load('/missing')).rejects.toThrow('/missing');
   });
 });

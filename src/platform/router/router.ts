@@ -6,6 +6,7 @@ import {
   type Binding,
   type RouteDefinition,
   type RouteKind,
+  type RouteModule,
   type RoutePredicate,
 } from './route-entry';
 import { routingLog, type RoutingLogWriter } from './routing-log';
@@ -56,6 +57,8 @@ interface PushSpec {
   fromTable: boolean;
   build: () => ReactNode;
   binding: Binding | undefined;
+  /** The route's code is not here yet: the entry goes on the stack at once and is built once this resolves. */
+  load?: () => Promise<RouteModule>;
   arguments: unknown;
   barrierDismissible: boolean;
 }
@@ -88,11 +91,17 @@ export class Router {
   private notificationQueue: TopNotification[] = [];
   private notificationTimer: ReturnType<typeof setTimeout> | undefined;
   private notificationId = 0;
+  /** Route code fetched once per definition; a failed fetch is forgotten so a retry fetches again. */
+  private readonly modules = new WeakMap<RouteDefinition, RouteModule>();
+  private readonly fetching = new WeakMap<RouteDefinition, Promise<RouteModule>>();
+  /** Routes waiting for their code, with what fetches it (for a retry). */
+  private readonly loaders = new WeakMap<RouteEntry, () => Promise<RouteModule>>();
+  private readonly opening = new Set<Promise<void>>();
 
   constructor(options: { registry?: InstanceRegistry; log?: RoutingLogWriter } = {}) {
     this.registry = options.registry ?? appRegistry;
     this.log = options.log ?? routingLog;
-    makeObservable<Router, 'insert' | 'detach' | 'showNextNotification'>(this, {
+    makeObservable<Router, 'insert' | 'detach' | 'showNextNotification' | 'built' | 'failed'>(this, {
       stack: observable.shallow,
       topNotification: observable.ref,
       insert: action,
@@ -116,6 +125,9 @@ export class Router {
       showTopNotification: action,
       closeTopNotification: action,
       showNextNotification: action,
+      built: action,
+      failed: action,
+      retry: action,
     });
   }
 
@@ -131,6 +143,42 @@ export class Router {
 
   hasRoute(name: string): boolean {
     return this.table.has(name);
+  }
+
+  /** Fetches a route's page and binding without opening it; rejects when the fetch fails. */
+  load(name: string): Promise<RouteModule> {
+    const def = this.table.get(name);
+    if (!def) return Promise.reject(new Error(`route ${name} is not in the route table`));
+    return this.moduleOf(def);
+  }
+
+  /** Whether opening `name` builds its page at once, without waiting for code. */
+  isLoaded(name: string): boolean {
+    const def = this.table.get(name);
+    return def !== undefined && (!def.load || this.modules.has(def));
+  }
+
+  /** Fetches routes' code ahead of use, when the app expects them next; a failure is left to the open. */
+  preload(...names: string[]): void {
+    for (const name of names) {
+      if (this.isLoaded(name) || !this.table.has(name)) continue;
+      this.load(name).catch(() => undefined);
+    }
+  }
+
+  /** Resolves once no route on the way is waiting for its code (tests, benchmarks). */
+  async settled(): Promise<void> {
+    while (this.opening.size > 0) await Promise.all([...this.opening]);
+  }
+
+  /** Fetches the code of a route that failed to load again, and builds it when it arrives. */
+  retry(route: RouteEntry): void {
+    const load = this.loaders.get(route);
+    if (route.isRemoved || route.status !== 'failed' || !load) return;
+    this.log(`RETRY LOADING ROUTE ${describe(route)}`, false);
+    route.status = 'loading';
+    route.loadError = undefined;
+    this.follow(route, load);
   }
 
   /** The topmost route, overlays included. */
@@ -424,15 +472,78 @@ export class Router {
   }
 
   private namedSpec(def: RouteDefinition, args: unknown): PushSpec {
+    const module = def.load ? this.modules.get(def) : def;
     return {
       kind: 'page',
       name: def.name,
       fromTable: true,
-      build: def.page,
-      binding: def.binding,
+      build: module ? module.page : () => null,
+      binding: module?.binding,
+      load: module ? undefined : () => this.moduleOf(def),
       arguments: args,
       barrierDismissible: false,
     };
+  }
+
+  /** The route's page and binding: fetched once, shared by every open that waits for them. */
+  private moduleOf(def: RouteDefinition): Promise<RouteModule> {
+    if (!def.load) return Promise.resolve(def);
+    const done = this.modules.get(def);
+    if (done) return Promise.resolve(done);
+    let fetching = this.fetching.get(def);
+    if (!fetching) {
+      fetching = def.load().then(
+        (module) => {
+          this.modules.set(def, module);
+          this.fetching.delete(def);
+          return module;
+        },
+        (error: unknown) => {
+          this.fetching.delete(def);
+          throw error;
+        },
+      );
+      this.fetching.set(def, fetching);
+    }
+    return fetching;
+  }
+
+  /** Waits for a loading route's code, then builds it, unless it left the stack meanwhile. */
+  private follow(entry: RouteEntry, load: () => Promise<RouteModule>): void {
+    const done = load().then(
+      (module) => this.built(entry, module),
+      (error: unknown) => this.failed(entry, error),
+    );
+    this.opening.add(done);
+    void done.finally(() => this.opening.delete(done));
+  }
+
+  private built(entry: RouteEntry, module: RouteModule): void {
+    if (entry.isRemoved) return;
+    try {
+      this.buildEntry(entry, module.binding, module.page);
+    } catch (e) {
+      // As a route whose page cannot be made never opens, this one leaves the stack.
+      this.log(`opening ${describe(entry)} failed: ${String(e)}`, true);
+      this.registry.deleteOwnedBy(entry.key);
+      this.detach([entry], undefined);
+      this.notify();
+      return;
+    }
+    entry.status = 'ready';
+    this.loaders.delete(entry);
+  }
+
+  private failed(entry: RouteEntry, error: unknown): void {
+    if (entry.isRemoved) return;
+    this.log(`loading ${describe(entry)} failed: ${String(error)}`, true);
+    entry.loadError = error;
+    entry.status = 'failed';
+  }
+
+  private buildEntry(entry: RouteEntry, binding: Binding | undefined, build: () => ReactNode): void {
+    if (binding) this.registry.runInScope(entry, () => binding.dependencies());
+    entry.element = this.registry.runInScope(entry, build);
   }
 
   private pageSpec(page: () => ReactNode, options: PageOptions): PushSpec {
@@ -493,12 +604,17 @@ export class Router {
       arguments: spec.arguments,
       barrierDismissible: spec.barrierDismissible,
     });
+    if (spec.load) {
+      // On the stack at once, so the duplicate rule, back and the history see it while its code loads.
+      const load = spec.load;
+      entry.status = 'loading';
+      this.loaders.set(entry, load);
+      this.stack.push(entry);
+      this.follow(entry, load);
+      return entry;
+    }
     try {
-      if (spec.binding) {
-        const binding = spec.binding;
-        this.registry.runInScope(entry, () => binding.dependencies());
-      }
-      entry.element = this.registry.runInScope(entry, spec.build);
+      this.buildEntry(entry, spec.binding, spec.build);
     } catch (e) {
       this.log(`opening ${describe(entry)} failed: ${String(e)}`, true);
       this.registry.deleteOwnedBy(entry.key);

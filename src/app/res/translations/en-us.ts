@@ -408,6 +408,8 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   updateNeedsStorage: 'Storage permission is needed to download the update',
   upgradeFoundVersion: 'We found a new available version %s, your current version is %s.',
   pageCannotOpen: 'This page cannot be opened',
+  // a screen whose code could not be fetched
+  pageLoadFailed: 'The page could not be loaded. Check the connection and try again.',
   startFailed: 'Cannot connect to the server, please check the network and try again',
   retry: 'Retry',
   consentDeclinedTitle: '%s has quit',

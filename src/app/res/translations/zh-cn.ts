@@ -401,6 +401,8 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   updateNeedsStorage: '没有存储权限，无法下载更新',
   upgradeFoundVersion: '我们检测到一个新的可用版本%s，你当前的版本是%s。',
   pageCannotOpen: '无法打开此页面',
+  // a screen whose code could not be fetched
+  pageLoadFailed: '页面加载失败，请检查网络后重试',
   startFailed: '无法连接服务器，请检查网络后重试',
   retry: '重试',
   consentDeclinedTitle: '%s 已退出',

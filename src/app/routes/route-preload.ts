@@ -1,0 +1,34 @@
+import type { Router } from '@platform/router';
+import { AppRoutes } from './app-routes';
+
+/**
+ * Screens a screen most often leads to: their code is fetched while the app is idle on it, so
+ * the next tap opens at once. The start leads to the home screen whether or not a certificate
+ * is stored (signing in ends there too).
+ */
+export const likelyNext: Readonly<Record<string, readonly string[]>> = {
+  [AppRoutes.appTest]: [AppRoutes.home],
+  [AppRoutes.home]: [AppRoutes.chat],
+};
+
+type IdleScheduler = (run: () => void) => void;
+
+const whenIdle: IdleScheduler = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+};
+
+/** Fetches the likely next screens' code whenever the top route changes; answers a stop. */
+export function preloadLikelyRoutes(router: Router, idle: IdleScheduler = whenIdle): () => void {
+  const asked = new Set<string>();
+  const check = () => {
+    const next = likelyNext[router.currentRoute ?? ''];
+    if (!next) return;
+    const wanted = next.filter((n) => !asked.has(n) && !router.isLoaded(n));
+    if (wanted.length === 0) return;
+    for (const n of wanted) asked.add(n);
+    idle(() => router.preload(...wanted));
+  };
+  check();
+  return router.onStackChange(check);
+}
