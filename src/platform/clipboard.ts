@@ -1,33 +1,26 @@
 /**
- * Puts a text on the system clipboard. Phone web views and browsers both serve the asynchronous
- * clipboard to a secure origin; where it is missing or refused (an insecure origin, no user
- * activation), a selected hidden field and the copy command do the same.
+ * Puts a text on the system clipboard. The web view's clipboard serves on both phones and in a
+ * browser; where it is missing or refused (an insecure origin), the older copy command is used.
  */
 export async function copyText(text: string): Promise<void> {
   try {
-    if (typeof navigator !== 'undefined' && navigator.clipboard) {
+    if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
       return;
     }
   } catch {
-    // Falls through to the copy command.
+    // Refused: fall through to the copy command.
   }
-  copyBySelection(text);
-}
-
-function copyBySelection(text: string): void {
-  if (typeof document === 'undefined' || !document.body) throw new Error('no clipboard to copy to');
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.position = 'fixed';
-  field.style.opacity = '0';
-  field.style.pointerEvents = 'none';
-  document.body.appendChild(field);
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
   try {
-    field.select();
-    if (!document.execCommand('copy')) throw new Error('the copy command was refused');
+    if (!document.execCommand('copy')) throw new Error('the clipboard refused the text');
   } finally {
-    field.remove();
+    area.remove();
   }
 }

@@ -32,6 +32,7 @@ import {
   upsertMember,
   type GridCell,
 } from './group-members';
+import { confirmDialog, noDisturbSheet, photoSheet } from './group-dialogs';
 import { refusalText } from './group-refusal';
 import { observeGroupInfo } from './observable-group';
 
@@ -75,17 +76,6 @@ async function clearOpenChat(): Promise<void> {
   const { ChatLogic } = await import('../chat-logic');
   findOptional(ChatLogic)?.clearAllMessage();
 }
-
-async function defaultDeps(): Promise<Pick<GroupSetupDeps, 'confirm' | 'noDisturbSheet' | 'photoSheet'>> {
-  const { confirmDialog, noDisturbSheet, photoSheet } = await import('./group-dialogs');
-  return { confirm: confirmDialog, noDisturbSheet, photoSheet };
-}
-
-const lazyUi = {
-  confirm: async (title: string, rightText?: string) => (await defaultDeps()).confirm(title, rightText),
-  noDisturbSheet: (onTap: (index: number) => void) => void defaultDeps().then((d) => d.noDisturbSheet(onTap)),
-  photoSheet: (onUrl: (url: string) => void) => void defaultDeps().then((d) => d.photoSheet(onUrl)),
-};
 
 /** The picked contacts' user IDs; anything that is not a list of records with an ID is no pick. */
 function pickedUserIDs(result: unknown): string[] | undefined {
@@ -132,10 +122,10 @@ export class GroupSetupLogic extends Controller {
       appLogic: deps && 'appLogic' in deps ? deps.appLogic : findOptional(AppController),
       ownUserID: deps?.ownUserID ?? signedInUserID,
       toast: deps?.toast ?? showToast,
-      confirm: deps?.confirm ?? lazyUi.confirm,
+      confirm: deps?.confirm ?? confirmDialog,
       loading: deps?.loading ?? ((run) => LoadingView.wrap(run)),
-      noDisturbSheet: deps?.noDisturbSheet ?? lazyUi.noDisturbSheet,
-      photoSheet: deps?.photoSheet ?? lazyUi.photoSheet,
+      noDisturbSheet: deps?.noDisturbSheet ?? noDisturbSheet,
+      photoSheet: deps?.photoSheet ?? photoSheet,
       fetchMsgDelSwitch: deps?.fetchMsgDelSwitch ?? fetchMsgDelSwitch,
       clearOpenChat: deps?.clearOpenChat ?? clearOpenChat,
     };

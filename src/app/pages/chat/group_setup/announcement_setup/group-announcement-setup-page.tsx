@@ -1,8 +1,55 @@
+import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
-import { MinimalPage } from '@app/pages/minimal-page';
+import { h, w } from '@app/res/design-units';
+import { StrRes } from '@app/res/strings';
+import { PageStyle } from '@app/res/styles';
+import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
+import { TextField } from '@app/widgets/text-field';
 import { GroupAnnouncementSetupLogic } from './group-announcement-setup-logic';
+import '../group-edit.css';
 
-export function GroupAnnouncementSetupPage() {
+const FinishedAction = observer(function FinishedAction({ logic }: { logic: GroupAnnouncementSetupLogic }) {
+  return (
+    <button
+      type="button"
+      className="ge-title-finished"
+      data-testid="finished"
+      disabled={!logic.enabled}
+      style={{
+        height: h(28),
+        padding: `0 ${w(12)}`,
+        marginRight: w(12),
+        borderRadius: h(4),
+        opacity: logic.enabled ? 1 : 0.7,
+        ...PageStyle.ts_FFFFFF_16sp,
+      }}
+      onClick={() => void logic.setAnnouncement()}
+    >
+      {StrRes.finished}
+    </button>
+  );
+});
+
+/** The announcement editor: the title bar's Finished publishes after a confirmation. */
+export const GroupAnnouncementSetupPage = observer(function GroupAnnouncementSetupPage() {
   const logic = useController(GroupAnnouncementSetupLogic);
-  return <MinimalPage title="GroupAnnouncementSetupPage" values={[['groupInfo', logic.groupInfo]]} />;
-}
+  return (
+    <div className="ge-page">
+      {EnterpriseTitleBar.back({
+        title: StrRes.groupAnnouncement,
+        actions: [<FinishedAction key="finished" logic={logic} />],
+      })}
+      <div className="ge-body">
+        <div className="ge-announcement" style={{ padding: `${h(14)} ${w(22)}` }}>
+          <TextField
+            controller={logic.inputCtrl}
+            hint={StrRes.plsEditGroupAnnouncement}
+            hintStyle={PageStyle.ts_999999_16sp}
+            inputStyle={PageStyle.ts_333333_16sp}
+            autoFocus
+          />
+        </div>
+      </div>
+    </div>
+  );
+});

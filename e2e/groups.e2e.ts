@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  groupState,
+  groupUser,
+  imCall,
+  makeGroup,
+  memberIDs,
+  openGroupSetup,
+  pickContacts,
+  signedInPage,
+} from './fixtures/groups';
+import { traceSince, traceSize } from './fixtures/im-trace';
+import { routeNames, toast, top } from './fixtures/sign-in-pages';
+
+const setup = (page: Page) => top(page, '/group_setup');
+const row = (page: Page, key: string) => setup(page).locator(`[data-row="${key}"]`);
+const cells = (page: Page) =>
+  setup(page)
+    .locator('[data-cell]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-cell')));
+
+const OWNER_ONLY = ['groupVerification', 'groupMute'];
+const EVERYONE = [
+  'groupName',
+  'groupAnnouncement',
+  'groupQrcode',
+  'groupIDCode',
+  'seeChatHistory',
+  'notDisturb',
+  'chatTop',
+  'clearHistory',
+  'report',
+];
+
+test("owner and member each see the rows of their role; the owner's changes reach the core and the member, the member's are refused", async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'grp-ann');
+  const bob = await groupUser(request, 'grp-bob');
+  const gid = await makeGroup(ann, 'Hikers', [bob]);
+
+  const [annContext, annPage] = await signedInPage(browser, ann, 'zh-CN');
+  const [bobContext, bobPage] = await signedInPage(browser, bob, 'en-US');
+  await openGroupSetup(annPage, gid, 'Hikers');
+  await openGroupSetup(bobPage, gid, 'Hikers');
+
+  // The owner: every row, the edit mark, add and remove cells, and the disband button.
+  await expect(setup(annPage).getByTestId('group-head-name')).toHaveText('Hikers（2）');
+  for (const key of [...EVERYONE, ...OWNER_ONLY]) await expect(row(annPage, key), key).toBeVisible();
+  await expect(row(annPage, 'clearGroup')).toBeVisible();
+  await expect(setup(annPage).getByTestId('avatar-edit-mark')).toBeVisible();
+  await expect.poll(() => cells(annPage)).toEqual(['member', 'member', 'add', 'remove']);
+  await expect(setup(annPage).getByTestId('quit-button')).toHaveText('解散群聊');
+
+  // The member: no owner rows, no mark, no remove cell, and the exit button.
+  await expect(setup(bobPage).getByTestId('group-head-name')).toHaveText('Hikers（2）');
+  for (const key of EVERYONE) await expect(row(bobPage, key), key).toBeVisible();
+  for (const key of [...OWNER_ONLY, 'clearGroup']) await expect(row(bobPage, key), key).toHaveCount(0);
+  await expect(setup(bobPage).getByTestId('avatar-edit-mark')).toHaveCount(0);
+  await expect.poll(() => cells(bobPage)).toEqual(['member', 'member', 'add']);
+  await expect(setup(bobPage).getByTestId('quit-button')).toHaveText('Exit group chat');
+  // A member who taps the name row is told, and stays.
+  await row(bobPage, 'groupName').click();
+  await expect(toast(bobPage, 'Only the owner can modify')).toBeVisible();
+  expect((await routeNames(bobPage)).at(-1)).toBe('/group_setup');
+
+  // Rename: the core stores it and the member's page shows it.
+  await row(annPage, 'groupName').click();
+  const namePage = top(annPage, '/group_name_setup');
+  await namePage.getByRole('textbox').fill('Hikers 🥾 周末');
+  await namePage.getByTestId('finished').click();
+  await expect(setup(annPage).getByTestId('group-head-name')).toHaveText('Hikers 🥾 周末（2）');
+  await expect(setup(bobPage).getByTestId('group-head-name')).toHaveText('Hikers 🥾 周末（2）');
+  expect((await groupState(bob, gid))?.groupName).toBe('Hikers 🥾 周末');
+
+  // Announcement, after the confirmation.
+  await row(annPage, 'groupAnnouncement').click();
+  const notice = top(annPage, '/group_announcement_setup');
+  await notice.getByRole('textbox').fill('Meet at <b>8</b> am');
+  await notice.getByTestId('finished').click();
+  await annPage.getByRole('button', { name: '发布' }).click();
+  await expect(setup(annPage)).toBeVisible();
+  await expect.poll(async () => (await groupState(bob, gid))?.notification).toBe('Meet at <b>8</b> am');
+
+  // Mute all and join verification: the switches follow the core.
+  await row(annPage, 'groupMute').getByRole('switch').click();
+  await expect(row(annPage, 'groupMute').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await row(annPage, 'groupVerification').getByRole('switch').click();
+  await expect(row(annPage, 'groupVerification').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect
+    .poll(async () => {
+      const g = await groupState(bob, gid);
+      return [g?.status, g?.needVerification];
+    })
+    .toEqual([3, 1]);
+
+  // The same requests from the member are refused by the service and change nothing.
+  for (const [method, args] of [
+    [
+      'setGroupInfo',
+      { gid, gInfo: { groupName: 'Mine', notification: null, introduction: null, faceURL: null, ex: null } },
+    ],
+    ['changeGroupMute', { gid, mute: false }],
+    ['setGroupVerification', { groupID: gid, needVerification: 2 }],
+    ['kickGroupMember', { gid, reason: '', uidList: [ann.userID] }],
+    ['dismissGroup', { gid }],
+  ] as const) {
+    await expect(imCall(bob, method, 'groupManager', args), method).rejects.toThrow(/forbidden/);
+  }
+  const after = await groupState(ann, gid);
+  expect([after?.groupName, after?.status, after?.needVerification]).toEqual(['Hikers 🥾 周末', 3, 1]);
+
+  // Lift the mute again from the page.
+  await row(annPage, 'groupMute').getByRole('switch').click();
+  await expect.poll(async () => (await groupState(bob, gid))?.status).toBe(0);
+
+  await annContext.close();
+  await bobContext.close();
+});
+
+test('invite and remove change the count at once, without duplicates, on both sides', async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'grp-inv-ann');
+  const bob = await groupUser(request, 'grp-inv-bob');
+  const cat = await groupUser(request, 'grp-inv-cat');
+  const gid = await makeGroup(ann, 'Team', [bob]);
+  const [annContext, annPage] = await signedInPage(browser, ann, 'en-US');
+  const [bobContext, bobPage] = await signedInPage(browser, bob, 'en-US');
+  await openGroupSetup(annPage, gid, 'Team');
+  await openGroupSetup(bobPage, gid, 'Team');
+  await expect(setup(annPage).getByTestId('member-count')).toHaveText('2 person');
+
+  // Invite Cat (and Bob, who is in already): the count goes to 3, Cat once.
+  await setup(annPage).locator('[data-cell="add"]').click();
+  await pickContacts(annPage, [
+    { userID: cat.userID, nickname: 'Cat' },
+    { userID: bob.userID, nickname: 'Bob' },
+  ]);
+  await expect(setup(annPage).getByTestId('member-count')).toHaveText('3 person');
+  await expect(setup(bobPage).getByTestId('member-count')).toHaveText('3 person');
+  await expect(setup(annPage).locator(`[data-cell="member"][data-user-id="${cat.userID}"]`)).toHaveCount(1);
+  expect(await memberIDs(ann, gid)).toEqual([ann.userID, bob.userID, cat.userID].sort());
+
+  // Remove Cat through the picker: no owner in it, the count drops at once.
+  await setup(annPage).locator('[data-cell="remove"]').click();
+  const picker = top(annPage, '/group_member_list');
+  await expect(picker.locator(`[data-user-id="${cat.userID}"]`)).toBeVisible();
+  await expect(picker.locator(`[data-user-id="${ann.userID}"]`)).toHaveCount(0);
+  await picker.locator(`[data-user-id="${cat.userID}"]`).click();
+  await expect(picker.getByTestId('selected-count')).toContainText('1');
+  await picker.getByTestId('confirm-selected').click();
+  await annPage.getByRole('button', { name: 'Sure' }).click();
+  await expect(setup(annPage).getByTestId('member-count')).toHaveText('2 person');
+  await expect(setup(bobPage).getByTestId('member-count')).toHaveText('2 person');
+  expect(await memberIDs(ann, gid)).toEqual([ann.userID, bob.userID].sort());
+
+  // The member manager: owner first with its tag, then the others.
+  await setup(annPage).getByTestId('member-count').click();
+  const manager = top(annPage, '/group_member_manager');
+  await expect(manager.getByText('Group member（2）')).toBeVisible();
+  await expect(manager.locator('.ml-row').first()).toHaveAttribute('data-user-id', ann.userID);
+  await expect(manager.locator('.ml-role[data-role="owner"]')).toHaveText('Group owner');
+
+  await annContext.close();
+  await bobContext.close();
+});
+
+test('quit and disband end on "/home", and the conversation goes only after the service confirmed', async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'grp-q-ann');
+  const bob = await groupUser(request, 'grp-q-bob');
+  const gid = await makeGroup(ann, 'Short-lived', [bob]);
+  const [annContext, annPage] = await signedInPage(browser, ann, 'en-US');
+  const [bobContext, bobPage] = await signedInPage(browser, bob, 'zh-CN');
+
+  await openGroupSetup(annPage, gid, 'Short-lived');
+  await openGroupSetup(bobPage, gid, 'Short-lived');
+  await expect(setup(annPage).getByTestId('quit-button')).toHaveText('Dismissed group chat');
+
+  // Ann no longer owns the group when she taps disband: refused, the page and conversation stay.
+  await imCall(ann, 'transferGroupOwner', 'groupManager', { gid, uid: bob.userID });
+  let from = traceSize();
+  await setup(annPage).getByTestId('quit-button').click();
+  await annPage.getByRole('button', { name: 'Sure' }).click();
+  await expect(toast(annPage, 'You are not allowed to do this in this group')).toBeVisible();
+  expect((await routeNames(annPage)).at(-1)).toBe('/group_setup');
+  expect(traceSince(from).filter((l) => l.user === ann.userID && l.method === 'deleteConversation')).toEqual(
+    [],
+  );
+  await imCall(bob, 'transferGroupOwner', 'groupManager', { gid, uid: ann.userID });
+
+  // Bob leaves: confirmed, he is out of the group and back at home without the conversation.
+  from = traceSize();
+  await setup(bobPage).getByTestId('quit-button').click();
+  await bobPage.getByRole('button', { name: '确定' }).click();
+  await expect(top(bobPage, '/home')).toBeVisible();
+  expect(await routeNames(bobPage)).toEqual(['/home']);
+  expect(await memberIDs(ann, gid)).toEqual([ann.userID]);
+  const bobCalls = traceSince(from)
+    .filter((l) => l.user === bob.userID && ['quitGroup', 'deleteConversation'].includes(l.method))
+    .map((l) => l.method);
+  expect(bobCalls).toEqual(['quitGroup', 'deleteConversation']);
+
+  // Ann disbands: dismissed first, then the conversation goes.
+  from = traceSize();
+  await setup(annPage).getByTestId('quit-button').click();
+  await annPage.getByRole('button', { name: 'Sure' }).click();
+  await expect(top(annPage, '/home')).toBeVisible();
+  const annCalls = traceSince(from)
+    .filter((l) => l.user === ann.userID && ['dismissGroup', 'deleteConversation'].includes(l.method))
+    .map((l) => l.method);
+  expect(annCalls).toEqual(['dismissGroup', 'deleteConversation']);
+  await expect(
+    imCall(ann, 'getGroupMemberList', 'groupManager', { gid, filter: 0, offset: 0, count: 0 }),
+  ).rejects.toThrow(/dismissed/);
+
+  await annContext.close();
+  await bobContext.close();
+});
