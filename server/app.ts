@@ -8,6 +8,7 @@ import { apiPlugin } from './api/plugin.js';
 import { configPlugin } from './config/plugin.js';
 import { appOriginCors } from './cors.js';
 import { imPlugin } from './im/plugin.js';
+import { mapTilePlugin } from './map/plugin.js';
 import { ossPlugin } from './oss/plugin.js';
 import { addRequestGuards } from './request-guards.js';
 import type { Settings } from './settings.js';
@@ -61,6 +62,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(configPlugin);
   await app.register(apiPlugin);
   await app.register(ossPlugin);
+  await app.register(mapTilePlugin);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }

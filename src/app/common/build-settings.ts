@@ -21,6 +21,14 @@ export const BuildSettings = {
       .map((s) => s.trim())
       .filter((s) => s !== '');
   },
+  /** Where the location map's tiles come from; the service's own placeholder tiles by default. */
+  get mapTileBaseUrl(): string {
+    return (env('VITE_MAP_TILE_URL') ?? '').replace(/\/+$/, '');
+  },
+  /** The map tiles' attribution, drawn on the map. */
+  get mapTileAttribution(): string {
+    return env('VITE_MAP_TILE_ATTRIBUTION') ?? 'Velmo tiles';
+  },
   /** The most megabytes the downloaded-media cache keeps on the device; 256 by default. */
   get mediaCacheMegabytes(): number {
     const n = Number(env('VITE_MEDIA_CACHE_MB'));

@@ -106,7 +106,11 @@ export async function openPicture(
 }
 
 /** Opens the video player on the message's video: its own file, else the kept copy, else the download. */
-export async function openVideo(message: Message, keyStr: string, options: { replace?: boolean } = {}): Promise<void> {
+export async function openVideo(
+  message: Message,
+  keyStr: string,
+  options: { replace?: boolean } = {},
+): Promise<void> {
   await fs.getApplicationDocumentsDirectory();
   const video = message.videoElem;
   const page = () =>
@@ -136,7 +140,10 @@ async function openByType(message: Message, file: string, keyStr: string, replac
     const picture = new Message({
       clientMsgID: message.clientMsgID,
       sendID: own,
-      pictureElem: new PictureElem({ sourcePath: file, sourcePicture: new PictureInfo({ url: elem?.sourceUrl }) }),
+      pictureElem: new PictureElem({
+        sourcePath: file,
+        sourcePicture: new PictureInfo({ url: elem?.sourceUrl }),
+      }),
     });
     await openPicture([picture], { replace });
   } else {

@@ -21,7 +21,11 @@ export function thumbnailSize(videoWidth: number, videoHeight: number, pixelRati
 
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the thumbnail could not be encoded'))), 'image/jpeg', 0.85),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('the thumbnail could not be encoded'))),
+      'image/jpeg',
+      0.85,
+    ),
   );
 }
 

@@ -1,0 +1,59 @@
+import { MessageContentType } from '@bridge/models/enums';
+import type { Message } from '@bridge/models/message';
+import { Velmo } from '@bridge/velmo';
+import { registry } from '@platform/registry/instance-registry';
+import { router } from '@platform/router/router';
+import { IMUtil } from '../../utils/im-util';
+import { openMapView } from '../../widgets/map-view';
+import { PreviewMergeMsg } from '../../widgets/preview-merge-msg';
+import { ConversationLogic } from '../conversation/conversation-logic';
+import { setChatContentOpeners, type ChatActions } from './chat-actions';
+import { ChatLogic } from './chat-logic';
+
+const report = (what: string) => (e: unknown) =>
+  console.log(`---------${what} failed---------- ${e instanceof Error ? e.message : String(e)}`);
+
+/** The open chat whose actions these are, for its key. */
+function chatOf(actions: ChatActions): ChatLogic | undefined {
+  if (!registry.isRegistered(ChatLogic)) return undefined;
+  const logic = registry.find(ChatLogic);
+  return logic.actions === actions ? logic : undefined;
+}
+
+/** Pushes the preview of a merged record; a record inside it opens a further preview on top. */
+export function openMergePreview(title: string, messages: readonly Message[], actions: ChatActions): void {
+  const chat = chatOf(actions);
+  const chatKey = chat?.sessionInfo ?? '';
+  const conversations = registry.isRegistered(ConversationLogic)
+    ? registry.find(ConversationLogic).allSessionInfo
+    : new Map<string, string>();
+  const keys = { ownUserID: Velmo.iMManager.uid, conversations, chatKey };
+  const onTapMessage = (m: Message) => {
+    // A picture of the record is not among the chat's pictures: it opens on its own.
+    if (m.contentType === MessageContentType.picture) {
+      IMUtil.openPicture([m], { index: 0, keyStr: chatKey, tag: m.clientMsgID ?? '' }).catch(
+        report('openPicture'),
+      );
+      return;
+    }
+    actions.parseClickEvent(m);
+  };
+  void router.to(() => (
+    <PreviewMergeMsg messageList={messages} title={title} keys={keys} onTapMessage={onTapMessage} />
+  ));
+}
+
+/** Lets the chat open pictures, videos, files, merged records and locations in their viewers. */
+export function installChatMediaOpeners(): void {
+  setChatContentOpeners({
+    openPicture: (pictures, index, tag, keyStr) => {
+      // A picture that is not in the list (a quoted one) has no page of its own to open at.
+      if (index < 0) return;
+      IMUtil.openPicture(pictures, { index, tag, keyStr }).catch(report('openPicture'));
+    },
+    openVideo: (message, keyStr) => void IMUtil.openVideo(message, keyStr).catch(report('openVideo')),
+    openFile: (message, keyStr) => void IMUtil.openFile(message, keyStr).catch(report('openFile')),
+    openMerge: openMergePreview,
+    openMap: (place) => void openMapView(place).catch(report('openMapView')),
+  });
+}
