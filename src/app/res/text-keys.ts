@@ -62,7 +62,6 @@ export const textKeys = [
   'multiChoice',
   // Chat actions, chat settings and the message search.
   'forwardNotReady',
-  'refusedChange',
   'searchNoResult',
   'translation',
   'download',

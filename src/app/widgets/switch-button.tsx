@@ -8,10 +8,18 @@ export interface SwitchButtonProps {
   /** In width and height units; 38 by 22 when absent. */
   width?: number;
   height?: number;
+  /** Shown dimmed and not tappable (a state that has not been read yet). */
+  disabled?: boolean;
 }
 
 /** An image switch; a tap is reported and the page flips `on`. */
-export function SwitchButton({ on, onClickSwitchBtn, width = 38, height = 22 }: SwitchButtonProps) {
+export function SwitchButton({
+  on,
+  onClickSwitchBtn,
+  width = 38,
+  height = 22,
+  disabled = false,
+}: SwitchButtonProps) {
   const size = { width: w(width), height: h(height) };
   return (
     <button
@@ -19,6 +27,7 @@ export function SwitchButton({ on, onClickSwitchBtn, width = 38, height = 22 }: 
       role="switch"
       aria-checked={on}
       className="w-switch"
+      disabled={disabled}
       style={
         on
           ? { ...size, ...tintStyle(ImageRes.ic_switch_on, '#FFD600') }

@@ -62,7 +62,6 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   multiChoice: 'Multiple choice',
   // Chat actions, chat settings and the message search.
   forwardNotReady: 'Still being tested, coming soon!',
-  refusedChange: 'The change failed: %s',
   searchNoResult: 'No matching messages',
   translation: 'Translate',
   download: 'Download',

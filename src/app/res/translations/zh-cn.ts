@@ -61,7 +61,6 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   multiChoice: '多选',
   // Chat actions, chat settings and the message search.
   forwardNotReady: '调试中，敬请期待!',
-  refusedChange: '设置失败：%s',
   searchNoResult: '没有找到相关消息',
   translation: '翻译',
   download: '下载',
