@@ -3,7 +3,7 @@ import { useController } from '@platform/router/hooks';
 import { ImageRes } from '../../res/images';
 import { StrRes } from '../../res/strings';
 import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
-import { EntryRow, RequestsPage, SearchEntry } from '../contacts/requests-views';
+import { ENTRY_TINT, EntryRow, RequestsPage, SearchEntry } from '../contacts/requests-views';
 import { AddFriendLogic } from './add-friend-logic';
 
 export const AddFriendPage = observer(function AddFriendPage() {
@@ -11,9 +11,10 @@ export const AddFriendPage = observer(function AddFriendPage() {
   return (
     <RequestsPage titleBar={EnterpriseTitleBar.back({ title: StrRes.add })}>
       <SearchEntry hint={StrRes.searchDescribe} onTap={() => logic.toSearchPage()} testId="add-friend-search" />
-      <div style={{ height: 10, flex: 'none' }} />
+      <div className="rq-gap" />
       <EntryRow
         icon={ImageRes.ic_mine_qrcode}
+        tint={ENTRY_TINT}
         title={StrRes.myQrcode}
         describe={StrRes.inviteScan}
         onTap={() => logic.toMyQrcode()}
@@ -21,6 +22,7 @@ export const AddFriendPage = observer(function AddFriendPage() {
       />
       <EntryRow
         icon={ImageRes.ic_scan}
+        tint={ENTRY_TINT}
         title={StrRes.scan}
         describe={StrRes.scanQrcodeCarte}
         onTap={() => logic.toScanQrcode()}

@@ -7,6 +7,9 @@ import { SearchBox } from '../../widgets/search-box';
 import type { TextController } from '../../widgets/text-controller';
 import './requests-pages.css';
 
+/** The yellow of the entry icons. */
+export const ENTRY_TINT = '#FFB300';
+
 /** A page: its title bar on top, the body filling and scrolling below it. */
 export function RequestsPage({
   titleBar,

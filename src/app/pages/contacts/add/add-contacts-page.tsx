@@ -4,10 +4,8 @@ import { ImageRes } from '../../../res/images';
 import { StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
-import { EntryRow, RequestsPage } from '../requests-views';
+import { ENTRY_TINT, EntryRow, RequestsPage } from '../requests-views';
 import { AddContactsLogic } from './add-contacts-logic';
-
-const YELLOW = '#FFB300';
 
 export const AddContactsPage = observer(function AddContactsPage() {
   const logic = useController(AddContactsLogic);
@@ -18,7 +16,7 @@ export const AddContactsPage = observer(function AddContactsPage() {
       </p>
       <EntryRow
         icon={ImageRes.ic_create_group}
-        tint={YELLOW}
+        tint={ENTRY_TINT}
         title={StrRes.createGroup}
         describe={StrRes.createGroupDescribe}
         onTap={() => logic.crateGroup()}
@@ -26,7 +24,7 @@ export const AddContactsPage = observer(function AddContactsPage() {
       />
       <EntryRow
         icon={ImageRes.ic_join_group}
-        tint={YELLOW}
+        tint={ENTRY_TINT}
         title={StrRes.joinGroup}
         describe={StrRes.joinGroupDescribe}
         onTap={() => logic.joinGroup()}
@@ -37,7 +35,7 @@ export const AddContactsPage = observer(function AddContactsPage() {
       </p>
       <EntryRow
         icon={ImageRes.ic_search_grey}
-        tint={YELLOW}
+        tint={ENTRY_TINT}
         title={StrRes.search}
         describe={StrRes.searchDescribe}
         onTap={() => logic.toSearchPage()}
@@ -45,7 +43,7 @@ export const AddContactsPage = observer(function AddContactsPage() {
       />
       <EntryRow
         icon={ImageRes.ic_scan}
-        tint={YELLOW}
+        tint={ENTRY_TINT}
         title={StrRes.scan}
         describe={StrRes.scanDescribe}
         onTap={() => logic.toScanQrcode()}

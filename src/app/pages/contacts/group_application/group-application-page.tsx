@@ -49,23 +49,27 @@ const ApplicationRow = observer(function ApplicationRow({
       <span className="rq-app-avatar">
         <AvatarView url={info.userFaceURL} />
       </span>
-      <div className="rq-row-texts rq-app-texts">
-        <span className="rq-line" style={PageStyle.ts_333333_16sp}>
-          {info.nickname || info.userID || ''}
-        </span>
-        <span className="rq-line" style={PageStyle.ts_666666_14sp}>
-          {StrRes.applyJoin}
-          <span style={{ ...PageStyle.ts_1D6BED_14sp, marginLeft: w(4) }}>{logic.getGroupName(info.groupID)}</span>
-        </span>
-        <span className="rq-line" style={PageStyle.ts_999999_12sp}>
-          {StrRes.applyReason}
-        </span>
-        <span className="rq-wrap rq-clamp" style={PageStyle.ts_666666_14sp}>
-          {info.reqMsg ?? ''}
-        </span>
-      </div>
-      <div className="rq-row-end" style={{ minHeight: h(40) }}>
-        <RowEnd logic={logic} info={info} />
+      <div className="rq-row-rest">
+        <div className="rq-row-texts rq-app-texts">
+          <span className="rq-line" style={PageStyle.ts_333333_16sp}>
+            {info.nickname || info.userID || ''}
+          </span>
+          <span className="rq-wrap" style={PageStyle.ts_666666_14sp}>
+            {StrRes.applyJoin}
+            <span style={{ ...PageStyle.ts_1D6BED_14sp, marginLeft: w(4) }}>
+              {logic.getGroupName(info.groupID)}
+            </span>
+          </span>
+          <span className="rq-line" style={PageStyle.ts_999999_12sp}>
+            {StrRes.applyReason}
+          </span>
+          <span className="rq-wrap rq-clamp" style={PageStyle.ts_666666_14sp}>
+            {info.reqMsg ?? ''}
+          </span>
+        </div>
+        <div className="rq-row-end" style={{ minHeight: h(40) }}>
+          <RowEnd logic={logic} info={info} />
+        </div>
       </div>
     </div>
   );

@@ -11,7 +11,13 @@ import { NewFriendLogic } from './new-friend-logic';
 
 const ROW_HEIGHT = 76;
 
-const ApplicationRow = observer(function ApplicationRow({ logic, index }: { logic: NewFriendLogic; index: number }) {
+const ApplicationRow = observer(function ApplicationRow({
+  logic,
+  index,
+}: {
+  logic: NewFriendLogic;
+  index: number;
+}) {
   const info = logic.applicationList[index];
   if (!info) return null;
   const state = info.handleResult;
@@ -26,28 +32,30 @@ const ApplicationRow = observer(function ApplicationRow({ logic, index }: { logi
       onClick={state === 1 ? () => logic.onClickItem(index) : undefined}
     >
       <AvatarView url={info.fromFaceURL} />
-      <div className="rq-row-texts">
-        <span className="rq-line" style={PageStyle.ts_333333_16sp}>
-          {info.fromNickname ?? ''}
-        </span>
-        {IMUtil.isNotNullStr(reqMsg) && (
-          <span className="rq-line" style={PageStyle.ts_999999_14sp}>
-            {reqMsg}
+      <div className="rq-row-rest">
+        <div className="rq-row-texts">
+          <span className="rq-line" style={PageStyle.ts_333333_16sp}>
+            {info.fromNickname ?? ''}
           </span>
-        )}
-      </div>
-      <div className="rq-row-end">
-        {state === 0 && (
-          <button
-            type="button"
-            className="rq-outline-btn w-ink"
-            style={PageStyle.ts_1D6BED_14sp}
-            onClick={() => logic.onClickItem(index)}
-          >
-            {StrRes.accept}
-          </button>
-        )}
-        {state === 1 && <span style={PageStyle.ts_999999_14sp}>{StrRes.greet}</span>}
+          {IMUtil.isNotNullStr(reqMsg) && (
+            <span className="rq-line" style={PageStyle.ts_999999_14sp}>
+              {reqMsg}
+            </span>
+          )}
+        </div>
+        <div className="rq-row-end">
+          {state === 0 && (
+            <button
+              type="button"
+              className="rq-outline-btn w-ink"
+              style={PageStyle.ts_1D6BED_14sp}
+              onClick={() => logic.onClickItem(index)}
+            >
+              {StrRes.accept}
+            </button>
+          )}
+          {state === 1 && <span style={PageStyle.ts_999999_14sp}>{StrRes.greet}</span>}
+        </div>
       </div>
     </div>
   );
@@ -83,7 +91,11 @@ export function NewFriendPage() {
   const logic = useController(NewFriendLogic);
   return (
     <RequestsPage titleBar={EnterpriseTitleBar.back({ title: StrRes.newFriend })} testId="new-friend">
-      <SearchEntry hint={StrRes.searchDescribe} onTap={() => logic.toSearchPage()} testId="new-friend-search" />
+      <SearchEntry
+        hint={StrRes.searchDescribe}
+        onTap={() => logic.toSearchPage()}
+        testId="new-friend-search"
+      />
       <p className="rq-caption" style={PageStyle.ts_999999_12sp}>
         {StrRes.newFriendApplication}
       </p>

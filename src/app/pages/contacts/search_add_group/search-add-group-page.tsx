@@ -19,7 +19,7 @@ const Preview = observer(function Preview({ logic }: { logic: SearchAddGroupLogi
         </span>
       </div>
       <div className="rq-block rq-head">
-        <span style={PageStyle.ts_333333_16sp}>{StrRes.groupIDCode}</span>
+        <span style={{ ...PageStyle.ts_333333_16sp, flex: 'none' }}>{StrRes.groupIDCode}</span>
         <span className="rq-wrap" style={PageStyle.ts_999999_14sp} data-testid="group-preview-id">
           {info.groupID}
         </span>
