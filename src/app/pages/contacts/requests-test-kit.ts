@@ -6,11 +6,13 @@ import { controllerLifecycle, type Controller } from '@platform/controller';
 import { router } from '@platform/router/router';
 import { toastStore } from '../../widgets/toast-layer';
 import { freshRun } from '../../core/core-test-kit';
+import { LocaleCodes, setLocale } from '../../res/locale';
 
 /** A clean run whose IM core has signed `userID` in. */
 export async function signedInRun(userID = 'me'): Promise<RecordingChannelBackend> {
   const { core } = await freshRun();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  setLocale(LocaleCodes.en_US);
   core.reply('login', null);
   core.reply('getSelfUserInfo', JSON.stringify({ userID, nickname: userID }));
   await Velmo.iMManager.login(userID, 'token');
