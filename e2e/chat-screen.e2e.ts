@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { storeCertificate } from './fixtures/sign-in-pages';
 import {
   decrypt,
   friends,
@@ -6,6 +7,7 @@ import {
   injectText,
   input,
   namedAccount,
+  origin,
   openChat,
   rows,
   signedIn,
@@ -62,4 +64,154 @@ test('the chat screen in Chinese and English at phone size, one-to-one and group
     await page.screenshot({ path: `/tmp/chat-group-${locale}.png` });
     await context.close();
   }
+});
+
+test('"已读" shows live on the sender\'s row, and the peer\'s typing shows in the sub-title', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Read');
+  const bob = await namedAccount(request, 'Bob Read');
+  const key = await friends(ann, bob);
+  await injectText(bob, { recvID: ann.userID }, key, 'hi Ann');
+  const [annContext, annPage] = await signedIn(browser, ann, 'zh-CN');
+  const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US');
+  const annChat = await openChat(annPage, `single_${bob.userID}`);
+  await typeAndSend(annChat, 'are you there?');
+  const mine = rows(annChat).last();
+  await expect(mine.getByTestId('read-mark')).toHaveText('未读');
+
+  const bobChat = await openChat(bobPage, `single_${ann.userID}`);
+  await expect(rows(bobChat).last()).toContainText('are you there?');
+  await expect(mine.getByTestId('read-mark')).toHaveText('已读');
+
+  // Bob types: Ann's title bar says so, and stops saying so once the notices stop.
+  const subTitle = annChat.locator('.w-chat-sub');
+  await input(bobChat).click();
+  await input(bobChat).pressSequentially('yes');
+  await expect(subTitle).toHaveText('正在输入...');
+  await expect(subTitle).toHaveCount(0, { timeout: 5000 });
+
+  await annContext.close();
+  await bobContext.close();
+});
+
+test('a send whose connection is cut shows the failure mark and is delivered once after a resend', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Cut');
+  const bob = await namedAccount(request, 'Bob Cut');
+  const key = await friends(ann, bob);
+  await injectText(bob, { recvID: ann.userID }, key, 'ping');
+  const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US');
+  const bobChat = await openChat(bobPage, `single_${ann.userID}`);
+
+  const annContext = await browser.newContext({
+    baseURL: origin(),
+    locale: 'en-US',
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const annPage = await annContext.newPage();
+  // The IM socket goes through the test, which cuts it when a send goes out.
+  let cut = false;
+  let connections = 0;
+  await annPage.routeWebSocket(/\/im$/, (ws) => {
+    connections += 1;
+    const server = ws.connectToServer();
+    ws.onMessage((frame) => {
+      if (cut && String(frame).includes('"sendMessage"')) {
+        cut = false;
+        void ws.close();
+        void server.close();
+        return;
+      }
+      server.send(frame);
+    });
+  });
+  await storeCertificate(annPage, ann);
+  await annPage.goto('/');
+  const annChat = await openChat(annPage, `single_${bob.userID}`);
+
+  cut = true;
+  await typeAndSend(annChat, 'through the storm');
+  const failed = rows(annChat).last();
+  await expect(failed).toContainText('through the storm');
+  await expect(failed.getByTestId('send-failed')).toBeVisible();
+  await expect(rows(bobChat).last()).toContainText('ping');
+
+  // Once the core is back, a tap on the mark sends it (a tap while it reconnects fails again).
+  await expect.poll(() => connections).toBe(2);
+  await expect(async () => {
+    await failed.getByTestId('send-failed').click({ timeout: 1000 });
+    await expect(failed.getByTestId('send-failed')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  await expect(rows(bobChat).last()).toContainText('through the storm');
+  const id = await failed.getAttribute('data-msg-id');
+  await expect(bobChat.locator(`[data-msg-id="${id}"]`)).toHaveCount(1);
+  expect(storedMessages({ sendID: ann.userID }).filter((m) => m.body.includes(id as string))).toHaveLength(1);
+
+  await annContext.close();
+  await bobContext.close();
+});
+
+test('85 messages page in as 40, 80 and 85 above the rows on screen, without duplicates under fast scrolling', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Pages');
+  const bob = await namedAccount(request, 'Bob Pages');
+  const key = await friends(ann, bob);
+  const label = (i: number) => `note ${String(i).padStart(2, '0')}`;
+  for (let i = 1; i <= 85; i++) await injectText(ann, { recvID: bob.userID }, key, label(i));
+  const [context, page] = await signedIn(browser, bob, 'en-US');
+  const chat = await openChat(page, `single_${ann.userID}`);
+  const list = chat.getByTestId('chat-list');
+  const scroller = list.locator('[data-virtuoso-scroller]');
+  await expect(rows(chat).last()).toContainText(label(85));
+  await expect(list).toHaveAttribute('data-loaded', '40');
+
+  // At the oldest end the next page comes in above, and the rows on screen stay where they were.
+  // The bubble's bottom: the row's own time line may go once an older neighbour stands above it.
+  const rowY = (id: string) =>
+    chat.locator(`[data-msg-id="${id}"]`).evaluate((e) => Math.round(e.getBoundingClientRect().bottom));
+  const oldest = await scroller.evaluate(async (el) => {
+    el.scrollTo(0, 0);
+    await new Promise((r) => requestAnimationFrame(r));
+    const first = el.querySelector('[data-testid="chat-item"]');
+    return { id: first?.getAttribute('data-msg-id') ?? '', text: first?.textContent ?? '' };
+  });
+  expect(oldest.text).toContain(label(46));
+  const yBefore = await rowY(oldest.id);
+  await expect(list).toHaveAttribute('data-loaded', '80');
+  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(Math.abs((await rowY(oldest.id)) - yBefore)).toBeLessThanOrEqual(2);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  // Fast flicks up: every page once, then the end of history.
+  const box = await scroller.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+  for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -3000);
+  await expect(list).toHaveAttribute('data-loaded', '85');
+  await expect(chat.getByTestId('chat-list-no-more')).toHaveText('~It\'s the end~');
+  await expect(rows(chat).first()).toContainText(label(1));
+
+  // Down through the whole chat: each message once, in order.
+  const seen: string[] = [];
+  for (let step = 0; step < 200; step++) {
+    const texts = await rows(chat).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+    for (const t of texts) {
+      const m = /note \d\d/.exec(t)?.[0];
+      if (m && !seen.includes(m)) seen.push(m);
+    }
+    const done = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    if (done) break;
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+  }
+  expect(seen).toEqual(Array.from({ length: 85 }, (_, i) => label(i + 1)));
+  const ids = await rows(chat).evaluateAll((els) => els.map((e) => e.getAttribute('data-msg-id')));
+  expect(new Set(ids).size).toBe(ids.length);
+  await context.close();
 });

@@ -157,7 +157,7 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
 
   return (
     <TouchCloseSoftKeyboard onTouch={props.onTouch}>
-      <div className="chat-list" data-testid="chat-list">
+      <div className="chat-list" data-testid="chat-list" data-loaded={count}>
         {count > 0 && (
           <NewestFirstScroller
             key={props.listKey}
