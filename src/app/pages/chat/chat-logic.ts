@@ -248,6 +248,7 @@ export class ChatLogic extends Controller {
   private readonly keyLookup = new Once(() => this.getChatKey());
   private readonly draftSave = new Debounced(() => this.storeDraft(), DRAFT_SAVE_MS);
   private storedDraft: string | undefined;
+  private atPicking = false;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
@@ -812,8 +813,14 @@ export class ChatLogic extends Controller {
    */
   openAtList(): string | undefined {
     if (!this.isGroupChat) return undefined;
+    // One picker at a time: the field may run its formatters more than once for one keystroke.
+    if (this.atPicking) return '@';
+    this.atPicking = true;
     const at = this.inputController.range.start;
     AppNavigator.startGroupMemberList<unknown>(OpAction.AT, this.gid as string)
+      .finally(() => {
+        this.atPicking = false;
+      })
       .then((result) => {
         if (!Array.isArray(result)) return;
         const picked = result.flatMap((r: unknown) =>
