@@ -24,6 +24,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        // The chat kit's modules only declare views and helpers (besides their style sheets), so a
+        // page that takes one view from the kit's index does not carry the rest (the rich input, the players).
+        moduleSideEffects: (id: string) => (id.includes('/src/chatkit/') ? /\.css($|\?)/.test(id) : undefined),
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -18,18 +18,27 @@ if (!entry) throw new Error('no module entry script in dist/index.html');
 
 // Static imports only: `import(` is a chunk loaded on first use.
 const STATIC = /(?:\bfrom\s*|\bimport\s*)["'](\.\/[^"']+\.js)["']/g;
-const seen = new Set<string>();
-function walk(file: string): void {
-  if (seen.has(file)) return;
+function walk(file: string, seen: Set<string>, skip: ReadonlySet<string> = new Set()): Set<string> {
+  if (seen.has(file) || skip.has(file)) return seen;
   seen.add(file);
   const text = readFileSync(path.join(dist, file), 'utf8');
-  for (const m of text.matchAll(STATIC)) walk(path.posix.join(path.posix.dirname(file), m[1]!));
+  for (const m of text.matchAll(STATIC)) walk(path.posix.join(path.posix.dirname(file), m[1]!), seen, skip);
+  return seen;
 }
-walk(entry);
+const seen = walk(entry, new Set());
 
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const total = [...seen].reduce((sum, f) => sum + gz(f), 0);
 console.log(`first screen JavaScript: ${seen.size} file(s), ${kb(total)} gzip (target under 300 KB)`);
-const home = readdirSync(path.join(dist, 'assets')).find((f) => /^home-page-.*\.js$/.test(f));
-if (home) console.log(`"/home" chunk loaded on first use: ${kb(gz(`assets/${home}`))} gzip`);
+// What a screen fetches on first use: its page chunk and the chunks it imports that the first screen did not bring.
+for (const [route, page] of [
+  ['/home', 'home-page'],
+  ['/chat', 'chat-page'],
+]) {
+  const file = readdirSync(path.join(dist, 'assets')).find((f) => new RegExp(`^${page}-.*\\.js$`).test(f));
+  if (!file) continue;
+  const more = walk(`assets/${file}`, new Set(), seen);
+  const size = [...more].reduce((sum, f) => sum + gz(f), 0);
+  console.log(`"${route}" on first use: ${more.size} more file(s), ${kb(size)} gzip`);
+}

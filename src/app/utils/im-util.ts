@@ -6,12 +6,14 @@ import { copyText } from '@platform/clipboard';
 import { isIOS } from '@platform/device';
 import * as fs from '@platform/fs';
 import { router } from '@platform/router';
-import { ImageCropperPage } from '../widgets/image-cropper-page';
+import { DeferredView } from '../widgets/deferred-view';
 import { showToast } from '../widgets/toast-layer';
 import { StrRes } from '../res/strings';
 import type { PicInfo } from '../widgets/pic-info';
 import * as time from './im-time';
-import * as media from './media-open';
+
+// The media views and the cropper load when first used: the first screen does not need them.
+const media = () => import('./media-open');
 
 // Eleven digits beginning with 13 to 19.
 const MAINLAND_MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -61,10 +63,7 @@ export class IMUtil {
    * storage directory elsewhere; the folder is created without waiting.
    */
   static async createTempFile(fileName: string): Promise<string> {
-    const dir =
-      isIOS()
-        ? await fs.getTemporaryDirectory()
-        : await fs.getExternalStorageDirectory();
+    const dir = isIOS() ? await fs.getTemporaryDirectory() : await fs.getExternalStorageDirectory();
     const folder = fs.joinPath(dir, 'apk');
     const path = fs.joinPath(folder, fs.safeFileName(fileName));
     void fs.createDirectory(folder).catch((e: unknown) => console.log(`createTempFile: ${String(e)}`));
@@ -77,12 +76,14 @@ export class IMUtil {
     heroTag: string,
     options: { index?: number; keyStr?: string; rootPath?: string } = {},
   ): ReactNode {
-    return media.previewPic(picList, heroTag, options);
+    return createElement(DeferredView, {
+      load: () => media().then((m) => m.previewPic(picList, heroTag, options)),
+    });
   }
 
   /** Opens a file message: own original, else the kept copy, else one download; then by its type. */
   static openFile(message: Message, keyStr: string): Promise<void> {
-    return media.openFile(message, keyStr);
+    return media().then((m) => m.openFile(message, keyStr));
   }
 
   /** Opens the gallery of picture messages at `index`, `tag` on the current one. */
@@ -90,22 +91,22 @@ export class IMUtil {
     messages: readonly Message[],
     options: { index?: number; keyStr?: string; replace?: boolean; tag?: string } = {},
   ): Promise<void> {
-    return media.openPicture(messages, options);
+    return media().then((m) => m.openPicture(messages, options));
   }
 
   /** Opens the video player on a video message. */
   static openVideo(message: Message, keyStr: string, options: { replace?: boolean } = {}): Promise<void> {
-    return media.openVideo(message, keyStr, options);
+    return media().then((m) => m.openVideo(message, keyStr, options));
   }
 
   /** Saves a picture or a video to the device's gallery; other types are skipped. */
   static saveMediaToGallery(type: string | null | undefined, path: string): Promise<void> {
-    return media.saveMediaToGallery(type, path);
+    return media().then((m) => m.saveMediaToGallery(type, path));
   }
 
   /** Whether the file exists; a blank path is false without asking the file system. */
   static isExitFile(path: string | null | undefined): Promise<boolean> {
-    return media.isExitFile(path);
+    return media().then((m) => m.isExitFile(path));
   }
 
   /**
@@ -122,7 +123,11 @@ export class IMUtil {
         const route = router.stack.find((r) => r.key === key);
         if (route) router.removeRoute(route);
       };
-      const opened = router.to<string>(() => createElement(ImageCropperPage, { path, onError }));
+      const cropper = () =>
+        import('../widgets/image-cropper-page').then((m) =>
+          createElement(m.ImageCropperPage, { path, onError }),
+        );
+      const opened = router.to<string>(() => createElement(DeferredView, { load: cropper, onError }));
       const key = router.current?.key;
       opened.then(
         (result) => {

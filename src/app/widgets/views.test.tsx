@@ -181,7 +181,8 @@ describe('AvatarView', () => {
     act(() => fireEvent.click(blank as HTMLElement));
     expect(router.stack).toHaveLength(1);
     act(() => fireEvent.click(named as HTMLElement));
-    expect(await screen.findByTestId('picture-preview')).toBeInTheDocument();
+    // The gallery's code is fetched on first use.
+    expect(await screen.findByTestId('picture-preview', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
 
