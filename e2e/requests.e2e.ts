@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newAccount, routeNames, toast, top } from './fixtures/sign-in-pages';
+import { openChat, rows, typeAndSend } from './fixtures/chat-screen';
 import { encrypt, groupOf, im, openRoute, phoneOf, post, type Account } from './fixtures/requests-users';
 
 async function named(request: Parameters<typeof newAccount>[0], prefix: string, nickname: string): Promise<Account> {
@@ -105,6 +106,15 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   await u.evaluate(() => window.velmoTest?.AppNavigator.startBackMain());
   await expect(top(u, '/home').locator(`[data-conversation-id="single_${vic.userID}"]`)).toContainText(
     'now we are friends',
+  );
+  // And Una answers on the chat screen.
+  const chat = await openChat(u, `single_${vic.userID}`);
+  await expect(rows(chat).last()).toContainText('now we are friends');
+  await typeAndSend(chat, 'glad to 你好');
+  await expect(rows(chat).last()).toContainText('glad to 你好');
+  await v.evaluate(() => window.velmoTest?.AppNavigator.startBackMain());
+  await expect(top(v, '/home').locator(`[data-conversation-id="single_${una.userID}"]`)).toContainText(
+    'glad to 你好',
   );
   await uCtx.close();
   await vCtx.close();
@@ -254,5 +264,41 @@ test('the group list splits the groups the user owns from those the user joined,
   await expect(search.locator(`[data-group-id="${own}"]`)).toBeVisible();
   await search.locator(`[data-group-id="${own}"]`).click();
   await expect(top(u, '/chat')).toBeVisible();
+  await uCtx.close();
+});
+
+test("a group's QR card picture, scanned from the join hub, opens the preview of that group", async ({
+  browser,
+  request,
+}) => {
+  const una = await named(request, 'rq-c-una', 'Una');
+  const vic = await named(request, 'rq-c-vic', 'Vic');
+  const gid = await groupOf(vic, 'Card group 卡片', [], 1);
+
+  // Vic's card of the group, as its QR card page draws it.
+  const [vCtx, v] = await phoneOf(browser, vic, 'en-US');
+  await v.evaluate(() => window.velmoTest?.AppNavigator.startAddGroupBySearch());
+  await searchAndOpen(v, gid);
+  await expect(top(v, '/search_add_group').getByTestId('group-preview-action')).toHaveText('Enter group');
+  await v.evaluate(() => {
+    const args = window.velmoTest?.router.stack.at(-1)?.arguments;
+    window.velmoTest?.AppNavigator.startViewGroupQrcode(args as never);
+  });
+  const code = top(v, '/group_qrcode').locator('.gc-qr-white');
+  await expect(code.locator('img, canvas, svg').first()).toBeVisible();
+  const card = await code.screenshot();
+  await vCtx.close();
+
+  const [uCtx, u] = await phoneOf(browser, una, 'zh-CN');
+  await openRoute(u, '/join_group');
+  await top(u, '/join_group').getByTestId('join-scan').click();
+  const chooser = u.waitForEvent('filechooser');
+  await u.getByTestId('qrcode-gallery').click();
+  await (await chooser).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: card });
+  const preview = top(u, '/search_add_group');
+  await expect(preview.getByTestId('group-preview-title')).toHaveText('Card group 卡片(1)');
+  await expect(preview.getByTestId('group-preview-id')).toHaveText(gid);
+  await expect(preview.getByTestId('group-preview-action')).toHaveText('申请加入群聊');
+  expect(await routeNames(u)).toEqual(['/home', '/join_group', '/search_add_group']);
   await uCtx.close();
 });
