@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GroupInfo } from '@bridge/models/group-info';
 import { UserInfo } from '@bridge/models/user-info';
@@ -65,12 +65,10 @@ describe('every route of the table', () => {
     act(() => AppNavigator.startMain());
     act(() => void AppNavigator.startChat({ uid: 'u42', name: 'Ann', draftText: 'see you' }));
     await act(() => router.settled());
-    const chat = within(page('/chat'));
-    expect(chat.getByRole('heading')).toHaveTextContent('ChatPage');
-    expect(document.querySelector('[data-route="/chat"] [data-arg="uid"]')).toHaveTextContent('u42');
-    expect(document.querySelector('[data-route="/chat"] [data-arg="draftText"]')).toHaveTextContent(
-      'see you',
-    );
+    // The chat screen reads its arguments: the peer's name in the title and the draft in the input.
+    const chat = page('/chat');
+    await waitFor(() => expect(chat).toHaveTextContent('Ann'));
+    await waitFor(() => expect(chat).toHaveTextContent('see you'));
 
     act(() =>
       AppNavigator.startRegisterSetupSelfInfo({

@@ -285,13 +285,15 @@ describe('the draft', () => {
       `hi @u1 ${AT_ALL_TOKEN}`,
       ['u1', AT_ALL_ID],
     ],
-    ['drops a draft that is not JSON', 'hello', '', []],
+    ['keeps a draft that is not JSON as its text', 'hello', 'hello', []],
+    ['keeps a JSON value that is not a draft as its text', '42', '42', []],
     ['drops a draft without text', JSON.stringify({ at: { u1: 'Ann' } }), '', []],
   ])('%s', (_, draftText, text, mentions) => {
     const chat = open({ gid: 'g1', name: 'Team', icon: '', draftText });
     chat.onReady();
     expect([chat.inputText, chat.curAtUserList]).toEqual([text, mentions]);
-    if (text) expect(JSON.parse(chat.createDraftText())).toEqual(JSON.parse(draftText));
+    if (draftText.startsWith('{') && text)
+      expect(JSON.parse(chat.createDraftText())).toEqual(JSON.parse(draftText));
   });
 });
 

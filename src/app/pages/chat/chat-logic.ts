@@ -426,19 +426,23 @@ export class ChatLogic extends Controller {
     );
   }
 
-  /** Puts the stored draft back into the input, with its mentions. A malformed draft is dropped. */
+  /**
+   * Puts the stored draft back into the input, with its mentions. A draft that is not ours (plain text
+   * from another client) comes back as its text, as the conversation list shows it; one without text is dropped.
+   */
   readDraftText(): void {
     const draft = this.draftText;
     if (!draft) return;
-    let text: unknown;
+    let text: unknown = draft;
     let at: unknown;
     try {
       const value: unknown = JSON.parse(draft);
-      if (!isJsonMap(value)) return;
-      text = value['text'];
-      at = value['at'];
+      if (isJsonMap(value)) {
+        text = value['text'];
+        at = value['at'];
+      }
     } catch {
-      return;
+      // plain text
     }
     if (typeof text !== 'string') return;
     if (isJsonMap(at)) {
