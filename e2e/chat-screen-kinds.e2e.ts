@@ -123,3 +123,59 @@ test('in a group: text with mentions, everyone, a quote, a voice clip and a card
   await annContext.close();
   await bobContext.close();
 });
+
+test('a draft with mentions survives leaving and a reload, caret at its end, everyone kept', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Draft');
+  const bob = await namedAccount(request, 'Bob Draft');
+  const team = await group(ann, 'Draft team', [bob]);
+  await injectText(ann, { groupID: team.gid }, team.key, 'plans?');
+  const [annContext, annPage] = await signedIn(browser, ann, 'en-US');
+  await openChat(annPage, `group_${team.gid}`);
+  const annChat = (page: Page) => top(page, '/chat');
+  const [bobContext, bobPage] = await signedIn(browser, bob, 'zh-CN');
+  let bobChat = await openChat(bobPage, `group_${team.gid}`);
+  await input(bobChat).click();
+  await input(bobChat).pressSequentially('@');
+  await answerTop(bobPage, '/group_member_list', [ann.userID]);
+  await input(bobChat).pressSequentially('and');
+  await input(bobChat).pressSequentially('@');
+  await answerTop(bobPage, '/group_member_list', ['-1']);
+  await input(bobChat).pressSequentially('later');
+  await expect(input(bobChat)).toContainText('@Ann Draft');
+  await expect(input(bobChat)).toContainText('@所有人');
+
+  // Leaving with the back arrow: the row shows the draft.
+  await bobChat.getByTestId('chat-title-back').click();
+  const row = top(bobPage, '/home').locator(`[data-conversation-id="group_${team.gid}"]`);
+  await expect(row).toContainText('[草稿]');
+  await expect(row).toContainText('later');
+
+  // A reload is a cold start: the draft comes back from the core.
+  await bobPage.reload();
+  await expect(row).toContainText('[草稿]');
+  await expect(row).toContainText('later');
+  bobChat = await openChat(bobPage, `group_${team.gid}`);
+  await expect(input(bobChat)).toContainText('@Ann Draft');
+  await expect(input(bobChat)).toContainText('@所有人');
+  // The caret stands at the end: typing goes after the draft.
+  await bobPage.keyboard.type('!');
+  await expect(input(bobChat)).toHaveText(/later!$/);
+  await bobChat.getByTestId('chat-input-send').click();
+  await expect(rows(annChat(annPage)).last()).toContainText('later!');
+  const sent = storedMessages({ sendID: bob.userID }).filter((m) => m.content_type === 106).at(-1);
+  const at = (JSON.parse(sent?.body ?? '{}') as { atElem?: { atUserList?: string[] } }).atElem?.atUserList;
+  expect(at).toEqual([ann.userID, '-1']);
+
+  // Sent: the draft is gone, also after another reload.
+  await bobChat.getByTestId('chat-title-back').click();
+  await expect(row).not.toContainText('[草稿]');
+  await bobPage.reload();
+  await expect(row).toContainText('later!');
+  await expect(row).not.toContainText('[草稿]');
+
+  await annContext.close();
+  await bobContext.close();
+});

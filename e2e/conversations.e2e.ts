@@ -1,5 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createCipheriv } from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { askIm, newAccount, storeCertificate, top } from './fixtures/sign-in-pages';
 
 type Account = { userID: string; token: string };
@@ -15,6 +17,19 @@ function encrypt(key: string, text: string): string {
   const cipher = createCipheriv(`aes-${k.length * 8}-cbc`, k, k);
   cipher.setAutoPadding(false);
   return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
+}
+
+/** The draft the service keeps for a user's conversation, read straight from its store. */
+function storedDraft(owner: string, conversationID: string): string {
+  const db = new Database(path.join(process.env.E2E_DATA_DIR as string, 'service.sqlite'), { readonly: true });
+  try {
+    const r = db
+      .prepare('SELECT draft_text FROM im_conversations WHERE owner_user_id = ? AND conversation_id = ?')
+      .get(owner, conversationID) as { draft_text: string } | undefined;
+    return r?.draft_text ?? '';
+  } finally {
+    db.close();
+  }
 }
 
 async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
@@ -189,5 +204,34 @@ test('a row opens its chat, and leaving the chat marks the conversation read', a
   await expect(top(page, '/home')).toBeVisible();
   await expect(row(page, ann.userID).locator('.k-unread')).toHaveCount(0);
   await expect(tabBadge(page)).toHaveText('1');
+  await context.close();
+});
+
+test('a draft shows in its row with the "[草稿]" prefix and survives a reload, also one left open', async ({
+  browser,
+  request,
+}) => {
+  const ann = await newAccount(request, 'draft-ann');
+  const bob = await newAccount(request, 'draft-bob');
+  const key = await friends(ann, bob);
+  await sendText(ann, bob, key, 'dinner?');
+  const [context, page] = await signedIn(browser, bob, 'zh-CN');
+  await row(page, ann.userID).locator('.k-conv-content').click();
+  const chat = top(page, '/chat');
+  const field = chat.locator('[contenteditable="true"]');
+  await field.click();
+  await field.pressSequentially('maybe at eight');
+  await chat.getByTestId('chat-title-back').click();
+  await expect(row(page, ann.userID)).toContainText('[草稿]maybe at eight');
+  await page.reload();
+  await expect(row(page, ann.userID)).toContainText('[草稿]maybe at eight');
+
+  // Typed and never left: the core keeps the draft once the typing rests, so a restart finds it.
+  await row(page, ann.userID).locator('.k-conv-content').click();
+  await expect(field).toHaveText('maybe at eight');
+  await page.keyboard.type(' or nine');
+  await expect.poll(() => storedDraft(bob.userID, `single_${ann.userID}`)).toContain('maybe at eight or nine');
+  await page.reload();
+  await expect(row(page, ann.userID)).toContainText('[草稿]maybe at eight or nine');
   await context.close();
 });
