@@ -101,7 +101,8 @@ const GroupInfoView = observer(function GroupInfoView({ logic }: { logic: GroupS
         avatar
       )}
       <span className="gs-head-name" style={PageStyle.ts_333333_18sp} data-testid="group-head-name">
-        {`${info.groupName ?? ''}（${info.memberCount ?? 0}）`}
+        <span className="gs-head-title">{info.groupName ?? ''}</span>
+        <span className="gs-head-count">{`（${info.memberCount ?? 0}）`}</span>
       </span>
     </div>
   );

@@ -21,7 +21,12 @@ export function toReport(): void {
 
 function ReasonRow({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className="rp-row" style={{ height: h(50), padding: `0 ${w(22)}` }} onClick={onTap}>
+    <button
+      type="button"
+      className="rp-row"
+      style={{ minHeight: h(50), padding: `0 ${w(22)}` }}
+      onClick={onTap}
+    >
       <span style={PageStyle.ts_333333_16sp}>{text}</span>
       <img className="rp-arrow" src={ImageRes.ic_next} alt="" draggable={false} />
     </button>
