@@ -4,6 +4,8 @@ import { LocationElem, MergeElem, Message, QuoteElem } from '@bridge/models/mess
 import type { UserInfo } from '@bridge/models/user-info';
 import { PatternType } from '@chatkit/index';
 import type { RecordingChannelBackend } from '@platform/channel';
+import { controllerLifecycle } from '@platform/controller';
+import { IMController } from '../../core/controller/im-controller';
 import { freshRun } from '../../core/core-test-kit';
 import { StrRes } from '../../res/strings';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
@@ -14,6 +16,7 @@ import {
   textLinkTarget,
   type ActionsChat,
 } from './chat-actions';
+import { ChatLogic } from './chat-logic';
 
 const KEY = 'k'.repeat(16);
 const enc = (text: string) => base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, text));
@@ -24,7 +27,13 @@ class Chat implements ActionsChat {
   messageList: Message[] = [];
   sessionInfo = KEY;
   atUserNameMap = new Map<string, string>();
+  multiSelList: Message[] = [];
+  closed = 0;
   quoted: Message | undefined;
+  closeMultiSelMode(): void {
+    this.multiSelList = [];
+    this.closed++;
+  }
   indexOfMessage(index: number): Message | undefined {
     return this.messageList[this.messageList.length - 1 - index];
   }
@@ -124,47 +133,60 @@ describe('revoke and delete', () => {
 });
 
 describe('multi-select', () => {
-  beforeEach(() => {
-    chat.messageList = [
+  function openChat(): ChatLogic {
+    core.fallback = null;
+    core.reply('getConversationIDBySessionType', 'single_peer');
+    core.reply('getFriendsInfo', '[]');
+    core.reply('searchLocalMessages', JSON.stringify({ totalCount: 0, searchResultItems: [] }));
+    const logic = new ChatLogic({
+      imLogic: new IMController(),
+      ownUserID: () => 'me',
+      fetchKey: async () => KEY,
+      conversationLogic: () => undefined,
+      toast: (t) => toasts.push(t),
+    });
+    controllerLifecycle.attach(logic, { key: 'c1', seq: 1, name: '/chat', arguments: { uid: 'peer' } });
+    logic.onInit();
+    logic.setList([
       msg('old', { createTime: 1 }),
       msg('mid', { createTime: 2 }),
       msg('new', { createTime: 3 }),
-    ];
-  });
+    ]);
+    return logic;
+  }
 
-  it('keeps the selection oldest first, whatever the order of the taps', () => {
-    actions.openMultiSelMode(0);
-    actions.multiSelMsg(2, true);
-    actions.multiSelMsg(1, true);
-    actions.multiSelMsg(1, true);
-    expect([actions.multiSelMode, actions.multiSelList.map((m) => m.clientMsgID)]).toEqual([
+  it('keeps the selection oldest first, whatever the order of the taps; an empty one stays open', () => {
+    const logic = openChat();
+    logic.openMultiSelMode(0);
+    logic.multiSelMsg(2, true);
+    logic.multiSelMsg(1, true);
+    logic.multiSelMsg(1, true);
+    expect([logic.multiSelMode, logic.multiSelList.map((m) => m.clientMsgID)]).toEqual([
       true,
       ['old', 'mid', 'new'],
     ]);
-    actions.multiSelMsg(0, false);
-    actions.multiSelMsg(1, false);
-    actions.multiSelMsg(2, false);
-    expect([actions.multiSelMode, actions.multiSelList]).toEqual([true, []]);
-    actions.closeMultiSelMode();
-    expect(actions.multiSelMode).toBe(false);
+    for (const i of [0, 1, 2]) logic.multiSelMsg(i, false);
+    expect([logic.multiSelMode, logic.multiSelList]).toEqual([true, []]);
+    logic.closeMultiSelMode();
+    expect(logic.multiSelMode).toBe(false);
+    logic.onClose();
   });
 
-  it('deletes the selection after the sheet, each row on its own answer; a refused one stays', async () => {
-    actions.openMultiSelMode(0);
-    actions.multiSelMsg(2, true);
+  it("the bar's delete asks first, closes the mode at once and removes each row on its own answer", async () => {
+    const logic = openChat();
+    logic.openMultiSelMode(0);
+    logic.multiSelMsg(2, true);
     core.reply('deleteMessageFromLocalStorage', (a: unknown) => {
       if ((a as { clientMsgID: string }).clientMsgID === 'old') throw new Error('refused');
       return null;
     });
-    actions.mergeDelete();
-    expect(core.calls).toEqual([]);
+    const chatActions = new ChatActions(logic, { confirmDelete: (onDelete) => (confirm = onDelete) });
+    chatActions.mergeDelete();
+    expect(core.calls.filter((c) => c.method === 'deleteMessageFromLocalStorage')).toEqual([]);
     confirm?.();
-    expect([actions.multiSelMode, actions.multiSelList]).toEqual([false, []]);
-    await vi.waitFor(() => expect(ids()).toEqual(['old', 'mid']));
-    expect(core.calls.map((c) => (c.args as { clientMsgID: string }).clientMsgID).sort()).toEqual([
-      'new',
-      'old',
-    ]);
+    expect([logic.multiSelMode, logic.multiSelList]).toEqual([false, []]);
+    await vi.waitFor(() => expect(logic.messageList.map((m) => m.clientMsgID)).toEqual(['old', 'mid']));
+    logic.onClose();
   });
 });
 
@@ -197,14 +219,12 @@ describe('copy, quote and forward', () => {
     expect(quoteSummary(message, KEY, 'me')).toBe(text);
   });
 
-  it('sets and clears the quote, asking the input for the focus', () => {
+  it('sets and clears the quote', () => {
     chat.messageList = [msg('a')];
-    let focused = 0;
-    actions.focusInputSubject.subscribe(() => focused++);
     actions.setQuoteMsg(0);
-    expect([chat.quoted?.clientMsgID, focused]).toEqual(['a', 1]);
+    expect(chat.quoted?.clientMsgID).toBe('a');
     actions.setQuoteMsg(-1);
-    expect([chat.quoted, focused]).toEqual([undefined, 1]);
+    expect(chat.quoted).toBeUndefined();
   });
 
   it('forwarding only says it is not ready', () => {

@@ -1,6 +1,4 @@
 import { createElement } from 'react';
-import { makeObservable, observable, runInAction } from 'mobx';
-import { Subject } from 'rxjs';
 import { parseJsonMap } from '@bridge/models/json';
 import { MessageContentType } from '@bridge/models/enums';
 import { Message } from '@bridge/models/message';
@@ -23,6 +21,9 @@ export interface ActionsChat {
   readonly messageList: readonly Message[];
   readonly sessionInfo: string;
   readonly atUserNameMap: ReadonlyMap<string, string>;
+  /** The multi-select bar's selection, oldest first. */
+  readonly multiSelList: readonly Message[];
+  closeMultiSelMode(): void;
   indexOfMessage(index: number): Message | undefined;
   setList(list: Message[]): void;
   setQuoteMsg(message: Message | undefined): void;
@@ -153,12 +154,6 @@ export function revokedCopy(message: Message): Message {
  * row's content, links, mentions and avatars. Positions are row positions (0 is the newest).
  */
 export class ChatActions {
-  multiSelMode = false;
-  /** Selected messages, oldest first. */
-  multiSelList: Message[] = [];
-  /** A quote was set: the input takes the focus. */
-  readonly focusInputSubject = new Subject<void>();
-
   private readonly deps: ActionsDeps;
 
   constructor(
@@ -166,7 +161,6 @@ export class ChatActions {
     deps: Partial<ActionsDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
-    makeObservable(this, { multiSelMode: observable, multiSelList: observable.ref });
   }
 
   private replaceInList(id: string | undefined, next: Message): void {
@@ -240,7 +234,6 @@ export class ChatActions {
     const message = this.chat.indexOfMessage(index);
     if (!message) return;
     this.chat.setQuoteMsg(message);
-    this.focusInputSubject.next();
   }
 
   onTapQuoteMsg(index: number): void {
@@ -248,34 +241,11 @@ export class ChatActions {
     if (quoted) this.parseClickEvent(quoted);
   }
 
-  openMultiSelMode(index: number): void {
-    runInAction(() => {
-      this.multiSelMode = true;
-    });
-    this.multiSelMsg(index, true);
-  }
-
-  multiSelMsg(index: number, checked: boolean): void {
-    const message = this.chat.indexOfMessage(index);
-    if (!message) return;
-    const rest = this.multiSelList.filter((m) => m.clientMsgID !== message.clientMsgID);
-    runInAction(() => {
-      this.multiSelList = checked ? [...rest, message].sort(byCreateTime) : rest;
-    });
-  }
-
-  closeMultiSelMode(): void {
-    runInAction(() => {
-      this.multiSelMode = false;
-      this.multiSelList = [];
-    });
-  }
-
   /** Asks once, then deletes every selected message on this device; each row goes on its answer. */
   mergeDelete(): void {
     this.deps.confirmDelete(() => {
-      const selected = this.multiSelList;
-      this.closeMultiSelMode();
+      const selected = [...this.chat.multiSelList];
+      this.chat.closeMultiSelMode();
       for (const message of selected) {
         Velmo.iMManager.messageManager.deleteMessageFromLocalStorage(message).then(
           () => this.removeFromList(message.clientMsgID),
@@ -361,9 +331,5 @@ export class ChatActions {
         faceURL: message.senderFaceUrl,
       }),
     );
-  }
-
-  close(): void {
-    this.focusInputSubject.complete();
   }
 }

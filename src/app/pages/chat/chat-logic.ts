@@ -471,7 +471,6 @@ export class ChatLogic extends Controller {
     const at = openChats.indexOf(this);
     if (at >= 0) openChats.splice(at, 1);
     this.releaseHandlers();
-    this.actions.close();
     void this.burn.cleanPrivateChatAll();
   }
 
@@ -850,7 +849,8 @@ export class ChatLogic extends Controller {
     const id = message?.sendID;
     if (!id || this.curAtUserList.includes(id)) return;
     this.curAtUserList = [...this.curAtUserList, id];
-    if (!this.atUserNameMap.has(id) && message.senderNickname) this.atUserNameMap.set(id, message.senderNickname);
+    if (!this.atUserNameMap.has(id) && message.senderNickname)
+      this.atUserNameMap.set(id, message.senderNickname);
     let at = this.inputController.range.start;
     if (!this.focusNode.hasFocus) {
       this.focusNode.requestFocus();
@@ -866,7 +866,9 @@ export class ChatLogic extends Controller {
     if (name !== undefined && userID !== AT_ALL_ID) this.atUserNameMap.set(userID, name);
   }
 
+  /** Quotes a message in the next text send (the input takes the focus); undefined removes the quote. */
   setQuoteMsg(message: Message | undefined): void {
+    if (message) this.focusNode.requestFocus();
     this.quoteMsg = message;
     runInAction(() => {
       this.quoteContent = message
@@ -932,13 +934,19 @@ export class ChatLogic extends Controller {
 
   /** A finished hold-to-talk recording; voice travels unencrypted, so it needs no key. */
   async sendVoice(duration: number, path: string): Promise<void> {
-    await this.sendCreated(() => Velmo.iMManager.messageManager.createSoundMessageFromFullPath(path, duration));
+    await this.sendCreated(() =>
+      Velmo.iMManager.messageManager.createSoundMessageFromFullPath(path, duration),
+    );
   }
 
   /** A contact's card; cards travel unencrypted, so they need no key. */
   async sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
     await this.sendCreated(() =>
-      Velmo.iMManager.messageManager.createCardMessage({ userID, nickname: nickname ?? '', faceURL: faceURL ?? '' }),
+      Velmo.iMManager.messageManager.createCardMessage({
+        userID,
+        nickname: nickname ?? '',
+        faceURL: faceURL ?? '',
+      }),
     );
   }
 
@@ -976,20 +984,43 @@ export class ChatLogic extends Controller {
   onTapCamera(): void {}
   onTapFile(): void {}
 
-  // ---- message actions and multi-select: the actions module fills these in
+  // ---- message actions and multi-select (`actions`), burn-after-reading (`burn`)
 
   /** A tap on a row's content (through `clickSubject`): play, open or preview it. */
-  parseClickEvent(_message: Message): void {}
-  copy(_index: number): void {}
-  deleteMsg(_index: number): void {}
-  forward(): void {}
-  revokeMsg(_index: number): void {}
-  onTapQuoteMsg(_index: number): void {}
-  onTapLeftAvatar(_index: number): void {}
-  clickLinkText(_link: string, _type: MatchPattern['type']): void {}
-  mergeForward(): void {}
-  mergeDelete(): void {}
-  cleanPrivateChatSingle(): void {}
+  parseClickEvent(message: Message): void {
+    this.actions.parseClickEvent(message);
+  }
+  copy(index: number): void {
+    void this.actions.copy(index);
+  }
+  deleteMsg(index: number): void {
+    void this.actions.deleteMsg(index);
+  }
+  forward(): void {
+    this.actions.forward();
+  }
+  revokeMsg(index: number): void {
+    void this.actions.revokeMsg(index);
+  }
+  onTapQuoteMsg(index: number): void {
+    this.actions.onTapQuoteMsg(index);
+  }
+  onTapLeftAvatar(index: number): void {
+    this.actions.onTapLeftAvatar(index);
+  }
+  clickLinkText(link: string, type: MatchPattern['type']): void {
+    this.actions.clickLinkText(link, type);
+  }
+  mergeForward(): void {
+    this.actions.mergeForward();
+  }
+  mergeDelete(): void {
+    this.actions.mergeDelete();
+  }
+  /** A row's countdown ran out. */
+  cleanPrivateChatSingle(): void {
+    this.burn.cleanPrivateChatSingle();
+  }
 
   openMultiSelMode(index: number): void {
     const message = this.indexOfMessage(index);
@@ -1034,7 +1065,7 @@ export class ChatLogic extends Controller {
   /** Lists a created message and sends it; done once the send has succeeded or failed. */
   async _sendMessage(message: Message): Promise<void> {
     console.log(`=====当前发送消息的类型：${String(message.contentType)}======`);
-    this.actions.closeMultiSelMode();
+    this.closeMultiSelMode();
     // Pictures too are listed at once: a failed one keeps its row, its mark and its resend.
     this.setList(mergeMessages(this.messageList, [message]));
     this.scrollBottom();
