@@ -76,7 +76,6 @@ const defaultDeps: ActionsDeps = {
   confirmDelete: openDeleteSheet,
 };
 
-const byCreateTime = (a: Message, b: Message) => (a.createTime ?? 0) - (b.createTime ?? 0);
 
 /**
  * The address a tapped link opens, or null: mentions and emoji open nothing, and only web, mail
