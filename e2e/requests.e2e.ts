@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newAccount, routeNames, toast, top } from './fixtures/sign-in-pages';
 import { openChat, rows, typeAndSend } from './fixtures/chat-screen';
+import { clippedHints } from './fixtures/layout-checks';
+import { textsOffScreenOrBroken } from './fixtures/requests-layout';
 import { encrypt, groupOf, im, openRoute, phoneOf, post, type Account } from './fixtures/requests-users';
 
 async function named(request: Parameters<typeof newAccount>[0], prefix: string, nickname: string): Promise<Account> {
@@ -39,6 +41,7 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   // Una's own list shows Vic's pending request.
   await openRoute(u, '/new_friend_application');
   await expect(appRow(u, vic.userID)).toHaveAttribute('data-state', '0');
+  expect(await clippedHints(u, '[data-route="/new_friend_application"]')).toEqual([]);
   await expect(appRow(u, vic.userID)).toContainText('from Vic');
   await expect(appRow(u, vic.userID).getByRole('button', { name: '接受' })).toBeVisible();
 
@@ -50,6 +53,7 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   await expect(search.getByRole('status')).toHaveText('无法找到该用户');
   await search.getByTestId('search-clear').click();
   await expect(search.getByRole('status')).toHaveCount(0);
+  expect(await textsOffScreenOrBroken(u, '[data-route="/add_friend_by_search"]')).toEqual([]);
   await searchAndOpen(u, vic.userID);
   await expect(top(u, '/friend_info')).toContainText(vic.userID);
 
@@ -61,6 +65,7 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   });
   const send = top(u, '/send_friend_request');
   await expect(send.locator('textarea')).toBeFocused();
+  expect(await textsOffScreenOrBroken(u, '[data-route="/send_friend_request"]')).toEqual([]);
   await send.locator('textarea').fill(greeting);
   await send.getByRole('button', { name: '发送' }).click();
   await expect(toast(u, '发送成功')).toBeVisible();
@@ -186,6 +191,8 @@ test('an application to a group with verification is approved by its owner and t
   await expect(row).toContainText('<i>let me</i> in');
   await row.getByRole('button', { name: '同意' }).click();
   const handle = top(v, '/handle_group_application');
+  await expect(handle.getByTestId('approve-application')).toBeVisible();
+  expect(await textsOffScreenOrBroken(v, '[data-route="/handle_group_application"]')).toEqual([]);
   await handle.getByTestId('approve-application').click();
   await expect(row).toHaveAttribute('data-state', '1');
   await expect(row.getByRole('button')).toHaveCount(0);
@@ -254,9 +261,11 @@ test('the group list splits the groups the user owns from those the user joined,
   await expect(joinedTab.locator(`[data-group-id="${own}"]`)).toHaveCount(0);
   await expect(joinedTab.locator(`[data-group-id="${joined}"]`)).toContainText('Vic Running');
 
+  expect(await textsOffScreenOrBroken(u, '[data-route="/group_list"]')).toEqual([]);
   await list.getByTestId('group-search').click();
   const search = top(u, '/search_group');
   await search.locator('input').fill('  RUN');
+  expect(await textsOffScreenOrBroken(u, '[data-route="/search_group"]')).toEqual([]);
   await expect(search.locator('[data-group-id]')).toHaveCount(1);
   await expect(search.locator(`[data-group-id="${joined}"]`)).toBeVisible();
   await expect(search.locator(`[data-group-id="${joined}"] [data-keyword]`)).toHaveText('Run');

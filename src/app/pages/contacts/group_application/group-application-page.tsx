@@ -31,7 +31,7 @@ function RowEnd({ logic, info }: { logic: GroupApplicationLogic; info: GroupAppl
   }
 }
 
-const ApplicationRow = observer(function ApplicationRow({
+export const ApplicationRow = observer(function ApplicationRow({
   logic,
   info,
 }: {

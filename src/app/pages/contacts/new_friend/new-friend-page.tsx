@@ -11,7 +11,7 @@ import { NewFriendLogic } from './new-friend-logic';
 
 const ROW_HEIGHT = 76;
 
-const ApplicationRow = observer(function ApplicationRow({
+export const ApplicationRow = observer(function ApplicationRow({
   logic,
   index,
 }: {
@@ -61,7 +61,7 @@ const ApplicationRow = observer(function ApplicationRow({
   );
 });
 
-const ApplicationList = observer(function ApplicationList({ logic }: { logic: NewFriendLogic }) {
+export const ApplicationList = observer(function ApplicationList({ logic }: { logic: NewFriendLogic }) {
   const count = logic.shownCount;
   const rows = Array.from({ length: count }, (_, i) => <ApplicationRow key={i} logic={logic} index={i} />);
   return (
