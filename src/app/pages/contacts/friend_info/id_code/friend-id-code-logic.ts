@@ -1,13 +1,17 @@
 import { UserInfo } from '@bridge/models/user-info';
 import { Controller } from '@platform/controller';
-import { routeObjectArg } from '@app/routes/route-args';
+import { routeObjectArg } from '../../../../routes/route-args';
+import { IMUtil } from '../../../../utils/im-util';
 
-/** Reads its route arguments when it is initialised. */
+/** Shows a user's ID with a copy button. */
 export class FriendIdCodeLogic extends Controller {
-  userInfo: UserInfo | undefined;
+  info: UserInfo = new UserInfo();
 
   override onInit(): void {
-    const args = this.routeArguments;
-    this.userInfo = routeObjectArg(args, UserInfo);
+    this.info = routeObjectArg(this.routeArguments, UserInfo) ?? this.info;
+  }
+
+  copy(): void {
+    IMUtil.copy(this.info.userID ?? '');
   }
 }
