@@ -26,8 +26,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
               focusNode={logic.focusNode}
               hintText={StrRes.searchFriend}
               autofocus
-              margin={`0 0 0 ${w(22)}`}
-              padding={`0 ${w(13)}`}
+              padding={`0 ${w(10)} 0 0`}
               clearButton={
                 <span
                   aria-label="clear"
