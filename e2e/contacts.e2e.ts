@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { friends, namedAccount } from './fixtures/chat-screen';
+import { friends, injectText, namedAccount, storedMessages, typeAndSend } from './fixtures/chat-screen';
 import { contactsPhone, contactsTab, rowOrder, shot } from './fixtures/contacts';
 import { top } from './fixtures/sign-in-pages';
 
@@ -56,4 +56,80 @@ test('friends are listed A-Z by pinyin with Latin names among them and others un
   await search.locator('input').fill('   ');
   await expect(search.locator('[data-user-id]')).toHaveCount(0);
   await context.close();
+});
+
+test('blacklisting a frequent contact and unfriending him round-trip on the profile and show on his side', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann');
+  const ben = await namedAccount(request, 'Ben');
+  const key = await friends(ann, ben);
+
+  const [annCtx, a] = await contactsPhone(browser, ann, 'en-US');
+  const [benCtx, b] = await contactsPhone(browser, ben, 'zh-CN');
+  const annTab = await contactsTab(a);
+  // Messages from Ben change his conversation, which makes him a frequent contact of Ann's.
+  await injectText(ben, { recvID: ann.userID }, key, 'hi Ann');
+  await expect(top(a, '/home').locator(`[data-conversation-id="single_${ben.userID}"]`)).toHaveCount(1);
+  await injectText(ben, { recvID: ann.userID }, key, 'still there?');
+  const frequent = annTab.locator(`[data-testid="frequent-contacts"] [data-user-id="${ben.userID}"]`);
+  await expect(frequent).toContainText('Ben');
+  await shot(a, 'tab-en');
+  expect(await a.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${ann.userID}_frequentContacts`)).toContain(
+    ben.userID,
+  );
+
+  // Ben keeps Ann's profile open: it follows what Ann does.
+  const benTab = await contactsTab(b);
+  await benTab.locator('[data-entry="myFriend"]').click();
+  const benList = top(b, '/friend_list');
+  await expect(benList.locator(`[data-user-id="${ann.userID}"]`)).toBeVisible();
+
+  await frequent.click();
+  const profile = top(a, '/friend_info');
+  const blacklist = profile.locator('[data-row="blacklist"]').getByRole('switch');
+  await expect(blacklist).toHaveAttribute('aria-checked', 'false');
+  await shot(a, 'profile-en');
+  await blacklist.click();
+  await expect(a.getByText('Are you sure to add your friends to the blacklist?')).toBeVisible();
+  await shot(a, 'blacklist-dialog-en');
+  await a.getByRole('button', { name: 'Sure' }).click();
+  await expect(blacklist).toHaveAttribute('aria-checked', 'true');
+
+  // On Ben's side a message to Ann is refused.
+  await benList.locator(`[data-user-id="${ann.userID}"] .az-item`).click();
+  await top(b, '/friend_info').locator('[data-action="sendMessage"]').click();
+  const chat = top(b, '/chat');
+  await typeAndSend(chat, 'are you there?');
+  await expect(chat.getByTestId('send-failed')).toHaveCount(1);
+
+  // Taking him off asks nothing; his next message gets through.
+  await blacklist.click();
+  await expect(blacklist).toHaveAttribute('aria-checked', 'false');
+  await typeAndSend(chat, 'now?');
+  // Two injected before, the refused one never stored, then this one.
+  await expect.poll(() => storedMessages({ sendID: ben.userID }).length).toBe(3);
+  await expect(chat.getByTestId('send-failed')).toHaveCount(1);
+
+  // Unfriending: the rows go, "add friend" shows, and Ben's list loses Ann live.
+  // The chat replaced everything above the home screen.
+  await b.goBack();
+  await (await contactsTab(b)).locator('[data-entry="myFriend"]').click();
+  await expect(benList.locator(`[data-user-id="${ann.userID}"]`)).toBeVisible();
+  await profile.locator('[data-row="unfriend"]').click();
+  await expect(a.getByText('Are you sure you want to delete friends?')).toBeVisible();
+  await a.getByRole('button', { name: 'Delete' }).click();
+  await expect(profile.locator('[data-action="addFriend"]')).toBeVisible();
+  await expect(profile.locator('[data-row="remark"]')).toHaveCount(0);
+  await expect(profile.locator('[data-action="sendMessage"]')).toBeVisible();
+  await expect(benList.locator(`[data-user-id="${ann.userID}"]`)).toHaveCount(0);
+  await profile.getByTestId('title-back').click();
+  await annTab.locator('[data-entry="myFriend"]').click();
+  const annList = top(a, '/friend_list');
+  // The service's own account is every user's friend: once it shows, the list has loaded.
+  await expect(annList.locator('[data-user-id="velmo123456"]')).toBeVisible();
+  await expect(annList.locator(`[data-user-id="${ben.userID}"]`)).toHaveCount(0);
+  await annCtx.close();
+  await benCtx.close();
 });

@@ -73,7 +73,7 @@ function FrequentRow({ logic, info }: { logic: ContactsLogic; info: UserInfo }) 
       setDx(0);
       if (Math.abs(mx) > width * SWIPE_AWAY_RATIO) logic.removeFrequentContacts(info);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', filterTaps: true },
   );
   let name: string;
   try {
