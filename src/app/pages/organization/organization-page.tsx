@@ -65,8 +65,8 @@ export function OrganizationPage() {
     <div className="org-page">
       {EnterpriseTitleBar.back({ title: COMPANY })}
       <div className="org-body">
-        <div style={{ background: '#ffffff', padding: `${h(8)} ${w(16)}` }}>
-          <SearchBox enabled={false} />
+        <div style={{ background: '#ffffff', padding: `${h(10)} ${w(22)}` }}>
+          <SearchBox enabled={false} padding={`0 ${w(13)}`} />
         </div>
         <LevelTitle />
         <div style={{ height: h(12) }} />

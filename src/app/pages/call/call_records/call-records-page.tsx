@@ -72,9 +72,7 @@ export const CallRecordsPage = observer(function CallRecordsPage() {
   return (
     <div className="call-page">
       {EnterpriseTitleBar.back({ title: StrRes.call })}
-      <div style={{ padding: `${h(8)} ${w(16)}` }}>
-        <SearchBox enabled={false} hintText={StrRes.search} />
-      </div>
+      <SearchBox enabled={false} hintText={StrRes.search} margin={`${h(10)} ${w(22)}`} padding={`0 ${w(13)}`} />
       <CustomTabBar
         index={logic.index}
         items={[StrRes.allCall, StrRes.missedCall]}

@@ -1,0 +1,236 @@
+import { expect, test, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { askIm, accountWithPhone, enterNumber, latestCode, routeNames, storeBeforeStart, storedCertificate, toast, top } from './fixtures/sign-in-pages';
+import { im, origin, phoneOf } from './fixtures/requests-users';
+import { befriend, certificateOf, homeTab, namedAccount, openMineTab, phoneWith, sendText, swipe } from './fixtures/mine-users';
+
+const mineRow = (page: Page, label: string) => top(page, '/home').getByTestId('mine-tab').getByRole('button', { name: label });
+
+test('the language switches every open page at once, stays after a reload, and follows the device again', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'mine-lang', 'Ann');
+  const [context, page] = await phoneOf(browser, ann, 'en-US');
+  await openMineTab(page);
+  await mineRow(page, 'Account Settings').click();
+  const settings = top(page, '/account_setup');
+  await expect(settings.getByTestId('account-language')).toContainText('Follow system');
+  await settings.getByTestId('account-language').click();
+
+  const language = top(page, '/language_setup');
+  await language.getByTestId('language-1').click();
+  await expect(language.getByText('语言设置')).toBeVisible();
+  await expect(language.getByTestId('language-1').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+  // The pages below turned too, without being opened again.
+  await expect(page.locator('#root [data-route="/account_setup"]').getByText('账号设置')).toBeAttached();
+  await expect(page.locator('#root [data-route="/home"]').getByRole('tab', { name: '我的', includeHidden: true })).toBeAttached();
+  await page.goBack();
+  await expect(settings.getByTestId('account-language')).toContainText('简体中文');
+  await page.goBack();
+  await expect(homeTab(page, 0)).toContainText('消息');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('1');
+
+  await page.reload();
+  await expect(top(page, '/home')).toBeVisible();
+  await openMineTab(page);
+  await expect(mineRow(page, '账号设置')).toBeVisible();
+  await mineRow(page, '账号设置').click();
+  await settings.getByTestId('account-language').click();
+  await expect(language.getByTestId('language-1').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+  await language.getByTestId('language-0').click();
+  await expect(language.getByText('Language settings')).toBeVisible();
+  await page.goBack();
+  await expect(settings.getByTestId('account-language')).toContainText('Follow system');
+  await page.reload();
+  await expect(homeTab(page, 2)).toHaveText('Me');
+  await context.close();
+});
+
+test('a new nickname and avatar show on the own pages at once and on a friend\'s conversation list', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'mine-nick-a', 'Ann');
+  const bob = await namedAccount(request, 'mine-nick-b', 'Bob');
+  const key = await befriend(ann, bob);
+  await sendText(ann, bob, key, 'hello Bob');
+  const [annContext, a] = await phoneOf(browser, ann, 'en-US');
+  const [bobContext, b] = await phoneOf(browser, bob, 'zh-CN');
+  const annRow = top(b, '/home').locator(`[data-conversation-id="single_${ann.userID}"]`);
+  await expect(annRow).toContainText('Ann');
+  await expect(annRow.getByTestId('avatar-default')).toHaveCount(1);
+
+  await openMineTab(a);
+  await mineRow(a, 'My information').click();
+  const info = top(a, '/my_info');
+  await info.getByTestId('my-info-nickname').click();
+  const field = top(a, '/set_username').getByRole('textbox');
+  await expect(field).toHaveValue('Ann');
+  await expect(field).toBeFocused();
+  await field.fill('Annie <b>🌸</b>');
+  await top(a, '/set_username').getByRole('button', { name: 'Save' }).click();
+  await expect(info.getByTestId('my-info-nickname')).toContainText('Annie <b>🌸</b>');
+  await expect(annRow).toContainText('Annie <b>🌸</b>');
+
+  // The avatar: a picture from the album, cropped and uploaded.
+  await info.getByTestId('my-info-avatar').click();
+  const chooser = a.waitForEvent('filechooser');
+  await a.getByRole('button', { name: 'Album' }).click();
+  await (await chooser).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer('a face', { width: 240 }),
+  });
+  await a.getByTestId('crop-done').click();
+  const picture = (where: ReturnType<Page['locator']>) => where.getByTestId('avatar').first().locator('.k-network-image');
+  await expect(picture(info.getByTestId('my-info-avatar'))).toBeVisible();
+  await expect(picture(annRow)).toBeVisible();
+  await expect(annRow.getByTestId('avatar-default')).toHaveCount(0);
+
+  await a.goBack();
+  const header = top(a, '/home').getByTestId('mine-header');
+  await expect(header.getByTestId('mine-name')).toHaveText('Annie <b>🌸</b>');
+  await expect(picture(header)).toBeVisible();
+  const profile = await askIm<{ faceURL: string }>(origin(), bob, 'getUsersInfo', 'userManager', { uidList: [ann.userID] });
+  expect(JSON.stringify(profile)).toMatch(/\/oss\//);
+  await annContext.close();
+  await bobContext.close();
+});
+
+test('the blacklist: a declined or refused removal slides the row back, a confirmed one empties the list for good', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'mine-black-a', 'Ann');
+  const ben = await namedAccount(request, 'mine-black-b', 'Ben');
+  await im(ann, 'addBlacklist', 'friendshipManager', { uid: ben.userID });
+  let refuse = false;
+  const [context, page] = await phoneWith(browser, ann, 'en-US', {
+    prepare: (c) =>
+      c.routeWebSocket(/\/im$/, (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage((message) => {
+          const frame = typeof message === 'string' ? (JSON.parse(message) as { id?: number; method?: string }) : {};
+          if (refuse && frame.method === 'removeBlacklist') {
+            ws.send(JSON.stringify({ id: frame.id, ok: false, error: { code: '10002', message: 'refused' } }));
+          } else server.send(message);
+        });
+        server.onMessage((message) => ws.send(message));
+      }),
+  });
+  await openMineTab(page);
+  await mineRow(page, 'Account Settings').click();
+  await top(page, '/account_setup').getByRole('button', { name: 'Address book blacklist' }).click();
+  const list = top(page, '/blacklist');
+  const row = list.getByTestId('blacklist-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Ben');
+
+  // Cancel: the row returns and stays listed.
+  await swipe(page, row, -250);
+  await expect(page.getByText('Are you sure to remove from the blacklist?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(row).toHaveAttribute('data-dismiss-state', 'idle');
+  await expect(row.locator('> div')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+
+  // The service refuses: the row comes back with a message.
+  refuse = true;
+  await swipe(page, row, 250);
+  await page.getByRole('button', { name: 'Sure' }).click();
+  await expect(toast(page, 'The action failed, please try again')).toBeVisible();
+  await expect(row).toHaveAttribute('data-dismiss-state', 'idle');
+  await expect(row).toHaveCount(1);
+
+  refuse = false;
+  await swipe(page, row, -250);
+  await page.getByRole('button', { name: 'Sure' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(list.getByTestId('blacklist-empty')).toContainText('You will no longer receive any messages from blacklisted users.');
+
+  await page.reload();
+  await expect(top(page, '/home')).toBeVisible();
+  await page.evaluate(() => void window.velmoTest?.router.toNamed('/blacklist'));
+  await expect(list.getByTestId('blacklist-empty')).toBeVisible();
+  await context.close();
+  const still = await askIm<unknown[]>(origin(), ann, 'getBlacklist', 'friendshipManager');
+  expect(still).toEqual([]);
+});
+
+test('cancelling the account with a fresh code ends it: the start page, nothing stored, the old token refused', async ({
+  page,
+  request,
+}) => {
+  const { phoneNumber } = await accountWithPhone(request, 'Leaving user');
+  await page.addInitScript(() => {
+    window.__VELMO_E2E__ = true;
+  });
+  await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true' });
+  await page.goto('/');
+  await enterNumber(page, phoneNumber);
+  await top(page, '/code_login_check').getByRole('textbox').fill(await latestCode(request, phoneNumber));
+  await expect(top(page, '/home')).toBeVisible();
+  const certificate = await storedCertificate(page);
+
+  await openMineTab(page);
+  await mineRow(page, 'Account Settings').click();
+  await top(page, '/account_setup').getByRole('button', { name: 'Cancel account' }).click();
+  const cancel = page.locator('[data-page="cancel-account"]');
+  await cancel.getByRole('button', { name: 'Confirm cancel' }).click();
+  await expect(toast(page, 'The verification code has been sent to the phone')).toBeVisible();
+  const field = cancel.getByRole('textbox');
+  await field.fill('12345678');
+  await expect(field).toHaveValue('123456');
+  // A wrong code is refused and kept.
+  await cancel.getByRole('button', { name: 'Confirm cancel' }).click();
+  await expect(toast(page, /^Verification failed/)).toBeVisible();
+  await expect(field).toHaveValue('123456');
+
+  await field.fill(await latestCode(request, phoneNumber));
+  await cancel.getByRole('button', { name: 'Confirm cancel' }).click();
+  await expect(top(page, '/code_login')).toBeVisible();
+  expect(await certificateOf(page)).toBeNull();
+  expect(await routeNames(page)).not.toContain('/home');
+  await expect(askIm(origin(), certificate, 'getSelfUserInfo', 'userManager')).rejects.toThrow();
+
+  // The number signs in again only as a new account.
+  await enterNumber(page, phoneNumber);
+  await top(page, '/code_login_check').getByRole('textbox').fill(await latestCode(request, phoneNumber));
+  await expect(top(page, '/home').or(top(page, '/e_user_register'))).toBeVisible();
+  const after = await certificateOf(page);
+  expect(after === null || !after.includes(certificate.userID)).toBe(true);
+});
+
+test('a sign-in of the same account on another phone signs the first out with the warning', async ({ browser, request }) => {
+  const ann = await namedAccount(request, 'mine-kick', 'Ann');
+  const [firstContext, first] = await phoneOf(browser, ann, 'en-US');
+  await first.evaluate(() => void window.velmoTest?.router.toNamed('/about_us'));
+  const [secondContext, second] = await phoneOf(browser, ann, 'en-US');
+  await expect(first.getByTestId('top-notification')).toContainText('Warn!');
+  await expect(first.getByTestId('top-notification')).toContainText(
+    'Your account has been logged in to another device, please change your password in time.',
+  );
+  await expect(top(first, '/code_login')).toBeVisible();
+  expect(await certificateOf(first)).toBeNull();
+  // The new phone stays signed in.
+  await expect(top(second, '/home')).toBeVisible();
+  expect(await certificateOf(second)).not.toBeNull();
+  await firstContext.close();
+  await secondContext.close();
+});
+
+test('signing out asks first; confirmed, it ends on the start page with nothing stored', async ({ browser, request }) => {
+  const ann = await namedAccount(request, 'mine-out', 'Ann');
+  const [context, page] = await phoneOf(browser, ann, 'zh-CN');
+  await openMineTab(page);
+  await mineRow(page, '退出登录').click();
+  await expect(page.getByText('您确定要退出登录吗？')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(top(page, '/home')).toBeVisible();
+  expect(await certificateOf(page)).not.toBeNull();
+  await mineRow(page, '退出登录').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(top(page, '/code_login')).toBeVisible();
+  expect(await certificateOf(page)).toBeNull();
+  await context.close();
+});
