@@ -9,7 +9,9 @@ const SHOTS = process.env.MINE_SHOTS_DIR;
 async function expectNothingClipped(page: Page, route: string): Promise<void> {
   const clipped = await top(page, route).evaluate((root) =>
     Array.from(root.querySelectorAll<HTMLElement>('span, p, h2, h3, button'))
-      .filter((el) => el.offsetParent !== null && el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+      .filter(
+        (el) => el.offsetParent !== null && el.children.length === 0 && (el.textContent ?? '').trim() !== '',
+      )
       .filter((el) => {
         const cs = getComputedStyle(el);
         if (cs.textOverflow === 'ellipsis') return false;
@@ -30,12 +32,32 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     const blocked = await namedAccount(request, 'mine-look-b', 'Blocked Person');
     await im(me, 'addBlacklist', 'friendshipManager', { uid: blocked.userID });
     const records = [
-      { uid: blocked.userID, name: 'Ann 安', icon: null, type: 'voice', success: true, incomingCall: true, date: Date.now() - 3600_000, duration: 65 },
-      { uid: 'x2', name: 'Bob', icon: null, type: 'video', success: false, incomingCall: false, date: Date.UTC(2019, 4, 5), duration: 0 },
+      {
+        uid: blocked.userID,
+        name: 'Ann 安',
+        icon: null,
+        type: 'voice',
+        success: true,
+        incomingCall: true,
+        date: Date.now() - 3600_000,
+        duration: 65,
+      },
+      {
+        uid: 'x2',
+        name: 'Bob',
+        icon: null,
+        type: 'video',
+        success: false,
+        incomingCall: false,
+        date: Date.UTC(2019, 4, 5),
+        duration: 0,
+      },
     ];
     const [context, page] = await phoneWith(browser, me, locale, {
       scale: 2,
-      stored: { [`CapacitorStorage.${me.userID}_callRecords`]: JSON.stringify(records.map((r) => JSON.stringify(r))) },
+      stored: {
+        [`CapacitorStorage.${me.userID}_callRecords`]: JSON.stringify(records.map((r) => JSON.stringify(r))),
+      },
     });
     const tag = locale === 'zh-CN' ? 'zh' : 'en';
 
@@ -58,10 +80,13 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
       '/organization',
     ]) {
       await openRoute(page, route);
-      if (route === '/my_qrcode') await expect(top(page, route).getByTestId('qr-code').locator('img')).toBeVisible();
+      if (route === '/my_qrcode')
+        await expect(top(page, route).getByTestId('qr-code').locator('img')).toBeVisible();
       if (route === '/blacklist') await expect(top(page, route).getByTestId('blacklist-row')).toHaveCount(1);
-      if (route === '/call_records') await expect(top(page, route).locator('[data-list="all"]').getByTestId('call-row')).toHaveCount(2);
-      if (route === '/about_us') await expect(top(page, route).getByTestId('about-version')).toHaveText(/^V\d/);
+      if (route === '/call_records')
+        await expect(top(page, route).locator('[data-list="all"]').getByTestId('call-row')).toHaveCount(2);
+      if (route === '/about_us')
+        await expect(top(page, route).getByTestId('about-version')).toHaveText(/^V\d/);
       await shoot(page, `${tag}-${route.slice(1)}`);
       await expectNothingClipped(page, route);
       await page.evaluate(() => window.velmoTest?.router.back());
@@ -70,7 +95,9 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
 
     // The cancellation page has no name: it is reached from the account settings.
     await openRoute(page, '/account_setup');
-    await top(page, '/account_setup').getByText(locale === 'zh-CN' ? '注销账号' : 'Cancel account').click();
+    await top(page, '/account_setup')
+      .getByText(locale === 'zh-CN' ? '注销账号' : 'Cancel account')
+      .click();
     await expect(page.locator('[data-page="cancel-account"]')).toBeVisible();
     await shoot(page, `${tag}-cancel-account`);
 

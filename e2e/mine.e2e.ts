@@ -1,10 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { askIm, accountWithPhone, enterNumber, latestCode, routeNames, storeBeforeStart, storedCertificate, toast, top } from './fixtures/sign-in-pages';
+import {
+  askIm,
+  accountWithPhone,
+  enterNumber,
+  latestCode,
+  routeNames,
+  storeBeforeStart,
+  storedCertificate,
+  toast,
+  top,
+} from './fixtures/sign-in-pages';
 import { im, origin, phoneOf } from './fixtures/requests-users';
-import { befriend, certificateOf, homeTab, namedAccount, openMineTab, phoneWith, sendText, swipe } from './fixtures/mine-users';
+import {
+  befriend,
+  certificateOf,
+  homeTab,
+  namedAccount,
+  openMineTab,
+  phoneWith,
+  sendText,
+  swipe,
+} from './fixtures/mine-users';
 
-const mineRow = (page: Page, label: string) => top(page, '/home').getByTestId('mine-tab').getByRole('button', { name: label });
+const mineRow = (page: Page, label: string) =>
+  top(page, '/home').getByTestId('mine-tab').getByRole('button', { name: label });
 
 test('the language switches every open page at once, stays after a reload, and follows the device again', async ({
   browser,
@@ -24,7 +44,9 @@ test('the language switches every open page at once, stays after a reload, and f
   await expect(language.getByTestId('language-1').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
   // The pages below turned too, without being opened again.
   await expect(page.locator('#root [data-route="/account_setup"]').getByText('账号设置')).toBeAttached();
-  await expect(page.locator('#root [data-route="/home"]').getByRole('tab', { name: '我的', includeHidden: true })).toBeAttached();
+  await expect(
+    page.locator('#root [data-route="/home"]').getByRole('tab', { name: '我的', includeHidden: true }),
+  ).toBeAttached();
   await page.goBack();
   await expect(settings.getByTestId('account-language')).toContainText('简体中文');
   await page.goBack();
@@ -47,7 +69,7 @@ test('the language switches every open page at once, stays after a reload, and f
   await context.close();
 });
 
-test('a new nickname and avatar show on the own pages at once and on a friend\'s conversation list', async ({
+test("a new nickname and avatar show on the own pages at once and on a friend's conversation list", async ({
   browser,
   request,
 }) => {
@@ -77,13 +99,16 @@ test('a new nickname and avatar show on the own pages at once and on a friend\'s
   await info.getByTestId('my-info-avatar').click();
   const chooser = a.waitForEvent('filechooser');
   await a.getByRole('button', { name: 'Album' }).click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'me.png',
     mimeType: 'image/png',
     buffer: await QRCode.toBuffer('a face', { width: 240 }),
   });
   await a.getByTestId('crop-done').click();
-  const picture = (where: ReturnType<Page['locator']>) => where.getByTestId('avatar').first().locator('.k-network-image');
+  const picture = (where: ReturnType<Page['locator']>) =>
+    where.getByTestId('avatar').first().locator('.k-network-image');
   await expect(picture(info.getByTestId('my-info-avatar'))).toBeVisible();
   await expect(picture(annRow)).toBeVisible();
   await expect(annRow.getByTestId('avatar-default')).toHaveCount(0);
@@ -92,7 +117,9 @@ test('a new nickname and avatar show on the own pages at once and on a friend\'s
   const header = top(a, '/home').getByTestId('mine-header');
   await expect(header.getByTestId('mine-name')).toHaveText('Annie <b>🌸</b>');
   await expect(picture(header)).toBeVisible();
-  const profile = await askIm<{ faceURL: string }>(origin(), bob, 'getUsersInfo', 'userManager', { uidList: [ann.userID] });
+  const profile = await askIm<{ faceURL: string }>(origin(), bob, 'getUsersInfo', 'userManager', {
+    uidList: [ann.userID],
+  });
   expect(JSON.stringify(profile)).toMatch(/\/oss\//);
   await annContext.close();
   await bobContext.close();
@@ -111,9 +138,12 @@ test('the blacklist: a declined or refused removal slides the row back, a confir
       c.routeWebSocket(/\/im$/, (ws) => {
         const server = ws.connectToServer();
         ws.onMessage((message) => {
-          const frame = typeof message === 'string' ? (JSON.parse(message) as { id?: number; method?: string }) : {};
+          const frame =
+            typeof message === 'string' ? (JSON.parse(message) as { id?: number; method?: string }) : {};
           if (refuse && frame.method === 'removeBlacklist') {
-            ws.send(JSON.stringify({ id: frame.id, ok: false, error: { code: '10002', message: 'refused' } }));
+            ws.send(
+              JSON.stringify({ id: frame.id, ok: false, error: { code: '10002', message: 'refused' } }),
+            );
           } else server.send(message);
         });
         server.onMessage((message) => ws.send(message));
@@ -146,7 +176,9 @@ test('the blacklist: a declined or refused removal slides the row back, a confir
   await swipe(page, row, -250);
   await page.getByRole('button', { name: 'Sure' }).click();
   await expect(row).toHaveCount(0);
-  await expect(list.getByTestId('blacklist-empty')).toContainText('You will no longer receive any messages from blacklisted users.');
+  await expect(list.getByTestId('blacklist-empty')).toContainText(
+    'You will no longer receive any messages from blacklisted users.',
+  );
 
   await page.reload();
   await expect(top(page, '/home')).toBeVisible();
@@ -168,7 +200,9 @@ test('cancelling the account with a fresh code ends it: the start page, nothing 
   await storeBeforeStart(page, { 'CapacitorStorage.FirstEntry': 'true' });
   await page.goto('/');
   await enterNumber(page, phoneNumber);
-  await top(page, '/code_login_check').getByRole('textbox').fill(await latestCode(request, phoneNumber));
+  await top(page, '/code_login_check')
+    .getByRole('textbox')
+    .fill(await latestCode(request, phoneNumber));
   await expect(top(page, '/home')).toBeVisible();
   const certificate = await storedCertificate(page);
 
@@ -183,7 +217,7 @@ test('cancelling the account with a fresh code ends it: the start page, nothing 
   await expect(field).toHaveValue('123456');
   // A wrong code is refused and kept.
   await cancel.getByRole('button', { name: 'Confirm cancel' }).click();
-  await expect(toast(page, /^Verification failed/)).toBeVisible();
+  await expect(page.locator('[data-toast]', { hasText: /^Verification failed/ })).toBeVisible();
   await expect(field).toHaveValue('123456');
 
   await field.fill(await latestCode(request, phoneNumber));
@@ -195,13 +229,18 @@ test('cancelling the account with a fresh code ends it: the start page, nothing 
 
   // The number signs in again only as a new account.
   await enterNumber(page, phoneNumber);
-  await top(page, '/code_login_check').getByRole('textbox').fill(await latestCode(request, phoneNumber));
+  await top(page, '/code_login_check')
+    .getByRole('textbox')
+    .fill(await latestCode(request, phoneNumber));
   await expect(top(page, '/home').or(top(page, '/e_user_register'))).toBeVisible();
   const after = await certificateOf(page);
   expect(after === null || !after.includes(certificate.userID)).toBe(true);
 });
 
-test('a sign-in of the same account on another phone signs the first out with the warning', async ({ browser, request }) => {
+test('a sign-in of the same account on another phone signs the first out with the warning', async ({
+  browser,
+  request,
+}) => {
   const ann = await namedAccount(request, 'mine-kick', 'Ann');
   const [firstContext, first] = await phoneOf(browser, ann, 'en-US');
   await first.evaluate(() => void window.velmoTest?.router.toNamed('/about_us'));
@@ -219,7 +258,10 @@ test('a sign-in of the same account on another phone signs the first out with th
   await secondContext.close();
 });
 
-test('signing out asks first; confirmed, it ends on the start page with nothing stored', async ({ browser, request }) => {
+test('signing out asks first; confirmed, it ends on the start page with nothing stored', async ({
+  browser,
+  request,
+}) => {
   const ann = await namedAccount(request, 'mine-out', 'Ann');
   const [context, page] = await phoneOf(browser, ann, 'zh-CN');
   await openMineTab(page);

@@ -38,9 +38,21 @@ describe('the picker between 1 January 1900 and today', () => {
   });
 
   it.each([
-    ['31 January, then February of a leap year', [2000, 1, 31], 'month', 2, { year: 2000, month: 2, day: 29 }],
+    [
+      '31 January, then February of a leap year',
+      [2000, 1, 31],
+      'month',
+      2,
+      { year: 2000, month: 2, day: 29 },
+    ],
     ['29 February, then a common year', [2000, 2, 29], 'year', 2001, { year: 2001, month: 2, day: 28 }],
-    ['December of an earlier year, then this year', [2010, 12, 30], 'year', 2026, { year: 2026, month: 12, day: 26 }],
+    [
+      'December of an earlier year, then this year',
+      [2010, 12, 30],
+      'year',
+      2026,
+      { year: 2026, month: 12, day: 26 },
+    ],
   ] as const)('pulls %s back to a valid day', (_, [year, month, day], part, value, expected) => {
     const p = picker({ year, month, day });
     p.choose(part, value);

@@ -80,7 +80,10 @@ export class DatePickerModel {
 
   get months(): number[] {
     const { year } = this.selected;
-    return range(year === this.first.year ? this.first.month : 1, year === this.last.year ? this.last.month : 12);
+    return range(
+      year === this.first.year ? this.first.month : 1,
+      year === this.last.year ? this.last.month : 12,
+    );
   }
 
   get days(): number[] {

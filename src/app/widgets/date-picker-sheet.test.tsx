@@ -29,7 +29,9 @@ const chosen = (part: string) => wheel(part).getByRole('option', { selected: tru
 describe('the date picker sheet', () => {
   it('lays its wheels out in the format with the Chinese suffixes and starts at the initial day', () => {
     open('yyyy年/MM月/dd日');
-    const wheels = Array.from(document.querySelectorAll('[data-wheel]')).map((w) => w.getAttribute('data-wheel'));
+    const wheels = Array.from(document.querySelectorAll('[data-wheel]')).map((w) =>
+      w.getAttribute('data-wheel'),
+    );
     expect(wheels).toEqual(['year', 'month', 'day']);
     expect([chosen('year'), chosen('month'), chosen('day')]).toEqual(['2026年', '12月', '26日']);
     expect(screen.getByText('确定')).toBeInTheDocument();

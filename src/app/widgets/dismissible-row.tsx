@@ -67,7 +67,13 @@ export function DismissibleRow({ children, confirmDismiss, onDismissed, testId }
   );
 
   return (
-    <div ref={rowRef} className="w-dismissible" data-testid={testId} data-dismiss-state={state} style={{ overflow: 'hidden' }}>
+    <div
+      ref={rowRef}
+      className="w-dismissible"
+      data-testid={testId}
+      data-dismiss-state={state}
+      style={{ overflow: 'hidden' }}
+    >
       <div
         {...bind()}
         style={{

@@ -32,7 +32,12 @@ const Header = observer(function Header({ logic, imLogic }: MinePageProps) {
         >
           {`ID：${me?.userID ?? ''}`}
         </button>
-        <button type="button" className="mine-qr-button" aria-label={StrRes.qrcode} onClick={() => logic.viewMyQrcode()}>
+        <button
+          type="button"
+          className="mine-qr-button"
+          aria-label={StrRes.qrcode}
+          onClick={() => logic.viewMyQrcode()}
+        >
           <QrIcon />
           <img className="mine-row-arrow" src={ImageRes.ic_next} alt="" draggable={false} />
         </button>
@@ -44,7 +49,13 @@ const Header = observer(function Header({ logic, imLogic }: MinePageProps) {
 function ItemView({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="mine-row w-ink" style={{ height: h(52) }} onClick={onTap}>
-      <img className="mine-row-icon" src={icon} alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
+      <img
+        className="mine-row-icon"
+        src={icon}
+        alt=""
+        draggable={false}
+        style={{ width: w(22), height: w(22) }}
+      />
       <span className="mine-row-label" style={{ fontSize: sp(16), color: '#333333' }}>
         {label}
       </span>

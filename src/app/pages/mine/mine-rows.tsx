@@ -19,7 +19,16 @@ export interface MineRowProps {
 }
 
 /** One full-width row of the personal centre: label at the left, its extras and an arrow at the right. */
-export function MineRow({ label, height, labelSize = 16, trailing, showArrow = true, onTap, line = false, testId }: MineRowProps) {
+export function MineRow({
+  label,
+  height,
+  labelSize = 16,
+  trailing,
+  showArrow = true,
+  onTap,
+  line = false,
+  testId,
+}: MineRowProps) {
   const className = `mine-row${onTap ? ' w-ink' : ''}${line ? ' mine-line' : ''}`;
   const content = (
     <>
@@ -38,7 +47,13 @@ export function MineRow({ label, height, labelSize = 16, trailing, showArrow = t
     );
   }
   return (
-    <button type="button" className={className} style={{ height: h(height) }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={className}
+      style={{ height: h(height) }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {content}
     </button>
   );

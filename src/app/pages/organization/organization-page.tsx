@@ -18,7 +18,12 @@ function LevelTitle() {
     <div className="org-levels" style={{ height: h(44) }}>
       <span className="org-level" style={{ fontSize: sp(14), color: '#000000', padding: `0 ${w(10)}` }}>
         {SAMPLE_COMPANY}
-        <img src={ImageRes.ic_sub_level} alt="" draggable={false} style={{ width: w(5), height: h(9), marginLeft: w(8) }} />
+        <img
+          src={ImageRes.ic_sub_level}
+          alt=""
+          draggable={false}
+          style={{ width: w(5), height: h(9), marginLeft: w(8) }}
+        />
       </span>
       <span className="org-level" style={{ fontSize: sp(14), color: '#1B72EC', padding: `0 ${w(10)}` }}>
         {DEPARTMENT}
@@ -38,7 +43,10 @@ function DepartmentView() {
 
 function TagView() {
   return (
-    <span className="org-tag" style={{ height: h(17), fontSize: sp(10), padding: `0 ${w(6)}`, borderRadius: h(7.5) }}>
+    <span
+      className="org-tag"
+      style={{ height: h(17), fontSize: sp(10), padding: `0 ${w(6)}`, borderRadius: h(7.5) }}
+    >
       高级工程师
     </span>
   );

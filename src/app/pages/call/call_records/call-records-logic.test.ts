@@ -83,9 +83,19 @@ describe('the call log', () => {
 describe('a call row', () => {
   it.each([
     ['a connected voice call of 65 s', record('a', true, { duration: 65 }), '[Voice]03-04', '01:05'],
-    ['a connected video call of 3725 s', record('a', true, { type: 'video', duration: 3725 }), '[Video]03-04', '01:02:05'],
+    [
+      'a connected video call of 3725 s',
+      record('a', true, { type: 'video', duration: 3725 }),
+      '[Video]03-04',
+      '01:02:05',
+    ],
     ['a missed incoming call', record('a', false), '[Voice]03-04', 'Incoming call'],
-    ['a missed outgoing call of an earlier year', record('a', false, { incomingCall: false, date: new Date(2019, 10, 9).getTime() }), '[Voice]2019-11-09', 'Outgoing call'],
+    [
+      'a missed outgoing call of an earlier year',
+      record('a', false, { incomingCall: false, date: new Date(2019, 10, 9).getTime() }),
+      '[Voice]2019-11-09',
+      'Outgoing call',
+    ],
   ])('%s', (_, r, line, end) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 5, 1));

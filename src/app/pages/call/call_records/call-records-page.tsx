@@ -25,15 +25,28 @@ export function callEnd(record: CallRecords): string {
   return record.incomingCall ? StrRes.incomingCall : StrRes.outgoingCall;
 }
 
-const ItemView = observer(function ItemView({ logic, record }: { logic: CallRecordsLogic; record: CallRecords }) {
+const ItemView = observer(function ItemView({
+  logic,
+  record,
+}: {
+  logic: CallRecordsLogic;
+  record: CallRecords;
+}) {
   const missed = !record.success;
   const grey = missed ? MISSED_RED : '#999999';
   return (
     <DismissibleRow confirmDismiss={async () => logic.remove(record)} testId="call-row">
-      <div className="call-row" style={{ height: h(70), padding: `0 ${w(22)}`, gap: w(12) }} data-missed={missed}>
+      <div
+        className="call-row"
+        style={{ height: h(70), padding: `0 ${w(22)}`, gap: w(12) }}
+        data-missed={missed}
+      >
         <AvatarView url={record.icon} size={48} />
         <div className="call-row-texts">
-          <span className="call-row-name" style={{ fontSize: sp(15), color: missed ? MISSED_RED : '#333333' }}>
+          <span
+            className="call-row-name"
+            style={{ fontSize: sp(15), color: missed ? MISSED_RED : '#333333' }}
+          >
             {record.name}
           </span>
           <span style={{ fontSize: sp(13), color: grey }}>{callLine(record)}</span>
@@ -72,7 +85,12 @@ export const CallRecordsPage = observer(function CallRecordsPage() {
   return (
     <div className="call-page">
       {EnterpriseTitleBar.back({ title: StrRes.call })}
-      <SearchBox enabled={false} hintText={StrRes.search} margin={`${h(10)} ${w(22)}`} padding={`0 ${w(13)}`} />
+      <SearchBox
+        enabled={false}
+        hintText={StrRes.search}
+        margin={`${h(10)} ${w(22)}`}
+        padding={`0 ${w(13)}`}
+      />
       <CustomTabBar
         index={logic.index}
         items={[StrRes.allCall, StrRes.missedCall]}

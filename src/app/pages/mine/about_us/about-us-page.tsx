@@ -18,7 +18,10 @@ export const AboutUsPage = observer(function AboutUsPage() {
       <div className="mine-body">
         <div className="mine-about-head" style={{ padding: `${h(40)} 0 ${h(30)}`, gap: h(12) }}>
           <img src={ImageRes.ic_app} alt="" draggable={false} style={{ width: h(74), height: h(74) }} />
-          <span style={{ fontSize: sp(14), color: '#333333' }} data-testid="about-version">{`V${logic.version}`}</span>
+          <span
+            style={{ fontSize: sp(14), color: '#333333' }}
+            data-testid="about-version"
+          >{`V${logic.version}`}</span>
         </div>
         <MineRow
           label={StrRes.serviceAgreementStr}

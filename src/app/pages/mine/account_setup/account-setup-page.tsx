@@ -19,7 +19,9 @@ export const AccountSetupPage = observer(function AccountSetupPage() {
           height={58}
           line
           showArrow={false}
-          trailing={<SwitchButton on={logic.notDisturbOn} onClickSwitchBtn={() => logic.toggleNotDisturbModel()} />}
+          trailing={
+            <SwitchButton on={logic.notDisturbOn} onClickSwitchBtn={() => logic.toggleNotDisturbModel()} />
+          }
         />
         <MineRow label={StrRes.addMyMethod} height={58} line onTap={() => logic.setAddMyMethod()} />
         <MineRow label={StrRes.blacklist} height={58} line onTap={() => logic.blacklist()} />

@@ -22,7 +22,8 @@ beforeEach(async () => {
 afterEach(() => setLocale(null));
 
 const ids = (l: BlacklistLogic) => l.blacklistUsers.map((u) => u.userID);
-const removals = () => core.calls.filter((c) => c.method === 'removeBlacklist').map((c) => (c.args as { uid: string }).uid);
+const removals = () =>
+  core.calls.filter((c) => c.method === 'removeBlacklist').map((c) => (c.args as { uid: string }).uid);
 
 async function loaded(...users: Array<Record<string, unknown>>): Promise<BlacklistLogic> {
   core.reply('getBlacklist', JSON.stringify(users));
@@ -42,8 +43,12 @@ async function remove(logic: BlacklistLogic, user: UserInfo, answer: unknown): P
 }
 
 describe('the blacklist', () => {
-  it('lists the users in the core\'s order, same names kept apart by user ID', async () => {
-    const logic = await loaded({ userID: 'b', nickname: 'Sam' }, { userID: 'a', nickname: 'Sam' }, { userID: 'c' });
+  it("lists the users in the core's order, same names kept apart by user ID", async () => {
+    const logic = await loaded(
+      { userID: 'b', nickname: 'Sam' },
+      { userID: 'a', nickname: 'Sam' },
+      { userID: 'c' },
+    );
     expect(ids(logic)).toEqual(['b', 'a', 'c']);
     expect(logic.blacklistUsers[2]?.getShowName()).toBe('c');
   });

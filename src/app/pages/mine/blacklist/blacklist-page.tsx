@@ -14,7 +14,11 @@ import '../mine.css';
 function ContactsItem({ logic, user }: { logic: BlacklistLogic; user: UserInfo }) {
   return (
     <DismissibleRow confirmDismiss={() => logic.remove(user)} testId="blacklist-row">
-      <div className="mine-black-row" style={{ height: h(64), paddingLeft: w(22) }} data-user-id={user.userID}>
+      <div
+        className="mine-black-row"
+        style={{ height: h(64), paddingLeft: w(22) }}
+        data-user-id={user.userID}
+      >
         <AvatarView url={user.faceURL ?? undefined} size={44} />
         <div className="mine-line mine-black-name" style={{ marginLeft: w(12) }}>
           <span className="mine-row-label" style={{ fontSize: sp(16), color: '#333333' }}>
@@ -30,8 +34,15 @@ const Body = observer(function Body({ logic }: { logic: BlacklistLogic }) {
   if (logic.blacklistUsers.length === 0) {
     return (
       <div className="mine-empty" data-testid="blacklist-empty">
-        <img src={ImageRes.ic_blacklist_empty} alt="" draggable={false} style={{ width: w(120), height: w(120) }} />
-        <p style={{ fontSize: sp(14), color: '#999999', margin: `${h(16)} ${w(40)} 0` }}>{StrRes.blacklistHint}</p>
+        <img
+          src={ImageRes.ic_blacklist_empty}
+          alt=""
+          draggable={false}
+          style={{ width: w(120), height: w(120) }}
+        />
+        <p style={{ fontSize: sp(14), color: '#999999', margin: `${h(16)} ${w(40)} 0` }}>
+          {StrRes.blacklistHint}
+        </p>
       </div>
     );
   }

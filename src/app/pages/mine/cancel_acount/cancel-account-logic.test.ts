@@ -23,7 +23,10 @@ beforeEach(async () => {
   registry.reset();
   registry.put(IMController, { logout } as unknown as IMController, { permanent: true });
   router.reset();
-  router.setRoutes([{ name: '/splashv2', page: () => null }, { name: '/account_setup', page: () => null }]);
+  router.setRoutes([
+    { name: '/splashv2', page: () => null },
+    { name: '/account_setup', page: () => null },
+  ]);
   void router.toNamed('/account_setup');
 });
 afterEach(() => {
@@ -40,8 +43,14 @@ const toasts = () => env.toasts.mock.calls.map((c) => c[0]);
 
 describe('where the code goes', () => {
   it.each([
-    [{ phoneNumber: '138', email: 'a@b.c' }, { kind: 'phone', address: '138' }],
-    [{ phoneNumber: ' ', email: 'a@b.c' }, { kind: 'email', address: 'a@b.c' }],
+    [
+      { phoneNumber: '138', email: 'a@b.c' },
+      { kind: 'phone', address: '138' },
+    ],
+    [
+      { phoneNumber: ' ', email: 'a@b.c' },
+      { kind: 'email', address: 'a@b.c' },
+    ],
     [{ phoneNumber: '', email: '' }, undefined],
     [{}, undefined],
   ])('%j → %j', (fields, target) => {
@@ -56,7 +65,12 @@ describe('cancelling the account', () => {
     expect(logic.step).toBe(2);
     expect(toasts()).toEqual(['The verification code has been sent to the phone']);
     expect(bodies('/auth/code')).toEqual([
-      { phoneNumber: '13800138000', operationID: expect.stringMatching(/^[A-Za-z0-9]{32}$/), usedFor: 3, email: '' },
+      {
+        phoneNumber: '13800138000',
+        operationID: expect.stringMatching(/^[A-Za-z0-9]{32}$/),
+        usedFor: 3,
+        email: '',
+      },
     ]);
     expect(requests('/auth/code')[0]?.headers.token).toBeUndefined();
 
@@ -64,7 +78,13 @@ describe('cancelling the account', () => {
     expect(logic.code).toBe('123456');
     await logic.confirm();
     expect(bodies('/auth/cancel_account')).toEqual([
-      { userID: 'u1', phoneNumber: '13800138000', verificationCode: '123456', usedFor: 3, operationID: expect.any(String) },
+      {
+        userID: 'u1',
+        phoneNumber: '13800138000',
+        verificationCode: '123456',
+        usedFor: 3,
+        operationID: expect.any(String),
+      },
     ]);
     expect(requests('/auth/cancel_account')[0]?.headers.token).toBe('tok-1');
     await vi.waitFor(() => expect(router.stack.map((r) => r.name)).toEqual(['/splashv2']));
@@ -80,7 +100,9 @@ describe('cancelling the account', () => {
     ]);
     expect(toasts()).toEqual(['The verification code has been sent to the email']);
     await logic.confirm();
-    expect(bodies('/auth/cancel_account')).toMatchObject([{ phoneNumber: 'ann@example.test', verificationCode: '' }]);
+    expect(bodies('/auth/cancel_account')).toMatchObject([
+      { phoneNumber: 'ann@example.test', verificationCode: '' },
+    ]);
   });
 
   it('sends nothing for a profile without any address', async () => {
@@ -99,7 +121,9 @@ describe('cancelling the account', () => {
     env.server.on('/auth/code', (_req, res) => json(res, 200, { errCode: 0 }));
     await logic.sendCode();
 
-    env.server.on('/auth/cancel_account', (_req, res) => json(res, 200, { errCode: 10008, errMsg: 'wrong code' }));
+    env.server.on('/auth/cancel_account', (_req, res) =>
+      json(res, 200, { errCode: 10008, errMsg: 'wrong code' }),
+    );
     logic.setCode('000000');
     await logic.confirm();
     env.server.on('/auth/cancel_account', (_req, res) => text(res, 502, 'bad gateway'));

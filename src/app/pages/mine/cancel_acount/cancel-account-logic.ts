@@ -64,7 +64,9 @@ export class CancelAccountLogic {
         IMWidget.showToast(fill(StrRes.codeSendFailedReason, reason(body)));
         return;
       }
-      IMWidget.showToast(target.kind === 'phone' ? StrRes.verifyCodeSentToPhone : StrRes.verifyCodeSentToEmail);
+      IMWidget.showToast(
+        target.kind === 'phone' ? StrRes.verifyCodeSentToPhone : StrRes.verifyCodeSentToEmail,
+      );
       runInAction(() => {
         this.step = 2;
       });

@@ -47,7 +47,9 @@ export class MyInfoLogic extends Controller {
   openPhotoSheet(): void {
     IMWidget.openPhotoSheet((_path, url) => {
       if (url === undefined || url === null) return;
-      Velmo.iMManager.userManager.setSelfInfo({ faceURL: url }).catch((e: unknown) => this.failed('faceURL', e));
+      Velmo.iMManager.userManager
+        .setSelfInfo({ faceURL: url })
+        .catch((e: unknown) => this.failed('faceURL', e));
     });
   }
 
@@ -57,7 +59,11 @@ export class MyInfoLogic extends Controller {
 
   selectGender(): void {
     const items = [
-      new SheetItem({ label: StrRes.man, borderRadius: sheetTopRadius, onTap: () => void this._updateGender(UserGender.man) }),
+      new SheetItem({
+        label: StrRes.man,
+        borderRadius: sheetTopRadius,
+        onTap: () => void this._updateGender(UserGender.man),
+      }),
       new SheetItem({ label: StrRes.woman, onTap: () => void this._updateGender(UserGender.woman) }),
     ];
     void router.bottomSheet(() => createElement(BottomSheetView, { items }));
@@ -101,7 +107,10 @@ export class MyInfoLogic extends Controller {
   }
 
   /** Sends one field under the overlay, then shows it on the profile; a refusal leaves the old value. */
-  private async update(change: { gender?: number; birth?: number }, apply: (p: UserInfo) => void): Promise<void> {
+  private async update(
+    change: { gender?: number; birth?: number },
+    apply: (p: UserInfo) => void,
+  ): Promise<void> {
     try {
       await LoadingView.wrap(async () => {
         await Velmo.iMManager.userManager.setSelfInfo(change);

@@ -12,7 +12,11 @@ import '../mine.css';
 const Card = observer(function Card({ logic }: { logic: MyQrcodeLogic }) {
   const me = logic.imLogic.userInfo?.value;
   return (
-    <div className="mine-qr-card" style={{ width: w(332), height: h(444), marginTop: h(58) }} data-testid="my-qr-card">
+    <div
+      className="mine-qr-card"
+      style={{ width: w(332), height: h(444), marginTop: h(58) }}
+      data-testid="my-qr-card"
+    >
       <div className="mine-qr-card-head" style={{ padding: `${h(34)} ${w(30)} 0`, gap: w(14) }}>
         <AvatarView url={me?.faceURL ?? undefined} size={58} />
         <span className="mine-row-label" style={{ fontSize: sp(20), color: '#000000' }}>
