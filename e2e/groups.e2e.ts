@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import {
   groupState,
   groupUser,
@@ -110,6 +111,26 @@ test("owner and member each see the rows of their role; the owner's changes reac
   }
   const after = await groupState(ann, gid);
   expect([after?.groupName, after?.status, after?.needVerification]).toEqual(['Hikers 🥾 周末', 3, 1]);
+
+  // A new face: picked, cropped and uploaded, then stored and shown on both sides.
+  const chooser = annPage.waitForEvent('filechooser');
+  await setup(annPage).getByRole('button', { name: 'avatar' }).click();
+  await annPage.getByText('相册', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'face.png',
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer('face', { width: 240 }),
+  });
+  await annPage.getByTestId('crop-done').click();
+  await expect
+    .poll(async () => (await groupState(bob, gid))?.faceURL ?? '', { timeout: 15_000 })
+    .toMatch(/^http/);
+  for (const p of [annPage, bobPage]) {
+    await expect(setup(p).locator('.gs-head [data-testid="avatar"] img')).toBeVisible();
+    await expect(setup(p).locator('.gs-head .gs-upload')).toHaveCount(0);
+  }
 
   // Lift the mute again from the page.
   await row(annPage, 'groupMute').getByRole('switch').click();
