@@ -76,7 +76,6 @@ const defaultDeps: ActionsDeps = {
   confirmDelete: openDeleteSheet,
 };
 
-
 /**
  * The address a tapped link opens, or null: mentions and emoji open nothing, and only web, mail
  * and telephone addresses leave the app.
