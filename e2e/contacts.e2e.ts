@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { friends, injectText, namedAccount, storedMessages, typeAndSend } from './fixtures/chat-screen';
 import { contactsPhone, contactsTab, rowOrder, shot } from './fixtures/contacts';
-import { top } from './fixtures/sign-in-pages';
+import { accountWithPhone, enterNumber, latestCode, top } from './fixtures/sign-in-pages';
 
 test('friends are listed A-Z by pinyin with Latin names among them and others under "#"; a remark re-sorts the list and the search finds it', async ({
   browser,
@@ -132,4 +132,160 @@ test('blacklisting a frequent contact and unfriending him round-trip on the prof
   await expect(annList.locator(`[data-user-id="${ben.userID}"]`)).toHaveCount(0);
   await annCtx.close();
   await benCtx.close();
+});
+
+/** Opens the picker through the navigator and keeps its result on the window when it closes. */
+async function openPicker(page: Page, action: string, options: Record<string, string[]> = {}): Promise<Locator> {
+  await page.evaluate(
+    ([a, o]) => {
+      const w = window as unknown as { pickerResult?: unknown };
+      w.pickerResult = 'pending';
+      void window.velmoTest?.AppNavigator.startSelectContacts(a as never, o).then((r) => {
+        w.pickerResult = r ?? null;
+      });
+    },
+    [action, options] as const,
+  );
+  const picker = top(page, '/select_contacts');
+  await expect(picker).toBeVisible();
+  return picker;
+}
+
+const pickerResult = (page: Page) => page.evaluate(() => (window as unknown as { pickerResult?: unknown }).pickerResult);
+const row = (picker: Locator, id: string) => picker.locator(`[data-user-id="${id}"] .az-item`);
+
+test('the contact picker returns what each of its modes picks', async ({ browser, request }) => {
+  const me = await namedAccount(request, 'Pia');
+  const ann = await namedAccount(request, 'Ann');
+  const bob = await namedAccount(request, 'Bob');
+  const cat = await namedAccount(request, 'Cat');
+  for (const f of [ann, bob, cat]) await friends(me, f);
+  const [context, page] = await contactsPhone(browser, me, 'en-US');
+
+  // Adding members: members are checked and disabled; the result is only the new pick.
+  let picker = await openPicker(page, 'SelAction.ADD_MEMBER', { defaultCheckedUidList: [ann.userID] });
+  await expect(picker.locator(`[data-user-id="${ann.userID}"] [data-checked="true"][data-enabled="false"]`)).toBeVisible();
+  await expect(picker.getByTestId('confirm-selected')).toHaveAttribute('data-dimmed', 'true');
+  await picker.getByTestId('confirm-selected').click();
+  await row(picker, ann.userID).click();
+  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:0 people');
+  await row(picker, bob.userID).click();
+  await row(picker, cat.userID).click();
+  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:2 people');
+  await shot(page, 'picker-multi-en');
+  // The review page removes Cat; the picker follows.
+  await picker.getByTestId('selected-count').click();
+  const review = page.getByTestId('selected-review');
+  await expect(review.locator('[data-user-id]')).toHaveCount(2);
+  await shot(page, 'picker-review-en');
+  await review.locator(`[data-user-id="${cat.userID}"]`).getByRole('button', { name: 'Delete' }).click();
+  await expect(review.locator('[data-user-id]')).toHaveCount(1);
+  await review.getByRole('button', { name: 'Sure' }).click();
+  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:1 people');
+  await picker.getByTestId('confirm-selected').click();
+  await expect.poll(() => pickerResult(page)).not.toBe('pending');
+  expect(((await pickerResult(page)) as { userID: string }[]).map((c) => c.userID)).toEqual([bob.userID]);
+
+  // Forwarding and cards: a dialog confirms the one contact; cancelled, the picker stays.
+  for (const [action, title] of [
+    ['SelAction.FORWARD', 'Confirm to send to：'],
+    ['SelAction.CARTE', 'Confirm to send this business card to this chat?'],
+  ] as const) {
+    picker = await openPicker(page, action);
+    await row(picker, cat.userID).click();
+    await expect(page.getByText(title)).toBeVisible();
+    if (action === 'SelAction.FORWARD') await expect(page.getByTestId('dialog-content')).toHaveText('Cat');
+    await shot(page, `picker-${action.slice(10).toLowerCase()}-en`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toBeVisible();
+    expect(await pickerResult(page)).toBe('pending');
+    await row(picker, cat.userID).click();
+    await page.getByRole('button', { name: 'Sure' }).click();
+    await expect.poll(() => pickerResult(page)).toEqual({ uId: cat.userID, uName: 'Cat', uIcon: '' });
+  }
+
+  // The back arrow returns nothing.
+  picker = await openPicker(page, 'SelAction.CARTE');
+  await picker.getByTestId('title-back').click();
+  await expect.poll(() => pickerResult(page)).toBeNull();
+
+  // A new group: the own ID adds nobody, and a second confirm gives the same members.
+  picker = await openPicker(page, 'SelAction.CRATE_GROUP', { defaultCheckedUidList: [me.userID] });
+  await row(picker, ann.userID).click();
+  await row(picker, cat.userID).click();
+  await picker.getByTestId('confirm-selected').click();
+  const members = () =>
+    page.evaluate(() =>
+      ((window.velmoTest?.router.stack.at(-1)?.arguments as { members: { userID: string }[] }).members ?? []).map(
+        (m) => m.userID,
+      ),
+    );
+  await expect(top(page, '/create_group_in_chat_setup')).toBeVisible();
+  expect(await members()).toEqual([ann.userID, cat.userID]);
+  await page.goBack();
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('confirm-selected').click();
+  await expect(top(page, '/create_group_in_chat_setup')).toBeVisible();
+  expect(await members()).toEqual([ann.userID, cat.userID]);
+  await page.goBack();
+  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:2 people');
+  await picker.getByTestId('title-back').click();
+
+  // Recommending from a profile: the friend himself is not offered; the picked friend gets his card.
+  await (await contactsTab(page)).locator('[data-entry="myFriend"]').click();
+  await row(top(page, '/friend_list'), ann.userID).click();
+  await top(page, '/friend_info').locator('[data-row="recommend"]').click();
+  picker = top(page, '/select_contacts');
+  await expect(row(picker, bob.userID)).toBeVisible();
+  await expect(picker.locator(`[data-user-id="${ann.userID}"]`)).toHaveCount(0);
+  await row(picker, bob.userID).click();
+  await expect(page.getByText('Are you sure to recommend to this friend?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sure' }).click();
+  await expect(top(page, '/friend_info')).toBeVisible();
+  await expect
+    .poll(() => storedMessages({ sendID: me.userID }).filter((m) => m.content_type === 108).length)
+    .toBe(1);
+  const card = storedMessages({ sendID: me.userID }).find((m) => m.content_type === 108);
+  expect(card?.body).toContain(ann.userID);
+  await context.close();
+});
+
+test("signing out and in as another user on the same phone shows none of the first user's contacts", async ({
+  browser,
+  request,
+}) => {
+  const una = await namedAccount(request, 'Una');
+  const bob = await namedAccount(request, 'Bob');
+  const key = await friends(una, bob);
+  const quinn = await accountWithPhone(request, 'Quinn');
+
+  const [context, page] = await contactsPhone(browser, una, 'en-US');
+  const tab = await contactsTab(page);
+  await injectText(bob, { recvID: una.userID }, key, 'one');
+  await expect(top(page, '/home').locator(`[data-conversation-id="single_${bob.userID}"]`)).toHaveCount(1);
+  await injectText(bob, { recvID: una.userID }, key, 'two');
+  await expect(tab.locator(`[data-testid="frequent-contacts"] [data-user-id="${bob.userID}"]`)).toBeVisible();
+
+  // Sign out from the mine tab, then sign in with a code as Quinn.
+  await top(page, '/home').getByRole('tab').nth(2).click();
+  await top(page, '/home').getByText('Sign out').click();
+  await page.getByRole('button', { name: 'Sure' }).click();
+  await enterNumber(page, quinn.phoneNumber);
+  const check = top(page, '/code_login_check');
+  await expect(check).toBeVisible();
+  await check.getByRole('textbox').fill(await latestCode(request, quinn.phoneNumber));
+  await expect(top(page, '/home')).toBeVisible();
+
+  const quinnTab = await contactsTab(page);
+  await expect(quinnTab.getByText('Frequent contacts')).toBeVisible();
+  await quinnTab.locator('[data-entry="myFriend"]').click();
+  const list = top(page, '/friend_list');
+  await expect(list.locator('[data-user-id="velmo123456"]')).toBeVisible();
+  await expect(list.locator(`[data-user-id="${bob.userID}"]`)).toHaveCount(0);
+  await list.getByTestId('title-back').click();
+  await expect(quinnTab.locator(`[data-user-id="${bob.userID}"]`)).toHaveCount(0);
+  expect(await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${quinn.userID}_frequentContacts`) ?? '').not.toContain(
+    bob.userID,
+  );
+  await context.close();
 });
