@@ -311,3 +311,27 @@ test("a group's QR card picture, scanned from the join hub, opens the preview of
   expect(await routeNames(u)).toEqual(['/home', '/join_group', '/search_add_group']);
   await uCtx.close();
 });
+
+test('joining a group without verification lets the user in at once, and the preview then enters it', async ({
+  browser,
+  request,
+}) => {
+  const una = await named(request, 'rq-o-una', 'Una');
+  const vic = await named(request, 'rq-o-vic', 'Vic');
+  const gid = await groupOf(vic, 'Open door', []);
+
+  const [uCtx, u] = await phoneOf(browser, una, 'en-US');
+  await u.evaluate(() => window.velmoTest?.AppNavigator.startAddGroupBySearch());
+  await searchAndOpen(u, gid);
+  const preview = top(u, '/search_add_group');
+  await expect(preview.getByTestId('group-preview-title')).toHaveText('Open door(1)');
+  await preview.getByTestId('group-preview-action').click();
+  // An empty reason is sent as it is.
+  await top(u, '/apply_enter_group').getByRole('button', { name: 'Send' }).click();
+  await expect(toast(u, 'Sent successfully')).toBeVisible();
+  await expect(preview.getByTestId('group-preview-action')).toHaveText('Enter group');
+  await openRoute(u, '/group_list');
+  await top(u, '/group_list').getByRole('tab', { name: 'I joined' }).click();
+  await expect(top(u, '/group_list').locator(`[data-group-id="${gid}"]`)).toContainText('2 person');
+  await uCtx.close();
+});

@@ -162,8 +162,9 @@ export class AppNavigator {
     return pushForResult<T>(AppRoutes.searchAddGroup, groupInfo);
   }
 
-  static applyEnterGroup(groupInfo: GroupInfo): void {
-    push(AppRoutes.applyEnterGroup, groupInfo);
+  /** Resolves when the application page is closed. */
+  static applyEnterGroup(groupInfo: GroupInfo): Promise<unknown> {
+    return pushForResult(AppRoutes.applyEnterGroup, groupInfo);
   }
 
   static startGroupMemberManager<T = unknown>(groupInfo: GroupInfo): Promise<T | undefined> {

@@ -1,5 +1,6 @@
 import { Velmo } from '@bridge/velmo';
 import { registry } from '@platform/registry/instance-registry';
+import { AppNavigator } from '../../routes/app-navigator';
 import { ConversationLogic } from '../conversation/conversation-logic';
 
 /** The signed-in user's ID; empty before the first sign-in of this run. */
@@ -23,7 +24,8 @@ export function openGroupChat(
   type = 0,
 ): void {
   if (!conversationLogic) {
-    console.log('openGroupChat: no conversation list to open the chat from');
+    // Opened without the home screen below: the chat opens by itself, without draft keeping.
+    void AppNavigator.startChat({ gid: group.groupID, name: group.groupName, icon: group.faceURL, type });
     return;
   }
   conversationLogic

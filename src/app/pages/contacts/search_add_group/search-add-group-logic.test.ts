@@ -87,6 +87,21 @@ describe('the group preview', () => {
     await settle();
     expect(callsOf(core, 'getJoinedGroupList')).toEqual([]);
   });
+
+  it('asks again when the application page closes, as a group without verification takes the user in at once', async () => {
+    const { logic } = preview(new GroupInfo({ groupID: 'g1' }));
+    await settle();
+    const { toNamed } = spyRoutes();
+    let closed: (v: unknown) => void = () => {};
+    toNamed.mockReturnValueOnce(new Promise((r) => (closed = r)));
+    logic.enterGroup();
+    core.reply('getJoinedGroupList', JSON.stringify([{ groupID: 'g1' }]));
+    await settle();
+    expect(logic.isJoined).toBe(false);
+    closed(undefined);
+    await settle();
+    expect(logic.isJoined).toBe(true);
+  });
 });
 
 describe('applying to join', () => {

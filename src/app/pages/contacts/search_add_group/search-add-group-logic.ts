@@ -110,7 +110,9 @@ export class SearchAddGroupLogic extends Controller {
     if (this.isJoined) {
       openGroupChat(this.conversationLogic, this.info, 1);
     } else {
-      AppNavigator.applyEnterGroup(this.info);
+      // A group without verification takes the user in at once, with no application event
+      // to tell this page: ask again once the application page is closed.
+      void AppNavigator.applyEnterGroup(this.info).then(() => this._checkGroup());
     }
   }
 }
