@@ -81,7 +81,13 @@ function LeafletMap({ latitude, longitude }: { latitude: number; longitude: numb
     void (async () => {
       const [{ default: L }] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
       if (!alive || !box.current) return;
-      const m = L.map(box.current, { center: [latitude, longitude], zoom: INITIAL_ZOOM, maxZoom: MAX_ZOOM });
+      // No zoom buttons: they would lie under the back button; pinch and double-tap zoom.
+      const m = L.map(box.current, {
+        center: [latitude, longitude],
+        zoom: INITIAL_ZOOM,
+        maxZoom: MAX_ZOOM,
+        zoomControl: false,
+      });
       map = m;
       m.attributionControl.setPrefix(false);
       L.tileLayer(tileUrlTemplate(BuildSettings.mapTileBaseUrl), {
@@ -109,7 +115,13 @@ export const MapView = observer(function MapView({ latitude, longitude, name, ad
     <div className="w-map-page" data-testid="map-view">
       <div className="w-map-column">
         <LeafletMap latitude={latitude} longitude={longitude} />
-        <div className="w-map-info" style={{ padding: `${h(18)} ${w(22)}` }}>
+        <div
+          className="w-map-info"
+          style={{
+            padding: `${h(18)} ${w(22)}`,
+            paddingBottom: `calc(${h(18)} + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
           <div className="w-map-texts">
             <span style={PageStyle.ts_333333_18sp} data-testid="map-name">
               {name}

@@ -64,8 +64,9 @@ export const ChatToolsView = observer(function ChatToolsView(p: ChatToolsViewPro
     return () => cancelAnimationFrame(id);
   }, []);
 
-  // The pickers behind these need the camera and the storage; a refusal leaves the panel as it is.
-  const album = () => void PermissionUtil.camera(p.onTapAlbum);
+  // The camera needs its permission, the gallery and the files the storage; a refusal leaves the
+  // panel as it is. (Picking from the gallery never uses the camera.)
+  const album = () => void PermissionUtil.storage(p.onTapAlbum);
   const camera = () => void PermissionUtil.camera(p.onTapCamera);
   const file = () => void PermissionUtil.storage(p.onTapFile);
 

@@ -157,7 +157,7 @@ describe('the tools panel', () => {
     await click('tools-album', 'label');
     await click('tools-video-call');
     expect(calls).toEqual(['album', 'camera', 'file', 'carte']);
-    expect(asked).toEqual(['camera', 'camera', 'storage']);
+    expect(asked).toEqual(['storage', 'camera', 'storage']);
   });
 
   it('a refused permission calls nothing and the card needs none', async () => {

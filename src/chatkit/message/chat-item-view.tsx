@@ -114,6 +114,8 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
     />
   );
 
+  // An own upload still under way starts at 0 %, so the row shows it before the first report.
+  const initProgress = !isFromMsg && message.status === 1 ? 0 : 100;
   let child: ReactNode;
   if (custom != null) {
     child = custom;
@@ -130,6 +132,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
             chatKey={chatKey}
             folder={props.folder ?? ''}
             isFromMsg={isFromMsg}
+            initProgress={initProgress}
             msgSendProgressSubject={props.msgSendProgressSubject}
           />
         );
@@ -139,6 +142,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
           <ChatVideoView
             msgId={msgId}
             videoElem={content.elem}
+            initProgress={initProgress}
             msgSendProgressSubject={props.msgSendProgressSubject}
           />
         );
@@ -152,6 +156,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
             msgId={msgId}
             fileName={content.fileName}
             fileSize={content.fileSize}
+            initProgress={initProgress}
             msgSendProgressSubject={props.msgSendProgressSubject}
           />
         );

@@ -978,11 +978,17 @@ export class ChatLogic extends Controller {
     await this._sendMessage(message);
   }
 
-  // ---- pictures, videos, files and places: the media module fills these in
+  // ---- pictures, videos and files (the pickers open at once, while the tap still counts)
 
-  onTapAlbum(): void {}
-  onTapCamera(): void {}
-  onTapFile(): void {}
+  onTapAlbum(): void {
+    void this.media.onTapAlbum();
+  }
+  onTapCamera(): void {
+    void this.media.onTapCamera();
+  }
+  onTapFile(): void {
+    void this.media.onTapFile();
+  }
 
   // ---- message actions and multi-select (`actions`), burn-after-reading (`burn`)
 
