@@ -100,6 +100,12 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
       .click();
     await expect(page.locator('[data-page="cancel-account"]')).toBeVisible();
     await shoot(page, `${tag}-cancel-account`);
+    await page
+      .locator('[data-page="cancel-account"]')
+      .getByRole('button', { name: locale === 'zh-CN' ? '确认注销' : 'Confirm cancel' })
+      .click();
+    await expect(page.locator('[data-page="cancel-account"]').getByRole('textbox')).toBeVisible();
+    await shoot(page, `${tag}-cancel-account-code`);
 
     // The sheets of the profile page.
     await page.evaluate(() => window.velmoTest?.router.back());
@@ -108,6 +114,10 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     await top(page, '/my_info').getByTestId('my-info-birthday').click();
     await expect(page.getByTestId('date-picker')).toBeVisible();
     await shoot(page, `${tag}-date-picker`);
+    await page.evaluate(() => window.velmoTest?.router.back());
+    await top(page, '/my_info').getByTestId('my-info-gender').click();
+    await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+    await shoot(page, `${tag}-gender-sheet`);
     await context.close();
   });
 }

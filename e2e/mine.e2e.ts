@@ -86,6 +86,20 @@ test("a new nickname and avatar show on the own pages at once and on a friend's 
   await openMineTab(a);
   await mineRow(a, 'My information').click();
   const info = top(a, '/my_info');
+  // Gender and birthday show at once; the phone row takes no tap.
+  await expect(info.getByTestId('my-info-gender')).toContainText('Woman');
+  await info.getByTestId('my-info-gender').click();
+  await a.getByRole('button', { name: 'Man', exact: true }).click();
+  await expect(info.getByTestId('my-info-gender')).toContainText('Man');
+  await info.getByTestId('my-info-birthday').click();
+  const picker = a.getByTestId('date-picker');
+  await picker.locator('[data-wheel="year"]').getByText('2001', { exact: true }).click();
+  await picker.locator('[data-wheel="month"]').getByText('03', { exact: true }).click();
+  await picker.locator('[data-wheel="day"]').getByText('05', { exact: true }).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(info.getByTestId('my-info-birthday')).toContainText('2001-03-5');
+  await expect(info.getByTestId('my-info-phone').locator('button')).toHaveCount(0);
+
   await info.getByTestId('my-info-nickname').click();
   const field = top(a, '/set_username').getByRole('textbox');
   await expect(field).toHaveValue('Ann');
@@ -117,6 +131,11 @@ test("a new nickname and avatar show on the own pages at once and on a friend's 
   const header = top(a, '/home').getByTestId('mine-header');
   await expect(header.getByTestId('mine-name')).toHaveText('Annie <b>🌸</b>');
   await expect(picture(header)).toBeVisible();
+  await a.reload();
+  await openMineTab(a);
+  await mineRow(a, 'My information').click();
+  await expect(info.getByTestId('my-info-gender')).toContainText('Man');
+  await expect(info.getByTestId('my-info-birthday')).toContainText('2001-03-5');
   const profile = await askIm<{ faceURL: string }>(origin(), bob, 'getUsersInfo', 'userManager', {
     uidList: [ann.userID],
   });
