@@ -10,6 +10,7 @@ import {
   pickContacts,
   signedInPage,
 } from './fixtures/groups';
+import { injectText, openChat, sessionKey } from './fixtures/chat-screen';
 import { traceSince, traceSize } from './fixtures/im-trace';
 import { routeNames, toast, top } from './fixtures/sign-in-pages';
 
@@ -241,5 +242,86 @@ test('quit and disband end on "/home", and the conversation goes only after the 
   ).rejects.toThrow(/dismissed/);
 
   await annContext.close();
+  await bobContext.close();
+});
+
+test('from the chat: the title bar opens the settings; pin and do-not-disturb reach the core; clearing empties the chat below', async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'grp-chat-ann');
+  const bob = await groupUser(request, 'grp-chat-bob');
+  const gid = await makeGroup(ann, 'Chatters', [bob]);
+  const key = await sessionKey({ ...bob, nickname: '' }, { sessionType: 2, groupID: gid });
+  await injectText({ ...bob, nickname: '' }, { groupID: gid }, key, 'first words');
+  const [annContext, annPage] = await signedInPage(browser, ann, 'en-US');
+  const chat = await openChat(annPage, `group_${gid}`);
+  await expect(chat.getByText('first words')).toBeVisible();
+  await chat.getByRole('button', { name: 'more' }).click();
+  await expect(setup(annPage)).toBeVisible();
+
+  const conversation = () =>
+    imCall<{ isPinned?: boolean }>(ann, 'getOneConversation', 'conversationManager', {
+      sourceID: gid,
+      sessionType: 2,
+    });
+  const recvOpt = async () =>
+    (
+      await imCall<{ result: number }[]>(ann, 'getConversationRecvMessageOpt', 'conversationManager', {
+        conversationIDList: [`group_${gid}`],
+      })
+    )[0]?.result;
+
+  await row(annPage, 'chatTop').getByRole('switch').click();
+  await expect(row(annPage, 'chatTop').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await conversation()).isPinned).toBe(true);
+
+  await row(annPage, 'notDisturb').getByRole('switch').click();
+  await expect(row(annPage, 'groupMessageSettings')).toContainText("Receive message but don't prompt");
+  await expect.poll(recvOpt).toBe(2);
+  await row(annPage, 'groupMessageSettings').click();
+  await annPage.getByText('Block group messages', { exact: true }).click();
+  await expect(row(annPage, 'groupMessageSettings')).toContainText('Block group messages');
+  await expect.poll(recvOpt).toBe(1);
+
+  await row(annPage, 'clearHistory').click();
+  await annPage.getByRole('button', { name: 'Sure' }).click();
+  await expect(toast(annPage, 'Clear successfully')).toBeVisible();
+  await setup(annPage).getByTestId('title-back').click();
+  await expect(top(annPage, '/chat')).toBeVisible();
+  await expect(top(annPage, '/chat').getByText('first words')).toHaveCount(0);
+  await annContext.close();
+});
+
+test('an admin sees the rows of a member; the member manager tags owner and admin and offers the admin no removal', async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'grp-adm-ann');
+  const bob = await groupUser(request, 'grp-adm-bob');
+  const cat = await groupUser(request, 'grp-adm-cat');
+  const gid = await makeGroup(ann, 'Admins', [bob, cat]);
+  await imCall(ann, 'setGroupMemberRoleLevel', 'groupManager', {
+    groupID: gid,
+    userID: bob.userID,
+    roleLevel: 3,
+  });
+  const [bobContext, bobPage] = await signedInPage(browser, bob, 'en-US');
+  await openGroupSetup(bobPage, gid, 'Admins');
+  await expect.poll(() => cells(bobPage)).toEqual(['member', 'member', 'member', 'add']);
+  for (const key of [...OWNER_ONLY, 'clearGroup']) await expect(row(bobPage, key), key).toHaveCount(0);
+  await expect(setup(bobPage).getByTestId('quit-button')).toHaveText('Exit group chat');
+
+  await setup(bobPage).getByTestId('member-count').click();
+  const manager = top(bobPage, '/group_member_manager');
+  await expect(manager.locator('.ml-row')).toHaveCount(3);
+  const order = await manager
+    .locator('.ml-row')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
+  expect(order).toEqual([ann.userID, bob.userID, cat.userID]);
+  await expect(manager.locator('.ml-role')).toHaveText(['Group owner', 'Group admin']);
+  await manager.locator('.k-popup-anchor').click();
+  await expect(bobPage.getByText('Invite members', { exact: true })).toBeVisible();
+  await expect(bobPage.getByText('Remove members', { exact: true })).toHaveCount(0);
   await bobContext.close();
 });
