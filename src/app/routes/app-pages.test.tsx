@@ -13,6 +13,7 @@ import { freshRun } from '../core/core-test-kit';
 import { ContactsInfo } from '../models/contacts-info';
 import { AppNavigator } from './app-navigator';
 import { AppPages } from './app-pages';
+import { SearchFriendLogic } from '../pages/contacts/friend_list/search_friend/search-friend-logic';
 
 const errors: string[] = [];
 
@@ -94,8 +95,7 @@ describe('every route of the table', () => {
         void AppNavigator.startSearchFriend([new GroupInfo({ groupID: 'g1' })] as unknown as ContactsInfo[]),
     );
     await act(() => router.settled());
-    expect(document.querySelector('[data-route="/search_friend"] [data-arg="friendList"]')).toHaveTextContent(
-      '—',
-    );
+    expect(page('/search_friend')).not.toBeNull();
+    expect(registry.find(SearchFriendLogic).friendList).toEqual([]);
   });
 });
