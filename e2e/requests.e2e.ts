@@ -326,8 +326,16 @@ test('joining a group without verification lets the user in at once, and the pre
   const preview = top(u, '/search_add_group');
   await expect(preview.getByTestId('group-preview-title')).toHaveText('Open door(1)');
   await preview.getByTestId('group-preview-action').click();
+  // A reason longer than the service takes is refused; the page and the text stay.
+  const apply = top(u, '/apply_enter_group');
+  const long = 'x'.repeat(5000);
+  await apply.locator('textarea').fill(long);
+  await apply.getByRole('button', { name: 'Send' }).click();
+  await expect(toast(u, 'Failed to send')).toBeVisible();
+  await expect(apply.locator('textarea')).toHaveValue(long);
   // An empty reason is sent as it is.
-  await top(u, '/apply_enter_group').getByRole('button', { name: 'Send' }).click();
+  await apply.locator('textarea').fill('');
+  await apply.getByRole('button', { name: 'Send' }).click();
   await expect(toast(u, 'Sent successfully')).toBeVisible();
   await expect(preview.getByTestId('group-preview-action')).toHaveText('Enter group');
   await openRoute(u, '/group_list');
