@@ -109,7 +109,7 @@ for (const locale of ['zh-CN', 'en-US']) {
 
     await setup.locator('[data-cell="remove"]').click();
     const picker = top(page, '/group_member_list');
-    await picker.locator('.ml-row').first().click();
+    await picker.locator('.ml-entry').first().click();
     await shoot(page, '/group_member_list', 'picker', locale);
     await page.goBack();
 

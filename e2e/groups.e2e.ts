@@ -183,7 +183,7 @@ test('invite and remove change the count at once, without duplicates, on both si
   await setup(annPage).getByTestId('member-count').click();
   const manager = top(annPage, '/group_member_manager');
   await expect(manager.getByText('Group member（2）')).toBeVisible();
-  await expect(manager.locator('.ml-row').first()).toHaveAttribute('data-user-id', ann.userID);
+  await expect(manager.locator('.ml-entry').first()).toHaveAttribute('data-user-id', ann.userID);
   await expect(manager.locator('.ml-role[data-role="owner"]')).toHaveText('Group owner');
 
   await annContext.close();
@@ -203,6 +203,7 @@ test('quit and disband end on "/home", and the conversation goes only after the 
   await openGroupSetup(annPage, gid, 'Short-lived');
   await openGroupSetup(bobPage, gid, 'Short-lived');
   await expect(setup(annPage).getByTestId('quit-button')).toHaveText('Dismissed group chat');
+  await expect.poll(() => cells(bobPage)).toEqual(['member', 'member', 'add']);
 
   // Ann no longer owns the group when she taps disband: refused, the page and conversation stay.
   await imCall(ann, 'transferGroupOwner', 'groupManager', { gid, uid: bob.userID });
@@ -314,9 +315,9 @@ test('an admin sees the rows of a member; the member manager tags owner and admi
 
   await setup(bobPage).getByTestId('member-count').click();
   const manager = top(bobPage, '/group_member_manager');
-  await expect(manager.locator('.ml-row')).toHaveCount(3);
+  await expect(manager.locator('.ml-entry')).toHaveCount(3);
   const order = await manager
-    .locator('.ml-row')
+    .locator('.ml-entry')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
   expect(order).toEqual([ann.userID, bob.userID, cat.userID]);
   await expect(manager.locator('.ml-role')).toHaveText(['Group owner', 'Group admin']);

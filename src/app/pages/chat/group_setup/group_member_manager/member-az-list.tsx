@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GroupMembersInfo } from '@app/models/group-members-info';
 import { h, w } from '@app/res/design-units';
 import { PageStyle } from '@app/res/styles';
 import { AvatarView } from '@app/widgets/avatar-view';
+import { buildAzListItemView } from '@app/widgets/azlist_view/az-list-item-view';
+import { WrapAzListView } from '@app/widgets/azlist_view/wrap-azlist-view';
 import { memberName } from '../group-members';
 import './member-list.css';
 
 export interface MemberAzListProps {
   members: readonly GroupMembersInfo[];
-  /** Before the avatar (a check mark). */
-  leading?: (member: GroupMembersInfo, index: number) => ReactNode;
+  /** The check mark of a picker's row: checked, and whether it can change. */
+  selection?: (member: GroupMembersInfo) => { checked: boolean; enabled: boolean };
   /** After the name (a role tag). */
   trailing?: (member: GroupMembersInfo, index: number) => ReactNode;
   onTap?: (member: GroupMembersInfo, index: number) => void;
@@ -56,59 +58,34 @@ export function MemberRow({
   );
 }
 
-/** The members grouped by their tags with a header per letter group and an index bar at the right. */
+/** The members in the app's A-Z list: a header per letter, owners and admins above the letters, the index bar. */
 export const MemberAzList = observer(function MemberAzList({
   members,
-  leading,
+  selection,
   trailing,
   onTap,
 }: MemberAzListProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const tags = indexTags(members);
-  const jump = (tag: string) => {
-    const target = scroller.current?.querySelector(`[data-tag="${CSS.escape(tag)}"]`);
-    if (target instanceof HTMLElement && scroller.current) scroller.current.scrollTop = target.offsetTop;
-  };
   return (
     <div className="ml-wrap">
-      <div className="ml-scroll" ref={scroller}>
-        {members.map((m, i) => (
-          <div
-            key={m.userID ?? i}
-            data-tag={i === 0 || members[i - 1]?.tagIndex !== m.tagIndex ? m.tagIndex : undefined}
-          >
-            {m.isShowSectionHeader && (
-              <div
-                className="ml-header"
-                style={{ ...PageStyle.ts_666666_14sp, height: h(28), padding: `0 ${w(22)}` }}
-              >
-                {m.tagIndex}
-              </div>
-            )}
-            <MemberRow
-              member={m}
-              leading={leading?.(m, i)}
-              trailing={trailing?.(m, i)}
-              onTap={onTap ? () => onTap(m, i) : undefined}
-            />
-          </div>
-        ))}
-      </div>
-      {tags.length > 0 && (
-        <nav className="ml-index" aria-label="index" data-testid="index-bar">
-          {tags.map((t) => (
-            <button
-              key={t}
-              type="button"
-              className="ml-index-tag"
-              style={PageStyle.ts_666666_12sp}
-              onClick={() => jump(t)}
-            >
-              {t}
-            </button>
-          ))}
-        </nav>
-      )}
+      <WrapAzListView
+        data={members}
+        keyOf={(m, i) => m.userID ?? i}
+        initialItemCount={Math.min(members.length, 30)}
+        itemBuilder={(m, i) => {
+          const mark = selection?.(m);
+          return (
+            <div className="ml-entry" data-user-id={m.userID}>
+              {buildAzListItemView(memberName(m), m.faceURL, {
+                isMultiModel: mark !== undefined,
+                checked: mark?.checked,
+                enabled: mark?.enabled,
+                onTap: onTap ? () => onTap(m, i) : undefined,
+                tags: trailing ? [<span key="role">{trailing(m, i)}</span>] : undefined,
+              })}
+            </div>
+          );
+        }}
+      />
     </div>
   );
 });

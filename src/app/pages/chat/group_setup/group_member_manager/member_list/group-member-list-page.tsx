@@ -6,7 +6,6 @@ import { ImageRes } from '@app/res/images';
 import { StrRes, fill } from '@app/res/strings';
 import { PageStyle } from '@app/res/styles';
 import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
-import { RadioButton1 } from '@app/widgets/radio-button';
 import { MemberAzList, MemberRow } from '../member-az-list';
 import { GroupMemberListLogic } from './group-member-list-logic';
 import '../member-list.css';
@@ -104,10 +103,8 @@ export const GroupMemberListPage = observer(function GroupMemberListPage() {
       {EnterpriseTitleBar.back()}
       <MemberAzList
         members={logic.memberList}
-        leading={
-          multi
-            ? (m) => <RadioButton1 checked={logic.isChecked(m)} enabled={!logic.isPreChecked(m)} />
-            : undefined
+        selection={
+          multi ? (m) => ({ checked: logic.isChecked(m), enabled: !logic.isPreChecked(m) }) : undefined
         }
         onTap={(_m, i) => logic.selectedMember(i)}
       />
