@@ -21,7 +21,9 @@ function encrypt(key: string, text: string): string {
 
 /** The draft the service keeps for a user's conversation, read straight from its store. */
 function storedDraft(owner: string, conversationID: string): string {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR as string, 'service.sqlite'), { readonly: true });
+  const db = new Database(path.join(process.env.E2E_DATA_DIR as string, 'service.sqlite'), {
+    readonly: true,
+  });
   try {
     const r = db
       .prepare('SELECT draft_text FROM im_conversations WHERE owner_user_id = ? AND conversation_id = ?')
@@ -44,7 +46,10 @@ async function post<T>(path: string, body: unknown, token?: string): Promise<T> 
 
 async function friends(a: Account, b: Account): Promise<string> {
   await askIm(origin(), a, 'addFriend', 'friendshipManager', { toUserID: b.userID, reqMsg: 'hi' });
-  await askIm(origin(), b, 'acceptFriendApplication', 'friendshipManager', { toUserID: a.userID, handleMsg: '' });
+  await askIm(origin(), b, 'acceptFriendApplication', 'friendshipManager', {
+    toUserID: a.userID,
+    handleMsg: '',
+  });
   const reply = await post<{ errCode: number; data: { sessionInfo: string } }>(
     '/msg/get_key',
     { sessionType: 1, userID: a.userID, friendID: b.userID, operationID: String(Date.now()) },
@@ -62,7 +67,12 @@ async function sendText(from: Account, to: Account, key: string, text: string): 
   });
 }
 
-async function signedIn(browser: Browser, account: Account, locale: string, scale = 1): Promise<[BrowserContext, Page]> {
+async function signedIn(
+  browser: Browser,
+  account: Account,
+  locale: string,
+  scale = 1,
+): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({
     baseURL: origin(),
     locale,
@@ -78,12 +88,32 @@ async function signedIn(browser: Browser, account: Account, locale: string, scal
   return [context, page];
 }
 
-const row = (page: Page, peer: string) => top(page, '/home').locator(`[data-conversation-id="single_${peer}"]`);
+const row = (page: Page, peer: string) =>
+  top(page, '/home').locator(`[data-conversation-id="single_${peer}"]`);
 const rowIds = (page: Page) =>
   top(page, '/home')
     .locator('[data-conversation-id^="single_"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-conversation-id')));
 const tabBadge = (page: Page) => top(page, '/home').getByRole('tab').first().locator('.w-unread, .k-unread');
+
+/**
+ * The tab's count less the rows' counts: 0 when the tab follows the rows. Other tests' accounts join the
+ * service's welcome group at any moment, so its notices are counted as they come rather than assumed.
+ */
+async function tabLessRows(page: Page): Promise<number> {
+  const home = top(page, '/home');
+  const rowCounts = await home
+    .locator('[data-conversation-id] .k-unread')
+    .evaluateAll((els) => els.map((e) => Number(e.textContent?.replace('+', '') || '0')));
+  const tab = Number(
+    (
+      await tabBadge(page)
+        .textContent({ timeout: 1000 })
+        .catch(() => '0')
+    )?.replace('+', '') || '0',
+  );
+  return tab - rowCounts.reduce((a, b) => a + b, 0);
+}
 
 async function swipeOpen(page: Page, peer: string): Promise<void> {
   const content = row(page, peer).locator('.k-conv-content');
@@ -97,7 +127,7 @@ async function swipeOpen(page: Page, peer: string): Promise<void> {
   await expect(row(page, peer).locator('[data-open]')).toHaveCount(1);
 }
 
-test('a friend\'s message shows on the other side with its decrypted preview, live badges, pin and delete', async ({
+test("a friend's message shows on the other side with its decrypted preview, live badges, pin and delete", async ({
   browser,
   request,
 }) => {
@@ -167,11 +197,18 @@ test('"/home" in Chinese and English at phone size', async ({ browser, request }
   }
 });
 
-test('switching to another tab and back keeps the list where it was scrolled', async ({ browser, request }) => {
+test('switching to another tab and back keeps the list where it was scrolled', async ({
+  browser,
+  request,
+}) => {
   const bob = await newAccount(request, 'scroll-bob');
   const senders = await Promise.all(Array.from({ length: 14 }, (_, i) => newAccount(request, `scroll-${i}`)));
   for (const [i, s] of senders.entries()) {
-    await post('/dev/inject', { sendID: s.userID, recvID: bob.userID, message: { contentType: 101, content: `note ${i}` } });
+    await post('/dev/inject', {
+      sendID: s.userID,
+      recvID: bob.userID,
+      message: { contentType: 101, content: `note ${i}` },
+    });
   }
   const [context, page] = await signedIn(browser, bob, 'en-US');
   const home = top(page, '/home');
@@ -187,15 +224,17 @@ test('switching to another tab and back keeps the list where it was scrolled', a
   await context.close();
 });
 
-test('a row opens its chat, and leaving the chat marks the conversation read', async ({ browser, request }) => {
+test('a row opens its chat, and leaving the chat marks the conversation read', async ({
+  browser,
+  request,
+}) => {
   const ann = await newAccount(request, 'open-ann');
   const bob = await newAccount(request, 'open-bob');
   const key = await friends(ann, bob);
   await sendText(ann, bob, key, 'ping');
   const [context, page] = await signedIn(browser, bob, 'en-US');
   await expect(row(page, ann.userID).locator('.k-unread')).toHaveText('1');
-  // The service's welcome group holds one unread notice too.
-  await expect(tabBadge(page)).toHaveText('2');
+  await expect.poll(() => tabLessRows(page)).toBe(0);
   await row(page, ann.userID).locator('.k-conv-content').click();
   const chat = top(page, '/chat');
   await expect(chat).toBeVisible();
@@ -203,7 +242,7 @@ test('a row opens its chat, and leaving the chat marks the conversation read', a
   await page.goBack();
   await expect(top(page, '/home')).toBeVisible();
   await expect(row(page, ann.userID).locator('.k-unread')).toHaveCount(0);
-  await expect(tabBadge(page)).toHaveText('1');
+  await expect.poll(() => tabLessRows(page)).toBe(0);
   await context.close();
 });
 
@@ -230,7 +269,9 @@ test('a draft shows in its row with the "[草稿]" prefix and survives a reload,
   await row(page, ann.userID).locator('.k-conv-content').click();
   await expect(field).toHaveText('maybe at eight');
   await page.keyboard.type(' or nine');
-  await expect.poll(() => storedDraft(bob.userID, `single_${ann.userID}`)).toContain('maybe at eight or nine');
+  await expect
+    .poll(() => storedDraft(bob.userID, `single_${ann.userID}`))
+    .toContain('maybe at eight or nine');
   await page.reload();
   await expect(row(page, ann.userID)).toContainText('[草稿]maybe at eight or nine');
   await context.close();
