@@ -295,3 +295,34 @@ test('signing out asks first; confirmed, it ends on the start page with nothing 
   expect(await certificateOf(page)).toBeNull();
   await context.close();
 });
+
+test('the ID line and the ID page copy exactly the user ID; the about page opens the agreements and checks the version', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'mine-about', 'Ann');
+  const [context, page] = await phoneOf(browser, ann, 'zh-CN');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openMineTab(page);
+  await top(page, '/home').getByTestId('mine-id').click();
+  await expect(toast(page, '复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ann.userID);
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.evaluate(() => void window.velmoTest?.router.toNamed('/my_id'));
+  await expect(top(page, '/my_id').getByTestId('my-id')).toHaveText(ann.userID);
+  await top(page, '/my_id').getByRole('button', { name: '复制' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ann.userID);
+  await page.goBack();
+
+  await mineRow(page, '关于我们').click();
+  const about = top(page, '/about_us');
+  await about.getByRole('button', { name: '隐私政策' }).click();
+  const agreement = top(page, '/user_arguments');
+  await expect(agreement.getByText('隐私政策')).toBeVisible();
+  await expect(agreement.getByTestId('agreement-frame')).toHaveAttribute('src', /\/PrivacyAgreemen\.html$/);
+  await page.goBack();
+  await about.getByRole('button', { name: '检查新版本' }).click();
+  await expect(toast(page, '当前已是最新版本')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home', '/about_us']);
+  await context.close();
+});

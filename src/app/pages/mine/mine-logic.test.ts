@@ -6,6 +6,7 @@ import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { DataPersistence } from '../../utils/data-persistence';
+import * as toasts from '../../widgets/toast-layer';
 import { MineLogic } from './mine-logic';
 
 let core: RecordingChannelBackend;
@@ -81,5 +82,23 @@ describe('a sign-in on another device', () => {
     im.kickedOfflineSubject.next('');
     await settle();
     expect(methods()).not.toContain('logout');
+  });
+});
+
+describe('the header', () => {
+  it('copies exactly the user ID, without its label, and says so', async () => {
+    core.fallback = null;
+    await im.login('u1', 'token');
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    const shown = vi.spyOn(toasts, 'showToast').mockImplementation(() => undefined);
+    try {
+      mine().copyID();
+      await settle();
+      expect(writeText).toHaveBeenCalledWith('u1');
+      expect(shown).toHaveBeenCalledWith('Copy successfully');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
