@@ -326,3 +326,56 @@ test('an admin sees the rows of a member; the member manager tags owner and admi
   await expect(bobPage.getByText('Remove members', { exact: true })).toHaveCount(0);
   await bobContext.close();
 });
+
+test('the group ID copies exactly the ID, the QR card holds the join text, and a report goes nowhere but thanks the user', async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'grp-id-ann');
+  const gid = await makeGroup(ann, 'Cards', []);
+  const [context, page] = await signedInPage(browser, ann, 'en-US');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openGroupSetup(page, gid, 'Cards');
+
+  await row(page, 'groupIDCode').click();
+  const idPage = top(page, '/group_id');
+  await expect(idPage.getByTestId('group-id')).toHaveText(gid);
+  await idPage.getByRole('button', { name: 'Copy group ID' }).click();
+  await expect(toast(page, 'Copy successfully')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(gid);
+  await idPage.getByTestId('title-back').click();
+
+  await row(page, 'groupQrcode').click();
+  await expect(top(page, '/group_qrcode').locator('[data-qr-text]')).toHaveAttribute(
+    'data-qr-text',
+    new RegExp(`/joinGroup/${gid}$`),
+  );
+  await top(page, '/group_qrcode').getByTestId('title-back').click();
+
+  const from = traceSize();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') sent.push(r.url());
+  });
+  await row(page, 'report').click();
+  await top(page, '/report').getByText('Impersonate others').click();
+  const up = top(page, '/report_up');
+  await expect(up.getByTestId('report-reason')).toHaveText('Impersonate others');
+  await up.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page, 'Please enter remarks')).toBeVisible();
+  await up.getByRole('textbox').fill('   ');
+  await up.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('[data-loading-view]')).toBeVisible();
+  await expect(
+    toast(
+      page,
+      'Submitted successfully, we have received your feedback, we will deal with it as soon as possible',
+    ),
+  ).toBeVisible();
+  await expect(top(page, '/report')).toBeVisible();
+  expect((await routeNames(page)).slice(-2)).toEqual(['/group_setup', '/report']);
+  // Nothing left the app: no request to the servers, no call of the IM core.
+  expect(sent).toEqual([]);
+  expect(traceSince(from).filter((l) => l.user === ann.userID && !l.method.startsWith('get'))).toEqual([]);
+  await context.close();
+});
