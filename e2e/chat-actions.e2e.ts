@@ -9,7 +9,7 @@ import {
   signedIn,
   typeAndSend,
 } from './fixtures/chat-screen';
-import { longPress, msgRow } from './fixtures/chat-actions';
+import { longPress, msgRow, openChatSetup, rowSwitch } from './fixtures/chat-actions';
 
 test('a revoked message turns into the revoked notice on both sides, also after a reload', async ({
   browser,
@@ -73,6 +73,52 @@ test('deleting a message removes it on this side only, and it stays gone after a
   const again = await openChat(bobPage, `single_${ann.userID}`);
   await expect(rows(again)).toHaveCount(1);
   await expect(again).not.toContainText('delete this one');
+  await annContext.close();
+  await bobContext.close();
+});
+
+test('a burn-after-reading message goes 30 s after it was read on both sides and stays gone after a reload', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const ann = await namedAccount(request, 'Ann Burn');
+  const bob = await namedAccount(request, 'Bob Burn');
+  const key = await friends(ann, bob);
+  await injectText(bob, { recvID: ann.userID }, key, 'ready?');
+  const [annContext, annPage] = await signedIn(browser, ann, 'en-US');
+  const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US');
+  const annChat = await openChat(annPage, `single_${bob.userID}`);
+  const setup = await openChatSetup(annPage, annChat);
+  const burn = rowSwitch(setup, 'burn');
+  await expect(burn).toBeEnabled();
+  await burn.click();
+  await expect(burn).toHaveAttribute('aria-checked', 'true');
+  await annPage.goBack();
+  const bobChat = await openChat(bobPage, `single_${ann.userID}`);
+
+  await typeAndSend(annChat, 'this will burn');
+  const burning = (chat: typeof annChat) => rows(chat).filter({ hasText: 'this will burn' });
+  await expect(burning(bobChat)).toHaveCount(1);
+  const seenAt = Date.now();
+  // The countdown runs in the row from the moment it was read.
+  await expect(burning(bobChat).getByTestId('timing-view')).toHaveText(/^([12]\d|30) s$/);
+  await expect(burning(annChat).getByTestId('timing-view')).toHaveText(/^([12]\d|30) s$/);
+  await expect(burning(bobChat)).toHaveCount(0, { timeout: 45_000 });
+  expect(Date.now() - seenAt).toBeGreaterThanOrEqual(25_000);
+  await expect(burning(annChat)).toHaveCount(0, { timeout: 15_000 });
+  await expect(rows(bobChat)).toContainText(['ready?']);
+
+  for (const page of [annPage, bobPage]) {
+    await page.reload();
+    await expect(top(page, '/home')).toBeVisible();
+  }
+  const annAgain = await openChat(annPage, `single_${bob.userID}`);
+  const bobAgain = await openChat(bobPage, `single_${ann.userID}`);
+  await expect(rows(annAgain)).toContainText(['ready?']);
+  await expect(rows(bobAgain)).toContainText(['ready?']);
+  await expect(annAgain).not.toContainText('this will burn');
+  await expect(bobAgain).not.toContainText('this will burn');
   await annContext.close();
   await bobContext.close();
 });

@@ -116,3 +116,92 @@ test('clearing both sides, offered only by the configuration, leaves only the ma
     await restore();
   }
 });
+
+test('a group made from a chat: the picker, its members, one creation for a double tap, and the new chat', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Group');
+  const bob = await namedAccount(request, 'Bob Group');
+  const cat = await namedAccount(request, 'Cat Group');
+  const key = await friends(ann, bob);
+  await friends(cat, bob);
+  await injectText(ann, { recvID: bob.userID }, key, 'shall we plan the trip?');
+  const [context, page] = await signedIn(browser, bob, 'en-US');
+  const setup = await openChatSetup(page, await openChat(page, `single_${ann.userID}`));
+  await setup.getByTestId('chat-setup-add').click();
+  const picker = top(page, '/select_contacts');
+  await expect(picker.locator(`[data-user-id="${ann.userID}"] .az-item[data-checked="true"]`)).toBeVisible();
+  await picker.locator(`[data-user-id="${cat.userID}"] .az-item`).click();
+  await picker.getByTestId('confirm-selected').click();
+
+  const create = top(page, '/create_group_in_chat_setup');
+  await expect(create.getByTestId('group-member')).toHaveText(['Bob Group', 'Cat Group', 'Ann Group']);
+  await expect(create.getByTestId('group-member-count')).toHaveText('3 person');
+  await create.getByTestId('group-complete').click();
+  await expect(toast(page, 'Take a group name to facilitate subsequent searches')).toBeVisible();
+  await create.getByRole('textbox').fill('Trip planning');
+  await create.getByTestId('group-complete').dblclick();
+
+  const chat = top(page, '/chat');
+  await expect(chat.locator('header')).toContainText('Trip planning');
+  await expect(page.locator('#root [data-route]')).toHaveCount(2);
+  await page.goBack();
+  await expect(
+    top(page, '/home').locator('[data-conversation-id^="group_"]', { hasText: 'Trip planning' }),
+  ).toHaveCount(1);
+  await context.close();
+});
+
+test('the chat settings and the group creation page in Chinese and English at phone size', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, '王小明');
+  const bob = await namedAccount(request, 'Bob Looks');
+  const cat = await namedAccount(request, 'Catherine Looks');
+  const key = await friends(ann, bob);
+  await friends(cat, bob);
+  await injectText(ann, { recvID: bob.userID }, key, '周末见 👋');
+  const restore = await setMsgDelSwitch(true);
+  try {
+    for (const locale of ['zh-CN', 'en-US']) {
+      const [context, page] = await signedIn(browser, bob, locale, 2);
+      const setup = await openChatSetup(page, await openChat(page, `single_${ann.userID}`));
+      await expect(rowSwitch(setup, 'not-disturb')).toBeEnabled();
+      await rowSwitch(setup, 'not-disturb').click();
+      await expect(setup.locator('[data-row="not-disturb-option"]')).toBeVisible();
+      await expect(setup.locator('[data-row="clear-both"]')).toBeVisible();
+      await page.screenshot({ path: `/tmp/chat-setup-${locale}.png` });
+      // Every row spans the column and no label is cut.
+      for (const row of await setup.locator('[data-row]').all()) {
+        const box = await row.boundingBox();
+        expect(box?.width).toBe(375);
+        for (const text of await row.locator('span:not([role])').all()) {
+          const fit = await text.evaluate((e) => [
+            e.textContent,
+            e.scrollWidth,
+            e.clientWidth,
+            e.scrollHeight,
+            e.clientHeight,
+          ]);
+          expect(fit, String(fit)).toEqual([fit[0], fit[2], fit[2], fit[4], fit[4]]);
+        }
+      }
+      await rowSwitch(setup, 'not-disturb').click();
+      await expect(setup.locator('[data-row="not-disturb-option"]')).toHaveCount(0);
+      await setup.getByTestId('chat-setup-add').click();
+      const picker = top(page, '/select_contacts');
+      await picker.locator(`[data-user-id="${cat.userID}"] .az-item`).click();
+      await picker.getByTestId('confirm-selected').click();
+      const create = top(page, '/create_group_in_chat_setup');
+      await expect(create.getByTestId('group-member')).toHaveCount(3);
+      await page.screenshot({ path: `/tmp/create-group-${locale}.png` });
+      const button = await create.getByTestId('group-complete').boundingBox();
+      expect(button?.width).toBe(375);
+      await context.close();
+    }
+  } finally {
+    await restore();
+  }
+});

@@ -37,17 +37,17 @@ function ItemView({
 }: ItemProps) {
   const body = (
     <>
-      <span className="cs-item-label" style={PageStyle.ts_333333_16sp}>
+      <span className="chat-setup-item-label" style={PageStyle.ts_333333_16sp}>
         {label}
       </span>
       {value !== undefined && (
-        <span className="cs-item-value" style={PageStyle.ts_999999_14sp}>
+        <span className="chat-setup-item-value" style={PageStyle.ts_999999_14sp}>
           {value}
         </span>
       )}
       {showArrow && (
         <span
-          className="cs-arrow"
+          className="chat-setup-arrow"
           role="img"
           aria-hidden="true"
           style={{ width: w(10), height: h(17), marginLeft: w(6), ...tintStyle(ImageRes.ic_next, '#999999') }}
@@ -60,26 +60,27 @@ function ItemView({
   );
   const style = { height: h(50), padding: `0 ${w(22)}` };
   return onTap ? (
-    <button type="button" className="cs-item" style={style} onClick={onTap} data-row={testId}>
+    <button type="button" className="chat-setup-item" style={style} onClick={onTap} data-row={testId}>
       {body}
     </button>
   ) : (
-    <div className="cs-item" style={style} data-row={testId}>
+    <div className="chat-setup-item" style={style} data-row={testId}>
       {body}
     </div>
   );
 }
 
 const Gap = ({ height }: { height: number }) => <div style={{ height: h(height), flex: 'none' }} />;
-const Divider = () => <div className="cs-divider" style={{ height: h(0.5) }} />;
+// At least one pixel: a half-unit line can round away between two rows.
+const Divider = () => <div className="chat-setup-divider" style={{ height: `max(1px, ${h(0.5)})` }} />;
 
 const PeerView = observer(function PeerView({ logic }: { logic: ChatSetupLogic }) {
   return (
-    <div className="cs-peer" style={{ height: h(129), padding: `${h(20)} ${w(22)} 0` }}>
-      <div className="cs-peer-column">
+    <div className="chat-setup-peer" style={{ height: h(129), padding: `${h(20)} ${w(22)} 0` }}>
+      <div className="chat-setup-peer-column">
         <button
           type="button"
-          className="cs-plain-button"
+          className="chat-setup-plain-button"
           aria-label={logic.name}
           data-testid="chat-setup-avatar"
           onClick={() => logic.goUserInfio()}
@@ -88,7 +89,7 @@ const PeerView = observer(function PeerView({ logic }: { logic: ChatSetupLogic }
         </button>
         <div style={{ height: h(6) }} />
         <span
-          className="cs-peer-name"
+          className="chat-setup-peer-name"
           style={{ ...PageStyle.ts_666666_18sp, width: w(60) }}
           data-testid="chat-setup-name"
         >
@@ -98,7 +99,7 @@ const PeerView = observer(function PeerView({ logic }: { logic: ChatSetupLogic }
       <div style={{ width: w(20), flex: 'none' }} />
       <button
         type="button"
-        className="cs-plain-button"
+        className="chat-setup-plain-button"
         aria-label={StrRes.launchGroup}
         data-testid="chat-setup-add"
         onClick={() => logic.toSelectGroupMember()}
@@ -181,9 +182,9 @@ const Rows = observer(function Rows({ logic }: { logic: ChatSetupLogic }) {
 export const ChatSetupPage = observer(function ChatSetupPage() {
   const logic = useController(ChatSetupLogic);
   return (
-    <div className="cs-page">
+    <div className="chat-setup-page">
       {EnterpriseTitleBar.back({ title: StrRes.chatSetup })}
-      <div className="cs-body">
+      <div className="chat-setup-body">
         <Gap height={6} />
         <PeerView logic={logic} />
         <Rows logic={logic} />

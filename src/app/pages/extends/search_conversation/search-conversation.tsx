@@ -13,7 +13,7 @@ import './search-conversation.css';
 function RowText({ text, keyword }: { text: string; keyword: string }) {
   const parts = highlightParts(text, keyword);
   return (
-    <span className="sc-line" style={PageStyle.ts_666666_13sp} data-testid="search-row-text">
+    <span className="msg-search-line" style={PageStyle.ts_666666_13sp} data-testid="search-row-text">
       {parts ? (
         <>
           {parts.before}
@@ -33,14 +33,14 @@ function ResultRow({ hit, keyword, onTap }: { hit: SearchHit; keyword: string; o
   return (
     <button
       type="button"
-      className="sc-row"
+      className="msg-search-row"
       onClick={onTap}
       data-testid="search-result"
       data-conversation-id={hit.info.conversationID}
     >
       <AvatarView size={48} url={hit.info.faceURL} />
-      <span className="sc-row-texts">
-        <span className="sc-line" style={PageStyle.ts_333333_15sp}>
+      <span className="msg-search-row-texts">
+        <span className="msg-search-line" style={PageStyle.ts_333333_15sp}>
           {hit.info.showName ?? ''}
         </span>
         <RowText text={hit.text} keyword={keyword} />
@@ -53,7 +53,7 @@ const Results = observer(function Results({ logic }: { logic: SearchConversation
   const keyword = logic.keyword;
   if (logic.searched && keyword !== '' && logic.resultList.length === 0) {
     return (
-      <p className="sc-empty" style={PageStyle.ts_999999_14sp}>
+      <p className="msg-search-empty" style={PageStyle.ts_999999_14sp}>
         {StrRes.searchNoResult}
       </p>
     );
@@ -76,7 +76,7 @@ const Results = observer(function Results({ logic }: { logic: SearchConversation
 export const SearchConversation = observer(function SearchConversation() {
   const logic = useController(SearchConversationLogic);
   return (
-    <div className="sc-page">
+    <div className="msg-search-page">
       {EnterpriseTitleBar.searchTitle({
         searchBox: (
           <SearchBox
@@ -88,7 +88,7 @@ export const SearchConversation = observer(function SearchConversation() {
             padding={`0 ${w(12)}`}
             clearButton={
               <span
-                className="sc-clear"
+                className="msg-search-clear"
                 role="img"
                 aria-label="clear"
                 style={tintStyle(ImageRes.ic_clear_input, '#999999')}
@@ -97,7 +97,7 @@ export const SearchConversation = observer(function SearchConversation() {
           />
         ),
       })}
-      <div className="sc-list" data-testid="search-results">
+      <div className="msg-search-list" data-testid="search-results">
         <Results logic={logic} />
       </div>
     </div>

@@ -16,11 +16,11 @@ import './create-group.css';
 
 const GroupInfoView = observer(function GroupInfoView({ logic }: { logic: CreateGroupInChatSetupLogic }) {
   return (
-    <div className="cg-group" style={{ height: h(80), padding: `0 ${w(22)}`, margin: `${h(10)} 0` }}>
+    <div className="group-create-group" style={{ height: h(80), padding: `0 ${w(22)}`, margin: `${h(10)} 0` }}>
       {logic.avatarUrl === '' ? (
         <button
           type="button"
-          className="cs-plain-button"
+          className="chat-setup-plain-button"
           aria-label={StrRes.avatar}
           data-testid="group-avatar-upload"
           onClick={() => logic.setAvatar()}
@@ -36,7 +36,7 @@ const GroupInfoView = observer(function GroupInfoView({ logic }: { logic: Create
         <AvatarView size={44} url={logic.avatarUrl} />
       )}
       <div style={{ width: w(20), flex: 'none' }} />
-      <div className="cg-name">
+      <div className="group-create-name">
         <TextField
           controller={logic.nameCtrl}
           hint={StrRes.createGroupNameHint}
@@ -51,9 +51,9 @@ const GroupInfoView = observer(function GroupInfoView({ logic }: { logic: Create
 function Cell({ cell, onBack }: { cell: MemberCell; onBack: () => void }) {
   if (cell.kind === 'member') {
     return (
-      <div className="cg-cell" data-testid="group-member">
+      <div className="group-create-cell" data-testid="group-member">
         <AvatarView size={40} url={cell.info.faceURL} borderRadius={h(20)} />
-        <span className="cg-cell-name" style={{ ...PageStyle.ts_999999_12sp, width: w(50) }}>
+        <span className="group-create-cell-name" style={{ ...PageStyle.ts_999999_12sp, width: w(50) }}>
           {cell.info.getShowName()}
         </span>
       </div>
@@ -63,12 +63,12 @@ function Cell({ cell, onBack }: { cell: MemberCell; onBack: () => void }) {
   return (
     <button
       type="button"
-      className="cg-cell cs-plain-button"
+      className="group-create-cell chat-setup-plain-button"
       data-testid={`group-member-${cell.kind}`}
       onClick={onBack}
     >
       <img src={image} alt="" draggable={false} style={{ width: h(40), height: h(40), display: 'block' }} />
-      <span className="cg-cell-name" style={{ ...PageStyle.ts_999999_12sp, width: w(50) }} />
+      <span className="group-create-cell-name" style={{ ...PageStyle.ts_999999_12sp, width: w(50) }} />
     </button>
   );
 }
@@ -76,16 +76,16 @@ function Cell({ cell, onBack }: { cell: MemberCell; onBack: () => void }) {
 const MemberView = observer(function MemberView({ logic }: { logic: CreateGroupInChatSetupLogic }) {
   return (
     <div
-      className="cg-members"
+      className="group-create-members"
       style={{
         minHeight: h(135),
         padding: `${h(14)} ${w(22)} ${h(10)}`,
         boxShadow: `0 ${h(2)} 4px rgba(0, 0, 0, 0.1)`,
       }}
     >
-      <button type="button" className="cg-members-head" onClick={() => logic.back()}>
+      <button type="button" className="group-create-members-head" onClick={() => logic.back()}>
         <span style={PageStyle.ts_999999_14sp}>{StrRes.groupMember}</span>
-        <span className="cg-members-count" style={PageStyle.ts_999999_14sp} data-testid="group-member-count">
+        <span className="group-create-members-count" style={PageStyle.ts_999999_14sp} data-testid="group-member-count">
           {sprintf(StrRes.xPerson, logic.memberList.length)}
         </span>
         <img
@@ -95,7 +95,7 @@ const MemberView = observer(function MemberView({ logic }: { logic: CreateGroupI
           style={{ width: w(8), height: h(14), marginLeft: w(4) }}
         />
       </button>
-      <div className="cg-grid" style={{ paddingTop: h(16) }}>
+      <div className="group-create-grid" style={{ paddingTop: h(16) }}>
         {logic.cells.map((cell, i) => (
           <Cell
             key={cell.kind === 'member' ? cell.info.userID : `${cell.kind}${i}`}
@@ -113,9 +113,9 @@ export const CreateGroupInChatSetupPage = observer(function CreateGroupInChatSet
   const logic = useController(CreateGroupInChatSetupLogic);
   return (
     <TouchCloseSoftKeyboard>
-      <div className="cs-page">
+      <div className="chat-setup-page">
         {EnterpriseTitleBar.back({ title: StrRes.launchGroup })}
-        <div className="cg-body">
+        <div className="group-create-body">
           <GroupInfoView logic={logic} />
           <MemberView logic={logic} />
           <div style={{ flex: '1 1 auto' }} />
@@ -124,7 +124,7 @@ export const CreateGroupInChatSetupPage = observer(function CreateGroupInChatSet
             builder={(onTap) => (
               <button
                 type="button"
-                className="cg-complete w-ink"
+                className="group-create-complete w-ink"
                 style={{ height: h(45), ...PageStyle.ts_0A293E_18sp }}
                 data-testid="group-complete"
                 onClick={onTap}
