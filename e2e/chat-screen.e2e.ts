@@ -11,6 +11,7 @@ import {
   openChat,
   rows,
   signedIn,
+  slowHistoryPages,
   storedMessages,
   typeAndSend,
 } from './fixtures/chat-screen';
@@ -166,12 +167,15 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
   const key = await friends(ann, bob);
   const label = (i: number) => `note ${String(i).padStart(2, '0')}`;
   for (let i = 1; i <= 85; i++) await injectText(ann, { recvID: bob.userID }, key, label(i));
-  const [context, page] = await signedIn(browser, bob, 'en-US');
+  // Older pages take a moment, so the rows can be measured before one comes in.
+  const [context, page] = await signedIn(browser, bob, 'en-US', 1, (c) => slowHistoryPages(c, 400));
   const chat = await openChat(page, `single_${ann.userID}`);
   const list = chat.getByTestId('chat-list');
   const scroller = list.locator('[data-virtuoso-scroller]');
   await expect(rows(chat).last()).toContainText(label(85));
   await expect(list).toHaveAttribute('data-loaded', '40');
+  // Shown once it stands at the newest row.
+  await expect(scroller).toBeVisible();
 
   // At the oldest end the next page comes in above, and the rows on screen stay where they were.
   // The bubble's bottom: the row's own time line may go once an older neighbour stands above it.
@@ -179,12 +183,17 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
     chat.locator(`[data-msg-id="${id}"]`).evaluate((e) => Math.round(e.getBoundingClientRect().bottom));
   const oldest = await scroller.evaluate(async (el) => {
     el.scrollTo(0, 0);
-    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const first = el.querySelector('[data-testid="chat-item"]');
-    return { id: first?.getAttribute('data-msg-id') ?? '', text: first?.textContent ?? '' };
+    return {
+      id: first?.getAttribute('data-msg-id') ?? '',
+      text: first?.textContent ?? '',
+      y: Math.round(first?.getBoundingClientRect().bottom ?? 0),
+    };
   });
   expect(oldest.text).toContain(label(46));
-  const yBefore = await rowY(oldest.id);
+  const yBefore = oldest.y;
+  expect(await list.getAttribute('data-loaded')).toBe('40');
   await expect(list).toHaveAttribute('data-loaded', '80');
   await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(Math.abs((await rowY(oldest.id)) - yBefore)).toBeLessThanOrEqual(2);

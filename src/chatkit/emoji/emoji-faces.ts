@@ -14,7 +14,10 @@ export const emojiFaces: ReadonlyMap<string, string> = (() => {
 /** The keys of the emoji table, in table order. */
 export const emojiKeys: readonly string[] = Object.freeze([...emojiFaces.keys()]);
 
+let patternSource: string | undefined;
 /** The regular-expression source that finds any emoji key: "\[01\]|\[02\]|...". */
 export function emojiPatternSource(): string {
-  return emojiKeys.map((k) => k.replace(/\[/g, '\\[').replace(/\]/g, '\\]')).join('|');
+  // Every text piece of every row asks for it: made once.
+  patternSource ??= emojiKeys.map((k) => k.replace(/\[/g, '\\[').replace(/\]/g, '\\]')).join('|');
+  return patternSource;
 }

@@ -46,6 +46,11 @@ const OldestEnd = observer(function OldestEnd({ context }: { context?: FooterCon
 
 const components = { Header: OldestEnd };
 
+/** How near the top the oldest end counts as reached. */
+const OLDEST_END_PX = 4;
+/** Frames over which a row on screen is held in place after older rows came in above it. */
+const ANCHOR_FRAMES = 8;
+
 interface ScrollerProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
@@ -87,6 +92,76 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       }),
     );
   };
+  // Every scroll that reaches the oldest end asks for the next page (a load in flight is shared).
+  const startReached = useRef(p.onStartReached);
+  useLayoutEffect(() => {
+    startReached.current = p.onStartReached;
+  });
+  // The row on top of the screen and where its bottom stands (its time line may go once an older
+  // row stands above it, its bubble stays), kept at every scroll. Rows put in front keep
+  // the indices of those after them, so after older rows came in the same row is moved back to
+  // where it stood: the list's own estimate of the new rows' heights would shift it.
+  const anchor = useRef<{ key: string; bottom: number } | null>(null);
+  const correcting = useRef(0);
+  const recordAnchor = () => {
+    const el = scroller.current;
+    if (!el || correcting.current > 0) return;
+    const top = el.getBoundingClientRect().top;
+    for (const item of el.querySelectorAll<HTMLElement>('[data-list-key]')) {
+      const r = item.getBoundingClientRect();
+      if (r.bottom > top) {
+        anchor.current = { key: item.dataset['listKey'] ?? '', bottom: r.bottom - top };
+        return;
+      }
+    }
+  };
+  const previousFirst = useRef(p.firstItemIndex);
+  useLayoutEffect(() => {
+    const grew = p.firstItemIndex < previousFirst.current;
+    previousFirst.current = p.firstItemIndex;
+    const el = scroller.current;
+    const kept = anchor.current;
+    if (!grew || !el || !kept) return undefined;
+    let frames = ANCHOR_FRAMES;
+    correcting.current += 1;
+    let id = 0;
+    const correct = () => {
+      const item = [...el.querySelectorAll<HTMLElement>('[data-list-key]')].find(
+        (e) => e.dataset['listKey'] === kept.key,
+      );
+      if (item) {
+        const delta = item.getBoundingClientRect().bottom - el.getBoundingClientRect().top - kept.bottom;
+        if (Math.abs(delta) >= 1) el.scrollTop += delta;
+      }
+      if (--frames > 0) id = requestAnimationFrame(correct);
+      else correcting.current -= 1;
+    };
+    correct();
+    id = requestAnimationFrame(correct);
+    return () => {
+      cancelAnimationFrame(id);
+      if (frames > 0) correcting.current -= 1;
+      frames = 0;
+    };
+  }, [p.firstItemIndex]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!placed || !el) return undefined;
+    // Again once the rows for the new position are drawn: at the scroll itself they may not be.
+    let frame = 0;
+    const onScroll = () => {
+      recordAnchor();
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(recordAnchor);
+      if (el.scrollTop <= OLDEST_END_PX) startReached.current();
+    };
+    recordAnchor();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [placed]);
   const first = p.firstItemIndex;
   return (
     <Virtuoso
@@ -101,11 +176,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       components={components}
       firstItemIndex={first}
       computeItemKey={(_, item) => p.itemKey(item)}
-      itemContent={(index) => p.itemBuilder(count - 1 - (index - first))}
+      itemContent={(index, item) => (
+        <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first))}</div>
+      )}
       totalListHeightChanged={place}
-      startReached={() => {
-        if (placed) p.onStartReached();
-      }}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       atBottomStateChange={(atBottom) => p.onAtNewest?.(atBottom)}
       increaseViewportBy={{ top: 600, bottom: 200 }}

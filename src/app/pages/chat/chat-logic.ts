@@ -121,6 +121,9 @@ const present = (s: string | undefined): s is string => s !== undefined && s.tri
 const report = (what: string) => (e: unknown) =>
   console.log(`---------${what} failed---------- ${String(e)}`);
 
+/** Rows that come into view within this time are marked read together. */
+const READ_BATCH_MS = 100;
+
 /** How long the input rests before its draft is stored in the core, so a restart keeps it. */
 export const DRAFT_SAVE_MS = 800;
 
@@ -249,6 +252,7 @@ export class ChatLogic extends Controller {
   private readonly draftSave = new Debounced(() => this.storeDraft(), DRAFT_SAVE_MS);
   private storedDraft: string | undefined;
   private atPicking = false;
+  private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
@@ -726,16 +730,30 @@ export class ChatLogic extends Controller {
     return !message || !isCallRecord(message);
   }
 
-  /** Marks a received message of a one-to-one chat read when its row comes into view. */
-  async markC2CMessageAsRead(index: number, message: Message, visible: boolean): Promise<void> {
-    if (isCallRecord(message) || !this.isSingleChat || !visible) return;
-    if (message.isRead !== false || message.sendID === this.deps.ownUserID() || !message.clientMsgID) return;
-    console.log(`mark as read：${index} ${message.clientMsgID} ${String(message.isRead)}`);
+  /**
+   * Marks a received message of a one-to-one chat read when its row comes into view. Rows that come
+   * into view together go to the core in one call, so a fast scroll is not a call per row.
+   */
+  markC2CMessageAsRead(_index: number, message: Message, visible: boolean): Promise<void> {
+    if (isCallRecord(message) || !this.isSingleChat || !visible) return Promise.resolve();
+    const id = message.clientMsgID;
+    if (message.isRead !== false || message.sendID === this.deps.ownUserID() || !id) return Promise.resolve();
+    this.readBatch ??= { messages: new Map(), done: this.flushReadBatch() };
+    this.readBatch.messages.set(id, message);
+    return this.readBatch.done;
+  }
+
+  private async flushReadBatch(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, READ_BATCH_MS));
+    const batch = this.readBatch;
+    this.readBatch = undefined;
+    if (!batch || batch.messages.size === 0) return;
+    console.log(`mark as read：${batch.messages.size}`);
     try {
-      await Velmo.iMManager.messageManager.markC2CMessageAsRead([message.clientMsgID], this.uid as string);
-      message.isRead = true;
+      await Velmo.iMManager.messageManager.markC2CMessageAsRead([...batch.messages.keys()], this.uid as string);
+      for (const m of batch.messages.values()) m.isRead = true;
     } catch (e) {
-      // Still unread: the row's next visibility change tries again.
+      // Still unread: each row's next visibility change tries again.
       report('markC2CMessageAsRead')(e);
     }
   }

@@ -88,6 +88,10 @@ const ChatRow = observer(function ChatRow({
       onMultiSelChanged: (checked: boolean) => logic.multiSelMsg(position, checked),
       onTapQuoteMsg: () => logic.onTapQuoteMsg(position),
       onDestroyMessage: () => logic.cleanPrivateChatSingle(),
+      onTapResend: () => {
+        const m = logic.indexOfMessage(position);
+        if (m) void logic.resend(m);
+      },
       customItemBuilder: (index: number) => {
         const call = logic.parseCustomMessage(index);
         return call?.viewType === 'call' ? <CallItemView content={call.content} type={call.type} /> : null;
@@ -111,7 +115,6 @@ const ChatRow = observer(function ChatRow({
       msgSendStatusSubject={logic.msgSendStatusSubject}
       msgSendProgressSubject={logic.msgSendProgressSubject}
       textStyle={PageStyle.ts_0A293E_15sp}
-      onTapResend={() => void logic.resend(message)}
       allAtMap={logic.allAtMap}
       timeStr={logic.getShowTime(position)}
       multiSelMode={logic.multiSelMode}
