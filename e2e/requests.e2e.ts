@@ -48,7 +48,8 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   // A search for a user nobody has says so; then Vic's ID finds Vic.
   await top(u, '/new_friend_application').getByTestId('new-friend-search').click();
   const search = top(u, '/add_friend_by_search');
-  await search.locator('input').fill('no-such-user-id');
+  // An ID is data: one shaped like a query finds nobody.
+  await search.locator('input').fill("x' OR '1'='1");
   await search.locator('input').press('Enter');
   await expect(search.getByRole('status')).toHaveText('无法找到该用户');
   await search.getByTestId('search-clear').click();
