@@ -3,7 +3,7 @@ import { newAccount, routeNames, toast, top } from './fixtures/sign-in-pages';
 import { openChat, rows, typeAndSend } from './fixtures/chat-screen';
 import { clippedHints } from './fixtures/layout-checks';
 import { textsOffScreenOrBroken } from './fixtures/requests-layout';
-import { encrypt, groupOf, im, openRoute, phoneOf, post, type Account } from './fixtures/requests-users';
+import { groupOf, im, openRoute, phoneOf, type Account } from './fixtures/requests-users';
 
 async function named(request: Parameters<typeof newAccount>[0], prefix: string, nickname: string): Promise<Account> {
   const a = await newAccount(request, prefix);
@@ -60,10 +60,7 @@ test('two users find each other by ID, a request with its greeting is accepted, 
 
   // The profile offers the request; the greeting is text, never markup.
   const greeting = '你好 <b>Vic</b> 👋';
-  await u.evaluate(() => {
-    const args = window.velmoTest?.router.stack.at(-1)?.arguments;
-    window.velmoTest?.AppNavigator.startSendFriendRequest(args as never);
-  });
+  await top(u, '/friend_info').locator('[data-action="addFriend"]').click();
   const send = top(u, '/send_friend_request');
   await expect(send.locator('textarea')).toBeFocused();
   expect(await textsOffScreenOrBroken(u, '[data-route="/send_friend_request"]')).toEqual([]);
@@ -93,35 +90,24 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   await expect(appRow(u, vic.userID)).toHaveAttribute('data-state', '1');
   await expect(appRow(u, vic.userID)).toContainText('打招呼');
 
-  // A greet row opens the requester's profile.
+  // A greet row opens the requester's profile, from which the new friends chat.
   await row.click();
-  await expect(top(v, '/friend_info')).toContainText(una.userID);
+  const profile = top(v, '/friend_info');
+  await expect(profile).toContainText(una.userID);
+  await profile.locator('[data-action="sendMessage"]').click();
+  const vChat = top(v, '/chat');
+  await expect(vChat.getByTestId('chat-page')).toBeVisible();
+  await typeAndSend(vChat, 'now we are friends');
+  await expect(rows(vChat).last()).toContainText('now we are friends');
 
-  // They can chat: Vic's message reaches Una's conversation list, decrypted.
-  const key = await post<{ errCode: number; data: { sessionInfo: string } }>(
-    '/msg/get_key',
-    { sessionType: 1, userID: vic.userID, friendID: una.userID, operationID: String(Date.now()) },
-    vic.token,
-  );
-  expect(key.errCode).toBe(0);
-  await post('/dev/inject', {
-    sendID: vic.userID,
-    recvID: una.userID,
-    message: { contentType: 101, content: encrypt(key.data.sessionInfo, 'now we are friends') },
-  });
   await u.evaluate(() => window.velmoTest?.AppNavigator.startBackMain());
   await expect(top(u, '/home').locator(`[data-conversation-id="single_${vic.userID}"]`)).toContainText(
     'now we are friends',
   );
-  // And Una answers on the chat screen.
-  const chat = await openChat(u, `single_${vic.userID}`);
-  await expect(rows(chat).last()).toContainText('now we are friends');
-  await typeAndSend(chat, 'glad to 你好');
-  await expect(rows(chat).last()).toContainText('glad to 你好');
-  await v.evaluate(() => window.velmoTest?.AppNavigator.startBackMain());
-  await expect(top(v, '/home').locator(`[data-conversation-id="single_${una.userID}"]`)).toContainText(
-    'glad to 你好',
-  );
+  const uChat = await openChat(u, `single_${vic.userID}`);
+  await expect(rows(uChat).last()).toContainText('now we are friends');
+  await typeAndSend(uChat, 'glad to 你好');
+  await expect(rows(vChat).last()).toContainText('glad to 你好');
   await uCtx.close();
   await vCtx.close();
 });
@@ -144,6 +130,7 @@ test("a user reaches another's profile through the picture of that user's QR car
   await u.getByTestId('qrcode-gallery').click();
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: card });
   await expect(top(u, '/friend_info')).toContainText(vic.userID);
+  await expect(top(u, '/friend_info').locator('[data-action="addFriend"]')).toBeVisible();
   expect(await routeNames(u)).toEqual(['/home', '/add_friend', '/friend_info']);
   await uCtx.close();
 });
