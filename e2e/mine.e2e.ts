@@ -11,6 +11,7 @@ import {
   toast,
   top,
 } from './fixtures/sign-in-pages';
+import { groupUser, imCall } from './fixtures/groups';
 import { im, origin, phoneOf } from './fixtures/requests-users';
 import {
   befriend,
@@ -324,5 +325,29 @@ test('the ID line and the ID page copy exactly the user ID; the about page opens
   await about.getByRole('button', { name: '检查新版本' }).click();
   await expect(toast(page, '当前已是最新版本')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/home', '/about_us']);
+  await context.close();
+});
+
+test('the own profile follows a change made on another device, on every page that shows it', async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'mine-self');
+  await imCall(ann, 'setSelfInfo', 'userManager', { nickname: '' });
+  const [context, page] = await phoneOf(browser, ann, 'en-US');
+  await openMineTab(page);
+  const name = top(page, '/home').getByTestId('mine-name');
+  // No nickname: the user ID stands for the name.
+  await expect(name).toHaveText(ann.userID);
+  await page.evaluate(() => void window.velmoTest?.router.toNamed('/my_info'));
+  const info = top(page, '/my_info');
+  await expect(info.getByTestId('my-info-nickname')).toContainText(ann.userID);
+
+  // The other device (a platform of its own, so this phone stays signed in) renames the user.
+  await imCall(ann, 'setSelfInfo', 'userManager', { nickname: 'Ann from the tablet', gender: 1 });
+  await expect(info.getByTestId('my-info-nickname')).toContainText('Ann from the tablet');
+  await expect(info.getByTestId('my-info-gender')).toContainText('Man');
+  await page.goBack();
+  await expect(name).toHaveText('Ann from the tablet');
   await context.close();
 });
