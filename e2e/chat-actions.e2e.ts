@@ -122,3 +122,38 @@ test('a burn-after-reading message goes 30 s after it was read on both sides and
   await annContext.close();
   await bobContext.close();
 });
+
+test('multi-select deletes the chosen rows after the sheet; a quote goes with the next text', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Multi');
+  const bob = await namedAccount(request, 'Bob Multi');
+  const key = await friends(ann, bob);
+  for (const text of ['one', 'two', 'three']) await injectText(ann, { recvID: bob.userID }, key, text);
+  const [context, page] = await signedIn(browser, bob, 'en-US');
+  const chat = await openChat(page, `single_${ann.userID}`);
+  await expect(rows(chat)).toHaveCount(3);
+
+  let menu = await longPress(page, rows(chat).filter({ hasText: 'one' }));
+  await menu.getByRole('menuitem', { name: 'Choice' }).click();
+  const toolbox = chat.getByTestId('multi-sel-toolbox');
+  await expect(toolbox).toBeVisible();
+  await rows(chat).filter({ hasText: 'three' }).getByTestId('chat-bubble').click({ force: true });
+  await expect(chat.getByTestId('chat-radio').and(chat.locator('[aria-checked="true"]'))).toHaveCount(2);
+  await toolbox.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+  await expect(toolbox).toHaveCount(0);
+  await expect(rows(chat)).toHaveCount(1);
+  await expect(rows(chat)).toContainText('two');
+
+  // The quote strip names the sender; the next text carries the quote and the strip goes.
+  menu = await longPress(page, rows(chat).first());
+  await menu.getByRole('menuitem', { name: 'Quote' }).click();
+  await expect(chat.getByTestId('chat-input-quote')).toContainText('Ann Multi：two');
+  await typeAndSend(chat, 'about two');
+  await expect(chat.getByTestId('chat-input-quote')).toHaveCount(0);
+  await expect(rows(chat).last()).toContainText('about two');
+  await expect(rows(chat).last()).toContainText('two');
+  await context.close();
+});
