@@ -255,9 +255,11 @@ export const textKeys = [
   'baiduMap',
   'amapMap',
   'tencentMap',
-  // Chat media: opening files and the location map view.
+  // Chat media: opening files, the location map view and the in-app camera.
   'fileOpenFailed',
   'noMapApp',
+  'cameraHint',
+  'cameraUnavailable',
   'upgradeFind',
   'upgradeVersion',
   'upgradeDescription',

@@ -3,11 +3,13 @@ import type { Message } from '@bridge/models/message';
 import { Velmo } from '@bridge/velmo';
 import { CommonUtil, type MsgStreamEv } from '@chatkit/index';
 import * as fs from '@platform/fs';
+import { canCaptureInApp } from '@platform/camera-recorder';
 import { captureMedia, pickFiles, pickMedia, type PickedFile } from '@platform/picker';
 import { Config } from '../../common/config';
 import { StrRes } from '../../res/strings';
 import { DecFile, EncFile } from '../../utils/dec-data-res';
 import { releaseCopyPath, reserveCopyPath } from '../../utils/media-names';
+import { openCameraCapture } from '../../widgets/camera-capture-page';
 import { showToast } from '../../widgets/toast-layer';
 import { pictureSize, probeVideo } from './video-probe';
 
@@ -106,11 +108,14 @@ export class ChatMediaSend {
     await Promise.all(sends);
   }
 
-  /** A picture or a video taken with the camera. */
+  /**
+   * A picture or a video taken with the camera: the app's own camera where the platform lets it
+   * record (videos stop at 15 s), else the system's camera through the file chooser.
+   */
   async onTapCamera(): Promise<void> {
     let item: PickedFile | undefined;
     try {
-      item = await captureMedia();
+      item = await (canCaptureInApp() ? openCameraCapture() : captureMedia());
     } catch (e) {
       report('captureMedia')(e);
       return;

@@ -257,9 +257,11 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   baiduMap: 'Baidu Maps',
   amapMap: 'Amap Maps',
   tencentMap: 'Tencent Maps',
-  // Chat media: opening files and the location map view.
+  // Chat media: opening files, the location map view and the in-app camera.
   fileOpenFailed: 'The file could not be opened, please try again later',
   noMapApp: 'No map app is available on this device',
+  cameraHint: 'Tap for a photo, hold for a video',
+  cameraUnavailable: 'The camera cannot be opened. Please check the camera permission.',
   upgradeFind: 'New version found',
   upgradeVersion: 'A new available version %s, your current version is %s',
   upgradeDescription: 'Release Notes:',

@@ -254,9 +254,11 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   baiduMap: '百度地图',
   amapMap: '高德地图',
   tencentMap: '腾讯地图',
-  // Chat media: opening files and the location map view.
+  // Chat media: opening files, the location map view and the in-app camera.
   fileOpenFailed: '文件无法打开，请稍后重试',
   noMapApp: '此设备上没有可用的地图应用',
+  cameraHint: '轻触拍照，按住摄像',
+  cameraUnavailable: '无法打开相机，请检查相机权限',
   upgradeFind: '发现新版本',
   upgradeVersion: '检测到一个新的可用版本%s，你当前版本是%s',
   upgradeDescription: '更新说明：',
