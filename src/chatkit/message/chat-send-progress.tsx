@@ -113,7 +113,8 @@ export function ChatLinearProgressView({
       data-testid="linear-progress"
       role="progressbar"
       aria-valuenow={progress}
-      style={{ width, height }}
+      // Never wider than the file view it sits in.
+      style={{ width, height, maxWidth: '100%' }}
     >
       <div className="k-linear-progress-track">
         <div className="k-linear-progress-bar" style={{ width: `${progress}%` }} />
