@@ -1,80 +1,178 @@
 // The conversation list in Chromium against the local service, for a user with 1,000 one-to-one
 // conversations: time from opening the app with a stored certificate to "/home" and to the first
 // row, and the share of frames over 16.7 ms while the list scrolls to its end (pages of 400 load
-// on the way). Needs the production build (built here when missing) and Debian's Chromium.
+// on the way). Every peer has an avatar of its own address (served by the local service, as the
+// object storage would). Needs the production build (built here when missing) and Debian's Chromium.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { addUser, startService } from '../server/im/im-test-kit.js';
+import { appDirWithAvatars } from './lib/avatars.js';
 
 const CONVERSATIONS = 1000;
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'ignore' });
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
 }
-const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+  encoding: 'utf8',
+});
 const executablePath = process.env.CHROMIUM_PATH ?? (which.status === 0 ? which.stdout.trim() : undefined);
 
-const svc = await startService({ appDir: dist });
+const appDir = appDirWithAvatars(dist, CONVERSATIONS);
+const svc = await startService({ appDir });
 const origin = svc.wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
 const token = addUser(svc.app, 'bench-owner', 'Owner');
+const setFace = svc.app.ctx.db.prepare('UPDATE users SET face_url = ? WHERE user_id = ?');
 for (let i = 0; i < CONVERSATIONS; i++) {
   const peer = `bench-peer-${i}`;
   addUser(svc.app, peer, `Peer ${i}`);
+  setFace.run(`${origin}/bench-avatars/${i}.png`, peer);
   const res = await svc.app.inject({
     method: 'POST',
     url: '/dev/inject',
     remoteAddress: '127.0.0.1',
-    payload: { sendID: peer, recvID: 'bench-owner', message: { contentType: 101, content: `message number ${i}` } },
+    payload: {
+      sendID: peer,
+      recvID: 'bench-owner',
+      message: { contentType: 101, content: `message number ${i}` },
+    },
   });
   if (res.statusCode !== 200) throw new Error(`inject failed: ${res.statusCode} ${res.body}`);
 }
 
+// Scrolls the list from top to end, 150 px a frame (a fast fling); answers the gaps between frames.
+// Sent as text: the TypeScript loader would wrap a function's inner names in a helper the page lacks.
+const SCROLL_TO_END = `new Promise((resolve, reject) => {
+  const total = ${CONVERSATIONS};
+  const scroller = document.querySelector('[data-tab="0"] [data-virtuoso-scroller]');
+  if (!scroller) return reject(new Error('no list scroller'));
+  const gaps = [];
+  let last = performance.now();
+  const deadline = last + 60000;
+  // Reads come before the write, so the harness itself forces no extra layout in a frame.
+  const step = (now) => {
+    gaps.push(now - last);
+    last = now;
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    const rows = scroller.querySelectorAll('[data-index]');
+    const lastIndex = Number(rows[rows.length - 1]?.getAttribute('data-index'));
+    if ((atEnd && lastIndex >= total - 1) || now > deadline) return resolve(gaps.slice(1));
+    scroller.scrollTop += 150;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+}
+
+/**
+ * The page's main-thread CPU time per frame, from a trace: every task between one animation frame
+ * and the next. Unlike the gaps between frames, it does not grow when other work on the machine
+ * keeps the browser waiting for a processor.
+ */
+function cpuPerFrame(events: TraceEvent[]): number[] {
+  const byThread = new Map<number, number>();
+  for (const e of events)
+    if (e.name === 'FireAnimationFrame') byThread.set(e.tid, (byThread.get(e.tid) ?? 0) + 1);
+  const main = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const frames = events
+    .filter((e) => e.tid === main && e.name === 'FireAnimationFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const per = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
+  for (const t of events) {
+    if (t.tid !== main || t.name !== 'RunTask' || t.ph !== 'X') continue;
+    if (frames.length < 2 || t.ts < (frames[0] as number) || t.ts >= (frames[frames.length - 1] as number))
+      continue;
+    let lo = 0;
+    let hi = frames.length - 1;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if ((frames[mid] as number) <= t.ts) lo = mid;
+      else hi = mid;
+    }
+    per[lo] = (per[lo] as number) + (t.tdur ?? t.dur ?? 0) / 1000;
+  }
+  return per;
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(q * (sorted.length - 1))] ?? 0;
+};
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript((cert) => {
-    localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-    localStorage.setItem('CapacitorStorage.loginCertificate', cert);
-  }, JSON.stringify({ userID: 'bench-owner', token }));
-  const start = Date.now();
-  await page.goto(origin);
-  await page.locator('[data-route="/home"]').waitFor();
-  const homeAt = Date.now();
-  await page.locator('[data-conversation-id]').first().waitFor();
-  const firstRowAt = Date.now();
+  const open = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(
+      (cert) => {
+        localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
+        localStorage.setItem('CapacitorStorage.loginCertificate', cert);
+      },
+      JSON.stringify({ userID: 'bench-owner', token }),
+    );
+    const start = Date.now();
+    await page.goto(origin);
+    await page.locator('[data-route="/home"]').waitFor();
+    const homeAt = Date.now();
+    await page.locator('[data-conversation-id]').first().waitFor();
+    return { context, page, start, homeAt, firstRowAt: Date.now() };
+  };
 
-  // Sent as text: the TypeScript loader would wrap a function's inner names in a helper the page lacks.
-  const frames = (await page.evaluate(`new Promise((resolve, reject) => {
-    const total = ${CONVERSATIONS};
-    const scroller = document.querySelector('[data-tab="0"] [data-virtuoso-scroller]');
-    if (!scroller) return reject(new Error('no list scroller'));
-    const gaps = [];
-    let last = performance.now();
-    const deadline = last + 60000;
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      scroller.scrollTop += 150;
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      const rows = scroller.querySelectorAll('[data-index]');
-      const lastIndex = Number(rows[rows.length - 1]?.getAttribute('data-index'));
-      if ((atEnd && lastIndex >= total - 1) || now > deadline) resolve(gaps.slice(1));
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`)) as number[];
+  // First run: the gaps between frames, as a user would see them.
+  const first = await open();
+  const frames = (await first.page.evaluate(SCROLL_TO_END)) as number[];
+  await first.context.close();
   const slow = frames.filter((g) => g > 16.7).length;
-  console.log(`conversations: ${CONVERSATIONS}`);
-  console.log(`open to "/home": ${homeAt - start} ms; open to first row: ${firstRowAt - start} ms (home to first row ${firstRowAt - homeAt} ms)`);
+
+  // Second run, in a fresh context (no picture cached): the main thread's work per frame, traced.
+  const second = await open();
+  const cdp = await second.context.newCDPSession(second.page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await second.page.evaluate(SCROLL_TO_END);
+  await cdp.send('Tracing.end');
+  await traced;
+  await second.context.close();
+  const cpu = cpuPerFrame(events);
+  const busy = cpu.filter((c) => c > 16.7).length;
+
+  console.log(`conversations: ${CONVERSATIONS} (figures are noisy on a shared machine)`);
   console.log(
-    `scroll to the end: ${frames.length} frames, ${slow} over 16.7 ms (${((100 * slow) / Math.max(1, frames.length)).toFixed(1)} %), longest ${Math.max(...frames).toFixed(1)} ms`,
+    `open to "/home": ${first.homeAt - first.start} ms; open to first row: ${first.firstRowAt - first.start} ms (home to first row ${first.firstRowAt - first.homeAt} ms)`,
   );
-  await context.close();
+  console.log(
+    `scroll to the end: ${frames.length} frames, ${slow} over 16.7 ms apart (${((100 * slow) / Math.max(1, frames.length)).toFixed(1)} %), longest ${Math.max(...frames).toFixed(1)} ms (target: none)`,
+  );
+  console.log(
+    `main-thread work per frame: median ${quantile(cpu, 0.5).toFixed(1)} ms, 90th ${quantile(cpu, 0.9).toFixed(1)} ms, 99th ${quantile(cpu, 0.99).toFixed(1)} ms; ${busy} of ${cpu.length} frames (${((100 * busy) / Math.max(1, cpu.length)).toFixed(1)} %) over 16.7 ms`,
+  );
 } finally {
   await browser.close();
   await svc.close();
+  rmSync(appDir, { recursive: true, force: true });
 }

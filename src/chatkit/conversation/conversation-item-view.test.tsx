@@ -113,6 +113,8 @@ describe('ConversationItemView swipe', () => {
     withWidth();
     fireEvent.click(content());
     expect(onTap).toHaveBeenCalledTimes(1);
+    // A row that was never swiped carries no action buttons.
+    expect(screen.queryByTestId('conversation-actions')).toBeNull();
     act(() => swipe(-150));
     fireEvent.click(content());
     expect(onTap).toHaveBeenCalledTimes(1);

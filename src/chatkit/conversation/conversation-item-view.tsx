@@ -58,6 +58,8 @@ export interface ConversationItemViewProps {
   isNotDisturb?: boolean;
   /** Width of the revealed pane as a share of the row's width. */
   slideExtentRatio?: number;
+  /** The avatar's picture, when not shown before, waits while true (the list scrolls fast). */
+  deferAvatar?: boolean;
 }
 
 // One row of a list is open at a time: opening one closes the one before.
@@ -94,10 +96,13 @@ export function ConversationItemView({
   onTap,
   isNotDisturb = false,
   slideExtentRatio = 0.5,
+  deferAvatar = false,
 }: ConversationItemViewProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The actions are made only once a swipe begins: a long list scrolls through rows that never open.
+  const [paneShown, setPaneShown] = useState(false);
   const offsetRef = useRef(0);
   const paneWidth = useRef(0);
   const dragged = useRef(false);
@@ -142,6 +147,7 @@ export function ConversationItemView({
       if (tap) return memo;
       const start: number = first || memo === undefined ? offsetRef.current : (memo as number);
       if (first) {
+        setPaneShown(true);
         paneWidth.current = (rowRef.current?.offsetWidth ?? 0) * slideExtentRatio;
         if (closeOpenRow !== close) closeOpenRow?.();
         closeOpenRow = close;
@@ -190,7 +196,7 @@ export function ConversationItemView({
       data-open={open || undefined}
       style={{ height, background: backgroundColor }}
     >
-      {canSwipe && (
+      {canSwipe && (paneShown || offset !== 0) && (
         <div
           className="k-conv-pane"
           data-testid="conversation-actions"
@@ -236,9 +242,18 @@ export function ConversationItemView({
         }}
         onClick={tap}
         onKeyDown={onKeyDown}
+        onTransitionEnd={() => {
+          if (offsetRef.current === 0) setPaneShown(false);
+        }}
       >
         <span className="k-conv-avatar">
-          <ChatAvatarView visible size={avatarSize} url={avatarUrl} borderRadius={avatarRadius} />
+          <ChatAvatarView
+            visible
+            size={avatarSize}
+            url={avatarUrl}
+            borderRadius={avatarRadius}
+            deferLoad={deferAvatar}
+          />
           {showDot && <span className="k-conv-dot" data-testid="conversation-dot" />}
         </span>
         <div className="k-conv-column" style={{ marginLeft: w(12) }}>

@@ -37,6 +37,19 @@ describe('ChatAvatarView', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('shows a network face as a plain lazily decoded image, and the default when it fails to load', () => {
+    const fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    render(<ChatAvatarView size="40px" url="https://pics.example/me.png" />);
+    const img = screen.getByTestId('avatar').querySelector('img') as HTMLImageElement;
+    expect(img).toHaveAttribute('src', 'https://pics.example/me.png');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('decoding', 'async');
+    expect(fetchMock).not.toHaveBeenCalled();
+    fireEvent.error(img);
+    expect(screen.getByTestId('avatar-default')).toBeInTheDocument();
+  });
+
   it('shows the blue default with the person icon at half its size, corners of 6 unless given', () => {
     const { rerender } = render(<ChatAvatarView size="40px" url="" />);
     const avatar = screen.getByTestId('avatar');

@@ -1,7 +1,6 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { builtInAvatarUrl } from '@app/res/images';
 import { useLongPress } from '../menu/use-long-press';
-import { ImageUtil } from '../util/image-util';
 import './message.css';
 
 /** The names of the six built-in avatars a profile can name as its face URL. */
@@ -49,6 +48,8 @@ export interface ChatAvatarViewProps {
   borderRadius?: string;
   /** Marks the picture for a full-screen preview that grows out of it. */
   heroTag?: string;
+  /** A face from the network not shown before waits while true (a list during a fast scroll). */
+  deferLoad?: boolean;
 }
 
 function PersonIcon({ size }: { size: string }) {
@@ -66,6 +67,46 @@ function PersonIcon({ size }: { size: string }) {
   );
 }
 
+function DefaultAvatar({ size }: { size: string }) {
+  return (
+    <span className="k-avatar-default" data-testid="avatar-default">
+      <PersonIcon size={size} />
+    </span>
+  );
+}
+
+// Faces shown before: the browser holds them, so they draw at once even while a list defers others.
+const shownFaces = new Set<string>();
+const MAX_REMEMBERED = 5000;
+
+/**
+ * A face from the network: a plain image the browser fetches, caches and decodes off the main
+ * thread, so a long list of rows scrolls without work per avatar; the default shows when it fails.
+ * While `deferLoad` is true a face not shown before waits as a neutral box (a list passes it
+ * during a fast scroll, as image loaders pause during a fling).
+ */
+function NetworkAvatar({ url, size, deferLoad }: { url: string; size: string; deferLoad: boolean }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (failed === url) return <DefaultAvatar size={size} />;
+  if (deferLoad && !shownFaces.has(url))
+    return <span className="k-avatar-pending" data-testid="avatar-pending" />;
+  return (
+    <img
+      className="k-network-image"
+      src={url}
+      alt=""
+      draggable={false}
+      loading="lazy"
+      decoding="async"
+      onLoad={() => {
+        if (shownFaces.size >= MAX_REMEMBERED) shownFaces.clear();
+        shownFaces.add(url);
+      }}
+      onError={() => setFailed(url)}
+    />
+  );
+}
+
 /** A user's or group's avatar: a picture from a URL, a built-in picture by name, or the blue default. */
 export function ChatAvatarView({
   visible = true,
@@ -75,6 +116,7 @@ export function ChatAvatarView({
   url,
   borderRadius,
   heroTag,
+  deferLoad = false,
 }: ChatAvatarViewProps) {
   const longPressed = useRef(false);
   const press = useLongPress(
@@ -90,22 +132,9 @@ export function ChatAvatarView({
   const interactive = onTap !== undefined || onLongPress !== undefined;
   const style: CSSProperties = { width: size, height: size, borderRadius: borderRadius ?? '6px' };
   let picture;
-  if (source.kind === 'default') {
-    picture = (
-      <span className="k-avatar-default" data-testid="avatar-default">
-        <PersonIcon size={size} />
-      </span>
-    );
-  } else if (source.kind === 'builtIn') {
-    picture = <img src={source.src} alt="" draggable={false} />;
-  } else {
-    picture = ImageUtil.networkImage(source.url, {
-      width: size,
-      height: size,
-      fit: 'cover',
-      loadProgress: false,
-    });
-  }
+  if (source.kind === 'default') picture = <DefaultAvatar size={size} />;
+  else if (source.kind === 'builtIn') picture = <img src={source.src} alt="" draggable={false} />;
+  else picture = <NetworkAvatar url={source.url} size={size} deferLoad={deferLoad} />;
   return (
     <span
       className={interactive ? 'k-avatar k-ink' : 'k-avatar'}

@@ -61,14 +61,23 @@ describe('loading the list', () => {
       'getConversationListSplit',
       wire([
         conv('a', { recvMsgOpt: 2, latestMsg: undefined }),
-        conv('g', { conversationID: 'group_g', conversationType: 2, userID: undefined, groupID: 'g', recvMsgOpt: 0 }),
+        conv('g', {
+          conversationID: 'group_g',
+          conversationType: 2,
+          userID: undefined,
+          groupID: 'g',
+          recvMsgOpt: 0,
+        }),
       ]),
     );
     const logic = makeLogic();
     await logic.onReady();
     expect(logic.list.map((r) => r.conversationID)).toEqual(['single_a', 'group_g']);
     expect(keyFetches).toBe(1);
-    expect(core.calls.find((c) => c.method === 'getConversationListSplit')?.args).toMatchObject({ offset: 0, count: 400 });
+    expect(core.calls.find((c) => c.method === 'getConversationListSplit')?.args).toMatchObject({
+      offset: 0,
+      count: 400,
+    });
     expect([app.noDisturbCache.get('single_a'), app.noDisturbCache.get('group_g')]).toEqual([true, false]);
   });
 
@@ -81,7 +90,11 @@ describe('loading the list', () => {
     await logic.onReady();
     await logic.onLoading();
     expect(logic.list.map((r) => r.userID)).toEqual(['u0', 'u1', 'u2', 'u9']);
-    expect(core.calls.filter((c) => c.method === 'getConversationListSplit').map((c) => (c.args as { offset: number }).offset)).toEqual([0, 3]);
+    expect(
+      core.calls
+        .filter((c) => c.method === 'getConversationListSplit')
+        .map((c) => (c.args as { offset: number }).offset),
+    ).toEqual([0, 3]);
     expect(logic.loadingMore).toBe(false);
   });
 
@@ -133,7 +146,8 @@ describe('live conversation events', () => {
     core.reply('getConversationListSplit', wire([conv('a')]));
     const logic = makeLogic();
     await logic.onReady();
-    for (let i = 0; i < 5; i++) im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2000 + i })]);
+    for (let i = 0; i < 5; i++)
+      im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2000 + i })]);
     await logic.settled();
     expect(keyFetches).toBe(1);
     keys.set('n', KEY);
@@ -146,7 +160,12 @@ describe('live conversation events', () => {
     core.reply('getConversationListSplit', wire([]));
     const logic = makeLogic();
     await logic.onReady();
-    keys = new Map([['a', KEY], ['b', KEY], ['c', KEY], ['d', KEY]]);
+    keys = new Map([
+      ['a', KEY],
+      ['b', KEY],
+      ['c', KEY],
+      ['d', KEY],
+    ]);
     im.conversationChangedSubject.next([
       conv('a', { latestMsgSendTime: 5000 }),
       conv('b', { latestMsgSendTime: 100, isPinned: true }),
@@ -184,7 +203,11 @@ describe('live conversation events', () => {
     } as never);
     im.conversationChangedSubject.next([row]);
     await logic.settled();
-    expect([logic.getMsgContent(0), logic.getUnreadCount(0), logic.existUnreadMsg(0)]).toEqual(['hello', 0, false]);
+    expect([logic.getMsgContent(0), logic.getUnreadCount(0), logic.existUnreadMsg(0)]).toEqual([
+      'hello',
+      0,
+      false,
+    ]);
   });
 
   it('applies an event whose key fetch fails, and fetches again at the next one', async () => {
@@ -241,14 +264,20 @@ describe('row actions', () => {
     const logic = await loaded([conv('a', { isPinned: true })]);
     core.reply('pinConversation', 'ok');
     await logic.pinConversation(0);
-    expect(core.last()).toMatchObject({ method: 'pinConversation', args: { conversationID: 'single_a', isPinned: false } });
+    expect(core.last()).toMatchObject({
+      method: 'pinConversation',
+      args: { conversationID: 'single_a', isPinned: false },
+    });
     expect(logic.isPinned(0)).toBe(true);
   });
 
   it('removes a row only after the core confirms, and keeps it with a message on refusal', async () => {
     const logic = await loaded([conv('a'), conv('b')]);
     let confirm!: () => void;
-    core.reply('deleteConversationFromLocalAndSvr', () => new Promise<string>((r) => (confirm = () => r('ok'))));
+    core.reply(
+      'deleteConversationFromLocalAndSvr',
+      () => new Promise<string>((r) => (confirm = () => r('ok'))),
+    );
     const deleting = logic.deleteConversation(0);
     await settle();
     expect(logic.list).toHaveLength(2);
@@ -267,7 +296,13 @@ describe('row actions', () => {
     ['one-to-one', conv('a', { unreadCount: 3 }), 'markC2CMessageAsRead', { messageIDList: [], userID: 'a' }],
     [
       'group',
-      conv('g', { conversationID: 'group_g', conversationType: 2, userID: undefined, groupID: 'g', unreadCount: 1 }),
+      conv('g', {
+        conversationID: 'group_g',
+        conversationType: 2,
+        userID: undefined,
+        groupID: 'g',
+        unreadCount: 1,
+      }),
       'markGroupMessageHasRead',
       { groupID: 'g' },
     ],
@@ -356,10 +391,16 @@ describe('opening and leaving a chat', () => {
 
   it('asks the core for a group conversation it was given no ID for', async () => {
     const { logic, router } = await open([]);
-    core.reply('getOneConversation', JSON.stringify(conv('g', { conversationID: 'group_g', groupID: 'g' }).toJson()));
+    core.reply(
+      'getOneConversation',
+      JSON.stringify(conv('g', { conversationID: 'group_g', groupID: 'g' }).toJson()),
+    );
     const chat = logic.startChat('', 'Tea', { gid: 'g' });
     await settle();
-    expect(core.calls.find((c) => c.method === 'getOneConversation')?.args).toMatchObject({ sourceID: 'g', sessionType: 2 });
+    expect(core.calls.find((c) => c.method === 'getOneConversation')?.args).toMatchObject({
+      sourceID: 'g',
+      sessionType: 2,
+    });
     expect(router.current?.name).toBe('/chat');
     router.back();
     await chat;

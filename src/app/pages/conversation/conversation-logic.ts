@@ -109,7 +109,9 @@ export class ConversationLogic extends Controller {
   override onInit(): void {
     const im = this.deps.imLogic;
     this.subscriptions = [
-      im.conversationAddedSubject.subscribe((list) => this.enqueue('conversationAdded', () => this.onAdded(list))),
+      im.conversationAddedSubject.subscribe((list) =>
+        this.enqueue('conversationAdded', () => this.onAdded(list)),
+      ),
       im.conversationChangedSubject.subscribe((list) =>
         this.enqueue('conversationChanged', () => this.onChanged(list)),
       ),
@@ -196,7 +198,9 @@ export class ConversationLogic extends Controller {
   }
 
   private rebuildNames(): void {
-    this.deps.imExtend?.getRemakeName().catch((e: unknown) => console.log(`getRemakeName failed: ${String(e)}`));
+    this.deps.imExtend
+      ?.getRemakeName()
+      .catch((e: unknown) => console.log(`getRemakeName failed: ${String(e)}`));
   }
 
   private writeNoDisturb(rows: readonly ConversationInfo[]): void {
@@ -353,7 +357,11 @@ export class ConversationLogic extends Controller {
     });
   }
 
-  _markMessageHasRead(gid: string | undefined, uid: string | undefined, unreadCount: number | undefined): void {
+  _markMessageHasRead(
+    gid: string | undefined,
+    uid: string | undefined,
+    unreadCount: number | undefined,
+  ): void {
     if (unreadCount == null || unreadCount <= 0) return;
     console.log(`----空未读消息:uid:${uid ?? ''}   gid:${gid ?? ''}   text:${unreadCount}`);
     const im = Velmo.iMManager;
@@ -380,7 +388,13 @@ export class ConversationLogic extends Controller {
   async startChat(
     faceURL: string | undefined,
     showName: string | undefined,
-    options: { conversationID?: string; gid?: string; oldDraftText?: string; type?: number; uid?: string } = {},
+    options: {
+      conversationID?: string;
+      gid?: string;
+      oldDraftText?: string;
+      type?: number;
+      uid?: string;
+    } = {},
   ): Promise<void> {
     const { gid, uid, type = 0 } = options;
     let { conversationID, oldDraftText } = options;

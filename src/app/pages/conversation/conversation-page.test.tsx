@@ -1,6 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationInfo } from '@bridge/models/conversation-info';
+import { stubPointerCapture } from '@chatkit/testing/pointer-capture';
 import { IMController } from '../../core/controller/im-controller';
 import { freshRun } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';
@@ -8,6 +9,8 @@ import { ConversationLogic } from './conversation-logic';
 import { ConversationRow } from './conversation-page';
 
 let logic: ConversationLogic;
+
+beforeAll(stubPointerCapture);
 
 beforeEach(async () => {
   await freshRun();
@@ -22,8 +25,32 @@ beforeEach(async () => {
 });
 
 function showRow(fields: Partial<ConversationInfo>) {
-  logic.list = [new ConversationInfo({ conversationID: 'single_a', conversationType: 1, userID: 'a', ...fields })];
+  logic.list = [
+    new ConversationInfo({ conversationID: 'single_a', conversationType: 1, userID: 'a', ...fields }),
+  ];
   const view = render(<ConversationRow logic={logic} index={0} />);
+  // The actions are made when a swipe begins.
+  Object.defineProperty(screen.getByTestId('conversation-item'), 'offsetWidth', { value: 375 });
+  const content = view.container.querySelector('.k-conv-content') as HTMLElement;
+  act(() => {
+    fireEvent.pointerDown(content, {
+      pointerId: 1,
+      pointerType: 'touch',
+      clientX: 300,
+      clientY: 30,
+      buttons: 1,
+    });
+    for (let i = 1; i <= 4; i++) {
+      fireEvent.pointerMove(content, {
+        pointerId: 1,
+        pointerType: 'touch',
+        clientX: 300 - 40 * i,
+        clientY: 30,
+        buttons: 1,
+      });
+    }
+    fireEvent.pointerUp(content, { pointerId: 1, pointerType: 'touch', clientX: 140, clientY: 30 });
+  });
   const actions = within(screen.getByTestId('conversation-actions'))
     .getAllByRole('button', { hidden: true })
     .map((b) => [b.textContent, b.style.flexGrow]);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   ConversationItemView,
@@ -11,7 +11,7 @@ import {
   type SlideItemInfo,
 } from '@chatkit/index';
 import type { IMController } from '../../core/controller/im-controller';
-import { h, w } from '../../res/design-units';
+import { h, hPx, w } from '../../res/design-units';
 import { ImageRes } from '../../res/images';
 import { StrRes, tr } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
@@ -20,6 +20,7 @@ import { ImageButton } from '../../widgets/image-button';
 import { SearchBox } from '../../widgets/search-box';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
 import type { ConversationLogic } from './conversation-logic';
+import { ScrollSpeed } from './scroll-speed';
 import './conversation-page.css';
 
 export interface ConversationPageProps {
@@ -28,6 +29,18 @@ export interface ConversationPageProps {
 }
 
 const PULL_DISTANCE = 60;
+const ROW_HEIGHT = 70;
+
+/** A row's height in pixels now: every row has the same, so the list need not measure each one. */
+function useRowHeight(): number {
+  const [height, setHeight] = useState(() => hPx(ROW_HEIGHT));
+  useEffect(() => {
+    const onResize = () => setHeight(hPx(ROW_HEIGHT));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
 
 const OwnTitle = observer(function OwnTitle({ imLogic }: { imLogic: IMController }) {
   const me = imLogic.userInfo?.value;
@@ -49,7 +62,16 @@ const OwnTitle = observer(function OwnTitle({ imLogic }: { imLogic: IMController
   );
 });
 
-export const ConversationRow = observer(function ConversationRow({ logic, index }: { logic: ConversationLogic; index: number }) {
+export const ConversationRow = observer(function ConversationRow({
+  logic,
+  index,
+  scrollSpeed,
+}: {
+  logic: ConversationLogic;
+  index: number;
+  /** While the list scrolls fast, faces not shown before wait. */
+  scrollSpeed?: ScrollSpeed;
+}) {
   const pinned = logic.isPinned(index);
   const unread = logic.existUnreadMsg(index);
   const actions: SlideItemInfo[] = [
@@ -90,7 +112,7 @@ export const ConversationRow = observer(function ConversationRow({ logic, index 
         unreadCount={logic.getUnreadCount(index)}
         isNotDisturb={logic.isNotDisturb(index)}
         backgroundColor={pinned ? '#F3F3F3' : 'transparent'}
-        height={h(70)}
+        height={h(ROW_HEIGHT)}
         avatarSize={w(48)}
         avatarRadius={w(35)}
         contentWidth={w(180)}
@@ -101,6 +123,7 @@ export const ConversationRow = observer(function ConversationRow({ logic, index 
         onTap={() => void logic.toChat(index)}
         slideExtentRatio={unread ? 0.6 : 0.4}
         slideActions={actions}
+        deferAvatar={scrollSpeed?.fast ?? false}
       />
     </div>
   );
@@ -132,7 +155,10 @@ const LoadingFooter = observer(function LoadingFooter({ logic }: { logic: Conver
 });
 
 /** The first tab of the home screen: own title, add menu, search entry and the conversation rows. */
-export const ConversationPage = observer(function ConversationPage({ logic, imLogic }: ConversationPageProps) {
+export const ConversationPage = observer(function ConversationPage({
+  logic,
+  imLogic,
+}: ConversationPageProps) {
   const [pull, setPull] = useState(0);
   const startY = useRef<number | undefined>(undefined);
   const scroller = useRef<HTMLElement | null>(null);
@@ -158,6 +184,19 @@ export const ConversationPage = observer(function ConversationPage({ logic, imLo
     { icon: ImageRes.ic_pop_launch_group, text: tr('launchGroup'), onTap: () => logic.createGroup() },
   ];
   const count = logic.list.length;
+  const rowHeight = useRowHeight();
+  const [scrollSpeed] = useState(() => new ScrollSpeed());
+  useEffect(() => {
+    const el = scroller.current;
+    const onScroll = () => {
+      if (el) scrollSpeed.onScroll(el.scrollTop, performance.now());
+    };
+    el?.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el?.removeEventListener('scroll', onScroll);
+      scrollSpeed.dispose();
+    };
+  }, [scrollSpeed]);
   // Stable components: Virtuoso remounts its header and footer when they change identity.
   const components = useMemo(
     () => ({
@@ -195,7 +234,11 @@ export const ConversationPage = observer(function ConversationPage({ logic, imLo
           onClick={() => closeOpenConversationRow()}
         >
           {(pull > 0 || logic.refreshing) && (
-            <div className="conv-refresh" style={{ height: logic.refreshing ? h(60) : pull }} aria-busy={logic.refreshing}>
+            <div
+              className="conv-refresh"
+              style={{ height: logic.refreshing ? h(60) : pull }}
+              aria-busy={logic.refreshing}
+            >
               <span className="conv-drop" />
             </div>
           )}
@@ -205,12 +248,15 @@ export const ConversationPage = observer(function ConversationPage({ logic, imLo
               scroller.current = el instanceof HTMLElement ? el : null;
             }}
             totalCount={count}
+            fixedItemHeight={rowHeight}
+            // Rows are made a screen ahead, so a fast scroll does not wait for them.
+            increaseViewportBy={{ top: 200, bottom: 600 }}
             computeItemKey={(i) => logic.list[i]?.conversationID ?? i}
             endReached={() => {
               if (count > 0) void logic.onLoading();
             }}
             components={components}
-            itemContent={(index) => <ConversationRow logic={logic} index={index} />}
+            itemContent={(index) => <ConversationRow logic={logic} index={index} scrollSpeed={scrollSpeed} />}
           />
         </div>
       </div>

@@ -8,7 +8,13 @@ import { getMsgContent, getPrefixText, looksEncrypted, type RowTextContext } fro
 
 const KEY = 'k3y-of-peer-0001';
 const enc = (text: string, key = KEY) => base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(key, text));
-const ctx: RowTextContext = { ownUserID: 'me', keys: new Map([['peer', KEY], ['g1', KEY]]) };
+const ctx: RowTextContext = {
+  ownUserID: 'me',
+  keys: new Map([
+    ['peer', KEY],
+    ['g1', KEY],
+  ]),
+};
 const noKeys: RowTextContext = { ownUserID: 'me', keys: new Map() };
 
 function row(message?: Partial<Message>, extra: Partial<ConversationInfo> = {}): ConversationInfo {
@@ -44,21 +50,44 @@ describe('conversation previews', () => {
     ['merged record', row({ contentType: 107 }), ctx, '[聊天记录]'],
     ['location', row({ contentType: 109 }), ctx, '[位置]'],
     ['own revoke', row({ contentType: 111, sendID: 'me' }), ctx, '[你 撤回了一条消息]'],
-    ['peer revoke', row({ contentType: 111, sendID: 'peer', senderNickname: 'Ann' }), ctx, '[Ann 撤回了一条消息]'],
+    [
+      'peer revoke',
+      row({ contentType: 111, sendID: 'peer', senderNickname: 'Ann' }),
+      ctx,
+      '[Ann 撤回了一条消息]',
+    ],
     ['text decrypted', row({ contentType: 101, content: enc('你好 👋') }), ctx, '你好 👋'],
     ['group text with the group key', group({ contentType: 101, content: enc('hi all') }), ctx, 'hi all'],
     ['text without a key', row({ contentType: 101, content: enc('secret') }), noKeys, '[加密消息]'],
-    ['text under another key', row({ contentType: 101, content: enc('secret', 'other-key-000001') }), ctx, '[加密消息]'],
+    [
+      'text under another key',
+      row({ contentType: 101, content: enc('secret', 'other-key-000001') }),
+      ctx,
+      '[加密消息]',
+    ],
     ['plain text', row({ contentType: 101, content: '  plain  ' }), noKeys, 'plain'],
     [
       'system account text unencrypted',
-      row({ contentType: 101, content: ' welcome ' }, { conversationID: 'single_velmo123456', userID: 'velmo123456' }),
+      row(
+        { contentType: 101, content: ' welcome ' },
+        { conversationID: 'single_velmo123456', userID: 'velmo123456' },
+      ),
       ctx,
       'welcome',
     ],
-    ['mention text decrypted', group({ contentType: 106, content: atContent(enc('@me  look')) }), ctx, '@me  look'],
+    [
+      'mention text decrypted',
+      group({ contentType: 106, content: atContent(enc('@me  look')) }),
+      ctx,
+      '@me  look',
+    ],
     ['mention content not JSON', group({ contentType: 106, content: 'odd' }), ctx, 'odd'],
-    ['quote decrypted', row({ contentType: 114, quoteElem: new QuoteElem({ text: enc('quoted') }) }), ctx, 'quoted'],
+    [
+      'quote decrypted',
+      row({ contentType: 114, quoteElem: new QuoteElem({ text: enc('quoted') }) }),
+      ctx,
+      'quoted',
+    ],
     ['quote without element', row({ contentType: 114 }), ctx, ''],
     [
       'custom clear of a chat',
@@ -75,8 +104,18 @@ describe('conversation previews', () => {
     ['custom unknown', row({ contentType: 110, content: '{}' }), ctx, '[暂不支持的消息类型]'],
     ['face without a text', row({ contentType: 115, content: '{"index":1}' }), ctx, '[暂不支持的消息类型]'],
     ['server tip', row({ contentType: 1400, content: JSON.stringify({ defaultTips: 'tip' }) }), ctx, 'tip'],
-    ['draft wins', row({ contentType: 102 }, { draftText: JSON.stringify({ text: 'later', at: {} }) }), ctx, 'later'],
-    ['empty draft', row({ contentType: 102 }, { draftText: JSON.stringify({ text: '', at: {} }) }), ctx, '[图片]'],
+    [
+      'draft wins',
+      row({ contentType: 102 }, { draftText: JSON.stringify({ text: 'later', at: {} }) }),
+      ctx,
+      'later',
+    ],
+    [
+      'empty draft',
+      row({ contentType: 102 }, { draftText: JSON.stringify({ text: '', at: {} }) }),
+      ctx,
+      '[图片]',
+    ],
   ];
   it.each(cases)('%s', (_name, r, c, preview) => expect(getMsgContent(r, c)).toBe(preview));
 
@@ -97,15 +136,31 @@ describe('conversation previews', () => {
 describe('preview prefixes', () => {
   const cases: [string, ConversationInfo, string | undefined][] = [
     ['draft', row({ contentType: 101 }, { draftText: JSON.stringify({ text: 'x', at: {} }) }), '[草稿]'],
-    ['empty draft', row({ contentType: 101 }, { draftText: JSON.stringify({ text: '', at: {} }) }), undefined],
-    ['plain message', row({ contentType: 101, content: enc('x') }), undefined],
-    ['mention in the encrypted text', group({ contentType: 106, content: JSON.stringify({ text: enc('@me  hi') }) }), '[@你]'],
     [
-      'mention in the at-element',
-      group({ contentType: 106, content: JSON.stringify({ text: enc('hi') }), atElem: new AtElem({ isAtSelf: true }) }),
+      'empty draft',
+      row({ contentType: 101 }, { draftText: JSON.stringify({ text: '', at: {} }) }),
+      undefined,
+    ],
+    ['plain message', row({ contentType: 101, content: enc('x') }), undefined],
+    [
+      'mention in the encrypted text',
+      group({ contentType: 106, content: JSON.stringify({ text: enc('@me  hi') }) }),
       '[@你]',
     ],
-    ['someone else mentioned', group({ contentType: 106, content: JSON.stringify({ text: enc('@you2 hi') }) }), undefined],
+    [
+      'mention in the at-element',
+      group({
+        contentType: 106,
+        content: JSON.stringify({ text: enc('hi') }),
+        atElem: new AtElem({ isAtSelf: true }),
+      }),
+      '[@你]',
+    ],
+    [
+      'someone else mentioned',
+      group({ contentType: 106, content: JSON.stringify({ text: enc('@you2 hi') }) }),
+      undefined,
+    ],
     ['mention content not JSON', group({ contentType: 106, content: 'x' }), undefined],
   ];
   it.each(cases)('%s', (_name, r, prefix) => expect(getPrefixText(r, ctx)).toBe(prefix));
