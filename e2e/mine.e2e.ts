@@ -42,7 +42,7 @@ test('the language switches every open page at once, stays after a reload, and f
   const language = top(page, '/language_setup');
   await language.getByTestId('language-1').click();
   await expect(language.getByText('语言设置')).toBeVisible();
-  await expect(language.getByTestId('language-1').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+  await expect(language.getByTestId('language-1')).toHaveAttribute('aria-checked', 'true');
   // The pages below turned too, without being opened again.
   await expect(page.locator('#root [data-route="/account_setup"]').getByText('账号设置')).toBeAttached();
   await expect(
@@ -60,7 +60,7 @@ test('the language switches every open page at once, stays after a reload, and f
   await expect(mineRow(page, '账号设置')).toBeVisible();
   await mineRow(page, '账号设置').click();
   await settings.getByTestId('account-language').click();
-  await expect(language.getByTestId('language-1').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+  await expect(language.getByTestId('language-1')).toHaveAttribute('aria-checked', 'true');
   await language.getByTestId('language-0').click();
   await expect(language.getByText('Language settings')).toBeVisible();
   await page.goBack();

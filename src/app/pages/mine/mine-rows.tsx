@@ -16,6 +16,8 @@ export interface MineRowProps {
   onTap?: () => void;
   line?: boolean;
   testId?: string;
+  /** Makes the row one choice of a radio group. */
+  checked?: boolean;
 }
 
 /** One full-width row of the personal centre: label at the left, its extras and an arrow at the right. */
@@ -28,6 +30,7 @@ export function MineRow({
   onTap,
   line = false,
   testId,
+  checked,
 }: MineRowProps) {
   const className = `mine-row${onTap ? ' w-ink' : ''}${line ? ' mine-line' : ''}`;
   const content = (
@@ -53,6 +56,8 @@ export function MineRow({
       style={{ height: h(height) }}
       onClick={onTap}
       data-testid={testId}
+      role={checked === undefined ? undefined : 'radio'}
+      aria-checked={checked}
     >
       {content}
     </button>

@@ -17,18 +17,15 @@ export const SetupLanguagePage = observer(function SetupLanguagePage() {
       line
       showArrow={false}
       testId={`language-${value}`}
-      trailing={
-        <span aria-checked={checked} role="radio" style={{ display: 'flex' }}>
-          <RadioButton checked={checked} style={RadioStyle.BLUE} />
-        </span>
-      }
+      checked={checked}
+      trailing={<RadioButton checked={checked} style={RadioStyle.BLUE} />}
       onTap={() => void logic.switchLanguage(value)}
     />
   );
   return (
     <div className="mine-page">
       {EnterpriseTitleBar.back({ title: StrRes.languageSetup })}
-      <div className="mine-body">
+      <div className="mine-body" role="radiogroup" aria-label={StrRes.languageSetup}>
         {row(logic.isFollowSystem, StrRes.followSystem, 0)}
         {row(logic.isChinese, StrRes.chinese, 1)}
         {row(logic.isEnglish, StrRes.english, 2)}
