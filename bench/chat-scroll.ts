@@ -15,9 +15,14 @@ const SCROLL_THROUGH = 2_000;
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'ignore' });
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
 }
-const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+  encoding: 'utf8',
+});
 const executablePath = process.env.CHROMIUM_PATH ?? (which.status === 0 ? which.stdout.trim() : undefined);
 
 /** The chat text cipher: AES-CBC, key and IV the key text, zero padding, in Base64. */
@@ -46,7 +51,10 @@ const seedStart = Date.now();
 for (let i = 1; i <= MESSAGES; i++) {
   const from = i % 3 === 0 ? 'bench-reader' : 'bench-writer';
   const to = from === 'bench-reader' ? 'bench-writer' : 'bench-reader';
-  const text = i % 7 === 0 ? `message ${i}: a longer line that wraps over two or three rows of the bubble 😀` : `message ${i}`;
+  const text =
+    i % 7 === 0
+      ? `message ${i}: a longer line that wraps over two or three rows of the bubble 😀`
+      : `message ${i}`;
   const res = await svc.app.inject({
     method: 'POST',
     url: '/dev/inject',
@@ -59,12 +67,19 @@ const seeded = Date.now() - seedStart;
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
-  await page.addInitScript((cert) => {
-    localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-    localStorage.setItem('CapacitorStorage.loginCertificate', cert);
-  }, JSON.stringify({ userID: 'bench-reader', token }));
+  await page.addInitScript(
+    (cert) => {
+      localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
+      localStorage.setItem('CapacitorStorage.loginCertificate', cert);
+    },
+    JSON.stringify({ userID: 'bench-reader', token }),
+  );
   await page.goto(origin);
   const row = page.locator('[data-conversation-id="single_bench-writer"] .k-conv-content');
   await row.waitFor();

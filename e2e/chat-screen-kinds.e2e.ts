@@ -26,7 +26,6 @@ test.use({
 async function answerTop(page: Page, route: string, result: unknown): Promise<void> {
   await expect(top(page, route)).toBeVisible();
   await page.evaluate((r) => window.velmoTest?.router.back(r), result);
-
 }
 
 test('in a group: text with mentions, everyone, a quote, a voice clip and a card reach the other side', async ({
@@ -165,7 +164,9 @@ test('a draft with mentions survives leaving and a reload, caret at its end, eve
   await expect(input(bobChat)).toHaveText(/later!$/);
   await bobChat.getByTestId('chat-input-send').click();
   await expect(rows(annChat(annPage)).last()).toContainText('later!');
-  const sent = storedMessages({ sendID: bob.userID }).filter((m) => m.content_type === 106).at(-1);
+  const sent = storedMessages({ sendID: bob.userID })
+    .filter((m) => m.content_type === 106)
+    .at(-1);
   const at = (JSON.parse(sent?.body ?? '{}') as { atElem?: { atUserList?: string[] } }).atElem?.atUserList;
   expect(at).toEqual([ann.userID, '-1']);
 

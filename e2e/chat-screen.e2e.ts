@@ -16,7 +16,10 @@ import {
   typeAndSend,
 } from './fixtures/chat-screen';
 
-test('two friends exchange text: clear on both screens, ciphertext in the store', async ({ browser, request }) => {
+test('two friends exchange text: clear on both screens, ciphertext in the store', async ({
+  browser,
+  request,
+}) => {
   const ann = await namedAccount(request, 'Ann Text');
   const bob = await namedAccount(request, 'Bob Text');
   const key = await friends(ann, bob);
@@ -45,7 +48,10 @@ test('two friends exchange text: clear on both screens, ciphertext in the store'
   await bobContext.close();
 });
 
-test('the chat screen in Chinese and English at phone size, one-to-one and group', async ({ browser, request }) => {
+test('the chat screen in Chinese and English at phone size, one-to-one and group', async ({
+  browser,
+  request,
+}) => {
   const ann = await namedAccount(request, '安娜');
   const bob = await namedAccount(request, 'Bob Shot');
   const key = await friends(ann, bob);
@@ -204,7 +210,7 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
   await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
   for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -3000);
   await expect(list).toHaveAttribute('data-loaded', '85');
-  await expect(chat.getByTestId('chat-list-no-more')).toHaveText('~It\'s the end~');
+  await expect(chat.getByTestId('chat-list-no-more')).toHaveText("~It's the end~");
   await expect(rows(chat).first()).toContainText(label(1));
 
   // Down through the whole chat: each message once, in order.

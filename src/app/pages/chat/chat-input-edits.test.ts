@@ -6,7 +6,15 @@ describe('the emoji panel delete key', () => {
   it.each([
     ['a listed mention goes whole', 'hi @u1 ', 7, ['u1'], 'hi', 2, 'u1'],
     ['an unlisted mention loses its last space only', 'hi @u1 ', 7, [], 'hi @u1', 6, undefined],
-    ['everyone goes whole while listed', `x${AT_ALL_TOKEN}`, 1 + AT_ALL_TOKEN.length, [AT_ALL_ID], 'x', 1, AT_ALL_ID],
+    [
+      'everyone goes whole while listed',
+      `x${AT_ALL_TOKEN}`,
+      1 + AT_ALL_TOKEN.length,
+      [AT_ALL_ID],
+      'x',
+      1,
+      AT_ALL_ID,
+    ],
     ['an emoji key goes whole', 'ok[05]', 6, [], 'ok', 2, undefined],
     ['plain text loses one character', 'abc', 3, [], 'ab', 2, undefined],
     ['in the middle of the text', 'a[05]b', 5, [], 'ab', 1, undefined],

@@ -32,7 +32,12 @@ const OldestEnd = observer(function OldestEnd({ context }: { context?: FooterCon
   return (
     <div className="chat-list-end" style={{ paddingTop: h(10) }}>
       {context?.hasMore !== false ? (
-        <div className="chat-list-loading" style={{ height: h(20) }} aria-busy="true" data-testid="chat-list-loading">
+        <div
+          className="chat-list-loading"
+          style={{ height: h(20) }}
+          aria-busy="true"
+          data-testid="chat-list-loading"
+        >
           <span className="chat-list-spinner" />
         </div>
       ) : (

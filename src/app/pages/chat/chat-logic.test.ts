@@ -13,7 +13,7 @@ import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';
 import { ChatBinding } from './chat-binding';
 import { unsentMessages } from './unsent-messages';
-import { ChatLogic, TYPING_SHOW_MS, type ChatDeps, type MsgStreamEv } from './chat-logic';
+import { ChatLogic, DRAFT_SAVE_MS, TYPING_SHOW_MS, type ChatDeps, type MsgStreamEv } from './chat-logic';
 import {
   AT_ALL_ID,
   AT_ALL_TOKEN,
@@ -425,5 +425,190 @@ describe('what a text send hands the core', () => {
     chat.setInputText('   ');
     await chat.sendTextMsg();
     expect(chat.messageList.map((m) => [m.clientMsgID, m.status])).toEqual([['sp', 3]]);
+  });
+});
+
+// The pickers the chat opens, as plain pages.
+function pickerRoutes(): void {
+  router.setRoutes([
+    { name: '/home', page: () => null },
+    { name: '/chat', page: () => null, binding: new ChatBinding() },
+    { name: '/select_contacts', page: () => null },
+    { name: '/group_member_list', page: () => null },
+  ]);
+  void router.offAllNamed('/home');
+}
+
+describe('voice and card sends', () => {
+  it.each([
+    [
+      'a voice clip',
+      (c: ChatLogic) => c.sendVoice(3, '/voice/1.m4a'),
+      'createSoundMessageFromFullPath',
+      { soundPath: '/voice/1.m4a', duration: 3 },
+    ],
+    [
+      'a card',
+      (c: ChatLogic) => c.sendCarte('u7', 'Ann', null),
+      'createCardMessage',
+      { cardMessage: { userID: 'u7', nickname: 'Ann', faceURL: '' } },
+    ],
+  ])('%s goes out before the key has arrived, and resets the input and the quote', async (_, send, method, args) => {
+    const created = msg('v', { sendID: 'me', recvID: 'peer', status: 1 });
+    core.reply(method, () => JSON.stringify(created.toJson()));
+    core.reply('sendMessage', () => JSON.stringify({ ...created.toJson(), status: 2 }));
+    core.reply('typingStatusUpdate', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' }, { fetchKey: () => new Promise<string>(() => {}) });
+    chat.setInputText('typed');
+    chat.setQuoteMsg(msg('q', { content: 'x' }));
+    await send(chat);
+    expect(core.calls.find((c) => c.method === method)?.args).toMatchObject(args);
+    const sent = core.calls.find((c) => c.method === 'sendMessage')?.args as Record<string, unknown>;
+    expect(sent).toMatchObject({ offlinePushInfo: { title: '你收到了一条新消息' } });
+    expect([chat.messageList.map((m) => m.status), chat.inputText, chat.quoteContent]).toEqual([[2], '', '']);
+  });
+
+  it('a card the picker answers is sent; a picker left without a choice sends nothing', async () => {
+    core.reply('createCardMessage', () => JSON.stringify(msg('card', { status: 1 }).toJson()));
+    core.reply('sendMessage', () => JSON.stringify(msg('card', { status: 2 }).toJson()));
+    pickerRoutes();
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const picked = chat.onTapCarte();
+    await settle();
+    expect(router.current?.name).toBe('/select_contacts');
+    router.back({ uId: 'u9', uName: 'Cy', uIcon: 'https://x/y.png' });
+    await picked;
+    expect(core.calls.find((c) => c.method === 'createCardMessage')?.args).toMatchObject({
+      cardMessage: { userID: 'u9', nickname: 'Cy', faceURL: 'https://x/y.png' },
+    });
+    const none = chat.onTapCarte();
+    await settle();
+    router.back();
+    await none;
+    expect(core.calls.filter((c) => c.method === 'createCardMessage')).toHaveLength(1);
+  });
+});
+
+describe('the input: mentions, emoji and the draft', () => {
+  it('an "@" in a group opens the picker once and is replaced by the picked mentions, everyone kept', async () => {
+    core.reply('typingStatusUpdate', null);
+    pickerRoutes();
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    chat.inputController.setValue({ text: 'hi ', selection: { base: 3, extent: 3 } });
+    expect([chat.openAtList(), chat.openAtList()]).toEqual(['@', '@']);
+    chat.inputController.setValue({ text: 'hi @', selection: { base: 4, extent: 4 } });
+    await settle();
+    expect(router.stack.filter((r) => r.name === '/group_member_list')).toHaveLength(1);
+    router.back(['u1', AT_ALL_ID]);
+    await settle();
+    expect(chat.inputText).toBe(`hi  @u1 ${AT_ALL_TOKEN}`);
+    expect(chat.inputController.selection.base).toBe(chat.inputText.length);
+    expect(chat.curAtUserList).toEqual(['u1', AT_ALL_ID]);
+    expect(JSON.parse(chat.createDraftText())).toEqual({ text: chat.inputText, at: { u1: null, [AT_ALL_ID]: null } });
+  });
+
+  it('an "@" outside a group stays as typed and opens nothing', () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    expect(chat.openAtList()).toBeUndefined();
+    expect(router.stack.some((r) => r.name === '/group_member_list')).toBe(false);
+  });
+
+  it('emoji go in at the caret; the delete key takes a listed mention whole and drops it from the list', () => {
+    core.reply('typingStatusUpdate', null);
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    chat.onAddEmoji('[01]');
+    expect([chat.inputText, chat.lastCursorIndex]).toEqual(['[01]', 4]);
+    chat.addMention('u1', 'Ann');
+    chat.inputController.setValue({ text: 'a @u1 b', selection: { base: 6, extent: 6 } });
+    chat.onAddEmoji('[05]');
+    expect(chat.inputText).toBe('a @u1 [05]b');
+    chat.onDeleteEmoji();
+    expect(chat.inputText).toBe('a @u1 b');
+    chat.onDeleteEmoji();
+    expect([chat.inputText, chat.curAtUserList]).toEqual(['ab', []]);
+  });
+
+  it('a long press on a sender in a group mentions them at the caret, once', async () => {
+    core.reply('typingStatusUpdate', null);
+    core.reply('getHistoryMessageList', wire([msg('a', { sessionType: 2, groupID: 'g1', sendID: 'u2', senderNickname: 'Bo' })]));
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    await chat.getHistoryMsgList();
+    chat.inputController.setValue({ text: 'hey', selection: { base: 3, extent: 3 } });
+    chat.lastCursorIndex = 3;
+    chat.onLongPressLeftAvatar(0);
+    chat.onLongPressLeftAvatar(0);
+    expect([chat.inputText, chat.curAtUserList, chat.atUserNameMap.get('u2')]).toEqual(['hey @u2 ', ['u2'], 'Bo']);
+  });
+
+  it('a restored draft puts the caret at its end and asks for the focus', () => {
+    core.reply('typingStatusUpdate', null);
+    const draftText = JSON.stringify({ text: `x @u1 ${AT_ALL_TOKEN}`, at: { u1: 'Ann', [AT_ALL_ID]: null } });
+    const chat = open({ gid: 'g1', name: 'Team', icon: '', draftText });
+    const focus = vi.spyOn(chat.focusNode, 'requestFocus');
+    chat.onReady();
+    expect(chat.inputController.value).toEqual({
+      text: `x @u1 ${AT_ALL_TOKEN}`,
+      selection: { base: 6 + AT_ALL_TOKEN.length, extent: 6 + AT_ALL_TOKEN.length },
+    });
+    expect([chat.curAtUserList, chat.atUserNameMap.get('u1'), focus.mock.calls.length]).toEqual([
+      ['u1', AT_ALL_ID],
+      'Ann',
+      1,
+    ]);
+  });
+
+  it('stores the draft in the core once the typing rests, and again on leaving when it changed since', async () => {
+    vi.useFakeTimers();
+    core.reply('typingStatusUpdate', null);
+    core.reply('setConversationDraft', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    const drafts = () =>
+      core.calls.filter((c) => c.method === 'setConversationDraft').map((c) => (c.args as { draftText: string }).draftText);
+    chat.setInputText('h');
+    chat.setInputText('hi');
+    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
+    expect(drafts()).toEqual([JSON.stringify({ text: 'hi', at: {} })]);
+    chat.setInputText('');
+    chat.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drafts().at(-1)).toBe('');
+  });
+});
+
+describe('multi-select', () => {
+  it('exit leaves the mode and keeps the chat open', () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    im.onNewMessage?.(msg('a', { createTime: 1 }));
+    im.onNewMessage?.(msg('b', { sendTime: 2000, createTime: 2 }));
+    chat.openMultiSelMode(0);
+    chat.multiSelMsg(1, true);
+    expect(ids(chat.multiSelList)).toEqual(['a', 'b']);
+    chat.multiSelMsg(0, false);
+    expect(ids(chat.multiSelList)).toEqual(['a']);
+    expect(chat.exit()).toBe(false);
+    expect([chat.multiSelMode, chat.multiSelList, chat.isClosed]).toEqual([false, [], false]);
+  });
+});
+
+describe('read marking of visible rows', () => {
+  it('marks the rows that come into view together in one call, only received unread ones', async () => {
+    vi.useFakeTimers();
+    core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const a = msg('a', { isRead: false });
+    const b = msg('b', { isRead: false });
+    const own = msg('c', { isRead: false, sendID: 'me', recvID: 'peer' });
+    const done = Promise.all([
+      chat.markC2CMessageAsRead(0, a, true),
+      chat.markC2CMessageAsRead(1, b, true),
+      chat.markC2CMessageAsRead(2, own, true),
+      chat.markC2CMessageAsRead(3, msg('d', { isRead: false }), false),
+    ]);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    const calls = core.calls.filter((c) => c.method === 'markC2CMessageAsRead');
+    expect(calls.map((c) => c.args)).toEqual([expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' })]);
+    expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
   });
 });

@@ -148,7 +148,13 @@ const TitleBar = observer(function TitleBar({ logic }: { logic: ChatLogic }) {
   });
 });
 
-const InputBox = observer(function InputBox({ logic, voiceRecordBar }: { logic: ChatLogic; voiceRecordBar: ReactNode }) {
+const InputBox = observer(function InputBox({
+  logic,
+  voiceRecordBar,
+}: {
+  logic: ChatLogic;
+  voiceRecordBar: ReactNode;
+}) {
   const [formatters] = useState(() => [new AtTextInputFormatter(() => logic.openAtList())]);
   return (
     <ChatInputBoxView
@@ -167,7 +173,10 @@ const InputBox = observer(function InputBox({ logic, voiceRecordBar }: { logic: 
         />
       }
       multiOpToolbox={
-        <ChatMultiSelToolbox onDelete={() => logic.mergeDelete()} onMergeForward={() => logic.mergeForward()} />
+        <ChatMultiSelToolbox
+          onDelete={() => logic.mergeDelete()}
+          onMergeForward={() => logic.mergeForward()}
+        />
       }
       emojiView={
         <ChatEmojiView

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FIRST_ITEM_START, nextAnchor } from './list-anchor';
 
 describe('the index of the list first item', () => {
-  const at = (firstKey: string | undefined, firstItemIndex = FIRST_ITEM_START) => ({ firstKey, firstItemIndex });
+  const at = (firstKey: string | undefined, firstItemIndex = FIRST_ITEM_START) => ({
+    firstKey,
+    firstItemIndex,
+  });
   it.each([
     ['the first list', at(undefined), ['a', 'b'], at('a')],
     ['an older page in front', at('c'), ['a', 'b', 'c', 'd'], at('a', FIRST_ITEM_START - 2)],
