@@ -5,14 +5,27 @@ import { clippedHints } from './fixtures/layout-checks';
 import { textsOffScreenOrBroken } from './fixtures/requests-layout';
 import { groupOf, im, openRoute, phoneOf, type Account } from './fixtures/requests-users';
 
-async function named(request: Parameters<typeof newAccount>[0], prefix: string, nickname: string): Promise<Account> {
+async function named(
+  request: Parameters<typeof newAccount>[0],
+  prefix: string,
+  nickname: string,
+): Promise<Account> {
   const a = await newAccount(request, prefix);
   await im(a, 'setSelfInfo', 'userManager', { nickname });
   return a;
 }
 
 const appRow = (page: Page, userID: string) =>
-  top(page, '/new_friend_application').locator(`[data-testid="friend-application"][data-user-id="${userID}"]`);
+  top(page, '/new_friend_application').locator(
+    `[data-testid="friend-application"][data-user-id="${userID}"]`,
+  );
+
+/** Opens one of the contacts tab's entries, as a user does from home. */
+async function fromContactsTab(page: Page, entry: string, route: string): Promise<void> {
+  await top(page, '/home').getByRole('tab').nth(1).click();
+  await top(page, '/home').locator(`[data-entry="${entry}"]`).click();
+  await expect(top(page, route)).toBeVisible();
+}
 
 /** Looks an ID up on the search page and opens what it found. */
 async function searchAndOpen(page: Page, id: string): Promise<void> {
@@ -54,6 +67,7 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   await expect(search.getByRole('status')).toHaveText('无法找到该用户');
   await search.getByTestId('search-clear').click();
   await expect(search.getByRole('status')).toHaveCount(0);
+  await expect(search.locator('input')).toBeFocused();
   expect(await textsOffScreenOrBroken(u, '[data-route="/add_friend_by_search"]')).toEqual([]);
   await searchAndOpen(u, vic.userID);
   await expect(top(u, '/friend_info')).toContainText(vic.userID);
@@ -68,10 +82,15 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   await send.getByRole('button', { name: '发送' }).click();
   await expect(toast(u, '发送成功')).toBeVisible();
   await expect(top(u, '/friend_info')).toBeVisible();
-  expect(await routeNames(u)).toEqual(['/home', '/new_friend_application', '/add_friend_by_search', '/friend_info']);
+  expect(await routeNames(u)).toEqual([
+    '/home',
+    '/new_friend_application',
+    '/add_friend_by_search',
+    '/friend_info',
+  ]);
 
   // Vic sees the request with its greeting, opens it and accepts.
-  await openRoute(v, '/new_friend_application');
+  await fromContactsTab(v, 'newFriend', '/new_friend_application');
   const row = appRow(v, una.userID);
   await expect(row).toContainText('Una');
   await expect(row).toContainText(greeting);
@@ -112,13 +131,25 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   await vCtx.close();
 });
 
-test("a user reaches another's profile through the picture of that user's QR card", async ({ browser, request }) => {
+test("a user reaches another's profile through the picture of that user's QR card", async ({
+  browser,
+  request,
+}) => {
   const una = await named(request, 'rq-qr-una', 'Una');
   const vic = await named(request, 'rq-qr-vic', 'Vic');
-  const [vCtx, v] = await phoneOf(browser, vic, 'en-US');
+  const [vCtx, v] = await phoneOf(browser, vic, 'en-US', 2);
   await openRoute(v, '/my_qrcode');
   const frame = top(v, '/my_qrcode').locator('.mine-qr-frame');
-  await expect(frame.locator('img, canvas, svg').first()).toBeVisible();
+  // The card is drawn once the own ID is known.
+  await expect(frame.getByTestId('qr-code')).toHaveAttribute(
+    'data-qr-text',
+    new RegExp(`/addFriend/${vic.userID}$`),
+  );
+  await expect
+    .poll(() =>
+      frame.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   const card = await frame.screenshot();
   await vCtx.close();
 
@@ -172,8 +203,10 @@ test('an application to a group with verification is approved by its owner and t
   await expect(preview.getByTestId('group-preview-action')).toHaveText('Apply to join the group');
 
   // Vic sees the application with its reason and approves it.
-  await openRoute(v, '/group_application');
-  const row = top(v, '/group_application').locator(`[data-testid="group-application"][data-user-id="${una.userID}"]`);
+  await fromContactsTab(v, 'groupApplication', '/group_application');
+  const row = top(v, '/group_application').locator(
+    `[data-testid="group-application"][data-user-id="${una.userID}"]`,
+  );
   await expect(row).toContainText('Una');
   await expect(row).toContainText('Hiking 徒步');
   await expect(row).toContainText('<i>let me</i> in');
@@ -235,7 +268,7 @@ test('the group list splits the groups the user owns from those the user joined,
   const joined = await groupOf(vic, 'Vic Running', [una]);
 
   const [uCtx, u] = await phoneOf(browser, una, 'en-US');
-  await openRoute(u, '/group_list');
+  await fromContactsTab(u, 'myGroup', '/group_list');
   const list = top(u, '/group_list');
   const created = list.getByTestId('group-tab-created');
   const joinedTab = list.getByTestId('group-tab-joined');
@@ -273,7 +306,7 @@ test("a group's QR card picture, scanned from the join hub, opens the preview of
   const gid = await groupOf(vic, 'Card group 卡片', [], 1);
 
   // Vic's card of the group, as its QR card page draws it.
-  const [vCtx, v] = await phoneOf(browser, vic, 'en-US');
+  const [vCtx, v] = await phoneOf(browser, vic, 'en-US', 2);
   await v.evaluate(() => window.velmoTest?.AppNavigator.startAddGroupBySearch());
   await searchAndOpen(v, gid);
   await expect(top(v, '/search_add_group').getByTestId('group-preview-action')).toHaveText('Enter group');
@@ -282,7 +315,13 @@ test("a group's QR card picture, scanned from the join hub, opens the preview of
     window.velmoTest?.AppNavigator.startViewGroupQrcode(args as never);
   });
   const code = top(v, '/group_qrcode').locator('.gc-qr-white');
-  await expect(code.locator('img, canvas, svg').first()).toBeVisible();
+  await expect(code.locator('[data-qr-text]')).toHaveAttribute(
+    'data-qr-text',
+    new RegExp(`/joinGroup/${gid}$`),
+  );
+  await expect
+    .poll(() => code.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   const card = await code.screenshot();
   await vCtx.close();
 
