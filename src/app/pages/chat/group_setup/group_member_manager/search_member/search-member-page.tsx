@@ -73,7 +73,7 @@ export const SearchMemberPage = observer(function SearchMemberPage() {
             focusNode={logic.focusNode}
             hintText={StrRes.search}
             autofocus
-            margin={`0 0 0 ${w(16)}`}
+            padding={`0 ${w(10)} 0 0`}
             clearButton={
               <span
                 style={{
