@@ -199,6 +199,8 @@ test('the blacklist: a declined or refused removal slides the row back, a confir
   await expect(list.getByTestId('blacklist-empty')).toContainText(
     'You will no longer receive any messages from blacklisted users.',
   );
+  if (process.env.MINE_SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.MINE_SHOTS_DIR}/en-blacklist-empty.png` });
 
   await page.reload();
   await expect(top(page, '/home')).toBeVisible();
