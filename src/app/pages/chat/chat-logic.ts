@@ -1078,6 +1078,12 @@ export class ChatLogic extends Controller {
     if (message?.status !== MessageStatus.failed) return;
     message.status = MessageStatus.sending;
     this.setList([...this.messageList]);
+    // Opening a failed file on this device made its copy plain: it is sealed again first.
+    if (!(await this.media.beforeResend(message))) {
+      message.status = MessageStatus.failed;
+      this.setList([...this.messageList]);
+      return;
+    }
     await this.deliver(message);
   }
 

@@ -92,6 +92,26 @@ export class ChatMediaSend {
       .catch(report('DecFile'));
   }
 
+  /**
+   * Turns the local copies of a media message back into containers before it is sent again, so
+   * nothing leaves the device in plain; false when that cannot be done (no key). A copy that is
+   * gone is left to the send, which fails on it.
+   */
+  async beforeResend(message: Message): Promise<boolean> {
+    const paths = [message.pictureElem?.sourcePath, message.videoElem?.videoPath, message.fileElem?.filePath];
+    const local = paths.filter((p): p is string => typeof p === 'string' && p !== '');
+    if (local.length === 0) return true;
+    let key: string;
+    try {
+      key = await this.host.conversationKey();
+    } catch (e) {
+      report('conversationKey')(e);
+      return false;
+    }
+    for (const path of local) await EncFile(key, path).catch(report('EncFile'));
+    return true;
+  }
+
   // ---- the tools panel
 
   /** Pictures and videos from the gallery; each is sent as soon as it is ready, in no fixed order. */
