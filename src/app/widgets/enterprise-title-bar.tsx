@@ -60,7 +60,10 @@ function TitleBar({
 }: EnterpriseTitleBarProps) {
   return (
     <header className="w-title-bar" style={{ background: backgroundColor ?? '#ffffff' }}>
-      <div className="w-title-bar-inner" style={{ height: h(height) }}>
+      <div
+        className={fillCentre ? 'w-title-bar-inner w-fill' : 'w-title-bar-inner'}
+        style={{ height: h(height) }}
+      >
         <div className="w-title-bar-slot w-slot-left">{left}</div>
         <div
           className={fillCentre ? 'w-title-bar-slot w-slot-centre w-fill' : 'w-title-bar-slot w-slot-centre'}
