@@ -20,10 +20,20 @@ test('a cold start shows the first route and initialises the IM core, then regis
 
   // The trace holds the calls of every page the service serves; this page's run is the subsequence
   // from its "initSDK" on.
+  const ownSession = () => traceSince(from).find((l) => l.method === 'initSDK')?.session;
   await expect
-    .poll(() => traceSince(from).filter((l) => l.method === 'setGroupListener').length)
+    .poll(
+      () =>
+        traceSince(from).filter((l) => l.method === 'setGroupListener' && l.session === ownSession()).length,
+    )
     .toBeGreaterThan(0);
-  const lines = traceSince(from).filter((l) => l.method === 'initSDK' || LISTENER_SETTERS.includes(l.method));
+  // Other tests' pages call at the same time: keep to the connection of the first initSDK seen.
+  const all = traceSince(from);
+  const session = all.find((l) => l.method === 'initSDK')?.session;
+  expect(session).toBeDefined();
+  const lines = all.filter(
+    (l) => l.session === session && (l.method === 'initSDK' || LISTENER_SETTERS.includes(l.method)),
+  );
   const start = lines.findIndex((l) => l.method === 'initSDK');
   expect(start).toBeGreaterThanOrEqual(0);
   expect(lines[start]!.keys).toEqual([

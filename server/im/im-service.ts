@@ -129,7 +129,13 @@ export class ImService implements ImSeam {
       return this.refuseFrame(session, id, 'a call needs a "method" name');
     const args = frame.args ?? {};
     // Every call is traced, refused ones and the core's own replays (a login after a reconnect) too.
-    this.trace?.record(session.userID, frame.method, isMap(args) ? args : {}, frame.internal === true);
+    this.trace?.record(
+      session.userID,
+      frame.method,
+      isMap(args) ? args : {},
+      frame.internal === true,
+      session.id,
+    );
     if (!isMap(args)) return this.refuseFrame(session, id, `${frame.method}: the arguments must be a map`);
     if (deeperThan(args, MAX_ARGS_DEPTH)) {
       return session.send({

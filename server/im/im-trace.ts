@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 
 /**
- * One JSON line per IM channel call: time, user, method and the argument keys in order.
+ * One JSON line per IM channel call: time, connection, user, method and the argument keys in order.
  * Only keys are written, never a value, so no token or message content reaches the file.
  */
 export class ImTrace {
@@ -13,10 +13,18 @@ export class ImTrace {
   ) {}
 
   /** `internal` marks the core's own calls (a login replayed after a reconnect). */
-  record(userID: string | null, method: string, args: Record<string, unknown>, internal = false): void {
+  record(
+    userID: string | null,
+    method: string,
+    args: Record<string, unknown>,
+    internal = false,
+    session?: number,
+  ): void {
     if (this.failed) return;
     const line = JSON.stringify({
       time: new Date().toISOString(),
+      // The connection, so that one page's calls can be told from another's.
+      ...(session !== undefined ? { session } : {}),
       user: userID,
       method,
       keys: Object.keys(args),
