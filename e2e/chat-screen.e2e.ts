@@ -65,6 +65,18 @@ test('the chat screen in Chinese and English at phone size, one-to-one and group
     const single = await openChat(page, `single_${ann.userID}`);
     await expect(rows(single).last()).toContainText('https://example.org/place');
     await page.screenshot({ path: `/tmp/chat-single-${locale}.png` });
+    // The input box spans the column at the foot of the screen; the list fills what is above it.
+    const box = await single.getByTestId('chat-input-box').boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(374);
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(812);
+    const list = await single.getByTestId('chat-list').boundingBox();
+    expect(Math.round((list?.y ?? 0) + (list?.height ?? 0))).toBe(Math.round(box?.y ?? 0));
+    await input(single).click();
+    await page.keyboard.type('好的');
+    await single.getByRole('button', { name: 'emoji' }).click();
+    await expect(single.getByRole('tab').first()).toBeVisible();
+    await single.getByRole('tab').first().click();
+    await page.screenshot({ path: `/tmp/chat-emoji-${locale}.png` });
     await page.goBack();
     const chat = await openChat(page, `group_${team.gid}`);
     await expect(rows(chat).last()).toContainText('OK');
@@ -140,17 +152,23 @@ test('a send whose connection is cut shows the failure mark and is delivered onc
   });
   await storeCertificate(annPage, ann);
   await annPage.goto('/');
-  const annChat = await openChat(annPage, `single_${bob.userID}`);
+  let annChat = await openChat(annPage, `single_${bob.userID}`);
 
   cut = true;
   await typeAndSend(annChat, 'through the storm');
-  const failed = rows(annChat).last();
+  let failed = rows(annChat).last();
   await expect(failed).toContainText('through the storm');
   await expect(failed.getByTestId('send-failed')).toBeVisible();
   await expect(rows(bobChat).last()).toContainText('ping');
 
-  // Once the core is back, a tap on the mark sends it (a tap while it reconnects fails again).
+  // A restart keeps it, failed and ready to resend.
   await expect.poll(() => connections).toBe(2);
+  await annPage.reload();
+  annChat = await openChat(annPage, `single_${bob.userID}`);
+  failed = rows(annChat).filter({ hasText: 'through the storm' });
+  await expect(failed.getByTestId('send-failed')).toBeVisible();
+
+  // A tap on the mark sends it (a tap while the core still connects fails again).
   await expect(async () => {
     await failed.getByTestId('send-failed').click({ timeout: 1000 });
     await expect(failed.getByTestId('send-failed')).toHaveCount(0, { timeout: 1000 });

@@ -15,6 +15,8 @@ const SERVER = 'server';
 const FREQUENT_CONTACTS = '%s_frequentContacts';
 const CALL_RECORDS = '%s_callRecords';
 const AT_USER_INFO = '%s_atUserInfo';
+// The chat screen's sends that failed, by conversation, so a restart still lists them for a resend.
+const UNSENT_MESSAGES = '%s_unsentMessages';
 
 let store: PreferencesStore | null = null;
 
@@ -224,5 +226,14 @@ export class DataPersistence {
 
   static putAtUserMap(groupID: string, map: Record<string, unknown>): Promise<void> {
     return writeText(sprintf(AT_USER_INFO, groupID), JSON.stringify(map));
+  }
+
+  /** A user's failed sends: conversation key to the messages as the core writes them. */
+  static getUnsentMessages(userID: string): JsonMap | undefined {
+    return readObject(sprintf(UNSENT_MESSAGES, userID));
+  }
+
+  static putUnsentMessages(userID: string, byChat: Record<string, unknown>): Promise<void> {
+    return writeText(sprintf(UNSENT_MESSAGES, userID), JSON.stringify(byChat));
   }
 }
