@@ -81,6 +81,40 @@ describe('loading the list', () => {
     expect([app.noDisturbCache.get('single_a'), app.noDisturbCache.get('group_g')]).toEqual([true, false]);
   });
 
+  it('asks for the keys and the first page at once, and shows the rows only with their keys; no keys, no rows', async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    let answerKeys!: (keys: Map<string, string>) => void;
+    let failKeys!: (e: Error) => void;
+    const logic = new ConversationLogic({
+      imLogic: im,
+      appController: app,
+      fetchKeys: () =>
+        new Promise((resolve, reject) => {
+          answerKeys = resolve;
+          failKeys = reject;
+        }),
+      toast: () => {},
+      ownUserID: () => 'me',
+    });
+    logic.onInit();
+    const loaded = logic.onReady();
+    await settle();
+    expect(core.calls.some((c) => c.method === 'getConversationListSplit')).toBe(true);
+    expect(logic.list).toEqual([]);
+    answerKeys(new Map([['a', KEY]]));
+    await loaded;
+    expect(logic.list.map((r) => r.conversationID)).toEqual(['single_a']);
+    expect(logic.allSessionInfo.get('a')).toBe(KEY);
+
+    const refresh = logic.onRefresh();
+    await settle();
+    failKeys(new Error('get_all_key refused'));
+    await refresh;
+    // A failed key fetch keeps the rows as they were rather than show them without keys.
+    expect(logic.list.map((r) => r.conversationID)).toEqual(['single_a']);
+    expect(logic.refreshing).toBe(false);
+  });
+
   it('loads the next page from the number of rows and skips rows it already shows', async () => {
     const first = Array.from({ length: 3 }, (_, i) => conv(`u${i}`));
     core.reply('getConversationListSplit', (args: unknown) =>

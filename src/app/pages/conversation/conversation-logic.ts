@@ -214,9 +214,13 @@ export class ConversationLogic extends Controller {
   }
 
   private async loadFirstPage(): Promise<void> {
-    await this.getChatKey();
-    const rows = await Velmo.iMManager.conversationManager.getConversationListSplit(0);
+    // Keys and rows are asked for at once; the rows show only with the keys that open them.
+    const [keys, rows] = await Promise.all([
+      this.deps.fetchKeys(),
+      Velmo.iMManager.conversationManager.getConversationListSplit(0),
+    ]);
     runInAction(() => {
+      this.allSessionInfo = keys;
       this.list = rows;
     });
     this.writeNoDisturb(rows);

@@ -1,0 +1,120 @@
+// Cold start with a stored certificate: from opening the app to its first conversation row, as a
+// ratio to a bare React page (React and one rendered element, built by Vite like the app) served
+// by the local service in the same way, in the same run. Each is opened in a fresh browser context
+// (nothing cached), alternating, and the medians are compared. Times are the pages' own clocks
+// (milliseconds since navigation start). Needs the production build (built here when missing).
+import { chromium, type Page } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { addUser, startService } from '../server/im/im-test-kit.js';
+
+const ROUNDS = 7;
+const CONVERSATIONS = 50;
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+if (!existsSync(path.join(dist, 'index.html'))) {
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+}
+const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+  encoding: 'utf8',
+});
+const executablePath = process.env.CHROMIUM_PATH ?? (which.status === 0 ? which.stdout.trim() : undefined);
+
+const bareDir = mkdtempSync(path.join(os.tmpdir(), 'bare-react-'));
+await build({
+  root: path.join(import.meta.dirname, 'bare-react'),
+  configFile: false,
+  logLevel: 'warn',
+  build: { outDir: bareDir, emptyOutDir: true },
+});
+
+const app = await startService({ appDir: dist });
+const bare = await startService({ appDir: bareDir });
+const originOf = (wsURL: string) => wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
+const token = addUser(app.app, 'cold-owner', 'Owner');
+for (let i = 0; i < CONVERSATIONS; i++) {
+  const peer = `cold-peer-${i}`;
+  addUser(app.app, peer, `Peer ${i}`);
+  await app.app.inject({
+    method: 'POST',
+    url: '/dev/inject',
+    remoteAddress: '127.0.0.1',
+    payload: { sendID: peer, recvID: 'cold-owner', message: { contentType: 101, content: `message ${i}` } },
+  });
+}
+
+/** Milliseconds from navigation start until each selector in turn is in the page, by the page's clock. */
+async function timeTo(page: Page, url: string, ...selectors: string[]): Promise<number[]> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const times: number[] = [];
+  for (const selector of selectors) {
+    const handle = await page.waitForFunction(
+      (sel) => (document.querySelector(sel) ? performance.now() : 0),
+      selector,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    times.push((await handle.jsonValue()) as number);
+  }
+  return times;
+}
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const appTimes: number[] = [];
+const homeTimes: number[] = [];
+const bareTimes: number[] = [];
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    const ctxBare = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const [bareAt] = await timeTo(await ctxBare.newPage(), originOf(bare.wsURL), '[data-bare-row]');
+    bareTimes.push(bareAt ?? 0);
+    await ctxBare.close();
+
+    const ctxApp = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await ctxApp.newPage();
+    await page.addInitScript(
+      (cert) => {
+        localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
+        localStorage.setItem('CapacitorStorage.loginCertificate', cert);
+      },
+      JSON.stringify({ userID: 'cold-owner', token }),
+    );
+    const [homeAt, rowAt] = await timeTo(
+      page,
+      originOf(app.wsURL),
+      '[data-route="/home"]',
+      '[data-conversation-id]',
+    );
+    homeTimes.push(homeAt ?? 0);
+    appTimes.push(rowAt ?? 0);
+    await ctxApp.close();
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await bare.close();
+  rmSync(bareDir, { recursive: true, force: true });
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
+const a = median(appTimes);
+const b = median(bareTimes);
+console.log(`cold start, ${ROUNDS} rounds each, medians (figures are noisy on a shared machine):`);
+console.log(
+  `  app with a stored certificate to the first conversation row: ${a.toFixed(0)} ms ("/home" after ${median(homeTimes).toFixed(0)} ms)`,
+);
+console.log(`  bare React page to its rendered element: ${b.toFixed(0)} ms`);
+console.log(`  ratio: ${(a / Math.max(1, b)).toFixed(2)}x (target under 1.5x)`);
