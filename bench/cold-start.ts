@@ -1,3 +1,4 @@
+/* global document */
 // Cold start with a stored certificate: from opening the app to its first conversation row, as a
 // ratio to a bare React page (React and one rendered element, built by Vite like the app) served
 // by the local service in the same way, in the same run. Each is opened in a fresh browser context

@@ -1,3 +1,4 @@
+/* global document */
 // The yardstick of the cold-start benchmark: React and one rendered row, built and served as the app is.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
