@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupInfo } from '@bridge/models/group-info';
 import { PlatformException, type RecordingChannelBackend } from '@platform/channel';
+import type { Controller } from '@platform/controller';
 import { router } from '@platform/router/router';
 import { IMController } from '../../../core/controller/im-controller';
 import { freshRun } from '../../../core/core-test-kit';
@@ -20,9 +21,9 @@ beforeEach(async () => {
   im = new IMController();
 });
 
-function withArgs<T extends { onInit(): void; routeArguments: unknown }>(logic: T, args: unknown): T {
-  vi.spyOn(logic, 'routeArguments', 'get').mockReturnValue(args);
-  logic.onInit();
+function withArgs<T extends Controller>(logic: T, args: unknown): T {
+  vi.spyOn(logic as Controller, 'routeArguments', 'get').mockReturnValue(args);
+  void logic.onInit();
   return logic;
 }
 
