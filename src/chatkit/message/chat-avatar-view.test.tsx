@@ -50,6 +50,24 @@ describe('ChatAvatarView', () => {
     expect(screen.getByTestId('avatar-default')).toBeInTheDocument();
   });
 
+  it('while deferred, a face not shown before waits as a box, and a face shown before draws at once', () => {
+    const { rerender } = render(<ChatAvatarView size="40px" url="https://pics.example/seen.png" />);
+    fireEvent.load(screen.getByTestId('avatar').querySelector('img') as HTMLImageElement);
+    rerender(<ChatAvatarView size="40px" url="https://pics.example/seen.png" deferLoad />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute(
+      'src',
+      'https://pics.example/seen.png',
+    );
+    rerender(<ChatAvatarView size="40px" url="https://pics.example/new.png" deferLoad />);
+    expect(screen.getByTestId('avatar-pending')).toBeInTheDocument();
+    expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
+    rerender(<ChatAvatarView size="40px" url="https://pics.example/new.png" />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute(
+      'src',
+      'https://pics.example/new.png',
+    );
+  });
+
   it('shows the blue default with the person icon at half its size, corners of 6 unless given', () => {
     const { rerender } = render(<ChatAvatarView size="40px" url="" />);
     const avatar = screen.getByTestId('avatar');
