@@ -146,10 +146,12 @@ test('a picture and a video arrive decrypted, with the upload shown on the sendi
   const thumb = Buffer.from(await (await request.get(elem.snapshotUrl)).body());
   expect([thumb[0], thumb[1]]).toEqual([0xff, 0xd8]);
 
+  await s.annPage.screenshot({ path: '/tmp/chat-media-sent-rows.png' });
   const bobVideo = rows(s.bobChat).last().getByTestId('chat-video');
   await expect
     .poll(() => bobVideo.locator('img.k-network-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await s.bobPage.screenshot({ path: '/tmp/chat-media-received-rows.png' });
   await bobVideo.click();
   const player = s.bobPage.getByTestId('video-player');
   await expect(player).toBeVisible();

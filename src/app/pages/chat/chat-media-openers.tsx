@@ -20,6 +20,17 @@ function chatOf(actions: ChatActions): ChatLogic | undefined {
   return logic.actions === actions ? logic : undefined;
 }
 
+/** A picture quoted by a message of the open chat, by its ID. */
+function quotedPicture(clientMsgID: string): Message | undefined {
+  if (!clientMsgID || !registry.isRegistered(ChatLogic)) return undefined;
+  for (const m of registry.find(ChatLogic).messageList) {
+    const quoted = m.quoteElem?.quoteMessage ?? m.atElem?.quoteMessage;
+    if (quoted?.clientMsgID === clientMsgID && quoted.contentType === MessageContentType.picture)
+      return quoted;
+  }
+  return undefined;
+}
+
 /** Pushes the preview of a merged record; a record inside it opens a further preview on top. */
 export function openMergePreview(title: string, messages: readonly Message[], actions: ChatActions): void {
   const chat = chatOf(actions);
@@ -47,9 +58,11 @@ export function openMergePreview(title: string, messages: readonly Message[], ac
 export function installChatMediaOpeners(): void {
   setChatContentOpeners({
     openPicture: (pictures, index, tag, keyStr) => {
-      // A picture that is not in the list (a quoted one) has no page of its own to open at.
-      if (index < 0) return;
-      IMUtil.openPicture(pictures, { index, tag, keyStr }).catch(report('openPicture'));
+      // A picture that is not in the chat's list (a quoted one) opens on its own.
+      const quoted = index < 0 ? quotedPicture(tag) : undefined;
+      if (index < 0 && !quoted) return;
+      const list = quoted ? [quoted] : pictures;
+      IMUtil.openPicture(list, { index: quoted ? 0 : index, tag, keyStr }).catch(report('openPicture'));
     },
     openVideo: (message, keyStr) => void IMUtil.openVideo(message, keyStr).catch(report('openVideo')),
     openFile: (message, keyStr) => void IMUtil.openFile(message, keyStr).catch(report('openFile')),
