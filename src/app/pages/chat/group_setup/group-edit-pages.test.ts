@@ -119,3 +119,20 @@ describe('the settings page when the core answers nothing useful', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe('members without the friend list', () => {
+  it('load under their own names when the remarks cannot be read', async () => {
+    core.reply('getFriendList', () => {
+      throw new PlatformException('unavailable', 'down');
+    });
+    core.reply(
+      'getGroupMemberList',
+      JSON.stringify([{ groupID: 'g1', userID: 'bob', nickname: 'Bob', roleLevel: 1 }]),
+    );
+    const logic = withArgs(new GroupSetupLogic({ imLogic: im, appLogic: undefined, ownUserID: () => 'me' }), {
+      gid: 'g1',
+    });
+    await logic.getGroupMembers();
+    expect(logic.members.map((m) => m.nickname)).toEqual(['Bob']);
+  });
+});

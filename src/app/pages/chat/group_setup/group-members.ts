@@ -1,4 +1,6 @@
 import { GroupMemberRoleLevel } from '@bridge/models/enums';
+import { Velmo } from '@bridge/velmo';
+import { GroupmemberSp } from '../../../sdk_extension/groupmember-sp';
 import { GroupMembersInfo } from '../../../models/group-members-info';
 import { convertToAZList, type PinyinOf } from '../../../utils/im-az';
 
@@ -84,4 +86,19 @@ export function membersFromMaps(maps: readonly unknown[]): GroupMembersInfo[] {
     }
   }
   return uniqueMembers(out);
+}
+
+/**
+ * The group's members from the core, friends under their remarks. The remarks are a nicety: when
+ * the friend list cannot be read, the members come under their own names.
+ */
+export async function loadGroupMembers(gid: string): Promise<GroupMembersInfo[]> {
+  const maps = await Velmo.iMManager.groupManager.getGroupMemberListMap(gid);
+  let named: readonly unknown[] = maps;
+  try {
+    named = await GroupmemberSp.setMemberNickName(maps);
+  } catch (e) {
+    console.log(`---------member remarks unavailable---------- ${String(e)}`);
+  }
+  return membersFromMaps(named);
 }

@@ -18,7 +18,6 @@ import { GroupMembersInfo } from '../../../models/group-members-info';
 import { StrRes } from '../../../res/strings';
 import { AppNavigator } from '../../../routes/app-navigator';
 import { routeTextArg } from '../../../routes/route-args';
-import { GroupmemberSp } from '../../../sdk_extension/groupmember-sp';
 import { DeepCopy } from '../../../utils/deep-copy';
 import { convertToAZList, loadPinyin } from '../../../utils/im-az';
 import { showToast } from '../../../widgets/toast-layer';
@@ -26,8 +25,8 @@ import { LoadingView } from '../../../widgets/loading-view';
 import { SelAction } from '../../select_contacts/sel-action';
 import { OpAction } from './group_member_manager/member_list/op-action';
 import {
+  loadGroupMembers,
   memberGridCells,
-  membersFromMaps,
   uniqueMembers,
   upsertMember,
   type GridCell,
@@ -263,9 +262,7 @@ export class GroupSetupLogic extends Controller {
   }
 
   async getGroupMembers(): Promise<void> {
-    const maps = await Velmo.iMManager.groupManager.getGroupMemberListMap(this.gid);
-    const named = await GroupmemberSp.setMemberNickName(maps);
-    this.setMembers(membersFromMaps(named));
+    this.setMembers(await loadGroupMembers(this.gid));
   }
 
   async getConversationRecvMessageOpt(): Promise<void> {

@@ -8,13 +8,12 @@ import { registry } from '@platform/registry/instance-registry';
 import { GroupMembersInfo } from '@app/models/group-members-info';
 import { AppNavigator } from '@app/routes/app-navigator';
 import { routeObjectArg } from '@app/routes/route-args';
-import { GroupmemberSp } from '@app/sdk_extension/groupmember-sp';
 import { DeepCopy } from '@app/utils/deep-copy';
 import { loadPinyin } from '@app/utils/im-az';
 import { showToast } from '@app/widgets/toast-layer';
 import { SelAction } from '../../../select_contacts/sel-action';
 import { GroupSetupLogic, doneUserIDs } from '../group-setup-logic';
-import { managerOrder, membersFromMaps, upsertMember } from '../group-members';
+import { loadGroupMembers, managerOrder, upsertMember } from '../group-members';
 import { refusalText } from '../group-refusal';
 import { OpAction } from './member_list/op-action';
 
@@ -91,8 +90,7 @@ export class GroupMemberManagerLogic extends Controller {
   }
 
   async getGroupMembers(): Promise<void> {
-    const maps = await Velmo.iMManager.groupManager.getGroupMemberListMap(this._groupInfo.groupID);
-    const members = membersFromMaps(await GroupmemberSp.setMemberNickName(maps));
+    const members = await loadGroupMembers(this._groupInfo.groupID);
     await this._sortList(members);
   }
 

@@ -1,15 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { router } from '@platform/router';
 import { GroupMembersInfo } from '@app/models/group-members-info';
 import { StrRes, fill } from '@app/res/strings';
 import { ImageRes } from '@app/res/images';
 import { routeArg, routeListArg, routeTextArg, routeTextListArg } from '@app/routes/route-args';
-import { GroupmemberSp } from '@app/sdk_extension/groupmember-sp';
 import { convertToAZList, loadPinyin } from '@app/utils/im-az';
 import { confirmDialog } from '../../group-dialogs';
-import { membersFromMaps, memberName } from '../../group-members';
+import { loadGroupMembers, memberName } from '../../group-members';
 import { OpAction, isOpAction } from './op-action';
 
 /** The user ID of the entry that mentions everyone. */
@@ -59,8 +57,7 @@ export class GroupMemberListLogic extends Controller {
   }
 
   async _queryGroupMembers(): Promise<void> {
-    const maps = await Velmo.iMManager.groupManager.getGroupMemberListMap(this.gid);
-    const members = membersFromMaps(await GroupmemberSp.setMemberNickName(maps));
+    const members = await loadGroupMembers(this.gid);
     const pinyinOf = await loadPinyin();
     const list = this.action === OpAction.AT ? [this.GeneraterAtAll(), ...members] : members;
     convertToAZList(list, pinyinOf);
