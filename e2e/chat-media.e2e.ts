@@ -100,6 +100,32 @@ test('a 500,000-byte file arrives byte-identical, is stored as a container and d
   await s.close();
 });
 
+test('two files picked under one name travel as two files', async ({ browser, request }) => {
+  const s = await twoFriends(browser, request, 'Twins');
+  const first = Buffer.from('the first notes\n');
+  const second = Buffer.from('the second, longer notes\n');
+  await pickWith(s.annPage, s.annChat, 'tools-file', [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: first },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: second },
+  ]);
+  // Each side opens both: the sender its own two originals, the receiver the two downloads.
+  for (const [page, chat] of [
+    [s.bobPage, s.bobChat],
+    [s.annPage, s.annChat],
+  ] as const) {
+    const files = chat.getByTestId('chat-file');
+    await expect(files).toHaveCount(2);
+    const got: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const download = page.waitForEvent('download');
+      await files.nth(i).click();
+      got.push(readFileSync(await (await download).path()).toString());
+    }
+    expect(got).toEqual([first.toString(), second.toString()]);
+  }
+  await s.close();
+});
+
 test('a picture and a video arrive decrypted, with the upload shown on the sending row', async ({
   browser,
   request,
