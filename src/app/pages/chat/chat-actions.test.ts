@@ -211,6 +211,11 @@ describe('copy, quote and forward', () => {
     ],
     ['a picture, its label', msg('p', { contentType: 102 }), `[${StrRes.picture}]`],
     [
+      'a notice, never its JSON',
+      msg('n', { contentType: 1501, content: '{"detail":"{}"}' }),
+      `[${StrRes.unsupportedMessage}]`,
+    ],
+    [
       'an undecryptable text, a label',
       msg('x', { content: base64.encode(new Uint8Array(32)) }),
       `[${StrRes.undecryptableMessage}]`,

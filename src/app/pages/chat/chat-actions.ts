@@ -13,7 +13,6 @@ import { StrRes, tr } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { errorText } from '../../utils/error-text';
 import { BottomSheetView, SheetItem, sheetTopRadius } from '../../widgets/bottom-sheet-view';
-import { readableText } from '../conversation/conversation-texts';
 import { messageText } from './chat-messages';
 
 /** What the actions need of the open chat. */
@@ -125,7 +124,8 @@ export function quoteSummary(message: Message, key: string, ownUserID: string): 
         ? `${tr('you')}${tr('revoke')}`
         : `"${message.senderNickname ?? ''}"${StrRes.revoke}`;
     default:
-      return readableText(message.content ?? '', key);
+      // Notices and custom kinds carry JSON: never shown raw.
+      return `[${StrRes.unsupportedMessage}]`;
   }
 }
 
