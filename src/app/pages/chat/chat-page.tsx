@@ -101,10 +101,12 @@ const ChatRow = observer(function ChatRow({
   );
   if (!message) return null;
   const id = message.clientMsgID ?? '';
+  // Being read shows on own messages (the read mark) and on burn-after-reading ones (the countdown).
+  const readShown = message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
   return (
     <ChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.
-      key={`${id}:${String(message.status)}:${String(message.isRead)}`}
+      key={`${id}:${String(message.status)}:${String(readShown && message.isRead)}`}
       message={message}
       index={position}
       isSingleChat={logic.isSingleChat}
