@@ -20,6 +20,7 @@ import { showToast } from '../../../widgets/toast-layer';
 import { SelAction } from '../../select_contacts/sel-action';
 import { toReport } from '../../extends/report/report';
 import { ChatLogic } from '../chat-logic';
+import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
 
 /** The service's answer to a request: success, or the message it gave. */
 export type ServiceAnswer = { ok: true } | { ok: false; message: string };
@@ -223,41 +224,20 @@ export class ChatSetupLogic extends Controller {
   }
 
   async toggleNoDisturb(): Promise<void> {
-    const before = { on: this.notDisturb, index: this.notDisturbIndex };
-    runInAction(() => {
-      this.notDisturb = !before.on;
-      if (!this.notDisturb) this.notDisturbIndex = 0;
-    });
-    const status = this.notDisturb ? RecvMessageOption.notNotify : RecvMessageOption.normal;
-    if (!(await this.setConversationRecvMessageOpt(status))) {
-      runInAction(() => {
-        this.notDisturb = before.on;
-        this.notDisturbIndex = before.index;
-      });
-    }
+    await toggleNoDisturb(this, (status) => this.setConversationRecvMessageOpt(status));
   }
 
   noDisturbSetting(): void {
-    this.deps.noDisturbSheet((index) => {
-      const status = index === 1 ? RecvMessageOption.notReceive : RecvMessageOption.notNotify;
-      void this.setConversationRecvMessageOpt(status).then((done) => {
-        if (done) runInAction(() => (this.notDisturbIndex = index));
-      });
-    });
+    pickNoDisturb(this, this.deps.noDisturbSheet, (status) => this.setConversationRecvMessageOpt(status));
   }
 
   /** Writes the receive option under the overlay; true when the core stored it. */
-  async setConversationRecvMessageOpt(status: number): Promise<boolean> {
-    try {
-      await this.deps.loading(() =>
-        Velmo.iMManager.conversationManager.setConversationRecvMessageOpt([this.conversationKey], status),
-      );
-    } catch (e) {
-      this.deps.toast(refused('setConversationRecvMessageOpt', e));
-      return false;
-    }
-    this.deps.appController()?.noDisturbCache.set(this.conversationKey, status !== RecvMessageOption.normal);
-    return true;
+  setConversationRecvMessageOpt(status: number): Promise<boolean> {
+    return storeRecvMessageOpt(this.conversationKey, status, {
+      loading: this.deps.loading,
+      refused: (e) => this.deps.toast(refused('setConversationRecvMessageOpt', e)),
+      cache: () => this.deps.appController()?.noDisturbCache,
+    });
   }
 
   /** Switches burn-after-reading; the switch then shows what the core holds. */

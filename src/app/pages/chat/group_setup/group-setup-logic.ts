@@ -33,6 +33,7 @@ import {
 } from './group-members';
 import { confirmDialog, noDisturbSheet, photoSheet } from './group-dialogs';
 import { refusalText } from './group-refusal';
+import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
 import { observeGroupInfo } from './observable-group';
 
 /** What the settings controller reaches outside itself; tests hand in their own. */
@@ -291,43 +292,20 @@ export class GroupSetupLogic extends Controller {
   // ---- do-not-disturb and pinning: shown at once, put back when the core refuses
 
   async toggleNotDisturb(): Promise<void> {
-    const before = { on: this.notDisturb, index: this.notDisturbIndex };
-    runInAction(() => {
-      this.notDisturb = !this.notDisturb;
-      if (!this.notDisturb) this.notDisturbIndex = 0;
-    });
-    const done = await this.setConversationRecvMessageOpt(
-      this.notDisturb ? RecvMessageOption.notNotify : RecvMessageOption.normal,
-    );
-    if (!done) {
-      runInAction(() => {
-        this.notDisturb = before.on;
-        this.notDisturbIndex = before.index;
-      });
-    }
+    await toggleNoDisturb(this, (status) => this.setConversationRecvMessageOpt(status));
   }
 
   noDisturbSetting(): void {
-    this.deps.noDisturbSheet((index) => {
-      const status = index === 1 ? RecvMessageOption.notReceive : RecvMessageOption.notNotify;
-      void this.setConversationRecvMessageOpt(status).then((done) => {
-        if (done) runInAction(() => (this.notDisturbIndex = index));
-      });
-    });
+    pickNoDisturb(this, this.deps.noDisturbSheet, (status) => this.setConversationRecvMessageOpt(status));
   }
 
   /** Sets the receive option under the overlay; true when the core stored it. */
-  async setConversationRecvMessageOpt(status: number): Promise<boolean> {
-    try {
-      await this.deps.loading(() =>
-        Velmo.iMManager.conversationManager.setConversationRecvMessageOpt([this.conversationKey], status),
-      );
-    } catch (e) {
-      this.deps.toast(refusalText(e));
-      return false;
-    }
-    this.appLogic?.noDisturbCache.set(this.conversationKey, status !== RecvMessageOption.normal);
-    return true;
+  setConversationRecvMessageOpt(status: number): Promise<boolean> {
+    return storeRecvMessageOpt(this.conversationKey, status, {
+      loading: this.deps.loading,
+      refused: (e) => this.deps.toast(refusalText(e)),
+      cache: () => this.appLogic?.noDisturbCache,
+    });
   }
 
   async toggleTopContacts(): Promise<void> {
