@@ -25,11 +25,34 @@ export function storedConfig(): DefaultConfig {
   return config;
 }
 
+let inFlight: Promise<Record<string, unknown>> | undefined;
+
+/**
+ * The client configuration document as a JSON object. Callers that ask while a fetch is on its way
+ * share it (the start-up asks from several places at once); a later call fetches it afresh.
+ */
+export function fetchConfigDocument(): Promise<Record<string, unknown>> {
+  inFlight ??= (async () => {
+    try {
+      const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
+      const doc: unknown = JSON.parse(bodyText(response.data));
+      if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
+      return doc;
+    } finally {
+      inFlight = undefined;
+    }
+  })();
+  return inFlight;
+}
+
+/** Whether the configuration allows removing a conversation's messages on both sides. */
+export async function fetchMsgDelSwitch(): Promise<boolean> {
+  return (await fetchConfigDocument())['msgDelSwitch'] === true;
+}
+
 /** Fetches the client configuration document and stores its server addresses. */
 export async function fetchClientConfig(): Promise<void> {
-  const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
-  const doc: unknown = JSON.parse(bodyText(response.data));
-  if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
+  const doc = await fetchConfigDocument();
   const { apiURL, wsURL } = doc;
   if (typeof apiURL !== 'string') throw new TypeError('the client configuration has no text "apiURL"');
   if (typeof wsURL !== 'string') throw new TypeError('the client configuration has no text "wsURL"');

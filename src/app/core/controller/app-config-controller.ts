@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
@@ -12,8 +11,7 @@ import { registry } from '@platform/registry/instance-registry';
 import { router as appRouter, type Router } from '@platform/router/router';
 import { TransparentRoute } from '@platform/router/transparent-route';
 import { canLaunchUrl, launchUrl } from '@platform/url-launcher';
-import { bodyText } from '../../common/config';
-import { BuildSettings } from '../../common/build-settings';
+import { fetchConfigDocument } from '../../common/config-document';
 import { StrRes } from '../../res/strings';
 import { HttpUtil } from '../../utils/http-util';
 import { IMUtil } from '../../utils/im-util';
@@ -109,9 +107,7 @@ export class AppConfigController extends Controller {
 
   /** Reads the configured versions of this platform and answers the new update state. */
   async initConfig(): Promise<UpdateState> {
-    const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
-    const doc: unknown = JSON.parse(bodyText(response.data));
-    if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
+    const doc = await fetchConfigDocument();
     optionalText(doc, 'apiURL', 'the client configuration');
     optionalText(doc, 'wsURL', 'the client configuration');
     const platformKey = isAndroid() ? 'Android' : 'IOS';

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ConversationInfo } from '@bridge/models/conversation-info';
 import { RecvMessageOption } from '@bridge/models/enums';
@@ -7,8 +6,7 @@ import type { UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
-import { BuildSettings } from '../../../common/build-settings';
-import { bodyText } from '../../../common/config-document';
+import { fetchMsgDelSwitch } from '../../../common/config-document';
 import { RemoveMessage, replyBody } from '../../../common/urls';
 import { AppController } from '../../../core/controller/app-controller';
 import { StrRes } from '../../../res/strings';
@@ -44,11 +42,6 @@ function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefin
   return registry.isRegistered(cls) ? registry.find(cls) : undefined;
 }
 
-async function fetchMsgDelSwitch(): Promise<boolean> {
-  const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
-  const doc: unknown = JSON.parse(bodyText(response.data));
-  return isJsonMap(doc) && doc['msgDelSwitch'] === true;
-}
 
 async function removeBothSides(uid: string): Promise<ServiceAnswer> {
   const body = replyBody(await RemoveMessage(uid));

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { GroupJoinVerification, GroupStatus, RecvMessageOption, SessionType } from '@bridge/models/enums';
@@ -9,8 +8,7 @@ import { isJsonMap } from '@bridge/models/json';
 import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
-import { bodyText } from '../../../common/config-document';
-import { BuildSettings } from '../../../common/build-settings';
+import { fetchMsgDelSwitch } from '../../../common/config-document';
 import * as urls from '../../../common/urls';
 import { AppController } from '../../../core/controller/app-controller';
 import { IMController } from '../../../core/controller/im-controller';
@@ -66,11 +64,6 @@ function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefin
   return registry.isRegistered(cls) ? registry.find(cls) : undefined;
 }
 
-async function fetchMsgDelSwitch(): Promise<boolean> {
-  const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
-  const doc: unknown = JSON.parse(bodyText(response.data));
-  return isJsonMap(doc) && doc.msgDelSwitch === true;
-}
 
 async function clearOpenChat(): Promise<void> {
   const { ChatLogic } = await import('../chat-logic');
