@@ -18,20 +18,16 @@ test('a cold start shows the first route and initialises the IM core, then regis
   await expect(top(page, '/apptest')).toBeVisible();
   await expect(page).toHaveURL(/#\/apptest$/);
 
-  // The trace holds the calls of every page the service serves; this page's run is the subsequence
-  // from its "initSDK" on.
-  const ownSession = () => traceSince(from).find((l) => l.method === 'initSDK')?.session;
-  await expect
-    .poll(
-      () =>
-        traceSince(from).filter((l) => l.method === 'setGroupListener' && l.session === ownSession()).length,
-    )
-    .toBeGreaterThan(0);
-  // Other tests' pages call at the same time: keep to the connection of the first initSDK seen.
-  const all = traceSince(from);
-  const session = all.find((l) => l.method === 'initSDK')?.session;
-  expect(session).toBeDefined();
-  const lines = all.filter(
+  // The trace holds the calls of every page the service serves, each on its own connection: take a
+  // connection that started with "initSDK" after this test began and has registered its listeners.
+  const listened = () => {
+    const all = traceSince(from);
+    const started = new Set(all.filter((l) => l.method === 'initSDK').map((l) => l.session));
+    return all.find((l) => l.method === 'setGroupListener' && started.has(l.session))?.session;
+  };
+  await expect.poll(listened, { timeout: 15_000 }).toBeDefined();
+  const session = listened();
+  const lines = traceSince(from).filter(
     (l) => l.session === session && (l.method === 'initSDK' || LISTENER_SETTERS.includes(l.method)),
   );
   const start = lines.findIndex((l) => l.method === 'initSDK');

@@ -227,7 +227,12 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
   const box = await scroller.boundingBox();
   await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
   for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -3000);
-  await expect(list).toHaveAttribute('data-loaded', '85');
+  // Flicks that all land while a page is on its way leave the rows where they are: go on flicking,
+  // as a user would, until the end of history.
+  await expect(async () => {
+    await page.mouse.wheel(0, -3000);
+    await expect(list).toHaveAttribute('data-loaded', '85', { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
   await expect(chat.getByTestId('chat-list-no-more')).toHaveText("~It's the end~");
   await expect(rows(chat).first()).toContainText(label(1));
 

@@ -1,23 +1,11 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { createCipheriv } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { askIm, newAccount, storeCertificate, top } from './fixtures/sign-in-pages';
+import { encrypt, friends, post } from './fixtures/chat-screen';
+import { signedInPhone } from './fixtures/phone';
+import { newAccount, top } from './fixtures/sign-in-pages';
 
 type Account = { userID: string; token: string };
-
-const origin = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
-
-/** The conversation text cipher of every client: AES-CBC, key and IV the key text, zero padding. */
-function encrypt(key: string, text: string): string {
-  const bytes = Buffer.from(text, 'utf8');
-  const padded = Buffer.alloc(Math.ceil(bytes.length / key.length) * key.length || key.length);
-  bytes.copy(padded);
-  const k = Buffer.from(key, 'utf8');
-  const cipher = createCipheriv(`aes-${k.length * 8}-cbc`, k, k);
-  cipher.setAutoPadding(false);
-  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
-}
 
 /** The draft the service keeps for a user's conversation, read straight from its store. */
 function storedDraft(owner: string, conversationID: string): string {
@@ -34,31 +22,6 @@ function storedDraft(owner: string, conversationID: string): string {
   }
 }
 
-async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${origin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok, `${path} ${res.status}`).toBe(true);
-  return (await res.json()) as T;
-}
-
-async function friends(a: Account, b: Account): Promise<string> {
-  await askIm(origin(), a, 'addFriend', 'friendshipManager', { toUserID: b.userID, reqMsg: 'hi' });
-  await askIm(origin(), b, 'acceptFriendApplication', 'friendshipManager', {
-    toUserID: a.userID,
-    handleMsg: '',
-  });
-  const reply = await post<{ errCode: number; data: { sessionInfo: string } }>(
-    '/msg/get_key',
-    { sessionType: 1, userID: a.userID, friendID: b.userID, operationID: String(Date.now()) },
-    a.token,
-  );
-  expect(reply.errCode).toBe(0);
-  return reply.data.sessionInfo;
-}
-
 async function sendText(from: Account, to: Account, key: string, text: string): Promise<void> {
   await post('/dev/inject', {
     sendID: from.userID,
@@ -67,25 +30,14 @@ async function sendText(from: Account, to: Account, key: string, text: string): 
   });
 }
 
-async function signedIn(
+function signedIn(
   browser: Browser,
   account: Account,
   locale: string,
   scale = 1,
 ): Promise<[BrowserContext, Page]> {
-  const context = await browser.newContext({
-    baseURL: origin(),
-    locale,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: scale,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await storeCertificate(page, account);
-  await page.goto('/');
-  await expect(top(page, '/home')).toBeVisible();
-  return [context, page];
+  // Without the test hook: these pages are seen as a user's.
+  return signedInPhone(browser, account, locale, { scale, testHook: false });
 }
 
 const row = (page: Page, peer: string) =>

@@ -253,7 +253,7 @@ test('from the chat: the title bar opens the settings; pin and do-not-disturb re
   const ann = await groupUser(request, 'grp-chat-ann');
   const bob = await groupUser(request, 'grp-chat-bob');
   const gid = await makeGroup(ann, 'Chatters', [bob]);
-  const key = await sessionKey({ ...bob, nickname: '' }, { sessionType: 2, groupID: gid });
+  const key = await sessionKey(bob, { sessionType: 2, groupID: gid });
   await injectText({ ...bob, nickname: '' }, { groupID: gid }, key, 'first words');
   const [annContext, annPage] = await signedInPage(browser, ann, 'en-US');
   const chat = await openChat(annPage, `group_${gid}`);
