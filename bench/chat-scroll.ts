@@ -4,26 +4,14 @@
 // the page's JavaScript heap after it. Needs the production build (built here when missing) and
 // Debian's Chromium.
 import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
 import { createCipheriv } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { addUser, startService } from '../server/im/im-test-kit.js';
+import { chromiumPath, productionBuild } from './lib/browser.js';
 
 const MESSAGES = 10_000;
 const SCROLL_THROUGH = 2_000;
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-}
-const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-  encoding: 'utf8',
-});
-const executablePath = process.env.CHROMIUM_PATH ?? (which.status === 0 ? which.stdout.trim() : undefined);
+const dist = productionBuild();
+const executablePath = chromiumPath();
 
 /** The chat text cipher: AES-CBC, key and IV the key text, zero padding, in Base64. */
 function encrypt(key: string, text: string): string {

@@ -5,27 +5,17 @@
 // (nothing cached), alternating, and the medians are compared. Times are the pages' own clocks
 // (milliseconds since navigation start). Needs the production build (built here when missing).
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { addUser, startService } from '../server/im/im-test-kit.js';
+import { chromiumPath, productionBuild } from './lib/browser.js';
 
 const ROUNDS = 7;
 const CONVERSATIONS = 50;
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-}
-const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-  encoding: 'utf8',
-});
-const executablePath = process.env.CHROMIUM_PATH ?? (which.status === 0 ? which.stdout.trim() : undefined);
+const dist = productionBuild();
+const executablePath = chromiumPath();
 
 const bareDir = mkdtempSync(path.join(os.tmpdir(), 'bare-react-'));
 await build({

@@ -4,25 +4,14 @@
 // on the way). Every peer has an avatar of its own address (served by the local service, as the
 // object storage would). Needs the production build (built here when missing) and Debian's Chromium.
 import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { appDirWithAvatars } from './lib/avatars.js';
+import { chromiumPath, productionBuild } from './lib/browser.js';
 
 const CONVERSATIONS = 1000;
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-}
-const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-  encoding: 'utf8',
-});
-const executablePath = process.env.CHROMIUM_PATH ?? (which.status === 0 ? which.stdout.trim() : undefined);
+const dist = productionBuild();
+const executablePath = chromiumPath();
 
 const appDir = appDirWithAvatars(dist, CONVERSATIONS);
 const svc = await startService({ appDir });
