@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { createCipheriv } from 'node:crypto';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild } from './lib/browser.js';
+import { frameGapFigures } from './lib/frames.js';
 
 const MESSAGES = 10_000;
 const SCROLL_THROUGH = 2_000;
@@ -109,11 +110,10 @@ try {
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 
   const frames = run.gaps;
-  const slow = frames.filter((g) => g > 16.7).length;
   console.log(`messages: ${MESSAGES} (seeded in ${(seeded / 1000).toFixed(1)} s)`);
   console.log(`tap on the conversation to the first page of rows: ${firstPage} ms`);
   console.log(
-    `scroll up through ${SCROLL_THROUGH} messages (${run.loaded} loaded at the end): ${frames.length} frames, ${slow} over 16.7 ms (${((100 * slow) / Math.max(1, frames.length)).toFixed(1)} %), longest ${Math.max(...frames).toFixed(1)} ms`,
+    `scroll up through ${SCROLL_THROUGH} messages (${run.loaded} loaded at the end): ${frameGapFigures(frames)} (target: none missed)`,
   );
   console.log(`JavaScript heap after the scroll (after a collection): ${(heap / 1024 / 1024).toFixed(1)} MB`);
   await context.close();

@@ -8,6 +8,7 @@ import { rmSync } from 'node:fs';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { appDirWithAvatars } from './lib/avatars.js';
 import { chromiumPath, productionBuild } from './lib/browser.js';
+import { frameGapFigures } from './lib/frames.js';
 
 const CONVERSATIONS = 1000;
 const dist = productionBuild();
@@ -131,7 +132,6 @@ try {
   const first = await open();
   const frames = (await first.page.evaluate(SCROLL_TO_END)) as number[];
   await first.context.close();
-  const slow = frames.filter((g) => g > 16.7).length;
 
   // Second run, in a fresh context (no picture cached): the main thread's work per frame, traced.
   const second = await open();
@@ -154,9 +154,7 @@ try {
   console.log(
     `open to "/home": ${first.homeAt - first.start} ms; open to first row: ${first.firstRowAt - first.start} ms (home to first row ${first.firstRowAt - first.homeAt} ms)`,
   );
-  console.log(
-    `scroll to the end: ${frames.length} frames, ${slow} over 16.7 ms apart (${((100 * slow) / Math.max(1, frames.length)).toFixed(1)} %), longest ${Math.max(...frames).toFixed(1)} ms (target: none)`,
-  );
+  console.log(`scroll to the end: ${frameGapFigures(frames)} (target: none missed)`);
   console.log(
     `main-thread work per frame: median ${quantile(cpu, 0.5).toFixed(1)} ms, 90th ${quantile(cpu, 0.9).toFixed(1)} ms, 99th ${quantile(cpu, 0.99).toFixed(1)} ms; ${busy} of ${cpu.length} frames (${((100 * busy) / Math.max(1, cpu.length)).toFixed(1)} %) over 16.7 ms`,
   );
