@@ -26,17 +26,23 @@ export function storedConfig(): DefaultConfig {
 }
 
 let inFlight: Promise<Record<string, unknown>> | undefined;
+let last: { at: number; doc: Record<string, unknown> } | undefined;
 
 /**
  * The client configuration document as a JSON object. Callers that ask while a fetch is on its way
- * share it (the start-up asks from several places at once); a later call fetches it afresh.
+ * share it (the start-up asks from several places at once); `maxAgeMs` also takes a document fetched
+ * that recently (the start's version check, just after the addresses were read), else it is fetched afresh.
  */
-export function fetchConfigDocument(): Promise<Record<string, unknown>> {
+export function fetchConfigDocument({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<
+  Record<string, unknown>
+> {
+  if (!inFlight && last && maxAgeMs > 0 && Date.now() - last.at <= maxAgeMs) return Promise.resolve(last.doc);
   inFlight ??= (async () => {
     try {
       const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
       const doc: unknown = JSON.parse(bodyText(response.data));
       if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
+      last = { at: Date.now(), doc };
       return doc;
     } finally {
       inFlight = undefined;

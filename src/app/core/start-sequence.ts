@@ -58,7 +58,7 @@ export async function startPageLoad(routeArguments: unknown): Promise<StartOutco
   await Config.getConfig();
   // A start without the configuration left the core uninitialised; it can be initialised now.
   await im.initSDK();
-  if ((await appConfig.initConfig()) === 2) {
+  if ((await appConfig.initConfig({ justFetched: true })) === 2) {
     appConfig.openUpgradePage();
     return 'upgrade';
   }

@@ -34,9 +34,11 @@ vi.mock('@platform/permissions', () => ({
 
 let document: unknown = {};
 let server: Server;
+let fetches = 0;
 
 beforeAll(async () => {
   server = createServer((_req, res) => {
+    fetches += 1;
     res.setHeader('content-type', 'application/json');
     res.end(typeof document === 'string' ? document : JSON.stringify(document));
   });
@@ -76,6 +78,20 @@ beforeEach(async () => {
   installed.length = 0;
   permission.storage = 'granted';
   installerFails.value = false;
+});
+
+describe('AppConfigController reading the document', () => {
+  it("takes the start's document read a moment ago, and fetches afresh for any other check", async () => {
+    document = versions({ latestVersion: '1.0.0', lowestUseVersion: '1.0.0' });
+    await controller.initConfig();
+    const before = fetches;
+    // The start reads the addresses from this document just before its version check.
+    document = versions({ latestVersion: '2.0.0', lowestUseVersion: '2.0.0' });
+    await expect(controller.initConfig({ justFetched: true })).resolves.toBe(0);
+    expect(fetches).toBe(before);
+    await expect(controller.initConfig()).resolves.toBe(2);
+    expect(fetches).toBe(before + 1);
+  });
 });
 
 describe('AppConfigController version check', () => {

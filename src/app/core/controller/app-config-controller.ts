@@ -19,6 +19,9 @@ import { IMWidget } from '../../widgets/im-widget';
 import { UpgradePage } from './upgrade-page';
 import { packageMatches, planUpdateStart, type UpdateRefusal } from './update-start';
 
+/** How old a configuration document the version check still takes. */
+const RECENT_CONFIG_MS = 5000;
+
 /** 0 up to date, 1 an upgrade is offered, 2 an upgrade is required. */
 export type UpdateState = 0 | 1 | 2;
 
@@ -106,8 +109,9 @@ export class AppConfigController extends Controller {
   }
 
   /** Reads the configured versions of this platform and answers the new update state. */
-  async initConfig(): Promise<UpdateState> {
-    const doc = await fetchConfigDocument();
+  async initConfig({ justFetched = false }: { justFetched?: boolean } = {}): Promise<UpdateState> {
+    // At start the addresses were read from this document a moment ago: no second round trip.
+    const doc = await fetchConfigDocument({ maxAgeMs: justFetched ? RECENT_CONFIG_MS : 0 });
     optionalText(doc, 'apiURL', 'the client configuration');
     optionalText(doc, 'wsURL', 'the client configuration');
     const platformKey = isAndroid() ? 'Android' : 'IOS';
