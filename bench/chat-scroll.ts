@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { createCipheriv } from 'node:crypto';
 import { addUser, startService } from '../server/im/im-test-kit.js';
-import { chromiumPath, productionBuild } from './lib/browser.js';
+import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { frameGapFigures } from './lib/frames.js';
 
 const MESSAGES = 10_000;
@@ -56,19 +56,8 @@ const seeded = Date.now() - seedStart;
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(
-    (cert) => {
-      localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-      localStorage.setItem('CapacitorStorage.loginCertificate', cert);
-    },
-    JSON.stringify({ userID: 'bench-reader', token }),
-  );
+  const page = await signedInPhonePage(browser, 'bench-reader', token);
+  const context = page.context();
   await page.goto(origin);
   const row = page.locator('[data-conversation-id="single_bench-writer"] .k-conv-content');
   await row.waitFor();

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { addUser, startService } from '../server/im/im-test-kit.js';
-import { chromiumPath, productionBuild } from './lib/browser.js';
+import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 
 const ROUNDS = 7;
 const CONVERSATIONS = 50;
@@ -70,19 +70,8 @@ try {
     bareTimes.push(bareAt ?? 0);
     await ctxBare.close();
 
-    const ctxApp = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await ctxApp.newPage();
-    await page.addInitScript(
-      (cert) => {
-        localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-        localStorage.setItem('CapacitorStorage.loginCertificate', cert);
-      },
-      JSON.stringify({ userID: 'cold-owner', token }),
-    );
+    const page = await signedInPhonePage(browser, 'cold-owner', token);
+    const ctxApp = page.context();
     const [homeAt, rowAt] = await timeTo(
       page,
       originOf(app.wsURL),

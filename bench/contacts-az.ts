@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { ContactsInfo } from '../src/app/models/contacts-info';
 import { convertToAZList, loadPinyin } from '../src/app/utils/im-az';
 import { addUser, startService } from '../server/im/im-test-kit.js';
+import { signedInPhonePage } from './lib/browser.js';
 
 const FRIENDS = 5000;
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
@@ -73,12 +74,8 @@ try {
   const bars: number[] = [];
   let heap = 0;
   for (let run = 0; run < 3; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript((cert) => {
-      localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-      localStorage.setItem('CapacitorStorage.loginCertificate', cert);
-    }, JSON.stringify({ userID: 'bench-owner', token }));
+    const page = await signedInPhonePage(browser, 'bench-owner', token);
+    const context = page.context();
     await page.goto(origin);
     await page.locator('[data-route="/home"]').waitFor();
     await page.locator('[data-route="/home"] [role="tab"]').nth(1).click();

@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { appDirWithAvatars } from './lib/avatars.js';
-import { chromiumPath, productionBuild } from './lib/browser.js';
+import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { frameGapFigures } from './lib/frames.js';
 
 const CONVERSATIONS = 1000;
@@ -107,19 +107,8 @@ const quantile = (values: number[], q: number) => {
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const open = async () => {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      (cert) => {
-        localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
-        localStorage.setItem('CapacitorStorage.loginCertificate', cert);
-      },
-      JSON.stringify({ userID: 'bench-owner', token }),
-    );
+    const page = await signedInPhonePage(browser, 'bench-owner', token);
+    const context = page.context();
     const start = Date.now();
     await page.goto(origin);
     await page.locator('[data-route="/home"]').waitFor();

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { nodeContainer } from '../src/app/utils/testing/node-crypto-reference';
 import { newAccountToken, png, uploadToBucket } from './fixtures/bucket-upload';
+import { recordWebm } from './fixtures/chat-media';
 import { openKitGallery } from './fixtures/kit-gallery';
 
 const KEY = 'e2e-conv-key-16c';
@@ -15,38 +16,6 @@ async function fill(page: Page, fields: Record<string, string>) {
 }
 
 const status = (page: Page) => page.getByTestId('preview-status');
-
-/** A WebM of a second of a moving square, recorded in the page from a canvas. */
-async function recordWebm(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    const stream = canvas.captureStream(15);
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const parts: Blob[] = [];
-    rec.ondataavailable = (e) => parts.push(e.data);
-    const done = new Promise((r) => (rec.onstop = r));
-    rec.start();
-    let x = 0;
-    await new Promise<void>((resolve) => {
-      const draw = () => {
-        g.fillStyle = '#123';
-        g.fillRect(0, 0, 64, 48);
-        g.fillStyle = '#e33';
-        g.fillRect(x++ % 64, 10, 16, 16);
-        if (x < 20) requestAnimationFrame(draw);
-        else resolve();
-      };
-      draw();
-    });
-    rec.stop();
-    await done;
-    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
-  });
-  return Buffer.from(bytes);
-}
 
 test.describe('the previews', () => {
   test('the file page shows the size, decrypts the download and completes once', async ({ page, request }) => {

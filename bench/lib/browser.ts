@@ -1,3 +1,4 @@
+import type { Browser, Page } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -23,4 +24,22 @@ export function chromiumPath(): string | undefined {
     encoding: 'utf8',
   });
   return which.status === 0 ? which.stdout.trim() : undefined;
+}
+
+/**
+ * A phone-sized page in a fresh context of the browser, with the consent given and the user's
+ * certificate stored, so the app signs in on its own when it loads.
+ */
+export async function signedInPhonePage(browser: Browser, userID: string, token: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((cert) => {
+    localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
+    localStorage.setItem('CapacitorStorage.loginCertificate', cert);
+  }, JSON.stringify({ userID, token }));
+  return page;
 }
