@@ -133,12 +133,16 @@ for (const lang of ['zh-CN', 'en-US']) {
       ['startAboutUs', '/about_us'],
       ['startLanguageSetup', '/language_setup'],
       ['startSearchCon', '/search_conversation'],
+      ['startAddFriend', '/add_friend'],
     ];
     for (const [fn, route] of plain) {
       await nav(fn);
       await look(page, route, `${route.slice(1)}${fn === 'startAddGroupBySearch' ? '-group' : ''}`, lang);
       await back();
     }
+    await page.evaluate(() => void window.velmoTest?.router.toNamed('/call_records'));
+    await look(page, '/call_records', 'call_records', lang);
+    await back();
     await nav('startChatSetup', { uid: ann.userID, name: ann.nickname, icon: '' });
     await look(page, '/chat_setup', 'chat_setup', lang);
     await back();
