@@ -186,6 +186,8 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
   browser,
   request,
 }) => {
+  // Slowed pages and a walk through every row: on a busy machine this takes longer than most tests.
+  test.slow();
   const ann = await namedAccount(request, 'Ann Pages');
   const bob = await namedAccount(request, 'Bob Pages');
   const key = await friends(ann, bob);
