@@ -51,14 +51,19 @@ export function fetchConfigDocument({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}
   return inFlight;
 }
 
+/** Forgets the last document, so the next caller fetches afresh (tests that change the document). */
+export function forgetConfigDocument(): void {
+  last = undefined;
+}
+
 /** Whether the configuration allows removing a conversation's messages on both sides. */
 export async function fetchMsgDelSwitch(): Promise<boolean> {
   return (await fetchConfigDocument())['msgDelSwitch'] === true;
 }
 
 /** Fetches the client configuration document and stores its server addresses. */
-export async function fetchClientConfig(): Promise<void> {
-  const doc = await fetchConfigDocument();
+export async function fetchClientConfig(options: { maxAgeMs?: number } = {}): Promise<void> {
+  const doc = await fetchConfigDocument(options);
   const { apiURL, wsURL } = doc;
   if (typeof apiURL !== 'string') throw new TypeError('the client configuration has no text "apiURL"');
   if (typeof wsURL !== 'string') throw new TypeError('the client configuration has no text "wsURL"');

@@ -17,9 +17,12 @@ export class Config {
     Config.setStatusBar();
   }
 
-  /** Fetches the client configuration document and stores its server addresses. */
-  static getConfig(): Promise<void> {
-    return fetchClientConfig();
+  /**
+   * Fetches the client configuration document and stores its server addresses; `maxAgeMs` takes
+   * a document fetched that recently instead of asking again.
+   */
+  static getConfig(options: { maxAgeMs?: number } = {}): Promise<void> {
+    return fetchClientConfig(options);
   }
 
   /** The application server's address; fails while none is stored. */

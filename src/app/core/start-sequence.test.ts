@@ -40,6 +40,32 @@ describe('the start route', () => {
     ]);
   });
 
+  it('waits no time once the consent is stored', async () => {
+    await run({ prefs: { FirstEntry: 'true' } });
+    vi.useFakeTimers();
+    try {
+      // Settles without the clock moving at all.
+      await expect(startRouteLoad(100)).resolves.toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets its short delay pass only before the dialog of a first run', async () => {
+    await run();
+    vi.useFakeTimers();
+    try {
+      let answered: boolean | undefined;
+      void startRouteLoad(100).then((v) => (answered = v));
+      await vi.advanceTimersByTimeAsync(99);
+      expect(answered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves the consent to be asked on a first run', async () => {
     await run();
     await expect(startRouteLoad(0)).resolves.toBe(false);

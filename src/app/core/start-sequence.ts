@@ -21,16 +21,23 @@ export type StartOutcome =
   /** After a logout: the one-tap login in its full-screen form. */
   | 'oneTapLoginFullScreen';
 
+/** How old a configuration document the start still takes as fresh. */
+const START_CONFIG_AGE_MS = 5000;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The start route's step after its short delay: once the privacy summary was accepted on an
- * earlier run, the start page opens over the start route. Answers false when the consent is still
- * to be asked, which is the start route's own dialog.
+ * The start route's step: once the privacy summary was accepted on an earlier run, the start page
+ * opens over the start route at once. Answers false when the consent is still to be asked, which is
+ * the start route's own dialog; only that waits its short delay first, so the dialog comes in after
+ * the start image.
  */
 export async function startRouteLoad(delayMs = 100): Promise<boolean> {
-  await wait(delayMs);
-  if (!DataPersistence.getFirstEntry()) return false;
+  if (!DataPersistence.getFirstEntry()) {
+    await wait(delayMs);
+    // The consent may have been given meanwhile (another start page on Android).
+    if (!DataPersistence.getFirstEntry()) return false;
+  }
   void router.toNamed(AppRoutes.splashV2);
   return true;
 }
@@ -55,7 +62,8 @@ export async function startPageLoad(routeArguments: unknown): Promise<StartOutco
   const appConfig = registry.find(AppConfigController);
   const certificate = storedCertificate();
   console.log('===PageLoad===');
-  await Config.getConfig();
+  // The document the app's entry fetched a moment ago is fresh enough: no second round trip.
+  await Config.getConfig({ maxAgeMs: START_CONFIG_AGE_MS });
   // A start without the configuration left the core uninitialised; it can be initialised now.
   await im.initSDK();
   if ((await appConfig.initConfig({ justFetched: true })) === 2) {

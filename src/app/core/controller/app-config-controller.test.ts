@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceOverride } from '@platform/device';
+import { forgetConfigDocument } from '../../common/config-document';
 import { fileExists, writeFile } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
@@ -63,6 +64,7 @@ const versions = (block: Record<string, unknown>, platform = 'IOS') => ({
 let controller: AppConfigController;
 
 beforeEach(async () => {
+  forgetConfigDocument();
   setDeviceOverride(null);
   await freshRun();
   controller = registry.put(AppConfigController, new AppConfigController(), { permanent: true });

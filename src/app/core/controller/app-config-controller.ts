@@ -147,7 +147,8 @@ export class AppConfigController extends Controller {
 
   /** Runs the check and shows the upgrade page when one is due; `show` confirms an up-to-date app. */
   async checkUpDate(navigator: Router = appRouter, { show = false }: { show?: boolean } = {}): Promise<void> {
-    const state = await this.initConfig();
+    // The quiet check on reaching home follows the start's own; a check the user asked for asks afresh.
+    const state = await this.initConfig({ justFetched: !show });
     if (state === 1 || state === 2) {
       this.openUpgradePage(navigator);
     } else if (show) {

@@ -56,6 +56,17 @@ beforeEach(async () => {
 });
 
 describe('loading the list', () => {
+  it('asks for the first page and its keys when made, and the first paint waits for that one load', async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    const logic = makeLogic();
+    await settle();
+    expect(core.calls.filter((c) => c.method === 'getConversationListSplit')).toHaveLength(1);
+    expect(keyFetches).toBe(1);
+    await logic.onReady();
+    expect(core.calls.filter((c) => c.method === 'getConversationListSplit')).toHaveLength(1);
+    expect(logic.list.map((r) => r.conversationID)).toEqual(['single_a']);
+  });
+
   it('loads the first page with one key fetch and fills the do-not-disturb cache', async () => {
     core.reply(
       'getConversationListSplit',

@@ -78,6 +78,7 @@ export class ConversationLogic extends Controller {
 
   private readonly deps: ConversationDeps;
   private subscriptions: Subscription[] = [];
+  private firstLoad: Promise<void> | undefined;
   // Conversation events, page loads and refreshes run one after another, in arrival order.
   private queue: Promise<void> = Promise.resolve();
 
@@ -116,13 +117,19 @@ export class ConversationLogic extends Controller {
         this.enqueue('conversationChanged', () => this.onChanged(list)),
       ),
     ];
+    // Asked for while the home screen draws, not after: the rows are on their way sooner.
+    this.firstLoad = this.getConversationListSplit();
+    void this.firstLoad.then(() => {
+      if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).conversationListShown();
+    });
   }
 
   override onReady(): Promise<void> {
-    return this.getConversationListSplit();
+    return this.firstLoad ?? this.getConversationListSplit();
   }
 
   override onClose(): void {
+    this.firstLoad = undefined;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
   }

@@ -23,6 +23,20 @@ function home(): HomeLogic {
   return logic;
 }
 
+describe('the clean-up of cleared histories', () => {
+  it('searches only once the conversation list has its first page, and once per opening', async () => {
+    const logic = home();
+    logic.onReady();
+    await settle();
+    const searches = () => core.calls.filter((c) => c.method === 'searchLocalMessages').length;
+    expect(searches()).toBe(0);
+    logic.conversationListShown();
+    logic.conversationListShown();
+    await settle();
+    expect(searches()).toBe(1);
+  });
+});
+
 describe('home badges', () => {
   it.each([
     ['7', 7],

@@ -15,6 +15,7 @@ export class HomeLogic extends Controller {
   unhandledGroupApplicationCount = 0;
   unhandledCount = 0;
   private subscriptions: Subscription[] = [];
+  private cleanupStarted = false;
 
   constructor(imLogic?: IMController) {
     super();
@@ -29,7 +30,6 @@ export class HomeLogic extends Controller {
   }
 
   override onInit(): void {
-    new Cleanc2cMessage().run();
     const im = this.imLogic;
     this.subscriptions = [
       im.unreadMsgCountSubject.subscribe(() => this.getUnreadMsgCount()),
@@ -42,6 +42,16 @@ export class HomeLogic extends Controller {
     this.getUnreadMsgCount();
     this.getUnhandledFriendApplicationCount();
     this.getUnhandledGroupApplicationCount();
+  }
+
+  /**
+   * The conversation list has its first page (or failed to): the clean-up's search runs now, after
+   * the rows, so it never holds them up. Once per opening of the home screen.
+   */
+  conversationListShown(): void {
+    if (this.cleanupStarted || this.isClosed) return;
+    this.cleanupStarted = true;
+    new Cleanc2cMessage().run();
   }
 
   override onClose(): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { registry } from '@platform/registry/instance-registry';
 import { useController } from '@platform/router/hooks';
 import { AppConfigController } from '../../core/controller/app-config-controller';
@@ -17,6 +17,11 @@ import { MinePage } from '../mine/mine-page';
 import { HomeLogic } from './home-logic';
 import './home.css';
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /** The signed-in app's shell: three tabs kept alive over the bottom bar. */
 export const HomePage = observer(function HomePage() {
   const logic = useController(HomeLogic);
@@ -32,6 +37,23 @@ export const HomePage = observer(function HomePage() {
       .checkUpDate(undefined, { show: false })
       .catch((e: unknown) => console.log(`checkUpDate failed: ${String(e)}`));
   }, []);
+
+  // The shown tab draws first; the others join once the conversation list has its first page and
+  // the browser is idle, and a tab opened before that draws at once. Once drawn, a tab stays.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([logic.index]));
+  const shown = logic.index;
+  if (!drawn.has(shown)) setDrawn(new Set([...drawn, shown]));
+  useEffect(() => {
+    let cancelled = false;
+    void conversationLogic.settled().then(() =>
+      whenIdle(() => {
+        if (!cancelled) setDrawn(new Set([0, 1, 2]));
+      }),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [conversationLogic]);
 
   const tab = (i: number) => () => logic.switchTab(i);
   const items = [
@@ -79,14 +101,10 @@ export const HomePage = observer(function HomePage() {
     <div className="home-page">
       <div className="home-tabs">
         <div {...pane(0)}>
-          <ConversationPage logic={conversationLogic} imLogic={imLogic} />
+          {drawn.has(0) && <ConversationPage logic={conversationLogic} imLogic={imLogic} />}
         </div>
-        <div {...pane(1)}>
-          <ContactsPage logic={contactsLogic} homeLogic={logic} />
-        </div>
-        <div {...pane(2)}>
-          <MinePage logic={mineLogic} imLogic={imLogic} />
-        </div>
+        <div {...pane(1)}>{drawn.has(1) && <ContactsPage logic={contactsLogic} homeLogic={logic} />}</div>
+        <div {...pane(2)}>{drawn.has(2) && <MinePage logic={mineLogic} imLogic={imLogic} />}</div>
       </div>
       <BottomBar index={logic.index} items={items} />
     </div>

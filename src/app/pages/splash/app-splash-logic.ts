@@ -47,7 +47,8 @@ export class AppSplashLogic extends Controller {
 
   /** On Android the start page asks for the consent again when it was not given yet. */
   private async checkConsentThenLoad(): Promise<void> {
-    await wait(100);
+    // Nothing to wait for once the consent is stored.
+    if (!DataPersistence.getFirstEntry()) await wait(100);
     if (DataPersistence.getFirstEntry() || (await this.askConsent())) await this.PageLoad();
   }
 
