@@ -283,6 +283,30 @@ describe('ChatSingleLayout marks', () => {
     expect(onClickContent).toHaveBeenCalledWith(2);
   });
 
+  it.each([false, true])(
+    'a voice row (own %s) reports its tap and shows the playing clip with running waves',
+    (own) => {
+      const onClickContent = vi.fn();
+      const m = fixtureMessage(103, { soundElem: { duration: 4 } as Message['soundElem'] }, { own });
+      const { rerender } = render(row(m, { onClickContent, index: 3 }));
+      const voice = screen.getByTestId('chat-voice');
+      expect(voice).toHaveAttribute('data-playing', 'false');
+      expect(voice.querySelector('img[data-asset]')).toHaveAttribute(
+        'data-asset',
+        own ? 'ic_voice_blue' : 'ic_voice_black',
+      );
+      fireEvent.click(screen.getByTestId('chat-bubble'));
+      expect(onClickContent).toHaveBeenCalledWith(3);
+      rerender(row(m, { onClickContent, index: 3, isVoicePlaying: true }));
+      expect(voice).toHaveAttribute('data-playing', 'true');
+      expect(voice.querySelector('img')).toBeNull();
+      const icon = within(voice).getByTestId('chat-voice-playing-icon');
+      expect(icon.querySelectorAll('.k-voice-wave1, .k-voice-wave2')).toHaveLength(2);
+      // The text stays on its side of the icon.
+      expect(voice.firstElementChild === icon).toBe(!own);
+    },
+  );
+
   it('a long press opens the menu of the message and an entry runs after the menu closes', () => {
     vi.useFakeTimers();
     setLocale(LocaleCodes.en_US);

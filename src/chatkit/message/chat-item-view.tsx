@@ -35,6 +35,8 @@ export interface ChatItemViewProps extends MessageMenuCallbacks {
   rightBubbleColor?: string;
   /** A tap on the content; the chat plays, opens or previews it. */
   onClickContent?: (index: number) => void;
+  /** The message's voice clip is playing. */
+  isVoicePlaying?: boolean;
   msgSendStatusSubject?: Observable<MsgStreamEv<boolean>> | null;
   msgSendProgressSubject?: Observable<MsgStreamEv<number>> | null;
   textStyle?: CSSProperties;
@@ -148,7 +150,9 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
         );
         break;
       case 'voice':
-        child = <ChatVoiceView isFromMsg={isFromMsg} duration={content.duration} />;
+        child = (
+          <ChatVoiceView isFromMsg={isFromMsg} duration={content.duration} isPlaying={props.isVoicePlaying} />
+        );
         break;
       case 'file':
         child = (

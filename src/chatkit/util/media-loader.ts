@@ -99,9 +99,9 @@ function decrypt(bytes: Uint8Array, key: string): Uint8Array {
 const AWAITING_KEY_LIMIT = 16;
 
 /**
- * Downloads a picture or video once, decrypts it with the conversation key and keeps the clear
- * copy; later loads, also after a restart, read the copy. The cache's row is written only after
- * the whole copy, so a row always means a complete file.
+ * Downloads a picture, video or voice clip once, decrypts it with the conversation key and keeps
+ * the clear copy; later loads, also after a restart, read the copy. The cache's row is written only
+ * after the whole copy, so a row always means a complete file.
  */
 export class MediaLoader {
   private readonly loading = new Map<string, Promise<LoadedMedia>>();
@@ -165,7 +165,7 @@ export class MediaLoader {
       // No half-written copy or row is left for the next showing.
       await fs.deleteFile(path).catch(() => undefined);
       await this.deps.cache.forget(url).catch(() => undefined);
-      console.warn(`a downloaded picture could not be kept: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`downloaded media could not be kept: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

@@ -1,7 +1,9 @@
 import { base64 } from '@scure/base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
-import { CustomElem, Message } from '@bridge/models/message';
+import { CustomElem, Message, SoundElem } from '@bridge/models/message';
+import { useMediaLoader } from '@chatkit/index';
+import { setAudioPlayer, type PlaybackEnd } from '@platform/audio-player';
 import { ReadReceiptInfo } from '@bridge/models/search-info';
 import type { RecordingChannelBackend } from '@platform/channel';
 import { controllerLifecycle } from '@platform/controller';
@@ -486,6 +488,35 @@ describe('voice and card sends', () => {
     router.back();
     await none;
     expect(core.calls.filter((c) => c.method === 'createCardMessage')).toHaveLength(1);
+  });
+});
+
+describe('voice playback', () => {
+  it('a tap on a voice row plays its clip, a second tap stops it, and leaving the chat stops it', async () => {
+    const speaker = { play: vi.fn(() => new Promise<PlaybackEnd>(() => {})), stop: vi.fn() };
+    setAudioPlayer(speaker);
+    useMediaLoader({ load: async () => ({ bytes: new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]) }) } as never);
+    try {
+      const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+      const clip = msg('v', { contentType: 103, soundElem: new SoundElem({ sourceUrl: 'http://x/v.m4a' }) });
+      chat.setList([clip, msg('t')]);
+      chat.clickSubject.next(1);
+      await vi.waitFor(() =>
+        expect(speaker.play).toHaveBeenCalledWith({ bytes: expect.any(Uint8Array), type: 'audio/webm' }),
+      );
+      expect(chat.voicePlayer.isPlaying('v')).toBe(true);
+      chat.clickSubject.next(1);
+      expect([chat.voicePlayer.playingID, speaker.stop.mock.calls.length]).toEqual([null, 1]);
+      // A text row's tap plays nothing.
+      chat.clickSubject.next(0);
+      chat.clickSubject.next(1);
+      await vi.waitFor(() => expect(speaker.play).toHaveBeenCalledTimes(2));
+      chat.onClose();
+      expect([chat.voicePlayer.playingID, speaker.stop.mock.calls.length]).toEqual([null, 2]);
+    } finally {
+      setAudioPlayer(null);
+      useMediaLoader(null);
+    }
   });
 });
 

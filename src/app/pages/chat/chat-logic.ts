@@ -3,6 +3,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
+import { MessageContentType } from '@bridge/models/enums';
 import { isJsonMap } from '@bridge/models/json';
 import { AtUserInfo, OfflinePushInfo, type Message } from '@bridge/models/message';
 import type { ReadReceiptInfo } from '@bridge/models/search-info';
@@ -27,6 +28,7 @@ import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
+import { ChatVoicePlayer } from './chat-voice-player';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -235,6 +237,8 @@ export class ChatLogic extends Controller {
   readonly actions: ChatActions;
   /** The expiry of burn-after-reading messages. */
   readonly burn: BurnAfterReading;
+  /** The voice clip playing in this chat. */
+  readonly voicePlayer: ChatVoicePlayer;
 
   private readonly deps: ChatDeps;
   private readonly typingThrottle = new IntervalDo();
@@ -262,6 +266,11 @@ export class ChatLogic extends Controller {
       ownUserID: () => this.deps.ownUserID(),
     });
     this.burn = new BurnAfterReading(this);
+    this.voicePlayer = new ChatVoicePlayer({
+      ownUserID: () => this.deps.ownUserID(),
+      toast: (t) => this.deps.toast(t),
+      messages: () => this.messageList,
+    });
     this.handlers = {
       onNewMessage: (m) => this.onNewMessage(m),
       onMessageRevoked: (id) => this.onMessageRevoked(id),
@@ -475,6 +484,7 @@ export class ChatLogic extends Controller {
     const at = openChats.indexOf(this);
     if (at >= 0) openChats.splice(at, 1);
     this.releaseHandlers();
+    this.voicePlayer.dispose();
     void this.burn.cleanPrivateChatAll();
   }
 
@@ -1012,6 +1022,10 @@ export class ChatLogic extends Controller {
 
   /** A tap on a row's content (through `clickSubject`): play, open or preview it. */
   parseClickEvent(message: Message): void {
+    if (message.contentType === MessageContentType.voice) {
+      void this.voicePlayer.toggle(message, this.sessionInfo);
+      return;
+    }
     this.actions.parseClickEvent(message);
   }
   copy(index: number): void {

@@ -128,6 +128,7 @@ const ChatRow = observer(function ChatRow({
       readTime={logic.getReadTime(id)}
       chatKey={logic.sessionInfo}
       folder={logic.folder}
+      isVoicePlaying={logic.voicePlayer.isPlaying(id)}
       {...callbacks}
     />
   );
