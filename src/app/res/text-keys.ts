@@ -438,6 +438,8 @@ export const textKeys = [
   'undecryptableMessage',
   'actionFailedTryAgain',
   'deleteConversationFailed',
+  // group announcement read by a member
+  'noGroupAnnouncement',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -445,4 +445,6 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   undecryptableMessage: 'Encrypted message',
   actionFailedTryAgain: 'The action failed, please try again',
   deleteConversationFailed: 'The conversation could not be deleted, please try again',
+  // group announcement read by a member
+  noGroupAnnouncement: 'No group announcement yet',
 };

@@ -33,6 +33,7 @@ import { confirmDialog, noDisturbSheet, photoSheet } from './group-dialogs';
 import { refusalText } from './group-refusal';
 import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
 import { observeGroupInfo } from './observable-group';
+import { ownsGroup, signedInUserID } from './own-user';
 
 /** What the settings controller reaches outside itself; tests hand in their own. */
 export interface GroupSetupDeps {
@@ -50,14 +51,6 @@ export interface GroupSetupDeps {
   fetchMsgDelSwitch: () => Promise<boolean>;
   /** Empties the message list of the chat below, when one is open. */
   clearOpenChat: () => Promise<void>;
-}
-
-function signedInUserID(): string {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return '';
-  }
 }
 
 function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
@@ -215,8 +208,7 @@ export class GroupSetupLogic extends Controller {
   }
 
   isMyGroup(): boolean {
-    const owner = this.info.ownerUserID;
-    return owner != null && owner !== '' && owner === this.deps.ownUserID();
+    return ownsGroup(this.info, this.deps.ownUserID());
   }
 
   /** The grid's cells for the members shown now. */
@@ -341,8 +333,9 @@ export class GroupSetupLogic extends Controller {
     if (this.ownerOnly()) AppNavigator.startGroupNameSet(this.info);
   }
 
+  /** Everyone may read the announcement; its page lets only the owner edit it. */
   editGroupAnnouncement(): void {
-    if (this.ownerOnly()) AppNavigator.startEditAnnouncement(this.info);
+    AppNavigator.startEditAnnouncement(this.info);
   }
 
   async modifyGroupJoinVerify(): Promise<void> {
