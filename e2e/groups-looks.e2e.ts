@@ -122,7 +122,8 @@ for (const locale of ['zh-CN', 'en-US']) {
       gid,
       gInfo: {
         groupName: null,
-        notification: '周六早上 8 点在北门集合 🥾\nMeet at the north gate at 8 am on Saturday; bring water and a jacket.',
+        notification:
+          '周六早上 8 点在北门集合 🥾\nMeet at the north gate at 8 am on Saturday; bring water and a jacket.',
         introduction: null,
         faceURL: null,
         ex: null,

@@ -166,7 +166,9 @@ test('a member reads the announcement the owner published; only the owner edits 
   await expect(annNote.getByRole('textbox')).toBeFocused();
   await annNote.getByRole('textbox').fill('Meet at <b>8</b> am 🥾');
   await annNote.getByTestId('finished').click();
-  await expect(annPage.getByText('The announcement will notify all group members. Will it be released?')).toBeVisible();
+  await expect(
+    annPage.getByText('The announcement will notify all group members. Will it be released?'),
+  ).toBeVisible();
   await annPage.getByRole('button', { name: 'Publish' }).click();
   await expect(setup(annPage)).toBeVisible();
   await expect.poll(async () => (await groupState(bob, gid))?.notification).toBe('Meet at <b>8</b> am 🥾');
@@ -179,7 +181,9 @@ test('a member reads the announcement the owner published; only the owner edits 
   await expect(bobNote.getByTestId('finished')).toHaveCount(0);
   await expect(bobNote.getByRole('textbox')).toHaveCount(0);
   await expect(toast(bobPage, '只有群主能修改')).toHaveCount(0);
-  expect(await bobPage.evaluate(() => document.activeElement?.tagName ?? 'BODY')).not.toMatch(/INPUT|TEXTAREA/);
+  expect(await bobPage.evaluate(() => document.activeElement?.tagName ?? 'BODY')).not.toMatch(
+    /INPUT|TEXTAREA/,
+  );
   await bobPage.goBack();
   await expect(setup(bobPage)).toBeVisible();
   // The name stays the owner's.

@@ -57,7 +57,6 @@ function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefin
   return registry.isRegistered(cls) ? registry.find(cls) : undefined;
 }
 
-
 async function clearOpenChat(): Promise<void> {
   const { ChatLogic } = await import('../chat-logic');
   findOptional(ChatLogic)?.clearAllMessage();
