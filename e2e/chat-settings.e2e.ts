@@ -83,8 +83,8 @@ test('clearing both sides, offered only by the configuration, leaves only the ma
   await injectText(bob, { recvID: ann.userID }, key, 'second words');
   const restore = await setMsgDelSwitch(false);
   try {
-    const [annContext, annPage] = await signedIn(browser, ann, 'zh-CN');
-    const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US');
+    const [annContext, annPage] = await signedIn(browser, ann, 'zh-CN', 2);
+    const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US', 2);
     const annChat = await openChat(annPage, `single_${bob.userID}`);
     const bobChat = await openChat(bobPage, `single_${ann.userID}`);
     await expect(rows(annChat)).toHaveCount(2);
@@ -100,16 +100,20 @@ test('clearing both sides, offered only by the configuration, leaves only the ma
     await expect(toast(bobPage, 'Clear successfully')).toBeVisible();
     await bobPage.goBack();
 
-    const only = async (chat: typeof annChat) => {
+    // Each reader sees the line in the app's own language, whatever text the service stored.
+    const only = async (chat: typeof annChat, text: string) => {
       await expect(rows(chat)).toHaveCount(1);
       await expect(rows(chat)).toHaveAttribute('data-kind', 'hint');
-      await expect(rows(chat)).toContainText('cleared the chat history');
+      // After the time label, the line itself and nothing of the other language.
+      await expect(rows(chat)).toHaveText(new RegExp(`^[0-9:]*${text}$`));
     };
-    await only(bobChat);
-    await only(annChat);
+    await only(bobChat, 'cleared the chat history');
+    await only(annChat, '聊天记录已清除');
+    await bobPage.screenshot({ path: '/tmp/groups-cleared-hint-en-US.png' });
+    await annPage.screenshot({ path: '/tmp/groups-cleared-hint-zh-CN.png' });
     await annPage.reload();
     await expect(top(annPage, '/home')).toBeVisible();
-    await only(await openChat(annPage, `single_${bob.userID}`));
+    await only(await openChat(annPage, `single_${bob.userID}`), '聊天记录已清除');
     await annContext.close();
     await bobContext.close();
   } finally {

@@ -117,11 +117,27 @@ for (const locale of ['zh-CN', 'en-US']) {
     await shoot(page, '/my_group_nickname', 'nickname', locale);
     await context.close();
 
-    // The member's view of the same group.
+    // The member's view of the same group, and the announcement it can only read.
+    await imCall(ann, 'setGroupInfo', 'groupManager', {
+      gid,
+      gInfo: {
+        groupName: null,
+        notification:
+          '周六早上 8 点在北门集合 🥾\nMeet at the north gate at 8 am on Saturday; bring water and a jacket.',
+        introduction: null,
+        faceURL: null,
+        ex: null,
+      },
+    });
     const [bobContext, bobPage] = await signedInPage(browser, cat, locale, 2);
     await openGroupSetup(bobPage, gid, '周末徒步 Weekend hikers 🥾');
     await expect(top(bobPage, '/group_setup').locator('[data-cell="member"]')).toHaveCount(3);
     await shoot(bobPage, '/group_setup', 'setup-member', locale);
+    await top(bobPage, '/group_setup').locator('[data-row="groupAnnouncement"]').click();
+    await expect(top(bobPage, '/group_announcement_setup').getByTestId('announcement-text')).toContainText(
+      '北门集合',
+    );
+    await shoot(bobPage, '/group_announcement_setup', 'announcement-member', locale);
     await bobContext.close();
   });
 }

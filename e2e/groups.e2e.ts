@@ -141,6 +141,59 @@ test("owner and member each see the rows of their role; the owner's changes reac
   await bobContext.close();
 });
 
+test('a member reads the announcement the owner published; only the owner edits it', async ({
+  browser,
+  request,
+}) => {
+  const ann = await groupUser(request, 'grp-note-ann');
+  const bob = await groupUser(request, 'grp-note-bob');
+  const gid = await makeGroup(ann, 'Readers', [bob]);
+  const [annContext, annPage] = await signedInPage(browser, ann, 'en-US');
+  const [bobContext, bobPage] = await signedInPage(browser, bob, 'zh-CN');
+  await openGroupSetup(annPage, gid, 'Readers');
+  await openGroupSetup(bobPage, gid, 'Readers');
+
+  // Before anything is published the member is told there is none.
+  await expect(setup(bobPage).getByTestId('quit-button')).toHaveText('退出群聊');
+  await row(bobPage, 'groupAnnouncement').click();
+  const bobNote = top(bobPage, '/group_announcement_setup');
+  await expect(bobNote.getByTestId('announcement-text')).toHaveText('暂无群公告');
+  await bobPage.goBack();
+
+  await expect(setup(annPage).getByTestId('quit-button')).toHaveText('Dismissed group chat');
+  await row(annPage, 'groupAnnouncement').click();
+  const annNote = top(annPage, '/group_announcement_setup');
+  await expect(annNote.getByRole('textbox')).toBeFocused();
+  await annNote.getByRole('textbox').fill('Meet at <b>8</b> am 🥾');
+  await annNote.getByTestId('finished').click();
+  await expect(
+    annPage.getByText('The announcement will notify all group members. Will it be released?'),
+  ).toBeVisible();
+  await annPage.getByRole('button', { name: 'Publish' }).click();
+  await expect(setup(annPage)).toBeVisible();
+  await expect.poll(async () => (await groupState(bob, gid))?.notification).toBe('Meet at <b>8</b> am 🥾');
+
+  // The member opens it: the text as text, no Finished, no field and no focus; no refusal toast.
+  await openGroupSetup(bobPage, gid, 'Readers');
+  await row(bobPage, 'groupAnnouncement').click();
+  await expect(bobNote.getByTestId('announcement-text')).toHaveText('Meet at <b>8</b> am 🥾');
+  await expect(bobNote.locator('b')).toHaveCount(0);
+  await expect(bobNote.getByTestId('finished')).toHaveCount(0);
+  await expect(bobNote.getByRole('textbox')).toHaveCount(0);
+  await expect(toast(bobPage, '只有群主能修改')).toHaveCount(0);
+  expect(await bobPage.evaluate(() => document.activeElement?.tagName ?? 'BODY')).not.toMatch(
+    /INPUT|TEXTAREA/,
+  );
+  await bobPage.goBack();
+  await expect(setup(bobPage)).toBeVisible();
+  // The name stays the owner's.
+  await row(bobPage, 'groupName').click();
+  await expect(toast(bobPage, '只有群主能修改')).toBeVisible();
+
+  await annContext.close();
+  await bobContext.close();
+});
+
 test('invite and remove change the count at once, without duplicates, on both sides', async ({
   browser,
   request,

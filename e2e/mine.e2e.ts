@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import {
   askIm,
@@ -7,10 +7,13 @@ import {
   latestCode,
   routeNames,
   storeBeforeStart,
+  recordToasts,
   storedCertificate,
   toast,
+  toastsOf,
   top,
 } from './fixtures/sign-in-pages';
+import { signedInPhone } from './fixtures/phone';
 import { groupUser, imCall } from './fixtures/groups';
 import { im, origin, phoneOf } from './fixtures/requests-users';
 import {
@@ -279,6 +282,65 @@ test('a sign-in of the same account on another phone signs the first out with th
   await firstContext.close();
   await secondContext.close();
 });
+
+/** The screen's states in order: whether the warning shows, and the top route, each time either changes. */
+async function recordScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __screens: string[] }).__screens = seen;
+    new MutationObserver(() => {
+      const routes = document.querySelectorAll('#root [data-route]:not([hidden])');
+      const route = routes[routes.length - 1]?.getAttribute('data-route') ?? '';
+      const warn = document.querySelector('[data-testid="top-notification"]') ? 'warn' : '-';
+      const state = `${warn} ${route}`;
+      if (seen.at(-1) !== state) seen.push(state);
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+}
+
+for (const [locale, warn, message, operator] of [
+  ['zh-CN', '警告!', '你的账号已在其他设备登录，请及时修改密码。', '无法识别运营商'],
+  [
+    'en-US',
+    'Warn!',
+    'Your account has been logged in to another device, please change your password in time.',
+    'Unknown mobile operator',
+  ],
+] as const) {
+  test(`signed in elsewhere (${locale}): the warning shows on the open page first, then the sign-out, with no operator toast`, async ({
+    browser,
+    request,
+  }) => {
+    const ann = await namedAccount(request, 'mine-kick-order', 'Ann');
+    const [firstContext, first] = await signedInPhone(browser, ann, locale, {
+      scale: 2,
+      prepare: async (context) => {
+        await recordToasts(context);
+        await recordScreens(context);
+      },
+    });
+    await first.evaluate(() => void window.velmoTest?.router.toNamed('/about_us'));
+    await expect(top(first, '/about_us')).toBeVisible();
+    const [secondContext] = await phoneOf(browser, ann, locale);
+    const card = first.getByTestId('top-notification');
+    await expect(card).toContainText(warn);
+    await expect(card).toContainText(message);
+    await first.screenshot({ path: `/tmp/groups-kicked-warning-${locale}.png` });
+    await expect(top(first, '/code_login')).toBeVisible();
+    expect(await certificateOf(first)).toBeNull();
+
+    const screens = await first.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+    const warned = screens.indexOf('warn /about_us');
+    const signedOut = screens.findIndex((s) => s.endsWith('/code_login'));
+    expect(warned, screens.join(' > ')).toBeGreaterThanOrEqual(0);
+    // The warning was read where the user was and had gone before any sign-in page came.
+    expect(screens.slice(warned, signedOut), screens.join(' > ')).toContain('- /about_us');
+    expect(screens.filter((s) => s.startsWith('warn') && !s.endsWith('/about_us'))).toEqual([]);
+    expect(await toastsOf(first)).not.toContain(operator);
+    await firstContext.close();
+    await secondContext.close();
+  });
+}
 
 test('signing out asks first; confirmed, it ends on the start page with nothing stored', async ({
   browser,

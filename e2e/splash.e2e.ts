@@ -2,10 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   coldStartAt,
   newAccount,
+  recordToasts,
   routeNames,
   simulateOneTap,
   storeCertificate,
   toast,
+  toastsOf,
   top,
 } from './fixtures/sign-in-pages';
 
@@ -13,25 +15,6 @@ import {
 test.use({ locale: 'zh-CN' });
 
 const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
-
-/** Every toast the page shows, in order, even one that is gone again. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-toast]')) {
-        const key = `${el.textContent ?? ''}`;
-        if (!el.hasAttribute('data-seen')) {
-          el.setAttribute('data-seen', '');
-          seen.push(key);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toastsOf = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 test('"/splash" waits for the IM core, then a browser without an operator goes to the code login', async ({
   page,

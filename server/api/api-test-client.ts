@@ -149,6 +149,11 @@ export class RecordingImSeam implements ImSeam {
     this.act('disconnectUser', userID);
   }
 
+  closeAccount(userID: string): void {
+    this.act('closeAccount', userID);
+    for (const members of this.groups.values()) members.delete(userID);
+  }
+
   groupRole(groupID: string, userID: string): GroupRole | null {
     return this.groups.get(groupID)?.get(userID) ?? null;
   }

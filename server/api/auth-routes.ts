@@ -213,12 +213,14 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
         throw new ApiError(ErrCode.forbidden, "phoneNumber is not this account's phone number");
       }
       s.codes.check(address, 'cancel', req.body.verificationCode, true, req.ip);
-      // All or nothing: an account gone with its tokens still live would sign in for months.
+      // All or nothing: an account gone with its tokens still live would sign in for months,
+      // and one gone but still in its groups would take messages nobody reads.
       s.ctx.db.transaction(() => {
         s.accounts.cancel(owner.userID);
         revokeUserTokens(s.ctx.db, owner.userID);
         s.proofs.forgetUser(owner.userID);
         s.codes.forget(address);
+        s.ctx.im?.closeAccount(owner.userID);
       })();
       s.ctx.log(`account ${owner.userID} cancelled`);
       try {

@@ -128,6 +128,15 @@ describe('removals on the service', () => {
 });
 
 describe('account cancellation', () => {
+  const cancelCode = async () => {
+    await client.post('/auth/code', {
+      phoneNumber: '13100000002',
+      operationID: opID(),
+      usedFor: 3,
+      email: '',
+    });
+    return client.latestCode('13100000002');
+  };
   const cancel = (verificationCode: string, phoneNumber = '13100000002', who = bob) =>
     client.post(
       '/auth/cancel_account',
@@ -148,7 +157,13 @@ describe('account cancellation', () => {
     expect((await cancel('')).errCode).toBe(10009);
     expect(await cancel(code)).toEqual({ errCode: 0, errMsg: '', data: {} });
     expect(checkToken(app.ctx.db, bob.token)).toBeNull();
-    expect(seam.calls).toContainEqual({ method: 'disconnectUser', args: [bob.userID] });
+    // Out of its groups first, then its connections go.
+    const ending = seam.calls.filter((c) => ['closeAccount', 'disconnectUser'].includes(c.method));
+    expect(ending.map((c) => [c.method, c.args[0]])).toEqual([
+      ['closeAccount', bob.userID],
+      ['disconnectUser', bob.userID],
+    ]);
+    expect(seam.joinedGroupIDs(bob.userID)).toEqual([]);
     expect((await cancel(code)).errCode).toBe(10002);
     // The number is free again and makes a new account with a new user ID.
     const again = await new AppClient(app).signInByCode('13100000002');
@@ -156,13 +171,7 @@ describe('account cancellation', () => {
   });
 
   test('a cancellation that fails part-way leaves the account and its tokens as they were', async () => {
-    await client.post('/auth/code', {
-      phoneNumber: '13100000002',
-      operationID: opID(),
-      usedFor: 3,
-      email: '',
-    });
-    const code = await client.latestCode('13100000002');
+    const code = await cancelCode();
     // The token revocation fails, as a full disk would make it.
     app.ctx.db.exec(
       "CREATE TRIGGER no_revoke BEFORE UPDATE ON tokens BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -172,6 +181,17 @@ describe('account cancellation', () => {
     const account = app.ctx.db.prepare('SELECT 1 FROM api_accounts WHERE user_id = ?').get(bob.userID);
     expect(account).toBeDefined();
     expect(checkToken(app.ctx.db, bob.token)).not.toBeNull();
+  });
+
+  test('an IM service that cannot take the account out of its groups leaves the account as it was', async () => {
+    const code = await cancelCode();
+    seam.refuse = 'the IM service is down';
+    await expect(cancel(code)).rejects.toThrow(/HTTP 500/);
+    seam.refuse = null;
+    const account = app.ctx.db.prepare('SELECT 1 FROM api_accounts WHERE user_id = ?').get(bob.userID);
+    expect(account).toBeDefined();
+    expect(checkToken(app.ctx.db, bob.token)).not.toBeNull();
+    expect(seam.groupRole('g1', bob.userID)).toBe('member');
   });
 
   test('a sign-in code does not cancel, nor does an expired one', async () => {

@@ -9,10 +9,10 @@ import {
   type Message,
   type ReadReceiptInfo,
 } from '../../src/bridge/index.js';
-import { LocaleCodes, setLocale } from '../../src/app/res/locale.js';
-import { traMsgTip } from '../../src/app/res/notice-texts.js';
+import { setLocale } from '../../src/app/res/locale.js';
 import { PUSH, sendText, type BridgeClient } from './im-bridge-kit.js';
 import { usersFixture } from './im-fixture.js';
+import { shown } from './im-notice-kit.js';
 
 const env = usersFixture();
 const client = env.client;
@@ -47,14 +47,6 @@ function groupCall(c: BridgeClient, method: string, args: Record<string, unknown
 
 const notices = (c: BridgeClient, type: number) =>
   c.values<Message>('onRecvNewMessage').filter((m) => m.contentType === type);
-
-/** The notice's text as the app shows it, in both languages. */
-function shown(m: Message): [string, string] {
-  setLocale(LocaleCodes.zh_CN);
-  const zh = traMsgTip(m);
-  setLocale(LocaleCodes.en_US);
-  return [zh, traMsgTip(m)];
-}
 
 describe('creating a group', () => {
   it('gives every member the joined group, the member events, the conversation and the 1501 notice', async () => {

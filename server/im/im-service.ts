@@ -5,6 +5,7 @@ import { deeperThan, textDeeperThan } from '../json-bounds.js';
 import { ImArgs, isMap } from './im-args.js';
 import { GroupStatus, RoleLevel } from './group-store.js';
 import { postGroupMarker, postPrivateMarker } from './history-marker.js';
+import { closeAccount } from './account-closing.js';
 import { forbidden, ImError, notFound, refused } from './im-error.js';
 import { ImOp, type ImMethodTable } from './im-op.js';
 import { ImSession, type ImSocket } from './im-session.js';
@@ -332,5 +333,10 @@ export class ImService implements ImSeam {
 
   disconnectUser(userID: string): void {
     for (const s of this.sessionsOf(userID)) this.endSession(s, 'onUserSigExpired');
+  }
+
+  closeAccount(userID: string): void {
+    this.requireUser(userID, 'to cancel');
+    this.act('closeAccount', (op) => closeAccount(op, userID));
   }
 }

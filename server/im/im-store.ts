@@ -94,6 +94,15 @@ export class ImStore extends MessageStore {
     this.updateColumns('users', 'user_id = @userID', fields, { userID });
   }
 
+  /** True once the user's account was cancelled. */
+  isClosed(userID: string): boolean {
+    return this.stmt('SELECT 1 FROM im_closed_users WHERE user_id = ?').get(userID) !== undefined;
+  }
+
+  markClosed(userID: string, now: number): void {
+    this.stmt('INSERT OR IGNORE INTO im_closed_users (user_id, closed_at) VALUES (?, ?)').run(userID, now);
+  }
+
   // friends and blacklist
 
   friend(ownerID: string, friendID: string): FriendRow | undefined {

@@ -196,4 +196,14 @@ export const imMigrations: readonly Migration[] = [
         ALTER TABLE im_conversations ADD COLUMN group_at_type INTEGER NOT NULL DEFAULT 0;
       `,
   ),
+  // Users whose account was cancelled: their row stays for the chats that name them.
+  sqlStep(
+    4,
+    `
+        CREATE TABLE im_closed_users (
+          user_id TEXT PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+          closed_at INTEGER NOT NULL
+        );
+      `,
+  ),
 ];

@@ -36,6 +36,15 @@ export interface ImSeam {
   disconnectUser(userID: string): void | Promise<void>;
 
   /**
+   * The user's account is cancelled: messages to them are refused from now on, nobody can make
+   * them a group member again, and they leave every group with the quit notice (a group they own
+   * passes to the longest-standing admin or member first, or is dismissed when nobody else is in).
+   * Their connections stay until `disconnectUser`. It runs to its end at once, inside the
+   * cancellation's own transaction, so a failure leaves the account as it was.
+   */
+  closeAccount(userID: string): void;
+
+  /**
    * The user's role in a group now, or null when the group does not exist, is dismissed,
    * or the user is not a member. Conversation keys of a group go only to its members.
    */

@@ -66,7 +66,8 @@ export function admit(op: ImOp, g: GroupRow, userIDs: readonly string[], how: Ad
   const groupID = g.group_id;
   const groups = op.store.groups;
   const before = new Set(groups.memberIDs(groupID));
-  const added = [...new Set(userIDs)].filter((id) => !before.has(id));
+  // A cancelled account is never a member again, whoever invites or lets it in.
+  const added = [...new Set(userIDs)].filter((id) => !before.has(id) && !op.store.isClosed(id));
   for (const id of added) {
     op.touchConversation(id, groupConvKey(groupID));
     groups.addMember({
@@ -128,6 +129,48 @@ export function release(op: ImOp, g: GroupRow, userIDs: readonly string[]): Reco
     }
   });
   return removed.map((r) => r.record);
+}
+
+/** A member leaves by their own step: out of the group, with the quit notice to them and the rest. */
+export function leave(op: ImOp, g: GroupRow, userID: string): void {
+  const [record] = release(op, g, [userID]);
+  if (!record) return;
+  postNotice(op, g.group_id, {
+    type: NoticeType.quit,
+    operatorID: userID,
+    users: { quitUser: record },
+    audience: [...op.store.groups.memberIDs(g.group_id), userID],
+  });
+}
+
+/** `to`, a member, becomes the owner in place of `from`, with the events and the notice. */
+export function passOwnership(op: ImOp, g: GroupRow, from: string, to: string): void {
+  const groups = op.store.groups;
+  groups.updateGroup(g.group_id, { owner_user_id: to });
+  groups.updateMember(g.group_id, to, { role_level: RoleLevel.owner });
+  groups.updateMember(g.group_id, from, { role_level: RoleLevel.member });
+  tellGroupChanged(op, g.group_id);
+  for (const id of [from, to]) tellMemberChanged(op, g.group_id, id);
+  postNotice(op, g.group_id, {
+    type: NoticeType.ownerTransferred,
+    operatorID: from,
+    users: { newGroupOwner: noticeUser(op, g.group_id, to) },
+  });
+}
+
+/** Ends a group for every member, as `operatorID` asked; the notice goes to the others. */
+export function dismiss(op: ImOp, g: GroupRow, operatorID: string): void {
+  const members = op.store.groups.memberIDs(g.group_id);
+  touchGroupConversations(op, g.group_id, members);
+  op.store.groups.updateGroup(g.group_id, { status: GroupStatus.dismissed });
+  // The owner's app deletes the conversation before dismissing: the notice is for the others.
+  postNotice(op, g.group_id, {
+    type: NoticeType.dismissed,
+    operatorID,
+    audience: members.filter((id) => id !== operatorID),
+  });
+  op.store.groups.removeAllMembers(g.group_id);
+  tell(op, members, 'onJoinedGroupDeleted', groupRecord(op, g.group_id));
 }
 
 /** A new group's row: owned and created by `ownerID` now, open to join, with what its creator chose. */

@@ -25,12 +25,13 @@ import {
 import {
   addMembers,
   admit,
-  groupRecord,
+  dismiss,
+  leave,
+  passOwnership,
   inviteResults,
   newGroupRow,
   postEntrantNotice,
   release,
-  tell,
   tellApplication,
   tellGroupChanged,
   tellMemberChanged,
@@ -99,7 +100,7 @@ function createGroup(op: ImOp, args: ImArgs): string {
   });
   op.store.groups.insertGroup(group);
   const ids = [me, ...[...roles.keys()].filter((id) => id !== me)];
-  admit(op, group, ids, {
+  const added = admit(op, group, ids, {
     operatorID: me,
     inviterID: me,
     joinSource: JoinSource.invited,
@@ -109,7 +110,7 @@ function createGroup(op: ImOp, args: ImArgs): string {
   postNotice(op, group.group_id, {
     type: NoticeType.created,
     operatorID: me,
-    users: { memberList: ids.map((id) => noticeUser(op, group.group_id, id)) },
+    users: { memberList: added.map((id) => noticeUser(op, group.group_id, id)) },
   });
   return JSON.stringify(op.views.group(freshGroup(op, group.group_id)));
 }
@@ -307,17 +308,7 @@ function dismissGroup(op: ImOp, args: ImArgs): null {
   const me = op.me.userID;
   const g = liveGroup(op, args.id('gid'));
   requireOwner(op, g);
-  const members = op.store.groups.memberIDs(g.group_id);
-  touchGroupConversations(op, g.group_id, members);
-  op.store.groups.updateGroup(g.group_id, { status: GroupStatus.dismissed });
-  // The owner's app deletes the conversation before dismissing: the notice is for the others.
-  postNotice(op, g.group_id, {
-    type: NoticeType.dismissed,
-    operatorID: me,
-    audience: members.filter((id) => id !== me),
-  });
-  op.store.groups.removeAllMembers(g.group_id);
-  tell(op, members, 'onJoinedGroupDeleted', groupRecord(op, g.group_id));
+  dismiss(op, g, me);
   return null;
 }
 
@@ -328,13 +319,7 @@ function quitGroup(op: ImOp, args: ImArgs): null {
   if (mine.role_level === RoleLevel.owner) {
     throw refused('quitGroup: the owner cannot quit; transfer the group to a member or dismiss it');
   }
-  const [record] = release(op, g, [me]);
-  postNotice(op, g.group_id, {
-    type: NoticeType.quit,
-    operatorID: me,
-    users: { quitUser: record! },
-    audience: [...op.store.groups.memberIDs(g.group_id), me],
-  });
+  leave(op, g, me);
   return null;
 }
 
@@ -346,17 +331,7 @@ function transferGroupOwner(op: ImOp, args: ImArgs): null {
   if (to === me) throw badArgument('transferGroupOwner: you own the group already');
   if (!op.store.groups.member(g.group_id, to))
     throw notFound(`transferGroupOwner: "${to}" is not a member of this group`);
-  const groups = op.store.groups;
-  groups.updateGroup(g.group_id, { owner_user_id: to });
-  groups.updateMember(g.group_id, to, { role_level: RoleLevel.owner });
-  groups.updateMember(g.group_id, me, { role_level: RoleLevel.member });
-  tellGroupChanged(op, g.group_id);
-  for (const id of [me, to]) tellMemberChanged(op, g.group_id, id);
-  postNotice(op, g.group_id, {
-    type: NoticeType.ownerTransferred,
-    operatorID: me,
-    users: { newGroupOwner: noticeUser(op, g.group_id, to) },
-  });
+  passOwnership(op, g, me, to);
   return null;
 }
 

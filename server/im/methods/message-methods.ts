@@ -191,6 +191,8 @@ function sendMessage(op: ImOp, args: ImArgs): string {
   const peer = ref.peerID;
   if (peer !== '' && op.store.black(peer, me.userID))
     throw refused(`sendMessage: "${peer}" does not accept your messages`);
+  if (peer !== '' && op.store.isClosed(peer))
+    throw refused(`sendMessage: "${peer}" has cancelled the account and receives no messages`);
   const payload = payloadOf(message);
   const sender = op.store.user(me.userID)!;
   const stored = emptyMessage();

@@ -114,3 +114,14 @@ export function traMsgTip(message: NoticeMessage | null | undefined): string {
   if (typeof type === 'number' && knownTypes.has(type)) return noticeText(message, type);
   return defaultTips(message.content);
 }
+
+/** Inner types of the custom messages that mark a cleared history: one-to-one and group. */
+export type ClearedHistoryType = 27 | 77;
+
+/**
+ * The line a cleared-history marker shows, in the reader's language. The marker's own text is
+ * the service's and is never shown: it is one language for everybody.
+ */
+export function clearedHistoryTip(type: ClearedHistoryType): string {
+  return tr(`t_${type}`);
+}

@@ -439,6 +439,8 @@ export const textKeys = [
   'actionFailedTryAgain',
   'deleteConversationFailed',
   'voicePlayFailed',
+  // group announcement read by a member
+  'noGroupAnnouncement',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -135,7 +135,11 @@ describe('ChatItemView kinds', () => {
       </>,
     );
     const texts = [...container.querySelectorAll('[data-testid="chat-item"]')].map((e) => e.textContent);
-    expect(texts).toEqual(['You revoke a message', ' revoke a message', 'cleared']);
+    expect(texts).toEqual([
+      'You revoke a message',
+      ' revoke a message',
+      'group owner cleared the chat history',
+    ]);
     expect(container.querySelector('.k-avatar')).toBeNull();
     expect(container.querySelector('[data-testid="chat-bubble"]')).toBeNull();
   });

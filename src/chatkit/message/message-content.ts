@@ -1,6 +1,6 @@
 import { MessageContentType } from '@bridge/models';
 import { PictureElem, VideoElem, type Message } from '@bridge/models';
-import { traMsgTip } from '@app/res/notice-texts';
+import { clearedHistoryTip, traMsgTip } from '@app/res/notice-texts';
 
 /** What a row draws for a message: the content view it picks, or a hint line, or nothing. */
 export type RowContent =
@@ -92,10 +92,7 @@ function customContent(message: Message): RowContent {
   const outer = parseObject(message.content, 'custom content');
   const inner = parseObject(outer['data'], 'custom data');
   const type = inner['contentType'];
-  if (type === 27 || type === 77) {
-    const text = inner['content'];
-    return { kind: 'hint', text: typeof text === 'string' ? text : '' };
-  }
+  if (type === 27 || type === 77) return { kind: 'hint', text: clearedHistoryTip(type) };
   return { kind: 'unsupported' };
 }
 

@@ -4,6 +4,7 @@ import { rowMarks, type RowMarksInput } from './chat-single-layout';
 import { voiceExtraWidth } from './chat-voice-view';
 import { faceDrawSize } from './chat-custom-emoji-view';
 import { pictureDrawSize } from './chat-picture-view';
+import { LocaleCodes, setLocale } from '@app/res/locale';
 import { rowContentOf } from './message-content';
 import { messageMenuKeys } from './message-menu';
 import { countdownText, remainingSeconds } from './timing-view';
@@ -114,13 +115,24 @@ describe('message content', () => {
     expect(rowContentOf(message).kind).toBe(kind);
   });
 
-  it('keeps a cleared-history text and a face size from the payload', () => {
-    expect(
-      rowContentOf(msg(110, { content: JSON.stringify({ data: '{"contentType":77,"content":"已清空"}' }) })),
-    ).toEqual({
-      kind: 'hint',
-      text: '已清空',
-    });
+  it.each([
+    [27, LocaleCodes.zh_CN, '聊天记录已清除'],
+    [27, LocaleCodes.en_US, 'cleared the chat history'],
+    [77, LocaleCodes.zh_CN, '群主清除了聊天记录'],
+    [77, LocaleCodes.en_US, 'group owner cleared the chat history'],
+  ])(
+    "a cleared-history marker %s reads in the reader's language (%s), never in the service's",
+    (type, locale, text) => {
+      setLocale(locale);
+      for (const stored of ['cleared the chat history', '已清空', undefined]) {
+        const data = JSON.stringify({ contentType: type, content: stored });
+        expect(rowContentOf(msg(110, { content: JSON.stringify({ data }) }))).toEqual({ kind: 'hint', text });
+      }
+      setLocale(null);
+    },
+  );
+
+  it('keeps a face size from the payload', () => {
     expect(rowContentOf(msg(115, { faceElem: { data: '{"url":"u"}' } as Message['faceElem'] }))).toEqual({
       kind: 'face',
       url: 'u',

@@ -64,16 +64,43 @@ describe('signing out from the mine tab', () => {
 });
 
 describe('a sign-in on another device', () => {
-  it('tells the user and signs out without asking, also from a page above the home screen', async () => {
-    mine();
-    void router.toNamed('/my_info');
-    im.kickedOfflineSubject.next('');
-    expect(router.topNotification).toMatchObject({
-      title: 'Warn!',
-      message: 'Your account has been logged in to another device, please change your password in time.',
-    });
+  it("warns for the warning's 3 seconds, then signs out without asking, also from a page above the home screen", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mine();
+      void router.toNamed('/my_info');
+      im.kickedOfflineSubject.next('');
+      // A second report of the same sign-in elsewhere neither warns nor signs out twice.
+      im.kickedOfflineSubject.next('');
+      expect(router.topNotification).toMatchObject({
+        title: 'Warn!',
+        message: 'Your account has been logged in to another device, please change your password in time.',
+      });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(router.topNotification?.title).toBe('Warn!');
+      expect(methods()).not.toContain('logout');
+      expect(router.stack.map((r) => r.name)).toEqual(['/home', '/my_info']);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(router.stack.map((r) => r.name)).toEqual(['/splashv2']));
+    expect(methods().filter((m) => m === 'logout')).toHaveLength(1);
     expect(DataPersistence.getLoginCertificate()).toBeUndefined();
+  });
+
+  it('a home screen closed while the warning shows signs nobody out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const logic = mine();
+      im.kickedOfflineSubject.next('');
+      logic.onClose();
+      await vi.advanceTimersByTimeAsync(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(methods()).not.toContain('logout');
   });
 
   it('is answered only by the living tab: a closed one no longer signs anybody out', async () => {

@@ -11,6 +11,9 @@ import { IMUtil } from '../../utils/im-util';
 import { CustomDialog, DialogType } from '../../widgets/custom-dialog';
 import { showTopNotification } from '../../widgets/top-notification-view';
 
+/** How long the signed-in-elsewhere warning shows before the sign-out: the top notification's time. */
+export const KICKED_WARNING_MS = 3000;
+
 /**
  * The mine tab: the own profile's header and the ways into the personal centre. It lives as long
  * as the home screen, whichever tab shows, so it is the one that answers a sign-in elsewhere.
@@ -18,6 +21,7 @@ import { showTopNotification } from '../../widgets/top-notification-view';
 export class MineLogic extends Controller {
   readonly imLogic: IMController;
   private kicked: Subscription | undefined;
+  private signOutTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(imLogic?: IMController) {
     super();
@@ -32,6 +36,8 @@ export class MineLogic extends Controller {
   override onClose(): void {
     this.kicked?.unsubscribe();
     this.kicked = undefined;
+    clearTimeout(this.signOutTimer);
+    this.signOutTimer = undefined;
   }
 
   viewMyInfo(): void {
@@ -61,8 +67,10 @@ export class MineLogic extends Controller {
     if (confirmed === true) void UserLoginOut();
   }
 
+  /** The warning first, for as long as it shows; the sign-out once it has been read. */
   private kickedOffline(): void {
+    if (this.signOutTimer !== undefined) return;
     showTopNotification(StrRes.accountWarn, StrRes.accountException);
-    void UserLoginOut();
+    this.signOutTimer = setTimeout(() => void UserLoginOut(), KICKED_WARNING_MS);
   }
 }

@@ -9,7 +9,7 @@ import {
 import { router } from '@platform/router/router';
 import { json, text } from '../../common/testing/fake-app-server';
 import { startAppTestEnv, type AppTestEnv } from '../../common/testing/app-test-env';
-import { initAfterLogout, initAuthSdk } from './one-tap-login';
+import { handOverToOneTap, initAfterLogout, initAuthSdk } from './one-tap-login';
 import { LocaleCodes, setLocale } from '../../res/locale';
 
 /** The operators' service as the app sees it: its events are ours to send. */
@@ -117,6 +117,17 @@ describe('results of the one-tap service', () => {
       expect(service.inits).toHaveLength(1);
     },
   );
+
+  it('after a sign-out the user did not open the page: an unknown operator leads on without a toast', () => {
+    initAfterLogout();
+    service.send('600009');
+    expect(toasts()).toEqual([]);
+    expect(names()).toEqual(['/apptest', '/code_login']);
+    // The start page's own hand-over is the user's step: its failure is told.
+    handOverToOneTap();
+    service.send('600009');
+    expect(toasts()).toEqual(['无法识别运营商']);
+  });
 
   it('is handled once however often the listener is subscribed', () => {
     initAuthSdk();

@@ -28,6 +28,22 @@ export function oneTap(): OneTapService {
   });
 }
 
+/**
+ * Whether an unrecognised operator is told: only when the one-tap page came from the user's own
+ * step (the app's start, or going back to it), not after a sign-out the user may not have asked for.
+ */
+let tellUnknownOperator = true;
+
+/** The unknown-operator toast, when the one-tap page was the user's own doing. */
+export function toastUnknownOperator(): void {
+  if (tellUnknownOperator) IMWidget.showToast(StrRes.unknownOperator);
+}
+
+/** Records whether the one-tap page now starting is one the user came to. */
+export function startingOneTap(deliberate: boolean): void {
+  tellUnknownOperator = deliberate;
+}
+
 /** Shows the service's sign-in page again. */
 function initService(): void {
   oneTap()
@@ -41,12 +57,19 @@ function initService(): void {
  */
 function reinitWhenLeft(opened: Promise<unknown>, below: RouteEntry | undefined): void {
   void opened.then(() => {
-    if (below && router.current === below) initService();
+    if (below && router.current === below) {
+      startingOneTap(true);
+      initService();
+    }
   });
 }
 
-/** Subscribes the listener to the service; a second call changes nothing. */
-export function initAuthSdk(): void {
+/**
+ * Subscribes the listener to the service; a second call changes nothing. `deliberate` says
+ * whether the page it leads to is one the user came to.
+ */
+export function initAuthSdk(deliberate = true): void {
+  startingOneTap(deliberate);
   listenOnce(oneTap(), onAuthEvent);
 }
 
@@ -56,17 +79,23 @@ export function initAuthSdk(): void {
  * image) finds the listener there and shows the service's page at once.
  */
 export function handOverToOneTap(): void {
+  startOneTap(true);
+}
+
+function startOneTap(deliberate: boolean): void {
+  startingOneTap(deliberate);
   if (isListening(oneTap())) initService();
-  else initAuthSdk();
+  else initAuthSdk(deliberate);
 }
 
 /**
  * After a logout: initialises the service at once when the listener is subscribed; a run that
  * signed in with the stored certificate subscribes it now, and the service's ready report
- * initialises it, so its results reach the sign-in pages.
+ * initialises it, so its results reach the sign-in pages. The user did not open this page, so an
+ * unrecognised operator leads to the code login without a toast.
  */
 export function initAfterLogout(): void {
-  handOverToOneTap();
+  startOneTap(false);
 }
 
 /** The code login: with `off` it replaces the current route, else it is pushed over it. */
@@ -85,7 +114,11 @@ export function userArg(data: unknown): void {
   const name = routeArg(data, 'name');
   const url = routeArg(data, 'url');
   const title =
-    name === '《隐私协议》' ? StrRes.oneTapPrivacyTitle : name === '《用户协议》' ? StrRes.oneTapUserTitle : '';
+    name === '《隐私协议》'
+      ? StrRes.oneTapPrivacyTitle
+      : name === '《用户协议》'
+        ? StrRes.oneTapUserTitle
+        : '';
   void oneTap().quitPage();
   const args: UserArgumentsRouteArgs = { title, url: typeof url === 'string' ? url : '' };
   const below = router.current;
@@ -130,7 +163,7 @@ export function onAuthEvent(event: AuthEvent): void {
       return;
     case AuthCode.noSimCard:
     case AuthCode.unknownOperator:
-      IMWidget.showToast(StrRes.unknownOperator);
+      toastUnknownOperator();
       otherLogin({ off: true });
       return;
     case AuthCode.ready:

@@ -14,7 +14,7 @@ import { DataPersistence } from '../../utils/data-persistence';
 import { errorText } from '../../utils/error-text';
 import { IMWidget } from '../../widgets/im-widget';
 import { LoadingView } from '../../widgets/loading-view';
-import { oneTap, otherLogin, userArg } from './one-tap-login';
+import { oneTap, otherLogin, startingOneTap, toastUnknownOperator, userArg } from './one-tap-login';
 import { getFullPortConfig, THIRD_VIEW_LAYOUT, type ThirdViewLayout } from './one-tap-page-config';
 
 const START_DELAY_MS = 1200;
@@ -73,6 +73,7 @@ export class SplashPageState {
   private readReload(): void {
     const reload = routeArg(this.routeArguments, 'reload');
     if (reload === true) {
+      startingOneTap(false);
       this.initAuthSdk();
       void wait(START_DELAY_MS).then(() => this.showOneTapPage());
     } else if (reload !== false) {
@@ -96,7 +97,10 @@ export class SplashPageState {
       return;
     }
     if (this.certificate) await this._login(this.certificate);
-    else this.initAuthSdk();
+    else {
+      startingOneTap(true);
+      this.initAuthSdk();
+    }
   }
 
   /** Sign-in with the stored certificate; a refusal goes on to the one-tap login. */
@@ -153,7 +157,7 @@ export class SplashPageState {
         return;
       case AuthCode.noSimCard:
       case AuthCode.unknownOperator:
-        IMWidget.showToast(StrRes.unknownOperator);
+        toastUnknownOperator();
         otherLogin({ off: true });
         return;
       default:

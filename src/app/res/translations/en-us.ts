@@ -446,4 +446,6 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   actionFailedTryAgain: 'The action failed, please try again',
   deleteConversationFailed: 'The conversation could not be deleted, please try again',
   voicePlayFailed: 'The voice message could not be played',
+  // group announcement read by a member
+  noGroupAnnouncement: 'No group announcement yet',
 };

@@ -439,4 +439,6 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   actionFailedTryAgain: '操作失败，请重试',
   deleteConversationFailed: '会话删除失败，请重试',
   voicePlayFailed: '语音播放失败',
+  // group announcement read by a member
+  noGroupAnnouncement: '暂无群公告',
 };

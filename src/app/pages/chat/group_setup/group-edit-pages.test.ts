@@ -66,9 +66,15 @@ describe('the name page', () => {
 
 describe('the announcement page', () => {
   it('enables Finished only after an edit to a non-blank text, and publishes only when confirmed', async () => {
-    const info = new GroupInfo({ groupID: 'g1', notification: 'Hello' });
+    const info = new GroupInfo({ groupID: 'g1', notification: 'Hello', ownerUserID: 'owner' });
     const answers = [false, true];
-    const logic = withArgs(new GroupAnnouncementSetupLogic(async () => answers.shift() ?? false), info);
+    const logic = withArgs(
+      new GroupAnnouncementSetupLogic(
+        async () => answers.shift() ?? false,
+        () => 'owner',
+      ),
+      info,
+    );
     expect([logic.inputCtrl.text, logic.enabled]).toEqual(['Hello', false]);
     logic.inputCtrl.setText('   ');
     expect(logic.enabled).toBe(false);
@@ -81,6 +87,27 @@ describe('the announcement page', () => {
     await logic.setAnnouncement();
     expect(core.last()?.args).toMatchObject({ gInfo: { notification: 'Meet at 8', groupName: null } });
     expect(info.notification).toBe('Meet at 8');
+  });
+
+  it.each([
+    ['a member', 'owner', 'bob'],
+    ['anyone, while the owner is not known', undefined, 'owner'],
+  ])('is read-only for %s: nothing is asked or sent', async (_, ownerUserID, uid) => {
+    const info = new GroupInfo({ groupID: 'g1', notification: 'Hello', ownerUserID });
+    const asked: string[] = [];
+    const logic = withArgs(
+      new GroupAnnouncementSetupLogic(
+        async (title) => (asked.push(title), true),
+        () => uid,
+      ),
+      info,
+    );
+    expect(logic.canEdit).toBe(false);
+    logic.inputCtrl.setText('Changed');
+    await logic.setAnnouncement();
+    expect(asked).toEqual([]);
+    expect(core.calls.some((c) => c.method === 'setGroupInfo')).toBe(false);
+    expect(info.notification).toBe('Hello');
   });
 });
 

@@ -6,6 +6,7 @@ import type { AppController } from '../../../core/controller/app-controller';
 import { IMController } from '../../../core/controller/im-controller';
 import { freshRun } from '../../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../../res/locale';
+import { AppNavigator } from '../../../routes/app-navigator';
 import { GroupSetupLogic, type GroupSetupDeps } from './group-setup-logic';
 import { memberGridCells } from './group-members';
 
@@ -233,12 +234,22 @@ describe('switches', () => {
     const logic = await loaded({ ownUserID: () => 'bob' });
     const before = core.calls.length;
     logic.modifyGroupName();
-    logic.editGroupAnnouncement();
     await logic.modifyGroupJoinVerify();
     await logic.modifyGroupMute();
-    expect(toasts).toEqual(Array(4).fill('Only the owner can modify'));
+    expect(toasts).toEqual(Array(3).fill('Only the owner can modify'));
     expect(core.calls.length).toBe(before);
     expect(router.stack).toHaveLength(0);
+  });
+
+  it.each([
+    ['a member', 'bob'],
+    ['the owner', 'owner'],
+  ])('%s opens the announcement page with the very group record, without a refusal', async (_, uid) => {
+    const logic = await loaded({ ownUserID: () => uid });
+    const open = vi.spyOn(AppNavigator, 'startEditAnnouncement').mockImplementation(() => {});
+    logic.editGroupAnnouncement();
+    expect(open).toHaveBeenCalledWith(logic.info);
+    expect(toasts).toEqual([]);
   });
 });
 

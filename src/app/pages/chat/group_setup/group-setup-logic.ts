@@ -33,6 +33,7 @@ import { confirmDialog, noDisturbSheet, photoSheet } from './group-dialogs';
 import { refusalText } from './group-refusal';
 import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
 import { observeGroupInfo } from './observable-group';
+import { ownsGroup, signedInUserID } from './own-user';
 
 /** What the settings controller reaches outside itself; tests hand in their own. */
 export interface GroupSetupDeps {
@@ -52,18 +53,9 @@ export interface GroupSetupDeps {
   clearOpenChat: () => Promise<void>;
 }
 
-function signedInUserID(): string {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return '';
-  }
-}
-
 function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
   return registry.isRegistered(cls) ? registry.find(cls) : undefined;
 }
-
 
 async function clearOpenChat(): Promise<void> {
   const { ChatLogic } = await import('../chat-logic');
@@ -215,8 +207,7 @@ export class GroupSetupLogic extends Controller {
   }
 
   isMyGroup(): boolean {
-    const owner = this.info.ownerUserID;
-    return owner != null && owner !== '' && owner === this.deps.ownUserID();
+    return ownsGroup(this.info, this.deps.ownUserID());
   }
 
   /** The grid's cells for the members shown now. */
@@ -341,8 +332,9 @@ export class GroupSetupLogic extends Controller {
     if (this.ownerOnly()) AppNavigator.startGroupNameSet(this.info);
   }
 
+  /** Everyone may read the announcement; its page lets only the owner edit it. */
   editGroupAnnouncement(): void {
-    if (this.ownerOnly()) AppNavigator.startEditAnnouncement(this.info);
+    AppNavigator.startEditAnnouncement(this.info);
   }
 
   async modifyGroupJoinVerify(): Promise<void> {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { GroupInfo } from '@bridge/models/group-info';
 import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
@@ -10,8 +10,9 @@ import { showToast } from '@app/widgets/toast-layer';
 import { confirmDialog } from '../group-dialogs';
 import { refusalText } from '../group-refusal';
 import { observeGroupInfo } from '../observable-group';
+import { ownsGroup, signedInUserID } from '../own-user';
 
-/** Publishes a group's announcement after the user confirmed it. */
+/** Shows a group's announcement; its owner edits it and publishes after confirming. */
 export class GroupAnnouncementSetupLogic extends Controller {
   /** Set by edits only: the announcement the page opens with does not enable Finished. */
   enabled = false;
@@ -22,9 +23,15 @@ export class GroupAnnouncementSetupLogic extends Controller {
 
   constructor(
     private readonly confirm: (title: string, rightText?: string) => Promise<boolean> = confirmDialog,
+    private readonly ownUserID: () => string = signedInUserID,
   ) {
     super();
-    makeObservable(this, { enabled: observable, info: observable.ref, busy: observable });
+    makeObservable(this, { enabled: observable, info: observable.ref, busy: observable, canEdit: computed });
+  }
+
+  /** Only the owner edits; everyone else reads. */
+  get canEdit(): boolean {
+    return ownsGroup(this.info, this.ownUserID());
   }
 
   override onInit(): void {
@@ -41,7 +48,7 @@ export class GroupAnnouncementSetupLogic extends Controller {
   }
 
   async setAnnouncement(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || !this.canEdit) return;
     if (!(await this.confirm(StrRes.announcementHint, StrRes.publish))) return;
     const text = this.inputCtrl.text;
     runInAction(() => (this.busy = true));

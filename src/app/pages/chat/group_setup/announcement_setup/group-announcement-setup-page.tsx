@@ -30,24 +30,46 @@ const FinishedAction = observer(function FinishedAction({ logic }: { logic: Grou
   );
 });
 
-/** The announcement editor: the title bar's Finished publishes after a confirmation. */
+/** What a member sees: the announcement as text, or a grey line when there is none. */
+function AnnouncementText({ text }: { text: string }) {
+  const empty = text.trim() === '';
+  return (
+    <p
+      className="ge-announcement-text"
+      data-testid="announcement-text"
+      style={empty ? PageStyle.ts_999999_16sp : PageStyle.ts_333333_16sp}
+    >
+      {empty ? StrRes.noGroupAnnouncement : text}
+    </p>
+  );
+}
+
+/**
+ * The announcement page: the owner edits it and the title bar's Finished publishes after a
+ * confirmation; everyone else reads it.
+ */
 export const GroupAnnouncementSetupPage = observer(function GroupAnnouncementSetupPage() {
   const logic = useController(GroupAnnouncementSetupLogic);
+  const editable = logic.canEdit;
   return (
     <div className="ge-page">
       {EnterpriseTitleBar.back({
         title: StrRes.groupAnnouncement,
-        actions: [<FinishedAction key="finished" logic={logic} />],
+        actions: editable ? [<FinishedAction key="finished" logic={logic} />] : [],
       })}
       <div className="ge-body">
         <div className="ge-announcement" style={{ padding: `${h(14)} ${w(22)}` }}>
-          <TextField
-            controller={logic.inputCtrl}
-            hint={StrRes.plsEditGroupAnnouncement}
-            hintStyle={PageStyle.ts_999999_16sp}
-            inputStyle={PageStyle.ts_333333_16sp}
-            autoFocus
-          />
+          {editable ? (
+            <TextField
+              controller={logic.inputCtrl}
+              hint={StrRes.plsEditGroupAnnouncement}
+              hintStyle={PageStyle.ts_999999_16sp}
+              inputStyle={PageStyle.ts_333333_16sp}
+              autoFocus
+            />
+          ) : (
+            <AnnouncementText text={logic.info.notification ?? ''} />
+          )}
         </div>
       </div>
     </div>

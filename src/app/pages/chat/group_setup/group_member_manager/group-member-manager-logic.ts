@@ -15,15 +15,8 @@ import { SelAction } from '../../../select_contacts/sel-action';
 import { GroupSetupLogic, doneUserIDs } from '../group-setup-logic';
 import { loadGroupMembers, managerOrder, upsertMember } from '../group-members';
 import { refusalText } from '../group-refusal';
+import { signedInUserID } from '../own-user';
 import { OpAction } from './member_list/op-action';
-
-function signedInUserID(): string {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return '';
-  }
-}
 
 /** A picked contact as the contact picker hands it back. */
 interface PickedContact {
