@@ -438,6 +438,14 @@ export const textKeys = [
   'undecryptableMessage',
   'actionFailedTryAgain',
   'deleteConversationFailed',
+  // the contact picker's title and what empty lists say
+  'selectContact',
+  'noMessagesYet',
+  'noGroupNotices',
+  'noCreatedGroups',
+  'noFrequentContacts',
+  'noCallRecords',
+  'noFriendRequests',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -445,4 +445,12 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   undecryptableMessage: 'Encrypted message',
   actionFailedTryAgain: 'The action failed, please try again',
   deleteConversationFailed: 'The conversation could not be deleted, please try again',
+  // the contact picker's title and what empty lists say
+  selectContact: 'Select a contact',
+  noMessagesYet: 'No messages yet',
+  noGroupNotices: 'No group notices',
+  noCreatedGroups: 'You have not created any group',
+  noFrequentContacts: 'No frequent contacts',
+  noCallRecords: 'No call records',
+  noFriendRequests: 'No friend requests',
 };

@@ -438,4 +438,12 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   undecryptableMessage: '加密消息',
   actionFailedTryAgain: '操作失败，请重试',
   deleteConversationFailed: '会话删除失败，请重试',
+  // the contact picker's title and what empty lists say
+  selectContact: '选择联系人',
+  noMessagesYet: '暂无消息',
+  noGroupNotices: '暂无群通知',
+  noCreatedGroups: '你还没有创建群聊',
+  noFrequentContacts: '暂无常用联系人',
+  noCallRecords: '暂无通话记录',
+  noFriendRequests: '暂无好友申请',
 };
