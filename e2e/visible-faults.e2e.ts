@@ -255,3 +255,83 @@ for (const locale of ['zh-CN', 'en-US']) {
     });
   });
 }
+
+/** The one line an empty list shows, with its looks: grey, centred in the list's width. */
+async function emptyLine(scope: Locator, text: string): Promise<void> {
+  const line = scope.getByTestId('empty-list');
+  await expect(line).toHaveText(text);
+  await expect(line).toBeVisible();
+  const looks = await line.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const t = range.getBoundingClientRect();
+    const p = el.parentElement!.getBoundingClientRect();
+    return {
+      colour: getComputedStyle(el).color,
+      offCentre: Math.abs(t.left + t.width / 2 - (p.left + p.width / 2)),
+      lines: Math.round(t.height / parseFloat(getComputedStyle(el).lineHeight)),
+      inside: r.left >= p.left - 0.5 && r.right <= p.right + 0.5,
+    };
+  });
+  expect(looks).toEqual({
+    colour: 'rgb(153, 153, 153)',
+    offCentre: expect.any(Number),
+    lines: 1,
+    inside: true,
+  });
+  expect(looks.offCentre).toBeLessThanOrEqual(1);
+}
+
+const emptyTexts = {
+  'zh-CN': ['暂无消息', '暂无群通知', '你还没有创建群聊', '暂无常用联系人', '暂无通话记录', '暂无好友申请'],
+  'en-US': [
+    'No messages yet',
+    'No group notices',
+    'You have not created any group',
+    'No frequent contacts',
+    'No call records',
+    'No friend requests',
+  ],
+} as const;
+
+for (const locale of ['zh-CN', 'en-US'] as const) {
+  test(`empty lists say so in one line, in ${locale}`, async ({ browser, request }) => {
+    const [messages, notices, created, frequent, calls, requests] = emptyTexts[locale];
+    const me = await namedAccount(request, 'Empty Me');
+    const pal = await namedAccount(request, 'Empty Pal');
+    await friends(me, pal);
+    const [context, page] = await signedIn(browser, me, locale, 2);
+    const open = async (route: string, args?: Record<string, unknown>) => {
+      await page.evaluate(
+        ([r, a]) => void window.velmoTest?.router.toNamed(r, a ? { arguments: a } : undefined),
+        [route, args] as const,
+      );
+      await expect(top(page, route)).toBeVisible();
+      return top(page, route);
+    };
+
+    const chat = await open('/chat', { uid: pal.userID, name: pal.nickname, icon: '' });
+    await emptyLine(chat.getByTestId('chat-list'), messages);
+    await shot(page, 'empty-chat', locale);
+    await page.goBack();
+
+    for (const [route, text, name] of [
+      ['/group_application', notices, 'group-application'],
+      ['/group_list', created, 'my-groups'],
+      ['/call_records', calls, 'call-log'],
+      ['/new_friend_application', requests, 'friend-requests'],
+    ] as const) {
+      const shown = await open(route);
+      // The call log keeps its second tab built, out of sight.
+      await emptyLine(route === '/call_records' ? shown.locator('.call-list-shown') : shown, text);
+      await shot(page, `empty-${name}`, locale);
+      await page.goBack();
+    }
+
+    await top(page, '/home').getByRole('tab').nth(1).click();
+    await emptyLine(top(page, '/home').getByTestId('frequent-contacts'), frequent);
+    await shot(page, 'empty-frequent', locale);
+    await context.close();
+  });
+}
