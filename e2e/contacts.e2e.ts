@@ -277,7 +277,7 @@ test("signing out and in as another user on the same phone shows none of the fir
   await expect(top(page, '/home')).toBeVisible();
 
   const quinnTab = await contactsTab(page);
-  await expect(quinnTab.getByText('Frequent contacts')).toBeVisible();
+  await expect(quinnTab.getByText('Frequent contacts', { exact: true })).toBeVisible();
   await quinnTab.locator('[data-entry="myFriend"]').click();
   const list = top(page, '/friend_list');
   await expect(list.locator('[data-user-id="velmo123456"]')).toBeVisible();

@@ -441,6 +441,14 @@ export const textKeys = [
   'voicePlayFailed',
   // group announcement read by a member
   'noGroupAnnouncement',
+  // the contact picker's title and what empty lists say
+  'selectContact',
+  'noMessagesYet',
+  'noGroupNotices',
+  'noCreatedGroups',
+  'noFrequentContacts',
+  'noCallRecords',
+  'noFriendRequests',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -34,6 +34,18 @@ describe('ChatAtText', () => {
     expect(rowTap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['好的 👍', ['👍']],
+    ['👍🏽 ok 🇨🇳!', ['👍🏽', '🇨🇳']],
+    ['family 👨‍👩‍👧 ❤️', ['👨‍👩‍👧', '❤️']],
+    ['no emoji here', []],
+  ])('keeps the text of %j whole and puts its emoji in spans of their own', (text, glyphs) => {
+    render(<ChatAtText text={text} />);
+    const shown = screen.getByTestId('chat-at-text');
+    expect(shown.textContent).toBe(text);
+    expect([...shown.querySelectorAll('.k-at-text-glyph')].map((g) => g.textContent)).toEqual(glyphs);
+  });
+
   it('draws pieces without a tap as plain styled text', () => {
     render(
       <ChatAtText

@@ -62,8 +62,30 @@ export function openTextLink(link: string, type: PatternType): boolean {
   return launchTextLink(link);
 }
 
+// Runs of emoji characters: pictographs, flags, skin tones, joiners and variation selectors.
+const EMOJI_RUN =
+  /(?:\p{Extended_Pictographic}|\p{Regional_Indicator}|[\u{1F3FB}-\u{1F3FF}]|\u200D|\uFE0F|\u20E3)+/gu;
+
+/** Plain text with its emoji runs in spans of their own, which a bubble may outline. */
+function PlainText({ text }: { text: string }) {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const m of text.matchAll(EMOJI_RUN)) {
+    if (m.index > at) parts.push(text.slice(at, m.index));
+    parts.push(
+      <span key={m.index} className="k-at-text-glyph">
+        {m[0]}
+      </span>,
+    );
+    at = m.index + m[0].length;
+  }
+  if (parts.length === 0) return <>{text}</>;
+  if (at < text.length) parts.push(text.slice(at));
+  return <>{parts}</>;
+}
+
 function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperties }) {
-  if (piece.kind === 'text') return <>{piece.text}</>;
+  if (piece.kind === 'text') return <PlainText text={piece.text} />;
   if (piece.kind === 'emoji') {
     return (
       <img

@@ -12,7 +12,11 @@ export function ChatMergeMsgView({ title, abstractList }: ChatMergeMsgViewProps)
   return (
     <div className="k-merge" data-testid="chat-merge" style={{ maxWidth: w(200) }}>
       <span style={{ fontSize: sp(15), color: '#333333' }}>{title}</span>
-      <div style={{ height: h(0.5), background: '#D8D8D8', margin: `${h(8)} 0` }} />
+      {/* Stretched across the column (its items sit at the start), and at least a pixel high. */}
+      <div
+        className="k-merge-divider"
+        style={{ height: `max(1px, ${h(0.5)})`, background: '#D8D8D8', margin: `${h(8)} 0` }}
+      />
       {abstractList.map((line, i) => (
         <ChatAtText
           key={i}

@@ -4,6 +4,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { h } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
+import { EmptyListView } from '../../widgets/empty-list-view';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
 import { FIRST_ITEM_START, nextAnchor, type ListAnchor } from './list-anchor';
 
@@ -249,6 +250,7 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
             onAtNewest={props.onAtNewest}
           />
         )}
+        {count === 0 && !hasMore && <EmptyListView text={StrRes.noMessagesYet} />}
       </div>
     </TouchCloseSoftKeyboard>
   );

@@ -57,6 +57,8 @@ export function storedFrequentIDs(list: readonly UserInfo[]): string[] {
 export class ContactsLogic extends Controller {
   readonly imLogic: IMController;
   frequentContacts: UserInfo[] = [];
+  /** The stored list has been read: an empty list is then really empty. */
+  loaded = false;
   private readonly deps: ContactsDeps;
   /** The user this tab belongs to; nothing is stored under another user's key. */
   private readonly ownerID: string | undefined;
@@ -77,7 +79,7 @@ export class ContactsLogic extends Controller {
     };
     this.imLogic = this.deps.imLogic;
     this.ownerID = this.deps.ownUserID();
-    makeObservable(this, { frequentContacts: observable.ref });
+    makeObservable(this, { frequentContacts: observable.ref, loaded: observable });
   }
 
   override onInit(): void {
@@ -112,7 +114,10 @@ export class ContactsLogic extends Controller {
       console.log(`reading the frequent contacts failed: ${errorText(e)}`);
       return;
     }
-    if (ids.length === 0) return;
+    if (ids.length === 0) {
+      runInAction(() => (this.loaded = true));
+      return;
+    }
     try {
       const list = await this.deps.getFriendsInfo(ids);
       if (this.isClosed || !this.isOwnerSignedIn) return;
@@ -142,6 +147,7 @@ export class ContactsLogic extends Controller {
   private setList(list: UserInfo[]): void {
     runInAction(() => {
       this.frequentContacts = list;
+      this.loaded = true;
     });
   }
 

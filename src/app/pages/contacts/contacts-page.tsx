@@ -8,6 +8,7 @@ import { ImageRes } from '../../res/images';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
 import { AvatarView } from '../../widgets/avatar-view';
+import { EmptyListView } from '../../widgets/empty-list-view';
 import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
 import { TitleImageButton } from '../../widgets/image-button';
 import type { HomeLogic } from '../home/home-logic';
@@ -175,6 +176,9 @@ export const ContactsPage = observer(function ContactsPage({ logic, homeLogic }:
           {logic.frequentContacts.map((info) => (
             <FrequentRow key={info.userID} logic={logic} info={info} />
           ))}
+          {logic.loaded && logic.frequentContacts.length === 0 && (
+            <EmptyListView text={StrRes.noFrequentContacts} />
+          )}
         </div>
       </div>
     </div>

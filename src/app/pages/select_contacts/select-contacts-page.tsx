@@ -11,6 +11,7 @@ import { AvatarView } from '../../widgets/avatar-view';
 import { buildAzListItemView } from '../../widgets/azlist_view/az-list-item-view';
 import { WrapAzListView } from '../../widgets/azlist_view/wrap-azlist-view';
 import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
+import { SelAction } from './sel-action';
 import { SelectContactsLogic } from './select-contacts-logic';
 import './select-contacts.css';
 
@@ -120,12 +121,26 @@ export const ConfirmView = observer(function ConfirmView({ logic }: { logic: Sel
   );
 });
 
+/** The title bar's text: what the pick is for. */
+export function pickerTitle(action: SelAction | undefined): string {
+  switch (action) {
+    case SelAction.RECOMMEND:
+      return StrRes.recommendToFriends;
+    case SelAction.CRATE_GROUP:
+      return StrRes.launchGroup;
+    case SelAction.ADD_MEMBER:
+      return StrRes.inviteMember;
+    default:
+      return StrRes.selectContact;
+  }
+}
+
 /** The contact picker: one contact with a confirmation, or several with the count bar. */
 export const SelectContactsPage = observer(function SelectContactsPage() {
   const logic = useController(SelectContactsLogic);
   return (
     <div className="sc-page" data-action={logic.action}>
-      {EnterpriseTitleBar.back()}
+      {EnterpriseTitleBar.back({ title: pickerTitle(logic.action) })}
       <FriendListView logic={logic} />
       {logic.isMultiModel && <CountBar logic={logic} />}
     </div>

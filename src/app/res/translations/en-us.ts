@@ -448,4 +448,12 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   voicePlayFailed: 'The voice message could not be played',
   // group announcement read by a member
   noGroupAnnouncement: 'No group announcement yet',
+  // the contact picker's title and what empty lists say
+  selectContact: 'Select a contact',
+  noMessagesYet: 'No messages yet',
+  noGroupNotices: 'No group notices',
+  noCreatedGroups: 'You have not created any group',
+  noFrequentContacts: 'No frequent contacts',
+  noCallRecords: 'No call records',
+  noFriendRequests: 'No friend requests',
 };

@@ -441,4 +441,12 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   voicePlayFailed: '语音播放失败',
   // group announcement read by a member
   noGroupAnnouncement: '暂无群公告',
+  // the contact picker's title and what empty lists say
+  selectContact: '选择联系人',
+  noMessagesYet: '暂无消息',
+  noGroupNotices: '暂无群通知',
+  noCreatedGroups: '你还没有创建群聊',
+  noFrequentContacts: '暂无常用联系人',
+  noCallRecords: '暂无通话记录',
+  noFriendRequests: '暂无好友申请',
 };

@@ -7,6 +7,7 @@ import { IMUtil } from '../../../utils/im-util';
 import { AvatarView } from '../../../widgets/avatar-view';
 import { CustomTabBar } from '../../../widgets/custom-tab-bar';
 import { DismissibleRow } from '../../../widgets/dismissible-row';
+import { EmptyListView } from '../../../widgets/empty-list-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
 import { SearchBox } from '../../../widgets/search-box';
 import { CallRecordsLogic } from './call-records-logic';
@@ -75,6 +76,8 @@ const List = observer(function List({
       {list.map((r) => (
         <ItemView key={`${r.uid}_${r.date}`} logic={logic} record={r} />
       ))}
+      {/* The log is read before the page's first frame. */}
+      {list.length === 0 && <EmptyListView text={StrRes.noCallRecords} />}
     </div>
   );
 });

@@ -88,9 +88,11 @@ const PeerView = observer(function PeerView({ logic }: { logic: ChatSetupLogic }
           <AvatarView size={58} url={logic.icon} />
         </button>
         <div style={{ height: h(6) }} />
+        {/* Centred under the avatar, the name may use the padding beside it and the gap to the add
+            button (which ends above it): a short name with a Latin part is not cut. */}
         <span
           className="chat-setup-peer-name"
-          style={{ ...PageStyle.ts_666666_18sp, width: w(60) }}
+          style={{ ...PageStyle.ts_666666_18sp, width: w(102), margin: `0 calc(-1 * ${w(22)})` }}
           data-testid="chat-setup-name"
         >
           {logic.name}

@@ -7,12 +7,14 @@ import { AppNavigator } from '../../../routes/app-navigator';
 /** The join requests to the groups the user owns or administers, in every state. */
 export class GroupApplicationLogic extends Controller {
   applicationList: GroupApplicationInfo[] = [];
+  /** The first answer has come: an empty list is then really empty. */
+  loaded = false;
   readonly groupMap = observable.map<string, GroupInfo>();
   private loads = 0;
 
   constructor() {
     super();
-    makeObservable(this, { applicationList: observable.shallow });
+    makeObservable(this, { applicationList: observable.shallow, loaded: observable });
   }
 
   override onReady(): void {
@@ -25,7 +27,10 @@ export class GroupApplicationLogic extends Controller {
     try {
       const list = await Velmo.iMManager.groupManager.getRecvGroupApplicationList();
       if (load !== this.loads) return;
-      runInAction(() => (this.applicationList = list));
+      runInAction(() => {
+        this.applicationList = list;
+        this.loaded = true;
+      });
     } catch (e) {
       console.log(`getRecvGroupApplicationList failed: ${String(e)}`);
     }

@@ -5,6 +5,7 @@ import { h, w } from '../../../res/design-units';
 import { StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { AvatarView } from '../../../widgets/avatar-view';
+import { EmptyListView } from '../../../widgets/empty-list-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
 import { RequestsPage } from '../requests-views';
 import { GroupApplicationLogic } from './group-application-logic';
@@ -81,6 +82,7 @@ const ApplicationList = observer(function ApplicationList({ logic }: { logic: Gr
       {logic.applicationList.map((info) => (
         <ApplicationRow key={`${info.groupID ?? ''}/${info.userID ?? ''}`} logic={logic} info={info} />
       ))}
+      {logic.loaded && logic.applicationList.length === 0 && <EmptyListView text={StrRes.noGroupNotices} />}
     </div>
   );
 });

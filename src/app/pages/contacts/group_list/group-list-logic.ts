@@ -27,6 +27,8 @@ export class GroupListLogic extends Controller {
   iCreatedList: GroupInfo[] = [];
   iJoinedList: GroupInfo[] = [];
   allList: GroupInfo[] = [];
+  /** The first answer has come: an empty tab is then really empty. */
+  loaded = false;
   readonly conversationLogic: ConversationLogic | undefined;
 
   constructor(conversationLogic: ConversationLogic | undefined = findConversationLogic()) {
@@ -36,6 +38,7 @@ export class GroupListLogic extends Controller {
       index: observable,
       iCreatedList: observable.shallow,
       iJoinedList: observable.shallow,
+      loaded: observable,
       switchTab: action,
     });
   }
@@ -57,6 +60,7 @@ export class GroupListLogic extends Controller {
       this.allList = groups;
       this.iCreatedList = created;
       this.iJoinedList = joined;
+      this.loaded = true;
     });
   }
 

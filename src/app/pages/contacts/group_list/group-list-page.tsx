@@ -4,6 +4,7 @@ import { useController } from '@platform/router/hooks';
 import { StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { CustomTabBar } from '../../../widgets/custom-tab-bar';
+import { EmptyListView } from '../../../widgets/empty-list-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
 import { RequestsPage, SearchEntry } from '../requests-views';
 import { GroupItemView } from './group-item-view';
@@ -14,17 +15,21 @@ const GroupRows = observer(function GroupRows({
   list,
   shown,
   tab,
+  emptyText,
 }: {
   logic: GroupListLogic;
   list: GroupInfo[];
   shown: boolean;
   tab: string;
+  /** What the tab says when it holds no group. */
+  emptyText?: string;
 }) {
   return (
     <div className={shown ? 'rq-list' : 'rq-list rq-hidden'} data-testid={`group-tab-${tab}`} role="tabpanel">
       {list.map((g) => (
         <GroupItemView key={g.groupID} group={g} height={68} onTap={() => logic.toGroupChat(g)} />
       ))}
+      {emptyText !== undefined && logic.loaded && list.length === 0 && <EmptyListView text={emptyText} />}
     </div>
   );
 });
@@ -57,7 +62,13 @@ export const GroupListPage = observer(function GroupListPage() {
           onTap={(i) => logic.switchTab(i)}
         />
       </div>
-      <GroupRows logic={logic} list={logic.iCreatedList} shown={logic.index === 0} tab="created" />
+      <GroupRows
+        logic={logic}
+        list={logic.iCreatedList}
+        shown={logic.index === 0}
+        tab="created"
+        emptyText={StrRes.noCreatedGroups}
+      />
       <GroupRows logic={logic} list={logic.iJoinedList} shown={logic.index === 1} tab="joined" />
     </RequestsPage>
   );

@@ -21,6 +21,8 @@ export class NewFriendLogic extends Controller {
   applicationList: FriendApplicationInfo[] = [];
   hasMore = false;
   expanded = false;
+  /** The first answer has come: an empty list is then really empty. */
+  loaded = false;
   private subscription: Subscription | undefined;
   private loads = 0;
 
@@ -31,6 +33,7 @@ export class NewFriendLogic extends Controller {
       applicationList: observable.shallow,
       hasMore: observable,
       expanded: observable,
+      loaded: observable,
       shownCount: computed,
       expandedAll: action,
     });
@@ -69,6 +72,7 @@ export class NewFriendLogic extends Controller {
     runInAction(() => {
       this.applicationList = list;
       this.hasMore = list.length > FOLDED_ROWS;
+      this.loaded = true;
     });
   }
 

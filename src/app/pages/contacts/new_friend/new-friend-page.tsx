@@ -5,6 +5,7 @@ import { StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { IMUtil } from '../../../utils/im-util';
 import { AvatarView } from '../../../widgets/avatar-view';
+import { EmptyListView } from '../../../widgets/empty-list-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
 import { RequestsPage, SearchEntry } from '../requests-views';
 import { NewFriendLogic } from './new-friend-logic';
@@ -72,6 +73,7 @@ export const ApplicationList = observer(function ApplicationList({ logic }: { lo
         data-testid="friend-applications"
       >
         {rows}
+        {logic.loaded && count === 0 && <EmptyListView text={StrRes.noFriendRequests} />}
       </div>
       {logic.hasMore && !logic.expanded && (
         <button

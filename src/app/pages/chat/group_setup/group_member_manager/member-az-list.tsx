@@ -58,6 +58,31 @@ export function MemberRow({
   );
 }
 
+/**
+ * One row of the A-Z list. The list draws its rows outside the page's reactions, so the row reads
+ * the selection itself: a tap re-draws its check mark at once.
+ */
+const MemberEntry = observer(function MemberEntry({
+  member,
+  index,
+  selection,
+  trailing,
+  onTap,
+}: Omit<MemberAzListProps, 'members'> & { member: GroupMembersInfo; index: number }) {
+  const mark = selection?.(member);
+  return (
+    <div className="ml-entry" data-user-id={member.userID}>
+      {buildAzListItemView(memberName(member), member.faceURL, {
+        isMultiModel: mark !== undefined,
+        checked: mark?.checked,
+        enabled: mark?.enabled,
+        onTap: onTap ? () => onTap(member, index) : undefined,
+        tags: trailing ? [<span key="role">{trailing(member, index)}</span>] : undefined,
+      })}
+    </div>
+  );
+});
+
 /** The members in the app's A-Z list: a header per letter, owners and admins above the letters, the index bar. */
 export const MemberAzList = observer(function MemberAzList({
   members,
@@ -71,20 +96,9 @@ export const MemberAzList = observer(function MemberAzList({
         data={members}
         keyOf={(m, i) => m.userID ?? i}
         initialItemCount={Math.min(members.length, 30)}
-        itemBuilder={(m, i) => {
-          const mark = selection?.(m);
-          return (
-            <div className="ml-entry" data-user-id={m.userID}>
-              {buildAzListItemView(memberName(m), m.faceURL, {
-                isMultiModel: mark !== undefined,
-                checked: mark?.checked,
-                enabled: mark?.enabled,
-                onTap: onTap ? () => onTap(m, i) : undefined,
-                tags: trailing ? [<span key="role">{trailing(m, i)}</span>] : undefined,
-              })}
-            </div>
-          );
-        }}
+        itemBuilder={(m, i) => (
+          <MemberEntry member={m} index={i} selection={selection} trailing={trailing} onTap={onTap} />
+        )}
       />
     </div>
   );
