@@ -16,7 +16,13 @@ import { DataPersistence } from '../../utils/data-persistence';
 import { getChatTimeline } from '../../utils/im-time';
 import { showToast } from '../../widgets/toast-layer';
 import { HomeLogic } from '../home/home-logic';
-import { getMsgContent, getPrefixText, type RowTextContext } from './conversation-texts';
+import {
+  getMsgContent,
+  getPrefixText,
+  rowAtUserMap,
+  rowTime,
+  type RowTextContext,
+} from './conversation-texts';
 
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
@@ -304,17 +310,20 @@ export class ConversationLogic extends Controller {
     return this.row(index)?.isPinned === true;
   }
 
+  /** The row's date: its last message's or its later draft's; none for a row with neither. */
   getTime(index: number): string {
-    return getChatTimeline(this.row(index)?.latestMsgSendTime ?? 0);
+    const r = this.row(index);
+    const time = r ? rowTime(r) : 0;
+    return time > 0 ? getChatTimeline(time) : '';
   }
 
   getAtUserMap(index: number): Record<string, string> {
     const r = this.row(index);
     if (!r || !isGroupType(r.conversationType) || !r.groupID) return {};
     const stored: JsonMap | undefined = DataPersistence.getAtUserMap(r.groupID);
-    const map: Record<string, string> = {};
-    for (const [id, name] of Object.entries(stored ?? {})) if (typeof name === 'string') map[id] = name;
-    return map;
+    const names: Record<string, string> = {};
+    for (const [id, name] of Object.entries(stored ?? {})) if (typeof name === 'string') names[id] = name;
+    return rowAtUserMap(r, names, this.textContext);
   }
 
   getMsgContent(index: number): string {
