@@ -27,6 +27,7 @@ import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
+import { SenderFaces } from './sender-faces';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -235,6 +236,8 @@ export class ChatLogic extends Controller {
   readonly actions: ChatActions;
   /** The expiry of burn-after-reading messages. */
   readonly burn: BurnAfterReading;
+  /** The senders' current avatars, which rows show over the one a message was sent with. */
+  readonly senderFaces = new SenderFaces();
 
   private readonly deps: ChatDeps;
   private readonly typingThrottle = new IntervalDo();
@@ -387,6 +390,7 @@ export class ChatLogic extends Controller {
       if (m.groupID === this.gid) this.putMemberInfo([m]);
     };
     this.subscriptions.push(
+      this.senderFaces.listen({ friendInfoChanged: im.sinceSignIn(im.friendInfoChangedSubject) }),
       im.memberAddedSubject.subscribe(member),
       im.memberInfoChangedSubject.subscribe(member),
       im.groupInfoChangedSubject.subscribe((g) => {
@@ -420,6 +424,7 @@ export class ChatLogic extends Controller {
   /** Names members for mentions, the own user as "you", and stores the names for the group. */
   putMemberInfo(members: readonly GroupMembersInfo[]): void {
     if (!this.isGroupChat) return;
+    this.senderFaces.putMembers(members.filter((m) => m.groupID === undefined || m.groupID === this.gid));
     for (const m of members) {
       if (m.groupID !== undefined && m.groupID !== this.gid) continue;
       if (m.userID) this.atUserNameMap.set(m.userID, m.nickname ?? '');
@@ -527,6 +532,7 @@ export class ChatLogic extends Controller {
       .then((list) => {
         const friend = list[0]?.friendInfo;
         if (!friend) return;
+        this.senderFaces.put(this.uid, friend.faceURL);
         runInAction(() => {
           if (friend.nickname != null) this.name = friend.nickname;
           if (friend.remark) this.name = friend.remark;
