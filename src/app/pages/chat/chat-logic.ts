@@ -9,7 +9,6 @@ import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
-import { watchForeground } from '@platform/app-lifecycle';
 import { getApplicationDocumentsDirectory } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
@@ -27,6 +26,7 @@ import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
+import { ChatDraft } from './chat-draft';
 import { SenderFaces } from './sender-faces';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
@@ -46,7 +46,6 @@ import {
   AT_ALL_ID,
   callRecordView,
   type CallRecordView,
-  createDraftText,
   isCallRecord,
   isCurrentChat,
   mentionsInText,
@@ -58,6 +57,7 @@ import {
 } from './chat-messages';
 
 export type { MsgStreamEv };
+export { DRAFT_SAVE_MS } from './chat-draft';
 
 /** History comes in pages of this many messages. */
 export const HISTORY_PAGE_SIZE = 40;
@@ -124,31 +124,6 @@ const report = (what: string) => (e: unknown) =>
 
 /** Rows that come into view within this time are marked read together. */
 const READ_BATCH_MS = 100;
-
-/** How long the input rests before its draft is stored in the core, so a restart keeps it. */
-export const DRAFT_SAVE_MS = 800;
-
-/** Runs `fn` once `ms` after the last `schedule`; `flush` runs a pending one at once. */
-class Debounced {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  constructor(
-    private readonly fn: () => void,
-    private readonly ms: number,
-  ) {}
-  schedule(): void {
-    this.cancel();
-    this.timer = setTimeout(() => this.flush(), this.ms);
-  }
-  flush(): void {
-    if (this.timer === undefined) return;
-    this.cancel();
-    this.fn();
-  }
-  cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
 
 /** A retried-on-failure, shared-while-running lookup. */
 class Once<T> {
@@ -252,8 +227,8 @@ export class ChatLogic extends Controller {
   private textSendWaiting = false;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
-  private readonly draftSave = new Debounced(() => this.storeDraft(), DRAFT_SAVE_MS);
-  private storedDraft: string | undefined;
+  /** The draft: restored, handed to the conversation list and stored in the core. */
+  readonly draft: ChatDraft;
   private atPicking = false;
   private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
@@ -265,6 +240,11 @@ export class ChatLogic extends Controller {
       ownUserID: () => this.deps.ownUserID(),
     });
     this.burn = new BurnAfterReading(this);
+    this.draft = new ChatDraft(this, {
+      ownUserID: () => this.deps.ownUserID(),
+      conversationList: () => this.deps.conversationLogic(),
+      reconnected: this.deps.imLogic?.connectSuccessSubject,
+    });
     this.handlers = {
       onNewMessage: (m) => this.onNewMessage(m),
       onMessageRevoked: (id) => this.onMessageRevoked(id),
@@ -365,8 +345,7 @@ export class ChatLogic extends Controller {
     const im = this.imLogic;
     if (im) this.listen(im);
     this.watchInput();
-    // A phone may end the app in the background: the draft is stored before that.
-    this.disposers.push(watchForeground((fg) => fg || this.draftSave.flush()));
+    this.draft.start();
   }
 
   private watchInput(): void {
@@ -435,40 +414,15 @@ export class ChatLogic extends Controller {
     );
   }
 
-  /**
-   * Puts the stored draft back into the input, with its mentions. A draft that is not ours (plain text
-   * from another client) comes back as its text, as the conversation list shows it; one without text is dropped.
-   */
+  /** Puts the stored draft back into the input, with its mentions. */
   readDraftText(): void {
-    const draft = this.draftText;
-    if (!draft) return;
-    let text: unknown = draft;
-    let at: unknown;
-    try {
-      const value: unknown = JSON.parse(draft);
-      if (isJsonMap(value)) {
-        text = value['text'];
-        at = value['at'];
-      }
-    } catch {
-      // plain text
-    }
-    if (typeof text !== 'string') return;
-    if (isJsonMap(at)) {
-      for (const [id, name] of Object.entries(at)) {
-        if (!this.curAtUserList.includes(id)) this.curAtUserList.push(id);
-        if (typeof name === 'string' && !this.atUserNameMap.has(id)) this.atUserNameMap.set(id, name);
-      }
-    }
-    this.setInputText(text);
-    if (text !== '') this.focusNode.requestFocus();
+    this.draft.read();
   }
 
   override onClose(): void {
-    this.handDraftOver(true);
+    this.draft.close();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     for (const stop of this.disposers.splice(0)) stop();
-    this.draftSave.flush();
     this.clickSubject.complete();
     this.toolboxCloseSubject.complete();
     this.msgSendStatusSubject.complete();
@@ -582,38 +536,18 @@ export class ChatLogic extends Controller {
       this.closeMultiSelMode();
       return false;
     }
-    this.handDraftOver(false);
+    this.draft.leave();
     if (router.current?.key === this.route?.key) router.back(this.createDraftText());
     return true;
   }
 
   createDraftText(): string {
-    return createDraftText(this.inputText, this.curAtUserList, this.atUserNameMap);
+    return this.draft.create();
   }
 
-  /** Stores the draft in the core while the chat is open; the conversation list stores it again on leaving. */
-  private storeDraft(): void {
-    const draft = this.createDraftText();
-    const previous = this.storedDraft ?? this.draftText ?? '';
-    if (!this.conversationID || draft === previous) return;
-    this.storedDraft = draft;
-    Velmo.iMManager.conversationManager
-      .setConversationDraft(this.conversationID, draft)
-      .catch(report('setConversationDraft'));
-  }
-
-  private handDraftOver(leaving: boolean): void {
-    const draft = this.createDraftText();
-    const list = this.deps.conversationLogic();
-    if (list) {
-      list.updateDartText(this.gid, draft, this.uid, { conversationID: this.conversationID || undefined });
-      return;
-    }
-    // Opened without the conversation list: the core keeps the draft itself.
-    if (leaving && this.conversationID && (draft !== '' || this.draftText))
-      Velmo.iMManager.conversationManager
-        .setConversationDraft(this.conversationID, draft)
-        .catch(report('setConversationDraft'));
+  /** Part of the draft's host: the input asks for the focus. */
+  requestFocus(): void {
+    this.focusNode.requestFocus();
   }
 
   // ---- history
@@ -803,8 +737,7 @@ export class ChatLogic extends Controller {
   private onInputChanged(): void {
     this.typingThrottle.run(() => this.sendTypingMsg(true));
     this.clearCurAtMap();
-    this.handDraftOver(false);
-    this.draftSave.schedule();
+    this.draft.changed();
   }
 
   /** Drops the mentions whose tokens left the text; everyone stays while its token does. */

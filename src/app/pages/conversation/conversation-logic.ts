@@ -15,6 +15,7 @@ import { AppNavigator } from '../../routes/app-navigator';
 import { DataPersistence } from '../../utils/data-persistence';
 import { getChatTimeline } from '../../utils/im-time';
 import { showToast } from '../../widgets/toast-layer';
+import { retryUnsavedDrafts, storeConversationDraft } from '../chat/chat-draft';
 import { HomeLogic } from '../home/home-logic';
 import {
   getMsgContent,
@@ -121,10 +122,12 @@ export class ConversationLogic extends Controller {
       im.conversationChangedSubject.subscribe((list) =>
         this.enqueue('conversationChanged', () => this.onChanged(list)),
       ),
+      im.connectSuccessSubject.subscribe(() => this.retryDrafts()),
     ];
   }
 
   override onReady(): Promise<void> {
+    this.retryDrafts();
     return this.getConversationListSplit();
   }
 
@@ -428,14 +431,18 @@ export class ConversationLogic extends Controller {
     await this._setupDraftText(conversationID, lastDraft, startDraft);
   }
 
+  /** Gives the last draft to the core; one it refuses is kept and tried again on the next reconnect. */
   private async _setupDraftText(conversationID: string, draft: string, oldDraft: string): Promise<void> {
     if (!draft && !oldDraft) return;
     console.log(`draftText:${draft ? '(set)' : '(cleared)'}`);
-    try {
-      await Velmo.iMManager.conversationManager.setConversationDraft(conversationID, draft);
-    } catch (e) {
-      console.log(`setConversationDraft failed: ${String(e)}`);
-    }
+    await storeConversationDraft(this.deps.ownUserID(), conversationID, draft);
+  }
+
+  /** Drafts that an earlier try (or run) could not store go to the core now. */
+  private retryDrafts(): void {
+    retryUnsavedDrafts(this.deps.ownUserID()).catch((e: unknown) =>
+      console.log(`retryUnsavedDrafts failed: ${String(e)}`),
+    );
   }
 
   /** Records a chat's current draft, keyed by conversation ID, else by peer, else by group. */
