@@ -141,15 +141,14 @@ describe('storing the draft while the connection is down', () => {
     expect(DataPersistence.getUnsavedDrafts('me')).toEqual({});
   });
 
-  it('one store at a time: text typed while one runs is stored after it', async () => {
-    let release: () => void = () => {};
-    const taken: string[] = [];
-    const setDraft: SetDraft = (_id, d) =>
-      new Promise<void>((resolve) => {
-        release = () => {
-          taken.push(d);
-          resolve();
-        };
+  it.each([
+    ['the earlier fails after the later was taken', [false, true], undefined],
+    ['the later fails after the earlier was taken', [true, false], draftOf('ab')],
+  ])('two stores at once, %s: only the later one can come back', async (_, [firstOk, secondOk], left) => {
+    const answers: Array<(ok: boolean) => void> = [];
+    const setDraft: SetDraft = () =>
+      new Promise<void>((resolve, reject) => {
+        answers.push((ok) => (ok ? resolve() : reject(new PlatformException('notConnected', 'down'))));
       });
     const h = host();
     const draft = open(h, setDraft);
@@ -157,12 +156,12 @@ describe('storing the draft while the connection is down', () => {
     await vi.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
     type(h, draft, 'ab');
     draft.storeNow();
+    // Both are on their way; the later answer arrives first.
+    answers[1]?.(secondOk as boolean);
     await vi.advanceTimersByTimeAsync(0);
-    release();
+    answers[0]?.(firstOk as boolean);
     await vi.advanceTimersByTimeAsync(0);
-    release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(taken).toEqual([draftOf('a'), draftOf('ab')]);
+    expect([answers.length, unsavedDrafts.of('me', 'single_peer')]).toEqual([2, left]);
   });
 
   it('nothing is stored before the conversation is known, nor a draft the core already holds', async () => {

@@ -119,12 +119,14 @@ export async function storeConversationDraft(
   conversationID: string,
   draft: string,
   setDraft: SetDraft = coreSetDraft,
+  isLatest: () => boolean = () => true,
 ): Promise<boolean> {
   try {
     await setDraft(conversationID, draft);
   } catch (e) {
     report('setConversationDraft')(e);
-    unsavedDrafts.keep(userID, conversationID, draft);
+    // A later draft has been sent meanwhile: this one must not come back over it.
+    if (isLatest()) unsavedDrafts.keep(userID, conversationID, draft);
     return false;
   }
   unsavedDrafts.forget(userID, conversationID, draft);
@@ -188,7 +190,9 @@ export class ChatDraft {
   private readonly stops: Array<() => void> = [];
   /** The draft the core holds, as far as this chat knows. */
   private stored: string | undefined;
-  private storing: Promise<void> | undefined;
+  /** The draft of the latest store while it runs; its number tells a late answer from the latest. */
+  private sending: string | undefined;
+  private attempt = 0;
 
   constructor(
     private readonly host: DraftHost,
@@ -274,20 +278,21 @@ export class ChatDraft {
     void this.store();
   }
 
-  /** Stores the current draft unless the core holds it already; one store at a time. */
+  /**
+   * Stores the current draft unless the core holds it already or is being given it. Stores go out
+   * in order on the core's one connection; only the latest one's answer counts.
+   */
   async store(): Promise<void> {
-    while (this.storing) await this.storing;
     const id = this.host.conversationID;
     const draft = this.create();
-    if (!id || draft === (this.stored ?? this.host.draftText ?? '')) return;
-    this.storing = storeConversationDraft(this.deps.ownUserID(), id, draft, this.deps.setDraft).then((ok) => {
-      if (ok) this.stored = draft;
-    });
-    try {
-      await this.storing;
-    } finally {
-      this.storing = undefined;
-    }
+    if (!id || draft === this.sending || draft === (this.stored ?? this.host.draftText ?? '')) return;
+    const attempt = ++this.attempt;
+    const latest = () => attempt === this.attempt;
+    this.sending = draft;
+    const ok = await storeConversationDraft(this.deps.ownUserID(), id, draft, this.deps.setDraft, latest);
+    if (!latest()) return;
+    this.sending = undefined;
+    if (ok) this.stored = draft;
   }
 
   private handOver(): void {
