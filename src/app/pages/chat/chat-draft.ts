@@ -202,6 +202,15 @@ export class ChatDraft {
     this.save = new Debounced(() => void this.store(), DRAFT_SAVE_MS);
   }
 
+  /** The signed-in user; none before sign-in, when nothing of another run is looked up. */
+  private userID(): string {
+    try {
+      return this.deps.ownUserID();
+    } catch {
+      return '';
+    }
+  }
+
   private get conversationKey(): string {
     const { conversationID, uid, gid } = this.host;
     if (conversationID) return conversationID;
@@ -222,7 +231,7 @@ export class ChatDraft {
    * client) comes back as its text, as the conversation list shows it; one without text is dropped.
    */
   read(): void {
-    const draft = unsavedDrafts.of(this.deps.ownUserID(), this.conversationKey) ?? this.host.draftText;
+    const draft = unsavedDrafts.of(this.userID(), this.conversationKey) ?? this.host.draftText;
     if (!draft) return;
     let text: unknown = draft;
     let at: unknown;
@@ -289,7 +298,7 @@ export class ChatDraft {
     const attempt = ++this.attempt;
     const latest = () => attempt === this.attempt;
     this.sending = draft;
-    const ok = await storeConversationDraft(this.deps.ownUserID(), id, draft, this.deps.setDraft, latest);
+    const ok = await storeConversationDraft(this.userID(), id, draft, this.deps.setDraft, latest);
     if (!latest()) return;
     this.sending = undefined;
     if (ok) this.stored = draft;
