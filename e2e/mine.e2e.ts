@@ -90,8 +90,9 @@ test("a new nickname and avatar show on the own pages at once and on a friend's 
   await openMineTab(a);
   await mineRow(a, 'My information').click();
   const info = top(a, '/my_info');
-  // Gender and birthday show at once; the phone row takes no tap.
-  await expect(info.getByTestId('my-info-gender')).toContainText('Woman');
+  // A new account has chosen neither: nothing is made up. Gender and birthday show at once; the phone row takes no tap.
+  await expect(info.getByTestId('my-info-gender')).toContainText('Not set');
+  await expect(info.getByTestId('my-info-birthday')).toContainText('Not set');
   await info.getByTestId('my-info-gender').click();
   await a.getByRole('button', { name: 'Man', exact: true }).click();
   await expect(info.getByTestId('my-info-gender')).toContainText('Man');
@@ -101,7 +102,7 @@ test("a new nickname and avatar show on the own pages at once and on a friend's 
   await picker.locator('[data-wheel="month"]').getByText('03', { exact: true }).click();
   await picker.locator('[data-wheel="day"]').getByText('05', { exact: true }).click();
   await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(info.getByTestId('my-info-birthday')).toContainText('2001-03-5');
+  await expect(info.getByTestId('my-info-birthday')).toContainText('2001-03-05');
   await expect(info.getByTestId('my-info-phone').locator('button')).toHaveCount(0);
 
   await info.getByTestId('my-info-nickname').click();
@@ -139,7 +140,7 @@ test("a new nickname and avatar show on the own pages at once and on a friend's 
   await openMineTab(a);
   await mineRow(a, 'My information').click();
   await expect(info.getByTestId('my-info-gender')).toContainText('Man');
-  await expect(info.getByTestId('my-info-birthday')).toContainText('2001-03-5');
+  await expect(info.getByTestId('my-info-birthday')).toContainText('2001-03-05');
   const profile = await askIm<{ faceURL: string }>(origin(), bob, 'getUsersInfo', 'userManager', {
     uidList: [ann.userID],
   });

@@ -449,6 +449,7 @@ export const textKeys = [
   'noFrequentContacts',
   'noCallRecords',
   'noFriendRequests',
+  'notSet',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -17,6 +17,8 @@ const CALL_RECORDS = '%s_callRecords';
 const AT_USER_INFO = '%s_atUserInfo';
 // The chat screen's sends that failed, by conversation, so a restart still lists them for a resend.
 const UNSENT_MESSAGES = '%s_unsentMessages';
+// Chat drafts the IM core has not taken yet (it was unreachable), by conversation, tried again later.
+const UNSAVED_DRAFTS = '%s_unsavedDrafts';
 
 let store: PreferencesStore | null = null;
 
@@ -235,5 +237,14 @@ export class DataPersistence {
 
   static putUnsentMessages(userID: string, byChat: Record<string, unknown>): Promise<void> {
     return writeText(sprintf(UNSENT_MESSAGES, userID), JSON.stringify(byChat));
+  }
+
+  /** A user's drafts that the core has not taken yet: conversation ID to the draft text. */
+  static getUnsavedDrafts(userID: string): JsonMap | undefined {
+    return readObject(sprintf(UNSAVED_DRAFTS, userID));
+  }
+
+  static putUnsavedDrafts(userID: string, byConversation: Record<string, string>): Promise<void> {
+    return writeText(sprintf(UNSAVED_DRAFTS, userID), JSON.stringify(byConversation));
   }
 }

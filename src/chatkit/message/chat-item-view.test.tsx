@@ -464,3 +464,16 @@ describe('send results and upload progress', () => {
     expect(status.observed).toBe(false);
   });
 });
+
+describe("a received row's avatar", () => {
+  it.each([
+    ['the current one the app knows', 'ic_avatar_05', /ic_avatar_05\.svg$/],
+    ['the one it was sent with while the app knows none', undefined, /ic_avatar_03\.svg$/],
+    ['the default once the sender has removed it', '', null],
+  ])('shows %s', (_, current, src) => {
+    const message = fixtureMessage(101, { content: sealText('hi'), senderFaceUrl: 'ic_avatar_03' });
+    render(row(message, { senderFaceURL: current }));
+    const avatar = within(screen.getByTestId('chat-item')).getByTestId(src ? 'avatar' : 'avatar-default');
+    if (src) expect(avatar.querySelector('img')?.getAttribute('src')).toMatch(src);
+  });
+});

@@ -31,6 +31,8 @@ export interface ChatItemViewProps extends MessageMenuCallbacks {
   /** The signed-in user: whose messages are own. */
   selfUserID: string;
   selfFaceURL?: string | null;
+  /** The sender's current avatar when the app knows it; else the one the message was sent with. */
+  senderFaceURL?: string | null;
   leftBubbleColor?: string;
   rightBubbleColor?: string;
   /** A tap on the content; the chat plays, opens or previews it. */
@@ -241,7 +243,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
           onLongPressLeftAvatar={props.onLongPressLeftAvatar}
           onTapRightAvatar={props.onTapRightAvatar}
           onLongPressRightAvatar={props.onLongPressRightAvatar}
-          leftAvatarUrl={message.senderFaceUrl}
+          leftAvatarUrl={props.senderFaceURL ?? message.senderFaceUrl}
           leftName={message.senderNickname ?? ''}
           rightAvatarUrl={props.selfFaceURL}
           isFromMsg={isFromMsg}

@@ -47,6 +47,8 @@ export class IMCallback extends Controller {
   readonly memberDeletedSubject = new ReplaySubject<GroupMembersInfo>(1);
   readonly memberInfoChangedSubject = new ReplaySubject<GroupMembersInfo>(1);
   readonly kickedOfflineSubject = new Subject<unknown>();
+  /** Each time the core has (re)connected to the service; what failed offline may be tried again. */
+  readonly connectSuccessSubject = new Subject<void>();
 
   /** Registered by the root view before the initial binding builds this controller. */
   readonly appController: AppController;
@@ -74,6 +76,7 @@ export class IMCallback extends Controller {
       this.memberDeletedSubject,
       this.memberInfoChangedSubject,
       this.kickedOfflineSubject,
+      this.connectSuccessSubject,
     ] as Subject<unknown>[];
   }
 
@@ -116,6 +119,10 @@ export class IMCallback extends Controller {
       console.log(`---------showNotification failed---------- ${String(e)}`);
     });
     return this.onNewMessage?.(message);
+  }
+
+  connectSuccess(): void {
+    addSafely(this.connectSuccessSubject, undefined);
   }
 
   recvMessageRevoked(clientMsgID: string): CallbackResult {

@@ -63,7 +63,7 @@ export class IMController extends IMCallback {
     const dataDir = `${await getApplicationDocumentsDirectory()}/`;
     const connect = new OnConnectListener({
       onConnectFailed: nothing,
-      onConnectSuccess: nothing,
+      onConnectSuccess: () => this.connectSuccess(),
       onConnecting: nothing,
       onKickedOffline: () => this.kickedOffline(),
       onUserSigExpired: nothing,

@@ -5,6 +5,7 @@ import { CustomElem, Message, SoundElem } from '@bridge/models/message';
 import { useMediaLoader } from '@chatkit/index';
 import { setAudioPlayer, type PlaybackEnd } from '@platform/audio-player';
 import { ReadReceiptInfo } from '@bridge/models/search-info';
+import { FriendInfo, UserInfo } from '@bridge/models/user-info';
 import type { RecordingChannelBackend } from '@platform/channel';
 import { controllerLifecycle } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
@@ -641,5 +642,57 @@ describe('read marking of visible rows', () => {
     const calls = core.calls.filter((c) => c.method === 'markC2CMessageAsRead');
     expect(calls.map((c) => c.args)).toEqual([expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' })]);
     expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
+  });
+});
+
+const OLD = 'https://oss.example/old.png';
+const NEW = 'https://oss.example/new.png';
+
+function knownFaces(): void {
+  core.reply(
+    'getFriendsInfo',
+    JSON.stringify([
+      new UserInfo({
+        userID: 'peer',
+        friendInfo: new FriendInfo({ userID: 'peer', nickname: 'P', faceURL: OLD }),
+      }).toJson(),
+    ]),
+  );
+  core.reply(
+    'getGroupMemberList',
+    JSON.stringify([
+      new GroupMembersInfo({ groupID: 'g1', userID: 'ann', nickname: 'Ann', faceURL: OLD }).toJson(),
+      new GroupMembersInfo({ groupID: 'g1', userID: 'bo', nickname: 'Bo', faceURL: '' }).toJson(),
+    ]),
+  );
+}
+
+describe("the senders' current avatars", () => {
+  it("a one-to-one chat knows the peer's avatar from the friend record, then from its change", async () => {
+    knownFaces();
+    const chat = open({ uid: 'peer', name: 'P', icon: '' });
+    chat.onReady();
+    await vi.waitFor(() => expect(chat.senderFaces.of('peer')).toBe(OLD));
+    im.friendInfoChanged(new FriendInfo({ userID: 'peer', nickname: 'P', faceURL: NEW }));
+    expect([chat.senderFaces.of('peer'), chat.senderFaces.of('stranger')]).toEqual([NEW, undefined]);
+  });
+
+  it("a group chat knows its members' avatars, follows member and friend changes, and no other group's", async () => {
+    knownFaces();
+    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
+    chat.onReady();
+    await vi.waitFor(() => expect(chat.senderFaces.of('ann')).toBe(OLD));
+    // A member without a picture is known to have none: the row shows the default, not an old one.
+    expect(chat.senderFaces.of('bo')).toBe('');
+    im.groupMemberInfoChanged(new GroupMembersInfo({ groupID: 'g2', userID: 'ann', faceURL: 'elsewhere' }));
+    expect(chat.senderFaces.of('ann')).toBe(OLD);
+    im.groupMemberInfoChanged(
+      new GroupMembersInfo({ groupID: 'g1', userID: 'ann', nickname: 'Ann', faceURL: NEW }),
+    );
+    im.friendInfoChanged(new FriendInfo({ userID: 'bo', nickname: 'Bo', faceURL: NEW }));
+    expect([chat.senderFaces.of('ann'), chat.senderFaces.of('bo')]).toEqual([NEW, NEW]);
+    chat.onClose();
+    im.friendInfoChanged(new FriendInfo({ userID: 'bo', nickname: 'Bo', faceURL: 'after-close' }));
+    expect(chat.senderFaces.of('bo')).toBe(NEW);
   });
 });

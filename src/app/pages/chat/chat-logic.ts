@@ -10,7 +10,6 @@ import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
-import { watchForeground } from '@platform/app-lifecycle';
 import { getApplicationDocumentsDirectory } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
@@ -29,6 +28,8 @@ import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
 import { ChatVoicePlayer } from './chat-voice-player';
+import { ChatDraft } from './chat-draft';
+import { SenderFaces } from './sender-faces';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -47,7 +48,6 @@ import {
   AT_ALL_ID,
   callRecordView,
   type CallRecordView,
-  createDraftText,
   isCallRecord,
   isCurrentChat,
   mentionsInText,
@@ -59,6 +59,7 @@ import {
 } from './chat-messages';
 
 export type { MsgStreamEv };
+export { DRAFT_SAVE_MS } from './chat-draft';
 
 /** History comes in pages of this many messages. */
 export const HISTORY_PAGE_SIZE = 40;
@@ -125,31 +126,6 @@ const report = (what: string) => (e: unknown) =>
 
 /** Rows that come into view within this time are marked read together. */
 const READ_BATCH_MS = 100;
-
-/** How long the input rests before its draft is stored in the core, so a restart keeps it. */
-export const DRAFT_SAVE_MS = 800;
-
-/** Runs `fn` once `ms` after the last `schedule`; `flush` runs a pending one at once. */
-class Debounced {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  constructor(
-    private readonly fn: () => void,
-    private readonly ms: number,
-  ) {}
-  schedule(): void {
-    this.cancel();
-    this.timer = setTimeout(() => this.flush(), this.ms);
-  }
-  flush(): void {
-    if (this.timer === undefined) return;
-    this.cancel();
-    this.fn();
-  }
-  cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
 
 /** A retried-on-failure, shared-while-running lookup. */
 class Once<T> {
@@ -239,6 +215,8 @@ export class ChatLogic extends Controller {
   readonly burn: BurnAfterReading;
   /** The voice clip playing in this chat. */
   readonly voicePlayer: ChatVoicePlayer;
+  /** The senders' current avatars, which rows show over the one a message was sent with. */
+  readonly senderFaces = new SenderFaces();
 
   private readonly deps: ChatDeps;
   private readonly typingThrottle = new IntervalDo();
@@ -253,8 +231,8 @@ export class ChatLogic extends Controller {
   private textSendWaiting = false;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
-  private readonly draftSave = new Debounced(() => this.storeDraft(), DRAFT_SAVE_MS);
-  private storedDraft: string | undefined;
+  /** The draft: restored, handed to the conversation list and stored in the core. */
+  readonly draft: ChatDraft;
   private atPicking = false;
   private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
@@ -270,6 +248,11 @@ export class ChatLogic extends Controller {
       ownUserID: () => this.deps.ownUserID(),
       toast: (t) => this.deps.toast(t),
       messages: () => this.messageList,
+    });
+    this.draft = new ChatDraft(this, {
+      ownUserID: () => this.deps.ownUserID(),
+      conversationList: () => this.deps.conversationLogic(),
+      reconnected: this.deps.imLogic?.connectSuccessSubject,
     });
     this.handlers = {
       onNewMessage: (m) => this.onNewMessage(m),
@@ -371,8 +354,7 @@ export class ChatLogic extends Controller {
     const im = this.imLogic;
     if (im) this.listen(im);
     this.watchInput();
-    // A phone may end the app in the background: the draft is stored before that.
-    this.disposers.push(watchForeground((fg) => fg || this.draftSave.flush()));
+    this.draft.start();
   }
 
   private watchInput(): void {
@@ -396,6 +378,7 @@ export class ChatLogic extends Controller {
       if (m.groupID === this.gid) this.putMemberInfo([m]);
     };
     this.subscriptions.push(
+      this.senderFaces.listen({ friendInfoChanged: im.sinceSignIn(im.friendInfoChangedSubject) }),
       im.memberAddedSubject.subscribe(member),
       im.memberInfoChangedSubject.subscribe(member),
       im.groupInfoChangedSubject.subscribe((g) => {
@@ -429,6 +412,7 @@ export class ChatLogic extends Controller {
   /** Names members for mentions, the own user as "you", and stores the names for the group. */
   putMemberInfo(members: readonly GroupMembersInfo[]): void {
     if (!this.isGroupChat) return;
+    this.senderFaces.putMembers(members.filter((m) => m.groupID === undefined || m.groupID === this.gid));
     for (const m of members) {
       if (m.groupID !== undefined && m.groupID !== this.gid) continue;
       if (m.userID) this.atUserNameMap.set(m.userID, m.nickname ?? '');
@@ -439,40 +423,15 @@ export class ChatLogic extends Controller {
     );
   }
 
-  /**
-   * Puts the stored draft back into the input, with its mentions. A draft that is not ours (plain text
-   * from another client) comes back as its text, as the conversation list shows it; one without text is dropped.
-   */
+  /** Puts the stored draft back into the input, with its mentions. */
   readDraftText(): void {
-    const draft = this.draftText;
-    if (!draft) return;
-    let text: unknown = draft;
-    let at: unknown;
-    try {
-      const value: unknown = JSON.parse(draft);
-      if (isJsonMap(value)) {
-        text = value['text'];
-        at = value['at'];
-      }
-    } catch {
-      // plain text
-    }
-    if (typeof text !== 'string') return;
-    if (isJsonMap(at)) {
-      for (const [id, name] of Object.entries(at)) {
-        if (!this.curAtUserList.includes(id)) this.curAtUserList.push(id);
-        if (typeof name === 'string' && !this.atUserNameMap.has(id)) this.atUserNameMap.set(id, name);
-      }
-    }
-    this.setInputText(text);
-    if (text !== '') this.focusNode.requestFocus();
+    this.draft.read();
   }
 
   override onClose(): void {
-    this.handDraftOver(true);
+    this.draft.close();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     for (const stop of this.disposers.splice(0)) stop();
-    this.draftSave.flush();
     this.clickSubject.complete();
     this.toolboxCloseSubject.complete();
     this.msgSendStatusSubject.complete();
@@ -537,6 +496,7 @@ export class ChatLogic extends Controller {
       .then((list) => {
         const friend = list[0]?.friendInfo;
         if (!friend) return;
+        this.senderFaces.put(this.uid, friend.faceURL);
         runInAction(() => {
           if (friend.nickname != null) this.name = friend.nickname;
           if (friend.remark) this.name = friend.remark;
@@ -586,38 +546,18 @@ export class ChatLogic extends Controller {
       this.closeMultiSelMode();
       return false;
     }
-    this.handDraftOver(false);
+    this.draft.leave();
     if (router.current?.key === this.route?.key) router.back(this.createDraftText());
     return true;
   }
 
   createDraftText(): string {
-    return createDraftText(this.inputText, this.curAtUserList, this.atUserNameMap);
+    return this.draft.create();
   }
 
-  /** Stores the draft in the core while the chat is open; the conversation list stores it again on leaving. */
-  private storeDraft(): void {
-    const draft = this.createDraftText();
-    const previous = this.storedDraft ?? this.draftText ?? '';
-    if (!this.conversationID || draft === previous) return;
-    this.storedDraft = draft;
-    Velmo.iMManager.conversationManager
-      .setConversationDraft(this.conversationID, draft)
-      .catch(report('setConversationDraft'));
-  }
-
-  private handDraftOver(leaving: boolean): void {
-    const draft = this.createDraftText();
-    const list = this.deps.conversationLogic();
-    if (list) {
-      list.updateDartText(this.gid, draft, this.uid, { conversationID: this.conversationID || undefined });
-      return;
-    }
-    // Opened without the conversation list: the core keeps the draft itself.
-    if (leaving && this.conversationID && (draft !== '' || this.draftText))
-      Velmo.iMManager.conversationManager
-        .setConversationDraft(this.conversationID, draft)
-        .catch(report('setConversationDraft'));
+  /** Part of the draft's host: the input asks for the focus. */
+  requestFocus(): void {
+    this.focusNode.requestFocus();
   }
 
   // ---- history
@@ -807,8 +747,7 @@ export class ChatLogic extends Controller {
   private onInputChanged(): void {
     this.typingThrottle.run(() => this.sendTypingMsg(true));
     this.clearCurAtMap();
-    this.handDraftOver(false);
-    this.draftSave.schedule();
+    this.draft.changed();
   }
 
   /** Drops the mentions whose tokens left the text; everyone stays while its token does. */

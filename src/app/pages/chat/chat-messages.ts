@@ -1,6 +1,6 @@
 import { isJsonMap, parseJsonMap } from '@bridge/models/json';
 import type { Message } from '@bridge/models/message';
-import { readableText } from '../conversation/conversation-texts';
+import { CALL_RECORD_TYPE, callRecordKind, readableText } from '../conversation/conversation-texts';
 
 /** The chat a message is tested against: its peer or its group, and the signed-in user. */
 export interface ChatTarget {
@@ -116,8 +116,7 @@ export function messageText(message: Message, key: string): string | undefined {
 
 /** A custom message (110) whose data names custom type 1802. */
 export function isCallRecord(message: Message): boolean {
-  if (message.contentType !== 110) return false;
-  return parseJsonMap(message.customElem?.data)?.['customType'] === 1802;
+  return callRecordKind(message) !== undefined;
 }
 
 /** What a call-record row shows: the call's kind and the text for how it ended. */
@@ -144,7 +143,7 @@ export function callRecordView(
 ): CallRecordView | undefined {
   if (message.contentType !== 110) return undefined;
   const record = parseJsonMap(message.customElem?.data);
-  if (record?.['customType'] !== 1802) return undefined;
+  if (record?.['customType'] !== CALL_RECORD_TYPE) return undefined;
   const data = record['data'];
   if (!isJsonMap(data)) return undefined;
   const state = data['state'];

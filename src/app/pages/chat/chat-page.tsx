@@ -112,6 +112,7 @@ const ChatRow = observer(function ChatRow({
       isSingleChat={logic.isSingleChat}
       selfUserID={Velmo.iMManager.uid}
       selfFaceURL={selfFaceURL()}
+      senderFaceURL={logic.senderFaces.of(message.sendID)}
       leftBubbleColor={LEFT_BUBBLE}
       rightBubbleColor={RIGHT_BUBBLE}
       msgSendStatusSubject={logic.msgSendStatusSubject}

@@ -15,8 +15,15 @@ import { AppNavigator } from '../../routes/app-navigator';
 import { DataPersistence } from '../../utils/data-persistence';
 import { getChatTimeline } from '../../utils/im-time';
 import { showToast } from '../../widgets/toast-layer';
+import { retryUnsavedDrafts, storeConversationDraft } from '../chat/chat-draft';
 import { HomeLogic } from '../home/home-logic';
-import { getMsgContent, getPrefixText, type RowTextContext } from './conversation-texts';
+import {
+  getMsgContent,
+  getPrefixText,
+  rowAtUserMap,
+  rowTime,
+  type RowTextContext,
+} from './conversation-texts';
 
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
@@ -116,6 +123,7 @@ export class ConversationLogic extends Controller {
       im.conversationChangedSubject.subscribe((list) =>
         this.enqueue('conversationChanged', () => this.onChanged(list)),
       ),
+      im.connectSuccessSubject.subscribe(() => this.retryDrafts()),
     ];
     // Asked for while the home screen draws, not after: the rows are on their way sooner.
     this.firstLoad = this.getConversationListSplit();
@@ -125,6 +133,7 @@ export class ConversationLogic extends Controller {
   }
 
   override onReady(): Promise<void> {
+    this.retryDrafts();
     return this.firstLoad ?? this.getConversationListSplit();
   }
 
@@ -311,17 +320,20 @@ export class ConversationLogic extends Controller {
     return this.row(index)?.isPinned === true;
   }
 
+  /** The row's date: its last message's or its later draft's; none for a row with neither. */
   getTime(index: number): string {
-    return getChatTimeline(this.row(index)?.latestMsgSendTime ?? 0);
+    const r = this.row(index);
+    const time = r ? rowTime(r) : 0;
+    return time > 0 ? getChatTimeline(time) : '';
   }
 
   getAtUserMap(index: number): Record<string, string> {
     const r = this.row(index);
     if (!r || !isGroupType(r.conversationType) || !r.groupID) return {};
     const stored: JsonMap | undefined = DataPersistence.getAtUserMap(r.groupID);
-    const map: Record<string, string> = {};
-    for (const [id, name] of Object.entries(stored ?? {})) if (typeof name === 'string') map[id] = name;
-    return map;
+    const names: Record<string, string> = {};
+    for (const [id, name] of Object.entries(stored ?? {})) if (typeof name === 'string') names[id] = name;
+    return rowAtUserMap(r, names, this.textContext);
   }
 
   getMsgContent(index: number): string {
@@ -426,14 +438,18 @@ export class ConversationLogic extends Controller {
     await this._setupDraftText(conversationID, lastDraft, startDraft);
   }
 
+  /** Gives the last draft to the core; one it refuses is kept and tried again on the next reconnect. */
   private async _setupDraftText(conversationID: string, draft: string, oldDraft: string): Promise<void> {
     if (!draft && !oldDraft) return;
     console.log(`draftText:${draft ? '(set)' : '(cleared)'}`);
-    try {
-      await Velmo.iMManager.conversationManager.setConversationDraft(conversationID, draft);
-    } catch (e) {
-      console.log(`setConversationDraft failed: ${String(e)}`);
-    }
+    await storeConversationDraft(this.deps.ownUserID(), conversationID, draft);
+  }
+
+  /** Drafts that an earlier try (or run) could not store go to the core now. */
+  private retryDrafts(): void {
+    retryUnsavedDrafts(this.deps.ownUserID()).catch((e: unknown) =>
+      console.log(`retryUnsavedDrafts failed: ${String(e)}`),
+    );
   }
 
   /** Records a chat's current draft, keyed by conversation ID, else by peer, else by group. */

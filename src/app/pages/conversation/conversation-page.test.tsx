@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationInfo } from '@bridge/models/conversation-info';
+import { Message } from '@bridge/models/message';
 import { stubPointerCapture } from '@chatkit/testing/pointer-capture';
 import { IMController } from '../../core/controller/im-controller';
 import { freshRun } from '../../core/core-test-kit';
@@ -83,5 +84,39 @@ describe('conversation rows', () => {
     const item = screen.getByTestId('conversation-item');
     expect(item).toHaveTextContent('a');
     expect(item).toHaveTextContent('[Draft]see you');
+  });
+
+  it('draws mentions with names, the own one as "You", also before the group chat was ever opened', () => {
+    const content = JSON.stringify({
+      text: 'hi @me  @u2 meet at eight',
+      atUsersInfo: [{ atUserID: 'u2', groupNickname: 'Bo' }],
+    });
+    showRow({
+      conversationID: 'group_g1',
+      conversationType: 2,
+      userID: undefined,
+      groupID: 'g1',
+      latestMsg: new Message({ contentType: 106, content, sendTime: 1000 }),
+      latestMsgSendTime: 1000,
+    });
+    const preview = screen.getByTestId('conversation-item').querySelector('.k-conv-preview');
+    expect(preview?.textContent).toBe('[@You]hi@You @Bo meet at eight');
+  });
+
+  it('dates a row that holds only a draft by the draft, and one with no time not at all', () => {
+    const draftText = JSON.stringify({ text: 'x', at: {} });
+    showRow({ draftText });
+    expect(screen.getByTestId('conversation-item').querySelector('.k-conv-time')?.textContent).toBe('');
+    const today = new Date();
+    today.setHours(9, 5, 0, 0);
+    logic.list = [
+      new ConversationInfo({
+        conversationID: 'single_b',
+        userID: 'b',
+        draftText,
+        draftTextTime: today.getTime(),
+      }),
+    ];
+    expect(logic.getTime(0)).toBe('09:05');
   });
 });

@@ -7,7 +7,9 @@ import {
   closeOpenConversationRow,
   deleteColors,
   haveReadColors,
+  PatternType,
   pinColors,
+  type MatchPattern,
   type SlideItemInfo,
 } from '@chatkit/index';
 import type { IMController } from '../../core/controller/im-controller';
@@ -22,6 +24,9 @@ import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard'
 import type { ConversationLogic } from './conversation-logic';
 import { ScrollSpeed } from './scroll-speed';
 import './conversation-page.css';
+
+// Mentions in a preview read as names, in the preview's own colour; they take no tap here.
+const mentionPatterns: readonly MatchPattern[] = [{ type: PatternType.AT, style: PageStyle.ts_666666_13sp }];
 
 export interface ConversationPageProps {
   logic: ConversationLogic;
@@ -108,6 +113,7 @@ export const ConversationRow = observer(function ConversationRow({
         msgContent={logic.getMsgContent(index)}
         contentPrefix={logic.getPrefixText(index)}
         allAtMap={logic.getAtUserMap(index)}
+        patterns={mentionPatterns}
         timeStr={logic.getTime(index)}
         unreadCount={logic.getUnreadCount(index)}
         isNotDisturb={logic.isNotDisturb(index)}

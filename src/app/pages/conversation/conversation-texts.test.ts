@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64 } from '@scure/base';
 import { ConversationInfo } from '@bridge/models/conversation-info';
-import { AtElem, Message, QuoteElem } from '@bridge/models/message';
+import { AtElem, AtUserInfo, CustomElem, Message, QuoteElem } from '@bridge/models/message';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
-import { getMsgContent, getPrefixText, looksEncrypted, type RowTextContext } from './conversation-texts';
+import {
+  getMsgContent,
+  getPrefixText,
+  looksEncrypted,
+  rowAtUserMap,
+  rowTime,
+  type RowTextContext,
+} from './conversation-texts';
 
 const KEY = 'k3y-of-peer-0001';
 const enc = (text: string, key = KEY) => base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(key, text));
@@ -29,6 +36,11 @@ const group = (message: Partial<Message>) =>
   row(message, { conversationID: 'group_g1', userID: undefined, groupID: 'g1', conversationType: 2 });
 const notice = (contentType: number, detail: unknown) =>
   ({ contentType, content: JSON.stringify({ jsonDetail: JSON.stringify(detail) }) }) as Partial<Message>;
+const call = (data: unknown) =>
+  ({
+    contentType: 110,
+    customElem: new CustomElem({ data: JSON.stringify({ customType: 1802, data }) }),
+  }) as Partial<Message>;
 const atContent = (text: string) => JSON.stringify({ text, atUserList: ['me'] });
 
 beforeEach(() => {
@@ -102,6 +114,9 @@ describe('conversation previews', () => {
       '[清空本群聊天记录]',
     ],
     ['custom unknown', row({ contentType: 110, content: '{}' }), ctx, '[暂不支持的消息类型]'],
+    ['voice call record', row(call({ type: 'voice', state: 'HANGUP', duration: 5 })), ctx, '[语音通话]'],
+    ['video call record', row(call({ type: 'video', state: 'REJECT' })), ctx, '[视频通话]'],
+    ['call record of an unknown kind', row(call({ state: 'CANCEL' })), ctx, '[语音通话]'],
     ['face without a text', row({ contentType: 115, content: '{"index":1}' }), ctx, '[暂不支持的消息类型]'],
     ['server tip', row({ contentType: 1400, content: JSON.stringify({ defaultTips: 'tip' }) }), ctx, 'tip'],
     [
@@ -173,4 +188,52 @@ describe('ciphertext shape', () => {
     ['aGVsbG8=', false],
     ['', false],
   ])('%s → %s', (text, yes) => expect(looksEncrypted(text)).toBe(yes));
+});
+
+describe('mention names of a row', () => {
+  const mention = (fields: Partial<Message>) => group({ contentType: 106, ...fields });
+  it.each([
+    [
+      'from the message, with the own user as "you"',
+      mention({
+        content: JSON.stringify({
+          text: enc('@me @u2 hi'),
+          atUsersInfo: [{ atUserID: 'u2', groupNickname: 'Bo' }],
+        }),
+        atElem: new AtElem({ atUsersInfo: [new AtUserInfo({ atUserID: 'me', groupNickname: 'Me!' })] }),
+      }),
+      {},
+      { u2: 'Bo', me: '你' },
+    ],
+    [
+      "the group's stored names win over the message's",
+      mention({
+        atElem: new AtElem({ atUsersInfo: [new AtUserInfo({ atUserID: 'u2', groupNickname: 'Old' })] }),
+      }),
+      { u2: 'Bob', u3: 'Cy', u4: '' },
+      { u2: 'Bob', u3: 'Cy', me: '你' },
+    ],
+    [
+      "a draft's mentions",
+      row(undefined, {
+        groupID: 'g1',
+        draftText: JSON.stringify({ text: '@u5 x', at: { u5: 'Eve', '-1': null } }),
+      }),
+      {},
+      { u5: 'Eve', me: '你' },
+    ],
+    ['a message that is not a mention', group({ contentType: 101, content: 'hi' }), {}, { me: '你' }],
+  ])('%s', (_name, r, stored, names) => expect(rowAtUserMap(r, stored, ctx)).toEqual(names));
+});
+
+describe('the time a row is dated by', () => {
+  const draft = JSON.stringify({ text: 'x', at: {} });
+  it.each([
+    ['only a draft', { draftText: draft, draftTextTime: 5000 }, 5000],
+    ['a draft with no time', { draftText: draft }, 0],
+    ['a later draft', { latestMsgSendTime: 1000, draftText: draft, draftTextTime: 8000 }, 8000],
+    ['an earlier draft', { latestMsgSendTime: 9000, draftText: draft, draftTextTime: 8000 }, 9000],
+    ['a cleared draft keeps no time', { latestMsgSendTime: 1000, draftText: '', draftTextTime: 8000 }, 1000],
+    ['nothing at all', {}, 0],
+  ])('%s', (_name, fields: Partial<ConversationInfo>, time) => expect(rowTime(fields)).toBe(time));
 });

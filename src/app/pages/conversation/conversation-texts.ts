@@ -1,6 +1,6 @@
 // The preview line of a conversation row and its highlighted prefix.
 import { base64 } from '@scure/base';
-import { parseJsonMap } from '@bridge/models/json';
+import { isJsonMap, parseJsonMap } from '@bridge/models/json';
 import type { ConversationInfo } from '@bridge/models/conversation-info';
 import { MessageContentType } from '@bridge/models/enums';
 import type { Message } from '@bridge/models/message';
@@ -11,6 +11,9 @@ import {
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
+
+/** The custom type of a call record. */
+export const CALL_RECORD_TYPE = 1802;
 
 /** The system account's conversation; its texts travel unencrypted. */
 export const SYSTEM_CONVERSATION_ID = 'single_velmo123456';
@@ -87,6 +90,57 @@ function noticeText(message: Message): string {
   return text === raw || text === '' ? bracket(StrRes.unsupportedMessage) : text;
 }
 
+/** The kind of call a custom message records ("voice" or "video"), or undefined for anything else. */
+export function callRecordKind(message: Message): 'voice' | 'video' | undefined {
+  if (message.contentType !== MessageContentType.custom) return undefined;
+  const record = parseJsonMap(message.customElem?.data);
+  if (record?.['customType'] !== CALL_RECORD_TYPE) return undefined;
+  const data = record['data'];
+  return isJsonMap(data) && data['type'] === 'video' ? 'video' : 'voice';
+}
+
+/** The time a row is dated by: its last message, or its draft when that is later; 0 for neither. */
+export function rowTime(
+  row: Pick<ConversationInfo, 'latestMsgSendTime' | 'draftText' | 'draftTextTime'>,
+): number {
+  const sent = row.latestMsgSendTime ?? 0;
+  const drafted = draftTextOf(row.draftText) ? (row.draftTextTime ?? 0) : 0;
+  return Math.max(sent, drafted, 0);
+}
+
+function addNames(into: Record<string, string>, infos: unknown): void {
+  if (!Array.isArray(infos)) return;
+  for (const info of infos as unknown[]) {
+    if (typeof info !== 'object' || info === null) continue;
+    const { atUserID, groupNickname } = info as { atUserID?: unknown; groupNickname?: unknown };
+    if (typeof atUserID === 'string' && typeof groupNickname === 'string' && groupNickname !== '')
+      into[atUserID] = groupNickname;
+  }
+}
+
+/**
+ * The names a row draws its mention tokens with: the group's stored member names, the names the last
+ * message and the draft carry with their mentions, and "you" for the signed-in user, as the chat does.
+ */
+export function rowAtUserMap(
+  row: Pick<ConversationInfo, 'latestMsg' | 'draftText'>,
+  stored: Readonly<Record<string, string>>,
+  ctx: Pick<RowTextContext, 'ownUserID'>,
+): Record<string, string> {
+  const map: Record<string, string> = {};
+  const message = row.latestMsg;
+  if (message?.contentType === MessageContentType.atText) {
+    addNames(map, message.atElem?.atUsersInfo);
+    addNames(map, parseJsonMap(message.content)?.['atUsersInfo']);
+  }
+  const draftAt = row.draftText ? parseJsonMap(row.draftText)?.['at'] : undefined;
+  if (isJsonMap(draftAt))
+    for (const [id, name] of Object.entries(draftAt)) if (typeof name === 'string' && name) map[id] = name;
+  for (const [id, name] of Object.entries(stored)) if (name) map[id] = name;
+  if (ctx.ownUserID) map[ctx.ownUserID] = StrRes.you;
+  return map;
+}
+
 /** The preview of a row: its draft's text, else its last message. Never fails, never absent. */
 export function getMsgContent(row: Row, ctx: RowTextContext): string {
   const draft = draftTextOf(row.draftText);
@@ -124,6 +178,8 @@ export function getMsgContent(row: Row, ctx: RowTextContext): string {
     case MessageContentType.quote:
       return readableText(message.quoteElem?.text, key());
     case MessageContentType.custom: {
+      const call = callRecordKind(message);
+      if (call) return bracket(call === 'video' ? StrRes.callVideo : StrRes.callVoice);
       const type = MessageTypeExtend.getMessageType(message);
       if (type === CLEAR_C2C_HISTORY_TYPE) return bracket(tr('clearHistoryC2C'));
       if (type === CLEAR_GROUP_HISTORY_TYPE) return bracket(tr('clearGroup'));

@@ -456,4 +456,5 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   noFrequentContacts: 'No frequent contacts',
   noCallRecords: 'No call records',
   noFriendRequests: 'No friend requests',
+  notSet: 'Not set',
 };

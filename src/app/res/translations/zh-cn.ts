@@ -449,4 +449,5 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   noFrequentContacts: '暂无常用联系人',
   noCallRecords: '暂无通话记录',
   noFriendRequests: '暂无好友申请',
+  notSet: '未设置',
 };

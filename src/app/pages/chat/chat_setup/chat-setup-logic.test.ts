@@ -122,6 +122,26 @@ describe('what the settings show', () => {
   });
 });
 
+describe("the peer's avatar", () => {
+  const face = 'https://oss.example/peer-now.png';
+  it.each([
+    ['the profile has one', face, '', face],
+    ['only the conversation has one', undefined, face, face],
+    ['neither has one', undefined, '', ''],
+  ])('%s', async (_, profileFace, conversationFace, shown) => {
+    core.reply(
+      'getFriendsInfo',
+      JSON.stringify([new UserInfo({ userID: 'peer', nickname: 'Peer', faceURL: profileFace }).toJson()]),
+    );
+    core.reply('getOneConversation', conv({ faceURL: conversationFace }));
+    // Opened from a search result the route carries no icon.
+    const empty = open();
+    await vi.waitFor(() => expect(empty.conversationLoaded).toBe(true));
+    await vi.waitFor(() => expect(empty.userInfo).toBeDefined());
+    expect(empty.icon ?? '').toBe(shown);
+  });
+});
+
 describe('switches', () => {
   it('a pin goes to the core; a refused one goes back with a message', async () => {
     const logic = open();

@@ -145,6 +145,8 @@ export class ChatSetupLogic extends Controller {
       runInAction(() => {
         this.name = info.remark || info.nickname || '';
         this.userInfo = info;
+        // The route's icon may be empty (opened from a search result) or older than the profile.
+        if (info.faceURL) this.icon = info.faceURL;
       });
     } catch (e) {
       console.log(`getFriendsInfo failed: ${errorText(e)}`);
@@ -166,6 +168,7 @@ export class ChatSetupLogic extends Controller {
       runInAction(() => {
         this.conversation = c;
         this.conversationID = c.conversationID;
+        if (!this.icon && c.faceURL) this.icon = c.faceURL;
         this.pinned = c.isPinned === true;
         this.burnAfterReading = c.isPrivateChat === true;
         this.conversationLoaded = true;

@@ -42,7 +42,7 @@ const sent = () =>
 
 describe('the birthday text', () => {
   it.each([
-    [new Date(2001, 2, 5, 12), '2001-03-5'],
+    [new Date(2001, 2, 5, 12), '2001-03-05'],
     [new Date(1999, 0, 20, 8), '1999-01-20'],
     [new Date(2020, 11, 31, 23, 59), '2020-12-31'],
   ])('writes %s as %s', (date, text) => {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { UserInfo } from '@bridge/models';
+import { UserGender } from '@bridge/models/enums';
 import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { router } from '@platform/router';
@@ -12,15 +13,9 @@ import { BottomSheetView, SheetItem, sheetTopRadius } from '../../../widgets/bot
 import { datePickerTexts, showDatePicker } from '../../../widgets/date-picker-sheet';
 import { IMWidget } from '../../../widgets/im-widget';
 import { LoadingView } from '../../../widgets/loading-view';
+import { timeToStr } from '../../../utils/profile-texts';
 
-/** 1 man, 2 woman; the profile shows "woman" for every value but 1. */
-export const UserGender = { man: 1, woman: 2 } as const;
-
-/** A birthday in seconds since the epoch as its local date: year, two-digit month, day without a leading zero. */
-export function timeToStr(birth: number): string {
-  const d = new Date(birth * 1000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getDate()}`;
-}
+export { UserGender, timeToStr };
 
 /** The picker's format and texts follow the app's language: Chinese for any "zh" locale. */
 export function birthdayPickerLook(languageCode: string | undefined): { format: string; chinese: boolean } {

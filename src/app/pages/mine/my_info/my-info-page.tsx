@@ -7,11 +7,11 @@ import { AvatarView } from '../../../widgets/avatar-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
 import { MineRow, QrIcon, RowValue } from '../mine-rows';
 import { showNameOf } from '../show-name';
-import { MyInfoLogic, UserGender } from './my-info-logic';
+import { birthdayText, genderText } from '../../../utils/profile-texts';
+import { MyInfoLogic } from './my-info-logic';
 
 const Rows = observer(function Rows({ logic, imLogic }: { logic: MyInfoLogic; imLogic: IMController }) {
   const me = imLogic.userInfo?.value;
-  const birth = me?.birth;
   return (
     <div className="mine-body">
       <div style={{ height: h(12) }} />
@@ -36,7 +36,7 @@ const Rows = observer(function Rows({ logic, imLogic }: { logic: MyInfoLogic; im
         height={58}
         labelSize={18}
         testId="my-info-gender"
-        trailing={<RowValue text={me?.gender === UserGender.man ? StrRes.man : StrRes.woman} />}
+        trailing={<RowValue text={genderText(me?.gender)} />}
         onTap={() => logic.selectGender()}
       />
       <MineRow
@@ -44,7 +44,7 @@ const Rows = observer(function Rows({ logic, imLogic }: { logic: MyInfoLogic; im
         height={58}
         labelSize={18}
         testId="my-info-birthday"
-        trailing={<RowValue text={typeof birth === 'number' ? logic.timeToStr(birth) : ''} />}
+        trailing={<RowValue text={birthdayText(me?.birth)} />}
         onTap={() => logic.openDatePicker()}
       />
       <MineRow

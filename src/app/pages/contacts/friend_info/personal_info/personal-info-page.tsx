@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { h, w } from '../../../../res/design-units';
 import { StrRes } from '../../../../res/strings';
 import { PageStyle } from '../../../../res/styles';
+import { genderText } from '../../../../utils/profile-texts';
 import { AvatarView } from '../../../../widgets/avatar-view';
 import { EnterpriseTitleBar } from '../../../../widgets/enterprise-title-bar';
 import type { FriendInfoLogic } from '../friend-info-logic';
@@ -34,7 +35,7 @@ export const PersonalInfoPage = observer(function PersonalInfoPage({ logic }: { 
           </span>
         </Row>
         <Row label={StrRes.gender}>
-          <span style={PageStyle.ts_999999_14sp}>{info.gender === 1 ? StrRes.man : StrRes.woman}</span>
+          <span style={PageStyle.ts_999999_14sp}>{genderText(info.gender)}</span>
         </Row>
       </div>
     </div>
