@@ -438,6 +438,13 @@ export const textKeys = [
   'undecryptableMessage',
   'actionFailedTryAgain',
   'deleteConversationFailed',
+  // The first-run privacy summary.
+  'privacySummaryTitle',
+  'privacySummaryText',
+  'privacyDisagree',
+  'privacyAgree',
+  'userAgreementName',
+  'privacyPolicyName',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
