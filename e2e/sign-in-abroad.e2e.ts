@@ -70,7 +70,7 @@ for (const { country, areaCode, fresh } of countries) {
     const register = top(page, '/e_user_register');
     await expect(register).toBeVisible();
     await register.getByRole('textbox').fill('Abroad');
-    await register.getByRole('button', { name: /^register / }).click();
+    await register.getByRole('button', { name: /^Sign up for / }).click();
     await expect(top(page, '/home')).toBeVisible();
     const first = await storedCertificate(page);
     expect(sent).toEqual(

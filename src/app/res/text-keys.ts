@@ -445,6 +445,9 @@ export const textKeys = [
   'privacyAgree',
   'userAgreementName',
   'privacyPolicyName',
+  // A user ID after its label, and a count in brackets after a name.
+  'userIdLabel',
+  'countInBrackets',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -69,8 +69,8 @@ describe('a sign-in on another device', () => {
     void router.toNamed('/my_info');
     im.kickedOfflineSubject.next('');
     expect(router.topNotification).toMatchObject({
-      title: 'Warn!',
-      message: 'Your account has been logged in to another device, please change your password in time.',
+      title: 'Warning!',
+      message: 'Your account has signed in on another device. Please change your password soon.',
     });
     await vi.waitFor(() => expect(router.stack.map((r) => r.name)).toEqual(['/splashv2']));
     expect(DataPersistence.getLoginCertificate()).toBeUndefined();
@@ -96,7 +96,7 @@ describe('the header', () => {
       mine().copyID();
       await settle();
       expect(writeText).toHaveBeenCalledWith('u1');
-      expect(shown).toHaveBeenCalledWith('Copy successfully');
+      expect(shown).toHaveBeenCalledWith('Copied');
     } finally {
       vi.unstubAllGlobals();
     }

@@ -454,4 +454,6 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   privacyAgree: '同意',
   userAgreementName: '《用户协议》',
   privacyPolicyName: '《隐私政策》',
+  userIdLabel: 'ID：%s',
+  countInBrackets: '（%s）',
 };
