@@ -30,7 +30,7 @@ test('a revoked message turns into the revoked notice on both sides, also after 
   const menu = await longPress(bobPage, msgRow(bobChat, id));
   await menu.getByRole('menuitem', { name: 'Revoke' }).click();
   await expect(msgRow(bobChat, id)).toHaveAttribute('data-kind', 'revoked');
-  await expect(msgRow(bobChat, id)).toHaveText('You revoke a message');
+  await expect(msgRow(bobChat, id)).toHaveText('You revoked a message');
   await expect(msgRow(annChat, id)).toHaveAttribute('data-kind', 'revoked');
   await expect(msgRow(annChat, id)).toHaveText('Bob Revoke 撤回了一条消息');
   await expect(annChat).not.toContainText('oops, wrong chat');
@@ -136,7 +136,7 @@ test('multi-select deletes the chosen rows after the sheet; a quote goes with th
   await expect(rows(chat)).toHaveCount(3);
 
   let menu = await longPress(page, rows(chat).filter({ hasText: 'one' }));
-  await menu.getByRole('menuitem', { name: 'Choice' }).click();
+  await menu.getByRole('menuitem', { name: 'Select' }).click();
   const toolbox = chat.getByTestId('multi-sel-toolbox');
   await expect(toolbox).toBeVisible();
   await rows(chat).filter({ hasText: 'three' }).getByTestId('chat-bubble').click({ force: true });

@@ -33,7 +33,7 @@ test('pin and do-not-disturb round-trip through the core; a refused change goes 
   await expect(pin).toHaveAttribute('aria-checked', 'true');
   await expect(quiet).toHaveAttribute('aria-checked', 'true');
   await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText(
-    "Receive message but don't prompt",
+    "Receive messages without notifications",
   );
   const stored = () => {
     const c = storedConversation(bob.userID, `single_${ann.userID}`);
@@ -43,8 +43,8 @@ test('pin and do-not-disturb round-trip through the core; a refused change goes 
 
   // The sheet's block choice writes 1.
   await setup.locator('[data-row="not-disturb-option"]').click();
-  await page.getByRole('button', { name: 'Block friends' }).click();
-  await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText('Block friends');
+  await page.getByRole('button', { name: 'Block this friend' }).click();
+  await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText('Block this friend');
   await expect.poll(stored).toEqual([1, 1]);
 
   // The core refuses: both switches go back to what it holds, with a message.
@@ -55,7 +55,7 @@ test('pin and do-not-disturb round-trip through the core; a refused change goes 
   await expect(pin).toHaveAttribute('aria-checked', 'true');
   await quiet.click();
   await expect(quiet).toHaveAttribute('aria-checked', 'true');
-  await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText('Block friends');
+  await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText('Block this friend');
   expect(stored()).toEqual([1, 1]);
   refused.clear();
 
@@ -65,7 +65,7 @@ test('pin and do-not-disturb round-trip through the core; a refused change goes 
   setup = await openChatSetup(page, await openChat(page, `single_${ann.userID}`));
   await expect(rowSwitch(setup, 'pin')).toHaveAttribute('aria-checked', 'true');
   await expect(rowSwitch(setup, 'not-disturb')).toHaveAttribute('aria-checked', 'true');
-  await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText('Block friends');
+  await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText('Block this friend');
   await rowSwitch(setup, 'not-disturb').click();
   await expect(setup.locator('[data-row="not-disturb-option"]')).toHaveCount(0);
   await expect.poll(stored).toEqual([1, 0]);
@@ -97,7 +97,7 @@ test('clearing both sides, offered only by the configuration, leaves only the ma
     setup = await openChatSetup(bobPage, bobChat);
     await setup.locator('[data-row="clear-both"]').click();
     await bobPage.getByRole('button', { name: 'Sure' }).click();
-    await expect(toast(bobPage, 'Clear successfully')).toBeVisible();
+    await expect(toast(bobPage, 'Cleared')).toBeVisible();
     await bobPage.goBack();
 
     // Each reader sees the line in the app's own language, whatever text the service stored.
@@ -141,9 +141,9 @@ test('a group made from a chat: the picker, its members, one creation for a doub
 
   const create = top(page, '/create_group_in_chat_setup');
   await expect(create.getByTestId('group-member')).toHaveText(['Bob Group', 'Cat Group', 'Ann Group']);
-  await expect(create.getByTestId('group-member-count')).toHaveText('3 person');
+  await expect(create.getByTestId('group-member-count')).toHaveText('3 people');
   await create.getByTestId('group-complete').click();
-  await expect(toast(page, 'Take a group name to facilitate subsequent searches')).toBeVisible();
+  await expect(toast(page, 'Name the group so that it is easy to find later')).toBeVisible();
   await create.getByRole('textbox').fill('Trip planning');
   await create.getByTestId('group-complete').dblclick();
 

@@ -92,7 +92,7 @@ test('blacklisting a frequent contact and unfriending him round-trip on the prof
   await expect(blacklist).toHaveAttribute('aria-checked', 'false');
   await shot(a, 'profile-en');
   await blacklist.click();
-  await expect(a.getByText('Are you sure to add your friends to the blacklist?')).toBeVisible();
+  await expect(a.getByText('Are you sure you want to add this friend to the blacklist?')).toBeVisible();
   await shot(a, 'blacklist-dialog-en');
   await a.getByRole('button', { name: 'Sure' }).click();
   await expect(blacklist).toHaveAttribute('aria-checked', 'true');
@@ -118,7 +118,7 @@ test('blacklisting a frequent contact and unfriending him round-trip on the prof
   await (await contactsTab(b)).locator('[data-entry="myFriend"]').click();
   await expect(benList.locator(`[data-user-id="${ann.userID}"]`)).toBeVisible();
   await profile.locator('[data-row="unfriend"]').click();
-  await expect(a.getByText('Are you sure you want to delete friends?')).toBeVisible();
+  await expect(a.getByText('Are you sure you want to delete this friend?')).toBeVisible();
   await a.getByRole('button', { name: 'Delete' }).click();
   await expect(profile.locator('[data-action="addFriend"]')).toBeVisible();
   await expect(profile.locator('[data-row="remark"]')).toHaveCount(0);
@@ -168,10 +168,10 @@ test('the contact picker returns what each of its modes picks', async ({ browser
   await expect(picker.getByTestId('confirm-selected')).toHaveAttribute('data-dimmed', 'true');
   await picker.getByTestId('confirm-selected').click();
   await row(picker, ann.userID).click();
-  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:0 people');
+  await expect(picker.getByTestId('selected-count')).toHaveText('Selected: 0');
   await row(picker, bob.userID).click();
   await row(picker, cat.userID).click();
-  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:2 people');
+  await expect(picker.getByTestId('selected-count')).toHaveText('Selected: 2');
   await shot(page, 'picker-multi-en');
   // The review page removes Cat; the picker follows.
   await picker.getByTestId('selected-count').click();
@@ -181,15 +181,15 @@ test('the contact picker returns what each of its modes picks', async ({ browser
   await review.locator(`[data-user-id="${cat.userID}"]`).getByRole('button', { name: 'Delete' }).click();
   await expect(review.locator('[data-user-id]')).toHaveCount(1);
   await review.getByRole('button', { name: 'Sure' }).click();
-  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:1 people');
+  await expect(picker.getByTestId('selected-count')).toHaveText('Selected: 1');
   await picker.getByTestId('confirm-selected').click();
   await expect.poll(() => pickerResult(page)).not.toBe('pending');
   expect(((await pickerResult(page)) as { userID: string }[]).map((c) => c.userID)).toEqual([bob.userID]);
 
   // Forwarding and cards: a dialog confirms the one contact; cancelled, the picker stays.
   for (const [action, title] of [
-    ['SelAction.FORWARD', 'Confirm to send to：'],
-    ['SelAction.CARTE', 'Confirm to send this business card to this chat?'],
+    ['SelAction.FORWARD', 'Send to:'],
+    ['SelAction.CARTE', 'Send this contact card to this chat?'],
   ] as const) {
     picker = await openPicker(page, action);
     await row(picker, cat.userID).click();
@@ -228,7 +228,7 @@ test('the contact picker returns what each of its modes picks', async ({ browser
   await expect(top(page, '/create_group_in_chat_setup')).toBeVisible();
   expect(await members()).toEqual([ann.userID, cat.userID]);
   await page.goBack();
-  await expect(picker.getByTestId('selected-count')).toHaveText('Chosen:2 people');
+  await expect(picker.getByTestId('selected-count')).toHaveText('Selected: 2');
   await picker.getByTestId('title-back').click();
 
   // Recommending from a profile: the friend himself is not offered; the picked friend gets his card.
@@ -239,7 +239,7 @@ test('the contact picker returns what each of its modes picks', async ({ browser
   await expect(row(picker, bob.userID)).toBeVisible();
   await expect(picker.locator(`[data-user-id="${ann.userID}"]`)).toHaveCount(0);
   await row(picker, bob.userID).click();
-  await expect(page.getByText('Are you sure to recommend to this friend?')).toBeVisible();
+  await expect(page.getByText('Recommend to this friend?')).toBeVisible();
   await page.getByRole('button', { name: 'Sure' }).click();
   await expect(top(page, '/friend_info')).toBeVisible();
   await expect

@@ -109,11 +109,11 @@ test("a friend's message shows on the other side with its decrypted preview, liv
 
   // Pin moves Cat's older row to the top, and cancelling moves it back.
   await swipeOpen(bobPage, cat.userID);
-  await row(bobPage, cat.userID).getByRole('button', { name: 'Top', exact: true }).click();
+  await row(bobPage, cat.userID).getByRole('button', { name: 'Pin', exact: true }).click();
   await expect.poll(() => rowIds(bobPage)).toEqual([`single_${cat.userID}`, `single_${ann.userID}`]);
   await expect(row(bobPage, cat.userID)).toHaveAttribute('data-pinned', 'true');
   await swipeOpen(bobPage, cat.userID);
-  await row(bobPage, cat.userID).getByRole('button', { name: 'Cancel top' }).click();
+  await row(bobPage, cat.userID).getByRole('button', { name: 'Unpin' }).click();
   await expect.poll(() => rowIds(bobPage)).toEqual([`single_${ann.userID}`, `single_${cat.userID}`]);
 
   // Delete removes the row on Bob's side only.

@@ -56,7 +56,7 @@ test("owner and member each see the rows of their role; the owner's changes reac
   await expect(setup(annPage).getByTestId('quit-button')).toHaveText('解散群聊');
 
   // The member: no owner rows, no mark, no remove cell, and the exit button.
-  await expect(setup(bobPage).getByTestId('group-head-name')).toHaveText('Hikers（2）');
+  await expect(setup(bobPage).getByTestId('group-head-name')).toHaveText('Hikers (2)');
   for (const key of EVERYONE) await expect(row(bobPage, key), key).toBeVisible();
   for (const key of [...OWNER_ONLY, 'clearGroup']) await expect(row(bobPage, key), key).toHaveCount(0);
   await expect(setup(bobPage).getByTestId('avatar-edit-mark')).toHaveCount(0);
@@ -64,7 +64,7 @@ test("owner and member each see the rows of their role; the owner's changes reac
   await expect(setup(bobPage).getByTestId('quit-button')).toHaveText('Exit group chat');
   // A member who taps the name row is told, and stays.
   await row(bobPage, 'groupName').click();
-  await expect(toast(bobPage, 'Only the owner can modify')).toBeVisible();
+  await expect(toast(bobPage, 'Only the group owner can change this')).toBeVisible();
   expect((await routeNames(bobPage)).at(-1)).toBe('/group_setup');
 
   // Rename: the core stores it and the member's page shows it.
@@ -73,7 +73,7 @@ test("owner and member each see the rows of their role; the owner's changes reac
   await namePage.getByRole('textbox').fill('Hikers 🥾 周末');
   await namePage.getByTestId('finished').click();
   await expect(setup(annPage).getByTestId('group-head-name')).toHaveText('Hikers 🥾 周末（2）');
-  await expect(setup(bobPage).getByTestId('group-head-name')).toHaveText('Hikers 🥾 周末（2）');
+  await expect(setup(bobPage).getByTestId('group-head-name')).toHaveText('Hikers 🥾 周末 (2)');
   expect((await groupState(bob, gid))?.groupName).toBe('Hikers 🥾 周末');
 
   // Announcement, after the confirmation.
@@ -206,7 +206,7 @@ test('invite and remove change the count at once, without duplicates, on both si
   const [bobContext, bobPage] = await signedInPage(browser, bob, 'en-US');
   await openGroupSetup(annPage, gid, 'Team');
   await openGroupSetup(bobPage, gid, 'Team');
-  await expect(setup(annPage).getByTestId('member-count')).toHaveText('2 person');
+  await expect(setup(annPage).getByTestId('member-count')).toHaveText('2 people');
 
   // Invite Cat (and Bob, who is in already): the count goes to 3, Cat once.
   await setup(annPage).locator('[data-cell="add"]').click();
@@ -214,8 +214,8 @@ test('invite and remove change the count at once, without duplicates, on both si
     { userID: cat.userID, nickname: 'Cat' },
     { userID: bob.userID, nickname: 'Bob' },
   ]);
-  await expect(setup(annPage).getByTestId('member-count')).toHaveText('3 person');
-  await expect(setup(bobPage).getByTestId('member-count')).toHaveText('3 person');
+  await expect(setup(annPage).getByTestId('member-count')).toHaveText('3 people');
+  await expect(setup(bobPage).getByTestId('member-count')).toHaveText('3 people');
   await expect(setup(annPage).locator(`[data-cell="member"][data-user-id="${cat.userID}"]`)).toHaveCount(1);
   expect(await memberIDs(ann, gid)).toEqual([ann.userID, bob.userID, cat.userID].sort());
 
@@ -228,14 +228,14 @@ test('invite and remove change the count at once, without duplicates, on both si
   await expect(picker.getByTestId('selected-count')).toContainText('1');
   await picker.getByTestId('confirm-selected').click();
   await annPage.getByRole('button', { name: 'Sure' }).click();
-  await expect(setup(annPage).getByTestId('member-count')).toHaveText('2 person');
-  await expect(setup(bobPage).getByTestId('member-count')).toHaveText('2 person');
+  await expect(setup(annPage).getByTestId('member-count')).toHaveText('2 people');
+  await expect(setup(bobPage).getByTestId('member-count')).toHaveText('2 people');
   expect(await memberIDs(ann, gid)).toEqual([ann.userID, bob.userID].sort());
 
   // The member manager: owner first with its tag, then the others.
   await setup(annPage).getByTestId('member-count').click();
   const manager = top(annPage, '/group_member_manager');
-  await expect(manager.getByText('Group member（2）')).toBeVisible();
+  await expect(manager.getByText('Group members (2)')).toBeVisible();
   await expect(manager.locator('.ml-entry').first()).toHaveAttribute('data-user-id', ann.userID);
   await expect(manager.locator('.ml-role[data-role="owner"]')).toHaveText('Group owner');
 
@@ -255,7 +255,7 @@ test('quit and disband end on "/home", and the conversation goes only after the 
 
   await openGroupSetup(annPage, gid, 'Short-lived');
   await openGroupSetup(bobPage, gid, 'Short-lived');
-  await expect(setup(annPage).getByTestId('quit-button')).toHaveText('Dismissed group chat');
+  await expect(setup(annPage).getByTestId('quit-button')).toHaveText('Disband group chat');
   await expect.poll(() => cells(bobPage)).toEqual(['member', 'member', 'add']);
 
   // Ann no longer owns the group when she taps disband: refused, the page and conversation stay.
@@ -331,7 +331,7 @@ test('from the chat: the title bar opens the settings; pin and do-not-disturb re
   await expect.poll(async () => (await conversation()).isPinned).toBe(true);
 
   await row(annPage, 'notDisturb').getByRole('switch').click();
-  await expect(row(annPage, 'groupMessageSettings')).toContainText("Receive message but don't prompt");
+  await expect(row(annPage, 'groupMessageSettings')).toContainText("Receive messages without notifications");
   await expect.poll(recvOpt).toBe(2);
   await row(annPage, 'groupMessageSettings').click();
   await annPage.getByText('Block group messages', { exact: true }).click();
@@ -340,7 +340,7 @@ test('from the chat: the title bar opens the settings; pin and do-not-disturb re
 
   await row(annPage, 'clearHistory').click();
   await annPage.getByRole('button', { name: 'Sure' }).click();
-  await expect(toast(annPage, 'Clear successfully')).toBeVisible();
+  await expect(toast(annPage, 'Cleared')).toBeVisible();
   await setup(annPage).getByTestId('title-back').click();
   await expect(top(annPage, '/chat')).toBeVisible();
   await expect(top(annPage, '/chat').getByText('first words')).toHaveCount(0);
@@ -394,7 +394,7 @@ test('the group ID copies exactly the ID, the QR card holds the join text, and a
   const idPage = top(page, '/group_id');
   await expect(idPage.getByTestId('group-id')).toHaveText(gid);
   await idPage.getByRole('button', { name: 'Copy group ID' }).click();
-  await expect(toast(page, 'Copy successfully')).toBeVisible();
+  await expect(toast(page, 'Copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(gid);
   await idPage.getByTestId('title-back').click();
 
@@ -411,9 +411,9 @@ test('the group ID copies exactly the ID, the QR card holds the join text, and a
     if (r.method() !== 'GET') sent.push(r.url());
   });
   await row(page, 'report').click();
-  await top(page, '/report').getByText('Impersonate others').click();
+  await top(page, '/report').getByText('Impersonates someone else').click();
   const up = top(page, '/report_up');
-  await expect(up.getByTestId('report-reason')).toHaveText('Impersonate others');
+  await expect(up.getByTestId('report-reason')).toHaveText('Impersonates someone else');
   await up.getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page, 'Please enter remarks')).toBeVisible();
   await up.getByRole('textbox').fill('   ');
@@ -422,7 +422,7 @@ test('the group ID copies exactly the ID, the QR card holds the join text, and a
   await expect(
     toast(
       page,
-      'Submitted successfully, we have received your feedback, we will deal with it as soon as possible',
+      'Submitted. We have received your feedback and will deal with it as soon as possible',
     ),
   ).toBeVisible();
   await expect(top(page, '/report')).toBeVisible();

@@ -96,7 +96,7 @@ test.describe('the chat input box', () => {
     await expect(box.getByTestId('input-sent').locator('li').last()).toHaveText(' @u_ann  @u_ann ');
 
     await box.getByRole('button', { name: 'mute group' }).click();
-    await expect(box.getByTestId('chat-input-muted')).toHaveText('Enable group mute');
+    await expect(box.getByTestId('chat-input-muted')).toHaveText('The group is muted');
     await expect(field).toHaveAttribute('contenteditable', 'false');
     const tools = box.locator('[data-icon="ic_tools"]');
     await expect(tools).toHaveAttribute('aria-disabled', 'true');

@@ -221,7 +221,7 @@ test('in English the kit texts follow the app language, and no action label or m
   await anchor.scrollIntoViewIfNeeded();
   const menu = page.getByTestId('popup-menu');
   await longPress(page, anchor, menu);
-  await expect(menu.getByRole('menuitem')).toHaveText(['Copy', 'Delete', 'Forward', 'Quote', 'Choice']);
+  await expect(menu.getByRole('menuitem')).toHaveText(['Copy', 'Delete', 'Forward', 'Quote', 'Select']);
   for (const text of await menu.locator('.k-press-menu-text').all()) {
     expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   }

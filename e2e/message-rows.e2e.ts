@@ -36,8 +36,8 @@ test.describe('message rows in the kit gallery', () => {
       const text = (await section.innerText()).replace(/\s+/g, ' ');
       expect(text).not.toMatch(RAW);
       expect(text).not.toContain('secret');
-      const unsupported = language === 'English' ? '[Message types not supported]' : '[暂不支持的消息类型]';
-      const read = language === 'English' ? 'Have read' : '已读';
+      const unsupported = language === 'English' ? '[Unsupported message type]' : '[暂不支持的消息类型]';
+      const read = language === 'English' ? 'Read' : '已读';
       await expect(section.locator('[data-msg-id="s-recv-text-under-another-key"]')).toHaveText(unsupported);
       await expect(section.locator('[data-msg-id="sent-read"] [data-testid="read-mark"]')).toHaveText(read);
       // A received group row names its sender; a one-to-one row does not.
@@ -113,7 +113,7 @@ test.describe('message rows in the kit gallery', () => {
       'Forward',
       'Quote',
       'Revoke',
-      'Choice',
+      'Select',
     ]);
     await page.screenshot({ path: '/tmp/rows-menu-en.png' });
     // The release of the long press is no tap on the message.

@@ -62,7 +62,7 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     const tag = locale === 'zh-CN' ? 'zh' : 'en';
 
     await openMineTab(page);
-    await expect(top(page, '/home').getByTestId('mine-id')).toHaveText(`ID：${me.userID}`);
+    await expect(top(page, '/home').getByTestId('mine-id')).toHaveText(`${tag === 'zh' ? 'ID：' : 'ID: '}${me.userID}`);
     await shoot(page, `${tag}-mine-tab`);
     await expectNothingClipped(page, '/home');
 
@@ -102,7 +102,7 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     await shoot(page, `${tag}-cancel-account`);
     await page
       .locator('[data-page="cancel-account"]')
-      .getByRole('button', { name: locale === 'zh-CN' ? '确认注销' : 'Confirm cancel' })
+      .getByRole('button', { name: locale === 'zh-CN' ? '确认注销' : 'Confirm cancellation' })
       .click();
     await expect(page.locator('[data-page="cancel-account"]').getByRole('textbox')).toBeVisible();
     await shoot(page, `${tag}-cancel-account-code`);

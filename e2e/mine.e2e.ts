@@ -94,8 +94,8 @@ test("a new nickname and avatar show on the own pages at once and on a friend's 
   await expect(info.getByTestId('my-info-gender')).toContainText('Not set');
   await expect(info.getByTestId('my-info-birthday')).toContainText('Not set');
   await info.getByTestId('my-info-gender').click();
-  await a.getByRole('button', { name: 'Man', exact: true }).click();
-  await expect(info.getByTestId('my-info-gender')).toContainText('Man');
+  await a.getByRole('button', { name: 'Male', exact: true }).click();
+  await expect(info.getByTestId('my-info-gender')).toContainText('Male');
   await info.getByTestId('my-info-birthday').click();
   const picker = a.getByTestId('date-picker');
   await picker.locator('[data-wheel="year"]').getByText('2001', { exact: true }).click();
@@ -139,7 +139,7 @@ test("a new nickname and avatar show on the own pages at once and on a friend's 
   await a.reload();
   await openMineTab(a);
   await mineRow(a, 'My information').click();
-  await expect(info.getByTestId('my-info-gender')).toContainText('Man');
+  await expect(info.getByTestId('my-info-gender')).toContainText('Male');
   await expect(info.getByTestId('my-info-birthday')).toContainText('2001-03-05');
   const profile = await askIm<{ faceURL: string }>(origin(), bob, 'getUsersInfo', 'userManager', {
     uidList: [ann.userID],
@@ -183,7 +183,7 @@ test('the blacklist: a declined or refused removal slides the row back, a confir
 
   // Cancel: the row returns and stays listed.
   await swipe(page, row, -250);
-  await expect(page.getByText('Are you sure to remove from the blacklist?')).toBeVisible();
+  await expect(page.getByText('Are you sure you want to remove this user from the blacklist?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(row).toHaveAttribute('data-dismiss-state', 'idle');
   await expect(row.locator('> div')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
@@ -236,18 +236,18 @@ test('cancelling the account with a fresh code ends it: the start page, nothing 
   await mineRow(page, 'Account Settings').click();
   await top(page, '/account_setup').getByRole('button', { name: 'Cancel account' }).click();
   const cancel = page.locator('[data-page="cancel-account"]');
-  await cancel.getByRole('button', { name: 'Confirm cancel' }).click();
+  await cancel.getByRole('button', { name: 'Confirm cancellation' }).click();
   await expect(toast(page, 'The verification code has been sent to the phone')).toBeVisible();
   const field = cancel.getByRole('textbox');
   await field.fill('12345678');
   await expect(field).toHaveValue('123456');
   // A wrong code is refused and kept.
-  await cancel.getByRole('button', { name: 'Confirm cancel' }).click();
+  await cancel.getByRole('button', { name: 'Confirm cancellation' }).click();
   await expect(page.locator('[data-toast]', { hasText: /^Verification failed/ })).toBeVisible();
   await expect(field).toHaveValue('123456');
 
   await field.fill(await latestCode(request, phoneNumber));
-  await cancel.getByRole('button', { name: 'Confirm cancel' }).click();
+  await cancel.getByRole('button', { name: 'Confirm cancellation' }).click();
   await expect(top(page, '/code_login')).toBeVisible();
   expect(await certificateOf(page)).toBeNull();
   expect(await routeNames(page)).not.toContain('/home');
@@ -271,9 +271,9 @@ test('a sign-in of the same account on another phone signs the first out with th
   const [firstContext, first] = await phoneOf(browser, ann, 'en-US');
   await first.evaluate(() => void window.velmoTest?.router.toNamed('/about_us'));
   const [secondContext, second] = await phoneOf(browser, ann, 'en-US');
-  await expect(first.getByTestId('top-notification')).toContainText('Warn!');
+  await expect(first.getByTestId('top-notification')).toContainText('Warning!');
   await expect(first.getByTestId('top-notification')).toContainText(
-    'Your account has been logged in to another device, please change your password in time.',
+    'Your account has signed in on another device. Please change your password soon.',
   );
   await expect(top(first, '/code_login')).toBeVisible();
   expect(await certificateOf(first)).toBeNull();
@@ -303,8 +303,8 @@ for (const [locale, warn, message, operator] of [
   ['zh-CN', '警告!', '你的账号已在其他设备登录，请及时修改密码。', '无法识别运营商'],
   [
     'en-US',
-    'Warn!',
-    'Your account has been logged in to another device, please change your password in time.',
+    'Warning!',
+    'Your account has signed in on another device. Please change your password soon.',
     'Unknown mobile operator',
   ],
 ] as const) {
@@ -411,7 +411,7 @@ test('the own profile follows a change made on another device, on every page tha
   // The other device (a platform of its own, so this phone stays signed in) renames the user.
   await imCall(ann, 'setSelfInfo', 'userManager', { nickname: 'Ann from the tablet', gender: 1 });
   await expect(info.getByTestId('my-info-nickname')).toContainText('Ann from the tablet');
-  await expect(info.getByTestId('my-info-gender')).toContainText('Man');
+  await expect(info.getByTestId('my-info-gender')).toContainText('Male');
   await page.goBack();
   await expect(name).toHaveText('Ann from the tablet');
   await context.close();

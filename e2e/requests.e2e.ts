@@ -98,7 +98,7 @@ test('two users find each other by ID, a request with its greeting is accepted, 
   await row.getByRole('button', { name: 'Accept' }).click();
   const accept = top(v, '/accept_friend_request');
   await expect(accept).toContainText(`Una：${greeting}`);
-  await accept.getByRole('button', { name: 'Apply through friends' }).click();
+  await accept.getByRole('button', { name: 'Accept friend request' }).click();
   await expect(toast(v, 'Added successfully')).toBeVisible();
   await expect(row).toHaveAttribute('data-state', '1');
   await expect(row).toContainText('Greet');
@@ -273,10 +273,10 @@ test('the group list splits the groups the user owns from those the user joined,
   const created = list.getByTestId('group-tab-created');
   const joinedTab = list.getByTestId('group-tab-joined');
   await expect(created.locator(`[data-group-id="${own}"]`)).toContainText('Una Book Club');
-  await expect(created.locator(`[data-group-id="${own}"]`)).toContainText('2 person');
+  await expect(created.locator(`[data-group-id="${own}"]`)).toContainText('2 people');
   await expect(created.locator('[data-group-id]')).toHaveCount(1);
   await expect(joinedTab).toBeHidden();
-  await list.getByRole('tab', { name: 'I joined' }).click();
+  await list.getByRole('tab', { name: 'Joined' }).click();
   await expect(created).toBeHidden();
   // (Every new account also joins the service's default group, when there is one.)
   await expect(joinedTab.locator(`[data-group-id="${own}"]`)).toHaveCount(0);
@@ -366,7 +366,7 @@ test('joining a group without verification lets the user in at once, and the pre
   await expect(toast(u, 'Sent successfully')).toBeVisible();
   await expect(preview.getByTestId('group-preview-action')).toHaveText('Enter group');
   await openRoute(u, '/group_list');
-  await top(u, '/group_list').getByRole('tab', { name: 'I joined' }).click();
-  await expect(top(u, '/group_list').locator(`[data-group-id="${gid}"]`)).toContainText('2 person');
+  await top(u, '/group_list').getByRole('tab', { name: 'Joined' }).click();
+  await expect(top(u, '/group_list').locator(`[data-group-id="${gid}"]`)).toContainText('2 people');
   await uCtx.close();
 });

@@ -237,7 +237,7 @@ test('a forced version in the configuration shows the upgrade page and signs nob
   await page.goBack();
   await expect(page.locator('[data-upgrade-page]')).toBeVisible();
   const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: /立即更新|Immediately/ }).click();
+  await page.getByRole('button', { name: /立即更新|Update now/ }).click();
   await expect.poll(async () => (await popup).url()).toBe(`${baseURL}/agreements/supplement.html`);
 });
 

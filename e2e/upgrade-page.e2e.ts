@@ -27,7 +27,7 @@ async function forcedUpgrade(page: Page, baseURL: string | undefined): Promise<v
 
 for (const { locale, later, now } of [
   { locale: 'zh-CN', later: '稍后更新', now: '立即更新' },
-  { locale: 'en-US', later: 'Later', now: 'Immediately' },
+  { locale: 'en-US', later: 'Later', now: 'Update now' },
 ]) {
   test.describe(`the upgrade card in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });

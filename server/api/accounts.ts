@@ -4,9 +4,11 @@ import type { Db } from '../db/index.js';
 import { ApiError, ErrCode } from './envelope.js';
 import { userTexts } from './user-texts.js';
 import { hashPassword, verifyPassword } from './password-hash.js';
+import { phoneKey } from './request-rules.js';
 
 export interface Account {
   userID: string;
+  /** The number's phone key: a mainland number as it stands, any other after its calling code. */
   phoneNumber: string | null;
   areaCode: string | null;
   email: string | null;
@@ -17,7 +19,9 @@ export interface Account {
 }
 
 export interface NewAccount {
+  /** Without its calling code, as the profile shows it. */
   phoneNumber: string | null;
+  /** Null for a mainland number of the code login (stored so since the first accounts). */
   areaCode: string | null;
   email: string | null;
   /** The MD5 hex digest the app sends; null for an account without a password (quick registration). */
@@ -51,6 +55,12 @@ function toAccount(row: AccountRow | undefined): Account | null {
   };
 }
 
+/** Whether `phoneNumber`, as the profile shows it (without its calling code), is the account's number. */
+export function isAccountPhone(account: Account, phoneNumber: string): boolean {
+  const key = account.phoneNumber;
+  return key !== null && (key === phoneNumber || key === phoneKey(account.areaCode, phoneNumber));
+}
+
 /** Accounts by phone number or e-mail address; each owns one row of the shared `users` table. */
 export class Accounts {
   constructor(
@@ -58,6 +68,7 @@ export class Accounts {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** The account of a phone key (`phoneKey`). */
   byPhone(phoneNumber: string): Account | null {
     return toAccount(
       this.db.prepare(`SELECT ${COLUMNS} FROM api_accounts WHERE phone_number = ?`).get(phoneNumber) as
@@ -91,7 +102,8 @@ export class Accounts {
     const passwordHash = input.passwordDigest === null ? null : await hashPassword(input.passwordDigest);
     const now = this.now();
     const userID = this.db.transaction(() => {
-      if (input.phoneNumber !== null && this.byPhone(input.phoneNumber)) {
+      const key = input.phoneNumber === null ? null : phoneKey(input.areaCode, input.phoneNumber);
+      if (key !== null && this.byPhone(key)) {
         throw new ApiError(ErrCode.accountExists, userTexts.phoneRegistered);
       }
       if (input.email !== null && this.byEmail(input.email)) {
@@ -107,7 +119,7 @@ export class Accounts {
         .prepare(
           'INSERT INTO api_accounts (user_id, phone_number, area_code, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(id, input.phoneNumber, input.areaCode, input.email, passwordHash, now);
+        .run(id, key, input.areaCode, input.email, passwordHash, now);
       return id;
     })();
     const account = this.byUserID(userID);

@@ -67,21 +67,26 @@ export class AppClient {
     phoneNumber: string,
     platform = 1,
     nickname = 'Tester',
+    areaCode?: string,
   ): Promise<{ userID: string; token: string }> {
-    const code = await this.post('/auth/code', { phoneNumber, operationID: opID(), usedFor: 2, email: '' });
+    // Only a number outside mainland China carries its calling code, as the app sends it.
+    const withCode = areaCode === undefined ? {} : { areaCode };
+    const code = await this.post('/auth/code', { phoneNumber, ...withCode, operationID: opID(), usedFor: 2, email: '' });
     if (code.errCode !== 0) throw new Error(`code request refused: ${code.errMsg}`);
     const verify = await this.post('/auth/verify', {
       phoneNumber,
+      ...withCode,
       operationID: opID(),
       usedFor: 2,
       email: '',
-      verificationCode: await this.latestCode(phoneNumber),
+      verificationCode: await this.latestCode(`${areaCode ?? ''}${phoneNumber}`),
     });
     if (verify.errCode === 10003) {
       const reg = await this.post('/auth/user_register', {
         faceURL: '',
         nickname,
         phoneNumber,
+        ...withCode,
         operationID: opID(),
         platform,
         secret: 'velmos',

@@ -1,18 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { revokeUserTokens } from '../auth/tokens.js';
+import { checkToken, revokeUserTokens } from '../auth/tokens.js';
+import { isAccountPhone, type Account } from './accounts.js';
 import { grantProof, imTokenData, redeemProof, type ApiServices } from './api-services.js';
 import { ApiError, ErrCode, failure, ok } from './envelope.js';
 import { userTexts } from './user-texts.js';
 import {
   bodySchema,
+  callingCode,
   checkClientSecret,
+  MAINLAND_AREA_CODE,
   nullableText,
   oneTarget,
   operationID,
+  phoneKey,
   phoneOrNull,
   platform,
+  recipientOf,
   signedInUser,
   text,
+  type Target,
 } from './request-rules.js';
 
 interface TokenBody {
@@ -54,6 +60,35 @@ export function userTokenHandler(s: ApiServices) {
   };
 }
 
+/** What the account's cancellation codes are kept under: its phone key, else its e-mail address. */
+function cancelTarget(account: Account): string {
+  return account.phoneNumber ?? account.email ?? '';
+}
+
+function cancelRecipient(account: Account, target: Target): { to: string; areaCode?: string } {
+  return target.phoneNumber !== null
+    ? { to: target.phoneNumber, areaCode: callingCode(account.areaCode) }
+    : { to: target.address };
+}
+
+/**
+ * The account a cancellation code is asked for. With the signed-in user's token it is that
+ * user's account, which the request must name by its number as the profile shows it (so a
+ * number of another country needs no calling code); otherwise the account of the target.
+ */
+function cancellingAccount(s: ApiServices, req: FastifyRequest, target: Target): Account | null {
+  const header = req.headers.token;
+  const owner = checkToken(s.ctx.db, Array.isArray(header) ? header[0] : header);
+  if (owner) {
+    const account = s.accounts.byUserID(owner.userID);
+    if (!account) return null;
+    const named =
+      target.phoneNumber !== null ? isAccountPhone(account, target.phoneNumber) : account.email === target.address;
+    return named ? account : null;
+  }
+  return target.phoneNumber !== null ? s.accounts.byPhone(target.address) : s.accounts.byEmail(target.address);
+}
+
 export function authRoutes(app: FastifyInstance, s: ApiServices): void {
   app.post<{ Body: { secret: string; accessToken: string } }>(
     '/auth/user_phoneLogin',
@@ -85,6 +120,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       faceURL?: string | null;
       nickname: string;
       phoneNumber: string | null;
+      areaCode?: string | null;
       platform: number;
       secret: string;
     };
@@ -97,6 +133,7 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
             faceURL: nullableText(1024),
             nickname: { type: 'string', minLength: 1, maxLength: 64 },
             phoneNumber: nullableText(32),
+            areaCode: nullableText(8),
             operationID,
             platform,
             secret: text(64),
@@ -110,13 +147,15 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       checkClientSecret(s.ctx, body.secret);
       const phoneNumber = phoneOrNull(body.phoneNumber);
       if (phoneNumber === null) throw new ApiError(ErrCode.badRequest, 'phoneNumber is required');
+      const areaCode = callingCode(body.areaCode);
+      // The proof names the number with its calling code: a code to +1 proves no +44 number.
       const proof = redeemProof(s, req, reply, 'register');
-      if (!proof || proof.phoneNumber !== phoneNumber) {
+      if (!proof || proof.phoneNumber !== phoneKey(areaCode, phoneNumber)) {
         throw new ApiError(ErrCode.proofMissing, userTexts.provePhoneFirst);
       }
       const account = await s.accounts.create({
         phoneNumber,
-        areaCode: null,
+        areaCode: areaCode === MAINLAND_AREA_CODE ? null : areaCode,
         email: null,
         passwordDigest: null,
         nickname: body.nickname,
@@ -127,13 +166,16 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
     },
   );
 
-  app.post<{ Body: { phoneNumber?: string | null; usedFor: 2 | 3; email?: string | null } }>(
+  app.post<{
+    Body: { phoneNumber?: string | null; areaCode?: string | null; usedFor: 2 | 3; email?: string | null };
+  }>(
     '/auth/code',
     {
       schema: {
         body: bodySchema(
           {
             phoneNumber: nullableText(32),
+            areaCode: nullableText(8),
             operationID,
             usedFor: { type: 'integer', enum: [2, 3] },
             email: nullableText(254),
@@ -143,27 +185,28 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       },
     },
     async (req) => {
-      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      const target = oneTarget(req.body.phoneNumber, req.body.email, req.body.areaCode);
       if (req.body.usedFor === 3) {
-        const account = target.phoneNumber
-          ? s.accounts.byPhone(target.phoneNumber)
-          : s.accounts.byEmail(target.address);
+        const account = cancellingAccount(s, req, target);
         if (!account) throw new ApiError(ErrCode.noAccount, userTexts.noAccountForPhone);
-        s.codes.send(target.address, 'cancel', req.ip);
+        s.codes.send(cancelTarget(account), 'cancel', req.ip, cancelRecipient(account, target));
       } else {
-        s.codes.send(target.address, 'signin', req.ip);
+        s.codes.send(target.address, 'signin', req.ip, recipientOf(target));
       }
       return ok();
     },
   );
 
-  app.post<{ Body: { phoneNumber?: string | null; email?: string | null; verificationCode: string } }>(
+  app.post<{
+    Body: { phoneNumber?: string | null; areaCode?: string | null; email?: string | null; verificationCode: string };
+  }>(
     '/auth/verify',
     {
       schema: {
         body: bodySchema(
           {
             phoneNumber: nullableText(32),
+            areaCode: nullableText(8),
             operationID,
             usedFor: { type: 'integer', enum: [2] },
             email: nullableText(254),
@@ -174,13 +217,14 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       },
     },
     async (req, reply) => {
-      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      const target = oneTarget(req.body.phoneNumber, req.body.email, req.body.areaCode);
       s.codes.check(target.address, 'signin', req.body.verificationCode, true, req.ip);
       const account = target.phoneNumber
-        ? s.accounts.byPhone(target.phoneNumber)
+        ? s.accounts.byPhone(target.address)
         : s.accounts.byEmail(target.address);
       if (!account) {
-        grantProof(s, req, reply, 'register', { userID: null, phoneNumber: target.phoneNumber });
+        const proven = target.phoneNumber === null ? null : target.address;
+        grantProof(s, req, reply, 'register', { userID: null, phoneNumber: proven });
         return failure(ErrCode.noAccount, 'this phone number has no account yet; register first');
       }
       grantProof(s, req, reply, 'signin', { userID: account.userID, phoneNumber: null });
@@ -208,10 +252,11 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
       const owner = signedInUser(s.ctx, req, req.body.userID);
       const account = s.accounts.byUserID(owner.userID);
       if (!account) throw new ApiError(ErrCode.notFound, userTexts.accountGone);
-      const address = account.phoneNumber ?? account.email ?? '';
-      if (req.body.phoneNumber.toLowerCase() !== address) {
+      const given = req.body.phoneNumber.toLowerCase();
+      if (account.phoneNumber !== null ? !isAccountPhone(account, given) : given !== (account.email ?? '')) {
         throw new ApiError(ErrCode.forbidden, "phoneNumber is not this account's phone number");
       }
+      const address = cancelTarget(account);
       s.codes.check(address, 'cancel', req.body.verificationCode, true, req.ip);
       // All or nothing: an account gone with its tokens still live would sign in for months,
       // and one gone but still in its groups would take messages nobody reads.

@@ -3,13 +3,13 @@ import { grantProof, imTokenData, type ApiServices } from './api-services.js';
 import { ApiError, ErrCode, ok } from './envelope.js';
 import { userTexts } from './user-texts.js';
 import {
-  areaCodeOrNull,
   bodySchema,
   nullableText,
   oneTarget,
   operationID,
   passwordDigest,
   platform,
+  recipientOf,
   text,
   type Target,
 } from './request-rules.js';
@@ -30,7 +30,7 @@ const accountProperties = {
 /** Registration with a password and password sign-in, by phone number or e-mail address. */
 export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
   const accountOf = (target: Target) =>
-    target.phoneNumber ? s.accounts.byPhone(target.phoneNumber) : s.accounts.byEmail(target.address);
+    target.phoneNumber ? s.accounts.byPhone(target.address) : s.accounts.byEmail(target.address);
   const refuseTaken = (target: Target) => {
     if (accountOf(target)) {
       throw new ApiError(
@@ -44,10 +44,9 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
     '/demo/code',
     { schema: { body: bodySchema(accountProperties, []) } },
     async (req) => {
-      areaCodeOrNull(req.body.areaCode);
-      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      const target = oneTarget(req.body.phoneNumber, req.body.email, req.body.areaCode);
       refuseTaken(target);
-      s.codes.send(target.address, 'register', req.ip);
+      s.codes.send(target.address, 'register', req.ip, recipientOf(target));
       return ok();
     },
   );
@@ -60,7 +59,7 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
       },
     },
     async (req) => {
-      const target = oneTarget(req.body.phoneNumber, req.body.email);
+      const target = oneTarget(req.body.phoneNumber, req.body.email, req.body.areaCode);
       // The registration sends this code again at its end, so this check leaves it good.
       s.codes.check(target.address, 'register', req.body.verificationCode, false, req.ip);
       return ok();
@@ -80,14 +79,13 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
     },
     async (req, reply) => {
       const body = req.body;
-      const areaCode = areaCodeOrNull(body.areaCode);
       const digest = passwordDigest(body.password);
-      const target = oneTarget(body.phoneNumber, body.email);
+      const target = oneTarget(body.phoneNumber, body.email, body.areaCode);
       refuseTaken(target);
       s.codes.check(target.address, 'register', body.verificationCode, true, req.ip);
       const account = await s.accounts.create({
         phoneNumber: target.phoneNumber,
-        areaCode: target.phoneNumber ? areaCode : null,
+        areaCode: target.areaCode,
         email: target.email,
         passwordDigest: digest,
         nickname: '',
@@ -108,7 +106,7 @@ export function demoRoutes(app: FastifyInstance, s: ApiServices): void {
     },
     async (req) => {
       const digest = passwordDigest(req.body.password);
-      const account = accountOf(oneTarget(req.body.phoneNumber, req.body.email));
+      const account = accountOf(oneTarget(req.body.phoneNumber, req.body.email, req.body.areaCode));
       if (!account || !(await s.accounts.checkPassword(account, digest))) {
         throw new ApiError(ErrCode.wrongPassword, userTexts.wrongAccountOrPassword);
       }

@@ -46,6 +46,24 @@ export function areaCodeOrNull(value: string | null | undefined): string | null 
   return value as string;
 }
 
+export const MAINLAND_AREA_CODE = '+86';
+
+/** The calling code a request names, as "+44"; none means mainland China. */
+export function callingCode(value: string | null | undefined): string {
+  const code = areaCodeOrNull(value);
+  return code === null ? MAINLAND_AREA_CODE : `+${code.replace(/^\+/, '')}`;
+}
+
+/**
+ * What accounts, codes and proofs know a phone number by: a mainland number as it stands (as it
+ * always was stored), any other with its calling code in front, so the same digits in two
+ * countries are two numbers.
+ */
+export function phoneKey(areaCode: string | null, phoneNumber: string): string {
+  const code = callingCode(areaCode);
+  return code === MAINLAND_AREA_CODE ? phoneNumber : `${code}${phoneNumber}`;
+}
+
 export function passwordDigest(value: string): string {
   if (!MD5_HEX.test(value))
     throw new ApiError(ErrCode.badRequest, 'password must be the 32-character MD5 hex digest');
@@ -53,22 +71,39 @@ export function passwordDigest(value: string): string {
 }
 
 export interface Target {
+  /** The number as the request carries it, without its calling code. */
   phoneNumber: string | null;
+  /** The number's calling code ("+86" when the request names none); null for an e-mail address. */
+  areaCode: string | null;
   email: string | null;
-  /** The address a code goes to: the phone number, else the e-mail address. */
+  /** What codes and accounts know the target by: the phone key, else the e-mail address. */
   address: string;
 }
 
-/** Exactly one of a phone number and an e-mail address. */
-export function oneTarget(phone: string | null | undefined, email: string | null | undefined): Target {
+/** Exactly one of a phone number (with its calling code, mainland China by default) and an e-mail address. */
+export function oneTarget(
+  phone: string | null | undefined,
+  email: string | null | undefined,
+  areaCode?: string | null,
+): Target {
   const phoneNumber = phoneOrNull(phone);
   const address = emailOrNull(email);
+  const code = callingCode(areaCode);
   if (phoneNumber !== null && address !== null) {
     throw new ApiError(ErrCode.badRequest, 'send either phoneNumber or email, not both');
   }
-  if (phoneNumber !== null) return { phoneNumber, email: null, address: phoneNumber };
-  if (address !== null) return { phoneNumber: null, email: address, address };
+  if (phoneNumber !== null) {
+    return { phoneNumber, areaCode: code, email: null, address: phoneKey(code, phoneNumber) };
+  }
+  if (address !== null) return { phoneNumber: null, areaCode: null, email: address, address };
   throw new ApiError(ErrCode.badRequest, 'phoneNumber or email is required');
+}
+
+/** Where a code for the target goes: the number and its calling code, or the e-mail address. */
+export function recipientOf(target: Target): { to: string; areaCode?: string } {
+  return target.phoneNumber !== null && target.areaCode !== null
+    ? { to: target.phoneNumber, areaCode: target.areaCode }
+    : { to: target.address };
 }
 
 export function checkClientSecret(ctx: ServiceContext, secret: string): void {

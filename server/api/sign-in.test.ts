@@ -191,6 +191,104 @@ describe('code login and quick registration', () => {
   });
 });
 
+describe('numbers outside mainland China', () => {
+  let client: AppClient;
+  beforeEach(async () => {
+    client = await start();
+  });
+
+  const ask = (c: AppClient, phoneNumber: string, areaCode?: string, usedFor = 2) =>
+    c.post('/auth/code', { phoneNumber, areaCode, operationID: opID(), usedFor, email: '' });
+  const outbox = async (to: string) =>
+    (
+      await app.inject({ method: 'GET', url: `/dev/outbox?to=${encodeURIComponent(to)}` })
+    ).json() as { messages: { to: string; areaCode?: string; code: string }[] };
+
+  test.each([
+    ['+44', '7400123456'],
+    ['+1', '2015550123'],
+  ])('a %s number registers, signs in again, and its codes wait under the bare number', async (areaCode, phone) => {
+    const created = await client.signInByCode(phone, 1, 'Abroad', areaCode);
+    const profile = app.ctx.db.prepare('SELECT phone_number FROM users WHERE user_id = ?').get(created.userID);
+    expect(profile).toEqual({ phone_number: phone });
+    const listed = await outbox(phone);
+    expect(listed.messages[0]).toMatchObject({ to: phone, areaCode });
+    // Found with its calling code too, even with the "+" left unencoded in the query.
+    expect((await outbox(`${areaCode}${phone}`)).messages).toEqual(listed.messages);
+    const bare = (await app.inject({ method: 'GET', url: `/dev/outbox?to=${areaCode}${phone}` })).json();
+    expect(bare).toEqual(listed);
+
+    const back = await new AppClient(app).signInByCode(phone, 1, 'Abroad', areaCode);
+    expect(back.userID).toBe(created.userID);
+  });
+
+  test('the same digits in two countries are two numbers: codes, proofs and accounts stay apart', async () => {
+    const uk = await client.signInByCode('7400123456', 1, 'UK', '+44');
+    // A code to the +1 number neither signs in to nor registers the +44 account.
+    const us = new AppClient(app);
+    expect((await ask(us, '7400123456', '+1')).errCode).toBe(0);
+    const code = (await outbox('+17400123456')).messages[0]?.code as string;
+    const asUK = await us.post('/auth/verify', {
+      phoneNumber: '7400123456',
+      areaCode: '+44',
+      operationID: opID(),
+      usedFor: 2,
+      email: '',
+      verificationCode: code,
+    });
+    expect(asUK.errCode).not.toBe(0);
+    const verify = await us.post('/auth/verify', {
+      phoneNumber: '7400123456',
+      areaCode: '+1',
+      operationID: opID(),
+      usedFor: 2,
+      email: '',
+      verificationCode: code,
+    });
+    expect(verify.errCode).toBe(10003);
+    const register = (areaCode: string) =>
+      us.post('/auth/user_register', {
+        faceURL: '',
+        nickname: 'US',
+        phoneNumber: '7400123456',
+        areaCode,
+        operationID: opID(),
+        platform: 1,
+        secret: 'velmos',
+      });
+    expect((await register('+44')).errCode).toBe(10012);
+    expect((await new AppClient(app).signInByCode('7400123456', 1, 'US', '+1')).userID).not.toBe(uk.userID);
+    // Without a calling code a number is a mainland one, as it always was.
+    expect((await ask(new AppClient(app), '7400123456')).errCode).toBe(0);
+    expect((await outbox('7400123456')).messages.map((m) => m.areaCode)).toEqual(['+86', '+1', '+1', '+44']);
+  });
+
+  test('a calling code that is not one is refused before any code goes out', async () => {
+    for (const areaCode of ['44a', '+12345', '++44', ' ']) {
+      expect((await ask(client, '7400123456', areaCode)).errCode).toBe(10001);
+    }
+    expect((await outbox('7400123456')).messages).toEqual([]);
+  });
+
+  test('the signed-in owner of a +44 number cancels the account by the number its profile shows', async () => {
+    const uk = await client.signInByCode('7400123456', 1, 'UK', '+44');
+    const sent = await client.post(
+      '/auth/code',
+      { phoneNumber: '7400123456', operationID: opID(), usedFor: 3, email: '' },
+      { token: uk.token },
+    );
+    expect(sent.errCode).toBe(0);
+    const code = (await outbox('+447400123456')).messages[0]?.code as string;
+    const gone = await client.post(
+      '/auth/cancel_account',
+      { userID: uk.userID, phoneNumber: '7400123456', verificationCode: code, usedFor: 3, operationID: opID() },
+      { token: uk.token },
+    );
+    expect(gone.errCode).toBe(0);
+    expect(checkToken(app.ctx.db, uk.token)).toBeNull();
+  });
+});
+
 describe('one-tap login with the simulated number', () => {
   test('an unknown number registers, a known one signs in; each token works once', async () => {
     const client = await start({ simulatedPhoneNumber: '13811112222' });

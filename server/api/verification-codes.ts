@@ -26,7 +26,10 @@ const purposeText: Record<CodePurpose, string> = {
 };
 
 export interface SentCode {
+  /** The phone number without its calling code, or the e-mail address. */
   to: string;
+  /** The phone number's calling code, "+86" for mainland China; absent for an e-mail address. */
+  areaCode?: string;
   code: string;
   purpose: string;
   sentAt: number;
@@ -69,9 +72,15 @@ export class VerificationCodes {
   /**
    * Sends a fresh code to `target` for `client` (the requesting peer's address), unless one went
    * to the same target for the same purpose within the resend interval, or either has had its
-   * share of codes this hour.
+   * share of codes this hour. `recipient` says where it goes when that is not `target` itself
+   * (a phone key: the number and its calling code).
    */
-  send(target: string, purpose: CodePurpose, client: string): void {
+  send(
+    target: string,
+    purpose: CodePurpose,
+    client: string,
+    recipient: { to: string; areaCode?: string } = { to: target },
+  ): void {
     const now = this.now();
     const last = this.latest(target, purpose);
     // A code that was used or locked does not hold the next one back (sign out and in again at once).
@@ -101,7 +110,7 @@ export class VerificationCodes {
         .run(target, purpose, salt, sha256Hex(salt + code), now, now + CODE_LIFETIME_MS);
     })();
     this.deliver({
-      to: target,
+      ...recipient,
       code,
       purpose: purposeText[purpose],
       sentAt: now,

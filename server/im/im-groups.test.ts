@@ -88,7 +88,7 @@ describe('creating a group', () => {
       ).toEqual(['alice', 'bob', 'carol']);
       const [notice] = notices(x, 1501);
       expect(notice).toMatchObject({ groupID: gid, sessionType: 2, sendID: 'alice', msgFrom: 200 });
-      expect(shown(notice!)).toEqual(['Alice创建群组', 'Alice create the group']);
+      expect(shown(notice!)).toEqual(['Alice创建群组', 'Alice created the group']);
       expect(JSON.parse(notice!.notificationElem!.detail!)).toMatchObject({
         group: { groupID: gid },
         opUser: { userID: 'alice', nickname: 'Alice', roleLevel: 2 },
@@ -201,7 +201,7 @@ describe('roles and membership rules', () => {
     expect((await sendText(b, { groupID: gid }, 'it is me')).senderNickname).toBe('Bobby');
     await groupCall(a, 'transferGroupOwner', { gid, uid: 'carol' });
     const transfer = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1507);
-    expect(shown(transfer)).toEqual(['Carol成为新的群主', 'Carol become a new group owner']);
+    expect(shown(transfer)).toEqual(['Carol成为新的群主', 'Carol became the new group owner']);
     expect((await b.waitFor<GroupInfo>('onGroupInfoChanged', (g) => g.ownerUserID === 'carol')).groupID).toBe(
       gid,
     );
@@ -232,7 +232,7 @@ describe('roles and membership rules', () => {
     expect(await a.im.groupManager.kickGroupMember(gid, '', [])).toEqual([]);
     await a.im.groupManager.quitGroup(gid);
     const quit = await c.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1504);
-    expect(shown(quit)).toEqual(['Alice退出群组', 'Alice quit group msg']);
+    expect(shown(quit)).toEqual(['Alice退出群组', 'Alice left the group']);
     expect(await a.im.groupManager.getJoinedGroupList()).toEqual([]);
   });
 });
@@ -258,7 +258,7 @@ describe('joining a group', () => {
     }
     expect(await c.im.groupManager.isJoinedGroup(gid)).toBe(false);
     const applied = await a.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1503);
-    expect(shown(applied)).toEqual(['Carol申请加入群组', 'Carol apply to join the group']);
+    expect(shown(applied)).toEqual(['Carol申请加入群组', 'Carol applied to join the group']);
     expect(await b.im.groupManager.getRecvGroupApplicationList()).toEqual([]);
     await expect(b.im.groupManager.acceptGroupApplication(gid, 'carol')).rejects.toMatchObject({
       code: 'forbidden',
@@ -288,7 +288,7 @@ describe('joining a group', () => {
     expect(await c.im.groupManager.isJoinedGroup(gid)).toBe(true);
     expect((await b.waitFor<GroupMembersInfo>('onGroupMemberAdded')).userID).toBe('carol');
     const joined = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1505);
-    expect(shown(joined)).toEqual(['Carol加入群组成功', 'Carol join the group']);
+    expect(shown(joined)).toEqual(['Carol加入群组成功', 'Carol joined the group']);
     expect((await a.im.groupManager.getRecvGroupApplicationList()).map((r) => r.handleResult)).toEqual([1]);
     await expect(c.im.groupManager.joinGroup(gid, 'again')).rejects.toMatchObject({ code: 'conflict' });
   });
@@ -307,7 +307,7 @@ describe('joining a group', () => {
     await a.im.groupManager.dismissGroup(gid);
     for (const x of [b, c]) {
       const dismissed = await x.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1511);
-      expect(shown(dismissed)).toEqual(['群组已被解散', 'group dismissed']);
+      expect(shown(dismissed)).toEqual(['群组已被解散', 'The group was disbanded']);
       expect((await x.waitFor<GroupInfo>('onJoinedGroupDeleted')).status).toBe(2);
       expect(await x.im.groupManager.getJoinedGroupList()).toEqual([]);
     }
@@ -361,7 +361,7 @@ describe('group settings', () => {
     const gid = await group(a, [a, b], 'alice', 'bob');
     await a.im.groupManager.changeGroupMute(gid, true);
     const muted = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1514);
-    expect(shown(muted)).toEqual(['群组开启禁言', 'group muted']);
+    expect(shown(muted)).toEqual(['群组开启禁言', 'Group mute turned on']);
     expect((await b.waitFor<GroupInfo>('onGroupInfoChanged')).status).toBe(3);
     await expect(sendText(b, { groupID: gid }, 'hello?')).rejects.toMatchObject({ code: 'refused' });
     await sendText(a, { groupID: gid }, 'owner speaks');
@@ -369,7 +369,7 @@ describe('group settings', () => {
 
     await a.im.groupManager.changeGroupMute(gid, false);
     const unmuted = await b.waitFor<Message>('onRecvNewMessage', (m) => m.contentType === 1515);
-    expect(shown(unmuted)).toEqual(['群组取消禁言', 'group cancel muted']);
+    expect(shown(unmuted)).toEqual(['群组取消禁言', 'Group mute turned off']);
     await sendText(b, { groupID: gid }, 'free again');
     await a.waitFor<Message>('onRecvNewMessage', (m) => m.content === 'free again');
   });

@@ -211,7 +211,7 @@ const cases: Case[] = [
       ['email', T],
     ],
     values: { usedFor: 3, email: '' },
-    token: undefined,
+    token: 'tok-1',
     operationID: 'random',
   },
   {

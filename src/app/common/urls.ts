@@ -3,6 +3,7 @@ import { Velmo } from '@bridge/velmo';
 import { isJsonMap, type JsonMap } from '@bridge/models/json';
 import { DataPersistence } from '../utils/data-persistence';
 import { HttpUtil } from '../utils/http-util';
+import { isMainland } from '../utils/im-phone';
 import { languageHeaders } from '../utils/request-language';
 import { BuildSettings } from './build-settings';
 import { Config, bodyText } from './config';
@@ -142,24 +143,43 @@ export async function Register(
   nickname: string | null | undefined,
   phoneNumber: string | null | undefined,
   faceURL: string | null | undefined,
+  areaCode?: string,
 ): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();
   return send(Urls.user_register, {
     faceURL: faceURL ?? null,
     nickname: nickname ?? null,
     phoneNumber: phoneNumber ?? null,
+    ...callingCodeOf(areaCode),
     operationID,
     platform: Config.platform,
     secret: BuildSettings.clientSecret,
   });
 }
 
+/**
+ * The calling code a request carries: none for mainland China (the service's default, and the
+ * form its mainland requests always had), else "areaCode".
+ */
+function callingCodeOf(areaCode: string | undefined): { areaCode?: string } {
+  return areaCode === undefined || isMainland(areaCode) ? {} : { areaCode };
+}
+
 /** Asks for a sign-in code by SMS. */
-export async function SendCode(phoneNumber: string | null | undefined): Promise<AxiosResponse<unknown>> {
+export async function SendCode(
+  phoneNumber: string | null | undefined,
+  areaCode?: string,
+): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();
   const target = Urls.code;
   console.log(target);
-  return send(target, { phoneNumber: phoneNumber ?? null, operationID, usedFor: 2, email: '' });
+  return send(target, {
+    phoneNumber: phoneNumber ?? null,
+    ...callingCodeOf(areaCode),
+    operationID,
+    usedFor: 2,
+    email: '',
+  });
 }
 
 /** Asks for an account-cancellation code by SMS. */
@@ -167,7 +187,8 @@ export async function SendCodeNooperationID(
   phoneNumber: string | null | undefined,
 ): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();
-  return send(Urls.code, { phoneNumber: phoneNumber ?? null, operationID, usedFor: 3, email: '' });
+  // The signed-in user's token names the account, so its number needs no calling code.
+  return send(Urls.code, { phoneNumber: phoneNumber ?? null, operationID, usedFor: 3, email: '' }, tokenHeader());
 }
 
 /** Asks for an account-cancellation code by e-mail, for an account registered without a phone. */
@@ -180,10 +201,12 @@ export async function SendCancelCodeToEmail(email: string): Promise<AxiosRespons
 export async function Verify(
   phoneNumber: string | null | undefined,
   verificationCode: string | null | undefined,
+  areaCode?: string,
 ): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();
   return send(Urls.verify, {
     phoneNumber: phoneNumber ?? null,
+    ...callingCodeOf(areaCode),
     operationID,
     usedFor: 2,
     email: '',

@@ -19,5 +19,5 @@ it('re-renders an observer view when the language changes', () => {
   render(<TabLabel />);
   expect(screen.getByText('消息 · 3人')).toBeInTheDocument();
   act(() => setLocale(LocaleCodes.en_US));
-  expect(screen.getByText('Chats · 3 person')).toBeInTheDocument();
+  expect(screen.getByText('Chats · 3 people')).toBeInTheDocument();
 });

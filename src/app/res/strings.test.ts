@@ -45,7 +45,8 @@ describe('translation tables', () => {
   });
 
   it('join the app name into its seven texts with their blanks', () => {
-    const named = textKeys.filter((k) => zhTable[k]?.includes(appName));
+    // The privacy summary names the app within its own wording; it is not one of the seven.
+    const named = textKeys.filter((k) => k !== 'privacySummaryText' && zhTable[k]?.includes(appName));
     expect(named).toEqual([
       'welcomeUse',
       'welcomeHint',
@@ -104,7 +105,7 @@ describe('text lookup', () => {
     { name: 'object members are no keys', locale: zh, key: 'constructor', text: 'constructor' },
     { name: 'prototype is no key', locale: en, key: '__proto__', text: '__proto__' },
     { name: 'no locale set yet', locale: null, key: 'sure', text: 'sure' },
-    { name: 'leading blank kept', locale: en, key: 'after', text: ' after' },
+    { name: 'leading no-break space kept', locale: en, key: 'countInBrackets', text: '\u00a0(%s)' },
     { name: 'trailing tab kept', locale: en, key: 't_1205', text: '%s deleted a friend\t' },
   ];
 
@@ -157,8 +158,8 @@ describe('StrRes', () => {
 describe('placeholder filling', () => {
   const cases: { key: string; locale: AppLocale; values: unknown[]; text: string }[] = [
     { key: 'selectedNum', locale: zh, values: [3], text: '已选择：3人' },
-    { key: 'selectedNum', locale: en, values: [3], text: 'Chosen:3 people' },
-    { key: 'xPerson', locale: en, values: [12], text: '12 person' },
+    { key: 'selectedNum', locale: en, values: [3], text: 'Selected: 3' },
+    { key: 'xPerson', locale: en, values: [12], text: '12 people' },
     { key: 'confirmTransferGroupToUser', locale: zh, values: ['Ann'], text: '确定将群主转让给：Ann？' },
     {
       key: 'upgradeVersion',
@@ -170,7 +171,7 @@ describe('placeholder filling', () => {
       key: 'upgradeVersion',
       locale: en,
       values: ['2.0.1'],
-      text: 'A new available version 2.0.1, your current version is ',
+      text: 'Version 2.0.1 is available; you have version ',
     },
     { key: 'callDuration', locale: en, values: [null], text: 'Call duration ' },
     {

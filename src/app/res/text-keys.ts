@@ -450,6 +450,16 @@ export const textKeys = [
   'noCallRecords',
   'noFriendRequests',
   'notSet',
+  // The first-run privacy summary.
+  'privacySummaryTitle',
+  'privacySummaryText',
+  'privacyDisagree',
+  'privacyAgree',
+  'userAgreementName',
+  'privacyPolicyName',
+  // A user ID after its label, and a count in brackets after a name.
+  'userIdLabel',
+  'countInBrackets',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

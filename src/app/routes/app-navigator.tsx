@@ -9,6 +9,7 @@ import type { OpAction } from '../pages/chat/group_setup/group_member_manager/me
 import { SearchType } from '../pages/add_friend/search/search-type';
 import { MinimalPage } from '../pages/minimal-page';
 import { SelAction } from '../pages/select_contacts/sel-action';
+import { isMainland } from '../utils/im-phone';
 import { AppRoutes } from './app-routes';
 import type {
   AddBySearchRouteArgs,
@@ -270,8 +271,10 @@ export class AppNavigator {
     push(AppRoutes.userRegister, args);
   }
 
-  static startUserRegister(phoneNumber: string): void {
-    const args: UserRegisterRouteArgs = { phoneNumber };
+  static startUserRegister(phoneNumber: string, areaCode?: string): void {
+    // Only a number outside mainland China carries its calling code on.
+    const args: UserRegisterRouteArgs =
+      areaCode === undefined || isMainland(areaCode) ? { phoneNumber } : { phoneNumber, areaCode };
     push(AppRoutes.eUserRegister, args);
   }
 

@@ -77,6 +77,8 @@ export interface RegisterRouteArgs {
 
 export interface UserRegisterRouteArgs {
   phoneNumber: string;
+  /** The calling code of a number outside mainland China; absent for a mainland number. */
+  areaCode?: string;
 }
 
 export interface CodeLoginCheckRouteArgs {

@@ -40,3 +40,37 @@ describe('mainland mobile numbers', () => {
     expect(IMUtil.isMobile(text)).toBe(expected);
   });
 });
+
+describe('mobile numbers of other calling codes', () => {
+  it('needs its rules loaded first; mainland China needs none', async () => {
+    expect(IMUtil.loadMobileRules('+86')).toBeUndefined();
+    expect(IMUtil.loadMobileRules()).toBeUndefined();
+    await IMUtil.loadMobileRules('+44');
+    expect(IMUtil.loadMobileRules('+1')).toBeUndefined();
+  });
+
+  it.each([
+    ['+44', '7400 123456', '7400123456'],
+    ['+44', '07400 123456', '7400123456'], // the trunk prefix goes
+    ['+44', '+44 7400 123456', '7400123456'],
+    ['+44', '020 7946 0958', undefined], // a landline gets no SMS
+    ['+44', '7400 12345', undefined],
+    ['+44', '+1 201 555 0123', undefined], // another country than the one chosen
+    ['+1', '(201) 555-0123', '2015550123'],
+    ['+1', '201-555-0123', '2015550123'],
+    ['+1', '201 555 0123 ext. 12', undefined],
+    ['+1', '2015550123x12', undefined],
+    ['+1', 'call 2015550123', undefined],
+    ['+1', '555 555 0123', undefined], // no such area code
+    ['+852', '13800138000', undefined], // a mainland number is no Hong Kong number
+    ['+852', '9123 4567', '91234567'],
+    ['852', '9123 4567', '91234567'],
+    ['+86', '13800138000', '13800138000'],
+    ['+86', '138 0013 8000', undefined], // the mainland rule stays as strict as it was
+    ['86', '12800138000', undefined],
+  ])('%s %j is sent as %j', async (areaCode, text, expected) => {
+    await IMUtil.loadMobileRules(areaCode);
+    expect(IMUtil.mobileNumber(text, areaCode)).toBe(expected);
+    expect(IMUtil.isMobile(text, areaCode)).toBe(expected !== undefined);
+  });
+});

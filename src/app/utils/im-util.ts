@@ -11,12 +11,10 @@ import { showToast } from '../widgets/toast-layer';
 import { StrRes } from '../res/strings';
 import type { PicInfo } from '../widgets/pic-info';
 import * as time from './im-time';
+import * as phone from './im-phone';
 
 // The media views and the cropper load when first used: the first screen does not need them.
 const media = () => import('./media-open');
-
-// Eleven digits beginning with 13 to 19.
-const MAINLAND_MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
 /** Media and small helpers of the chat; more arrive with the chat screens. */
 export class IMUtil {
@@ -37,10 +35,18 @@ export class IMUtil {
     return bytesToHex(md5(new TextEncoder().encode(text)));
   }
 
-  /** A mainland mobile number: the whole text, 11 ASCII digits, the first 1, the second 3 to 9; no calling code. */
-  static isMobile(text: string): boolean {
-    return MAINLAND_MOBILE.test(text);
+  /**
+   * A mobile number of the calling code: for "+86" (or none) the whole text, 11 ASCII digits, the
+   * first 1, the second 3 to 9; for any other code a mobile number of that code as the phone-number
+   * library knows it, whose rules `loadMobileRules` must have loaded.
+   */
+  static isMobile(text: string, areaCode?: string): boolean {
+    return phone.mobileNumber(text, areaCode) !== undefined;
   }
+
+  /** The number as the service takes it (see `isMobile`): mainland as typed, else its national digits. */
+  static mobileNumber = phone.mobileNumber;
+  static loadMobileRules = phone.loadMobileRules;
 
   /** -1, 0 or 1 as `a` is lower than, equal to or higher than `b`, part by part; a missing part is 0. */
   static compareVersion(a: string, b: string): number {

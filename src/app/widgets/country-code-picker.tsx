@@ -21,7 +21,7 @@ export function flagOf(code: string): string {
 
 /** Builds the list from the phone-number library's countries, named and ordered in `language`. */
 export async function loadCountryCodes(language: string): Promise<CountryCode[]> {
-  const { getCountries, getCountryCallingCode } = await import('libphonenumber-js');
+  const { getCountries, getCountryCallingCode } = await import('libphonenumber-js/mobile');
   let names: Intl.DisplayNames | undefined;
   try {
     names = new Intl.DisplayNames([language, 'en'], { type: 'region' });

@@ -94,7 +94,7 @@ describe('BottomSheetView', () => {
 describe('IMWidget.openNoDisturbSettingSheet', () => {
   it.each([
     [true, 'Block group messages'],
-    [false, 'Block friends'],
+    [false, 'Block this friend'],
   ])('for a group (%s) the second row reads "%s" and answers 1 after closing', (isGroup, label) => {
     const answers: Array<[number, boolean]> = [];
     act(() =>
@@ -107,7 +107,7 @@ describe('IMWidget.openNoDisturbSettingSheet', () => {
   it('the first row answers 0; cancel and a tap outside answer nothing', () => {
     const answers: number[] = [];
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));
-    act(() => fireEvent.click(screen.getByText("Receive message but don't prompt")));
+    act(() => fireEvent.click(screen.getByText("Receive messages without notifications")));
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));
     act(() => fireEvent.click(screen.getByText('Cancel')));
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));

@@ -20,8 +20,8 @@ describe('VerifyCodeSendButton', () => {
   it('counts down from 60 with the link dimmed, and a tap does nothing meanwhile', () => {
     const onTap = vi.fn(() => Promise.resolve(true));
     render(<VerifyCodeSendButton sec={60} onTapCallback={onTap} autoStart />);
-    // Two spaces: the English "after" begins with one; the 4-unit gap is a box, not text.
-    expect(line()).toBe('60s  afterresend verification code');
+    // The 4-unit gap between the two texts is a box, not text.
+    expect(line()).toBe('60s before you canresend the code');
     expect(link()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(link());
     expect(onTap).not.toHaveBeenCalled();
@@ -70,7 +70,7 @@ describe('VerifyCodeSendButton', () => {
     render(<VerifyCodeSendButton sec={1} onTapCallback={onTap} autoStart />);
     act(() => vi.advanceTimersByTime(2000));
     fireEvent.click(screen.getByText('0s'));
-    fireEvent.click(screen.getByText('after'));
+    fireEvent.click(screen.getByText('before you can'));
     expect(onTap).not.toHaveBeenCalled();
   });
 

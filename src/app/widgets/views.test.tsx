@@ -151,8 +151,8 @@ describe('buttons, radios and switches', () => {
   it('ProtocolView: only the mark reacts, once per tap', () => {
     const onTap = vi.fn();
     render(<ProtocolView checked={false} onTap={onTap} />);
-    fireEvent.click(screen.getByText('《Service Agreement》'));
-    fireEvent.click(screen.getByText('《Privacy Policy》'));
+    fireEvent.click(screen.getByText('Service Agreement'));
+    fireEvent.click(screen.getByText('Privacy Policy'));
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);

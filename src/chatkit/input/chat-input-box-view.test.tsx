@@ -86,7 +86,7 @@ describe('ChatInputBoxView', () => {
 
   it.each([
     ['zh_CN', true, 0, '已开启群禁言'],
-    ['en_US', true, 0, 'Enable group mute'],
+    ['en_US', true, 0, 'The group is muted'],
     ['zh_CN', false, Date.now() + 60_000, '你已被禁言'],
     ['en_US', false, Date.now() + 60_000, 'You have been muted'],
   ] as const)('%s muted (group %s) reads %j with dead icons', (locale, group, end, cover) => {

@@ -89,7 +89,7 @@ describe('ChatAtText', () => {
     expect(screen.getByTestId('chat-at-text')).toHaveTextContent('not sealed');
     const foreign = seal('for others', 'fedcba9876543210');
     rerender(<ChatAtText text={foreign} keystr={key} />);
-    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('[Message types not supported]');
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('[Unsupported message type]');
     rerender(<ChatAtText text="" keystr={key} />);
     expect(screen.getByTestId('chat-at-text').textContent).toBe('');
   });

@@ -115,7 +115,7 @@ describe('ChatItemView kinds', () => {
     setLocale(LocaleCodes.en_US);
     const chatKey = name.includes('before') ? '' : fixtureKey;
     const { container } = render(row(m, { chatKey }));
-    expect(container).toHaveTextContent('[Message types not supported]');
+    expect(container).toHaveTextContent('[Unsupported message type]');
     expect(container.textContent).not.toMatch(RAW);
     expect(container.textContent).not.toContain('secret');
   });
@@ -136,9 +136,9 @@ describe('ChatItemView kinds', () => {
     );
     const texts = [...container.querySelectorAll('[data-testid="chat-item"]')].map((e) => e.textContent);
     expect(texts).toEqual([
-      'You revoke a message',
-      ' revoke a message',
-      'group owner cleared the chat history',
+      'You revoked a message',
+      ' revoked a message',
+      'The group owner cleared the chat history',
     ]);
     expect(container.querySelector('.k-avatar')).toBeNull();
     expect(container.querySelector('[data-testid="chat-bubble"]')).toBeNull();
@@ -194,7 +194,7 @@ describe('ChatSingleLayout marks', () => {
   });
 
   it.each([
-    ['read', { isRead: true }, 'Have read', 'rgb(153, 153, 153)'],
+    ['read', { isRead: true }, 'Read', 'rgb(153, 153, 153)'],
     ['unread', { isRead: false }, 'Unread', 'rgb(10, 41, 62)'],
   ])('an own sent %s message shows its read mark', (_n, o, text, color) => {
     setLocale(LocaleCodes.en_US);
@@ -328,7 +328,7 @@ describe('ChatSingleLayout marks', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((b) => b.textContent),
-    ).toEqual(['Copy', 'Delete', 'Forward', 'Quote', 'Revoke', 'Choice']);
+    ).toEqual(['Copy', 'Delete', 'Forward', 'Quote', 'Revoke', 'Select']);
     fireEvent.click(within(menu).getByText('Copy'));
     expect(onTapCopyMenu).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('long-press-menu')).toBeNull();

@@ -119,7 +119,7 @@ describe('message content', () => {
     [27, LocaleCodes.zh_CN, '聊天记录已清除'],
     [27, LocaleCodes.en_US, 'cleared the chat history'],
     [77, LocaleCodes.zh_CN, '群主清除了聊天记录'],
-    [77, LocaleCodes.en_US, 'group owner cleared the chat history'],
+    [77, LocaleCodes.en_US, 'The group owner cleared the chat history'],
   ])(
     "a cleared-history marker %s reads in the reader's language (%s), never in the service's",
     (type, locale, text) => {

@@ -27,7 +27,7 @@ describe('kit string table', () => {
     ['videoCall', '语音通话', 'Video Call'],
     ['remove', '移除', 'Delete'],
     ['delete', '删除', 'Delete'],
-    ['unsupportedMessage', '[暂不支持的消息类型]', '[Message types not supported]'],
+    ['unsupportedMessage', '[暂不支持的消息类型]', '[Unsupported message type]'],
   ] as const)('%s reads %s and %s', (key, zhText, enText) => {
     setLocale(LocaleCodes.zh_CN);
     expect(KitStr[key]).toBe(zhText);

@@ -177,7 +177,7 @@ describe('AppConfigController upgrade page', () => {
     await controller.checkUpDate(router);
     expect(toast).not.toHaveBeenCalled();
     await controller.checkUpDate(router, { show: true });
-    expect(toast).toHaveBeenCalledWith('Currently the latest version');
+    expect(toast).toHaveBeenCalledWith('You have the latest version');
     expect(router.stack).toEqual([]);
   });
 

@@ -64,7 +64,7 @@ describe('UpgradePage', () => {
     const controller = openWith(2);
     const now = vi.spyOn(controller, 'nowUpdate').mockResolvedValue('opened');
     render(<RouterOutlet router={router} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Immediately' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
     expect(now).toHaveBeenCalledTimes(1);
   });
 
@@ -74,7 +74,7 @@ describe('UpgradePage', () => {
     act(() => {
       controller.downloadProgress = 0.4;
     });
-    expect(screen.queryByRole('button', { name: 'Immediately' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Update now' })).not.toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.4');
   });
 });

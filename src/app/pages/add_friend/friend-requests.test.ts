@@ -63,12 +63,12 @@ describe('accepting a friend request', () => {
     expect(back).toHaveBeenCalledWith(true);
   });
 
-  it('stays open with "Added failed" when the core refuses', async () => {
+  it('stays open with "Failed to add" when the core refuses', async () => {
     const { back, toasts } = spyRoutes();
     core.reply('acceptFriendApplication', fail);
     const logic = opened(new AcceptFriendRequestLogic(), '/accept_friend_request', request);
     await logic.acceptFriendApplication();
-    expect(toasts).toHaveBeenCalledWith('Added failed');
+    expect(toasts).toHaveBeenCalledWith('Failed to add');
     expect(back).not.toHaveBeenCalled();
   });
 });

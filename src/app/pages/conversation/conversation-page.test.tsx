@@ -62,7 +62,7 @@ describe('conversation rows', () => {
   it('offers cancel-top (flex 3) and the grey background on a pinned row', () => {
     const { actions, view } = showRow({ isPinned: true, unreadCount: 0 });
     expect(actions).toEqual([
-      ['Cancel top', '3'],
+      ['Unpin', '3'],
       ['Delete', '2'],
     ]);
     expect(view.container.querySelector('[data-testid="conversation-item"]')).toHaveStyle({
@@ -73,8 +73,8 @@ describe('conversation rows', () => {
   it('offers mark-read only with unread messages', () => {
     const { actions } = showRow({ isPinned: false, unreadCount: 4 });
     expect(actions).toEqual([
-      ['Top', '2'],
-      ['Mark read', '3'],
+      ['Pin', '2'],
+      ['Mark as read', '3'],
       ['Delete', '2'],
     ]);
   });

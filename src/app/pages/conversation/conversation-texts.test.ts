@@ -143,7 +143,7 @@ describe('conversation previews', () => {
 
   it('follows the language', () => {
     setLocale(LocaleCodes.en_US);
-    expect(getMsgContent(row({ contentType: 111, sendID: 'me' }), ctx)).toBe('[You revoke a message]');
+    expect(getMsgContent(row({ contentType: 111, sendID: 'me' }), ctx)).toBe('[You revoked a message]');
     expect(getMsgContent(row({ contentType: 101, content: enc('x') }), noKeys)).toBe('[Encrypted message]');
   });
 });

@@ -12,8 +12,7 @@ import { LoadingView } from '../../widgets/loading-view';
 import { FocusNode, TextController } from '../../widgets/text-controller';
 import { isEmail } from '../register/account-rules';
 import { openServerConfigPage } from '../server_config/server-config-page';
-import { chooseAreaCode, followText } from './field-state';
-import { IMUtil } from '../../utils/im-util';
+import { chooseAreaCode, followText, withMobileNumber } from './field-state';
 
 /** Sign-in with a phone number or an e-mail address and a password. */
 export class LoginLogic extends Controller {
@@ -113,17 +112,16 @@ export class LoginLogic extends Controller {
 
   /** The login button's action: checks the account, then signs in under the overlay without waiting. */
   login(): Promise<void> {
-    if (this.tabIndex === 0 && !IMUtil.isMobile(this.phoneCtrl.text)) {
-      IMWidget.showToast(StrRes.plsInputRightPhone);
-      return Promise.resolve();
-    }
+    const signIn = (phoneNumber?: string) =>
+      void LoadingView.wrap(async () => {
+        if (await this._login(phoneNumber)) AppNavigator.startMain();
+      });
+    if (this.tabIndex === 0) return withMobileNumber(this.phoneCtrl.text, this.areaCode, signIn);
     if (this.tabIndex === 1 && !isEmail(this.emailCtrl.text)) {
       IMWidget.showToast(StrRes.plsInputRightEmail);
       return Promise.resolve();
     }
-    void LoadingView.wrap(async () => {
-      if (await this._login()) AppNavigator.startMain();
-    });
+    signIn();
     return Promise.resolve();
   }
 
@@ -132,13 +130,13 @@ export class LoginLogic extends Controller {
    * shown the server's text already; a refused IM sign-in is told here (the certificate stays
    * stored, so the next start signs in with it).
    */
-  async _login(): Promise<boolean> {
+  async _login(phoneNumber = this.phoneCtrl.text): Promise<boolean> {
     let signedInToServer = false;
     try {
       const phoneTab = this.tabIndex === 0;
       const certificate = await Apis.login({
         areaCode: this.areaCode,
-        phoneNumber: phoneTab ? this.phoneCtrl.text : null,
+        phoneNumber: phoneTab ? phoneNumber : null,
         email: phoneTab ? null : this.emailCtrl.text,
         password: this.pwdCtrl.text,
       });

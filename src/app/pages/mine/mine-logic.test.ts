@@ -73,11 +73,11 @@ describe('a sign-in on another device', () => {
       // A second report of the same sign-in elsewhere neither warns nor signs out twice.
       im.kickedOfflineSubject.next('');
       expect(router.topNotification).toMatchObject({
-        title: 'Warn!',
-        message: 'Your account has been logged in to another device, please change your password in time.',
+        title: 'Warning!',
+        message: 'Your account has signed in on another device. Please change your password soon.',
       });
       await vi.advanceTimersByTimeAsync(2999);
-      expect(router.topNotification?.title).toBe('Warn!');
+      expect(router.topNotification?.title).toBe('Warning!');
       expect(methods()).not.toContain('logout');
       expect(router.stack.map((r) => r.name)).toEqual(['/home', '/my_info']);
       await vi.advanceTimersByTimeAsync(1);
@@ -123,7 +123,7 @@ describe('the header', () => {
       mine().copyID();
       await settle();
       expect(writeText).toHaveBeenCalledWith('u1');
-      expect(shown).toHaveBeenCalledWith('Copy successfully');
+      expect(shown).toHaveBeenCalledWith('Copied');
     } finally {
       vi.unstubAllGlobals();
     }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { IMController } from '../../core/controller/im-controller';
 import { h, sp, w } from '../../res/design-units';
 import { ImageRes } from '../../res/images';
-import { StrRes } from '../../res/strings';
+import { fill, StrRes } from '../../res/strings';
 import { AvatarView } from '../../widgets/avatar-view';
 import type { MineLogic } from './mine-logic';
 import { QrIcon } from './mine-rows';
@@ -30,7 +30,7 @@ const Header = observer(function Header({ logic, imLogic }: MinePageProps) {
           data-testid="mine-id"
           onClick={() => logic.copyID()}
         >
-          {`ID：${me?.userID ?? ''}`}
+          {fill(StrRes.userIdLabel, me?.userID ?? '')}
         </button>
         <button
           type="button"

@@ -35,17 +35,18 @@ describe('the account page', () => {
     expect(run.shown()).toEqual(goesOn ? [] : ['请输入正确的手机号']);
   });
 
-  it('hands the typed number and the code on, with no address; the agreement is not required', () => {
+  it('hands the number and the code on, with no address; the agreement is not required', async () => {
     const logic = page({ registerWay: 'phone' });
     logic.toggleProtocol();
-    logic.areaCode = '+852';
     logic.accountCtrl.setText('13800138000');
     logic.nextStep();
-    expect(router.current?.arguments).toEqual({
-      phoneNumber: '13800138000',
-      areaCode: '+852',
-      email: undefined,
-    });
+    expect(router.current?.arguments).toEqual({ phoneNumber: '13800138000', areaCode: '+86', email: undefined });
+    // Another country's number goes on in its national digits, by the rule of its calling code.
+    router.back();
+    logic.areaCode = '+44';
+    logic.accountCtrl.setText('07400 123456');
+    await logic.nextStep();
+    expect(router.current?.arguments).toEqual({ phoneNumber: '7400123456', areaCode: '+44', email: undefined });
   });
 
   it('by e-mail checks the address as typed and still hands the area code on', () => {

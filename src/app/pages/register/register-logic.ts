@@ -2,10 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { StrRes } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
-import { IMUtil } from '../../utils/im-util';
 import { IMWidget } from '../../widgets/im-widget';
 import { TextController } from '../../widgets/text-controller';
 import { AccountEntryLogic } from '../login/account-entry-logic';
+import { withMobileNumber } from '../login/field-state';
 import { isEmail } from './account-rules';
 
 /** Registration with a password, first page: the phone number or e-mail address of the new account. */
@@ -33,20 +33,16 @@ export class RegisterLogic extends AccountEntryLogic {
   }
 
   /** Checks the typed account (as it stands, untrimmed) and opens the code page; sends nothing itself. */
-  nextStep(): void {
+  nextStep(): Promise<void> {
     const text = this.accountCtrl.text;
-    if (this.isPhoneRegister && !IMUtil.isMobile(text)) {
-      IMWidget.showToast(StrRes.plsInputRightPhone);
-      return;
+    const areaCode = this.areaCode;
+    if (this.isPhoneRegister) {
+      return withMobileNumber(text, areaCode, (phoneNumber) =>
+        AppNavigator.startRegisterVerifyPhoneOrEmail({ areaCode, phoneNumber, email: undefined }),
+      );
     }
-    if (!this.isPhoneRegister && !isEmail(text)) {
-      IMWidget.showToast(StrRes.plsInputRightEmail);
-      return;
-    }
-    AppNavigator.startRegisterVerifyPhoneOrEmail({
-      areaCode: this.areaCode,
-      phoneNumber: this.isPhoneRegister ? text : undefined,
-      email: this.isPhoneRegister ? undefined : text,
-    });
+    if (!isEmail(text)) IMWidget.showToast(StrRes.plsInputRightEmail);
+    else AppNavigator.startRegisterVerifyPhoneOrEmail({ areaCode, phoneNumber: undefined, email: text });
+    return Promise.resolve();
   }
 }

@@ -4,14 +4,14 @@ import { AppNavigator } from '../../routes/app-navigator';
 import { DataPersistence } from '../../utils/data-persistence';
 import { AgreementUrls } from '../extends/user_arguments/agreement-urls';
 import { ConsentDeclinedPage } from './consent-declined-page';
-import { PRIVACY_POLICY_NAME, USER_AGREEMENT_NAME } from './privacy-summary';
+import { privacyPolicyName, userAgreementName } from './privacy-summary';
 
 /** The dialog's view, handed in so that this controller does not import it. */
 export type PrivacyDialogBuilder = (logic: PrivacyConsentLogic) => ReactNode;
 
 /**
  * The first-run consent to the privacy summary: shows the dialog until one of its buttons answers.
- * "同意" stores "FirstEntry" and answers true once it is stored; "不同意" ends the run on the
+ * "同意" ("Agree") stores "FirstEntry" and answers true once it is stored; "不同意" ends the run on the
  * closing page and stores nothing. A dialog closed by the system back is asked again; one removed
  * with the pages under it (the stack was replaced) is not.
  */
@@ -47,7 +47,7 @@ export class PrivacyConsentLogic {
 
   /** Opens the agreement a keyword of the summary names; the dialog waits under it. */
   openKeyword(keyword: string): void {
-    if (keyword === USER_AGREEMENT_NAME) AppNavigator.startUserArguments(keyword, AgreementUrls.userAgreement);
-    else if (keyword === PRIVACY_POLICY_NAME) AppNavigator.startUserArguments(keyword, AgreementUrls.privacyPolicy);
+    if (keyword === userAgreementName()) AppNavigator.startUserArguments(keyword, AgreementUrls.userAgreement);
+    else if (keyword === privacyPolicyName()) AppNavigator.startUserArguments(keyword, AgreementUrls.privacyPolicy);
   }
 }

@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useRoute } from '@platform/router';
 import { h, sp, w } from '../../res/design-units';
+import { StrRes } from '../../res/strings';
 import { PrivacyConsentLogic } from './privacy-consent-logic';
 import { PrivacyView } from './privacy-view';
-import { PRIVACY_POLICY_NAME, privacySummary, USER_AGREEMENT_NAME } from './privacy-summary';
+import { privacyPolicyName, privacySummary, userAgreementName } from './privacy-summary';
 import './splash.css';
 
 const divider = { height: h(1), background: '#E8E8E8', flex: 'none' } as const;
@@ -16,8 +18,8 @@ const answerButton = {
   cursor: 'pointer',
 } as const;
 
-/** The privacy summary with its two answers; a tap beside it does not close it. */
-export function PrivacyDialog({ logic }: { logic: PrivacyConsentLogic }) {
+/** The privacy summary with its two answers, in the app's language; a tap beside it does not close it. */
+export const PrivacyDialog = observer(function PrivacyDialog({ logic }: { logic: PrivacyConsentLogic }) {
   const route = useRoute();
   const answer = (value: boolean) => logic.answer(route, value);
   return (
@@ -48,7 +50,7 @@ export function PrivacyDialog({ logic }: { logic: PrivacyConsentLogic }) {
           color: '#000',
         }}
       >
-        用户隐私政策概要
+        {StrRes.privacySummaryTitle}
       </div>
       <div style={divider} />
       <div
@@ -62,8 +64,9 @@ export function PrivacyDialog({ logic }: { logic: PrivacyConsentLogic }) {
         }}
       >
         <PrivacyView
-          text={privacySummary}
-          keywords={[USER_AGREEMENT_NAME, PRIVACY_POLICY_NAME]}
+          key={privacySummary()}
+          text={privacySummary()}
+          keywords={[userAgreementName(), privacyPolicyName()]}
           keywordStyle={{ color: '#F44038' }}
           onTapKeyword={(keyword) => logic.openKeyword(keyword)}
         />
@@ -71,16 +74,16 @@ export function PrivacyDialog({ logic }: { logic: PrivacyConsentLogic }) {
       <div style={divider} />
       <div style={{ height: h(45), flex: 'none', display: 'flex' }}>
         <button type="button" style={{ ...answerButton, color: '#333' }} onClick={() => answer(false)}>
-          不同意
+          {StrRes.privacyDisagree}
         </button>
         <div style={{ width: w(1), background: '#E8E8E8' }} />
         <button type="button" style={{ ...answerButton, color: '#1D6BED' }} onClick={() => answer(true)}>
-          同意
+          {StrRes.privacyAgree}
         </button>
       </div>
     </div>
   );
-}
+});
 
 /** Asks for the consent until a button of the privacy summary answers; true once it is stored. */
 export function askConsent(): Promise<boolean> {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocaleCodes, setLocale } from '../../res/locale';
 import { _split } from './privacy-view';
-import { PRIVACY_POLICY_NAME, privacySummary, USER_AGREEMENT_NAME } from './privacy-summary';
+import { privacyPolicyName, privacySummary, userAgreementName } from './privacy-summary';
+
+afterEach(() => setLocale(null));
 
 describe('splitting a text at its keywords', () => {
   it.each([
@@ -25,15 +28,17 @@ describe('splitting a text at its keywords', () => {
     expect(_split(text, keywords)).toEqual(pieces);
   });
 
-  it('makes every agreement name of the summary tappable and keeps the whole text', () => {
-    const pieces = _split(privacySummary, [USER_AGREEMENT_NAME, PRIVACY_POLICY_NAME]);
-    expect(pieces.join('')).toBe(privacySummary);
-    expect(pieces.filter((p) => p === USER_AGREEMENT_NAME)).toHaveLength(2);
-    expect(pieces.filter((p) => p === PRIVACY_POLICY_NAME)).toHaveLength(3);
-    expect(pieces.at(-1)?.endsWith('如您点击“不同意”，将可能导致您无法继续使用我们的产品和服务。')).toBe(
-      true,
-    );
-    expect(privacySummary.split('\n')).toHaveLength(8);
-    expect(privacySummary.split('\n')[6]).toBe(' ');
+  it.each([
+    [LocaleCodes.zh_CN, '如您点击“不同意”，将可能导致您无法继续使用我们的产品和服务。'],
+    [LocaleCodes.en_US, 'If you tap “Disagree”, you may not be able to go on using our products and services.'],
+  ])('in %s makes every agreement name of the summary tappable and keeps the whole text', (locale, end) => {
+    setLocale(locale);
+    const pieces = _split(privacySummary(), [userAgreementName(), privacyPolicyName()]);
+    expect(pieces.join('')).toBe(privacySummary());
+    expect(pieces.filter((p) => p === userAgreementName())).toHaveLength(2);
+    expect(pieces.filter((p) => p === privacyPolicyName())).toHaveLength(3);
+    expect(pieces.at(-1)?.endsWith(end)).toBe(true);
+    expect(privacySummary().split('\n')).toHaveLength(8);
+    expect(privacySummary().split('\n')[6]).toBe(' ');
   });
 });

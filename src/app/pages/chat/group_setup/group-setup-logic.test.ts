@@ -230,13 +230,13 @@ describe('switches', () => {
     expect(toasts).toEqual(['You are not allowed to do this in this group']);
   });
 
-  it('a member gets "Only the owner can modify" from the owner operations and nothing is sent', async () => {
+  it('a member gets "Only the group owner can change this" from the owner operations and nothing is sent', async () => {
     const logic = await loaded({ ownUserID: () => 'bob' });
     const before = core.calls.length;
     logic.modifyGroupName();
     await logic.modifyGroupJoinVerify();
     await logic.modifyGroupMute();
-    expect(toasts).toEqual(Array(3).fill('Only the owner can modify'));
+    expect(toasts).toEqual(Array(3).fill('Only the group owner can change this'));
     expect(core.calls.length).toBe(before);
     expect(router.stack).toHaveLength(0);
   });
@@ -314,6 +314,6 @@ describe('clearing', () => {
     answers = [true];
     await logic.clearChatHistory();
     expect(clearOpenChat).toHaveBeenCalledOnce();
-    expect(toasts).toEqual(['Clear successfully']);
+    expect(toasts).toEqual(['Cleared']);
   });
 });

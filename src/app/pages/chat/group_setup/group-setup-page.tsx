@@ -5,7 +5,7 @@ import { GroupStatus } from '@bridge/models/enums';
 import { useController } from '@platform/router/hooks';
 import { h, w } from '../../../res/design-units';
 import { ImageRes } from '../../../res/images';
-import { StrRes } from '../../../res/strings';
+import { fill, StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { AvatarView } from '../../../widgets/avatar-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
@@ -102,7 +102,7 @@ const GroupInfoView = observer(function GroupInfoView({ logic }: { logic: GroupS
       )}
       <span className="gs-head-name" style={PageStyle.ts_333333_18sp} data-testid="group-head-name">
         <span className="gs-head-title">{info.groupName ?? ''}</span>
-        <span className="gs-head-count">{`（${info.memberCount ?? 0}）`}</span>
+        <span className="gs-head-count">{fill(StrRes.countInBrackets, String(info.memberCount ?? 0))}</span>
       </span>
     </div>
   );

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useController } from '@platform/router/hooks';
 import { h, sp, w } from '../../../res/design-units';
 import { ImageRes } from '../../../res/images';
-import { StrRes } from '../../../res/strings';
+import { fill, StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { AvatarView } from '../../../widgets/avatar-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
@@ -67,7 +67,7 @@ export const FriendInfoPage = observer(function FriendInfoPage() {
               {logic.showName}
             </span>
             <span className="fi-ellipsis" style={{ ...PageStyle.ts_999999_14sp, marginTop: h(6) }} data-testid="profile-id">
-              ID：{info.userID}
+              {fill(StrRes.userIdLabel, info.userID)}
             </span>
           </div>
         </div>

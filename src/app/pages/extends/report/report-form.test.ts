@@ -34,7 +34,7 @@ describe('submitting a report', () => {
     expect(wait.mock.calls).toEqual(submitted ? [[2000]] : []);
     expect(toasts).toEqual([
       submitted
-        ? 'Submitted successfully, we have received your feedback, we will deal with it as soon as possible'
+        ? 'Submitted. We have received your feedback and will deal with it as soon as possible'
         : 'Please enter remarks',
     ]);
   });

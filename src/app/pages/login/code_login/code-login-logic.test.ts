@@ -42,14 +42,27 @@ describe('going on from the number', () => {
   });
 
   it('opens the code check with the number and the shown calling code, which a picker may change', async () => {
-    const l = logic('13800138000', true);
-    vi.spyOn(IMWidget, 'showCountryCodePicker').mockResolvedValue('+852');
+    const l = logic('(201) 555-0123', true);
+    vi.spyOn(IMWidget, 'showCountryCodePicker').mockResolvedValue('+1');
     await l.openCountryCodePicker();
-    l.nextStep();
+    await l.nextStep();
     expect(toasts).not.toHaveBeenCalled();
     expect(router.stack.map((r) => [r.name, r.arguments])).toEqual([
-      ['/code_login_check', { phoneNumber: '13800138000', areaCode: '+852' }],
+      ['/code_login_check', { phoneNumber: '2015550123', areaCode: '+1' }],
     ]);
+  });
+
+  it.each([
+    ['a mainland number under +44', '+44', '13800138000', '请输入正确的手机号'],
+    ['a London landline under +44', '+44', '020 7946 0958', '请输入正确的手机号'],
+    ['a +44 number typed with +1 in front', '+44', '+1 201 555 0123', '请输入正确的手机号'],
+    ['a good +44 number without consent', '+44', '07400 123456', '请先阅读并同意服务政策和隐私协议'],
+  ])('%s: toast only, nothing opens', async (_name, areaCode, phone, toast) => {
+    const l = logic(phone, false);
+    l.areaCode = areaCode;
+    await l.nextStep();
+    expect(toasts.mock.calls).toEqual([[toast]]);
+    expect(router.stack).toHaveLength(0);
   });
 
   it('keeps the calling code when the picker is closed without a choice', async () => {

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { StrRes } from '@app/res/strings';
 import { AppNavigator } from '@app/routes/app-navigator';
-import { IMUtil } from '@app/utils/im-util';
 import { IMWidget } from '@app/widgets/im-widget';
 import { TextController } from '@app/widgets/text-controller';
 import { AgreementUrls } from '../../extends/user_arguments/agreement-urls';
 import { AccountEntryLogic } from '../account-entry-logic';
+import { withMobileNumber } from '../field-state';
 
 /** The number entry of the code login: checks the number, then the consent, then opens the code check. */
 export class CodeLoginLogic extends AccountEntryLogic {
@@ -25,17 +25,16 @@ export class CodeLoginLogic extends AccountEntryLogic {
     this.agreedProtocol = !this.agreedProtocol;
   }
 
-  nextStep(): void {
-    const phone = this.phoneCtrl.text;
-    if (!IMUtil.isMobile(phone)) {
-      IMWidget.showToast(StrRes.plsInputRightPhone);
-      return;
-    }
-    if (!this.agreedProtocol) {
-      IMWidget.showToast(StrRes.readAndOvered);
-      return;
-    }
-    AppNavigator.startCodeLoginCheck(phone, this.areaCode);
+  /** The number is checked by the rule of its calling code (a mainland one at once), then the consent. */
+  nextStep(): Promise<void> {
+    const areaCode = this.areaCode;
+    return withMobileNumber(this.phoneCtrl.text, areaCode, (phone) => {
+      if (!this.agreedProtocol) {
+        IMWidget.showToast(StrRes.readAndOvered);
+        return;
+      }
+      AppNavigator.startCodeLoginCheck(phone, areaCode);
+    });
   }
 
   /** Opens the agreement named by its title: the service agreement or the privacy policy. */

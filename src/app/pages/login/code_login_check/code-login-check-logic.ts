@@ -50,7 +50,7 @@ export class CodeLoginCheckLogic extends Controller {
     this.showLoading();
     console.log('验证码发送');
     try {
-      const body = replyBody(await SendCode(this.phoneNumber));
+      const body = replyBody(await SendCode(this.phoneNumber, this.areaCode));
       void this.l.dismiss();
       if (body.errCode === 0) {
         IMWidget.showToast(StrRes.codeSentSuccessfully);
@@ -82,7 +82,7 @@ export class CodeLoginCheckLogic extends Controller {
     this.checking = true;
     this.showLoading();
     try {
-      const body = replyBody(await Verify(this.phoneNumber, code));
+      const body = replyBody(await Verify(this.phoneNumber, code, this.areaCode));
       void this.l.dismiss();
       // The reply's code and message only: nothing of the request or the user goes to the log.
       console.log(`verify reply: errCode ${String(body.errCode)} ${String(body.errMsg)}`);
@@ -92,7 +92,7 @@ export class CodeLoginCheckLogic extends Controller {
           IMWidget.showToast(StrRes.wrongVerifyCode);
           break;
         case 10003:
-          AppNavigator.startUserRegister(this.phoneNumber);
+          AppNavigator.startUserRegister(this.phoneNumber, this.areaCode);
           IMWidget.showToast(StrRes.notRegistered);
           break;
         case 0: {

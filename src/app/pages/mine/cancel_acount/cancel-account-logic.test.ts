@@ -59,7 +59,7 @@ describe('where the code goes', () => {
 });
 
 describe('cancelling the account', () => {
-  it('asks for a code without the token, then cancels with the token and the code as typed, and signs out', async () => {
+  it('asks for a code and cancels with the token (it names the account), the code as typed, and signs out', async () => {
     const logic = cancel();
     await logic.sendCode();
     expect(logic.step).toBe(2);
@@ -72,7 +72,7 @@ describe('cancelling the account', () => {
         email: '',
       },
     ]);
-    expect(requests('/auth/code')[0]?.headers.token).toBeUndefined();
+    expect(requests('/auth/code')[0]?.headers.token).toBe('tok-1');
 
     logic.setCode('1234567');
     expect(logic.code).toBe('123456');

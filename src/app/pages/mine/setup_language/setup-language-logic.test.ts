@@ -29,7 +29,7 @@ describe('the stored language', () => {
   it.each([
     [undefined, [true, false, false], 'Follow system'],
     ['0', [true, false, false], 'Follow system'],
-    ['1', [false, true, false], 'Simple Chinese'],
+    ['1', [false, true, false], 'Simplified Chinese'],
     ['2', [false, false, true], 'English'],
     ['3', [true, false, false], 'Follow system'],
   ])('%s checks %j and reads as %s on the account settings', async (value, checked, name) => {

@@ -20,6 +20,8 @@ export class UserRegisterLogic extends Controller {
   avatarUrl = '';
   avatarIndex = -1;
   phoneNumber: string | undefined;
+  /** The number's calling code; none (or "+86") for a mainland number. */
+  areaCode: string | undefined;
   l: LoadingView | undefined;
   private stopListening: (() => void) | undefined;
 
@@ -36,6 +38,7 @@ export class UserRegisterLogic extends Controller {
 
   override onInit(): void {
     this.phoneNumber = routeTextArg(this.routeArguments, 'phoneNumber');
+    this.areaCode = routeTextArg(this.routeArguments, 'areaCode');
     runInAction(() => {
       this.avatarIndex = -1;
     });
@@ -97,7 +100,7 @@ export class UserRegisterLogic extends Controller {
     let userID: unknown;
     let token: unknown;
     try {
-      const body = replyBody(await Register(this.nameCtrl.text, this.phoneNumber, this.faceURL));
+      const body = replyBody(await Register(this.nameCtrl.text, this.phoneNumber, this.faceURL, this.areaCode));
       void loading.dismiss();
       if (body.errCode !== 0) {
         IMWidget.showToast(fill(StrRes.registerFailedReason, String(body.errMsg)));

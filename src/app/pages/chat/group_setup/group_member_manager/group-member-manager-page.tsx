@@ -3,7 +3,7 @@ import { PopButton, type PopMenuInfo } from '@chatkit/index';
 import { useController } from '@platform/router/hooks';
 import { h, w } from '@app/res/design-units';
 import { ImageRes } from '@app/res/images';
-import { StrRes } from '@app/res/strings';
+import { fill, StrRes } from '@app/res/strings';
 import { PageStyle } from '@app/res/styles';
 import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
 import { ImageButton } from '@app/widgets/image-button';
@@ -21,7 +21,7 @@ export const GroupMemberManagerPage = observer(function GroupMemberManagerPage()
   return (
     <div className="ml-page">
       {EnterpriseTitleBar.back({
-        title: `${StrRes.groupMember}（${logic.memberList.length}）`,
+        title: `${StrRes.groupMember}${fill(StrRes.countInBrackets, String(logic.memberList.length))}`,
         actions: [
           <PopButton
             key="more"
