@@ -75,9 +75,9 @@ test('a cancelled account: a send to it fails and can be resent, and its groups 
   expect(await memberIDs(bob, bobGroup)).toEqual([bob.userID]);
   await page.goBack();
   const groupChat = await openChat(page, `group_${bobGroup}`);
-  await expect(rows(groupChat).filter({ hasText: 'Ann quit group msg' })).toHaveCount(1);
+  await expect(rows(groupChat).filter({ hasText: 'Ann left the group' })).toHaveCount(1);
   await openGroupSetup(page, annGroup.groupID, 'Ann owns');
-  await expect(top(page, '/group_setup').getByTestId('group-head-name')).toHaveText('Ann owns（1）');
+  await expect(top(page, '/group_setup').getByTestId('group-head-name')).toHaveText('Ann owns\u00a0(1)');
   await expect(top(page, '/group_setup').getByTestId('quit-button')).toHaveText('Dismissed group chat');
   await context.close();
 });

@@ -107,7 +107,7 @@ test('clearing both sides, offered only by the configuration, leaves only the ma
       // After the time label, the line itself and nothing of the other language.
       await expect(rows(chat)).toHaveText(new RegExp(`^[0-9:]*${text}$`));
     };
-    await only(bobChat, 'cleared the chat history');
+    await only(bobChat, 'Chat history cleared');
     await only(annChat, '聊天记录已清除');
     await bobPage.screenshot({ path: '/tmp/groups-cleared-hint-en-US.png' });
     await annPage.screenshot({ path: '/tmp/groups-cleared-hint-zh-CN.png' });

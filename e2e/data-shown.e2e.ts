@@ -119,7 +119,7 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
       .click();
     const personal = page.getByTestId('personal-info');
     await expect(personal).toContainText(notSet);
-    await expect(personal).not.toContainText(zh ? '女' : 'Woman');
+    await expect(personal).not.toContainText(zh ? '女' : 'Female');
     await page.screenshot({ path: `/tmp/data-personal-info-${locale}.png` });
     await context.close();
   });

@@ -42,12 +42,12 @@ describe('a cancelled account', () => {
       'onRecvNewMessage',
       (m) => m.groupID === owned && m.contentType === 1507,
     );
-    expect(shown(transfer)).toEqual(['Carol成为新的群主', 'Carol become a new group owner']);
+    expect(shown(transfer)).toEqual(['Carol成为新的群主', 'Carol became the new group owner']);
     const quit = await carol.waitFor<Message>(
       'onRecvNewMessage',
       (m) => m.groupID === owned && m.contentType === 1504,
     );
-    expect(shown(quit)).toEqual(['Alice退出群组', 'Alice quit group msg']);
+    expect(shown(quit)).toEqual(['Alice退出群组', 'Alice left the group']);
     expect(
       (await carol.waitFor<GroupMembersInfo>('onGroupMemberDeleted', (m) => m.groupID === owned)).userID,
     ).toBe('alice');
@@ -60,7 +60,7 @@ describe('a cancelled account', () => {
       'onRecvNewMessage',
       (m) => m.groupID === joined && m.contentType === 1504,
     );
-    expect(shown(left)).toEqual(['Alice退出群组', 'Alice quit group msg']);
+    expect(shown(left)).toEqual(['Alice退出群组', 'Alice left the group']);
     expect(await memberIDs(bob, joined)).toEqual(['bob']);
 
     // Alone: nobody to hand it to, so it is gone.

@@ -6,8 +6,8 @@ afterEach(() => setLocale(null));
 
 describe('profile facts', () => {
   it.each([
-    [LocaleCodes.en_US, 1, 'Man'],
-    [LocaleCodes.en_US, 2, 'Woman'],
+    [LocaleCodes.en_US, 1, 'Male'],
+    [LocaleCodes.en_US, 2, 'Female'],
     [LocaleCodes.en_US, 0, 'Not set'],
     [LocaleCodes.en_US, undefined, 'Not set'],
     [LocaleCodes.en_US, 7, 'Not set'],

@@ -117,7 +117,7 @@ describe('message content', () => {
 
   it.each([
     [27, LocaleCodes.zh_CN, '聊天记录已清除'],
-    [27, LocaleCodes.en_US, 'cleared the chat history'],
+    [27, LocaleCodes.en_US, 'Chat history cleared'],
     [77, LocaleCodes.zh_CN, '群主清除了聊天记录'],
     [77, LocaleCodes.en_US, 'The group owner cleared the chat history'],
   ])(
