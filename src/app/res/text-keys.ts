@@ -438,6 +438,7 @@ export const textKeys = [
   'undecryptableMessage',
   'actionFailedTryAgain',
   'deleteConversationFailed',
+  'historyLoadFailed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -445,4 +445,5 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   undecryptableMessage: 'Encrypted message',
   actionFailedTryAgain: 'The action failed, please try again',
   deleteConversationFailed: 'The conversation could not be deleted, please try again',
+  historyLoadFailed: 'Messages could not be loaded, tap to try again',
 };

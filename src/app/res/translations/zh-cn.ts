@@ -438,4 +438,5 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   undecryptableMessage: '加密消息',
   actionFailedTryAgain: '操作失败，请重试',
   deleteConversationFailed: '会话删除失败，请重试',
+  historyLoadFailed: '消息加载失败，点击重试',
 };
