@@ -182,9 +182,7 @@ test('a send whose connection is cut shows the failure mark and is delivered onc
   await bobContext.close();
 });
 
-// Off for now: in some full runs it stalls (the list stops asking for older pages) and only runs out
-// of time; it passes alone and in most full runs. To be found and turned back on.
-test.fixme('85 messages page in as 40, 80 and 85 above the rows on screen, without duplicates under fast scrolling', async ({
+test('85 messages page in as 40, 80 and 85 above the rows on screen, without duplicates under fast scrolling', async ({
   browser,
   request,
 }) => {
