@@ -114,7 +114,10 @@ describe('history paging and its state', () => {
 
   it('a first page holding a cleared-history marker shows it and what follows, and pages no further', async () => {
     const { host, history } = chat();
-    core.reply('getHistoryMessageList', wire([msg('old', { sendTime: 1 }), marker('mk', 27, 2), msg('new', { sendTime: 3 })]));
+    core.reply(
+      'getHistoryMessageList',
+      wire([msg('old', { sendTime: 1 }), marker('mk', 27, 2), msg('new', { sendTime: 3 })]),
+    );
     expect(await history.load()).toBe(false);
     expect(ids(host.messageList)).toEqual(['mk', 'new']);
     core.clear();

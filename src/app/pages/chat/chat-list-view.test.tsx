@@ -12,7 +12,14 @@ import { ChatHistory, type HistoryHost } from './chat-history';
 import { ChatListView } from './chat-list-view';
 
 const msg = (i: number) =>
-  new Message({ clientMsgID: `m${i}`, sessionType: 1, sendID: 'peer', recvID: 'me', contentType: 101, sendTime: i });
+  new Message({
+    clientMsgID: `m${i}`,
+    sessionType: 1,
+    sendID: 'peer',
+    recvID: 'me',
+    contentType: 101,
+    sendTime: i,
+  });
 /** Messages `from` to `to`, oldest first, as the core sends a page. */
 const wire = (from: number, to: number) =>
   JSON.stringify(Array.from({ length: to - from + 1 }, (_, k) => msg(from + k).toJson()));
