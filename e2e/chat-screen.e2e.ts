@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { storeCertificate } from './fixtures/sign-in-pages';
 import {
   decrypt,
@@ -282,10 +282,12 @@ test('the oldest end in Chinese and English: a failed page offers a retry, then 
     await expect(scroller).toBeVisible();
     const retry = chat.getByTestId('chat-list-retry');
     // The list may still be settling at its newest row: scroll up until the top shows.
-    await expect(async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, 0));
-      await expect(retry).toBeInViewport({ timeout: 1000 });
-    }).toPass();
+    const upTo = (what: Locator) =>
+      expect(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        await expect(what).toBeInViewport({ timeout: 1000 });
+      }).toPass();
+    await upTo(retry);
     await expect(retry).toHaveText(texts.retry);
     await expect(chat.getByTestId('chat-list-no-more')).toHaveCount(0);
     await page.screenshot({ path: `/tmp/chat-top-retry-${locale}.png` });
@@ -299,10 +301,7 @@ test('the oldest end in Chinese and English: a failed page offers a retry, then 
     release();
     await expect(list).toHaveAttribute('data-loaded', '45');
     const end = chat.getByTestId('chat-list-no-more');
-    await expect(async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, 0));
-      await expect(end).toBeInViewport({ timeout: 1000 });
-    }).toPass();
+    await upTo(end);
     await expect(end).toHaveText(texts.end);
     await page.screenshot({ path: `/tmp/chat-top-end-${locale}.png` });
     await context.close();
