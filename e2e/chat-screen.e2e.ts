@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { storeCertificate } from './fixtures/sign-in-pages';
 import {
   decrypt,
@@ -12,6 +12,7 @@ import {
   rows,
   signedIn,
   slowHistoryPages,
+  steeredHistoryPages,
   storedMessages,
   typeAndSend,
 } from './fixtures/chat-screen';
@@ -182,9 +183,7 @@ test('a send whose connection is cut shows the failure mark and is delivered onc
   await bobContext.close();
 });
 
-// Off for now: in some full runs it stalls (the list stops asking for older pages) and only runs out
-// of time; it passes alone and in most full runs. To be found and turned back on.
-test.fixme('85 messages page in as 40, 80 and 85 above the rows on screen, without duplicates under fast scrolling', async ({
+test('85 messages page in as 40, 80 and 85 above the rows on screen, without duplicates under fast scrolling', async ({
   browser,
   request,
 }) => {
@@ -256,4 +255,55 @@ test.fixme('85 messages page in as 40, 80 and 85 above the rows on screen, witho
   const ids = await rows(chat).evaluateAll((els) => els.map((e) => e.getAttribute('data-msg-id')));
   expect(new Set(ids).size).toBe(ids.length);
   await context.close();
+});
+
+test('the oldest end in Chinese and English: a failed page offers a retry, then the spinner, then the end', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Ends');
+  const bob = await namedAccount(request, 'Bob Ends');
+  const key = await friends(ann, bob);
+  for (let i = 1; i <= 45; i++) await injectText(ann, { recvID: bob.userID }, key, `line ${i}`);
+  const ends = {
+    'zh-CN': { retry: '消息加载失败，点击重试', end: '~没有更多内容啦~' },
+    'en-US': { retry: 'Messages could not be loaded, tap to try again', end: "~It's the end~" },
+  };
+  for (const [locale, texts] of Object.entries(ends)) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const [context, page] = await signedIn(browser, bob, locale, 2, (c) =>
+      steeredHistoryPages(c, (n) => (n === 1 ? 'fail' : held)),
+    );
+    const chat = await openChat(page, `single_${ann.userID}`);
+    const list = chat.getByTestId('chat-list');
+    const scroller = list.locator('[data-virtuoso-scroller]');
+    await expect(list).toHaveAttribute('data-loaded', '40');
+    await expect(scroller).toBeVisible();
+    const retry = chat.getByTestId('chat-list-retry');
+    // The list may still be settling at its newest row: scroll up until the top shows.
+    const upTo = (what: Locator) =>
+      expect(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        await expect(what).toBeInViewport({ timeout: 1000 });
+      }).toPass();
+    await upTo(retry);
+    await expect(retry).toHaveText(texts.retry);
+    await expect(chat.getByTestId('chat-list-no-more')).toHaveCount(0);
+    await page.screenshot({ path: `/tmp/chat-top-retry-${locale}.png` });
+    // Centred in the column, on one line.
+    const box = await retry.boundingBox();
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 187.5)).toBeLessThanOrEqual(1);
+    expect(box?.height).toBeLessThan(30);
+    await retry.click();
+    await expect(chat.getByTestId('chat-list-loading')).toBeVisible();
+    await page.screenshot({ path: `/tmp/chat-top-loading-${locale}.png` });
+    release();
+    await expect(list).toHaveAttribute('data-loaded', '45');
+    const end = chat.getByTestId('chat-list-no-more');
+    await upTo(end);
+    await expect(end).toHaveText(texts.end);
+    await page.screenshot({ path: `/tmp/chat-top-end-${locale}.png` });
+    await context.close();
+  }
 });

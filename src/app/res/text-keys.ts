@@ -460,6 +460,7 @@ export const textKeys = [
   // A user ID after its label, and a count in brackets after a name.
   'userIdLabel',
   'countInBrackets',
+  'historyLoadFailed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -6,13 +6,23 @@ import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
 import { EmptyListView } from '../../widgets/empty-list-view';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
+import type { HistoryState } from './chat-history';
 import { FIRST_ITEM_START, nextAnchor, type ListAnchor } from './list-anchor';
+
+/** What the list reads of the history it pages through. */
+export interface ListHistory {
+  readonly state: HistoryState;
+  /** The latest page brought no row the list lacked: it is not asked for again by itself. */
+  readonly stalled: boolean;
+}
 
 export interface ChatListViewProps<T> {
   /** After a tap on the list has hidden the keyboard. */
   onTouch?: () => void;
   /** Loads the next older page; true while more may exist. */
   onLoad: () => Promise<boolean>;
+  /** Where paging stands; the list asks for the next page while its top is in view and it is idle. */
+  history: ListHistory;
   /** The items, oldest first. */
   items: readonly T[];
   itemKey: (item: T) => string;
@@ -25,14 +35,33 @@ export interface ChatListViewProps<T> {
 }
 
 interface FooterContext {
-  hasMore: boolean;
+  state: HistoryState;
+  retry: () => void;
+}
+
+/** A failed load: the user asks again; a failure never reads as the end of history. */
+function RetryLoad({ retry }: { retry: () => void }) {
+  return (
+    <button
+      type="button"
+      className="chat-list-retry"
+      style={{ ...PageStyle.ts_999999_10sp, minHeight: h(20) }}
+      data-testid="chat-list-retry"
+      onClick={retry}
+    >
+      {StrRes.historyLoadFailed}
+    </button>
+  );
 }
 
 // Stable identity: the list remounts its header whenever the component changes.
 const OldestEnd = observer(function OldestEnd({ context }: { context?: FooterContext }) {
+  const state = context?.state ?? 'idle';
   return (
     <div className="chat-list-end" style={{ paddingTop: h(10) }}>
-      {context?.hasMore !== false ? (
+      {state === 'failed' && context ? (
+        <RetryLoad retry={context.retry} />
+      ) : state !== 'noMore' ? (
         <div
           className="chat-list-loading"
           style={{ height: h(20) }}
@@ -56,6 +85,8 @@ const components = { Header: OldestEnd };
 const OLDEST_END_PX = 4;
 /** Frames over which a row on screen is held in place after older rows came in above it. */
 const ANCHOR_FRAMES = 8;
+/** Frames the hold may go on while the list still moves the row away. */
+const ANCHOR_MAX_FRAMES = 40;
 
 interface ScrollerProps<T> {
   items: readonly T[];
@@ -63,7 +94,9 @@ interface ScrollerProps<T> {
   context: FooterContext;
   firstItemIndex: number;
   itemBuilder: (position: number) => ReactNode;
-  onStartReached: () => void;
+  state: HistoryState;
+  stalled: boolean;
+  onLoad: () => void;
   onAtNewest?: (atNewest: boolean) => void;
 }
 
@@ -75,6 +108,9 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   const ref = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [placed, setPlaced] = useState(false);
+  // A list taller than the screen is still being placed until it has stood at its newest row: its
+  // top says nothing before that.
+  const opened = useRef(false);
   const placing = useRef(false);
   const count = p.items.length;
   const countRef = useRef(count);
@@ -98,11 +134,6 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       }),
     );
   };
-  // Every scroll that reaches the oldest end asks for the next page (a load in flight is shared).
-  const startReached = useRef(p.onStartReached);
-  useLayoutEffect(() => {
-    startReached.current = p.onStartReached;
-  });
   // The row on top of the screen and where its bottom stands (its time line may go once an older
   // row stands above it, its bubble stays), kept at every scroll. Rows put in front keep
   // the indices of those after them, so after older rows came in the same row is moved back to
@@ -121,6 +152,29 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       }
     }
   };
+  const rows = useRef({ items: p.items, itemKey: p.itemKey });
+  useLayoutEffect(() => {
+    rows.current = { items: p.items, itemKey: p.itemKey };
+  });
+  // The next page follows a state, not an event: it is asked for whenever the top is in view and
+  // nothing loads, checked again at every scroll and whenever a load settles or rows come in.
+  // Asked by the user (a scroll, a flick at the top), a failed or stalled load is tried again;
+  // at the end of history only reaching the very top asks once more.
+  const ask = useRef<(byUser: boolean) => void>(() => undefined);
+  useLayoutEffect(() => {
+    ask.current = (byUser) => {
+      const el = scroller.current;
+      if (!el || correcting.current > 0) return;
+      if (!opened.current && el.scrollHeight > el.clientHeight) return;
+      const { state, stalled } = p;
+      const header = el.querySelector<HTMLElement>('.chat-list-end');
+      const topInView = el.scrollTop <= Math.max(OLDEST_END_PX, header?.offsetHeight ?? 0);
+      if (!topInView || state === 'loading') return;
+      if (state === 'noMore' && !(byUser && el.scrollTop <= OLDEST_END_PX)) return;
+      if (!byUser && (state === 'failed' || stalled)) return;
+      p.onLoad();
+    };
+  });
   const previousFirst = useRef(p.firstItemIndex);
   useLayoutEffect(() => {
     const grew = p.firstItemIndex < previousFirst.current;
@@ -128,28 +182,61 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     const el = scroller.current;
     const kept = anchor.current;
     if (!grew || !el || !kept) return undefined;
-    let frames = ANCHOR_FRAMES;
+    // The list moves the row by its own estimate of the new rows, and again once it has measured
+    // them, possibly far enough that the row is no longer drawn: it is then brought back by index.
+    // The hold ends once the row has stood still for a few frames.
+    let still = 0;
+    let frames = 0;
+    let running = true;
     correcting.current += 1;
     let id = 0;
+    const end = () => {
+      if (!running) return;
+      running = false;
+      correcting.current -= 1;
+    };
     const correct = () => {
       const item = [...el.querySelectorAll<HTMLElement>('[data-list-key]')].find(
         (e) => e.dataset['listKey'] === kept.key,
       );
       if (item) {
         const delta = item.getBoundingClientRect().bottom - el.getBoundingClientRect().top - kept.bottom;
-        if (Math.abs(delta) >= 1) el.scrollTop += delta;
+        if (Math.abs(delta) >= 1) {
+          el.scrollTop += delta;
+          still = 0;
+        } else {
+          still += 1;
+        }
+      } else {
+        still = 0;
+        const { items, itemKey } = rows.current;
+        const index = items.findIndex((i) => itemKey(i) === kept.key);
+        if (index < 0) frames = ANCHOR_MAX_FRAMES;
+        else ref.current?.scrollToIndex({ index, align: 'start' });
       }
-      if (--frames > 0) id = requestAnimationFrame(correct);
-      else correcting.current -= 1;
+      frames += 1;
+      if (frames < ANCHOR_MAX_FRAMES && (frames < ANCHOR_FRAMES || still < 2)) {
+        id = requestAnimationFrame(correct);
+        return;
+      }
+      end();
+      // Where the rows came to rest may still show the top.
+      ask.current(false);
     };
     correct();
     id = requestAnimationFrame(correct);
     return () => {
       cancelAnimationFrame(id);
-      if (frames > 0) correcting.current -= 1;
-      frames = 0;
+      end();
     };
   }, [p.firstItemIndex]);
+  // A load settled, the rows or the history changed: the top may be in view with nothing loading.
+  const { state, stalled } = p;
+  useEffect(() => {
+    if (!placed) return undefined;
+    const id = requestAnimationFrame(() => ask.current(false));
+    return () => cancelAnimationFrame(id);
+  }, [placed, state, stalled, count]);
   useEffect(() => {
     const el = scroller.current;
     if (!placed || !el) return undefined;
@@ -159,13 +246,22 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       recordAnchor();
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(recordAnchor);
-      if (el.scrollTop <= OLDEST_END_PX) startReached.current();
+      ask.current(true);
+    };
+    // At the top a flick scrolls nothing, so it fires no scroll event.
+    const onFlick = (e: Event) => {
+      if (e instanceof WheelEvent && e.deltaY >= 0) return;
+      ask.current(true);
     };
     recordAnchor();
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('wheel', onFlick, { passive: true });
+    el.addEventListener('touchmove', onFlick, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('wheel', onFlick);
+      el.removeEventListener('touchmove', onFlick);
     };
   }, [placed]);
   const first = p.firstItemIndex;
@@ -187,7 +283,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       )}
       totalListHeightChanged={place}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-      atBottomStateChange={(atBottom) => p.onAtNewest?.(atBottom)}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom && (scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
+        p.onAtNewest?.(atBottom);
+      }}
       increaseViewportBy={{ top: 600, bottom: 200 }}
     />
   );
@@ -198,27 +297,14 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
  * comes into view, the end of history shown above the oldest row. It asks for the first page itself.
  */
 export const ChatListView = observer(function ChatListView<T>(props: ChatListViewProps<T>) {
-  const { items, itemKey, onLoad } = props;
-  const [hasMore, setHasMore] = useState(true);
-  const mounted = useRef(true);
+  const { items, itemKey, onLoad, history } = props;
   const load = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
-    load.current = () => {
-      onLoad().then(
-        (more) => {
-          if (mounted.current) setHasMore(more);
-        },
-        // A failed load keeps the indicator; the next visit of the oldest end tries again.
-        () => undefined,
-      );
-    };
+    // The history holds the outcome, a failure included; the list follows its state.
+    load.current = () => void onLoad().catch(() => undefined);
   });
   useEffect(() => {
-    mounted.current = true;
     load.current();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // Older pages come in front: the first item's index goes down by their number, so the rows on
@@ -232,12 +318,18 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
   const current = anchor.keys === keys ? anchor : { ...nextAnchor(anchor, keys), keys };
   if (current !== anchor) setAnchor(current);
   const firstItemIndex = current.firstItemIndex;
-  const context = useMemo(() => ({ hasMore }), [hasMore]);
+  const state = history.state;
+  const context = useMemo(() => ({ state, retry: () => load.current() }), [state]);
   const count = items.length;
 
   return (
     <TouchCloseSoftKeyboard onTouch={props.onTouch}>
       <div className="chat-list" data-testid="chat-list" data-loaded={count}>
+        {count === 0 && state === 'failed' && (
+          <div className="chat-list-end" style={{ paddingTop: h(10) }}>
+            <RetryLoad retry={() => load.current()} />
+          </div>
+        )}
         {count > 0 && (
           <NewestFirstScroller
             key={props.listKey}
@@ -246,11 +338,13 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
             context={context}
             firstItemIndex={firstItemIndex}
             itemBuilder={props.itemBuilder}
-            onStartReached={() => load.current()}
+            state={state}
+            stalled={history.stalled}
+            onLoad={() => load.current()}
             onAtNewest={props.onAtNewest}
           />
         )}
-        {count === 0 && !hasMore && <EmptyListView text={StrRes.noMessagesYet} />}
+        {count === 0 && state === 'noMore' && <EmptyListView text={StrRes.noMessagesYet} />}
       </div>
     </TouchCloseSoftKeyboard>
   );

@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
-import { CustomElem, Message, SoundElem } from '@bridge/models/message';
+import { CustomElem, SoundElem } from '@bridge/models/message';
 import { useMediaLoader } from '@chatkit/index';
 import { setAudioPlayer, type PlaybackEnd } from '@platform/audio-player';
 import { ReadReceiptInfo } from '@bridge/models/search-info';
@@ -16,6 +16,7 @@ import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';
 import { ChatBinding } from './chat-binding';
 import { unsentMessages } from './unsent-messages';
+import { ids, marker, msg, wire } from './chat-test-kit';
 import { ChatLogic, DRAFT_SAVE_MS, TYPING_SHOW_MS, type ChatDeps, type MsgStreamEv } from './chat-logic';
 import {
   AT_ALL_ID,
@@ -28,26 +29,6 @@ import {
   pagingAnchor,
   prependPage,
 } from './chat-messages';
-
-const msg = (id: string, fields: Partial<Message> = {}) =>
-  new Message({
-    clientMsgID: id,
-    sessionType: 1,
-    sendID: 'peer',
-    recvID: 'me',
-    contentType: 101,
-    sendTime: 1000,
-    ...fields,
-  });
-const ids = (list: readonly Message[]) => list.map((m) => m.clientMsgID);
-const wire = (list: Message[]) => JSON.stringify(list.map((m) => m.toJson()));
-const marker = (id: string, inner: number, sendTime: number, fields: Partial<Message> = {}) =>
-  msg(id, {
-    contentType: 110,
-    sendTime,
-    content: JSON.stringify({ data: JSON.stringify({ contentType: inner }) }),
-    ...fields,
-  });
 
 describe('which messages belong to the open chat', () => {
   const single = { uid: 'peer', gid: undefined, ownUserID: 'me' };
@@ -187,19 +168,6 @@ describe('live events in a one-to-one chat', () => {
       new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m2'], readTime: 9 }),
     ]);
     expect(chat.messageList.map((m) => m.isRead)).toEqual([true, false]);
-  });
-
-  it('a first page holding a cleared-history marker shows it and what follows, and pages no further', async () => {
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    core.reply(
-      'getHistoryMessageList',
-      wire([msg('old', { sendTime: 1 }), marker('mk', 27, 2), msg('new', { sendTime: 3 })]),
-    );
-    expect(await chat.getHistoryMsgList()).toBe(false);
-    expect(ids(chat.messageList)).toEqual(['mk', 'new']);
-    core.clear();
-    expect(await chat.getHistoryMsgList()).toBe(false);
-    expect(core.calls.filter((c) => c.method === 'getHistoryMessageList')).toEqual([]);
   });
 
   it('the chat opened last owns the callbacks; closing it gives them back to the one below', () => {

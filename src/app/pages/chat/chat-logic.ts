@@ -10,7 +10,6 @@ import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
-import { getApplicationDocumentsDirectory } from '@platform/fs';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
 import { GetKey, replyBody } from '../../common/urls';
@@ -30,6 +29,7 @@ import { ChatMediaSend } from './chat-media-send';
 import { ChatVoicePlayer } from './chat-voice-player';
 import { ChatDraft } from './chat-draft';
 import { SenderFaces } from './sender-faces';
+import { ChatHistory, type HistoryState } from './chat-history';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -54,15 +54,11 @@ import {
   mergeMessages,
   MessageStatus,
   messageText,
-  pagingAnchor,
-  prependPage,
 } from './chat-messages';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
-
-/** History comes in pages of this many messages. */
-export const HISTORY_PAGE_SIZE = 40;
+export { HISTORY_PAGE_SIZE } from './chat-history';
 /** How long a peer's "typing" shows after the first notice. */
 export const TYPING_SHOW_MS = 2000;
 
@@ -177,9 +173,6 @@ export class ChatLogic extends Controller {
   folder = '';
   /** Loaded messages, oldest first; replaced (never mutated) so views follow each change. */
   messageList: Message[] = [];
-  isFirstLoad = true;
-  /** False once paging has reached the oldest message. */
-  hasMoreHistory = true;
   listRefreshKey = '1024';
   isTyping = false;
   isGroupMuted = false;
@@ -217,6 +210,8 @@ export class ChatLogic extends Controller {
   readonly voicePlayer: ChatVoicePlayer;
   /** The senders' current avatars, which rows show over the one a message was sent with. */
   readonly senderFaces = new SenderFaces();
+  /** Older pages of the conversation. */
+  readonly history: ChatHistory;
 
   private readonly deps: ChatDeps;
   private readonly typingThrottle = new IntervalDo();
@@ -225,9 +220,6 @@ export class ChatLogic extends Controller {
   private readonly subscriptions: Subscription[] = [];
   private readonly disposers: Array<() => void> = [];
   private readonly handlers: PageHandlers;
-  private historyLoad: Promise<boolean> | undefined;
-  /** Set when the shown history starts at a cleared-history marker: nothing older is shown. */
-  private historyCleared = false;
   private textSendWaiting = false;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
@@ -254,6 +246,12 @@ export class ChatLogic extends Controller {
       conversationList: () => this.deps.conversationLogic(),
       reconnected: this.deps.imLogic?.connectSuccessSubject,
     });
+    this.history = new ChatHistory(this, {
+      ready: () => Promise.all([this.conversationIDLookup.get(), this.keyLookup.get()]),
+      unsent: () => unsentMessages.of(this.chatKey),
+      dropRead: (page) => this.burn.dropRead(page),
+      firstPageShown: (page) => this.burn.firstPageShown(page),
+    });
     this.handlers = {
       onNewMessage: (m) => this.onNewMessage(m),
       onMessageRevoked: (id) => this.onMessageRevoked(id),
@@ -266,7 +264,6 @@ export class ChatLogic extends Controller {
       name: observable,
       icon: observable,
       messageList: observable.ref,
-      hasMoreHistory: observable,
       listRefreshKey: observable,
       isTyping: observable,
       isGroupMuted: observable,
@@ -560,64 +557,20 @@ export class ChatLogic extends Controller {
     this.focusNode.requestFocus();
   }
 
-  // ---- history
+  // ---- history (`history`)
 
-  /**
-   * Loads the next older page; true while an older one may exist. The conversation ID and the
-   * key come first; a call while one is loading shares its answer.
-   */
+  /** Loads the next older page; true while an older one may exist. A call while one loads shares it. */
   getHistoryMsgList(): Promise<boolean> {
-    this.historyLoad ??= this.loadHistoryPage().finally(() => {
-      this.historyLoad = undefined;
-    });
-    return this.historyLoad;
+    return this.history.load();
   }
-
-  private async loadHistoryPage(): Promise<boolean> {
-    await Promise.all([this.conversationIDLookup.get(), this.keyLookup.get()]);
-    this.folder = `${await getApplicationDocumentsDirectory()}/`;
-    if (!this.isFirstLoad && (this.historyCleared || this.messageList.length === 0)) {
-      runInAction(() => {
-        this.hasMoreHistory = false;
-      });
-      return false;
-    }
-    const start = this.isFirstLoad ? undefined : pagingAnchor(this.messageList);
-    const page = await Velmo.iMManager.messageManager.getHistoryMessageList(HISTORY_PAGE_SIZE, {
-      startMessage: start ?? null,
-      userID: this.uid ?? null,
-      groupID: this.gid ?? null,
-    });
-    let more: boolean;
-    if (this.isFirstLoad) {
-      this.isFirstLoad = false;
-      const shown = this.filterFirstPage(page);
-      // Messages sent or received while the page was on its way stay, and so do failed sends.
-      this.setList(mergeMessages(mergeMessages(shown, unsentMessages.of(this.chatKey)), this.messageList));
-      this.burn.firstPageShown(shown);
-      more = !this.historyCleared && shown.length === HISTORY_PAGE_SIZE;
-      this.scrollBottom();
-    } else {
-      this.setList(prependPage(this.messageList, page));
-      more = page.length === HISTORY_PAGE_SIZE;
-    }
-    runInAction(() => {
-      this.hasMoreHistory = more;
-    });
-    return more;
+  get historyState(): HistoryState {
+    return this.history.state;
   }
-
-  private filterFirstPage(page: Message[]): Message[] {
-    let list = [...page];
-    const hasMarker = (type: number) =>
-      list.some((m) => m.contentType === CUSTOM && MessageTypeExtend.getMessageType(m) === type);
-    if (this.isGroupChat) {
-      if (hasMarker(CLEAR_GROUP_HISTORY_TYPE)) this.historyCleared = true;
-      list = CleanGroupMessage.delAllMessageByCid(list, this.conversationID);
-    }
-    if (hasMarker(CLEAR_C2C_HISTORY_TYPE)) this.historyCleared = true;
-    list = Cleanc2cMessage.delAllMessageByCid(list);
-    return this.burn.dropRead(list);
+  get hasMoreHistory(): boolean {
+    return this.history.hasMore;
+  }
+  get isFirstLoad(): boolean {
+    return this.history.isFirstLoad;
   }
 
   /** The message at a row position (0 is the newest), named as the friend list names its sender. */
@@ -726,7 +679,7 @@ export class ChatLogic extends Controller {
 
   /** Empties the list after the history was cleared elsewhere; the core is not asked. */
   clearAllMessage(): void {
-    this.historyCleared = true;
+    this.history.markCleared();
     this.setList([]);
   }
 
@@ -1116,7 +1069,7 @@ export class ChatLogic extends Controller {
       return;
     }
     if (type === CLEAR_C2C_HISTORY_TYPE) {
-      this.historyCleared = true;
+      this.history.markCleared();
       Cleanc2cMessage.delMessageByCid(message, this.conversationID)
         .then((gone) => {
           const ids = new Set(
@@ -1130,7 +1083,7 @@ export class ChatLogic extends Controller {
         })
         .catch(report('delMessageByCid'));
     } else if (type === CLEAR_GROUP_HISTORY_TYPE) {
-      this.historyCleared = true;
+      this.history.markCleared();
       CleanGroupMessage.delAllMessageByCid([...this.messageList, message], this.conversationID);
       this.setList([]);
     }

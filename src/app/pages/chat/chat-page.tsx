@@ -209,6 +209,7 @@ const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic 
     <ChatListView
       onTouch={() => logic.closeToolbox()}
       onLoad={() => logic.getHistoryMsgList()}
+      history={logic.history}
       items={logic.messageList}
       itemKey={messageKey}
       itemBuilder={(position) => <ChatRow logic={logic} position={position} patterns={patterns} />}

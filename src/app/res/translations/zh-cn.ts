@@ -468,4 +468,5 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   privacyPolicyName: '《隐私政策》',
   userIdLabel: 'ID：%s',
   countInBrackets: '（%s）',
+  historyLoadFailed: '消息加载失败，点击重试',
 };
