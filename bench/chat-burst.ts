@@ -1,7 +1,8 @@
 // A burst into an open chat, in Chromium against the local service: B sends 3,000 texts to A as
 // fast as the service takes them while A has the chat with B open. Prints how many of them the IM
 // core handed to A's app (and how many more than once), how many the open chat holds, how often
-// the core reconnected, and how long until the last one arrived. Stops when all have arrived or
+// the core reconnected, how many calls timed out, the page's longest task, and how long until the
+// last one arrived. Stops when all have arrived or
 // nothing new has come for 45 s. Needs the production build (built here when missing) and Debian's
 // Chromium.
 import { chromium } from '@playwright/test';
@@ -64,7 +65,18 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 try {
   const page = await signedInPhonePage(browser, 'burst-a', token);
   await page.addInitScript(() => {
-    (window as { __VELMO_E2E__?: boolean }).__VELMO_E2E__ = true;
+    (globalThis as { __VELMO_E2E__?: boolean }).__VELMO_E2E__ = true;
+  });
+  let timeouts = 0;
+  page.on('console', (m) => {
+    if (m.text().includes('did not answer')) timeouts += 1;
+  });
+  await page.addInitScript(() => {
+    const w = globalThis as { longestTask?: number };
+    w.longestTask = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longestTask = Math.max(w.longestTask ?? 0, e.duration);
+    }).observe({ type: 'longtask' });
   });
   await page.goto(origin);
   await page.locator('[data-conversation-id="single_burst-b"] .k-conv-content').click();
@@ -87,7 +99,8 @@ try {
 
   // Only the burst counts: the first message came with the sign-in.
   await page.evaluate(() => {
-    (window as { velmoImCalls?: unknown[] }).velmoImCalls?.splice(0);
+    (globalThis as { velmoImCalls?: unknown[] }).velmoImCalls?.splice(0);
+    (globalThis as { longestTask?: number }).longestTask = 0;
   });
   const t0 = Date.now();
   for (let i = 1; i <= MESSAGES; i++) await send(i);
@@ -107,10 +120,16 @@ try {
       n: number;
     }
   ).n;
-  console.log(`burst: ${MESSAGES} texts into the open chat (sent in ${(sentIn / 1000).toFixed(1)} s; ${stored - 1} stored)`);
+  console.log(
+    `burst: ${MESSAGES} texts into the open chat (sent in ${(sentIn / 1000).toFixed(1)} s; ${stored - 1} stored)`,
+  );
   console.log(
     `handed to the app: ${last.distinct} of ${MESSAGES} (${last.handed - last.distinct} more than once); ` +
       `in the open chat: ${last.inChat - 1}; reconnects: ${last.reconnects}`,
+  );
+  const longest = await page.evaluate(() => (globalThis as { longestTask?: number }).longestTask ?? 0);
+  console.log(
+    `calls that timed out: ${timeouts}; longest task of the page: ${(longest / 1000).toFixed(1)} s`,
   );
   console.log(
     arrivedAt
