@@ -13,7 +13,7 @@ const MAX_FRAME_BYTES = 1024 * 1024;
  * dropped, so its user counts as offline. A busy page's pong may wait behind what it has not read
  * yet; its acknowledgements and calls show it alive all the same.
  */
-const HEARTBEAT_MS = 30_000;
+export const HEARTBEAT_MS = 30_000;
 
 /** The IM endpoint: one WebSocket per client core at the `imWsPath` setting ("/im" by default). */
 export async function imPlugin(app: FastifyInstance): Promise<void> {
