@@ -75,6 +75,17 @@ async function slowReader(context: BrowserContext, perMessageMs: number) {
   };
 }
 
+/** Waits until the app was handed each sent message, then checks that it was handed none twice. */
+async function allHandedOnce(page: Page, sender: string, sent: string[]): Promise<Handed> {
+  await expect
+    .poll(async () => new Set((await handed(page, sender)).ids).size, { timeout: 120_000 })
+    .toBe(sent.length);
+  const got = await handed(page, sender);
+  expect(got.ids).toHaveLength(sent.length);
+  expect(new Set(got.ids)).toEqual(new Set(sent));
+  return got;
+}
+
 async function burst(from: Account, to: Account, key: string, label: string): Promise<string[]> {
   const sent: string[] = [];
   for (let i = 0; i < BURST; i++)
@@ -109,13 +120,7 @@ test('a burst into an open chat read slowly reaches the app in full, none twice,
     // Read slowly, the burst keeps the page's socket full past the heartbeat's next ping and answer.
     reader!.start();
     const sent = await burst(bob, ann, key, 'burst');
-    await expect
-      .poll(async () => new Set((await handed(page, bob.userID)).ids).size, { timeout: 120_000 })
-      .toBe(BURST);
-    const got = await handed(page, bob.userID);
-    expect(got.ids).toHaveLength(BURST);
-    expect(new Set(got.ids)).toEqual(new Set(sent));
-    expect(got.reconnects).toBe(0);
+    expect((await allHandedOnce(page, bob.userID, sent)).reconnects).toBe(0);
     expect(timeouts).toEqual([]);
     await expect(chat.getByTestId('chat-list')).toHaveAttribute('data-loaded', String(BURST + 1));
   } finally {
@@ -135,12 +140,7 @@ test('messages sent while away reach the app in full at the next start, once eac
   const sent = await burst(cat, dan, key, 'away');
 
   const [context, page] = await signedIn(browser, dan);
-  await expect
-    .poll(async () => new Set((await handed(page, cat.userID)).ids).size, { timeout: 120_000 })
-    .toBe(BURST);
-  const got = await handed(page, cat.userID);
-  expect(got.ids).toHaveLength(BURST);
-  expect(new Set(got.ids)).toEqual(new Set(sent));
+  await allHandedOnce(page, cat.userID, sent);
   // The conversation list heard of the newest one.
   await expect(convRow(page, `single_${cat.userID}`)).toContainText(`away ${BURST - 1}`);
   await context.close();
