@@ -307,6 +307,23 @@ describe('a backlog of more than a page', () => {
     bob.close();
   });
 
+  it('passes over pages the device cleared and hands what came after', async () => {
+    const tokens = await bobAway();
+    const db = service!.app!.ctx.db;
+    const cleared = storedWhileAway(2.5 * BACKLOG_PAGE);
+    const { m } = db.prepare('SELECT MAX(mid) AS m FROM im_messages').get() as { m: number };
+    for (const conversationID of ['single_alice', 'group_g-away'])
+      db.prepare(
+        'INSERT INTO im_clear_points (owner_user_id, platform, conversation_id, before_mid) VALUES (?, 0, ?, ?)',
+      ).run('bob', conversationID, m);
+    const after = storedWhileAway(5);
+    const bob = await signedIn('bob', tokens.bob!);
+    await until(() => texts(bob).length >= after.length, 'what came after the clear');
+    await bob.im.conversationManager.getTotalUnreadMsgCount();
+    expect(texts(bob)).toEqual(after);
+    expect(texts(bob)).not.toContain(cleared[0]);
+  });
+
   it('resumes from the acknowledged position when the connection is cut mid-backlog', async () => {
     const tokens = await bobAway();
     const sent = storedWhileAway(1500);
