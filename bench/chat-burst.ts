@@ -2,9 +2,8 @@
 // fast as the service takes them while A has the chat with B open. Prints how many of them the IM
 // core handed to A's app (and how many more than once), how many the open chat holds, how often
 // the core reconnected, how many calls timed out, the page's longest task, and how long until the
-// last one arrived. Stops when all have arrived or
-// nothing new has come for 45 s. Needs the production build (built here when missing) and Debian's
-// Chromium.
+// last one arrived. Stops when all have arrived or nothing new has come for 45 s; `BURST` sets
+// another count. Needs the production build (built here when missing) and Debian's Chromium.
 import { chromium } from '@playwright/test';
 import { createCipheriv } from 'node:crypto';
 import { addUser, startService } from '../server/im/im-test-kit.js';

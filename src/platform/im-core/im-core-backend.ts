@@ -90,9 +90,9 @@ function isServiceFrame(frame: unknown): frame is ServiceFrame {
  * events. While there is no connection, calls fail at once with a "not-connected" error.
  *
  * An open connection is pinged; one from which nothing comes for a while after a ping has gone
- * silent and counts as dropped. A call without an answer in time fails with a "timeout" error, so the app can offer to
- * send again. Each new message ("mid") reaches the app once, however often the service repeats it
- * after a reconnect or its own restart, and is acknowledged once the app has taken it.
+ * silent and counts as dropped. A call without an answer in time fails with a "timeout" error, so
+ * the app can offer to send again. Each new message ("mid") reaches the app once, however often the
+ * service repeats it after a reconnect or its own restart, and is acknowledged once handed over.
  */
 export class ImCoreBackend implements ChannelBackend {
   private readonly WS: WebSocketConstructor;
