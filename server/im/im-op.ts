@@ -94,17 +94,8 @@ export class ImOp {
       guarded(() => {
         const row = this.store.conversation(userID, conversationID);
         if (!row) return;
-        for (const s of this.svc.sessionsOf(userID)) {
-          guarded(() => {
-            const device = s.device!;
-            const wasListed = before.get(s.id) ?? false;
-            const snap = this.views.snapshot(device, row);
-            if (!wasListed && !this.views.listed(device, row, snap)) return;
-            const type = wasListed ? 'onConversationChanged' : 'onNewConversation';
-            const data = JSON.stringify([this.views.conversation(device, row, snap)]);
-            this.svc.emit(s, 'conversationListener', type, data);
-          });
-        }
+        for (const s of this.svc.sessionsOf(userID))
+          guarded(() => this.svc.emitConversation(s, row, before.get(s.id) ?? false));
       });
     }
     for (const userID of this.unread) {
