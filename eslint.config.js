@@ -42,6 +42,10 @@ const ban = {
     regex: '^(@(app|bridge|chatkit)/|(\\.\\./)+(app|bridge|chatkit)(/|$))',
     message: 'src/platform is the bottom layer: it imports nothing of the app, the bridge or the chat kit.',
   },
+  appFromKit: {
+    regex: '^(@app/|(\\.\\./)+app(/|$))',
+    message: 'The chat kit sits below the app: what it needs of the app comes in through configureChatKit.',
+  },
   appFromBridge: {
     regex: '^(@(app|chatkit)/|(\\.\\./)+(app|chatkit)(/|$))',
     message: 'The bridge imports nothing of the app or the chat kit.',
@@ -110,6 +114,11 @@ export default tseslint.config(
     files: ['src/bridge/**'],
     ignores: srcTestFiles,
     rules: restrict(ban.phonePlugins, ban.nodeModules, ban.areaByPath, ban.server, ban.appFromBridge),
+  },
+  {
+    files: ['src/chatkit/**'],
+    ignores: srcTestFiles,
+    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.areaByPath, ban.server, ban.appFromKit),
   },
   {
     files: ['src/platform/**'],

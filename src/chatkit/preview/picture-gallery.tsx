@@ -3,7 +3,7 @@ import Lightbox, { type Slide } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { KitStr } from '../util/ui-localizations';
 import type { ChatPicturePreviewProps } from './chat-picture-preview';
 import { PictureDownloader } from './picture-download';
