@@ -128,9 +128,10 @@ export default tseslint.config(
   { files: ['server/**'], ignores: serverTestFiles, rules: restrict(ban.src) },
   { files: ['protocol/**'], rules: restrict(ban.nodeModules, ban.protocolSides) },
 
-  // No import cycles in the app and the platform layer.
+  // No import cycles in the app, the service or the protocol. Type-only imports count too: such a
+  // circle costs nothing at run time, but its two ends still have to change together.
   {
-    files: ['src/app/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'protocol/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -138,7 +139,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   prettier,
 );

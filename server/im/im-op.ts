@@ -1,7 +1,7 @@
 import { ImErrorCode } from '../../protocol/im-core-protocol.js';
 import type { ImArgs } from './im-args.js';
 import { ImError } from './im-error.js';
-import type { ImService } from './im-service.js';
+import type { ImContext } from './im-context.js';
 import type { ImSession } from './im-session.js';
 import type { Device, ImStore } from './im-store.js';
 import type { ImViews } from './im-views.js';
@@ -34,7 +34,7 @@ export class ImOp {
   readonly now: number;
 
   constructor(
-    readonly svc: ImService,
+    readonly svc: ImContext,
     readonly session: ImSession,
     readonly method: string,
   ) {

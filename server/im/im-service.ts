@@ -6,6 +6,7 @@ import { ImArgs, isMap } from './im-args.js';
 import { GroupStatus, RoleLevel } from './group-store.js';
 import { postGroupMarker, postPrivateMarker } from './history-marker.js';
 import { closeAccount } from './account-closing.js';
+import type { ImContext } from './im-context.js';
 import { forbidden, ImError, notFound, refused } from './im-error.js';
 import { ImOp, type ImMethodTable } from './im-op.js';
 import { ImSession, type ImSocket } from './im-session.js';
@@ -42,7 +43,7 @@ export const BACKLOG_PAGE = 100;
  * The IM service: sessions of connected client cores, the method table and the events.
  * Every call runs to its end synchronously, so calls and events keep one order per connection.
  */
-export class ImService implements ImSeam {
+export class ImService implements ImSeam, ImContext {
   readonly store: ImStore;
   readonly views: ImViews;
   private readonly trace: ImTrace | null;

@@ -5,7 +5,7 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { h, sp, w } from '@platform/design-units';
 import { KitStr } from '../util/ui-localizations';
-import type { ChatPicturePreviewProps } from './chat-picture-preview';
+import type { ChatPicturePreviewProps } from './chat-picture-preview-props';
 import { PictureDownloader } from './picture-download';
 import { usePictureSources } from './picture-sources';
 import { PreviewCloseButton } from './preview-close-button';
