@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { textDeeperThan } from './json-bounds.js';
 
 /** No request body of the service nests deeper than a few levels; far deeper ones are refused. */
@@ -28,14 +28,15 @@ class RequestRefused extends Error {
  * refused unparsed when nested deeper than any request needs.
  */
 export function addRequestGuards(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise each costs.
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const dev = req.url.startsWith(DEV_PREFIX) || (req.routeOptions.url ?? '').startsWith(DEV_PREFIX);
     // The socket's peer, not a forwarded-for header a caller can write.
     if (dev && !isLoopback(req.socket.remoteAddress)) {
-      return reply
-        .code(403)
-        .send({ error: 'development endpoints answer only on the machine the service runs on' });
+      reply.code(403).send({ error: 'development endpoints answer only on the machine the service runs on' });
+      return;
     }
+    done();
   });
   // JSON bodies are measured before they are parsed: parsing a megabyte of "[" alone is costly.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
