@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { DecFile, DecFileNoPath } from '@app/utils/dec-data-res';
+import { DecFile, DecFileNoPathAsync } from '@app/utils/dec-data-res';
 import * as fs from '@platform/fs';
 import { mediaCopyName, urlExtension } from '../util/media-loader';
 
@@ -66,7 +66,7 @@ export async function prepareVideo(o: VideoSourceOptions): Promise<VideoSource> 
   console.log('========ChatVideoPlayerView=====网络文件====');
   const raw = await (o.fetchBytes ?? fetchBytes)(url, o.signal);
   o.signal?.throwIfAborted();
-  const bytes = DecFileNoPath(raw, o.keyStr);
+  const bytes = await DecFileNoPathAsync(raw, o.keyStr);
   try {
     await fs.writeFile(path, bytes);
   } catch (e) {

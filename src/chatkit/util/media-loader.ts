@@ -2,7 +2,7 @@ import axios from 'axios';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { BuildSettings } from '@app/common/build-settings';
-import { DecDataRes, DecFileNoPath, FILE_IV } from '@app/utils/dec-data-res';
+import { DecDataRes, DecFileNoPathAsync, FILE_IV } from '@app/utils/dec-data-res';
 import * as fs from '@platform/fs';
 import { openSqlDatabase } from '@platform/sqlite';
 import { MediaCache } from './media-cache';
@@ -88,11 +88,11 @@ export function sniffImageType(bytes: Uint8Array): string {
 }
 
 /** The clear bytes of what was downloaded; a container without its key waits for the key. */
-function decrypt(bytes: Uint8Array, key: string): Uint8Array {
+async function decrypt(bytes: Uint8Array, key: string): Promise<Uint8Array> {
   if (key === '' && DecDataRes.fromByUint8list(bytes, key, FILE_IV).isEncData !== 0) {
     throw new MediaKeyMissingError();
   }
-  return DecFileNoPath(bytes, key);
+  return DecFileNoPathAsync(bytes, key);
 }
 
 // Downloaded bytes still waiting for their key, so the key's arrival needs no second request.
@@ -144,7 +144,7 @@ export class MediaLoader {
     const raw = this.awaitingKey.get(url) ?? (await this.deps.fetchBytes(url));
     let bytes: Uint8Array;
     try {
-      bytes = decrypt(raw, key);
+      bytes = await decrypt(raw, key);
       this.awaitingKey.delete(url);
     } catch (e) {
       if (e instanceof MediaKeyMissingError) this.keepForKey(url, raw);
