@@ -21,10 +21,12 @@ export class ConversationKeys {
     private readonly now: () => number = () => Date.now(),
   ) {
     this.selectPrivate = db.prepare('SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?');
-    // One statement per key request: no row when the peer is unknown, a null key before the first.
-    this.selectPeerKey = db.prepare(
-      'SELECT (SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?) AS key FROM users WHERE user_id = ?',
-    );
+    // One statement per key request: nothing when the peer is unknown, null before the first key.
+    this.selectPeerKey = db
+      .prepare(
+        'SELECT (SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?) FROM users WHERE user_id = ?',
+      )
+      .pluck();
     this.insertPrivate = db.prepare(
       'INSERT OR IGNORE INTO api_private_keys (user_a, user_b, key, created_at) VALUES (?, ?, ?, ?)',
     );
@@ -44,9 +46,9 @@ export class ConversationKeys {
   /** As `privateKey`, but null when the IM service knows no user `peerUserID`. */
   peerKey(userID: string, peerUserID: string): string | null {
     const [a, b] = ordered(userID, peerUserID);
-    const row = this.selectPeerKey.get(a, b, peerUserID) as { key: string | null } | undefined;
-    if (!row) return null;
-    return row.key ?? this.makePrivate(a, b);
+    const key = this.selectPeerKey.get(a, b, peerUserID) as string | null | undefined;
+    if (key === undefined) return null;
+    return key ?? this.makePrivate(a, b);
   }
 
   private makePrivate(a: string, b: string): string {
