@@ -80,7 +80,8 @@ function nodeOpen(container: Buffer): Buffer {
 /** Best times of ours and Node's, measured in turns so that a burst of load hits both alike. */
 async function bestOfTurns(ours: () => unknown, node: () => unknown, rounds = 15): Promise<[number, number]> {
   let best: [number, number] = [Infinity, Infinity];
-  for (let i = 0; i <= rounds; i++) {
+  const warmUp = 3;
+  for (let i = 0; i < warmUp + rounds; i++) {
     const runs = [ours, node];
     const took = [0, 0];
     for (const j of [0, 1]) {
@@ -88,8 +89,8 @@ async function bestOfTurns(ours: () => unknown, node: () => unknown, rounds = 15
       await runs[j]!();
       took[j] = performance.now() - t;
     }
-    // The first turn warms up.
-    if (i > 0) best = [Math.min(best[0], took[0]!), Math.min(best[1], took[1]!)];
+    // The first turns warm up (the compiler, the allocator, the cipher's threads).
+    if (i >= warmUp) best = [Math.min(best[0], took[0]!), Math.min(best[1], took[1]!)];
   }
   return best;
 }
