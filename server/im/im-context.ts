@@ -1,5 +1,5 @@
 import type { ImSession } from './im-session.js';
-import type { Device, ImStore, MessageRow } from './im-store.js';
+import type { ConversationRow, Device, ImStore, MessageRow } from './im-store.js';
 import type { ImViews } from './im-views.js';
 
 /**
@@ -19,5 +19,6 @@ export interface ImContext {
   emit(session: ImSession, family: string, type: string, data?: unknown, mid?: number): void;
   emitNewMessage(session: ImSession, row: MessageRow): void;
   emitTotalUnread(session: ImSession): void;
-  deliverBacklog(session: ImSession, device: Device, cursor: number): void;
+  deliverBacklog(session: ImSession, device: Device): void;
+  emitConversation(session: ImSession, conv: ConversationRow, wasListed: boolean): void;
 }
