@@ -49,7 +49,7 @@ describe("the kit's cipher as the app fills it", () => {
 describe("the kit's texts as the app fills them", () => {
   it.each([
     [LocaleCodes.zh_CN, '群主清除了聊天记录'],
-    [LocaleCodes.en_US, 'group owner cleared the chat history'],
+    [LocaleCodes.en_US, 'The group owner cleared the chat history'],
   ])('reads a cleared history in the reader language %o', (locale, text) => {
     setLocale(locale);
     expect(appKitTexts.clearedHistoryText(77)).toBe(text);
