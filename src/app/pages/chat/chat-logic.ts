@@ -106,12 +106,11 @@ export async function fetchChatKey(
 
 function defaultDeps(imLogic: IMController | undefined): ChatDeps {
   return {
-    imLogic: imLogic ?? (registry.isRegistered(IMController) ? registry.find(IMController) : undefined),
+    imLogic: imLogic ?? registry.findOptional(IMController),
     fetchKey: fetchChatKey,
     ownUserID: () => Velmo.iMManager.uid,
-    conversationLogic: () =>
-      registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined,
-    friendNames: () => (registry.isRegistered(IMExtend) ? registry.find(IMExtend).friendNameMap : new Map()),
+    conversationLogic: () => registry.findOptional(ConversationLogic),
+    friendNames: () => registry.findOptional(IMExtend)?.friendNameMap ?? new Map(),
     toast: showToast,
   };
 }

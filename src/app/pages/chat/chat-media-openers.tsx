@@ -15,15 +15,14 @@ const report = (what: string) => (e: unknown) =>
 
 /** The open chat whose actions these are, for its key. */
 function chatOf(actions: ChatActions): ChatLogic | undefined {
-  if (!registry.isRegistered(ChatLogic)) return undefined;
-  const logic = registry.find(ChatLogic);
-  return logic.actions === actions ? logic : undefined;
+  const logic = registry.findOptional(ChatLogic);
+  return logic?.actions === actions ? logic : undefined;
 }
 
 /** A picture quoted by a message of the open chat, by its ID. */
 function quotedPicture(clientMsgID: string): Message | undefined {
-  if (!clientMsgID || !registry.isRegistered(ChatLogic)) return undefined;
-  for (const m of registry.find(ChatLogic).messageList) {
+  if (!clientMsgID) return undefined;
+  for (const m of registry.findOptional(ChatLogic)?.messageList ?? []) {
     const quoted = m.quoteElem?.quoteMessage ?? m.atElem?.quoteMessage;
     if (quoted?.clientMsgID === clientMsgID && quoted.contentType === MessageContentType.picture)
       return quoted;
@@ -35,9 +34,7 @@ function quotedPicture(clientMsgID: string): Message | undefined {
 export function openMergePreview(title: string, messages: readonly Message[], actions: ChatActions): void {
   const chat = chatOf(actions);
   const chatKey = chat?.sessionInfo ?? '';
-  const conversations = registry.isRegistered(ConversationLogic)
-    ? registry.find(ConversationLogic).allSessionInfo
-    : new Map<string, string>();
+  const conversations = registry.findOptional(ConversationLogic)?.allSessionInfo ?? new Map<string, string>();
   const keys = { ownUserID: Velmo.iMManager.uid, conversations, chatKey };
   const onTapMessage = (m: Message) => {
     // A picture of the record is not among the chat's pictures: it opens on its own.

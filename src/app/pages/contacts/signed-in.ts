@@ -14,7 +14,7 @@ export function signedInUserID(): string {
 
 /** The conversation list's controller while the home screen lives. */
 export function findConversationLogic(): ConversationLogic | undefined {
-  return registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
+  return registry.findOptional(ConversationLogic);
 }
 
 /** Opens a group's chat through the conversation list, which keeps its draft and read marks. */

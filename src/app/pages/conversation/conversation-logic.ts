@@ -67,10 +67,6 @@ function signedInUserID(): string {
   }
 }
 
-function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
-  return registry.isRegistered(cls) ? registry.find(cls) : undefined;
-}
-
 /**
  * The conversation list: rows in step with the IM core, the keys that open their previews, the
  * chats' drafts while they are open, and the one way every page opens a chat.
@@ -93,13 +89,13 @@ export class ConversationLogic extends Controller {
     super();
     this.deps = {
       imLogic: deps?.imLogic ?? registry.find(IMController),
-      appController: deps?.appController ?? findOptional(AppController),
-      imExtend: deps?.imExtend ?? findOptional(IMExtend),
+      appController: deps?.appController ?? registry.findOptional(AppController),
+      imExtend: deps?.imExtend ?? registry.findOptional(IMExtend),
       fetchKeys: deps?.fetchKeys ?? fetchAllKeys,
       toast: deps?.toast ?? showToast,
       ownUserID: deps?.ownUserID ?? signedInUserID,
     };
-    if (!deps && registry.isRegistered(HomeLogic)) registry.find(HomeLogic);
+    if (!deps) registry.findOptional(HomeLogic);
     makeObservable<ConversationLogic, 'applyAdded' | 'applyChanged'>(this, {
       list: observable.shallow,
       allSessionInfo: observable.ref,
@@ -128,7 +124,7 @@ export class ConversationLogic extends Controller {
     // Asked for while the home screen draws, not after: the rows are on their way sooner.
     this.firstLoad = this.getConversationListSplit();
     void this.firstLoad.then(() => {
-      if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).conversationListShown();
+      registry.findOptional(HomeLogic)?.conversationListShown();
     });
   }
 

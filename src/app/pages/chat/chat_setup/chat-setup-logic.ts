@@ -38,11 +38,6 @@ export interface ChatSetupDeps {
   appController: () => AppController | undefined;
 }
 
-function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
-  return registry.isRegistered(cls) ? registry.find(cls) : undefined;
-}
-
-
 async function removeBothSides(uid: string): Promise<ServiceAnswer> {
   const body = replyBody(await RemoveMessage(uid));
   if (body['errCode'] === 0) return { ok: true };
@@ -65,8 +60,8 @@ const defaultDeps: ChatSetupDeps = {
   noDisturbSheet: (onTap) => void defaultDialogs().then((d) => d.noDisturbSheet(onTap)),
   fetchMsgDelSwitch,
   removeBothSides,
-  chatLogic: () => findOptional(ChatLogic),
-  appController: () => findOptional(AppController),
+  chatLogic: () => registry.findOptional(ChatLogic),
+  appController: () => registry.findOptional(AppController),
 };
 
 /** Why a change did not happen: logged in full, told in a sentence. */

@@ -53,13 +53,9 @@ export interface GroupSetupDeps {
   clearOpenChat: () => Promise<void>;
 }
 
-function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
-  return registry.isRegistered(cls) ? registry.find(cls) : undefined;
-}
-
 async function clearOpenChat(): Promise<void> {
   const { ChatLogic } = await import('../chat-logic');
-  findOptional(ChatLogic)?.clearAllMessage();
+  registry.findOptional(ChatLogic)?.clearAllMessage();
 }
 
 /** The picked contacts' user IDs; anything that is not a list of records with an ID is no pick. */
@@ -104,7 +100,7 @@ export class GroupSetupLogic extends Controller {
     super();
     this.deps = {
       imLogic: deps?.imLogic ?? registry.find(IMController),
-      appLogic: deps && 'appLogic' in deps ? deps.appLogic : findOptional(AppController),
+      appLogic: deps && 'appLogic' in deps ? deps.appLogic : registry.findOptional(AppController),
       ownUserID: deps?.ownUserID ?? signedInUserID,
       toast: deps?.toast ?? showToast,
       confirm: deps?.confirm ?? confirmDialog,

@@ -54,8 +54,9 @@ const defaultDeps: FriendInfoDeps = {
   toast: (text) => IMWidget.showToast(text),
   startChat: async (info) => {
     const name = info.getShowName();
-    if (registry.isRegistered(ConversationLogic)) {
-      await registry.find(ConversationLogic).startChat(info.faceURL, name, { uid: info.userID, type: 1 });
+    const conversations = registry.findOptional(ConversationLogic);
+    if (conversations) {
+      await conversations.startChat(info.faceURL, name, { uid: info.userID, type: 1 });
     } else {
       await AppNavigator.startChat({ uid: info.userID, name, icon: info.faceURL, type: 1 });
     }
@@ -79,7 +80,7 @@ export class FriendInfoLogic extends Controller {
   constructor(deps: Partial<FriendInfoDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
-    this.deps.imLogic ??= registry.isRegistered(IMController) ? registry.find(IMController) : undefined;
+    this.deps.imLogic ??= registry.findOptional(IMController);
     makeObservable(this, { info: observable.ref, isFriend: observable, version: observable, busy: observable });
   }
 

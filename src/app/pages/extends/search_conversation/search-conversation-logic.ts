@@ -116,7 +116,7 @@ export interface SearchDeps {
 }
 
 function conversationKeys(): Promise<ReadonlyMap<string, string>> {
-  const list = registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
+  const list = registry.findOptional(ConversationLogic);
   // The list's keys cover what it has loaded; fetched keys cover the rest.
   return fetchAllKeys().then(
     (keys) => new Map([...(list?.allSessionInfo ?? []), ...keys]),

@@ -52,9 +52,7 @@ export class GroupMemberManagerLogic extends Controller {
 
   constructor(deps: { groupSetupLogic?: GroupSetupLogic; ownUserID?: () => string } = {}) {
     super();
-    this.groupSetupLogic =
-      deps.groupSetupLogic ??
-      (registry.isRegistered(GroupSetupLogic) ? registry.find(GroupSetupLogic) : undefined);
+    this.groupSetupLogic = deps.groupSetupLogic ?? registry.findOptional(GroupSetupLogic);
     this.ownUserID = deps.ownUserID ?? signedInUserID;
     makeObservable<GroupMemberManagerLogic, 'groupInfo'>(this, {
       memberList: observable.shallow,
