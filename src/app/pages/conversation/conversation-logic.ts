@@ -24,6 +24,7 @@ import {
   rowTime,
   type RowTextContext,
 } from './conversation-texts';
+import { signedInUserID } from '../../core/signed-in-user';
 
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
@@ -56,15 +57,7 @@ export interface ConversationDeps {
   imExtend?: IMExtend;
   fetchKeys: KeyFetcher;
   toast: (text: string) => void;
-  ownUserID: () => string;
-}
-
-function signedInUserID(): string {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return '';
-  }
+  ownUserID: () => string | undefined;
 }
 
 /**
@@ -288,7 +281,7 @@ export class ConversationLogic extends Controller {
   }
 
   private get textContext(): RowTextContext {
-    return { ownUserID: this.deps.ownUserID(), keys: this.allSessionInfo };
+    return { ownUserID: this.deps.ownUserID() ?? '', keys: this.allSessionInfo };
   }
 
   getAvatar(index: number): string | undefined {
@@ -437,13 +430,18 @@ export class ConversationLogic extends Controller {
   /** Gives the last draft to the core; one it refuses is kept and tried again on the next reconnect. */
   private async _setupDraftText(conversationID: string, draft: string, oldDraft: string): Promise<void> {
     if (!draft && !oldDraft) return;
+    const me = this.deps.ownUserID();
+    // Drafts are kept per user; before a sign-in there is no one to keep them for.
+    if (me === undefined) return;
     console.log(`draftText:${draft ? '(set)' : '(cleared)'}`);
-    await storeConversationDraft(this.deps.ownUserID(), conversationID, draft);
+    await storeConversationDraft(me, conversationID, draft);
   }
 
   /** Drafts that an earlier try (or run) could not store go to the core now. */
   private retryDrafts(): void {
-    retryUnsavedDrafts(this.deps.ownUserID()).catch((e: unknown) =>
+    const me = this.deps.ownUserID();
+    if (me === undefined) return;
+    retryUnsavedDrafts(me).catch((e: unknown) =>
       console.log(`retryUnsavedDrafts failed: ${String(e)}`),
     );
   }

@@ -33,13 +33,14 @@ import { confirmDialog, noDisturbSheet, photoSheet } from './group-dialogs';
 import { refusalText } from './group-refusal';
 import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
 import { observeGroupInfo } from './observable-group';
-import { ownsGroup, signedInUserID } from './own-user';
+import { ownsGroup } from './own-user';
+import { signedInUserID } from '../../../core/signed-in-user';
 
 /** What the settings controller reaches outside itself; tests hand in their own. */
 export interface GroupSetupDeps {
   imLogic: IMController;
   appLogic: AppController | undefined;
-  ownUserID: () => string;
+  ownUserID: () => string | undefined;
   toast: (text: string) => void;
   /** The confirmation dialog: true only for the right button. */
   confirm: (title: string, rightText?: string) => Promise<boolean>;

@@ -16,6 +16,7 @@ import { IMWidget } from '../../../widgets/im-widget';
 import { ConversationLogic } from '../../conversation/conversation-logic';
 import { SelAction, type SelectedContactResult } from '../../select_contacts/sel-action';
 import { PersonalInfoPage } from './personal_info/personal-info-page';
+import { signedInUserID } from '../../../core/signed-in-user';
 
 /** The offline push of a recommended card. */
 export function newMessagePushInfo(): OfflinePushInfo {
@@ -33,14 +34,6 @@ export interface FriendInfoDeps {
   confirm: (title: string, rightText: string) => Promise<boolean>;
   toast: (text: string) => void;
   startChat: (info: UserInfo) => Promise<void>;
-}
-
-function signedInUserID(): string | undefined {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return undefined;
-  }
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
