@@ -55,6 +55,7 @@ import {
   MessageStatus,
   messageText,
 } from './chat-messages';
+import { reportFailure as report } from '../../utils/log-failure';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
@@ -116,8 +117,6 @@ function defaultDeps(imLogic: IMController | undefined): ChatDeps {
 }
 
 const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
-const report = (what: string) => (e: unknown) =>
-  console.log(`---------${what} failed---------- ${String(e)}`);
 
 /** Rows that come into view within this time are marked read together. */
 const READ_BATCH_MS = 100;

@@ -25,6 +25,7 @@ import {
   type RowTextContext,
 } from './conversation-texts';
 import { signedInUserID } from '../../core/signed-in-user';
+import { reportFailure } from '../../utils/log-failure';
 
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
@@ -138,9 +139,7 @@ export class ConversationLogic extends Controller {
   }
 
   private enqueue(what: string, step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step).catch((e: unknown) => {
-      console.log(`---------${what} failed---------- ${e instanceof Error ? e.message : String(e)}`);
-    });
+    const run = this.queue.then(step).catch(reportFailure(what));
     this.queue = run;
     return run;
   }

@@ -19,6 +19,7 @@ import { SelAction } from '../../select_contacts/sel-action';
 import { toReport } from '../../extends/report/report';
 import { ChatLogic } from '../chat-logic';
 import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
+import { logFailure } from '../../../utils/log-failure';
 
 /** The service's answer to a request: success, or the message it gave. */
 export type ServiceAnswer = { ok: true } | { ok: false; message: string };
@@ -66,7 +67,7 @@ const defaultDeps: ChatSetupDeps = {
 
 /** Why a change did not happen: logged in full, told in a sentence. */
 function refused(what: string, e: unknown): string {
-  console.log(`---------${what} failed---------- ${errorText(e)}`);
+  logFailure(what, e);
   return StrRes.actionFailedTryAgain;
 }
 

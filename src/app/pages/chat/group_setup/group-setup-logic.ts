@@ -35,6 +35,7 @@ import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-distu
 import { observeGroupInfo } from './observable-group';
 import { ownsGroup } from './own-user';
 import { signedInUserID } from '../../../core/signed-in-user';
+import { reportFailure } from '../../../utils/log-failure';
 
 /** What the settings controller reaches outside itself; tests hand in their own. */
 export interface GroupSetupDeps {
@@ -179,8 +180,7 @@ export class GroupSetupLogic extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    const quiet = (what: string) => (e: unknown) =>
-      console.log(`---------group setup ${what} failed---------- ${String(e)}`);
+    const quiet = (what: string) => reportFailure(`group setup ${what}`);
     this.getGroupInfo().catch(quiet('group load'));
     this.getConversationInfo().catch(quiet('conversation load'));
     this.getGroupMembers().catch(quiet('member load'));
