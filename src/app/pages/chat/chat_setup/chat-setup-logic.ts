@@ -6,6 +6,7 @@ import type { UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
+import { SharedRequest } from '@platform/shared-request';
 import { fetchMsgDelSwitch } from '../../../common/config-document';
 import { RemoveMessage, replyBody } from '../../../common/urls';
 import { AppController } from '../../../core/controller/app-controller';
@@ -94,7 +95,7 @@ export class ChatSetupLogic extends Controller {
   recvOptLoaded = false;
 
   private readonly deps: ChatSetupDeps;
-  private conversationLoad: Promise<void> | undefined;
+  private readonly conversationLoad = new SharedRequest(() => this.readConversation());
   private busy = false;
 
   constructor(deps: Partial<ChatSetupDeps> = {}) {
@@ -151,10 +152,7 @@ export class ChatSetupLogic extends Controller {
 
   /** Reads the conversation; shared while one read runs. */
   getConversationInfo(): Promise<void> {
-    this.conversationLoad ??= this.readConversation().finally(() => {
-      this.conversationLoad = undefined;
-    });
-    return this.conversationLoad;
+    return this.conversationLoad.run();
   }
 
   private async readConversation(): Promise<void> {
