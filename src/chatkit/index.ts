@@ -82,11 +82,11 @@ export { ChatTextField, type ChatTextFieldProps } from './input/chat-text-field'
 export { AtTextInputFormatter, type TextInputFormatter } from './input/at-text-input-formatter';
 export { FocusNode, TextEditingController } from './input/text-editing-controller';
 export {
+  AtSpecialTextSpanBuilder,
   deleteBackward,
   deleteForward,
   mentionSource,
   mentionUserID,
-  parseTokens,
   replaceSelection,
   selectionRange,
   type TextSelection,

@@ -55,6 +55,7 @@ import {
   MessageStatus,
   messageText,
 } from './chat-messages';
+import { reportFailure as report } from '../../utils/log-failure';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
@@ -106,19 +107,16 @@ export async function fetchChatKey(
 
 function defaultDeps(imLogic: IMController | undefined): ChatDeps {
   return {
-    imLogic: imLogic ?? (registry.isRegistered(IMController) ? registry.find(IMController) : undefined),
+    imLogic: imLogic ?? registry.findOptional(IMController),
     fetchKey: fetchChatKey,
     ownUserID: () => Velmo.iMManager.uid,
-    conversationLogic: () =>
-      registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined,
-    friendNames: () => (registry.isRegistered(IMExtend) ? registry.find(IMExtend).friendNameMap : new Map()),
+    conversationLogic: () => registry.findOptional(ConversationLogic),
+    friendNames: () => registry.findOptional(IMExtend)?.friendNameMap ?? new Map(),
     toast: showToast,
   };
 }
 
 const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
-const report = (what: string) => (e: unknown) =>
-  console.log(`---------${what} failed---------- ${String(e)}`);
 
 /** Rows that come into view within this time are marked read together. */
 const READ_BATCH_MS = 100;

@@ -136,8 +136,7 @@ const ChatRow = observer(function ChatRow({
 });
 
 function selfFaceURL(): string | undefined {
-  if (!registry.isRegistered(IMController)) return undefined;
-  return registry.find(IMController).userInfo?.value.faceURL ?? undefined;
+  return registry.findOptional(IMController)?.userInfo?.value.faceURL ?? undefined;
 }
 
 const TitleBar = observer(function TitleBar({ logic }: { logic: ChatLogic }) {

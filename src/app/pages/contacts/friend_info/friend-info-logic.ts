@@ -16,6 +16,7 @@ import { IMWidget } from '../../../widgets/im-widget';
 import { ConversationLogic } from '../../conversation/conversation-logic';
 import { SelAction, type SelectedContactResult } from '../../select_contacts/sel-action';
 import { PersonalInfoPage } from './personal_info/personal-info-page';
+import { signedInUserID } from '../../../core/signed-in-user';
 
 /** The offline push of a recommended card. */
 export function newMessagePushInfo(): OfflinePushInfo {
@@ -35,14 +36,6 @@ export interface FriendInfoDeps {
   startChat: (info: UserInfo) => Promise<void>;
 }
 
-function signedInUserID(): string | undefined {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return undefined;
-  }
-}
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 const defaultDeps: FriendInfoDeps = {
@@ -54,8 +47,9 @@ const defaultDeps: FriendInfoDeps = {
   toast: (text) => IMWidget.showToast(text),
   startChat: async (info) => {
     const name = info.getShowName();
-    if (registry.isRegistered(ConversationLogic)) {
-      await registry.find(ConversationLogic).startChat(info.faceURL, name, { uid: info.userID, type: 1 });
+    const conversations = registry.findOptional(ConversationLogic);
+    if (conversations) {
+      await conversations.startChat(info.faceURL, name, { uid: info.userID, type: 1 });
     } else {
       await AppNavigator.startChat({ uid: info.userID, name, icon: info.faceURL, type: 1 });
     }
@@ -79,7 +73,7 @@ export class FriendInfoLogic extends Controller {
   constructor(deps: Partial<FriendInfoDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
-    this.deps.imLogic ??= registry.isRegistered(IMController) ? registry.find(IMController) : undefined;
+    this.deps.imLogic ??= registry.findOptional(IMController);
     makeObservable(this, { info: observable.ref, isFriend: observable, version: observable, busy: observable });
   }
 
