@@ -2,16 +2,18 @@
 // messages: time from tapping the conversation to its first page of rows, the share of frames over
 // 16.7 ms while the list scrolls up through 2,000 messages (older pages of 40 load on the way), and
 // the page's JavaScript heap after it. Needs the production build (built here when missing) and
-// Debian's Chromium. `--cpu 4` slows the page's CPU fourfold (a mid-range phone).
+// Debian's Chromium. `--cpu 4` slows the page's CPU fourfold (a mid-range phone); `--profile` prints where the page's time went.
 import { chromium } from '@playwright/test';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { chatPair } from './lib/chat-pair.js';
+import { profileFrom } from './lib/profile.js';
 import { frameGapFigures } from './lib/frames.js';
 
 const MESSAGES = 10_000;
 const SCROLL_THROUGH = 2_000;
 const cpuArg = process.argv.indexOf('--cpu');
 const cpuRate = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) : 1;
+const profile = process.argv.includes('--profile');
 const dist = productionBuild();
 const executablePath = chromiumPath();
 
@@ -45,6 +47,7 @@ try {
   const taskTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const tasksBefore = await taskTime();
+  const stopProfile = profile ? await profileFrom(cdp, dist) : undefined;
   // Sent as text: the TypeScript loader would wrap a function's inner names in a helper the page lacks.
   const run = (await page.evaluate(`new Promise((resolve, reject) => {
     const list = document.querySelector('[data-route="/chat"] [data-testid="chat-list"]');
@@ -72,6 +75,7 @@ try {
   })`)) as { gaps: number[]; loaded: number };
 
   const mainThread = (await taskTime()) - tasksBefore;
+  await stopProfile?.(30);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;

@@ -671,6 +671,8 @@ export class ChatLogic extends Controller {
         this.uid as string,
       );
       for (const m of batch.messages.values()) m.isRead = true;
+      // The rows follow the list: their read marks and countdowns start now.
+      this.setList([...this.messageList]);
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
       report('markC2CMessageAsRead')(e);
