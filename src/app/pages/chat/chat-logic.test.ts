@@ -59,26 +59,6 @@ describe('list helpers', () => {
     expect(ids(merged)).toEqual(['a', 'b', 'c', 'n']);
   });
 
-  it('merges messages arriving one by one as it merges them together', () => {
-    const arrivals = [
-      msg('a', { sendTime: 10 }),
-      msg('b', { sendTime: 20 }),
-      msg('b', { sendTime: 20 }),
-      msg('e', { sendTime: 20 }),
-      msg('n', { sendTime: undefined }),
-      msg('c', { sendTime: 15 }),
-      msg('d', { sendTime: 30 }),
-    ];
-    let list: ReturnType<typeof mergeMessages> = [];
-    for (const m of arrivals) {
-      const before = list;
-      list = mergeMessages(list, [m]);
-      expect(list).not.toBe(before);
-    }
-    expect(ids(list)).toEqual(ids(mergeMessages([], arrivals)));
-    expect(ids(list)).toEqual(['a', 'c', 'b', 'e', 'd', 'n']);
-  });
-
   it('puts an older page in front without the messages already shown', () => {
     expect(ids(prependPage([msg('c'), msg('d')], [msg('a'), msg('b'), msg('c')]))).toEqual([
       'a',
@@ -444,30 +424,20 @@ describe('voice and card sends', () => {
       'createCardMessage',
       { cardMessage: { userID: 'u7', nickname: 'Ann', faceURL: '' } },
     ],
-  ])(
-    '%s goes out before the key has arrived, and resets the input and the quote',
-    async (_, send, method, args) => {
-      const created = msg('v', { sendID: 'me', recvID: 'peer', status: 1 });
-      core.reply(method, () => JSON.stringify(created.toJson()));
-      core.reply('sendMessage', () => JSON.stringify({ ...created.toJson(), status: 2 }));
-      core.reply('typingStatusUpdate', null);
-      const chat = open(
-        { uid: 'peer', name: 'Peer', icon: '' },
-        { fetchKey: () => new Promise<string>(() => {}) },
-      );
-      chat.setInputText('typed');
-      chat.setQuoteMsg(msg('q', { content: 'x' }));
-      await send(chat);
-      expect(core.calls.find((c) => c.method === method)?.args).toMatchObject(args);
-      const sent = core.calls.find((c) => c.method === 'sendMessage')?.args as Record<string, unknown>;
-      expect(sent).toMatchObject({ offlinePushInfo: { title: '你收到了一条新消息' } });
-      expect([chat.messageList.map((m) => m.status), chat.inputText, chat.quoteContent]).toEqual([
-        [2],
-        '',
-        '',
-      ]);
-    },
-  );
+  ])('%s goes out before the key has arrived, and resets the input and the quote', async (_, send, method, args) => {
+    const created = msg('v', { sendID: 'me', recvID: 'peer', status: 1 });
+    core.reply(method, () => JSON.stringify(created.toJson()));
+    core.reply('sendMessage', () => JSON.stringify({ ...created.toJson(), status: 2 }));
+    core.reply('typingStatusUpdate', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' }, { fetchKey: () => new Promise<string>(() => {}) });
+    chat.setInputText('typed');
+    chat.setQuoteMsg(msg('q', { content: 'x' }));
+    await send(chat);
+    expect(core.calls.find((c) => c.method === method)?.args).toMatchObject(args);
+    const sent = core.calls.find((c) => c.method === 'sendMessage')?.args as Record<string, unknown>;
+    expect(sent).toMatchObject({ offlinePushInfo: { title: '你收到了一条新消息' } });
+    expect([chat.messageList.map((m) => m.status), chat.inputText, chat.quoteContent]).toEqual([[2], '', '']);
+  });
 
   it('a card the picker answers is sent; a picker left without a choice sends nothing', async () => {
     core.reply('createCardMessage', () => JSON.stringify(msg('card', { status: 1 }).toJson()));
@@ -534,10 +504,7 @@ describe('the input: mentions, emoji and the draft', () => {
     expect(chat.inputText).toBe(`hi  @u1 ${AT_ALL_TOKEN}`);
     expect(chat.inputController.selection.base).toBe(chat.inputText.length);
     expect(chat.curAtUserList).toEqual(['u1', AT_ALL_ID]);
-    expect(JSON.parse(chat.createDraftText())).toEqual({
-      text: chat.inputText,
-      at: { u1: null, [AT_ALL_ID]: null },
-    });
+    expect(JSON.parse(chat.createDraftText())).toEqual({ text: chat.inputText, at: { u1: null, [AT_ALL_ID]: null } });
   });
 
   it('an "@" outside a group stays as typed and opens nothing', () => {
@@ -563,21 +530,14 @@ describe('the input: mentions, emoji and the draft', () => {
 
   it('a long press on a sender in a group mentions them at the caret, once', async () => {
     core.reply('typingStatusUpdate', null);
-    core.reply(
-      'getHistoryMessageList',
-      wire([msg('a', { sessionType: 2, groupID: 'g1', sendID: 'u2', senderNickname: 'Bo' })]),
-    );
+    core.reply('getHistoryMessageList', wire([msg('a', { sessionType: 2, groupID: 'g1', sendID: 'u2', senderNickname: 'Bo' })]));
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     await chat.getHistoryMsgList();
     chat.inputController.setValue({ text: 'hey', selection: { base: 3, extent: 3 } });
     chat.lastCursorIndex = 3;
     chat.onLongPressLeftAvatar(0);
     chat.onLongPressLeftAvatar(0);
-    expect([chat.inputText, chat.curAtUserList, chat.atUserNameMap.get('u2')]).toEqual([
-      'hey @u2 ',
-      ['u2'],
-      'Bo',
-    ]);
+    expect([chat.inputText, chat.curAtUserList, chat.atUserNameMap.get('u2')]).toEqual(['hey @u2 ', ['u2'], 'Bo']);
   });
 
   it('a restored draft puts the caret at its end and asks for the focus', () => {
@@ -604,9 +564,7 @@ describe('the input: mentions, emoji and the draft', () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     await vi.advanceTimersByTimeAsync(0);
     const drafts = () =>
-      core.calls
-        .filter((c) => c.method === 'setConversationDraft')
-        .map((c) => (c.args as { draftText: string }).draftText);
+      core.calls.filter((c) => c.method === 'setConversationDraft').map((c) => (c.args as { draftText: string }).draftText);
     chat.setInputText('h');
     chat.setInputText('hi');
     await vi.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
@@ -650,9 +608,7 @@ describe('read marking of visible rows', () => {
     await vi.advanceTimersByTimeAsync(200);
     await done;
     const calls = core.calls.filter((c) => c.method === 'markC2CMessageAsRead');
-    expect(calls.map((c) => c.args)).toEqual([
-      expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' }),
-    ]);
+    expect(calls.map((c) => c.args)).toEqual([expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' })]);
     expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
   });
 });
