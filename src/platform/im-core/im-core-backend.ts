@@ -21,6 +21,21 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
+/** The timers the core runs on: the global ones, or a clock a test moves itself. */
+export interface CoreTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const globalTimers: CoreTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
 export interface ImCoreOptions {
   /** Defaults to the browser's `WebSocket`; Node tests pass the `ws` package's. */
   WebSocket?: WebSocketConstructor;
@@ -39,6 +54,8 @@ export interface ImCoreOptions {
   heartbeatTimeoutMs?: number;
   /** Messages received within this time are acknowledged together. */
   ackDelayMs?: number;
+  /** Defaults to the global timers. */
+  timers?: CoreTimers;
 }
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting';
@@ -46,7 +63,7 @@ type State = 'idle' | 'connecting' | 'open' | 'waiting';
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: unknown;
 }
 
 /** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
@@ -92,6 +109,7 @@ export class ImCoreBackend implements ChannelBackend {
   private readonly heartbeatIntervalMs: number;
   private readonly heartbeatTimeoutMs: number;
   private readonly ackDelayMs: number;
+  private readonly timers: CoreTimers;
 
   private state: State = 'idle';
   private socket: WebSocketLike | null = null;
@@ -101,19 +119,19 @@ export class ImCoreBackend implements ChannelBackend {
   private nextID = 1;
   private readonly pending = new Map<number, Pending>();
   private attempts = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: unknown = null;
   private settled: ((open: boolean) => void)[] = [];
   private deliver: ((call: MethodCall) => Promise<void>) | null = null;
   private readonly early: MethodCall[] = [];
   private stopped = false;
   private ackMid = 0;
-  private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  private ackTimer: unknown = null;
   private ackSocket: WebSocketLike | null = null;
   /** The user whose messages were handed to the app, and the highest message number handed over. */
   private handedTo: unknown = null;
   private handedMid = 0;
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
-  private pongTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeat: unknown = null;
+  private pongTimer: unknown = null;
   private pingCount = 0;
 
   constructor(options: ImCoreOptions = {}) {
@@ -128,6 +146,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 25_000;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 10_000;
     this.ackDelayMs = options.ackDelayMs ?? ACK_DELAY_MS;
+    this.timers = options.timers ?? globalTimers;
     // A reload starts a new core that knows nothing of what this one handed over, and a phone
     // may end an app in the background without a word.
     for (const type of PAGE_LEAVING) globalThis.addEventListener?.(type, this.flushAck);
@@ -166,7 +185,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.stopped = true;
     this.session = null;
     for (const type of PAGE_LEAVING) globalThis.removeEventListener?.(type, this.flushAck);
-    if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.retryTimer) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     const socket = this.socket;
     this.socket = null;
@@ -175,7 +194,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.failPending('the IM core was closed');
     this.settle(false);
     if (this.ackTimer && socket) {
-      clearTimeout(this.ackTimer);
+      this.timers.clearTimeout(this.ackTimer);
       socket.send(JSON.stringify({ ack: this.ackMid }));
     }
     this.ackTimer = null;
@@ -228,7 +247,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.session = null;
     // A reconnect was only waiting to resume the session that ends here.
     if (this.state === 'waiting') {
-      if (this.retryTimer) clearTimeout(this.retryTimer);
+      if (this.retryTimer) this.timers.clearTimeout(this.retryTimer);
       this.retryTimer = null;
       this.state = 'idle';
     }
@@ -264,7 +283,7 @@ export class ImCoreBackend implements ChannelBackend {
   private send(socket: WebSocketLike, frame: CallFrame): Promise<unknown> {
     const id = this.nextID++;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const timer = this.timers.setTimeout(() => {
         if (!this.pending.delete(id)) return;
         reject(
           fail(
@@ -279,7 +298,7 @@ export class ImCoreBackend implements ChannelBackend {
       try {
         socket.send(JSON.stringify({ ...frame, id }));
       } catch (e) {
-        clearTimeout(timer);
+        this.timers.clearTimeout(timer);
         this.pending.delete(id);
         reject(fail(ImErrorCode.connectionLost, `${frame.method}: ${(e as Error).message}`));
       }
@@ -293,7 +312,7 @@ export class ImCoreBackend implements ChannelBackend {
         : `The connection to the IM service was lost (${why})`;
     const error = fail(code, message);
     for (const p of this.pending.values()) {
-      clearTimeout(p.timer);
+      this.timers.clearTimeout(p.timer);
       p.reject(error);
     }
     this.pending.clear();
@@ -303,15 +322,15 @@ export class ImCoreBackend implements ChannelBackend {
 
   private startHeartbeat(socket: WebSocketLike): void {
     this.stopHeartbeat();
-    this.heartbeat = setInterval(() => {
+    this.heartbeat = this.timers.setInterval(() => {
       if (this.socket === socket) this.ping(socket);
       else this.stopHeartbeat();
     }, this.heartbeatIntervalMs);
   }
 
   private stopHeartbeat(): void {
-    if (this.heartbeat) clearInterval(this.heartbeat);
-    if (this.pongTimer) clearTimeout(this.pongTimer);
+    if (this.heartbeat) this.timers.clearInterval(this.heartbeat);
+    if (this.pongTimer) this.timers.clearTimeout(this.pongTimer);
     this.heartbeat = null;
     this.pongTimer = null;
   }
@@ -319,7 +338,7 @@ export class ImCoreBackend implements ChannelBackend {
   /** Asks the service for a pong, unless one is awaited already; none in time counts as a drop. */
   private ping(socket: WebSocketLike): void {
     if (this.pongTimer) return;
-    this.pongTimer = setTimeout(() => {
+    this.pongTimer = this.timers.setTimeout(() => {
       this.pongTimer = null;
       if (this.socket !== socket) return;
       this.socket = null;
@@ -341,7 +360,7 @@ export class ImCoreBackend implements ChannelBackend {
     if (this.state === 'open') return Promise.resolve(true);
     const outcome = new Promise<boolean>((resolve) => this.settled.push(resolve));
     if (this.state !== 'connecting') {
-      if (this.retryTimer) clearTimeout(this.retryTimer);
+      if (this.retryTimer) this.timers.clearTimeout(this.retryTimer);
       this.retryTimer = null;
       this.attempt();
     }
@@ -363,7 +382,7 @@ export class ImCoreBackend implements ChannelBackend {
     }
     this.socket = socket;
     let opened = false;
-    const timer = setTimeout(() => {
+    const timer = this.timers.setTimeout(() => {
       if (opened || this.socket !== socket) return;
       this.socket = null;
       socket.close();
@@ -371,7 +390,7 @@ export class ImCoreBackend implements ChannelBackend {
     }, this.connectTimeoutMs);
     socket.onopen = () => {
       opened = true;
-      clearTimeout(timer);
+      this.timers.clearTimeout(timer);
       if (this.socket === socket) void this.handshake(socket);
     };
     socket.onmessage = (event) => {
@@ -379,7 +398,7 @@ export class ImCoreBackend implements ChannelBackend {
     };
     socket.onerror = () => {};
     socket.onclose = (event) => {
-      clearTimeout(timer);
+      this.timers.clearTimeout(timer);
       if (this.socket !== socket) return;
       this.socket = null;
       this.stopHeartbeat();
@@ -443,7 +462,7 @@ export class ImCoreBackend implements ChannelBackend {
     const base = Math.min(this.maxBackoffMs, this.initialBackoffMs * 2 ** this.attempts);
     this.attempts += 1;
     const delay = Math.round(base * (0.8 + Math.random() * 0.4));
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = null;
       this.attempt();
     }, delay);
@@ -467,7 +486,7 @@ export class ImCoreBackend implements ChannelBackend {
 
   private receiveFrame(socket: WebSocketLike, frame: ServiceFrame): void {
     if ('pong' in frame) {
-      if (this.pongTimer) clearTimeout(this.pongTimer);
+      if (this.pongTimer) this.timers.clearTimeout(this.pongTimer);
       this.pongTimer = null;
       return;
     }
@@ -492,7 +511,7 @@ export class ImCoreBackend implements ChannelBackend {
     const p = this.pending.get(frame.id);
     if (!p) return;
     this.pending.delete(frame.id);
-    clearTimeout(p.timer);
+    this.timers.clearTimeout(p.timer);
     if (frame.ok) return p.resolve(frame.data);
     const error = isMap(frame.error as unknown) ? frame.error : null;
     const code = typeof error?.code === 'string' ? error.code : ImErrorCode.internal;
@@ -505,9 +524,9 @@ export class ImCoreBackend implements ChannelBackend {
     this.ackMid = Math.max(this.ackMid, mid);
     if (this.ackTimer && this.ackSocket === socket) return;
     // A timer still running for a connection that has ended would take this one's acknowledgement with it.
-    if (this.ackTimer) clearTimeout(this.ackTimer);
+    if (this.ackTimer) this.timers.clearTimeout(this.ackTimer);
     this.ackSocket = socket;
-    this.ackTimer = setTimeout(() => {
+    this.ackTimer = this.timers.setTimeout(() => {
       this.ackTimer = null;
       this.ackSocket = null;
       if (this.socket === socket) socket.send(JSON.stringify({ ack: this.ackMid }));
@@ -517,7 +536,7 @@ export class ImCoreBackend implements ChannelBackend {
   /** Sends a waiting acknowledgement now: the page is going away and its timer would never fire. */
   private readonly flushAck = (): void => {
     if (!this.ackTimer) return;
-    clearTimeout(this.ackTimer);
+    this.timers.clearTimeout(this.ackTimer);
     this.ackTimer = null;
     if (this.socket && this.state === 'open') this.socket.send(JSON.stringify({ ack: this.ackMid }));
   };
