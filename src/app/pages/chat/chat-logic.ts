@@ -30,6 +30,7 @@ import { ChatVoicePlayer } from './chat-voice-player';
 import { ChatDraft } from './chat-draft';
 import { SenderFaces } from './sender-faces';
 import { ChatHistory, type HistoryState } from './chat-history';
+import { ChatCallbacks } from './chat-callbacks';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -147,17 +148,6 @@ class Once<T> {
   }
 }
 
-interface PageHandlers {
-  onNewMessage: (message: Message) => void;
-  onMessageRevoked: (clientMsgID: string) => void;
-  onC2CReadReceipt: (list: ReadReceiptInfo[]) => void;
-  onMsgSendProgress: (clientMsgID: string, progress: number) => void;
-}
-
-// Open chats, oldest first: the top one owns the IM controller's page callbacks, and when it
-// closes the one below takes them back.
-const openChats: ChatLogic[] = [];
-
 /** The controller of one open chat, the route "/chat": its messages, sends and live events. */
 export class ChatLogic extends Controller {
   uid: string | undefined;
@@ -219,7 +209,8 @@ export class ChatLogic extends Controller {
   private onlineStatusTimer: ReturnType<typeof setInterval> | undefined;
   private readonly subscriptions: Subscription[] = [];
   private readonly disposers: Array<() => void> = [];
-  private readonly handlers: PageHandlers;
+  /** The page callbacks, held while this chat is the top one. */
+  private readonly callbacks: ChatCallbacks;
   private textSendWaiting = false;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
@@ -252,14 +243,14 @@ export class ChatLogic extends Controller {
       dropRead: (page) => this.burn.dropRead(page),
       firstPageShown: (page) => this.burn.firstPageShown(page),
     });
-    this.handlers = {
+    this.callbacks = new ChatCallbacks(this.deps.imLogic, {
       onNewMessage: (m) => this.onNewMessage(m),
       onMessageRevoked: (id) => this.onMessageRevoked(id),
       onC2CReadReceipt: (list) => this.onC2CReadReceipt(list),
       onMsgSendProgress: (id, progress) => {
         addSafely(this.msgSendProgressSubject, { msgId: id, value: progress });
       },
-    };
+    });
     makeObservable(this, {
       name: observable,
       icon: observable,
@@ -339,8 +330,7 @@ export class ChatLogic extends Controller {
     }
     this.startOnlineStatus();
 
-    openChats.push(this);
-    this.installHandlers();
+    this.callbacks.take();
     this.subscriptions.push(
       this.clickSubject.subscribe((index) => {
         console.log(`index:${index}`);
@@ -437,35 +427,9 @@ export class ChatLogic extends Controller {
     this.onlineStatusTimer = undefined;
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
     this.typingTimer = undefined;
-    const at = openChats.indexOf(this);
-    if (at >= 0) openChats.splice(at, 1);
-    this.releaseHandlers();
+    this.callbacks.release();
     this.voicePlayer.dispose();
     void this.burn.cleanPrivateChatAll();
-  }
-
-  private installHandlers(): void {
-    const im = this.imLogic;
-    if (!im) return;
-    im.onNewMessage = this.handlers.onNewMessage;
-    im.onMessageRevoked = this.handlers.onMessageRevoked;
-    im.onC2CReadReceipt = this.handlers.onC2CReadReceipt;
-    im.onMsgSendProgress = this.handlers.onMsgSendProgress;
-  }
-
-  /** Gives the callbacks back to the chat below, if this chat still holds them. */
-  private releaseHandlers(): void {
-    const im = this.imLogic;
-    if (!im || im.onNewMessage !== this.handlers.onNewMessage) return;
-    const below = openChats.findLast((c) => c.imLogic === im);
-    if (below) {
-      below.installHandlers();
-      return;
-    }
-    im.onNewMessage = undefined;
-    im.onMessageRevoked = undefined;
-    im.onC2CReadReceipt = undefined;
-    im.onMsgSendProgress = undefined;
   }
 
   /** Asks the core for the conversation ID; a one-to-one chat also refreshes the peer's name. */
