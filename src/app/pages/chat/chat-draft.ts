@@ -4,12 +4,10 @@ import { Velmo } from '@bridge/velmo';
 import { watchForeground, type ForegroundListener } from '@platform/app-lifecycle';
 import { DataPersistence } from '../../utils/data-persistence';
 import { createDraftText } from './chat-messages';
+import { logFailure } from '../../utils/error-text';
 
 /** How long the input rests before its draft is stored in the core, so a restart keeps it. */
 export const DRAFT_SAVE_MS = 800;
-
-const report = (what: string) => (e: unknown) =>
-  console.log(`---------${what} failed---------- ${String(e)}`);
 
 /** Runs `fn` once `ms` after the last `schedule`; `flush` runs a pending one at once. */
 class Debounced {
@@ -98,7 +96,7 @@ export class UnsavedDrafts {
 
   private save(userID: string): void {
     if (!userID) return;
-    this.persistence.save(userID, Object.fromEntries(this.drafts(userID))).catch(report('putUnsavedDrafts'));
+    this.persistence.save(userID, Object.fromEntries(this.drafts(userID))).catch(logFailure('putUnsavedDrafts'));
   }
 }
 
@@ -124,7 +122,7 @@ export async function storeConversationDraft(
   try {
     await setDraft(conversationID, draft);
   } catch (e) {
-    report('setConversationDraft')(e);
+    logFailure('setConversationDraft')(e);
     // A later draft has been sent meanwhile: this one must not come back over it.
     if (isLatest()) unsavedDrafts.keep(userID, conversationID, draft);
     return false;

@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base';
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
@@ -19,9 +19,7 @@ import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
-import { OpAction } from './group_setup/group_member_manager/member_list/op-action';
 import { SelAction } from '../select_contacts/sel-action';
-import { deleteBeforeCaret, insertAtCaret, insertPickedMentions, type InputEdit } from './chat-input-edits';
 import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
@@ -31,6 +29,8 @@ import { ChatDraft } from './chat-draft';
 import { SenderFaces } from './sender-faces';
 import { ChatHistory, type HistoryState } from './chat-history';
 import { ChatCallbacks } from './chat-callbacks';
+import { ChatInput } from './chat-input';
+import { ChatMentions } from './chat-mentions';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -38,15 +38,12 @@ import {
   CLEAR_GROUP_HISTORY_TYPE,
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
-import { DataPersistence } from '../../utils/data-persistence';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
 import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
-import { IntervalDo } from '../../utils/interval-do';
 import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { showToast } from '../../widgets/toast-layer';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import {
-  AT_ALL_ID,
   callRecordView,
   type CallRecordView,
   isCallRecord,
@@ -56,6 +53,7 @@ import {
   MessageStatus,
   messageText,
 } from './chat-messages';
+import { logFailure } from '../../utils/error-text';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
@@ -118,9 +116,6 @@ function defaultDeps(imLogic: IMController | undefined): ChatDeps {
 }
 
 const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
-const report = (what: string) => (e: unknown) =>
-  console.log(`---------${what} failed---------- ${String(e)}`);
-
 /** Rows that come into view within this time are marked read together. */
 const READ_BATCH_MS = 100;
 
@@ -167,16 +162,8 @@ export class ChatLogic extends Controller {
   isTyping = false;
   isGroupMuted = false;
   info: GroupInfo | undefined = undefined;
-  /** The input box's text and selection, with mention and emoji tokens. */
-  readonly inputController = new TextEditingController();
-  readonly focusNode = new FocusNode();
-  /** The caret as it stood at the last focus change or edit; -1 while unknown. */
-  lastCursorIndex = -1;
   quoteMsg: Message | undefined = undefined;
   quoteContent = '';
-  curAtUserList: string[] = [];
-  atUserNameMap = new Map<string, string>();
-  atUserInfoMap = new Map<string, { userID: string; nickname?: string; faceURL?: string }>();
   multiSelMode = false;
   multiSelList: Message[] = [];
   readTimeMap = new Map<string, number>();
@@ -202,13 +189,15 @@ export class ChatLogic extends Controller {
   readonly senderFaces = new SenderFaces();
   /** Older pages of the conversation. */
   readonly history: ChatHistory;
+  /** Who the input mentions, and the names mentions are drawn with. */
+  readonly mentions: ChatMentions;
+  /** The input's text, caret, emoji edits and mention insertions. */
+  readonly input: ChatInput;
 
   private readonly deps: ChatDeps;
-  private readonly typingThrottle = new IntervalDo();
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private onlineStatusTimer: ReturnType<typeof setInterval> | undefined;
   private readonly subscriptions: Subscription[] = [];
-  private readonly disposers: Array<() => void> = [];
   /** The page callbacks, held while this chat is the top one. */
   private readonly callbacks: ChatCallbacks;
   private textSendWaiting = false;
@@ -216,7 +205,6 @@ export class ChatLogic extends Controller {
   private readonly keyLookup = new Once(() => this.getChatKey());
   /** The draft: restored, handed to the conversation list and stored in the core. */
   readonly draft: ChatDraft;
-  private atPicking = false;
   private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
   constructor(deps: Partial<ChatDeps> = {}) {
@@ -232,6 +220,8 @@ export class ChatLogic extends Controller {
       toast: (t) => this.deps.toast(t),
       messages: () => this.messageList,
     });
+    this.mentions = new ChatMentions(this, { ownUserID: () => this.deps.ownUserID() });
+    this.input = new ChatInput(this, this.mentions);
     this.draft = new ChatDraft(this, {
       ownUserID: () => this.deps.ownUserID(),
       conversationList: () => this.deps.conversationLogic(),
@@ -259,8 +249,6 @@ export class ChatLogic extends Controller {
       isTyping: observable,
       isGroupMuted: observable,
       quoteContent: observable,
-      atUserNameMap: observable.shallow,
-      allAtMap: computed,
       multiSelMode: observable,
       multiSelList: observable.ref,
       isOnline: observable,
@@ -272,14 +260,36 @@ export class ChatLogic extends Controller {
     return this.deps.imLogic;
   }
 
+  // ---- the input and its mentions (`input`, `mentions`), as the views and the parts read them
+
+  get inputController(): TextEditingController {
+    return this.input.inputController;
+  }
+  get focusNode(): FocusNode {
+    return this.input.focusNode;
+  }
   /** The input box's text, with mention and emoji tokens. */
   get inputText(): string {
-    return this.inputController.text;
+    return this.input.text;
   }
-
+  get lastCursorIndex(): number {
+    return this.input.lastCursorIndex;
+  }
+  set lastCursorIndex(caret: number) {
+    this.input.lastCursorIndex = caret;
+  }
+  get curAtUserList(): string[] {
+    return this.mentions.curAtUserList;
+  }
+  get atUserNameMap(): Map<string, string> {
+    return this.mentions.atUserNameMap;
+  }
+  get atUserInfoMap(): ChatMentions['atUserInfoMap'] {
+    return this.mentions.atUserInfoMap;
+  }
   /** The mention names as the message rows take them. */
   get allAtMap(): Record<string, string> {
-    return Object.fromEntries(this.atUserNameMap);
+    return this.mentions.allAtMap;
   }
 
   get isSingleChat(): boolean {
@@ -322,11 +332,11 @@ export class ChatLogic extends Controller {
     this.draftText = routeTextArg(args, 'draftText');
 
     // The conversation ID and the key are asked for at once; the first page waits for both.
-    this.conversationIDLookup.get().catch(report('initSingleInfo'));
-    this.keyLookup.get().catch(report('getChatKey'));
+    this.conversationIDLookup.get().catch(logFailure('initSingleInfo'));
+    this.keyLookup.get().catch(logFailure('getChatKey'));
     if (this.isGroupChat) {
       new Cleanc2cMessage().run();
-      this.getGroupInfo().catch(report('getGroupInfo'));
+      this.getGroupInfo().catch(logFailure('getGroupInfo'));
     }
     this.startOnlineStatus();
 
@@ -340,24 +350,8 @@ export class ChatLogic extends Controller {
     );
     const im = this.imLogic;
     if (im) this.listen(im);
-    this.watchInput();
+    this.input.start();
     this.draft.start();
-  }
-
-  private watchInput(): void {
-    let lastText = this.inputController.text;
-    this.disposers.push(
-      this.inputController.addListener((value) => {
-        this.lastCursorIndex = this.inputController.range.start;
-        if (value.text === lastText) return;
-        lastText = value.text;
-        this.onInputChanged();
-      }),
-      this.focusNode.addListener((hasFocus) => {
-        this.lastCursorIndex = this.inputController.range.start;
-        this.focusNodeChanged(hasFocus);
-      }),
-    );
   }
 
   private listen(im: IMController): void {
@@ -386,7 +380,7 @@ export class ChatLogic extends Controller {
   }
 
   override onReady(): void {
-    this.getAtMappingMap().catch(report('getAtMappingMap'));
+    this.getAtMappingMap().catch(logFailure('getAtMappingMap'));
     this.readDraftText();
   }
 
@@ -396,18 +390,11 @@ export class ChatLogic extends Controller {
     this.putMemberInfo(await Velmo.iMManager.groupManager.getGroupMemberList(this.gid as string));
   }
 
-  /** Names members for mentions, the own user as "you", and stores the names for the group. */
+  /** This group's members: their avatars for the rows, their names for mentions. */
   putMemberInfo(members: readonly GroupMembersInfo[]): void {
     if (!this.isGroupChat) return;
     this.senderFaces.putMembers(members.filter((m) => m.groupID === undefined || m.groupID === this.gid));
-    for (const m of members) {
-      if (m.groupID !== undefined && m.groupID !== this.gid) continue;
-      if (m.userID) this.atUserNameMap.set(m.userID, m.nickname ?? '');
-    }
-    this.atUserNameMap.set(this.deps.ownUserID(), StrRes.you);
-    DataPersistence.putAtUserMap(this.gid as string, Object.fromEntries(this.atUserNameMap)).catch(
-      report('putAtUserMap'),
-    );
+    this.mentions.putMembers(members);
   }
 
   /** Puts the stored draft back into the input, with its mentions. */
@@ -418,7 +405,7 @@ export class ChatLogic extends Controller {
   override onClose(): void {
     this.draft.close();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-    for (const stop of this.disposers.splice(0)) stop();
+    this.input.stop();
     this.clickSubject.complete();
     this.toolboxCloseSubject.complete();
     this.msgSendStatusSubject.complete();
@@ -463,7 +450,7 @@ export class ChatLogic extends Controller {
           if (friend.remark) this.name = friend.remark;
         });
       })
-      .catch(report('getUserInfo'));
+      .catch(logFailure('getUserInfo'));
   }
 
   async getGroupInfo(): Promise<void> {
@@ -495,7 +482,7 @@ export class ChatLogic extends Controller {
     if (this.isSingleChat) {
       AppNavigator.startChatSetup({ uid: this.uid, name: this.name, icon: this.icon })
         .then(() => this.initSingleInfo())
-        .catch(report('chatSetup'));
+        .catch(logFailure('chatSetup'));
     } else if (this.isGroupChat) {
       AppNavigator.startGroupSetup({ gid: this.gid, name: this.name, icon: this.icon });
     }
@@ -621,7 +608,7 @@ export class ChatLogic extends Controller {
       for (const m of batch.messages.values()) m.isRead = true;
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
-      report('markC2CMessageAsRead')(e);
+      logFailure('markC2CMessageAsRead')(e);
     }
   }
 
@@ -651,103 +638,35 @@ export class ChatLogic extends Controller {
     addSafely(this.toolboxCloseSubject, true);
   }
 
-  // ---- input
+  // ---- input (`input`, `mentions`)
 
   /** Sets the whole input text with the caret at its end; the change runs as a typed one. */
   setInputText(text: string): void {
-    this.inputController.text = text;
-    // Before the chat is opened no listener runs; the change must still count.
-    if (this.disposers.length === 0) this.onInputChanged();
+    this.input.setText(text);
   }
-
-  /** Every change of the input text: a throttled typing notice, the mention list, the draft. */
-  private onInputChanged(): void {
-    this.typingThrottle.run(() => this.sendTypingMsg(true));
-    this.clearCurAtMap();
+  /** Part of the input's host: the text changed and the mention list followed it. */
+  inputChanged(): void {
     this.draft.changed();
   }
-
   /** Drops the mentions whose tokens left the text; everyone stays while its token does. */
   clearCurAtMap(): void {
-    this.curAtUserList = mentionsInText(this.curAtUserList, this.inputText);
+    this.mentions.keepInText(this.inputText);
   }
-
-  private applyEdit(edit: InputEdit): void {
-    this.inputController.setValue({ text: edit.text, selection: { base: edit.caret, extent: edit.caret } });
-    this.lastCursorIndex = edit.caret;
-  }
-
-  /** The emoji panel: the key goes in at the remembered caret, or at the end while none is known. */
   onAddEmoji(key: string): void {
-    const text = this.inputText;
-    const at = this.lastCursorIndex !== -1 && text !== '' ? this.lastCursorIndex : text.length;
-    this.applyEdit(insertAtCaret(text, at, key));
+    this.input.onAddEmoji(key);
   }
-
-  /** The emoji panel's delete key: a listed mention or an emoji goes whole, anything else one character. */
   onDeleteEmoji(): void {
-    const edit = deleteBeforeCaret(this.inputText, this.lastCursorIndex, this.curAtUserList);
-    if (edit.removedID !== undefined) {
-      const id = edit.removedID;
-      this.curAtUserList = this.curAtUserList.filter((m) => m !== id);
-    }
-    if (edit.text !== this.inputText) this.applyEdit(edit);
+    this.input.onDeleteEmoji();
   }
-
-  /**
-   * An "@" typed in a group: opens the member picker and keeps the "@" until it answers, then
-   * replaces it with the picked mentions. Answers undefined outside a group (the "@" stays as typed).
-   */
   openAtList(): string | undefined {
-    if (!this.isGroupChat) return undefined;
-    // One picker at a time: the field may run its formatters more than once for one keystroke.
-    if (this.atPicking) return '@';
-    this.atPicking = true;
-    const at = this.inputController.range.start;
-    AppNavigator.startGroupMemberList<unknown>(OpAction.AT, this.gid as string)
-      .finally(() => {
-        this.atPicking = false;
-      })
-      .then((result) => {
-        if (!Array.isArray(result)) return;
-        const picked = result.flatMap((r: unknown) =>
-          typeof r === 'string' ? [r] : isJsonMap(r) && typeof r['userID'] === 'string' ? [r['userID']] : [],
-        );
-        for (const r of result as unknown[]) {
-          if (isJsonMap(r) && typeof r['userID'] === 'string' && typeof r['nickname'] === 'string')
-            this.atUserNameMap.set(r['userID'], r['nickname']);
-        }
-        const { edit, added } = insertPickedMentions(this.inputText, at, picked, this.curAtUserList);
-        this.curAtUserList = [...this.curAtUserList, ...added];
-        this.applyEdit(edit);
-        this.focusNode.requestFocus();
-      })
-      .catch(report('openAtList'));
-    return '@';
+    return this.input.openAtList();
   }
-
-  /** In a group, a long press on a sender's avatar mentions the sender at the caret. */
   onLongPressLeftAvatar(index: number): void {
-    if (!this.isGroupChat) return;
-    const message = this.indexOfMessage(index);
-    const id = message?.sendID;
-    if (!id || this.curAtUserList.includes(id)) return;
-    this.curAtUserList = [...this.curAtUserList, id];
-    if (!this.atUserNameMap.has(id) && message.senderNickname)
-      this.atUserNameMap.set(id, message.senderNickname);
-    let at = this.inputController.range.start;
-    if (!this.focusNode.hasFocus) {
-      this.focusNode.requestFocus();
-      at = this.lastCursorIndex;
-    }
-    this.applyEdit(insertAtCaret(this.inputText, Math.max(0, at), ` @${id} `));
-    console.log(`curAtUserList:${JSON.stringify(this.curAtUserList)}`);
+    this.input.onLongPressLeftAvatar(index);
   }
-
   /** Adds a mention of a user (or `AT_ALL_ID`) whose token the caller puts into the text. */
   addMention(userID: string, name?: string): void {
-    if (!this.curAtUserList.includes(userID)) this.curAtUserList.push(userID);
-    if (name !== undefined && userID !== AT_ALL_ID) this.atUserNameMap.set(userID, name);
+    this.mentions.add(userID, name);
   }
 
   /** Quotes a message in the next text send (the input takes the focus); undefined removes the quote. */
@@ -804,7 +723,7 @@ export class ChatLogic extends Controller {
         message = await mm.createTextMessage(encrypted);
       }
     } catch (e) {
-      report('sendTextMsg')(e);
+      logFailure('sendTextMsg')(e);
       this.deps.toast(StrRes.sendFailed);
       return;
     } finally {
@@ -852,7 +771,7 @@ export class ChatLogic extends Controller {
     try {
       message = await create();
     } catch (e) {
-      report('create message')(e);
+      logFailure('create message')(e);
       this.deps.toast(StrRes.sendFailed);
       return;
     }
@@ -1045,7 +964,7 @@ export class ChatLogic extends Controller {
           }
           this.setList(this.messageList.filter((m) => !ids.has(m.clientMsgID)));
         })
-        .catch(report('delMessageByCid'));
+        .catch(logFailure('delMessageByCid'));
     } else if (type === CLEAR_GROUP_HISTORY_TYPE) {
       this.history.markCleared();
       CleanGroupMessage.delAllMessageByCid([...this.messageList, message], this.conversationID);
