@@ -1,25 +1,22 @@
-import { base64 } from '@scure/base';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
 import { MessageContentType } from '@bridge/models/enums';
-import { isJsonMap } from '@bridge/models/json';
-import { AtUserInfo, OfflinePushInfo, type Message } from '@bridge/models/message';
+import type { Message } from '@bridge/models/message';
 import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { GetKey, replyBody } from '../../common/urls';
+import { fetchChatKey } from '../../common/urls';
 import { addSafely } from '../../core/callback/subject-ext';
 import { IMController } from '../../core/controller/im-controller';
 import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
-import { SelAction } from '../select_contacts/sel-action';
 import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
 import { BurnAfterReading } from './burn-after-reading';
@@ -31,6 +28,7 @@ import { ChatHistory, type HistoryState } from './chat-history';
 import { ChatCallbacks } from './chat-callbacks';
 import { ChatInput } from './chat-input';
 import { ChatMentions } from './chat-mentions';
+import { ChatSend } from './chat-send';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -38,7 +36,6 @@ import {
   CLEAR_GROUP_HISTORY_TYPE,
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
-import { Encrypte_Extends } from '../../utils/encrypte-extends';
 import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
 import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { showToast } from '../../widgets/toast-layer';
@@ -48,9 +45,7 @@ import {
   type CallRecordView,
   isCallRecord,
   isCurrentChat,
-  mentionsInText,
   mergeMessages,
-  MessageStatus,
   messageText,
 } from './chat-messages';
 import { logFailure } from '../../utils/error-text';
@@ -66,16 +61,6 @@ const GROUP_MUTED = 1514;
 const GROUP_UNMUTED = 1515;
 const CUSTOM = 110;
 
-/** The offline-push details every message of a chat carries. */
-export function newMessagePushInfo(): OfflinePushInfo {
-  return new OfflinePushInfo({
-    title: '你收到了一条新消息',
-    desc: '',
-    iOSPushSound: '+1',
-    iOSBadgeCount: true,
-  });
-}
-
 /** What the chat reaches outside itself; tests replace single pieces. */
 export interface ChatDeps {
   /** Absent only where no IM controller runs (a page shown on its own): no live events then. */
@@ -87,20 +72,6 @@ export interface ChatDeps {
   conversationLogic: () => ConversationLogic | undefined;
   friendNames: () => ReadonlyMap<string, string>;
   toast: (text: string) => void;
-}
-
-/** The key from "/msg/get_key"; a refusal or a reply without a key text is an error. */
-export async function fetchChatKey(
-  uid: string | undefined,
-  gid: string | undefined,
-  sessionType: number,
-): Promise<string> {
-  const body = replyBody(await GetKey(uid, gid, sessionType));
-  const data = body['data'];
-  const key = isJsonMap(data) ? data['sessionInfo'] : undefined;
-  if (body['errCode'] !== 0 || typeof key !== 'string' || key === '')
-    throw new Error(`get_key refused: ${String(body['errCode'])}`);
-  return key;
 }
 
 function defaultDeps(imLogic: IMController | undefined): ChatDeps {
@@ -178,6 +149,8 @@ export class ChatLogic extends Controller {
   readonly msgSendProgressSubject = new Subject<MsgStreamEv<number>>();
   /** Picture, video and file sends. */
   readonly media: ChatMediaSend = new ChatMediaSend(this);
+  /** Text, voice and card sends, and the delivery every send shares. */
+  readonly sending: ChatSend;
 
   /** Revoke, delete, copy, quote, multi-select and the taps on a row's content. */
   readonly actions: ChatActions;
@@ -200,7 +173,6 @@ export class ChatLogic extends Controller {
   private readonly subscriptions: Subscription[] = [];
   /** The page callbacks, held while this chat is the top one. */
   private readonly callbacks: ChatCallbacks;
-  private textSendWaiting = false;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
   /** The draft: restored, handed to the conversation list and stored in the core. */
@@ -214,6 +186,7 @@ export class ChatLogic extends Controller {
       toast: (t) => this.deps.toast(t),
       ownUserID: () => this.deps.ownUserID(),
     });
+    this.sending = new ChatSend(this, (t) => this.deps.toast(t));
     this.burn = new BurnAfterReading(this);
     this.voicePlayer = new ChatVoicePlayer({
       ownUserID: () => this.deps.ownUserID(),
@@ -229,7 +202,7 @@ export class ChatLogic extends Controller {
     });
     this.history = new ChatHistory(this, {
       ready: () => Promise.all([this.conversationIDLookup.get(), this.keyLookup.get()]),
-      unsent: () => unsentMessages.of(this.chatKey),
+      unsent: () => unsentMessages.of(this.unsentKey),
       dropRead: (page) => this.burn.dropRead(page),
       firstPageShown: (page) => this.burn.firstPageShown(page),
     });
@@ -301,7 +274,7 @@ export class ChatLogic extends Controller {
   }
 
   /** The conversation's key in the store of unsent messages; one user never sees another's. */
-  private get chatKey(): string {
+  get unsentKey(): string {
     const chat = this.isGroupChat ? `group_${this.gid}` : `single_${this.uid ?? ''}`;
     return `${this.deps.ownUserID()}/${chat}`;
   }
@@ -695,90 +668,38 @@ export class ChatLogic extends Controller {
       .catch(() => undefined);
   }
 
-  // ---- sending
+  // ---- sending (`sending`, `media`)
 
-  /**
-   * Sends the input text, encrypted under the conversation key: with mentions when the text holds
-   * any, else as a quote when one is set, else plain. Waits for the key; without one the text
-   * stays in the input and the user is told.
-   */
-  async sendTextMsg(): Promise<void> {
-    const text = this.inputText;
-    if (text === '' || this.textSendWaiting) return;
-    this.textSendWaiting = true;
-    let message: Message;
-    try {
-      const key = await this.keyLookup.get();
-      const encrypted = base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(key, text));
-      const mm = Velmo.iMManager.messageManager;
-      const atList = mentionsInText(this.curAtUserList, text);
-      if (atList.length > 0) {
-        const infos = atList.map(
-          (id) => new AtUserInfo({ atUserID: id, groupNickname: this.atUserNameMap.get(id) }),
-        );
-        message = await mm.createTextAtMessage(encrypted, atList, infos, this.quoteMsg ?? null);
-      } else if (this.quoteMsg) {
-        message = await mm.createQuoteMessage(encrypted, this.quoteMsg);
-      } else {
-        message = await mm.createTextMessage(encrypted);
-      }
-    } catch (e) {
-      logFailure('sendTextMsg')(e);
-      this.deps.toast(StrRes.sendFailed);
-      return;
-    } finally {
-      this.textSendWaiting = false;
-    }
-    // Only the text that was sent leaves the input; what was typed meanwhile stays.
-    if (this.inputText === text) this.setInputText('');
-    this.setQuoteMsg(undefined);
-    await this._sendMessage(message);
+  sendTextMsg(): Promise<void> {
+    return this.sending.sendTextMsg();
   }
-
-  /** A finished hold-to-talk recording; voice travels unencrypted, so it needs no key. */
-  async sendVoice(duration: number, path: string): Promise<void> {
-    await this.sendCreated(() =>
-      Velmo.iMManager.messageManager.createSoundMessageFromFullPath(path, duration),
-    );
+  sendVoice(duration: number, path: string): Promise<void> {
+    return this.sending.sendVoice(duration, path);
   }
-
-  /** A contact's card; cards travel unencrypted, so they need no key. */
-  async sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
-    await this.sendCreated(() =>
-      Velmo.iMManager.messageManager.createCardMessage({
-        userID,
-        nickname: nickname ?? '',
-        faceURL: faceURL ?? '',
-      }),
-    );
+  sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
+    return this.sending.sendCarte(userID, nickname, faceURL);
   }
-
-  /** The tools panel's card entry: the contact picker's choice is sent as a card. */
-  async onTapCarte(): Promise<void> {
-    const chosen = await AppNavigator.startSelectContacts<unknown>(SelAction.CARTE);
-    if (!isJsonMap(chosen) || typeof chosen['uId'] !== 'string' || chosen['uId'] === '') return;
-    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    await this.sendCarte(chosen['uId'], text(chosen['uName']), text(chosen['uIcon']));
+  onTapCarte(): Promise<void> {
+    return this.sending.onTapCarte();
   }
-
   onStartVoiceInput(): void {
     console.log('======开始发送语音======');
   }
-
-  /** A message other than text: the input, the quote and multi-select are reset as it goes out. */
-  private async sendCreated(create: () => Promise<Message>): Promise<void> {
-    let message: Message;
-    try {
-      message = await create();
-    } catch (e) {
-      logFailure('create message')(e);
-      this.deps.toast(StrRes.sendFailed);
-      return;
-    }
-    this.setInputText('');
-    this.setQuoteMsg(undefined);
-    this.closeMultiSelMode();
-    await this._sendMessage(message);
+  /** Sends a failed message again, under its own ID, so the service stores it at most once. */
+  resend(failed: Message): Promise<void> {
+    return this.sending.resend(failed);
+  }
+  /** Lists a created message and sends it; done once the send has succeeded or failed. */
+  _sendMessage(message: Message): Promise<void> {
+    return this.sending._sendMessage(message);
+  }
+  /** The conversation key, waited for; fails when it cannot be had. */
+  conversationKey(): Promise<string> {
+    return this.keyLookup.get();
+  }
+  /** Part of the sends' host. */
+  beforeResend(message: Message): Promise<boolean> {
+    return this.media.beforeResend(message);
   }
 
   // ---- pictures, videos and files (the pickers open at once, while the tap still counts)
@@ -859,58 +780,6 @@ export class ChatLogic extends Controller {
     runInAction(() => {
       this.multiSelList = list.sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
     });
-  }
-
-  /** Sends a failed message again, under its own ID, so the service stores it at most once. */
-  async resend(failed: Message): Promise<void> {
-    const message = this.messageList.find((m) => m.clientMsgID === failed.clientMsgID);
-    if (message?.status !== MessageStatus.failed) return;
-    message.status = MessageStatus.sending;
-    this.setList([...this.messageList]);
-    // Opening a failed file on this device made its copy plain: it is sealed again first.
-    if (!(await this.media.beforeResend(message))) {
-      message.status = MessageStatus.failed;
-      this.setList([...this.messageList]);
-      return;
-    }
-    await this.deliver(message);
-  }
-
-  /** The conversation key, waited for; fails when it cannot be had. */
-  conversationKey(): Promise<string> {
-    return this.keyLookup.get();
-  }
-
-  /** Lists a created message and sends it; done once the send has succeeded or failed. */
-  async _sendMessage(message: Message): Promise<void> {
-    console.log(`=====当前发送消息的类型：${String(message.contentType)}======`);
-    this.closeMultiSelMode();
-    // Pictures too are listed at once: a failed one keeps its row, its mark and its resend.
-    this.setList(mergeMessages(this.messageList, [message]));
-    this.scrollBottom();
-    await this.deliver(message);
-  }
-
-  private async deliver(message: Message): Promise<void> {
-    const id = message.clientMsgID ?? '';
-    try {
-      const sent = await Velmo.iMManager.messageManager.sendMessage(message, newMessagePushInfo(), {
-        userID: this.uid ?? '',
-        groupID: this.gid ?? '',
-      });
-      if (sent.status === MessageStatus.failed) throw new Error('the core stored the message as failed');
-      console.log('=====消息发送成功======');
-      message.update(sent);
-      unsentMessages.forget(this.chatKey, id);
-      addSafely(this.msgSendStatusSubject, { msgId: id, value: true });
-    } catch (e) {
-      console.log(`send failed e :${String(e)}`);
-      message.status = MessageStatus.failed;
-      unsentMessages.keep(this.chatKey, message);
-      addSafely(this.msgSendStatusSubject, { msgId: id, value: false });
-    } finally {
-      this.setList([...this.messageList]);
-    }
   }
 
   // ---- live events
