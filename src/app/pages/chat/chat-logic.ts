@@ -15,7 +15,6 @@ import { addSafely } from '../../core/callback/subject-ext';
 import { IMController } from '../../core/controller/im-controller';
 import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
-import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
 import { unsentMessages } from './unsent-messages';
 import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
@@ -29,6 +28,7 @@ import { ChatCallbacks } from './chat-callbacks';
 import { ChatInput } from './chat-input';
 import { ChatMentions } from './chat-mentions';
 import { ChatSend } from './chat-send';
+import { ChatProfile } from './chat-profile';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -47,6 +47,7 @@ import {
   isCurrentChat,
   mergeMessages,
   messageText,
+  present,
 } from './chat-messages';
 import { logFailure } from '../../utils/error-text';
 
@@ -86,7 +87,6 @@ function defaultDeps(imLogic: IMController | undefined): ChatDeps {
   };
 }
 
-const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
 /** Rows that come into view within this time are marked read together. */
 const READ_BATCH_MS = 100;
 
@@ -166,10 +166,11 @@ export class ChatLogic extends Controller {
   readonly mentions: ChatMentions;
   /** The input's text, caret, emoji edits and mention insertions. */
   readonly input: ChatInput;
+  /** Who the chat is with: conversation ID and key, title, muted cover, online status. */
+  readonly profile: ChatProfile;
 
   private readonly deps: ChatDeps;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
-  private onlineStatusTimer: ReturnType<typeof setInterval> | undefined;
   private readonly subscriptions: Subscription[] = [];
   /** The page callbacks, held while this chat is the top one. */
   private readonly callbacks: ChatCallbacks;
@@ -185,6 +186,10 @@ export class ChatLogic extends Controller {
     this.actions = new ChatActions(this, {
       toast: (t) => this.deps.toast(t),
       ownUserID: () => this.deps.ownUserID(),
+    });
+    this.profile = new ChatProfile(this, {
+      ownUserID: () => this.deps.ownUserID(),
+      fetchKey: (uid, gid, sessionType) => this.deps.fetchKey(uid, gid, sessionType),
     });
     this.sending = new ChatSend(this, (t) => this.deps.toast(t));
     this.burn = new BurnAfterReading(this);
@@ -311,7 +316,7 @@ export class ChatLogic extends Controller {
       new Cleanc2cMessage().run();
       this.getGroupInfo().catch(logFailure('getGroupInfo'));
     }
-    this.startOnlineStatus();
+    this.profile.startOnlineStatus();
 
     this.callbacks.take();
     this.subscriptions.push(
@@ -335,20 +340,7 @@ export class ChatLogic extends Controller {
       this.senderFaces.listen({ friendInfoChanged: im.sinceSignIn(im.friendInfoChangedSubject) }),
       im.memberAddedSubject.subscribe(member),
       im.memberInfoChangedSubject.subscribe(member),
-      im.groupInfoChangedSubject.subscribe((g) => {
-        if (!this.isGroupChat || g.groupID !== this.gid) return;
-        runInAction(() => {
-          this.name = g.groupName ?? '';
-          this.icon = g.faceURL ?? '';
-        });
-      }),
-      im.friendInfoChangedSubject.subscribe((f) => {
-        if (!this.isSingleChat || f.userID !== this.uid) return;
-        runInAction(() => {
-          this.name = f.nickname ?? '';
-          this.icon = f.faceURL ?? '';
-        });
-      }),
+      ...this.profile.follow(im),
     );
   }
 
@@ -383,8 +375,7 @@ export class ChatLogic extends Controller {
     this.toolboxCloseSubject.complete();
     this.msgSendStatusSubject.complete();
     this.msgSendProgressSubject.complete();
-    if (this.onlineStatusTimer !== undefined) clearInterval(this.onlineStatusTimer);
-    this.onlineStatusTimer = undefined;
+    this.profile.stopOnlineStatus();
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
     this.typingTimer = undefined;
     this.callbacks.release();
@@ -392,73 +383,23 @@ export class ChatLogic extends Controller {
     void this.burn.cleanPrivateChatAll();
   }
 
+  // ---- who the chat is with (`profile`)
+
   /** Asks the core for the conversation ID; a one-to-one chat also refreshes the peer's name. */
-  async initSingleInfo(): Promise<string> {
-    const cm = Velmo.iMManager.conversationManager;
-    let id: unknown;
-    if (this.isSingleChat) {
-      id = await cm.getConversationIDBySessionType(1, this.uid as string);
-      console.log(`=delMessageByCid=---${this.uid}====${String(id)}`);
-      this.getUserInfo();
-    } else if (this.isGroupChat) {
-      id = await cm.getConversationIDBySessionType(2, this.gid as string);
-      console.log(`=delMessageByCid=---${this.gid}====${String(id)}`);
-    } else {
-      return '';
-    }
-    if (typeof id !== 'string') throw new TypeError('the core answered no conversation ID');
-    this.conversationID = id;
-    return id;
+  initSingleInfo(): Promise<string> {
+    return this.profile.initSingleInfo();
   }
-
-  private getUserInfo(): void {
-    Velmo.iMManager.friendshipManager
-      .getFriendsInfo([this.uid as string])
-      .then((list) => {
-        const friend = list[0]?.friendInfo;
-        if (!friend) return;
-        this.senderFaces.put(this.uid, friend.faceURL);
-        runInAction(() => {
-          if (friend.nickname != null) this.name = friend.nickname;
-          if (friend.remark) this.name = friend.remark;
-        });
-      })
-      .catch(logFailure('getUserInfo'));
+  getUserInfo(): void {
+    this.profile.getUserInfo();
   }
-
-  async getGroupInfo(): Promise<void> {
-    const list = await Velmo.iMManager.groupManager.getGroupsInfo([this.gid as string]);
-    const group = list[0];
-    if (!group) return;
-    runInAction(() => {
-      if (group.status === 3) this.isGroupMuted = group.ownerUserID !== this.deps.ownUserID();
-      this.info = group;
-    });
+  getGroupInfo(): Promise<void> {
+    return this.profile.getGroupInfo();
   }
-
-  /** Fetches the conversation key once; a failure leaves it empty for the next try. */
-  async getChatKey(): Promise<string> {
-    const sessionType = this.isGroupChat ? 2 : 1;
-    const key = await this.deps.fetchKey(this.uid, this.gid, sessionType);
-    this.sessionInfo = key;
-    return key;
+  getChatKey(): Promise<string> {
+    return this.profile.getChatKey();
   }
-
-  private startOnlineStatus(): void {
-    if (!this.isSingleChat || this.onlineStatusTimer !== undefined) return;
-    // The status query has no body yet; the timer keeps its rhythm for when it does.
-    this.onlineStatusTimer = setInterval(() => undefined, 5000);
-  }
-
-  /** Opens the chat's settings; back from a one-to-one chat's, the name may have changed. */
   chatSetup(): void {
-    if (this.isSingleChat) {
-      AppNavigator.startChatSetup({ uid: this.uid, name: this.name, icon: this.icon })
-        .then(() => this.initSingleInfo())
-        .catch(logFailure('chatSetup'));
-    } else if (this.isGroupChat) {
-      AppNavigator.startGroupSetup({ gid: this.gid, name: this.name, icon: this.icon });
-    }
+    this.profile.chatSetup();
   }
 
   /** Leaves multi-select mode (false: the chat stays), else the chat's route with the draft as its result. */
