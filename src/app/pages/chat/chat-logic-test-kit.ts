@@ -8,6 +8,7 @@ import { freshRun } from '../../core/core-test-kit';
 import { ChatBinding } from './chat-binding';
 import { unsavedDrafts } from './chat-draft';
 import { ChatLogic, type ChatDeps } from './chat-logic';
+import { answerConversationIDs } from './chat-test-kit';
 import { unsentMessages } from './unsent-messages';
 
 export interface ChatFixture {
@@ -63,9 +64,7 @@ export function chatFixture(): ChatFixture {
     ({ core } = await freshRun());
     vi.spyOn(console, 'log').mockImplementation(() => {});
     core.fallback = null;
-    core.reply('getConversationIDBySessionType', (a: unknown) =>
-      (a as { sessionType: number }).sessionType === 1 ? 'single_peer' : 'group_g1',
-    );
+    answerConversationIDs(core);
     core.reply('getFriendsInfo', '[]');
     core.reply('getGroupsInfo', '[]');
     core.reply('getHistoryMessageList', '[]');

@@ -5,8 +5,9 @@ import { GroupInfo } from '@bridge/models/group-info';
 import { FriendInfo, UserInfo } from '@bridge/models/user-info';
 import type { RecordingChannelBackend } from '@platform/channel';
 import { freshRun } from '../../core/core-test-kit';
-import { ChatProfile, ONLINE_STATUS_MS, type ProfileHost } from './chat-profile';
+import { ChatProfile, ONLINE_STATUS_MS, type ProfileDeps, type ProfileHost } from './chat-profile';
 import { SenderFaces } from './sender-faces';
+import { answerConversationIDs } from './chat-test-kit';
 
 let core: RecordingChannelBackend;
 
@@ -25,7 +26,7 @@ function profile(chat: { uid?: string; gid?: string }) {
     senderFaces: new SenderFaces(),
   };
   makeObservable(host, { name: observable, icon: observable, isGroupMuted: observable });
-  const fetchKey = vi.fn(async () => 'k'.repeat(16));
+  const fetchKey = vi.fn<ProfileDeps['fetchKey']>(async () => 'k'.repeat(16));
   return { host, p: new ChatProfile(host, { ownUserID: () => 'me', fetchKey }), fetchKey };
 }
 
@@ -33,9 +34,7 @@ beforeEach(async () => {
   ({ core } = await freshRun());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   core.fallback = null;
-  core.reply('getConversationIDBySessionType', (a: unknown) =>
-    (a as { sessionType: number }).sessionType === 1 ? 'single_peer' : 'group_g1',
-  );
+  answerConversationIDs(core);
 });
 
 afterEach(() => vi.useRealTimers());
