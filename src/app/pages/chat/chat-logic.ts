@@ -17,7 +17,8 @@ import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { routeTextArg } from '../../routes/route-args';
 import { unsentMessages } from './unsent-messages';
-import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
+import { ChatActions, revokedCopy } from './chat-actions';
+import { ChatSelection } from './chat-selection';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
 import { ChatVoicePlayer } from './chat-voice-player';
@@ -133,10 +134,6 @@ export class ChatLogic extends Controller {
   isTyping = false;
   isGroupMuted = false;
   info: GroupInfo | undefined = undefined;
-  quoteMsg: Message | undefined = undefined;
-  quoteContent = '';
-  multiSelMode = false;
-  multiSelList: Message[] = [];
   readTimeMap = new Map<string, number>();
   isOnline = false;
   onlineText = '';
@@ -152,8 +149,10 @@ export class ChatLogic extends Controller {
   /** Text, voice and card sends, and the delivery every send shares. */
   readonly sending: ChatSend;
 
-  /** Revoke, delete, copy, quote, multi-select and the taps on a row's content. */
+  /** Revoke, delete, copy, the multi-select bar's actions and the taps on a row's content. */
   readonly actions: ChatActions;
+  /** The quoted message and the multi-select mode with its picks. */
+  readonly selection: ChatSelection;
   /** The expiry of burn-after-reading messages. */
   readonly burn: BurnAfterReading;
   /** The voice clip playing in this chat. */
@@ -168,6 +167,8 @@ export class ChatLogic extends Controller {
   readonly input: ChatInput;
   /** Who the chat is with: conversation ID and key, title, muted cover, online status. */
   readonly profile: ChatProfile;
+  /** The draft: restored, handed to the conversation list and stored in the core. */
+  readonly draft: ChatDraft;
 
   private readonly deps: ChatDeps;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -176,13 +177,12 @@ export class ChatLogic extends Controller {
   private readonly callbacks: ChatCallbacks;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
-  /** The draft: restored, handed to the conversation list and stored in the core. */
-  readonly draft: ChatDraft;
   private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(deps.imLogic), ...deps };
+    this.selection = new ChatSelection(this, () => this.deps.ownUserID());
     this.actions = new ChatActions(this, {
       toast: (t) => this.deps.toast(t),
       ownUserID: () => this.deps.ownUserID(),
@@ -226,9 +226,6 @@ export class ChatLogic extends Controller {
       listRefreshKey: observable,
       isTyping: observable,
       isGroupMuted: observable,
-      quoteContent: observable,
-      multiSelMode: observable,
-      multiSelList: observable.ref,
       isOnline: observable,
       onlineText: observable,
     });
@@ -585,13 +582,7 @@ export class ChatLogic extends Controller {
 
   /** Quotes a message in the next text send (the input takes the focus); undefined removes the quote. */
   setQuoteMsg(message: Message | undefined): void {
-    if (message) this.focusNode.requestFocus();
-    this.quoteMsg = message;
-    runInAction(() => {
-      this.quoteContent = message
-        ? `${message.senderNickname ?? ''}：${quoteSummary(message, this.sessionInfo, this.deps.ownUserID())}`
-        : '';
-    });
+    this.selection.setQuoteMsg(message);
   }
 
   focusNodeChanged(hasFocus: boolean): void {
@@ -697,30 +688,28 @@ export class ChatLogic extends Controller {
     this.burn.cleanPrivateChatSingle();
   }
 
+  // ---- quote and multi-select (`selection`)
+
+  get quoteMsg(): Message | undefined {
+    return this.selection.quoteMsg;
+  }
+  get quoteContent(): string {
+    return this.selection.quoteContent;
+  }
+  get multiSelMode(): boolean {
+    return this.selection.multiSelMode;
+  }
+  get multiSelList(): Message[] {
+    return this.selection.multiSelList;
+  }
   openMultiSelMode(index: number): void {
-    const message = this.indexOfMessage(index);
-    runInAction(() => {
-      this.multiSelMode = true;
-      this.multiSelList = message ? [message] : [];
-    });
+    this.selection.openMultiSelMode(this.indexOfMessage(index));
   }
-
   closeMultiSelMode(): void {
-    if (!this.multiSelMode && this.multiSelList.length === 0) return;
-    runInAction(() => {
-      this.multiSelMode = false;
-      this.multiSelList = [];
-    });
+    this.selection.closeMultiSelMode();
   }
-
   multiSelMsg(index: number, checked: boolean): void {
-    const message = this.indexOfMessage(index);
-    if (!message) return;
-    const others = this.multiSelList.filter((m) => m.clientMsgID !== message.clientMsgID);
-    const list = checked ? [...others, message] : others;
-    runInAction(() => {
-      this.multiSelList = list.sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
-    });
+    this.selection.multiSelMsg(this.indexOfMessage(index), checked);
   }
 
   // ---- live events
