@@ -42,6 +42,10 @@ const ban = {
     regex: '^(@(app|bridge|chatkit)/|(\\.\\./)+(app|bridge|chatkit)(/|$))',
     message: 'src/platform is the bottom layer: it imports nothing of the app, the bridge or the chat kit.',
   },
+  appFromKit: {
+    regex: '^(@app/|(\\.\\./)+app(/|$))',
+    message: 'The chat kit sits below the app: what it needs of the app comes in through configureChatKit.',
+  },
   appFromBridge: {
     regex: '^(@(app|chatkit)/|(\\.\\./)+(app|chatkit)(/|$))',
     message: 'The bridge imports nothing of the app or the chat kit.',
@@ -112,6 +116,11 @@ export default tseslint.config(
     rules: restrict(ban.phonePlugins, ban.nodeModules, ban.areaByPath, ban.server, ban.appFromBridge),
   },
   {
+    files: ['src/chatkit/**'],
+    ignores: srcTestFiles,
+    rules: restrict(ban.phonePlugins, ban.nodeModules, ban.areaByPath, ban.server, ban.appFromKit),
+  },
+  {
     files: ['src/platform/**'],
     ignores: srcTestFiles,
     rules: restrict(ban.nodeModules, ban.server, ban.appAreas),
@@ -119,9 +128,10 @@ export default tseslint.config(
   { files: ['server/**'], ignores: serverTestFiles, rules: restrict(ban.src) },
   { files: ['protocol/**'], rules: restrict(ban.nodeModules, ban.protocolSides) },
 
-  // No import cycles in the app and the platform layer.
+  // No import cycles in the app, the service or the protocol. Type-only imports count too: such a
+  // circle costs nothing at run time, but its two ends still have to change together.
   {
-    files: ['src/app/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'protocol/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -129,7 +139,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   prettier,
 );

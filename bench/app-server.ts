@@ -1,18 +1,23 @@
 // Conversation-key requests of the application server under load: 50 concurrent clients
 // against /msg/get_key (token check, key lookup), and a bare Fastify route on the same
-// machine in the same run, so the figure reads as a ratio rather than an absolute.
+// machine in the same run, so the figure reads as a ratio rather than an absolute. The two
+// take turns, so that a change in the machine's load meets both alike.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app.js';
 import { issueToken } from '../server/auth/tokens.js';
 import { testSettings } from '../server/settings.js';
 
 const CONNECTIONS = 50;
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 6);
+const TURNS = 3;
 
 interface Figures {
   rps: number;
+  /** Microseconds the service's thread was busy per answered request: steadier than rps on a loaded machine. */
+  busyUs: number;
   p50: number;
   p99: number;
   errors: number;
@@ -20,22 +25,38 @@ interface Figures {
 }
 
 async function load(url: string, body: string, headers: Record<string, string>): Promise<Figures> {
+  const before = performance.eventLoopUtilization();
   const result = await autocannon({
     url,
     method: 'POST',
     body,
     headers: { 'content-type': 'application/json', ...headers },
     connections: CONNECTIONS,
-    duration: DURATION_S,
+    duration: DURATION_S / TURNS,
     // The load comes from worker threads, so it does not share the service's event loop.
     workers: 2,
   });
+  const busy = performance.eventLoopUtilization(before);
   return {
     rps: result.requests.average,
+    busyUs: (busy.active * 1000) / Math.max(result.requests.total, 1),
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors,
     non2xx: result.non2xx,
+  };
+}
+
+/** The turns of one side together: mean throughput, median p50, worst p99, all failures. */
+function together(turns: Figures[]): Figures {
+  const p50s = turns.map((f) => f.p50).sort((a, b) => a - b);
+  return {
+    rps: turns.reduce((n, f) => n + f.rps, 0) / turns.length,
+    busyUs: turns.reduce((n, f) => n + f.busyUs, 0) / turns.length,
+    p50: p50s[Math.floor(p50s.length / 2)] ?? 0,
+    p99: Math.max(...turns.map((f) => f.p99)),
+    errors: turns.reduce((n, f) => n + f.errors, 0),
+    non2xx: turns.reduce((n, f) => n + f.non2xx, 0),
   };
 }
 
@@ -67,22 +88,27 @@ const probeBody = (await probe.json()) as { errCode: number; data: { sessionInfo
 if (probeBody.errCode !== 0 || probeBody.data.sessionInfo?.length !== 16) {
   throw new Error(`/msg/get_key did not answer a key: ${JSON.stringify(probeBody)}`);
 }
-const key = await load(`http://127.0.0.1:${port(service)}/msg/get_key`, keyBody, { token });
-await service.close();
-
 const bare = Fastify({ logger: false });
 bare.post('/echo', async () => ({ errCode: 0, errMsg: '', data: { sessionInfo: 'AbCdEfGhIjKlMnOp' } }));
 await bare.listen({ host: '127.0.0.1', port: 0 });
-const baseline = await load(`http://127.0.0.1:${port(bare)}/echo`, keyBody, {});
+const keyTurns: Figures[] = [];
+const bareTurns: Figures[] = [];
+for (let i = 0; i < TURNS; i++) {
+  keyTurns.push(await load(`http://127.0.0.1:${port(service)}/msg/get_key`, keyBody, { token }));
+  bareTurns.push(await load(`http://127.0.0.1:${port(bare)}/echo`, keyBody, {}));
+}
+await service.close();
 await bare.close();
+const key = together(keyTurns);
+const baseline = together(bareTurns);
 
 const row = (name: string, f: Figures) =>
-  `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms` +
+  `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(8)} req/s   busy ${f.busyUs.toFixed(0).padStart(4)} µs/req   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms` +
   (f.errors || f.non2xx ? `   (${f.errors} errors, ${f.non2xx} non-2xx)` : '');
 
-process.stdout.write(`${CONNECTIONS} connections, ${DURATION_S} s each\n`);
+process.stdout.write(`${CONNECTIONS} connections, ${DURATION_S} s each, in ${TURNS} turns\n`);
 process.stdout.write(`${row('/msg/get_key', key)}\n`);
 process.stdout.write(`${row('bare Fastify route', baseline)}\n`);
 process.stdout.write(
-  `get_key / bare: throughput ${(key.rps / baseline.rps).toFixed(2)}x, p50 latency ${(key.p50 / Math.max(baseline.p50, 1)).toFixed(2)}x, p99 latency ${(key.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x\n`,
+  `get_key / bare: throughput ${(key.rps / baseline.rps).toFixed(2)}x, busy time ${(key.busyUs / baseline.busyUs).toFixed(2)}x, p50 latency ${(key.p50 / Math.max(baseline.p50, 1)).toFixed(2)}x, p99 latency ${(key.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x\n`,
 );

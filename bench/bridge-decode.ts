@@ -1,5 +1,6 @@
 // Decoding cost of the IM core bridge: a 40-message history page and a 400-conversation list,
-// each decoded through the bridge's operation, as a multiple of plain JSON.parse of the same text.
+// each decoded through the bridge's operation, as a multiple of plain JSON.parse of the same text
+// (and of the JSON texts inside it, where the reply nests them).
 import { RecordingChannelBackend } from '../src/platform/channel';
 import {
   AtElem,
@@ -208,9 +209,20 @@ async function time(fn: () => unknown, minMs = 400): Promise<number> {
   return elapsed / runs;
 }
 
+/** Plain JSON.parse of the reply, and of every text inside it that the bridge must parse too. */
+function parseAll(text: string): unknown {
+  const rows = JSON.parse(text) as unknown;
+  if (Array.isArray(rows)) {
+    for (const row of rows as Record<string, unknown>[]) {
+      if (typeof row.latestMsg === 'string') row.latestMsg = JSON.parse(row.latestMsg);
+    }
+  }
+  return rows;
+}
+
 async function compare(label: string, text: string, decode: () => Promise<unknown>): Promise<void> {
   backend.calls.length = 0;
-  const parse = await time(() => JSON.parse(text));
+  const parse = await time(() => parseAll(text));
   const bridge = await time(async () => {
     backend.calls.length = 0;
     await decode();

@@ -1,7 +1,7 @@
 // Message-text encryption and the file container, against Node's own AES doing the same work.
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { DecDataRes, DecFileNoPath, FILE_IV } from '../src/app/utils/dec-data-res';
+import { DecDataRes, DecFileNoPath, DecFileNoPathAsync, FILE_IV } from '../src/app/utils/dec-data-res';
 import { Encrypte_Extends } from '../src/app/utils/encrypte-extends';
 import { nodeContainer, nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
 
@@ -77,21 +77,58 @@ function nodeOpen(container: Buffer): Buffer {
   return Buffer.concat([plain, container.subarray(64 + encLen)]);
 }
 
+/** Best times of ours and Node's, measured in turns so that a burst of load hits both alike. */
+async function bestOfTurns(ours: () => unknown, node: () => unknown, rounds = 15): Promise<[number, number]> {
+  let best: [number, number] = [Infinity, Infinity];
+  const warmUp = 3;
+  for (let i = 0; i < warmUp + rounds; i++) {
+    const runs = [ours, node];
+    const took = [0, 0];
+    for (const j of [0, 1]) {
+      const t = performance.now();
+      await runs[j]!();
+      took[j] = performance.now() - t;
+    }
+    // The first turns warm up (the compiler, the allocator, the cipher's threads).
+    if (i >= warmUp) best = [Math.min(best[0], took[0]!), Math.min(best[1], took[1]!)];
+  }
+  return best;
+}
+
 // The container writer prints its length; keep the figures readable.
 const log = console.log;
 console.log = () => undefined;
-const ourContainer = DecDataRes.fromByUint8list(file, KEY, FILE_IV).encData;
-const build = time(() => void DecDataRes.fromByUint8list(file, KEY, FILE_IV).encData);
-console.log = log;
-if (!Buffer.from(ourContainer).equals(nodeContainer(file, KEY)))
+const res = DecDataRes.fromByUint8list(file, KEY, FILE_IV);
+const ourContainer = await res.encDataAsync();
+if (
+  !Buffer.from(ourContainer).equals(nodeContainer(file, KEY)) ||
+  !Buffer.from(res.encData).equals(ourContainer)
+)
   throw new Error('the container differs from Node’s');
-row(
-  'build the container of a 10 MB file',
-  build,
-  time(() => void nodeContainer(file, KEY)),
+// A view, not a copy: Node's side reads the same bytes without paying for a copy of them.
+const containerView = Buffer.from(ourContainer.buffer, ourContainer.byteOffset, ourContainer.length);
+const build = await bestOfTurns(
+  () => res.encDataAsync(),
+  () => nodeContainer(file, KEY),
 );
-row(
-  'open the container of a 10 MB file',
-  time(() => void DecFileNoPath(ourContainer, KEY)),
-  time(() => void nodeOpen(Buffer.from(ourContainer))),
+const open = await bestOfTurns(
+  () => DecFileNoPathAsync(ourContainer, KEY),
+  () => nodeOpen(containerView),
 );
+const buildSync = await bestOfTurns(
+  () => res.encData,
+  () => nodeContainer(file, KEY),
+  3,
+);
+const openSync = await bestOfTurns(
+  () => DecFileNoPath(ourContainer, KEY),
+  () => nodeOpen(containerView),
+  3,
+);
+console.log = log;
+// What sending and showing media run (EncFile, DecFile, DecFileNoPathAsync): the platform's cipher.
+row('build the container of a 10 MB file', ...build);
+row('open the container of a 10 MB file', ...open);
+// The synchronous forms keep the JavaScript cipher.
+row('  the same, synchronous: build', ...buildSync);
+row('  the same, synchronous: open', ...openSync);

@@ -78,6 +78,6 @@ test('a cancelled account: a send to it fails and can be resent, and its groups 
   await expect(rows(groupChat).filter({ hasText: 'Ann left the group' })).toHaveCount(1);
   await openGroupSetup(page, annGroup.groupID, 'Ann owns');
   await expect(top(page, '/group_setup').getByTestId('group-head-name')).toHaveText('Ann owns\u00a0(1)');
-  await expect(top(page, '/group_setup').getByTestId('quit-button')).toHaveText('Dismissed group chat');
+  await expect(top(page, '/group_setup').getByTestId('quit-button')).toHaveText('Disband group chat');
   await context.close();
 });

@@ -160,14 +160,14 @@ test('a member reads the announcement the owner published; only the owner edits 
   await expect(bobNote.getByTestId('announcement-text')).toHaveText('暂无群公告');
   await bobPage.goBack();
 
-  await expect(setup(annPage).getByTestId('quit-button')).toHaveText('Dismissed group chat');
+  await expect(setup(annPage).getByTestId('quit-button')).toHaveText('Disband group chat');
   await row(annPage, 'groupAnnouncement').click();
   const annNote = top(annPage, '/group_announcement_setup');
   await expect(annNote.getByRole('textbox')).toBeFocused();
   await annNote.getByRole('textbox').fill('Meet at <b>8</b> am 🥾');
   await annNote.getByTestId('finished').click();
   await expect(
-    annPage.getByText('The announcement will notify all group members. Will it be released?'),
+    annPage.getByText('The announcement will notify all group members. Publish it?'),
   ).toBeVisible();
   await annPage.getByRole('button', { name: 'Publish' }).click();
   await expect(setup(annPage)).toBeVisible();

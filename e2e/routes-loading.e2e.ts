@@ -45,12 +45,26 @@ test('a screen whose script cannot be fetched shows an error page; back leaves i
   await expect(failed.getByRole('alert')).toBeVisible();
   await expect(page.locator('#root .route-load-failed')).toHaveCount(1);
 
-  // Back online: the browser keeps the failed fetch for this page's life, so the app starts afresh.
   offline = false;
+  // Back online the retry either fetches the script in place (browsers that ask the network again
+  // after a failed module fetch) or, where the failure is remembered for the page's life, starts
+  // the app afresh. Wait for one of the two outcomes, never for the old document's look.
   await failed.getByRole('button', { name: 'Retry' }).click();
-  await expect(top(page, '/code_login')).toBeVisible();
-  expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBeUndefined();
-  await page.evaluate(() => void window.velmoTest?.router.toNamed('/group_list'));
+  const outcome = async () =>
+    page
+      .evaluate(() => {
+        const shown = (route: string) =>
+          document.querySelector(`#root [data-route="${route}"]:not([hidden]):not([data-route-status])`) !== null;
+        const failedPage = document.querySelector('#root .route-load-failed') !== null;
+        if ((window as { stillHere?: boolean }).stillHere === undefined) return 'restarted';
+        return shown('/group_list') && !failedPage ? 'loaded' : 'waiting';
+      })
+      .catch(() => 'waiting');
+  await expect.poll(outcome, { timeout: 15_000 }).not.toBe('waiting');
+  if ((await outcome()) === 'restarted') {
+    await expect(top(page, '/code_login')).toBeVisible();
+    await page.evaluate(() => void window.velmoTest?.router.toNamed('/group_list'));
+  }
   await expect(top(page, '/group_list')).toBeVisible();
   await expect(page.locator('#root .route-load-failed')).toHaveCount(0);
   await expect(top(page, '/group_list')).not.toHaveAttribute('data-route-status', /./);

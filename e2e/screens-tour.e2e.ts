@@ -162,7 +162,7 @@ for (const lang of ['zh-CN', 'en-US']) {
       await expect(top(page, '/group_setup')).toBeVisible();
     }
     await top(page, '/group_setup')
-      .getByText(/^(\d+人|\d+ person)$/)
+      .getByText(/^(\d+人|\d+ (person|people))$/)
       .click();
     await look(page, '/group_member_manager', 'group_member_manager', lang);
     await back();

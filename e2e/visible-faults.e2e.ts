@@ -178,7 +178,7 @@ for (const locale of ['zh-CN', 'en-US']) {
 
       await page.evaluate(() => void window.velmoTest?.router.toNamed('/group_list'));
       const bar = top(page, '/group_list').locator('header');
-      await expect(bar).toContainText(locale === 'zh-CN' ? '我的群组' : 'My Group');
+      await expect(bar).toContainText(locale === 'zh-CN' ? '我的群组' : 'My groups');
       const centres = await bar.evaluate((hd) => {
         const range = document.createRange();
         range.selectNodeContents(hd.querySelector('.w-slot-centre')!);
@@ -207,7 +207,7 @@ for (const locale of ['zh-CN', 'en-US']) {
       );
       const picker = top(page, '/select_contacts');
       await expect(picker.locator('header')).toHaveText(
-        locale === 'zh-CN' ? '把他推荐给好友' : 'Recommend him to a friend',
+        locale === 'zh-CN' ? '把他推荐给好友' : 'Recommend to a friend',
       );
       await expect(picker.getByText('Cat Pick')).toBeVisible();
       await shot(page, 'recommend-picker', locale);

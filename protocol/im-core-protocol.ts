@@ -21,6 +21,11 @@
  * Message numbers ("mid") grow with each message the service stores, so a connection hands them out
  * in rising order. Delivery is at least once: what was not acknowledged before a connection ended
  * comes again on the next one, and the core hands each number to the app only once.
+ * A connection has at most one page of messages unacknowledged: a device further behind (after a
+ * gap, or faster flooded than it acknowledges) gets the rest from the store, oldest first, a page at
+ * a time, the next once the core has acknowledged the last; so it catches up in full, and a reply
+ * or a pong never waits behind more than a page. The core acknowledges a message once handed on.
+ * Either side counts any frame from the other as a sign of life, not only the answer to its ping.
  * The service closes a connection with one of `CloseCode` when its session ends for good.
  */
 export const CloseCode = {

@@ -15,12 +15,16 @@ export function appOriginCors(app: FastifyInstance, origins: readonly string[]):
   const appOrigin = (origin: unknown, url: string): string | null =>
     typeof origin === 'string' && allowed.has(origin) && !url.startsWith('/oss/') ? origin : null;
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (typeof req.headers.origin !== 'string' || req.url.startsWith('/oss/')) return;
-    reply.header('vary', 'Origin');
-    const origin = appOrigin(req.headers.origin, req.url);
-    if (origin === null) return;
-    reply.header('access-control-allow-origin', origin).header('access-control-expose-headers', PROOF_HEADER);
+  // A callback hook: every request passes here, most without an origin.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (typeof req.headers.origin === 'string' && !req.url.startsWith('/oss/')) {
+      reply.header('vary', 'Origin');
+      const origin = appOrigin(req.headers.origin, req.url);
+      if (origin !== null) {
+        reply.header('access-control-allow-origin', origin).header('access-control-expose-headers', PROOF_HEADER);
+      }
+    }
+    done();
   });
 
   app.options('/*', async (req, reply) => {

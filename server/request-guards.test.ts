@@ -36,11 +36,24 @@ describe('development endpoints', () => {
   test('answer loopback peers only, whatever the Host or a forwarded-for header says', async () => {
     app = await buildServer(testSettings());
     const calls = [
-      { method: 'GET', url: '/dev/outbox?to=13800138000' },
-      { method: 'POST', url: '/dev/onetap-token' },
-      { method: 'PUT', url: '/dev/client-config', payload: { msgDelSwitch: false } },
+      { method: 'GET', url: '/dev/outbox?to=13800138000', local: 200 },
+      { method: 'HEAD', url: '/dev/outbox?to=13800138000', local: 200 },
+      { method: 'POST', url: '/dev/onetap-token', local: 200 },
+      { method: 'PUT', url: '/dev/client-config', payload: { msgDelSwitch: false }, local: 200 },
+      { method: 'POST', url: '/dev/inject', payload: {}, local: 400 },
     ] as const;
-    for (const call of calls) {
+    // Paths written otherwise that could still reach a development route.
+    for (const url of [
+      '/%64ev/onetap-token',
+      '/dev/%6Fnetap-token',
+      '/dev/onetap-token/',
+      '//dev/onetap-token',
+    ]) {
+      const odd = await app.inject({ method: 'POST', url, remoteAddress: '192.168.1.20' });
+      expect([url, odd.statusCode === 403 || odd.statusCode === 404]).toEqual([url, true]);
+      expect(odd.body, url).not.toContain('token"');
+    }
+    for (const { local: localStatus, ...call } of calls) {
       const remote = await app.inject({
         ...call,
         remoteAddress: '192.168.1.20',
@@ -49,7 +62,7 @@ describe('development endpoints', () => {
       expect([call.url, remote.statusCode]).toEqual([call.url, 403]);
       expect(remote.body).not.toContain('token');
       const local = await app.inject({ ...call, remoteAddress: '127.0.0.1' });
-      expect([call.url, local.statusCode]).toEqual([call.url, 200]);
+      expect([call.url, local.statusCode]).toEqual([call.url, localStatus]);
     }
     // The configuration stayed as the loopback call wrote it.
     const doc = (await app.inject({ method: 'GET', url: '/config/client.json' })).json();

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { textDeeperThan } from './json-bounds.js';
 
 /** No request body of the service nests deeper than a few levels; far deeper ones are refused. */
@@ -22,20 +22,28 @@ class RequestRefused extends Error {
   }
 }
 
+/** Refuses a development endpoint to any peer but this machine. */
+function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  // The socket's peer, not a forwarded-for header a caller can write.
+  if (!isLoopback(req.socket.remoteAddress)) {
+    reply.code(403).send({ error: 'development endpoints answer only on the machine the service runs on' });
+    return;
+  }
+  done();
+}
+
 /**
  * Guards every route of the service (add before the areas register): development endpoints
  * answer loopback peers only, whatever address the service listens on; JSON bodies are
  * refused unparsed when nested deeper than any request needs.
  */
 export function addRequestGuards(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    const dev = req.url.startsWith(DEV_PREFIX) || (req.routeOptions.url ?? '').startsWith(DEV_PREFIX);
-    // The socket's peer, not a forwarded-for header a caller can write.
-    if (dev && !isLoopback(req.socket.remoteAddress)) {
-      return reply
-        .code(403)
-        .send({ error: 'development endpoints answer only on the machine the service runs on' });
-    }
+  // On the development routes themselves, however a request's path was written to reach them;
+  // the other requests do not pay for the check.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(DEV_PREFIX)) return;
+    const own = route.onRequest;
+    route.onRequest = [loopbackOnly, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
   });
   // JSON bodies are measured before they are parsed: parsing a megabyte of "[" alone is costly.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');

@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startApp } from '@app/core/app-start';
+import { setUpChatKit, startApp } from '@app/core/app-start';
 import { InitBinding } from '@app/core/controller/init-binding';
 import { AppView } from '@app/widgets/app-view';
 import { kitGalleryRequested } from '@chatkit/gallery/open-kit-gallery';
 import './styles.css';
 
+setUpChatKit();
 const root = document.getElementById('root');
 if (root && kitGalleryRequested()) {
   // The kit gallery stands alone: no start-up, no IM core, only the kit's views.

@@ -11,6 +11,7 @@ export const KEY_LENGTH = 16;
  */
 export class ConversationKeys {
   private readonly selectPrivate: Statement;
+  private readonly selectPeerKey: Statement;
   private readonly insertPrivate: Statement;
   private readonly selectGroup: Statement;
   private readonly insertGroup: Statement;
@@ -20,6 +21,12 @@ export class ConversationKeys {
     private readonly now: () => number = () => Date.now(),
   ) {
     this.selectPrivate = db.prepare('SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?');
+    // One statement per key request: nothing when the peer is unknown, null before the first key.
+    this.selectPeerKey = db
+      .prepare(
+        'SELECT (SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?) FROM users WHERE user_id = ?',
+      )
+      .pluck();
     this.insertPrivate = db.prepare(
       'INSERT OR IGNORE INTO api_private_keys (user_a, user_b, key, created_at) VALUES (?, ?, ?, ?)',
     );
@@ -31,9 +38,20 @@ export class ConversationKeys {
 
   /** The key of the one-to-one conversation of two users (either order gives the same key). */
   privateKey(userID: string, peerUserID: string): string {
-    const [a, b] = userID <= peerUserID ? [userID, peerUserID] : [peerUserID, userID];
+    const [a, b] = ordered(userID, peerUserID);
     const found = this.selectPrivate.get(a, b) as { key: string } | undefined;
-    if (found) return found.key;
+    return found ? found.key : this.makePrivate(a, b);
+  }
+
+  /** As `privateKey`, but null when the IM service knows no user `peerUserID`. */
+  peerKey(userID: string, peerUserID: string): string | null {
+    const [a, b] = ordered(userID, peerUserID);
+    const key = this.selectPeerKey.get(a, b, peerUserID) as string | null | undefined;
+    if (key === undefined) return null;
+    return key ?? this.makePrivate(a, b);
+  }
+
+  private makePrivate(a: string, b: string): string {
     // OR IGNORE: when two first requests race, both read back the one key that was kept.
     this.insertPrivate.run(a, b, randomAlnum(KEY_LENGTH), this.now());
     return (this.selectPrivate.get(a, b) as { key: string }).key;
@@ -62,4 +80,8 @@ export class ConversationKeys {
     }
     return out;
   }
+}
+
+function ordered(x: string, y: string): [string, string] {
+  return x <= y ? [x, y] : [y, x];
 }

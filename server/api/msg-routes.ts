@@ -14,10 +14,15 @@ import {
 
 /** Conversation keys and removals on the service; the user always comes from the token. */
 export function msgRoutes(app: FastifyInstance, s: ApiServices): void {
-  const peerOf = (friendID: string | null | undefined): string => {
+  const friendIDOf = (friendID: string | null | undefined): string => {
     if (!friendID) throw new ApiError(ErrCode.badRequest, 'friendID is required');
-    if (!s.accounts.userExists(friendID)) throw new ApiError(ErrCode.notFound, 'no user has this friendID');
     return friendID;
+  };
+  const unknownPeer = () => new ApiError(ErrCode.notFound, 'no user has this friendID');
+  const peerOf = (friendID: string | null | undefined): string => {
+    const peer = friendIDOf(friendID);
+    if (!s.accounts.userExists(peer)) throw unknownPeer();
+    return peer;
   };
 
   app.post<{
@@ -41,7 +46,10 @@ export function msgRoutes(app: FastifyInstance, s: ApiServices): void {
     async (req) => {
       const owner = signedInUser(s.ctx, req, req.body.userID);
       if (req.body.sessionType === 1) {
-        return ok({ sessionInfo: s.keys.privateKey(owner.userID, peerOf(req.body.friendID)) });
+        // The peer's existence and its key in one query: this request comes with every chat opened.
+        const key = s.keys.peerKey(owner.userID, friendIDOf(req.body.friendID));
+        if (key === null) throw unknownPeer();
+        return ok({ sessionInfo: key });
       }
       const groupID = req.body.groupID;
       if (!groupID) throw new ApiError(ErrCode.badRequest, 'groupID is required for sessionType 2');

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
 
@@ -10,9 +10,22 @@ export interface TokenOwner {
   platform: number;
 }
 
+/** Most live tokens the check remembers; past it the least recently used is forgotten. */
+export const TOKEN_CACHE_LIMIT = 4096;
+/** A remembered token is read from the store again after this long, however often it is used. */
+export const TOKEN_CACHE_MS = 60 * 1000;
+
+interface CachedOwner {
+  owner: TokenOwner;
+  /** The earlier of the token's own expiry and the end of its time in the cache. */
+  until: number;
+}
+
 interface TokenStatements {
   insert: Statement;
   lookup: Statement;
+  /** Live tokens by their stored hash, in order of last use (oldest first). */
+  cache: Map<string, CachedOwner>;
 }
 
 // Token checks run on every request; prepare their statements once per store.
@@ -26,14 +39,16 @@ function prepared(db: Db): TokenStatements {
         'INSERT INTO tokens (token_hash, user_id, platform, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       ),
       lookup: db.prepare('SELECT user_id, platform, expires_at, revoked FROM tokens WHERE token_hash = ?'),
+      cache: new Map(),
     };
     statements.set(db, s);
   }
   return s;
 }
 
+// The one-shot digest: a third of the cost of a Hash object, and the same hex the store keeps.
 function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /**
@@ -49,10 +64,24 @@ export function issueToken(db: Db, userID: string, platform: number, now = Date.
 /** The owner of a live token, or null for an unknown, revoked or expired one. */
 export function checkToken(db: Db, token: unknown, now = Date.now()): TokenOwner | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
-  const row = prepared(db).lookup.get(hashToken(token)) as
+  const s = prepared(db);
+  // Keyed by the stored hash, never the token itself; revocation drops the entry at once.
+  const key = hashToken(token);
+  const cached = s.cache.get(key);
+  if (cached) {
+    s.cache.delete(key);
+    if (cached.until > now) {
+      s.cache.set(key, cached);
+      return { ...cached.owner };
+    }
+  }
+  const row = s.lookup.get(key) as
     { user_id: string; platform: number; expires_at: number; revoked: number } | undefined;
   if (!row || row.revoked || row.expires_at <= now) return null;
-  return { userID: row.user_id, platform: row.platform };
+  const owner = { userID: row.user_id, platform: row.platform };
+  s.cache.set(key, { owner, until: Math.min(row.expires_at, now + TOKEN_CACHE_MS) });
+  if (s.cache.size > TOKEN_CACHE_LIMIT) s.cache.delete(s.cache.keys().next().value as string);
+  return { ...owner };
 }
 
 /** True when the token is live and belongs to exactly this user (and platform, when given). */
@@ -61,12 +90,21 @@ export function tokenMatches(db: Db, token: unknown, userID: string, platform?: 
   return owner !== null && owner.userID === userID && (platform === undefined || owner.platform === platform);
 }
 
+// Every change to the tokens table goes through the functions below, and each forgets the
+// remembered owners it touches before the store changes: a failed update only costs a re-read.
+
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+  const key = hashToken(token);
+  prepared(db).cache.delete(key);
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(key);
 }
 
 /** Revokes every token of a user, or only those of one platform. */
 export function revokeUserTokens(db: Db, userID: string, platform?: number): void {
+  const { cache } = prepared(db);
+  for (const [key, { owner }] of cache) {
+    if (owner.userID === userID && (platform === undefined || owner.platform === platform)) cache.delete(key);
+  }
   if (platform === undefined) db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userID);
   else db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND platform = ?').run(userID, platform);
 }

@@ -4,14 +4,13 @@ import type { GroupRow } from './group-store.js';
 import type { ImOp } from './im-op.js';
 import type { ImSession } from './im-session.js';
 import type { ImStore, MessageRow } from './im-store.js';
-import { emptyMessage, newAttachedInfo, type MessageJson } from './message-shape.js';
+import { emptyMessage, newAttachedInfo, SENT, type MessageJson } from './message-shape.js';
 
 export const newID = (): string => randomUUID().replaceAll('-', '');
 
 /** `msgFrom` of a message: written by a user, or made by the service (notices, markers). */
 export const MsgFrom = { user: 100, system: 200 } as const;
-/** `status` of a stored message. */
-export const SENT = 2;
+export { SENT };
 
 /**
  * Send times never go back within a conversation, so ordering by time and by arrival agree and a

@@ -10,7 +10,8 @@ import type { ImCoreOptions, WebSocketConstructor, WebSocketLike } from '../../s
 import { buildServer } from '../app.js';
 import { testSettings } from '../settings.js';
 import { BridgeClient, sendText } from './im-bridge-kit.js';
-import { addUser } from './im-test-kit.js';
+import { BACKLOG_PAGE, type ImService } from './im-service.js';
+import { addUser, RawClient } from './im-test-kit.js';
 
 /** A service on a data folder that survives it, so it can be killed and started again on its port. */
 class RestartableService {
@@ -207,6 +208,149 @@ describe('each message reaches the app once', () => {
     expect(expected.length).toBeGreaterThanOrEqual(accepted);
     await until(() => handed(bob).length >= expected.length, 'every stored message at Bob');
     expect(handed(bob)).toEqual(expected);
+  });
+});
+
+/** Stores texts from Alice to Bob (every tenth into their group) while nobody listens; answers their IDs. */
+function storedWhileAway(count: number): string[] {
+  const im = service!.app!.ctx.im as ImService;
+  return Array.from({ length: count }, (_, i) => {
+    const to = i % 10 === 9 ? { groupID: 'g-away' } : { recvID: 'bob' };
+    return im.injectMessage({ sendID: 'alice', ...to, message: { contentType: 101, content: `away ${i}` } })
+      .clientMsgID;
+  });
+}
+
+/** Alice and Bob, friends and in one group, Bob signed in once before, so he has a device that is away. */
+async function bobAway(): Promise<Record<string, string>> {
+  service = new RestartableService();
+  await service.start();
+  const app = service.app!;
+  const tokens = { alice: addUser(app, 'alice'), bob: addUser(app, 'bob') };
+  const im = app.ctx.im!;
+  im.makeFriends('alice', ['bob']);
+  im.ensureGroup('g-away', 'alice', 'Away');
+  im.addGroupMembers('g-away', ['bob'], 'alice');
+  const first = await RawClient.signedIn(service.wsURL, 'bob', tokens.bob);
+  await first.call('getTotalUnreadMsgCount', {}, 'conversationManager');
+  first.close();
+  await first.closed;
+  return tokens;
+}
+
+const texts = (c: BridgeClient) =>
+  c
+    .values<Message>('onRecvNewMessage')
+    .filter((m) => m.contentType === 101)
+    .map((m) => m.clientMsgID);
+
+describe('a backlog of more than a page', () => {
+  it('reaches the app in full after a resume, oldest first, once each, and is not handed again later', async () => {
+    const tokens = await bobAway();
+    const sent = storedWhileAway(1500);
+    const bob = await signedIn('bob', tokens.bob!);
+    await until(() => texts(bob).length >= sent.length, 'the whole backlog', 30_000);
+    expect(texts(bob)).toEqual(sent);
+    const total = Number(await bob.im.conversationManager.getTotalUnreadMsgCount());
+    expect(total).toBeGreaterThanOrEqual(sent.length);
+    expect(bob.values('onTotalUnreadMessageCountChanged').at(-1)).toBe(total);
+    // One change of each conversation per page, not one per message.
+    expect(bob.values('onConversationChanged').length).toBeLessThanOrEqual(
+      Math.ceil(sent.length / BACKLOG_PAGE) + 1,
+    );
+    bob.close();
+
+    const later = await signedIn('bob', tokens.bob!);
+    expect(Number(await later.im.conversationManager.getTotalUnreadMsgCount())).toBe(total);
+    expect(texts(later)).toEqual([]);
+  });
+
+  it('is sent a page at a time, the next once the last is acknowledged, with new messages in their turn', async () => {
+    const tokens = await bobAway();
+    const db = service!.app!.ctx.db;
+    const sent = storedWhileAway(250);
+    const bob = await RawClient.signedIn(service!.wsURL, 'bob', tokens.bob!, 1, { autoAck: false });
+    const settle = () => bob.call('getTotalUnreadMsgCount', {}, 'conversationManager');
+    const mids = () => bob.events.filter((e) => e.mid !== undefined).map((e) => e.mid!);
+    const ack = async (mid: number) => {
+      bob.socket.send(JSON.stringify({ ack: mid }));
+      await settle();
+    };
+    const position = () =>
+      (db.prepare('SELECT delivered_mid AS m FROM im_devices WHERE user_id = ?').get('bob') as { m: number })
+        .m;
+    const ids = () =>
+      bob.events
+        .filter((e) => e.args.type === 'onRecvNewMessage')
+        .map((e) => (JSON.parse((e.args.data as { newMessage: string }).newMessage) as Message).clientMsgID);
+
+    await settle();
+    expect(ids()).toEqual(sent.slice(0, BACKLOG_PAGE));
+    const live = storedWhileAway(1);
+    await ack(mids()[BACKLOG_PAGE / 2 - 1]!);
+    // Half a page still open: neither the next page nor the new message.
+    expect(mids()).toHaveLength(BACKLOG_PAGE);
+
+    // Acknowledging more than was sent counts only what was sent.
+    await ack(Number.MAX_SAFE_INTEGER);
+    expect(position()).toBe(mids()[BACKLOG_PAGE - 1]);
+    expect(ids()).toEqual(sent.slice(0, 2 * BACKLOG_PAGE));
+    await ack(mids().at(-1)!);
+    expect(ids()).toEqual([...sent, ...live]);
+    const changes = bob.events.filter((e) => e.args.type === 'onConversationChanged');
+    expect(changes).toHaveLength(3);
+
+    // Caught up, a new message comes at once.
+    const next = storedWhileAway(1);
+    await settle();
+    expect(ids().at(-1)).toBe(next[0]);
+    bob.close();
+  });
+
+  it('passes over pages the device cleared and hands what came after', async () => {
+    const tokens = await bobAway();
+    const db = service!.app!.ctx.db;
+    const cleared = storedWhileAway(2.5 * BACKLOG_PAGE);
+    const { m } = db.prepare('SELECT MAX(mid) AS m FROM im_messages').get() as { m: number };
+    for (const conversationID of ['single_alice', 'group_g-away'])
+      db.prepare(
+        'INSERT INTO im_clear_points (owner_user_id, platform, conversation_id, before_mid) VALUES (?, 0, ?, ?)',
+      ).run('bob', conversationID, m);
+    const after = storedWhileAway(5);
+    const bob = await signedIn('bob', tokens.bob!);
+    await until(() => texts(bob).length >= after.length, 'what came after the clear');
+    await bob.im.conversationManager.getTotalUnreadMsgCount();
+    expect(texts(bob)).toEqual(after);
+    expect(texts(bob)).not.toContain(cleared[0]);
+  });
+
+  it('resumes from the acknowledged position when the connection is cut mid-backlog', async () => {
+    const tokens = await bobAway();
+    const sent = storedWhileAway(1500);
+    const stats: CutStats = { arrived: 0, cuts: 0, highestMid: 0 };
+    let armed = false;
+    // Cut as pages arrive, once the sign-in itself is through.
+    const bob = await signedIn(
+      'bob',
+      tokens.bob!,
+      cuttingSocket(stats, () => armed && stats.cuts < 4),
+    );
+    armed = true;
+    await until(() => texts(bob).length >= sent.length, 'the whole backlog', 30_000);
+    expect(stats.cuts).toBe(4);
+    expect(stats.arrived).toBeGreaterThan(sent.length);
+    expect(texts(bob)).toEqual(sent);
+  });
+
+  it('resumes from the acknowledged position when the service restarts mid-backlog', async () => {
+    const tokens = await bobAway();
+    const sent = storedWhileAway(1500);
+    const bob = await signedIn('bob', tokens.bob!);
+    await until(() => texts(bob).length >= 2 * BACKLOG_PAGE, 'the first pages', 30_000);
+    await service!.kill();
+    await service!.start();
+    await until(() => texts(bob).length >= sent.length, 'the whole backlog', 30_000);
+    expect(texts(bob)).toEqual(sent);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ImErrorCode } from '../../protocol/im-core-protocol.js';
 import type { ImArgs } from './im-args.js';
 import { ImError } from './im-error.js';
-import type { ImService } from './im-service.js';
+import type { ImContext } from './im-context.js';
 import type { ImSession } from './im-session.js';
 import type { Device, ImStore } from './im-store.js';
 import type { ImViews } from './im-views.js';
@@ -34,7 +34,7 @@ export class ImOp {
   readonly now: number;
 
   constructor(
-    readonly svc: ImService,
+    readonly svc: ImContext,
     readonly session: ImSession,
     readonly method: string,
   ) {
@@ -94,17 +94,8 @@ export class ImOp {
       guarded(() => {
         const row = this.store.conversation(userID, conversationID);
         if (!row) return;
-        for (const s of this.svc.sessionsOf(userID)) {
-          guarded(() => {
-            const device = s.device!;
-            const wasListed = before.get(s.id) ?? false;
-            const snap = this.views.snapshot(device, row);
-            if (!wasListed && !this.views.listed(device, row, snap)) return;
-            const type = wasListed ? 'onConversationChanged' : 'onNewConversation';
-            const data = JSON.stringify([this.views.conversation(device, row, snap)]);
-            this.svc.emit(s, 'conversationListener', type, data);
-          });
-        }
+        for (const s of this.svc.sessionsOf(userID))
+          guarded(() => this.svc.emitConversation(s, row, before.get(s.id) ?? false));
       });
     }
     for (const userID of this.unread) {

@@ -6,10 +6,11 @@ import { ImArgs, isMap } from './im-args.js';
 import { GroupStatus, RoleLevel } from './group-store.js';
 import { postGroupMarker, postPrivateMarker } from './history-marker.js';
 import { closeAccount } from './account-closing.js';
+import type { ImContext } from './im-context.js';
 import { forbidden, ImError, notFound, refused } from './im-error.js';
 import { ImOp, type ImMethodTable } from './im-op.js';
 import { ImSession, type ImSocket } from './im-session.js';
-import { ImStore, type Device, type MessageRow } from './im-store.js';
+import { ImStore, type ConversationRow, type Device, type MessageRow } from './im-store.js';
 import { ImTrace } from './im-trace.js';
 import { ImViews } from './im-views.js';
 import { injectMessage, type Injected, type InjectRequest } from './dev-inject.js';
@@ -31,14 +32,18 @@ export const MAX_FRAME_DEPTH = 1000;
 const FIRST_ID = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/;
 const LAST_ID = /,\s*"id"\s*:\s*(\d{1,15})\s*\}\s*$/;
 
-/** How many missed messages a device is handed as events when it connects; older ones stay in history. */
-export const BACKLOG_LIMIT = 500;
+/**
+ * How many messages a connection may have unacknowledged. A device further behind (after a gap, or
+ * flooded faster than it takes them) is handed the rest from the store a page at a time, the next
+ * page once the last is acknowledged; so a reply or a pong never waits behind more than a page.
+ */
+export const BACKLOG_PAGE = 100;
 
 /**
  * The IM service: sessions of connected client cores, the method table and the events.
  * Every call runs to its end synchronously, so calls and events keep one order per connection.
  */
-export class ImService implements ImSeam {
+export class ImService implements ImSeam, ImContext {
   readonly store: ImStore;
   readonly views: ImViews;
   private readonly trace: ImTrace | null;
@@ -157,7 +162,11 @@ export class ImService implements ImSeam {
 
   private acknowledge(session: ImSession, mid: number): void {
     const device = session.device;
-    if (device && Number.isSafeInteger(mid)) this.store.acknowledge(device, mid);
+    if (!device || !Number.isSafeInteger(mid)) return;
+    // A core cannot have taken what was never sent to it; its position must not skip those.
+    this.store.acknowledge(device, Math.min(mid, session.sentMid));
+    session.acknowledged(mid);
+    if (session.catchingUp && session.unacked.length === 0) this.deliverBacklog(session, device);
   }
 
   private call(session: ImSession, id: number, method: string, raw: Record<string, unknown>): void {
@@ -213,9 +222,18 @@ export class ImService implements ImSeam {
     session.send(frame);
   }
 
+  /** A message as it is posted; a device that is behind takes it from the store with its pages. */
   emitNewMessage(session: ImSession, row: MessageRow): void {
     const device = session.device;
-    if (!device) return;
+    if (!device || session.catchingUp) return;
+    if (session.unacked.length >= BACKLOG_PAGE) {
+      session.catchingUp = true;
+      return;
+    }
+    this.sendMessage(session, device, row);
+  }
+
+  private sendMessage(session: ImSession, device: Device, row: MessageRow): void {
     const view = this.views.message(row, device);
     this.emit(
       session,
@@ -224,37 +242,104 @@ export class ImService implements ImSeam {
       { newMessage: JSON.stringify(view) },
       row.mid,
     );
+    session.sent(row.mid);
   }
 
   emitTotalUnread(session: ImSession): void {
     const device = session.device;
-    if (device)
-      this.emit(
-        session,
-        'conversationListener',
-        'onTotalUnreadMessageCountChanged',
-        this.views.totalUnread(device),
-      );
-  }
-
-  /** A device that connects is handed what it missed: the messages, then their conversations and the total. */
-  deliverBacklog(session: ImSession, device: Device, cursor: number): void {
-    const clear = this.store.clearPoints(device);
-    const convByKey = new Map(this.store.conversationsOf(device.userID).map((c) => [c.conv_key, c]));
-    const rows = this.store.undelivered(device, cursor, BACKLOG_LIMIT).filter((row) => {
-      const conv = convByKey.get(row.conv_key);
-      return conv !== undefined && row.mid > (clear.get(conv.conversation_id) ?? 0);
-    });
-    if (rows.length === 0) return;
-    for (const row of rows) this.emitNewMessage(session, row);
-    const convs = [...new Set(rows.map((r) => r.conv_key))].map((k) => convByKey.get(k)!);
+    if (!device) return;
+    if (session.catchingUp) {
+      session.heldUnread = true;
+      return;
+    }
     this.emit(
       session,
       'conversationListener',
-      'onConversationChanged',
-      JSON.stringify(convs.map((c) => this.views.conversation(device, c))),
+      'onTotalUnreadMessageCountChanged',
+      this.views.totalUnread(device),
     );
-    this.emitTotalUnread(session);
+  }
+
+  /**
+   * Tells a device that a conversation changed or is new; a device that is behind hears of it with
+   * its next page, once, so a flood of messages does not bring a flood of these.
+   */
+  emitConversation(session: ImSession, conv: ConversationRow, wasListed: boolean): void {
+    const device = session.device;
+    if (!device) return;
+    if (session.catchingUp) {
+      if (!session.heldConversations.has(conv.conversation_id))
+        session.heldConversations.set(conv.conversation_id, wasListed);
+      return;
+    }
+    const snap = this.views.snapshot(device, conv);
+    if (!wasListed && !this.views.listed(device, conv, snap)) return;
+    const type = wasListed ? 'onConversationChanged' : 'onNewConversation';
+    this.emit(
+      session,
+      'conversationListener',
+      type,
+      JSON.stringify([this.views.conversation(device, conv, snap)]),
+    );
+  }
+
+  /**
+   * Hands a device the next page of what it has not been sent, oldest first, then the changes of
+   * their conversations and the total; once a page comes out short the device has caught up and
+   * takes new messages as they are posted. Runs at login and whenever the last page is acknowledged.
+   */
+  deliverBacklog(session: ImSession, device: Device): void {
+    const clear = this.store.clearPoints(device);
+    const convByKey = new Map(this.store.conversationsOf(device.userID).map((c) => [c.conv_key, c]));
+    let caughtUp = false;
+    let sent = 0;
+    while (sent === 0 && !caughtUp) {
+      const rows = this.store.undelivered(device, session.sentMid, BACKLOG_PAGE);
+      caughtUp = rows.length < BACKLOG_PAGE;
+      for (const row of rows) {
+        const conv = convByKey.get(row.conv_key);
+        // Cleared or without a conversation: passed over, as history no longer holds it for the device.
+        if (conv === undefined || row.mid <= (clear.get(conv.conversation_id) ?? 0)) {
+          session.sentMid = row.mid;
+          continue;
+        }
+        this.sendMessage(session, device, row);
+        sent += 1;
+        if (!session.heldConversations.has(conv.conversation_id))
+          session.heldConversations.set(conv.conversation_id, true);
+      }
+    }
+    if (sent > 0) session.heldUnread = true;
+    if (caughtUp) session.catchingUp = false;
+    this.releaseHeld(session, device);
+  }
+
+  /** The conversation changes and total held back while a device was behind, in one event of each kind. */
+  private releaseHeld(session: ImSession, device: Device): void {
+    const lists: Record<'onConversationChanged' | 'onNewConversation', unknown[]> = {
+      onConversationChanged: [],
+      onNewConversation: [],
+    };
+    for (const [conversationID, wasListed] of session.heldConversations) {
+      const conv = this.store.conversation(device.userID, conversationID);
+      if (!conv) continue;
+      const snap = this.views.snapshot(device, conv);
+      if (!wasListed && !this.views.listed(device, conv, snap)) continue;
+      lists[wasListed ? 'onConversationChanged' : 'onNewConversation'].push(
+        this.views.conversation(device, conv, snap),
+      );
+    }
+    session.heldConversations.clear();
+    for (const [type, list] of Object.entries(lists))
+      if (list.length > 0) this.emit(session, 'conversationListener', type, JSON.stringify(list));
+    if (!session.heldUnread) return;
+    session.heldUnread = false;
+    this.emit(
+      session,
+      'conversationListener',
+      'onTotalUnreadMessageCountChanged',
+      this.views.totalUnread(device),
+    );
   }
 
   // what the application server asks of the IM service

@@ -17,9 +17,40 @@ export class ImSession {
   /** The token this session logged in with; its logout revokes it. */
   token: string | null = null;
   closed = false;
+  /** Message numbers sent on this connection and not yet acknowledged, oldest first. */
+  readonly unacked: number[] = [];
+  /** The highest message number sent on this connection; at login, the device's position. */
+  sentMid = 0;
+  /** Behind: its messages come from the store a page at a time, not as they are posted. */
+  catchingUp = false;
+  /** Conversation changes held back while catching up: conversation ID → listed before the first. */
+  readonly heldConversations = new Map<string, boolean>();
+  heldUnread = false;
   private readonly outbox: ServiceFrame[] = [];
 
   constructor(private readonly socket: ImSocket) {}
+
+  /** Starts the delivery of a device that signs in here at its acknowledged position. */
+  startDelivery(position: number): void {
+    this.unacked.length = 0;
+    this.sentMid = position;
+    this.catchingUp = true;
+    this.heldConversations.clear();
+    this.heldUnread = false;
+  }
+
+  /** Counts a message as sent on this connection. */
+  sent(mid: number): void {
+    this.unacked.push(mid);
+    this.sentMid = Math.max(this.sentMid, mid);
+  }
+
+  /** What the core took up to `mid` is no longer in flight. */
+  acknowledged(mid: number): void {
+    let taken = 0;
+    while (taken < this.unacked.length && this.unacked[taken]! <= mid) taken++;
+    this.unacked.splice(0, taken);
+  }
 
   get device(): Device | null {
     return this.userID !== null && this.platform !== null

@@ -49,6 +49,8 @@ export class RawClient {
     { resolve: (v: unknown) => void; reject: (e: unknown) => void }
   >();
   private readonly waiters: (() => void)[] = [];
+  /** Acknowledges each message as it arrives; a test that acknowledges by hand turns it off. */
+  autoAck = true;
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
@@ -61,7 +63,7 @@ export class RawClient {
   private receive(frame: Record<string, unknown>): void {
     if (typeof frame.event === 'string') {
       this.events.push(frame as unknown as RawEvent);
-      if (typeof frame.mid === 'number') this.socket.send(JSON.stringify({ ack: frame.mid }));
+      if (typeof frame.mid === 'number' && this.autoAck) this.socket.send(JSON.stringify({ ack: frame.mid }));
       for (const w of this.waiters.splice(0)) w();
       return;
     }
@@ -82,8 +84,15 @@ export class RawClient {
   }
 
   /** Connects, initialises and logs in as the given user. */
-  static async signedIn(url: string, userID: string, token: string, platform = 1): Promise<RawClient> {
+  static async signedIn(
+    url: string,
+    userID: string,
+    token: string,
+    platform = 1,
+    { autoAck = true } = {},
+  ): Promise<RawClient> {
     const c = await RawClient.connect(url);
+    c.autoAck = autoAck;
     await c.call('initSDK', { platform, api_addr: '', ws_addr: url, data_dir: '/' }, 'imManager');
     await c.call('login', { uid: userID, token }, 'imManager');
     return c;

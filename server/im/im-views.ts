@@ -3,11 +3,11 @@ import type { GroupRequestRow, GroupRow, MemberRow } from './group-store.js';
 import type { ConversationRow, Device, FriendRequestRow, ImStore, MessageRow, UserRow } from './im-store.js';
 import { deeperThan, parseStored, pruneDeep } from '../json-bounds.js';
 import { ContentType } from './message-payload.js';
-import { SENT } from './group-post.js';
 import { isMap } from './im-args.js';
 import {
   emptyMessage,
   newAttachedInfo,
+  SENT,
   STORED_DEPTH,
   withoutLocalPaths,
   type MessageJson,

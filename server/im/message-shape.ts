@@ -183,6 +183,9 @@ export const STORED_DEPTH = 64;
 /** Largest message the service stores, as JSON characters: pages of history stay bounded. */
 export const MAX_MESSAGE_CHARS = 256 * 1024;
 
+/** `status` of a stored message. */
+export const SENT = 2;
+
 /** A message in its complete JSON form. Values are plain JSON. */
 export type MessageJson = Record<string, unknown> & {
   clientMsgID: string | null;

@@ -327,21 +327,20 @@ export class MessageStore extends PreparedStore {
   }
 
   /**
-   * Messages a device has not been handed yet: one-to-one ones it received, group ones that reached
-   * its user, and its user's own from other platforms (service-made ones, platform 0, to every device).
+   * The oldest messages after `afterMid` a device has not been handed yet: one-to-one ones it
+   * received, group ones that reached its user, and its user's own from other platforms
+   * (service-made ones, platform 0, to every device).
    */
   undelivered(device: Device, afterMid: number, limit: number): MessageRow[] {
     return this.stmt(
       `SELECT * FROM (
-         SELECT * FROM (
-           SELECT m.* FROM im_messages m WHERE mid > @afterMid AND session_type <> 2 AND ${NOT_HIDDEN}
-             AND (recv_id = @userID OR (send_id = @userID AND sender_platform <> @platform))
-           UNION ALL
-           SELECT m.* FROM im_group_inbox gi JOIN im_messages m ON m.mid = gi.mid
-             WHERE gi.owner_user_id = @userID AND gi.mid > @afterMid AND ${NOT_HIDDEN}
-               AND NOT (m.send_id = @userID AND m.sender_platform = @platform))
-         ORDER BY mid DESC LIMIT @limit)
-       ORDER BY mid`,
+         SELECT m.* FROM im_messages m WHERE mid > @afterMid AND session_type <> 2 AND ${NOT_HIDDEN}
+           AND (recv_id = @userID OR (send_id = @userID AND sender_platform <> @platform))
+         UNION ALL
+         SELECT m.* FROM im_group_inbox gi JOIN im_messages m ON m.mid = gi.mid
+           WHERE gi.owner_user_id = @userID AND gi.mid > @afterMid AND ${NOT_HIDDEN}
+             AND NOT (m.send_id = @userID AND m.sender_platform = @platform))
+       ORDER BY mid LIMIT @limit`,
     ).all({ ...device, afterMid, limit }) as MessageRow[];
   }
 }

@@ -8,8 +8,12 @@ import { imMigrations } from './schema.js';
 
 /** Largest frame a client core may send; a message with its elements fits many times over. */
 const MAX_FRAME_BYTES = 1024 * 1024;
-/** A connection that answers no ping for this long is dropped, so its user counts as offline. */
-const HEARTBEAT_MS = 30_000;
+/**
+ * A connection from which nothing came, neither a frame nor the answer to a ping, for this long is
+ * dropped, so its user counts as offline. A busy page's pong may wait behind what it has not read
+ * yet; its acknowledgements and calls show it alive all the same.
+ */
+export const HEARTBEAT_MS = 30_000;
 
 /** The IM endpoint: one WebSocket per client core at the `imWsPath` setting ("/im" by default). */
 export async function imPlugin(app: FastifyInstance): Promise<void> {
@@ -39,6 +43,7 @@ export async function imPlugin(app: FastifyInstance): Promise<void> {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('message', (data, isBinary) => {
+      alive.set(socket, true);
       try {
         if (isBinary) return service.receive(session, '');
         service.receive(

@@ -84,10 +84,11 @@ export function bucketRoutes(
 
   // The parser needs a type; the signature needs the header exactly as the client sent it.
   const sentContentType = new WeakMap<object, string>();
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, done) => {
     const sent = headerText(req, 'content-type') ?? '';
     sentContentType.set(req.raw, sent);
     if (sent.trim() === '') req.headers['content-type'] = 'application/octet-stream';
+    done();
   });
   const signedHeaders = (req: FastifyRequest) => ({
     ...req.headers,

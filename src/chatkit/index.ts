@@ -82,11 +82,11 @@ export { ChatTextField, type ChatTextFieldProps } from './input/chat-text-field'
 export { AtTextInputFormatter, type TextInputFormatter } from './input/at-text-input-formatter';
 export { FocusNode, TextEditingController } from './input/text-editing-controller';
 export {
+  AtSpecialTextSpanBuilder,
   deleteBackward,
   deleteForward,
   mentionSource,
   mentionUserID,
-  parseTokens,
   replaceSelection,
   selectionRange,
   type TextSelection,
@@ -141,3 +141,12 @@ export { ChatPicturePreview, type ChatPicturePreviewProps } from './preview/chat
 export { openPicturePreview } from './preview/open-picture-preview';
 export { PictureDownloader, pictureDownloadPath, type PictureDownloadCallbacks } from './preview/picture-download';
 export type { PictureEntry } from './preview/picture-sources';
+
+// What the app hands the kit once at start.
+export {
+  configureChatKit,
+  type ChatKitConfig,
+  type ChatKitMedia,
+  type ChatKitTexts,
+  type ProgressCallback,
+} from './chat-kit-config';

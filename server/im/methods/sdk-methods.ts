@@ -43,8 +43,8 @@ export const sdkMethods: ImMethodTable = {
       op.svc.attach(op.session, uid);
       op.session.token = token;
       const device = { userID: uid, platform };
-      const cursor = op.store.openDevice(device, op.now);
-      op.afterReply.push(() => op.svc.deliverBacklog(op.session, device, cursor));
+      op.session.startDelivery(op.store.openDevice(device, op.now));
+      op.afterReply.push(() => op.svc.deliverBacklog(op.session, device));
       return null;
     },
   },

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { isJsonMap } from '@bridge/models/json';
+import { SharedRequest } from '@platform/shared-request';
 import { DataPersistence } from '../utils/data-persistence';
 import { BuildSettings } from './build-settings';
 import { DefaultConfig } from './default-config';
@@ -25,8 +26,15 @@ export function storedConfig(): DefaultConfig {
   return config;
 }
 
-let inFlight: Promise<Record<string, unknown>> | undefined;
 let last: { at: number; doc: Record<string, unknown> } | undefined;
+
+const documentFetch = new SharedRequest(async () => {
+  const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
+  const doc: unknown = JSON.parse(bodyText(response.data));
+  if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
+  last = { at: Date.now(), doc };
+  return doc;
+});
 
 /**
  * The client configuration document as a JSON object. Callers that ask while a fetch is on its way
@@ -36,19 +44,10 @@ let last: { at: number; doc: Record<string, unknown> } | undefined;
 export function fetchConfigDocument({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<
   Record<string, unknown>
 > {
-  if (!inFlight && last && maxAgeMs > 0 && Date.now() - last.at <= maxAgeMs) return Promise.resolve(last.doc);
-  inFlight ??= (async () => {
-    try {
-      const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
-      const doc: unknown = JSON.parse(bodyText(response.data));
-      if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
-      last = { at: Date.now(), doc };
-      return doc;
-    } finally {
-      inFlight = undefined;
-    }
-  })();
-  return inFlight;
+  if (!documentFetch.running && last && maxAgeMs > 0 && Date.now() - last.at <= maxAgeMs) {
+    return Promise.resolve(last.doc);
+  }
+  return documentFetch.run();
 }
 
 /** Forgets the last document, so the next caller fetches afresh (tests that change the document). */

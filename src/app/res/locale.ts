@@ -1,33 +1,12 @@
-import { observable, runInAction } from 'mobx';
+import { LocaleCodes, type AppLocale } from '@platform/locale';
 
-/** A language and, optionally, a region: "zh" + "CN", "en" + "US". */
-export interface AppLocale {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
-
-/** The two locales the app has tables for, under their table names. */
-export const LocaleCodes = {
-  zh_CN: Object.freeze({ languageCode: 'zh', countryCode: 'CN' }),
-  en_US: Object.freeze({ languageCode: 'en', countryCode: 'US' }),
-} as const satisfies Record<string, AppLocale>;
+export { currentLocale, LocaleCodes, setLocale, type AppLocale } from '@platform/locale';
 
 /** Texts missing in the current language come from this locale's table. */
 export const fallbackLocale: AppLocale = LocaleCodes.en_US;
 
 /** The stored language setting: 0 follows the device, 1 Chinese, 2 English. */
 export const LanguageSetting = { followSystem: 0, chinese: 1, english: 2 } as const;
-
-// Unset until the root view installs the locale; views that read texts re-render when it changes.
-const current = observable.box<AppLocale | null>(null, { deep: false });
-
-export function currentLocale(): AppLocale | null {
-  return current.get();
-}
-
-export function setLocale(locale: AppLocale | null): void {
-  runInAction(() => current.set(locale ? Object.freeze({ ...locale }) : null));
-}
 
 /** Table name of a locale: "zh_CN", or only the language when no region is given. */
 export function localeName(locale: AppLocale): string {

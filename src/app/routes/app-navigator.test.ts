@@ -368,6 +368,15 @@ describe('AppNavigator argument maps', () => {
     });
   });
 
+  it('createGroup checks nobody before a sign-in, never an empty ID', () => {
+    vi.spyOn(Velmo.iMManager, 'uid', 'get').mockImplementation(() => {
+      throw new Error('not signed in');
+    });
+    stackOf('/home');
+    void AppNavigator.createGroup();
+    expect(top()?.arguments).toMatchObject({ defaultCheckedUidList: [] });
+  });
+
   it('every operation without arguments opens its own route', () => {
     const table: Array<[() => unknown, string]> = [
       [AppNavigator.startSetUserName, '/set_username'],

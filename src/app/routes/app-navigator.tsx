@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { GroupApplicationInfo, GroupInfo } from '@bridge/models/group-info';
 import type { FriendApplicationInfo, UserInfo } from '@bridge/models/user-info';
-import { Velmo } from '@bridge/velmo';
 import { router, routeWithName } from '@platform/router';
 import type { ContactsInfo } from '../models/contacts-info';
 import type { GroupMembersInfo } from '../models/group-members-info';
@@ -9,6 +8,7 @@ import type { OpAction } from '../pages/chat/group_setup/group_member_manager/me
 import { SearchType } from '../pages/add_friend/search/search-type';
 import { MinimalPage } from '../pages/minimal-page';
 import { SelAction } from '../pages/select_contacts/sel-action';
+import { signedInUserID } from '../core/signed-in-user';
 import { isMainland } from '../utils/im-phone';
 import { AppRoutes } from './app-routes';
 import type {
@@ -232,8 +232,9 @@ export class AppNavigator {
 
   /** Needs a signed-in user: the own ID comes from the IM session and is pre-checked in the picker. */
   static createGroup<T = unknown>(): Promise<T | undefined> {
+    const me = signedInUserID();
     return AppNavigator.startSelectContacts<T>(SelAction.CRATE_GROUP, {
-      defaultCheckedUidList: [Velmo.iMManager.uid],
+      defaultCheckedUidList: me === undefined ? [] : [me],
     });
   }
 

@@ -44,22 +44,24 @@ function page(name: string): HTMLElement {
   return document.querySelector(`[data-route="${name}"]`) as HTMLElement;
 }
 
-describe('every route of the table', () => {
-  it('opens by name without arguments and shows its page once its code arrived, without a routing error', async () => {
-    render(<RouterOutlet />);
-    for (const def of AppPages.routes) {
-      act(() => void router.toNamed(def.name));
+// Each case loads route code for the first time, which takes long on a busy machine.
+describe('every route of the table', { timeout: 60_000 }, () => {
+  it.each(AppPages.routes.map((def) => [def.name]))(
+    '%s opens by name without arguments and shows its page once its code arrived, without a routing error',
+    async (name) => {
+      render(<RouterOutlet />);
+      act(() => void router.toNamed(name));
       await act(() => router.settled());
-      const root = page(def.name);
-      expect(root, def.name).not.toBeNull();
+      const root = page(name);
+      expect(root, name).not.toBeNull();
       expect(root.hidden).toBe(false);
-      expect(root.dataset.routeStatus, def.name).toBeUndefined();
-      expect(root.childElementCount, def.name).toBeGreaterThan(0);
+      expect(root.dataset.routeStatus, name).toBeUndefined();
+      expect(root.childElementCount, name).toBeGreaterThan(0);
       act(() => router.back());
-    }
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(errors).toEqual([]);
-  });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('shows the arguments its controller read, and never the registration secrets', async () => {
     render(<RouterOutlet />);

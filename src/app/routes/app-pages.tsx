@@ -53,17 +53,17 @@ let table: readonly RouteDefinition[] | undefined;
 // The start route and the start page are on the first screen; everything else loads on first use.
 function build(): readonly RouteDefinition[] {
   return Object.freeze([
-    { name: AppRoutes.appTest, page: () => <TestPage />, binding: new TestBinding() },
-    { name: AppRoutes.splashV2, page: () => <AppSplash />, binding: new SpBinding() },
-    { name: AppRoutes.splash, page: () => <SplashPage />, binding: new SplashBinding() },
-    { name: AppRoutes.login, page: () => <LoginPage />, binding: new LoginBinding() },
-    { name: AppRoutes.fastLogin, page: () => <FastLogin />, binding: new FastLoginBinding() },
-    { name: AppRoutes.codeLogin, page: () => <CodeLogin />, binding: new CodeLoginBinding() },
-    { name: AppRoutes.codeLoginCheck, page: () => <CodeLoginCheck />, binding: new CodeLoginCheckBinding() },
-    { name: AppRoutes.eUserRegister, page: () => <UserRegister />, binding: new UserRegisterBinding() },
-    { name: AppRoutes.userArguments, page: () => <UserArguments /> },
+    { name: AppRoutes.appTest, page: () => <TestPage />, binding: new TestBinding() }, // pages/splash/
+    { name: AppRoutes.splashV2, page: () => <AppSplash />, binding: new SpBinding() }, // pages/splash/
+    { name: AppRoutes.splash, page: () => <SplashPage />, binding: new SplashBinding() }, // pages/splash/
+    { name: AppRoutes.login, page: () => <LoginPage />, binding: new LoginBinding() }, // pages/login/
+    { name: AppRoutes.fastLogin, page: () => <FastLogin />, binding: new FastLoginBinding() }, // pages/login/fast_login/
+    { name: AppRoutes.codeLogin, page: () => <CodeLogin />, binding: new CodeLoginBinding() }, // pages/login/code_login/
+    { name: AppRoutes.codeLoginCheck, page: () => <CodeLoginCheck />, binding: new CodeLoginCheckBinding() }, // pages/login/code_login_check/
+    { name: AppRoutes.eUserRegister, page: () => <UserRegister />, binding: new UserRegisterBinding() }, // pages/register/user_register/
+    { name: AppRoutes.userArguments, page: () => <UserArguments /> }, // pages/extends/user_arguments/
     lazyRoute(
-      AppRoutes.searchConversation,
+      AppRoutes.searchConversation, // pages/extends/search_conversation/
       () =>
         import('../pages/extends/search_conversation/search-conversation').then((m) => m.SearchConversation),
       () =>
@@ -71,35 +71,35 @@ function build(): readonly RouteDefinition[] {
           (m) => m.SearchConversationBinding,
         ),
     ),
-    { name: AppRoutes.userRegister, page: () => <RegisterPage />, binding: new RegisterBinding() },
+    { name: AppRoutes.userRegister, page: () => <RegisterPage />, binding: new RegisterBinding() }, // pages/register/
     {
-      name: AppRoutes.registerVerifyPhone,
+      name: AppRoutes.registerVerifyPhone, // pages/register/verify_phone/
       page: () => <VerifyPhonePage />,
       binding: new VerifyPhoneBinding(),
     },
-    { name: AppRoutes.registerSetupPwd, page: () => <SetupPwdPage />, binding: new SetupPwdBinding() },
+    { name: AppRoutes.registerSetupPwd, page: () => <SetupPwdPage />, binding: new SetupPwdBinding() }, // pages/register/setup_pwd/
     {
-      name: AppRoutes.registerSetupSelfInfo,
+      name: AppRoutes.registerSetupSelfInfo, // pages/register/setup_selfinfo/
       page: () => <SetupSelfInfoPage />,
       binding: new SetupSelfInfoBinding(),
     },
     lazyRoute(
-      AppRoutes.home,
+      AppRoutes.home, // pages/home/
       () => import('../pages/home/home-page').then((m) => m.HomePage),
       () => import('../pages/home/home-binding').then((m) => m.HomeBinding),
     ),
     lazyRoute(
-      AppRoutes.chat,
+      AppRoutes.chat, // pages/chat/
       () => import('../pages/chat/chat-page').then((m) => m.ChatPage),
       () => import('../pages/chat/chat-binding').then((m) => m.ChatBinding),
     ),
     lazyRoute(
-      AppRoutes.chatSetup,
+      AppRoutes.chatSetup, // pages/chat/chat_setup/
       () => import('../pages/chat/chat_setup/chat-setup-page').then((m) => m.ChatSetupPage),
       () => import('../pages/chat/chat_setup/chat-setup-binding').then((m) => m.ChatSetupBinding),
     ),
     lazyRoute(
-      AppRoutes.selectContactsByGroup,
+      AppRoutes.selectContactsByGroup, // pages/select_contacts/group_member/
       () =>
         import('../pages/select_contacts/group_member/select-by-group-member-page').then(
           (m) => m.SelectByGroupMemberPage,
@@ -110,32 +110,32 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.selectContacts,
+      AppRoutes.selectContacts, // pages/select_contacts/
       () => import('../pages/select_contacts/select-contacts-page').then((m) => m.SelectContactsPage),
       () => import('../pages/select_contacts/select-contacts-binding').then((m) => m.SelectContactsBinding),
     ),
     lazyRoute(
-      AppRoutes.addContacts,
+      AppRoutes.addContacts, // pages/contacts/add/
       () => import('../pages/contacts/add/add-contacts-page').then((m) => m.AddContactsPage),
       () => import('../pages/contacts/add/add-contacts-binding').then((m) => m.AddContactsBinding),
     ),
     lazyRoute(
-      AppRoutes.newFriendApplication,
+      AppRoutes.newFriendApplication, // pages/contacts/new_friend/
       () => import('../pages/contacts/new_friend/new-friend-page').then((m) => m.NewFriendPage),
       () => import('../pages/contacts/new_friend/new-friend-binding').then((m) => m.NewFriendBinding),
     ),
     lazyRoute(
-      AppRoutes.friendList,
+      AppRoutes.friendList, // pages/contacts/friend_list/
       () => import('../pages/contacts/friend_list/my-friend-list-page').then((m) => m.MyFriendListPage),
       () => import('../pages/contacts/friend_list/my-friend-list-binding').then((m) => m.MyFriendListBinding),
     ),
     lazyRoute(
-      AppRoutes.friendInfo,
+      AppRoutes.friendInfo, // pages/contacts/friend_info/
       () => import('../pages/contacts/friend_info/friend-info-page').then((m) => m.FriendInfoPage),
       () => import('../pages/contacts/friend_info/friend-info-binding').then((m) => m.FriendInfoBinding),
     ),
     lazyRoute(
-      AppRoutes.friendId,
+      AppRoutes.friendId, // pages/contacts/friend_info/id_code/
       () =>
         import('../pages/contacts/friend_info/id_code/friend-id-code-page').then((m) => m.FriendIdCodePage),
       () =>
@@ -144,7 +144,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.friendRemark,
+      AppRoutes.friendRemark, // pages/contacts/friend_info/remark/
       () => import('../pages/contacts/friend_info/remark/friend-remark-page').then((m) => m.FriendRemarkPage),
       () =>
         import('../pages/contacts/friend_info/remark/friend-remark-binding').then(
@@ -152,12 +152,12 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.addFriend,
+      AppRoutes.addFriend, // pages/add_friend/
       () => import('../pages/add_friend/add-friend-page').then((m) => m.AddFriendPage),
       () => import('../pages/add_friend/add-friend-binding').then((m) => m.AddFriendBinding),
     ),
     lazyRoute(
-      AppRoutes.addFriendBySearch,
+      AppRoutes.addFriendBySearch, // pages/add_friend/search/
       () =>
         import('../pages/add_friend/search/add-friend-by-search-page').then((m) => m.AddFriendBySearchPage),
       () =>
@@ -166,7 +166,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.sendFriendRequest,
+      AppRoutes.sendFriendRequest, // pages/add_friend/send_friend_request/
       () =>
         import('../pages/add_friend/send_friend_request/send-friend-request-page').then(
           (m) => m.SendFriendRequestPage,
@@ -177,7 +177,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.acceptFriendRequest,
+      AppRoutes.acceptFriendRequest, // pages/add_friend/accept_friend_request/
       () =>
         import('../pages/add_friend/accept_friend_request/accept-friend-request-page').then(
           (m) => m.AcceptFriendRequestPage,
@@ -188,28 +188,28 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.myQrcode,
+      AppRoutes.myQrcode, // pages/mine/my_qrcode/
       () => import('../pages/mine/my_qrcode/my-qrcode-page').then((m) => m.MyQrcodePage),
       () => import('../pages/mine/my_qrcode/my-qrcode-binding').then((m) => m.MyQrcodeBinding),
     ),
     lazyRoute(
-      AppRoutes.myInfo,
+      AppRoutes.myInfo, // pages/mine/my_info/
       () => import('../pages/mine/my_info/my-info-page').then((m) => m.MyInfoPage),
       () => import('../pages/mine/my_info/my-info-binding').then((m) => m.MyInfoBinding),
     ),
     lazyRoute(
-      AppRoutes.setUserName,
+      AppRoutes.setUserName, // pages/mine/setup_username/
       () => import('../pages/mine/setup_username/setup-user-name-page').then((m) => m.SetupUserNamePage),
       () =>
         import('../pages/mine/setup_username/setup-user-name-binding').then((m) => m.SetupUserNameBinding),
     ),
     lazyRoute(
-      AppRoutes.myID,
+      AppRoutes.myID, // pages/mine/my_id/
       () => import('../pages/mine/my_id/my-id-page').then((m) => m.MyIDPage),
       () => import('../pages/mine/my_id/my-id-binding').then((m) => m.MyIDBinding),
     ),
     lazyRoute(
-      AppRoutes.createGroupInChatSetup,
+      AppRoutes.createGroupInChatSetup, // pages/chat/chat_setup/create_group/
       () =>
         import('../pages/chat/chat_setup/create_group/create-group-in-chat-setup-page').then(
           (m) => m.CreateGroupInChatSetupPage,
@@ -220,12 +220,12 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.groupSetup,
+      AppRoutes.groupSetup, // pages/chat/group_setup/
       () => import('../pages/chat/group_setup/group-setup-page').then((m) => m.GroupSetupPage),
       () => import('../pages/chat/group_setup/group-setup-binding').then((m) => m.GroupSetupBinding),
     ),
     lazyRoute(
-      AppRoutes.groupNameSetup,
+      AppRoutes.groupNameSetup, // pages/chat/group_setup/name_setup/
       () =>
         import('../pages/chat/group_setup/name_setup/group-name-setup-page').then(
           (m) => m.GroupNameSetupPage,
@@ -236,7 +236,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.groupAnnouncementSetup,
+      AppRoutes.groupAnnouncementSetup, // pages/chat/group_setup/announcement_setup/
       () =>
         import('../pages/chat/group_setup/announcement_setup/group-announcement-setup-page').then(
           (m) => m.GroupAnnouncementSetupPage,
@@ -247,17 +247,17 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.groupQrcode,
+      AppRoutes.groupQrcode, // pages/chat/group_setup/qrcode/
       () => import('../pages/chat/group_setup/qrcode/group-qrcode-page').then((m) => m.GroupQrcodePage),
       () => import('../pages/chat/group_setup/qrcode/group-qrcode-binding').then((m) => m.GroupQrcodeBinding),
     ),
     lazyRoute(
-      AppRoutes.groupID,
+      AppRoutes.groupID, // pages/chat/group_setup/id/
       () => import('../pages/chat/group_setup/id/group-id-page').then((m) => m.GroupIDPage),
       () => import('../pages/chat/group_setup/id/group-id-binding').then((m) => m.GroupIDBinding),
     ),
     lazyRoute(
-      AppRoutes.myGroupNickname,
+      AppRoutes.myGroupNickname, // pages/chat/group_setup/my_group_nickname/
       () =>
         import('../pages/chat/group_setup/my_group_nickname/my-group-nickname-page').then(
           (m) => m.MyGroupNicknamePage,
@@ -268,7 +268,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.groupMemberManager,
+      AppRoutes.groupMemberManager, // pages/chat/group_setup/group_member_manager/
       () =>
         import('../pages/chat/group_setup/group_member_manager/group-member-manager-page').then(
           (m) => m.GroupMemberManagerPage,
@@ -279,7 +279,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.groupMemberList,
+      AppRoutes.groupMemberList, // pages/chat/group_setup/group_member_manager/member_list/
       () =>
         import('../pages/chat/group_setup/group_member_manager/member_list/group-member-list-page').then(
           (m) => m.GroupMemberListPage,
@@ -290,37 +290,37 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.groupList,
+      AppRoutes.groupList, // pages/contacts/group_list/
       () => import('../pages/contacts/group_list/group-list-page').then((m) => m.GroupListPage),
       () => import('../pages/contacts/group_list/group-list-binding').then((m) => m.GroupListBinding),
     ),
     lazyRoute(
-      AppRoutes.joinGroup,
+      AppRoutes.joinGroup, // pages/contacts/join_group/
       () => import('../pages/contacts/join_group/join-group-page').then((m) => m.JoinGroupPage),
       () => import('../pages/contacts/join_group/join-group-binding').then((m) => m.JoinGroupBinding),
     ),
     lazyRoute(
-      AppRoutes.accountSetup,
+      AppRoutes.accountSetup, // pages/mine/account_setup/
       () => import('../pages/mine/account_setup/account-setup-page').then((m) => m.AccountSetupPage),
       () => import('../pages/mine/account_setup/account-setup-binding').then((m) => m.AccountSetupBinding),
     ),
     lazyRoute(
-      AppRoutes.addMyMethod,
+      AppRoutes.addMyMethod, // pages/mine/add_my_method/
       () => import('../pages/mine/add_my_method/add-my-method-page').then((m) => m.AddMyMethodPage),
       () => import('../pages/mine/add_my_method/add-my-method-binding').then((m) => m.AddMyMethodBinding),
     ),
     lazyRoute(
-      AppRoutes.blacklist,
+      AppRoutes.blacklist, // pages/mine/blacklist/
       () => import('../pages/mine/blacklist/blacklist-page').then((m) => m.BlacklistPage),
       () => import('../pages/mine/blacklist/blacklist-binding').then((m) => m.BlacklistBinding),
     ),
     lazyRoute(
-      AppRoutes.aboutUs,
+      AppRoutes.aboutUs, // pages/mine/about_us/
       () => import('../pages/mine/about_us/about-us-page').then((m) => m.AboutUsPage),
       () => import('../pages/mine/about_us/about-us-binding').then((m) => m.AboutUsBinding),
     ),
     lazyRoute(
-      AppRoutes.searchFriend,
+      AppRoutes.searchFriend, // pages/contacts/friend_list/search_friend/
       () =>
         import('../pages/contacts/friend_list/search_friend/search-friend-page').then(
           (m) => m.SearchFriendPage,
@@ -331,7 +331,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.searchGroup,
+      AppRoutes.searchGroup, // pages/contacts/group_list/search_group/
       () =>
         import('../pages/contacts/group_list/search_group/search-group-page').then((m) => m.SearchGroupPage),
       () =>
@@ -340,7 +340,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.searchMember,
+      AppRoutes.searchMember, // pages/chat/group_setup/group_member_manager/search_member/
       () =>
         import('../pages/chat/group_setup/group_member_manager/search_member/search-member-page').then(
           (m) => m.SearchMemberPage,
@@ -351,17 +351,17 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.callRecords,
+      AppRoutes.callRecords, // pages/call/call_records/
       () => import('../pages/call/call_records/call-records-page').then((m) => m.CallRecordsPage),
       () => import('../pages/call/call_records/call-records-binding').then((m) => m.CallRecordsBinding),
     ),
     lazyRoute(
-      AppRoutes.languageSetup,
+      AppRoutes.languageSetup, // pages/mine/setup_language/
       () => import('../pages/mine/setup_language/setup-language-page').then((m) => m.SetupLanguagePage),
       () => import('../pages/mine/setup_language/setup-language-binding').then((m) => m.SetupLanguageBinding),
     ),
     lazyRoute(
-      AppRoutes.searchAddGroup,
+      AppRoutes.searchAddGroup, // pages/contacts/search_add_group/
       () =>
         import('../pages/contacts/search_add_group/search-add-group-page').then((m) => m.SearchAddGroupPage),
       () =>
@@ -370,7 +370,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.applyEnterGroup,
+      AppRoutes.applyEnterGroup, // pages/contacts/apply_enter_group/
       () =>
         import('../pages/contacts/apply_enter_group/apply-enter-group-page').then(
           (m) => m.ApplyEnterGroupPage,
@@ -381,7 +381,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.groupApplication,
+      AppRoutes.groupApplication, // pages/contacts/group_application/
       () =>
         import('../pages/contacts/group_application/group-application-page').then(
           (m) => m.GroupApplicationPage,
@@ -392,7 +392,7 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.handleGroupApplication,
+      AppRoutes.handleGroupApplication, // pages/contacts/group_application/handle_application/
       () =>
         import('../pages/contacts/group_application/handle_application/handle-group-application-page').then(
           (m) => m.HandleGroupApplicationPage,
@@ -403,12 +403,12 @@ function build(): readonly RouteDefinition[] {
         ),
     ),
     lazyRoute(
-      AppRoutes.organization,
+      AppRoutes.organization, // pages/organization/
       () => import('../pages/organization/organization-page').then((m) => m.OrganizationPage),
       () => import('../pages/organization/organization-binding').then((m) => m.OrganizationBinding),
     ),
     {
-      name: AppRoutes.forgetPassword,
+      name: AppRoutes.forgetPassword, // pages/forget_password/
       page: () => <ForgetPasswordPage />,
       binding: new ForgetPasswordBinding(),
     },

@@ -1,7 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileBackend, useFileBackend } from '@platform/fs';
-import { DecDataRes, DecFile, DecFileNoPath, EncFile, FILE_IV, Hex, int2Bytes } from './dec-data-res';
+import {
+  DecDataRes,
+  DecFile,
+  DecFileNoPath,
+  DecFileNoPathAsync,
+  EncFile,
+  FILE_IV,
+  Hex,
+  int2Bytes,
+} from './dec-data-res';
 import { File_Helper } from './file-helper';
 import { nodeContainer } from './testing/node-crypto-reference';
 
@@ -92,6 +101,58 @@ describe('the encrypted-file container', () => {
       header: 64,
       other: 400000 - LIMIT,
     });
+  });
+});
+
+describe('the container by the platform cipher', () => {
+  const sizes = [0, 1, 15, 16, 17, LIMIT - 1, LIMIT, LIMIT + 1, 10 * 1024 * 1024];
+  const build = (source: Uint8Array, key = KEY) => DecDataRes.fromByUint8list(source, key, FILE_IV).encDataAsync();
+
+  it.each(sizes)('is the same container, and reads back, for %i bytes', async (size) => {
+    const source = randomBytes(size);
+    const container = await build(source);
+    expect(Buffer.from(container).equals(nodeContainer(source, KEY))).toBe(true);
+    expect(Buffer.from(await DecFileNoPathAsync(container, KEY)).equals(source)).toBe(true);
+    // Either cipher reads what the other wrote.
+    expect(Buffer.from(DecFileNoPath(container, KEY)).equals(source)).toBe(true);
+
+    // And the same through files, as sending and showing media run it.
+    useFileBackend(new MemoryFileBackend());
+    const path = '/mem/documents/chat/file.bin';
+    await File_Helper.wirteFileByU8Async(path, source);
+    await EncFile(KEY, path);
+    expect(Buffer.from(await File_Helper.readFileToU8Async(path)).equals(container)).toBe(true);
+    expect(Buffer.from(await DecFile(KEY, path)).equals(source)).toBe(true);
+    expect(Buffer.from(await File_Helper.readFileToU8Async(path)).equals(source)).toBe(true);
+  });
+
+  it('fails on cut-off data or a wrong key, and passes plain data through untouched', async () => {
+    const container = await build(FIXED);
+    await expect(DecFileNoPathAsync(container.subarray(0, 200), KEY)).rejects.toThrow();
+    await expect(DecFileNoPathAsync(container, 'wrong-key-16char')).rejects.toThrow();
+    expect(await DecFileNoPathAsync(FIXED, KEY)).toBe(FIXED);
+    // A container inside a larger buffer is read at its own offset.
+    const inside = Buffer.concat([randomBytes(7), container]).subarray(7);
+    expect(Buffer.from(await DecFileNoPathAsync(inside, KEY)).equals(FIXED)).toBe(true);
+  });
+
+  it('works without WebCrypto (a page outside a secure context), with the same bytes', async () => {
+    vi.stubGlobal('crypto', {});
+    try {
+      const source = randomBytes(LIMIT + 3);
+      const container = await build(source);
+      expect(Buffer.from(container).equals(nodeContainer(source, KEY))).toBe(true);
+      expect(Buffer.from(await DecFileNoPathAsync(container, KEY)).equals(source)).toBe(true);
+      await expect(DecFileNoPathAsync(container, 'wrong-key-16char')).rejects.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('works with a 32-byte key', async () => {
+    const key = 'a-conversation-key-of-32-chars!!';
+    const source = randomBytes(1000);
+    expect(Buffer.from(await build(source, key)).equals(nodeContainer(source, key))).toBe(true);
   });
 });
 

@@ -43,6 +43,33 @@ function startsWithMarker(source: Uint8Array): boolean {
   return MARKER.every((b, i) => source[i] === b);
 }
 
+type AesMode = 'encrypt' | 'decrypt';
+/** One AES-CBC pass with PKCS#7 padding under a prepared key; it works while the caller goes on. */
+type AesPass = (data: Uint8Array) => Promise<Uint8Array>;
+
+/**
+ * AES-CBC with PKCS#7 (WebCrypto's own padding) by the platform, many times faster than in
+ * JavaScript and off the page's thread; a page outside a secure context has no WebCrypto and
+ * takes the JavaScript cipher.
+ */
+async function aesPass(mode: AesMode, iv: Uint8Array, key: string): Promise<AesPass> {
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (!subtle) {
+    const run = mode === 'encrypt' ? Encrypte_Extends.ENC_U8L_AES_P7 : Encrypte_Extends.DEC_U8L_AES_P7;
+    return async (data) => run(iv, key, data);
+  }
+  const cryptoKey = await subtle.importKey('raw', new TextEncoder().encode(key), 'AES-CBC', false, [mode]);
+  // Views over plain ArrayBuffers: nothing here is ever shared memory.
+  const params = { name: 'AES-CBC', iv: iv as Uint8Array<ArrayBuffer> };
+  return async (data) =>
+    new Uint8Array(await subtle[mode](params, cryptoKey, data as Uint8Array<ArrayBuffer>));
+}
+
+/** The cipher length of `n` plain bytes under PKCS#7: always at least one byte of padding. */
+function paddedLength(n: number): number {
+  return 16 * (Math.floor(n / 16) + 1);
+}
+
 /** The encrypted-file container in which pictures, videos and files travel, or a candidate for it. */
 export class DecDataRes {
   readonly headerLen = HEADER_LEN;
@@ -96,19 +123,57 @@ export class DecDataRes {
     return concat(this.decdata, this.other);
   }
 
+  /**
+   * `decFile` by the platform's cipher. The clear rest is copied while the first part is
+   * decrypted, to where it lies once the padding is gone: the answer is a view that may start up
+   * to 16 bytes into its buffer.
+   */
+  async decFileAsync(): Promise<Uint8Array> {
+    const decrypt = await aesPass('decrypt', this.iv, this.key);
+    const encdata = this.encdata;
+    const plain = decrypt(encdata);
+    const other = this.other;
+    const out = new Uint8Array(encdata.length + other.length);
+    out.set(other, encdata.length);
+    const head = await plain;
+    const start = encdata.length - head.length;
+    out.set(head, start);
+    return out.subarray(start);
+  }
+
   /** The container of `source` taken as a plain file. */
   get encData(): Uint8Array {
+    const cipher = Encrypte_Extends.ENC_U8L_AES_P7(this.iv, this.key, this.head());
+    return this.container(cipher.length, cipher);
+  }
+
+  /** `encData` by the platform's cipher; the clear rest is copied while the first part is encrypted. */
+  async encDataAsync(): Promise<Uint8Array> {
+    const encrypt = await aesPass('encrypt', this.iv, this.key);
+    const head = this.head();
+    const cipher = encrypt(head);
+    const out = this.container(paddedLength(head.length));
+    out.set(await cipher, HEADER_LEN);
+    return out;
+  }
+
+  /** The part of a plain file that its container encrypts. */
+  private head(): Uint8Array {
+    if (this.source.length >= 2 ** 32) throw new RangeError('a file of 4 GiB or more has no container form');
+    return this.source.subarray(0, Math.min(this.source.length, ENC_LIMIT));
+  }
+
+  /** The container of `source` with `encLen` bytes of cipher (placed here, or by the caller). */
+  private container(encLen: number, cipher?: Uint8Array): Uint8Array {
     const n = this.source.length;
-    if (n >= 2 ** 32) throw new RangeError('a file of 4 GiB or more has no container form');
-    const head = this.source.subarray(0, Math.min(n, ENC_LIMIT));
-    const rest = this.source.subarray(head.length);
-    const cipher = Encrypte_Extends.ENC_U8L_AES_P7(this.iv, this.key, head);
-    const header = new Uint8Array(HEADER_LEN);
-    header.set(MARKER, 0);
-    header.set(lengthField(ENC_LIMIT), 16);
-    header.set(lengthField(n), 20);
-    header.set(lengthField(cipher.length), 24);
-    const out = concat(header, cipher, rest);
+    const rest = this.source.subarray(Math.min(n, ENC_LIMIT));
+    const out = new Uint8Array(HEADER_LEN + encLen + rest.length);
+    out.set(MARKER, 0);
+    out.set(lengthField(ENC_LIMIT), 16);
+    out.set(lengthField(n), 20);
+    out.set(lengthField(encLen), 24);
+    if (cipher) out.set(cipher, HEADER_LEN);
+    out.set(rest, HEADER_LEN + encLen);
     console.log(`=====加密后的长度:${out.length}======`);
     return out;
   }
@@ -138,12 +203,24 @@ function concat(...parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/**
+ * The plain file in the container's own memory, which it overwrites: the decrypted part goes just
+ * before the clear rest. Only for bytes nobody else holds (a file just read).
+ */
+async function decryptInPlace(res: DecDataRes): Promise<Uint8Array> {
+  const decrypt = await aesPass('decrypt', res.iv, res.key);
+  const plain = await decrypt(res.encdata);
+  const start = HEADER_LEN + res.encLen - plain.length;
+  res.source.set(plain, start);
+  return res.source.subarray(start);
+}
+
 /** Turns the file at `path` into a container in place, unless it already is one (even a cut-off one). */
 export async function EncFile(key: string, path: string): Promise<void> {
   const bytes = await File_Helper.readFileToU8Async(path);
   const res = DecDataRes.fromByUint8list(bytes, key, FILE_IV);
   if (res.isEncData !== 0) return;
-  await File_Helper.wirteFileByU8Async(path, res.encData);
+  await File_Helper.wirteFileByU8Async(path, await res.encDataAsync());
 }
 
 /**
@@ -155,7 +232,7 @@ export async function DecFile(key: string, path: string): Promise<Uint8Array> {
   try {
     const res = DecDataRes.fromByUint8list(bytes, key, FILE_IV);
     if (res.isEncData === 0) return bytes;
-    const plain = res.decFile;
+    const plain = await decryptInPlace(res);
     await File_Helper.wirteFileByU8Async(path, plain);
     return plain;
   } catch {
@@ -167,4 +244,10 @@ export async function DecFile(key: string, path: string): Promise<Uint8Array> {
 export function DecFileNoPath(bytes: Uint8Array, key: string): Uint8Array {
   const res = DecDataRes.fromByUint8list(bytes, key, FILE_IV);
   return res.isEncData === 0 ? bytes : res.decFile;
+}
+
+/** `DecFileNoPath` by the platform's cipher: what callers that can wait use. */
+export async function DecFileNoPathAsync(bytes: Uint8Array, key: string): Promise<Uint8Array> {
+  const res = DecDataRes.fromByUint8list(bytes, key, FILE_IV);
+  return res.isEncData === 0 ? bytes : res.decFileAsync();
 }

@@ -8,8 +8,3 @@ export function errorText(e: unknown): string {
     return String(e);
   }
 }
-
-/** A catch handler that logs a failed step as the framed console line. */
-export function logFailure(what: string): (e: unknown) => void {
-  return (e) => console.log(`---------${what} failed---------- ${String(e)}`);
-}

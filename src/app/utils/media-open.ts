@@ -11,7 +11,7 @@ import { router } from '@platform/router';
 import { builtInAvatarUrl } from '../res/images';
 import { StrRes } from '../res/strings';
 import { showToast } from '../widgets/toast-layer';
-import { DecFile, DecFileNoPath } from './dec-data-res';
+import { DecFile, DecFileNoPathAsync } from './dec-data-res';
 import { fileCacheName, receivedFileName } from './media-names';
 
 /** One page of the picture gallery: a URL or a local file. */
@@ -171,7 +171,7 @@ export async function openFile(message: Message, keyStr: string): Promise<void> 
       chosen = original;
     } else if (localCopy && !(await isExitFile(localCopy))) {
       if (sourceUrl) {
-        const plain = DecFileNoPath(await fetchBytes(sourceUrl), keyStr);
+        const plain = await DecFileNoPathAsync(await fetchBytes(sourceUrl), keyStr);
         await fs.writeFile(localCopy, plain);
         chosen = localCopy;
       }

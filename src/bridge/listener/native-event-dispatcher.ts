@@ -1,5 +1,4 @@
 import type { MethodCall } from '@platform/channel';
-import type { IMManager } from '../manager/im-manager';
 import {
   BlacklistInfo,
   ConversationInfo,
@@ -17,8 +16,18 @@ import {
 import { isJsonMap, readInt, readText, type JsonDecoder, type JsonMap } from '../models';
 import { describeValue, Utils } from '../utils';
 import type { CallbackResult } from './callback';
+import type { OnAdvancedMsgListener } from './on-advanced-msg-listener';
+import type { OnConnectListener } from './on-connect-listener';
+import type { OnConversationListener } from './on-conversation-listener';
 import type { OnFriendshipListener } from './on-friendship-listener';
 import type { OnGroupListener } from './on-group-listener';
+import type { OnMsgSendProgressListener } from './on-msg-send-progress-listener';
+import type { OnUserListener } from './on-user-listener';
+import type {
+  OnOrganizationListener,
+  OnSignalingListener,
+  OnWorkMomentsListener,
+} from './placeholder-listeners';
 
 /** The first words of the line printed when handling one event fails. */
 export const CALLBACK_FAILED = '回调失败了。';
@@ -101,16 +110,37 @@ function textForm(value: unknown): string {
 }
 
 /**
+ * What the dispatcher reaches of the IM manager: the managers' listener slots (read when an event
+ * comes, so an unset slot fails then), the stored profile and the development log.
+ */
+export interface EventTargets {
+  readonly devLog: ((line: string) => void) | null;
+  uInfo: UserInfo;
+  readonly _connectListener: OnConnectListener;
+  readonly userManager: { readonly listener: OnUserListener };
+  readonly messageManager: {
+    readonly msgListener: OnAdvancedMsgListener;
+    readonly msgSendProgressListener: OnMsgSendProgressListener | undefined;
+  };
+  readonly conversationManager: { readonly listener: OnConversationListener };
+  readonly groupManager: { readonly listener: OnGroupListener };
+  readonly friendshipManager: { readonly listener: OnFriendshipListener };
+  readonly signalingManager: { readonly listener: OnSignalingListener };
+  readonly workMomentsManager: { readonly listener: OnWorkMomentsListener };
+  readonly organizationManager: { readonly listener: OnOrganizationListener };
+}
+
+/**
  * Handles the core's incoming calls: decodes each payload into records and runs the slot of the
  * listener record registered with the matching manager. Calls arrive one at a time in the core's
  * order (the channel queues them). A failure while handling one call is printed as one line and
  * never stops the calls after it.
  */
 export class NativeEventDispatcher {
-  private readonly im: IMManager;
+  private readonly im: EventTargets;
   private readonly families: ReadonlyMap<string, Family>;
 
-  constructor(im: IMManager) {
+  constructor(im: EventTargets) {
     this.im = im;
     this.families = new Map<string, Family>([
       ['connectListener', (type, args) => this.connect(type, args)],

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import { ChatAtText } from '../message/chat-at-text';
 import { ChatAvatarView } from '../message/chat-avatar-view';
 import type { MatchPattern } from '../message/match-pattern';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { sp } from '@app/res/design-units';
+import { sp } from '@platform/design-units';
 import { useRouter } from '@platform/router';
 import { ImageUtil } from '../util/image-util';
 import './conversation.css';

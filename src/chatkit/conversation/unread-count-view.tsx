@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { h, sp } from '@app/res/design-units';
+import { h, sp } from '@platform/design-units';
 import './conversation.css';
 
 export interface UnreadCountViewProps {

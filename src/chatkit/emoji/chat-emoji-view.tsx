@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import { ImageUtil, argb } from '../util/image-util';
 import { emojiKeys } from './emoji-faces';
 import './emoji.css';

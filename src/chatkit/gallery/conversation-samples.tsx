@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '@app/res/design-units';
-import { PageStyle } from '@app/res/styles';
+import { h, sp, w } from '@platform/design-units';
 import {
   ConversationItemView,
   deleteColors,
@@ -12,6 +11,7 @@ import {
 import { TitleBar } from '../conversation/title-bar';
 import { UnreadCountView } from '../conversation/unread-count-view';
 import { KitStr } from '../util/ui-localizations';
+import { sampleText } from './gallery-look';
 
 const actionStyle = { color: '#ffffff', fontSize: sp(16) };
 
@@ -80,13 +80,13 @@ export const ConversationSamples = observer(function ConversationSamples() {
           avatarSize={h(48)}
           avatarRadius="50%"
           title={r.title}
-          titleStyle={PageStyle.ts_333333_15sp}
+          titleStyle={sampleText.ts_333333_15sp}
           msgContent={r.msg}
-          contentStyle={PageStyle.ts_666666_13sp}
+          contentStyle={sampleText.ts_666666_13sp}
           contentPrefix={r.prefix}
           contentPrefixStyle={{ color: '#F44038', fontSize: sp(13) }}
           timeStr={r.time}
-          timeStyle={PageStyle.ts_999999_12sp}
+          timeStyle={sampleText.ts_999999_12sp}
           backgroundColor={r.pinned ? '#F3F3F3' : 'transparent'}
           height={h(70)}
           contentWidth={w(180)}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { sp } from '@app/res/design-units';
+import { sp } from '@platform/design-units';
 import { ChatEmojiView } from '../emoji/chat-emoji-view';
 import { emojiKeys } from '../emoji/emoji-faces';
 import { ChatAtText } from '../message/chat-at-text';

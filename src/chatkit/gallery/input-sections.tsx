@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { sp } from '@app/res/design-units';
+import { sp } from '@platform/design-units';
 import { ChatEmojiView } from '../emoji/chat-emoji-view';
 import { AtTextInputFormatter } from '../input/at-text-input-formatter';
 import { ChatInputBoxView } from '../input/chat-input-box-view';

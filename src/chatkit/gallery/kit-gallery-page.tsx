@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { currentLocale, LocaleCodes, setLocale } from '@app/res/locale';
+import { currentLocale, LocaleCodes, setLocale } from '@platform/locale';
 import { kitGallerySections } from './gallery-sections';
 import './kit-gallery.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { PictureElem, PictureInfo } from '@bridge/models/message';
-import { w } from '@app/res/design-units';
+import { w } from '@platform/design-units';
 import { TBNetWorkImgLoad } from '../util/tb-network-img-load';
 import type { GallerySection } from './gallery-section';
 

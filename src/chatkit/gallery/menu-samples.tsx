@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { w } from '@app/res/design-units';
-import { ImageRes } from '@app/res/images';
-import { PageStyle } from '@app/res/styles';
+import { w } from '@platform/design-units';
 import { ImageUtil } from '../util/image-util';
 import { ChatLongPressMenu, chatMenuStyle, type MenuInfo } from '../menu/chat-long-press-menu';
 import { ChatMultiSelToolbox } from '../menu/chat-multi-sel-toolbox';
@@ -10,6 +8,7 @@ import { CopyCustomPopupMenu, PressType } from '../menu/copy-custom-popup-menu';
 import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
 import { PopButton } from '../menu/pop-button';
 import { KitStr } from '../util/ui-localizations';
+import { publicPicture, sampleText } from './gallery-look';
 
 const Bubble = observer(function Bubble({
   id,
@@ -49,7 +48,7 @@ const Bubble = observer(function Bubble({
             background: '#E8F2FF',
             padding: '9px 12px',
             borderRadius: 8,
-            ...PageStyle.ts_333333_14sp,
+            ...sampleText.ts_333333_14sp,
           }}
         >
           {text}
@@ -67,7 +66,7 @@ export const MenuSamples = observer(function MenuSamples() {
   return (
     <section data-testid="kit-menu-samples">
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '8px 12px' }}>
-        <span data-testid="pop-last" style={{ marginRight: 'auto', ...PageStyle.ts_999999_12sp }}>
+        <span data-testid="pop-last" style={{ marginRight: 'auto', ...sampleText.ts_999999_12sp }}>
           {last}
         </span>
         <PopButton
@@ -75,22 +74,22 @@ export const MenuSamples = observer(function MenuSamples() {
           menuShadowColor="rgba(0, 0, 0, 0.16)"
           itemHeight={44}
           itemPadding={`0 ${w(30)} 0 ${w(20)}`}
-          textStyle={PageStyle.ts_333333_14sp}
+          textStyle={sampleText.ts_333333_14sp}
           popupController={controller}
           menus={[
-            { icon: ImageRes.ic_pop_scan, text: '扫一扫 Scan', onTap: () => setLast('scan') },
+            { icon: publicPicture('ic_pop_scan'), text: '扫一扫 Scan', onTap: () => setLast('scan') },
             {
-              icon: ImageRes.ic_pop_add_friends,
+              icon: publicPicture('ic_pop_add_friends'),
               text: '添加好友 Add friend',
               onTap: () => setLast('friend'),
             },
-            { icon: ImageRes.ic_pop_add_group, text: '添加群聊 Join group', onTap: () => setLast('group') },
+            { icon: publicPicture('ic_pop_add_group'), text: '添加群聊 Join group', onTap: () => setLast('group') },
             { text: '发起群聊 New group', onTap: () => setLast('launch') },
           ]}
         >
           <img
             data-testid="pop-anchor"
-            src={ImageRes.ic_add_black}
+            src={publicPicture('ic_add_black')}
             alt="add"
             style={{ width: 23, height: 24 }}
           />

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '@app/res/design-units';
-import { ImageRes } from '@app/res/images';
+import { h, sp, w } from '@platform/design-units';
 import { ChatAtText, openTextLink } from '../message/chat-at-text';
 import { ChatAvatarView, indexAvatarList } from '../message/chat-avatar-view';
 import { BubbleType, ChatBubble } from '../message/chat-bubble';
@@ -9,6 +8,7 @@ import { ChatRadio } from '../message/chat-radio';
 import { PatternType, type MatchPattern } from '../message/match-pattern';
 import { KitStr } from '../util/ui-localizations';
 import type { GallerySection } from './gallery-section';
+import { publicPicture } from './gallery-look';
 
 function Avatars() {
   const [taps, setTaps] = useState(0);
@@ -22,7 +22,7 @@ function Avatars() {
         ))}
       </div>
       <div className="kg-row">
-        <ChatAvatarView size={size} url={ImageRes.logo} borderRadius={`calc(${size} / 2)`} />
+        <ChatAvatarView size={size} url={publicPicture('logo')} borderRadius={`calc(${size} / 2)`} />
         <ChatAvatarView size={size} url="/images/no-such-picture.png" />
         <ChatAvatarView
           size={size}

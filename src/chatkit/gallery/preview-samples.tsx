@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { PicInfo } from '@app/widgets/pic-info';
 import * as fs from '@platform/fs';
 import { openFile } from '@platform/file-opener';
 import { Router } from '@platform/router';
@@ -67,7 +66,7 @@ function PreviewSamples() {
   const openPictures = async () => {
     const { openPicturePreview } = await import('../preview/open-picture-preview');
     openPicturePreview(
-      [new PicInfo({ url }), new PicInfo({ url: `${url}#second` })],
+      [{ url }, { url: `${url}#second` }],
       { keyStr: key, onDownloadFinished: (_, path) => note(`saved ${path}`), onFailed: () => note('save failed') },
       router,
     );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { CommonUtil } from '../util/common-util';
 import { FileIconView } from '../util/file-icon-view';
 import { ImageUtil } from '../util/image-util';

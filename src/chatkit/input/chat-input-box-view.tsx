@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { ImageUtil, argb } from '../util/image-util';
 import { PermissionUtil } from '../util/permission-util';
 import { KitStr } from '../util/ui-localizations';

@@ -23,10 +23,10 @@ import type { TextInputFormatter } from './at-text-input-formatter';
 import type { FocusNode, TextEditingController } from './text-editing-controller';
 import { $readTokenValue, $selectStored, $writeTokenText, EmojiNode, MentionNode } from './token-nodes';
 import {
+  AtSpecialTextSpanBuilder,
   deleteBackward,
   deleteForward,
   moveCaret,
-  parseTokens,
   replaceSelection,
   selectedText,
   selectionRange,
@@ -174,7 +174,7 @@ function TokenSync({
           if (value.selection.base < 0) return false;
           const { start, end } = selectionRange(value.selection, value.text.length);
           // Plain characters (graphemes, line breaks) are the editor's own business.
-          const tokenNext = parseTokens(value.text, mapRef.current).some(
+          const tokenNext = new AtSpecialTextSpanBuilder(mapRef.current).build(value.text).some(
             (p) => p.kind !== 'text' && (isBackward ? p.end === start : p.start === end),
           );
           if (start === end && !tokenNext) return false;

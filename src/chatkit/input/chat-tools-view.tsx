@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { ImageUtil, argb } from '../util/image-util';
 import { PermissionUtil } from '../util/permission-util';
 import { KitStr } from '../util/ui-localizations';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import type { AppLocale } from '@app/res/locale';
-import { h, maxColumnWidth, sp } from '@app/res/design-units';
+import type { AppLocale } from '@platform/locale';
+import { h, maxColumnWidth, sp } from '@platform/design-units';
 import { heavyImpact } from '@platform/haptics';
 import { KitStr, UILocalizations } from '../util/ui-localizations';
 import {

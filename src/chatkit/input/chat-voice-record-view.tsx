@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { ImageUtil, argb } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';
 import { VoiceRecordAnimation } from './chat-voice-record-anim';

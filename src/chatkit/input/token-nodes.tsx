@@ -22,7 +22,7 @@ import {
 } from 'lexical';
 import type { ReactElement } from 'react';
 import { ImageUtil } from '../util/image-util';
-import { parseTokens, type TextSelection, type TextValue } from './token-text';
+import { AtSpecialTextSpanBuilder, type TextSelection, type TextValue } from './token-text';
 
 export type SerializedMentionNode = Spread<{ token: string; userID: string }, SerializedTextNode>;
 
@@ -161,7 +161,7 @@ export function $isEmojiNode(node: LexicalNode | null | undefined): node is Emoj
 /** The nodes that draw a stored text: plain stretches (line breaks apart), mentions, emoji. */
 export function $nodesFromTokenText(text: string, allAtMap: ReadonlyMap<string, string>): LexicalNode[] {
   const nodes: LexicalNode[] = [];
-  for (const piece of parseTokens(text, allAtMap)) {
+  for (const piece of new AtSpecialTextSpanBuilder(allAtMap).build(text)) {
     if (piece.kind === 'mention') nodes.push($createMentionNode(piece.text, piece.userID, piece.nickname));
     else if (piece.kind === 'emoji') nodes.push($createEmojiNode(piece.text));
     else {

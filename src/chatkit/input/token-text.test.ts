@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AtTextInputFormatter } from './at-text-input-formatter';
 import {
+  AtSpecialTextSpanBuilder,
   deleteBackward,
   deleteForward,
   moveCaret,
-  parseTokens,
   replaceSelection,
   selectedText,
   selectionRange,
@@ -35,7 +35,7 @@ function show(v: TextValue): string {
   return v.text.slice(0, start) + '«' + v.text.slice(start, end) + '»' + v.text.slice(end);
 }
 
-describe('parseTokens', () => {
+describe('AtSpecialTextSpanBuilder', () => {
   it.each([
     ['hi @u1 ', ['text:hi', 'mention:u1']],
     ['@u1 at the start', ['text:@u1 at the start']],
@@ -46,7 +46,7 @@ describe('parseTokens', () => {
     ['[01][100]', ['emoji:[01]', 'emoji:[100]']],
     ['[84][101]', ['text:[84][101]']],
   ])('%j', (text, expected) => {
-    const got = parseTokens(text, names).map((p) =>
+    const got = new AtSpecialTextSpanBuilder(names).build(text).map((p) =>
       p.kind === 'mention' ? `mention:${p.userID}` : `${p.kind}:${p.text.trim() || p.text}`,
     );
     expect(got).toEqual(expected);

@@ -28,41 +28,46 @@ export function mentionUserID(match: string): string {
 }
 
 /**
- * Cuts the stored text into plain stretches and drawn tokens. A mention of a user the map does not
- * name stays plain text, as does a bracketed number that is not an emoji key.
+ * Turns the stored text into the pieces the field draws: plain stretches and tokens. A mention of a
+ * user the map does not name stays plain text, as does a bracketed number that is not an emoji key.
  */
-export function parseTokens(text: string, allAtMap: ReadonlyMap<string, string>): TokenPiece[] {
-  const pieces: TokenPiece[] = [];
-  let plainStart = 0;
-  const pushPlain = (end: number) => {
-    if (end <= plainStart) return;
-    const last = pieces[pieces.length - 1];
-    if (last?.kind === 'text') {
-      last.text += text.slice(plainStart, end);
-      last.end = end;
-    } else pieces.push({ kind: 'text', text: text.slice(plainStart, end), start: plainStart, end });
-  };
-  for (const m of text.matchAll(wholePattern())) {
-    const match = m[0];
-    const start = m.index;
-    const end = start + match.length;
-    let token: TokenPiece | undefined;
-    if (mentionRegex.test(match)) {
-      const userID = mentionUserID(match);
-      const nickname = allAtMap.get(userID);
-      if (nickname !== undefined && nickname !== null) {
-        token = { kind: 'mention', text: match, start, end, userID, nickname: String(nickname) };
+export class AtSpecialTextSpanBuilder {
+  constructor(readonly allAtMap: ReadonlyMap<string, string>) {}
+
+  build(text: string): TokenPiece[] {
+    const allAtMap = this.allAtMap;
+    const pieces: TokenPiece[] = [];
+    let plainStart = 0;
+    const pushPlain = (end: number) => {
+      if (end <= plainStart) return;
+      const last = pieces[pieces.length - 1];
+      if (last?.kind === 'text') {
+        last.text += text.slice(plainStart, end);
+        last.end = end;
+      } else pieces.push({ kind: 'text', text: text.slice(plainStart, end), start: plainStart, end });
+    };
+    for (const m of text.matchAll(wholePattern())) {
+      const match = m[0];
+      const start = m.index;
+      const end = start + match.length;
+      let token: TokenPiece | undefined;
+      if (mentionRegex.test(match)) {
+        const userID = mentionUserID(match);
+        const nickname = allAtMap.get(userID);
+        if (nickname !== undefined && nickname !== null) {
+          token = { kind: 'mention', text: match, start, end, userID, nickname: String(nickname) };
+        }
+      } else if (emojiFaces.has(match)) {
+        token = { kind: 'emoji', text: match, start, end };
       }
-    } else if (emojiFaces.has(match)) {
-      token = { kind: 'emoji', text: match, start, end };
+      if (!token) continue; // stays in the plain stretch
+      pushPlain(start);
+      pieces.push(token);
+      plainStart = end;
     }
-    if (!token) continue; // stays in the plain stretch
-    pushPlain(start);
-    pieces.push(token);
-    plainStart = end;
+    pushPlain(text.length);
+    return pieces;
   }
-  pushPlain(text.length);
-  return pieces;
 }
 
 /** What a piece shows: "@nickname " for a mention, one picture (a single unit) for an emoji. */
@@ -102,7 +107,7 @@ export function snapRange(
   range: { start: number; end: number },
   allAtMap: ReadonlyMap<string, string>,
 ): { start: number; end: number } {
-  const pieces = parseTokens(text, allAtMap);
+  const pieces = new AtSpecialTextSpanBuilder(allAtMap).build(text);
   const a = tokenAt(pieces, range.start);
   const b = tokenAt(pieces, range.end);
   if (range.start === range.end) {
@@ -149,7 +154,7 @@ export function deleteBackward(value: TextValue, allAtMap: ReadonlyMap<string, s
     return collapsed(text.slice(0, range.start) + text.slice(range.end), range.start);
   const c = range.start;
   if (c === 0) return collapsed(text, 0);
-  const token = parseTokens(text, allAtMap).find((p) => p.kind !== 'text' && p.end === c);
+  const token = new AtSpecialTextSpanBuilder(allAtMap).build(text).find((p) => p.kind !== 'text' && p.end === c);
   const from = token ? token.start : c - charBefore(text, c);
   return collapsed(text.slice(0, from) + text.slice(c), from);
 }
@@ -162,7 +167,7 @@ export function deleteForward(value: TextValue, allAtMap: ReadonlyMap<string, st
     return collapsed(text.slice(0, range.start) + text.slice(range.end), range.start);
   const c = range.start;
   if (c >= text.length) return collapsed(text, c);
-  const token = parseTokens(text, allAtMap).find((p) => p.kind !== 'text' && p.start === c);
+  const token = new AtSpecialTextSpanBuilder(allAtMap).build(text).find((p) => p.kind !== 'text' && p.start === c);
   const to = token ? token.end : c + charAfter(text, c);
   return collapsed(text.slice(0, c) + text.slice(to), c);
 }
@@ -176,7 +181,7 @@ export function moveCaret(
   const { text } = value;
   const { start, end } = selectionRange(value.selection, text.length);
   if (start !== end) return collapsed(text, direction === 'left' ? start : end);
-  const pieces = parseTokens(text, allAtMap);
+  const pieces = new AtSpecialTextSpanBuilder(allAtMap).build(text);
   if (direction === 'left') {
     if (start === 0) return collapsed(text, 0);
     const token = pieces.find((p) => p.kind !== 'text' && p.end === start);
@@ -196,7 +201,7 @@ export function selectedText(value: TextValue, allAtMap: ReadonlyMap<string, str
 /** Maps a stored offset to the offset in what is drawn (a mention as "@nickname ", an emoji as one unit). */
 export function storedToShown(text: string, offset: number, allAtMap: ReadonlyMap<string, string>): number {
   let shown = 0;
-  for (const p of parseTokens(text, allAtMap)) {
+  for (const p of new AtSpecialTextSpanBuilder(allAtMap).build(text)) {
     if (offset >= p.end) {
       shown += shownLength(p);
       continue;
@@ -217,7 +222,7 @@ export function shownToStored(
   allAtMap: ReadonlyMap<string, string>,
 ): number {
   let shown = 0;
-  for (const p of parseTokens(text, allAtMap)) {
+  for (const p of new AtSpecialTextSpanBuilder(allAtMap).build(text)) {
     const len = shownLength(p);
     if (shownOffset >= shown + len) {
       shown += len;

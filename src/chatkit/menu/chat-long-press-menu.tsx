@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import type { CustomPopupMenuController } from './custom-popup-menu-controller';
 import './menu.css';
 

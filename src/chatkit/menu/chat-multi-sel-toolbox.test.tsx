@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LocaleCodes, setLocale } from '@app/res/locale';
+import { LocaleCodes, setLocale } from '@platform/locale';
 import { ChatMultiSelToolbox } from './chat-multi-sel-toolbox';
 
 describe('ChatMultiSelToolbox', () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import { kitAssetUrl } from '../assets/kit-assets';
 import { KitStr } from '../util/ui-localizations';
 import './menu.css';

@@ -6,7 +6,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import { CopyCustomPopupMenu, PressType } from './copy-custom-popup-menu';
 import type { CustomPopupMenuController } from './custom-popup-menu-controller';
 import './menu.css';

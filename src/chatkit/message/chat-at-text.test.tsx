@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { base64 } from '@scure/base';
-import { LocaleCodes, setLocale } from '@app/res/locale';
+import { LocaleCodes, setLocale } from '@platform/locale';
 import { Encrypte_Extends } from '@app/utils/encrypte-extends';
 import { ChatAtText, looksLikeCipherText, openTextLink } from './chat-at-text';
 import { PatternType, type MatchPattern } from './match-pattern';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
+
+configureChatKitForTests();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { w } from '@app/res/design-units';
-import { Encrypte_Extends } from '@app/utils/encrypte-extends';
+import { w } from '@platform/design-units';
+import { chatKitMedia } from '../chat-kit-config';
 import { launchTextLink } from '@platform/url-launcher';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';
@@ -47,7 +47,7 @@ const BROKEN_TEXT = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
 /** The text a message shows: decrypted under the key; never the ciphertext of another key. */
 export function shownText(text: string, keystr: string | null | undefined, undecryptable: string): string {
   if (!keystr) return text;
-  const clear = Encrypte_Extends.DEC_STR_AES_UTF8_ZP(keystr, text);
+  const clear = chatKitMedia().decryptText(keystr, text);
   if (!looksLikeCipherText(text)) return clear;
   // Under a wrong key the text either stays Base64 or decodes to broken characters.
   return clear === text || BROKEN_TEXT.test(clear) ? undecryptable : clear;

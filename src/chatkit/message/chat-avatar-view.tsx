@@ -1,5 +1,4 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { builtInAvatarUrl } from '@app/res/images';
 import { useLongPress } from '../menu/use-long-press';
 import './message.css';
 
@@ -12,6 +11,11 @@ export const indexAvatarList: readonly string[] = Object.freeze([
   'ic_avatar_05',
   'ic_avatar_06',
 ]);
+
+// The built-in avatars are pictures every client ships under the same names, here the app's public ones.
+function builtInAvatarUrl(name: string): string {
+  return `${import.meta.env.BASE_URL}images/${name}.svg`;
+}
 
 /** Whether a face URL names a built-in avatar. */
 export function isIndexAvatar(url: string | null | undefined): boolean {
@@ -27,10 +31,7 @@ export function avatarSource(
 ): { kind: 'default' } | { kind: 'builtIn'; src: string } | { kind: 'network'; url: string } {
   const u = typeof url === 'string' ? url.trim() : '';
   if (u === '') return { kind: 'default' };
-  if (isIndexAvatar(u)) {
-    const src = builtInAvatarUrl(u);
-    if (src) return { kind: 'builtIn', src };
-  }
+  if (isIndexAvatar(u)) return { kind: 'builtIn', src: builtInAvatarUrl(u) };
   if (LOADABLE.test(u) || u.startsWith('/')) return { kind: 'network', url: u };
   return { kind: 'default' };
 }

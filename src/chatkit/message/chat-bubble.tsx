@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import './message.css';
 
 /** Whose message a bubble holds: the own (`send`) or a received one. */

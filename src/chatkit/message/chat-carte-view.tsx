@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { KitStr } from '../util/ui-localizations';
 import { ChatAvatarView } from './chat-avatar-view';
 import './message-rows.css';

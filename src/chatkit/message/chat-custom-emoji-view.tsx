@@ -1,4 +1,4 @@
-import { wPx } from '@app/res/design-units';
+import { wPx } from '@platform/design-units';
 import { ImageUtil } from '../util/image-util';
 
 export interface ChatCustomEmojiViewProps {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { CommonUtil } from '../util/common-util';
 import { FileIconView } from '../util/file-icon-view';
 import { ChatLinearProgressView } from './chat-send-progress';

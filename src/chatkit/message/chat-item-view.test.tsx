@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { LocaleCodes, setLocale } from '@app/res/locale';
+import { LocaleCodes, setLocale } from '@platform/locale';
 import * as fs from '@platform/fs';
 import { PictureElem } from '@bridge/models';
 import type { Message } from '@bridge/models';
@@ -9,6 +9,9 @@ import { clearImageCache } from '../util/image-cache';
 import { ChatItemView, type ChatItemViewProps } from './chat-item-view';
 import { fixtureKey, fixtureMessage, fixtureSamples, fixtureSelf, sealText } from './message-fixtures';
 import type { MsgStreamEv } from './msg-stream-ev';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
+
+configureChatKitForTests();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { MessageContentType, type Message } from '@bridge/models';
 import { ChatLongPressMenu, chatMenuStyle } from '../menu/chat-long-press-menu';
 import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';

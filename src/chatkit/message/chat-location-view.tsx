@@ -1,4 +1,4 @@
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { ImageUtil } from '../util/image-util';
 import './message-rows.css';
 

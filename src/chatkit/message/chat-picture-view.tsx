@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { DecFileNoPath } from '@app/utils/dec-data-res';
 import * as fs from '@platform/fs';
 import type { Observable } from 'rxjs';
-import { hPx, wPx } from '@app/res/design-units';
+import { hPx, wPx } from '@platform/design-units';
 import type { PictureElem, VideoElem } from '@bridge/models';
+import { chatKitMedia } from '../chat-kit-config';
 import { ImageUtil } from '../util/image-util';
 import { TBNetWorkImgLoad } from '../util/tb-network-img-load';
 import { ChatSendProgressView } from './chat-send-progress';
@@ -67,10 +67,10 @@ export function setChatPictureLoader(loader: PictureLoader): void {
 type LocalPicture = { kind: 'checking' } | { kind: 'shown'; src: string } | { kind: 'missing' };
 
 /** The picture in a local file, which is still the encrypted container while it uploads. */
-function plainPicture(bytes: Uint8Array, key: string): Uint8Array {
+async function plainPicture(bytes: Uint8Array, key: string): Promise<Uint8Array> {
   if (!key) return bytes;
   try {
-    return DecFileNoPath(bytes, key);
+    return await chatKitMedia().decryptBytes(bytes, key);
   } catch {
     return bytes;
   }
@@ -91,9 +91,10 @@ function useLocalPicture(path: string | undefined, key: string): LocalPicture {
     let live = true;
     let src: string | null = null;
     fs.readFile(path).then(
-      (bytes) => {
+      async (bytes) => {
+        const plain = await plainPicture(bytes, key);
         if (!live) return;
-        src = URL.createObjectURL(new Blob([plainPicture(bytes, key) as BlobPart]));
+        src = URL.createObjectURL(new Blob([plain as BlobPart]));
         setState({ path, picture: { kind: 'shown', src } });
       },
       // Sent from another device, or cleared since: the picture comes from the network.

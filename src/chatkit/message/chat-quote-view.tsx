@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { MessageContentType, type Message } from '@bridge/models';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';

@@ -1,4 +1,4 @@
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import { ImageUtil } from '../util/image-util';
 
 export interface ChatRadioProps {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
-import { h, sp } from '@app/res/design-units';
+import { h, sp } from '@platform/design-units';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';
 import { useMsgStreamValue, type MsgStreamEv } from './msg-stream-ev';

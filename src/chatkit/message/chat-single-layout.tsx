@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { CopyCustomPopupMenu, PressType } from '../menu/copy-custom-popup-menu';
 import type { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
 import { KitStr } from '../util/ui-localizations';

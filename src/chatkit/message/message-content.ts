@@ -1,6 +1,6 @@
 import { MessageContentType } from '@bridge/models';
 import { PictureElem, VideoElem, type Message } from '@bridge/models';
-import { clearedHistoryTip, traMsgTip } from '@app/res/notice-texts';
+import { chatKitTexts } from '../chat-kit-config';
 
 /** What a row draws for a message: the content view it picks, or a hint line, or nothing. */
 export type RowContent =
@@ -76,7 +76,7 @@ export function parseFace(data: unknown): { url: string; width: number; height: 
 function hintText(message: Message): RowContent {
   const type = message.contentType ?? 0;
   const isNotice = (type >= 1201 && type <= 1205) || (type >= 1501 && type <= 1515);
-  if (isNotice) return { kind: 'hint', text: traMsgTip(message) };
+  if (isNotice) return { kind: 'hint', text: chatKitTexts().noticeText(message) };
   try {
     const obj = parseObject(message.content, 'content');
     const tips = obj['defaultTips'];
@@ -92,7 +92,7 @@ function customContent(message: Message): RowContent {
   const outer = parseObject(message.content, 'custom content');
   const inner = parseObject(outer['data'], 'custom data');
   const type = inner['contentType'];
-  if (type === 27 || type === 77) return { kind: 'hint', text: clearedHistoryTip(type) };
+  if (type === 27 || type === 77) return { kind: 'hint', text: chatKitTexts().clearedHistoryText(type) };
   return { kind: 'unsupported' };
 }
 

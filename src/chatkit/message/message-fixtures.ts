@@ -1,5 +1,3 @@
-import { base64 } from '@scure/base';
-import { Encrypte_Extends } from '@app/utils/encrypte-extends';
 import {
   AtElem,
   FaceElem,
@@ -13,6 +11,7 @@ import {
   SoundElem,
   VideoElem,
 } from '@bridge/models';
+import { chatKitMedia } from '../chat-kit-config';
 
 // Small messages of every kind, for the kit's tests and its gallery. Pictures are drawn in the page.
 
@@ -22,7 +21,7 @@ export const fixtureKey = '0123456789abcdef';
 
 /** A text sealed under a conversation key, as the chat sends it. */
 export function sealText(text: string, key = fixtureKey): string {
-  return base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(key, text));
+  return chatKitMedia().encryptText(key, text);
 }
 
 /** A small picture as a data URL, so fixture rows need no server. */

@@ -1,4 +1,4 @@
-import { sp } from '@app/res/design-units';
+import { sp } from '@platform/design-units';
 import { MessageContentType, type Message } from '@bridge/models';
 import type { MenuInfo } from '../menu/chat-long-press-menu';
 import { ImageUtil } from '../util/image-util';

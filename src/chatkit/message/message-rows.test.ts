@@ -4,10 +4,13 @@ import { rowMarks, type RowMarksInput } from './chat-single-layout';
 import { voiceExtraWidth } from './chat-voice-view';
 import { faceDrawSize } from './chat-custom-emoji-view';
 import { pictureDrawSize } from './chat-picture-view';
-import { LocaleCodes, setLocale } from '@app/res/locale';
+import { LocaleCodes, setLocale } from '@platform/locale';
 import { rowContentOf } from './message-content';
 import { messageMenuKeys } from './message-menu';
 import { countdownText, remainingSeconds } from './timing-view';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
+
+configureChatKitForTests();
 
 describe('burn-after-reading countdown', () => {
   const read = 1_700_000_000_000;

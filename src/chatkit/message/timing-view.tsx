@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 
 /** Seconds left of a burn-after-reading countdown read at `readTime` (ms), truncated toward zero. */
 export function remainingSeconds(readTime: number, nowMs: number, seconds: number): number {

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncFile } from '@app/utils/dec-data-res';
-import type { ProgressCallback } from '@app/utils/http-util';
 import * as fs from '@platform/fs';
 import { UILocalizations } from '../util/ui-localizations';
 import { ChatFilePreview } from './chat-file-preview';
+import type { ProgressCallback } from '../chat-kit-config';
 import type { DownloadFn } from './file-download';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
+
+configureChatKitForTests();
 
 const PATH = '/mem/tmp/report.pdf';
 const KEY = 'conv-key-16chars';

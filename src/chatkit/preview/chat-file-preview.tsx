@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { h, sp, w } from '@app/res/design-units';
+import { h, sp, w } from '@platform/design-units';
 import { TitleBar } from '../conversation/title-bar';
 import { CommonUtil } from '../util/common-util';
 import { ImageUtil } from '../util/image-util';

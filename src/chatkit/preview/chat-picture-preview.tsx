@@ -1,16 +1,9 @@
 import { lazy, Suspense } from 'react';
-import type { PictureEntry } from './picture-sources';
-import type { PictureDownloadCallbacks } from './picture-download';
+import type { ChatPicturePreviewProps } from './chat-picture-preview-props';
 import { PreviewCloseButton } from './preview-close-button';
 import './preview.css';
 
-export interface ChatPicturePreviewProps extends PictureDownloadCallbacks {
-  picList: readonly PictureEntry[];
-  index?: number;
-  heroTag?: string;
-  /** The conversation key, for pictures that travel encrypted. */
-  keyStr?: string;
-}
+export type { ChatPicturePreviewProps } from './chat-picture-preview-props';
 
 const PictureGallery = lazy(() => import('./picture-gallery'));
 

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DecFile } from '@app/utils/dec-data-res';
-import { HttpUtil, type ProgressCallback } from '@app/utils/http-util';
+import { chatKitMedia, type ProgressCallback } from '../chat-kit-config';
 
 export type DownloadFn = (
   url: string,
@@ -23,7 +22,9 @@ export interface FileDownloadOptions {
 }
 
 const defaultDownload: DownloadFn = (url, savePath, progress, options) =>
-  HttpUtil.download(url, savePath, progress, options);
+  chatKitMedia().download(url, savePath, progress, options);
+
+const defaultDecrypt = (key: string, path: string) => chatKitMedia().decryptFile(key, path);
 
 /**
  * One file's download on its preview page. Done means the whole file is written, closed and
@@ -64,7 +65,7 @@ export class FileDownloadController {
     });
     try {
       await download(url, savePath, onProgress, { signal: abort.signal });
-      if (keyStr) await (this.options.decrypt ?? DecFile)(keyStr, savePath);
+      if (keyStr) await (this.options.decrypt ?? defaultDecrypt)(keyStr, savePath);
     } catch (e) {
       if (this.disposed) return;
       console.warn(`a file download failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtil } from '@app/utils/http-util';
 import * as fs from '@platform/fs';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
 import { PictureDownloader, pictureDownloadPath } from './picture-download';
 
 describe('PictureDownloader', () => {
@@ -19,9 +19,10 @@ describe('PictureDownloader', () => {
   it('ignores a tap while a download runs, and reports a failure once', async () => {
     let finish: () => void = () => undefined;
     const spy = vi
-      .spyOn(HttpUtil, 'download')
-      .mockImplementationOnce(() => new Promise((r) => (finish = () => r(undefined as never))))
+      .fn()
+      .mockImplementationOnce(() => new Promise((r) => (finish = () => r(undefined))))
       .mockRejectedValueOnce(new Error('timeout'));
+    configureChatKitForTests({ download: spy });
     const done = vi.fn();
     const failed = vi.fn();
     const d = new PictureDownloader({ onDownloadFinished: done, onFailed: failed });

@@ -1,5 +1,5 @@
-import { HttpUtil } from '@app/utils/http-util';
 import * as fs from '@platform/fs';
+import { chatKitMedia } from '../chat-kit-config';
 
 export interface PictureDownloadCallbacks {
   onStartDownload?: (url: string, path: string) => void;
@@ -37,7 +37,7 @@ export class PictureDownloader {
     try {
       const path = await pictureDownloadPath(u);
       this.callbacks.onStartDownload?.(u, path);
-      await HttpUtil.download(u, path);
+      await chatKitMedia().download(u, path);
       this.callbacks.onDownloadFinished?.(u, path);
     } catch (e) {
       console.warn(`a picture download failed: ${e instanceof Error ? e.message : String(e)}`);

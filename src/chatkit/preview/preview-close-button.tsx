@@ -1,4 +1,4 @@
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import { useRouter } from '@platform/router';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';

@@ -3,6 +3,9 @@ import { EncFile } from '@app/utils/dec-data-res';
 import * as fs from '@platform/fs';
 import { mediaCopyName } from '../util/media-loader';
 import { prepareVideo, videoCopyName } from './video-source';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
+
+configureChatKitForTests();
 
 const KEY = 'conv-key-16chars';
 

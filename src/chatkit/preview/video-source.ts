@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { DecFile, DecFileNoPath } from '@app/utils/dec-data-res';
 import * as fs from '@platform/fs';
+import { chatKitMedia } from '../chat-kit-config';
 import { mediaCopyName, urlExtension } from '../util/media-loader';
 
 const UUID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -54,19 +54,19 @@ async function exists(path: string | undefined): Promise<boolean> {
 export async function prepareVideo(o: VideoSourceOptions): Promise<VideoSource> {
   console.log(`========ChatVideoPlayerView==UUID===${o.videoUuid ?? ''}====`);
   if (o.videoPath && (await exists(o.videoPath))) {
-    return { bytes: await DecFile(o.keyStr, o.videoPath), path: o.videoPath, downloaded: false };
+    return { bytes: await chatKitMedia().decryptFile(o.keyStr, o.videoPath), path: o.videoPath, downloaded: false };
   }
   const url = o.videoUrl?.trim();
   if (!url) throw new Error('the video has no file and no address');
   const path = fs.joinPath(await fs.getApplicationDocumentsDirectory(), videoCopyName(o.videoUuid, url));
   if (await exists(path)) {
     console.log('========ChatVideoPlayerView=====网络文件已经转存的本地文件====');
-    return { bytes: await DecFile(o.keyStr, path), path, downloaded: false };
+    return { bytes: await chatKitMedia().decryptFile(o.keyStr, path), path, downloaded: false };
   }
   console.log('========ChatVideoPlayerView=====网络文件====');
   const raw = await (o.fetchBytes ?? fetchBytes)(url, o.signal);
   o.signal?.throwIfAborted();
-  const bytes = DecFileNoPath(raw, o.keyStr);
+  const bytes = await chatKitMedia().decryptBytes(raw, o.keyStr);
   try {
     await fs.writeFile(path, bytes);
   } catch (e) {

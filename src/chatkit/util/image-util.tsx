@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { h, w } from '@app/res/design-units';
+import { h, w } from '@platform/design-units';
 import { kitAssetUrl, kitEmojiUrl } from '../assets/kit-assets';
 import { emojiFaces } from '../emoji/emoji-faces';
 import { NetworkImage, type ImageFit } from './network-image';

@@ -10,6 +10,9 @@ import {
   sniffImageType,
   urlExtension,
 } from './media-loader';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
+
+configureChatKitForTests();
 
 const KEY = 'conv-key-16chars';
 const FOLDER = '/mem/documents';

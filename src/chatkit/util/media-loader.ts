@@ -1,10 +1,9 @@
 import axios from 'axios';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { BuildSettings } from '@app/common/build-settings';
-import { DecDataRes, DecFileNoPath, FILE_IV } from '@app/utils/dec-data-res';
 import * as fs from '@platform/fs';
 import { openSqlDatabase } from '@platform/sqlite';
+import { chatKitMedia } from '../chat-kit-config';
 import { MediaCache } from './media-cache';
 
 const EXTENSION = /^[A-Za-z0-9]{1,8}$/;
@@ -88,11 +87,11 @@ export function sniffImageType(bytes: Uint8Array): string {
 }
 
 /** The clear bytes of what was downloaded; a container without its key waits for the key. */
-function decrypt(bytes: Uint8Array, key: string): Uint8Array {
-  if (key === '' && DecDataRes.fromByUint8list(bytes, key, FILE_IV).isEncData !== 0) {
+async function decrypt(bytes: Uint8Array, key: string): Promise<Uint8Array> {
+  if (key === '' && chatKitMedia().isEncrypted(bytes)) {
     throw new MediaKeyMissingError();
   }
-  return DecFileNoPath(bytes, key);
+  return chatKitMedia().decryptBytes(bytes, key);
 }
 
 // Downloaded bytes still waiting for their key, so the key's arrival needs no second request.
@@ -144,7 +143,7 @@ export class MediaLoader {
     const raw = this.awaitingKey.get(url) ?? (await this.deps.fetchBytes(url));
     let bytes: Uint8Array;
     try {
-      bytes = decrypt(raw, key);
+      bytes = await decrypt(raw, key);
       this.awaitingKey.delete(url);
     } catch (e) {
       if (e instanceof MediaKeyMissingError) this.keepForKey(url, raw);
@@ -197,7 +196,7 @@ export function mediaLoader(): MediaLoader {
   if (!shared) {
     const folder = () => fs.getApplicationDocumentsDirectory();
     const cache = new MediaCache(openSqlDatabase('media-cache.sqlite3'), {
-      maxBytes: BuildSettings.mediaCacheMegabytes * 1024 * 1024,
+      maxBytes: chatKitMedia().mediaCacheMb * 1024 * 1024,
       deleteCopy: async (name) => fs.deleteFile(fs.joinPath(await folder(), name)),
     });
     shared = new MediaLoader({ cache, fetchBytes, folder });

@@ -7,6 +7,9 @@ import { openMemoryDatabase, type SqlDatabase } from '@platform/sqlite';
 import { MediaCache } from './media-cache';
 import { MediaLoader, useMediaLoader } from './media-loader';
 import { TBNetWorkImgLoad } from './tb-network-img-load';
+import { configureChatKitForTests } from '../testing/chat-kit-config';
+
+configureChatKitForTests();
 
 const KEY = 'conv-key-16chars';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
-import { LocaleCodes, setLocale } from '@app/res/locale';
+import { LocaleCodes, setLocale } from '@platform/locale';
 import { KitStr, kitTextKeys, UILocalizations } from './ui-localizations';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { sprintf } from 'sprintf-js';
-import { currentLocale, type AppLocale } from '@app/res/locale';
+import { currentLocale, type AppLocale } from '@platform/locale';
 
 // The kit's own texts, so its views need nothing of the app's translation tables. Both tables
 // hold the same keys in the same order.

@@ -6,6 +6,7 @@ import {
   type CodecValue,
   type MethodCall,
 } from '../channel';
+import { Deadline } from './deadline';
 import { uploadMessageMedia, type MediaUploader } from './media-upload';
 import { CloseCode, ImErrorCode, type CallFrame, type ServiceFrame } from '@protocol/im-core-protocol';
 
@@ -35,22 +36,33 @@ export interface ImCoreOptions {
   callTimeoutMs?: number;
   /** How often an open connection is asked whether it is alive. */
   heartbeatIntervalMs?: number;
-  /** How long a ping may go unanswered before the connection counts as dropped. */
+  /** How long a connection may stay silent after a ping before it counts as dropped. */
   heartbeatTimeoutMs?: number;
   /** Messages received within this time are acknowledged together. */
   ackDelayMs?: number;
+  /** A monotonic clock in milliseconds; tests move it apart from the timers to stand for a busy page. */
+  now?: () => number;
 }
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting';
 
+/** An incoming call on its way to the app; `mid` is 0 unless it brings a message of `user`. */
+interface Incoming {
+  call: MethodCall;
+  mid: number;
+  user: number;
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
-  timer: ReturnType<typeof setTimeout>;
+  deadline: Deadline;
 }
 
 /** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
 const ACK_DELAY_MS = 20;
+/** How long the core hands calls to the app before it lets the page run. */
+const SLICE_MS = 10;
 /** Page events after which the page may be gone before a timer fires. */
 const PAGE_LEAVING = ['pagehide', 'visibilitychange'] as const;
 
@@ -77,10 +89,10 @@ function isServiceFrame(frame: unknown): frame is ServiceFrame {
  * signed-in session is resumed on it. The connection's life is reported as the connect listener's
  * events. While there is no connection, calls fail at once with a "not-connected" error.
  *
- * An open connection is pinged; one that leaves a ping unanswered has gone silent and counts as
- * dropped. A call without an answer in time fails with a "timeout" error, so the app can offer to
- * send again. Each new message ("mid") reaches the app once, however often the service repeats it
- * after a reconnect or its own restart.
+ * An open connection is pinged; one from which nothing comes for a while after a ping has gone
+ * silent and counts as dropped. A call without an answer in time fails with a "timeout" error, so
+ * the app can offer to send again. Each new message ("mid") reaches the app once, however often the
+ * service repeats it after a reconnect or its own restart, and is acknowledged once handed over.
  */
 export class ImCoreBackend implements ChannelBackend {
   private readonly WS: WebSocketConstructor;
@@ -104,17 +116,28 @@ export class ImCoreBackend implements ChannelBackend {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private settled: ((open: boolean) => void)[] = [];
   private deliver: ((call: MethodCall) => Promise<void>) | null = null;
-  private readonly early: MethodCall[] = [];
+  /** Incoming calls not yet handed to the app, in order. */
+  private readonly inbox: Incoming[] = [];
+  private handing = false;
   private stopped = false;
   private ackMid = 0;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private ackSocket: WebSocketLike | null = null;
-  /** The user whose messages were handed to the app, and the highest message number handed over. */
+  /**
+   * The user whose messages go to the app (`user` counts the changes), the highest message number
+   * taken for the app, and the highest it has been handed; only those are acknowledged.
+   */
   private handedTo: unknown = null;
+  private user = 0;
+  private takenMid = 0;
   private handedMid = 0;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
-  private pongTimer: ReturnType<typeof setTimeout> | null = null;
+  private pongDeadline: Deadline | null = null;
   private pingCount = 0;
+  private readonly now: () => number;
+  /** When the last ping went out, and when the service was last heard from. */
+  private pingAt = 0;
+  private heardAt = 0;
 
   constructor(options: ImCoreOptions = {}) {
     const WS = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
@@ -128,6 +151,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 25_000;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 10_000;
     this.ackDelayMs = options.ackDelayMs ?? ACK_DELAY_MS;
+    this.now = options.now ?? (() => performance.now());
     // A reload starts a new core that knows nothing of what this one handed over, and a phone
     // may end an app in the background without a word.
     for (const type of PAGE_LEAVING) globalThis.addEventListener?.(type, this.flushAck);
@@ -135,7 +159,7 @@ export class ImCoreBackend implements ChannelBackend {
 
   listen(deliver: (call: MethodCall) => Promise<void>): void {
     this.deliver = deliver;
-    for (const call of this.early.splice(0)) void deliver(call);
+    void this.handOver();
   }
 
   async invoke(method: string, args: CodecValue): Promise<unknown> {
@@ -163,6 +187,8 @@ export class ImCoreBackend implements ChannelBackend {
 
   /** Stops for good: closes the connection, fails what is in flight and never reconnects. */
   close(): void {
+    // What has arrived goes to the app now, so the last acknowledgement covers it.
+    if (this.deliver) for (const next of this.inbox.splice(0)) void this.handOne(next);
     this.stopped = true;
     this.session = null;
     for (const type of PAGE_LEAVING) globalThis.removeEventListener?.(type, this.flushAck);
@@ -216,6 +242,8 @@ export class ImCoreBackend implements ChannelBackend {
     // user's numbers for this one would skip this one's missed messages.
     if (args.uid !== this.handedTo) {
       this.handedTo = args.uid ?? null;
+      this.user += 1;
+      this.takenMid = 0;
       this.handedMid = 0;
       this.ackMid = 0;
     }
@@ -264,7 +292,7 @@ export class ImCoreBackend implements ChannelBackend {
   private send(socket: WebSocketLike, frame: CallFrame): Promise<unknown> {
     const id = this.nextID++;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const deadline = new Deadline(this.now, this.callTimeoutMs, () => {
         if (!this.pending.delete(id)) return;
         reject(
           fail(
@@ -274,12 +302,12 @@ export class ImCoreBackend implements ChannelBackend {
         );
         // A call left unanswered may mean a connection gone silent: find out now.
         if (this.socket === socket && this.state === 'open') this.ping(socket);
-      }, this.callTimeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      });
+      this.pending.set(id, { resolve, reject, deadline });
       try {
         socket.send(JSON.stringify({ ...frame, id }));
       } catch (e) {
-        clearTimeout(timer);
+        deadline.cancel();
         this.pending.delete(id);
         reject(fail(ImErrorCode.connectionLost, `${frame.method}: ${(e as Error).message}`));
       }
@@ -293,7 +321,7 @@ export class ImCoreBackend implements ChannelBackend {
         : `The connection to the IM service was lost (${why})`;
     const error = fail(code, message);
     for (const p of this.pending.values()) {
-      clearTimeout(p.timer);
+      p.deadline.cancel();
       p.reject(error);
     }
     this.pending.clear();
@@ -311,22 +339,30 @@ export class ImCoreBackend implements ChannelBackend {
 
   private stopHeartbeat(): void {
     if (this.heartbeat) clearInterval(this.heartbeat);
-    if (this.pongTimer) clearTimeout(this.pongTimer);
+    this.pongDeadline?.cancel();
     this.heartbeat = null;
-    this.pongTimer = null;
+    this.pongDeadline = null;
   }
 
-  /** Asks the service for a pong, unless one is awaited already; none in time counts as a drop. */
+  /**
+   * Asks the service for a pong, unless one is awaited already. Any frame is a sign of life: the
+   * pong comes in turn behind what the service sent before it, so only a connection that stays
+   * silent for the heartbeat's timeout after the ping counts as dropped.
+   */
   private ping(socket: WebSocketLike): void {
-    if (this.pongTimer) return;
-    this.pongTimer = setTimeout(() => {
-      this.pongTimer = null;
-      if (this.socket !== socket) return;
+    if (this.pongDeadline) return;
+    this.pingAt = this.now();
+    const deadline = new Deadline(this.now, this.heartbeatTimeoutMs, () => {
+      if (this.socket !== socket || this.pongDeadline !== deadline) return;
+      const silentFor = this.now() - Math.max(this.heardAt, this.pingAt);
+      if (silentFor < this.heartbeatTimeoutMs) return deadline.arm(this.heartbeatTimeoutMs - silentFor);
+      this.pongDeadline = null;
       this.socket = null;
       this.stopHeartbeat();
       socket.close(4000, 'no answer to the heartbeat');
       this.dropped('the connection went silent', ImErrorCode.timeout);
-    }, this.heartbeatTimeoutMs);
+    });
+    this.pongDeadline = deadline;
     try {
       socket.send(JSON.stringify({ ping: ++this.pingCount }));
     } catch {
@@ -452,6 +488,7 @@ export class ImCoreBackend implements ChannelBackend {
   // what the service sends
 
   private receive(socket: WebSocketLike, data: unknown): void {
+    this.heardAt = this.now();
     let parsed: unknown;
     try {
       parsed = JSON.parse(String(data));
@@ -467,16 +504,16 @@ export class ImCoreBackend implements ChannelBackend {
 
   private receiveFrame(socket: WebSocketLike, frame: ServiceFrame): void {
     if ('pong' in frame) {
-      if (this.pongTimer) clearTimeout(this.pongTimer);
-      this.pongTimer = null;
+      this.pongDeadline?.cancel();
+      this.pongDeadline = null;
       return;
     }
     if ('event' in frame) {
-      if (typeof frame.mid === 'number' && Number.isSafeInteger(frame.mid)) {
-        this.acknowledge(socket, frame.mid);
-        // Handed over before the last connection ended, and repeated since.
-        if (frame.mid <= this.handedMid) return;
-        this.handedMid = frame.mid;
+      let mid = 0;
+      if (typeof frame.mid === 'number' && Number.isSafeInteger(frame.mid) && frame.mid > 0) {
+        // Taken before the last connection ended, and repeated since: acknowledged once handed.
+        if (frame.mid <= this.takenMid) return this.acknowledge(socket, Math.min(frame.mid, this.handedMid));
+        mid = this.takenMid = frame.mid;
       }
       const type = frame.args.type;
       if (frame.event === 'connectListener' && (type === 'onKickedOffline' || type === 'onUserSigExpired')) {
@@ -487,12 +524,12 @@ export class ImCoreBackend implements ChannelBackend {
         this.stopHeartbeat();
         this.failPending(type === 'onKickedOffline' ? 'signed in elsewhere' : 'the sign-in has expired');
       }
-      return this.emitLocal(frame.event, frame.args as CodecMap);
+      return this.emitLocal(frame.event, frame.args as CodecMap, mid);
     }
     const p = this.pending.get(frame.id);
     if (!p) return;
     this.pending.delete(frame.id);
-    clearTimeout(p.timer);
+    p.deadline.cancel();
     if (frame.ok) return p.resolve(frame.data);
     const error = isMap(frame.error as unknown) ? frame.error : null;
     const code = typeof error?.code === 'string' ? error.code : ImErrorCode.internal;
@@ -526,10 +563,44 @@ export class ImCoreBackend implements ChannelBackend {
     this.emitLocal('connectListener', { type });
   }
 
-  private emitLocal(method: string, args: CodecMap): void {
-    const call = { method, arguments: args };
-    if (this.deliver) void this.deliver(call);
-    else this.early.push(call);
+  private emitLocal(method: string, args: CodecMap, mid = 0): void {
+    this.inbox.push({ call: { method, arguments: args }, mid, user: this.user });
+    void this.handOver();
+  }
+
+  /**
+   * Hands the incoming calls to the app one at a time, each once the app is done with the last,
+   * and acknowledges a message once handed. A long run yields to the page every `SLICE_MS`, so the
+   * page can draw and read its socket (pongs and replies among it) between the app's handlers.
+   */
+  private async handOver(): Promise<void> {
+    if (this.handing || !this.deliver) return;
+    this.handing = true;
+    let sliceStart = this.now();
+    try {
+      for (let next = this.inbox.shift(); next; next = this.inbox.shift()) {
+        await this.handOne(next);
+        if (this.now() - sliceStart >= SLICE_MS) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          sliceStart = this.now();
+        }
+      }
+    } finally {
+      this.handing = false;
+    }
+  }
+
+  /** Passes one call on; the channel runs it in turn, so from here on the app has it. */
+  private handOne(next: Incoming): Promise<void> {
+    const done = this.deliver!(next.call).catch(() => undefined);
+    if (next.mid > 0 && next.user === this.user) this.handed(next.mid);
+    return done;
+  }
+
+  private handed(mid: number): void {
+    this.handedMid = Math.max(this.handedMid, mid);
+    if (this.socket) this.acknowledge(this.socket, mid);
+    else this.ackMid = Math.max(this.ackMid, mid);
   }
 }
 

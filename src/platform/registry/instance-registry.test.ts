@@ -142,6 +142,50 @@ describe('InstanceRegistry', () => {
   });
 });
 
+describe('InstanceRegistry.findOptional', () => {
+  const cases: Array<{ name: string; setup: (reg: InstanceRegistry) => Counter | undefined }> = [
+    { name: 'nothing registered', setup: () => undefined },
+    { name: 'a put instance', setup: (reg) => reg.put(Counter, new Counter()) },
+    {
+      name: 'a lazy registration, made by the lookup',
+      setup: (reg) => {
+        reg.lazyPut(Counter, () => new Counter());
+        return undefined;
+      },
+    },
+    {
+      name: 'a deleted registration',
+      setup: (reg) => {
+        reg.put(Counter, new Counter());
+        reg.delete(Counter);
+        return undefined;
+      },
+    },
+  ];
+  it.each(cases)('answers as isRegistered-then-find would: $name', ({ setup }) => {
+    const lines: string[] = [];
+    const reg = new InstanceRegistry({ log: (t) => lines.push(t) });
+    const put = setup(reg);
+    const registered = reg.isRegistered(Counter);
+    const found = reg.findOptional(Counter);
+    if (!registered) expect(found).toBeUndefined();
+    else expect(found).toBe(put ?? reg.find(Counter));
+    if (registered) expect(found?.events).toEqual(['init']);
+    expect(lines.some((t) => t.includes('not found'))).toBe(false);
+  });
+
+  it('keeps to the tag and the asking route, as find does', () => {
+    const reg = new InstanceRegistry({ log: quiet });
+    const a = owner('a', 1);
+    const own = reg.runInScope(a, () => reg.put(Counter, new Counter()));
+    const tagged = reg.put(Counter, new Counter(), { tag: 'x' });
+    expect(reg.findOptional(Counter, { scope: a })).toBe(own);
+    expect(reg.findOptional(Counter, { tag: 'x' })).toBe(tagged);
+    expect(reg.findOptional(Counter, { tag: 'y' })).toBeUndefined();
+    expect(reg.findOptional(Other)).toBeUndefined();
+  });
+});
+
 describe('Controller with MobX', () => {
   it('accepts makeAutoObservable and makeObservable in subclasses', () => {
     class Auto extends Controller {

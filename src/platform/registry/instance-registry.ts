@@ -122,6 +122,14 @@ export class InstanceRegistry {
     return entry.instance as T;
   }
 
+  /** Finds an instance as `find` does when one is registered; undefined, and no log line, when none is. */
+  findOptional<T>(cls: ClassKey<T>, options: FindOptions = {}): T | undefined {
+    const entry = this.resolve(cls, options);
+    if (!entry) return undefined;
+    if (!entry.created) this.create(entry);
+    return entry.instance as T;
+  }
+
   isRegistered(cls: ClassKey<unknown>, options: FindOptions = {}): boolean {
     return this.resolve(cls, options) !== undefined;
   }

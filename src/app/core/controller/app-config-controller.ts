@@ -18,15 +18,12 @@ import { IMUtil } from '../../utils/im-util';
 import { IMWidget } from '../../widgets/im-widget';
 import { UpgradePage } from './upgrade-page';
 import { packageMatches, planUpdateStart, type UpdateRefusal } from './update-start';
+import type { UpdateOutcome, UpdateState, UpgradeOffer } from './upgrade-offer';
+
+export type { UpdateOutcome, UpdateState } from './upgrade-offer';
 
 /** How old a configuration document the version check still takes. */
 const RECENT_CONFIG_MS = 5000;
-
-/** 0 up to date, 1 an upgrade is offered, 2 an upgrade is required. */
-export type UpdateState = 0 | 1 | 2;
-
-/** How a tap on upgrade-now ended; every outcome but "busy" (a download runs already) has been said. */
-export type UpdateOutcome = 'installing' | 'opened' | 'busy' | 'refused' | 'denied' | 'failed';
 
 const refusalTexts: Record<UpdateRefusal, () => string> = {
   noAddress: () => StrRes.updateUrlCannotOpen,
@@ -60,7 +57,7 @@ function compared(version: string | undefined, name: string): string {
  * The version check: compares the installed version with the configured latest and lowest usable
  * versions, shows the upgrade page when one is due and carries the upgrade out.
  */
-export class AppConfigController extends Controller {
+export class AppConfigController extends Controller implements UpgradeOffer {
   packageInfo: PackageInfo | undefined = undefined;
   latestVersion: string | undefined = undefined;
   lowestUseVersion: string | undefined = undefined;

@@ -10,7 +10,8 @@ import { AppController } from './app-controller';
  * sets notifications up) and fixes the locale; later builds keep that instance.
  */
 export function ensureAppController(): AppController {
-  if (registry.isRegistered(AppController)) return registry.find(AppController);
+  const existing = registry.findOptional(AppController);
+  if (existing) return existing;
   const controller = registry.put(AppController, new AppController(), { permanent: true });
   // A stored language fixes the locale; otherwise the device's, where the tables fall back to English.
   const locale = controller.getLocale();

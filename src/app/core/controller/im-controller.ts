@@ -12,12 +12,13 @@ import { getApplicationDocumentsDirectory } from '@platform/fs';
 import { Config } from '../../common/config';
 import { IMCallback } from '../callback/im-callback';
 import { ObservableValue } from './observable-value';
+import { reportFailure } from '../../utils/log-failure';
 
 const nothing = (): void => {};
 
 /** A listener setter is not waited for; its failure only reaches the log. */
 function unawaited(what: string, result: Promise<unknown>): void {
-  result.catch((e: unknown) => console.log(`---------${what} failed---------- ${String(e)}`));
+  result.catch(reportFailure(what));
 }
 
 /**

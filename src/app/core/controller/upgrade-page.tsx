@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { usePopGuard, useRouter } from '@platform/router';
 import { h, sp, w } from '../../res/design-units';
 import { fill, StrRes } from '../../res/strings';
-import type { AppConfigController } from './app-config-controller';
+import type { UpgradeOffer } from './upgrade-offer';
 
 const BLUE = '#1D6BED';
 
@@ -24,7 +24,7 @@ const body = { fontSize: sp(13), color: '#333' } as const;
 export const UpgradePage = observer(function UpgradePage({
   controller,
 }: {
-  controller: AppConfigController;
+  controller: UpgradeOffer;
 }) {
   const navigator = useRouter();
   const forced = controller.updateState === 2;

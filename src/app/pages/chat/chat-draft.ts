@@ -4,7 +4,7 @@ import { Velmo } from '@bridge/velmo';
 import { watchForeground, type ForegroundListener } from '@platform/app-lifecycle';
 import { DataPersistence } from '../../utils/data-persistence';
 import { createDraftText } from './chat-messages';
-import { logFailure } from '../../utils/error-text';
+import { reportFailure } from '../../utils/log-failure';
 
 /** How long the input rests before its draft is stored in the core, so a restart keeps it. */
 export const DRAFT_SAVE_MS = 800;
@@ -96,7 +96,7 @@ export class UnsavedDrafts {
 
   private save(userID: string): void {
     if (!userID) return;
-    this.persistence.save(userID, Object.fromEntries(this.drafts(userID))).catch(logFailure('putUnsavedDrafts'));
+    this.persistence.save(userID, Object.fromEntries(this.drafts(userID))).catch(reportFailure('putUnsavedDrafts'));
   }
 }
 
@@ -122,7 +122,7 @@ export async function storeConversationDraft(
   try {
     await setDraft(conversationID, draft);
   } catch (e) {
-    logFailure('setConversationDraft')(e);
+    reportFailure('setConversationDraft')(e);
     // A later draft has been sent meanwhile: this one must not come back over it.
     if (isLatest()) unsavedDrafts.keep(userID, conversationID, draft);
     return false;

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { Message } from '@bridge/models/message';
 import { Velmo } from '@bridge/velmo';
 import { getApplicationDocumentsDirectory } from '@platform/fs';
+import { SharedRequest } from '@platform/shared-request';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -56,7 +57,7 @@ export class ChatHistory {
    */
   stalled = false;
   isFirstLoad = true;
-  private running: Promise<boolean> | undefined;
+  private readonly pageLoad = new SharedRequest(() => this.loadPage());
   /** Set when the shown history starts at a cleared-history marker: nothing older is shown. */
   private cleared = false;
   /** Bumped by a clear, so a page on its way from before it is dropped. */
@@ -77,10 +78,7 @@ export class ChatHistory {
 
   /** Loads the next older page; true while an older one may exist. One load runs at a time. */
   load(): Promise<boolean> {
-    this.running ??= this.loadPage().finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
+    return this.pageLoad.run();
   }
 
   /** The history now starts at a clear marker (or the list was emptied): nothing older is shown. */

@@ -2,7 +2,7 @@ import { isJsonMap } from '@bridge/models/json';
 import type { Message } from '@bridge/models/message';
 import { FocusNode, TextEditingController } from '@chatkit/index';
 import { AppNavigator } from '../../routes/app-navigator';
-import { logFailure } from '../../utils/error-text';
+import { reportFailure } from '../../utils/log-failure';
 import { IntervalDo } from '../../utils/interval-do';
 import { OpAction } from './group_setup/group_member_manager/member_list/op-action';
 import { deleteBeforeCaret, insertAtCaret, insertPickedMentions, type InputEdit } from './chat-input-edits';
@@ -139,7 +139,7 @@ export class ChatInput {
         this.applyEdit(edit);
         this.focusNode.requestFocus();
       })
-      .catch(logFailure('openAtList'));
+      .catch(reportFailure('openAtList'));
     return '@';
   }
 

@@ -38,7 +38,6 @@ import {
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
 import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
-import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { showToast } from '../../widgets/toast-layer';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import {
@@ -49,8 +48,9 @@ import {
   mergeMessages,
   messageText,
   present,
+  showTime,
 } from './chat-messages';
-import { logFailure } from '../../utils/error-text';
+import { reportFailure } from '../../utils/log-failure';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
@@ -78,12 +78,11 @@ export interface ChatDeps {
 
 function defaultDeps(imLogic: IMController | undefined): ChatDeps {
   return {
-    imLogic: imLogic ?? (registry.isRegistered(IMController) ? registry.find(IMController) : undefined),
+    imLogic: imLogic ?? registry.findOptional(IMController),
     fetchKey: fetchChatKey,
     ownUserID: () => Velmo.iMManager.uid,
-    conversationLogic: () =>
-      registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined,
-    friendNames: () => (registry.isRegistered(IMExtend) ? registry.find(IMExtend).friendNameMap : new Map()),
+    conversationLogic: () => registry.findOptional(ConversationLogic),
+    friendNames: () => registry.findOptional(IMExtend)?.friendNameMap ?? new Map(),
     toast: showToast,
   };
 }
@@ -307,11 +306,11 @@ export class ChatLogic extends Controller {
     this.draftText = routeTextArg(args, 'draftText');
 
     // The conversation ID and the key are asked for at once; the first page waits for both.
-    this.conversationIDLookup.get().catch(logFailure('initSingleInfo'));
-    this.keyLookup.get().catch(logFailure('getChatKey'));
+    this.conversationIDLookup.get().catch(reportFailure('initSingleInfo'));
+    this.keyLookup.get().catch(reportFailure('getChatKey'));
     if (this.isGroupChat) {
       new Cleanc2cMessage().run();
-      this.getGroupInfo().catch(logFailure('getGroupInfo'));
+      this.getGroupInfo().catch(reportFailure('getGroupInfo'));
     }
     this.profile.startOnlineStatus();
 
@@ -342,7 +341,7 @@ export class ChatLogic extends Controller {
   }
 
   override onReady(): void {
-    this.getAtMappingMap().catch(logFailure('getAtMappingMap'));
+    this.getAtMappingMap().catch(reportFailure('getAtMappingMap'));
     this.readDraftText();
   }
 
@@ -439,9 +438,23 @@ export class ChatLogic extends Controller {
   indexOfMessage(index: number): Message | undefined {
     const message = this.messageList[this.messageList.length - 1 - index];
     if (!message) return undefined;
+    this.nameSender(message);
+    return message;
+  }
+
+  /** Names the message's sender as the friend list names them. */
+  nameSender(message: Message): void {
     const name = message.sendID ? this.deps.friendNames().get(message.sendID) : undefined;
     if (name) message.senderNickname = name;
-    return message;
+  }
+
+  /** The row position of a listed message (0 is the newest), found by its ID; -1 when not listed. */
+  positionOf(message: Message): number {
+    const list = this.messageList;
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i]?.clientMsgID === message.clientMsgID) return list.length - 1 - i;
+    }
+    return -1;
   }
 
   itemKey(index: number): string | undefined {
@@ -455,19 +468,18 @@ export class ChatLogic extends Controller {
 
   /** The time line above a row, or undefined when it follows its older neighbour closely. */
   getShowTime(index: number): string | undefined {
-    const list = this.messageList;
-    const t = this.indexOfMessage(index)?.sendTime;
-    if (t == null) return undefined;
-    if (list.length === 1) return msgAloneTimeHook(t, 0);
-    const older = index + 1 >= list.length ? 0 : (list[list.length - 2 - index]?.sendTime ?? 0);
-    const prev = index === 0 ? (list[list.length - 2]?.sendTime ?? 0) : older;
-    return msgAloneTimeHook(t, prev);
+    const message = this.indexOfMessage(index);
+    return message ? showTime(message, this.messageList[this.messageList.length - 2 - index]) : undefined;
   }
 
   /** The call record at a row position, or undefined for any other message. */
   parseCustomMessage(index: number): CallRecordView | undefined {
     const message = this.indexOfMessage(index);
-    if (!message) return undefined;
+    return message ? this.callRecordOf(message) : undefined;
+  }
+
+  /** The call record a message holds, or undefined for any other message. */
+  callRecordOf(message: Message): CallRecordView | undefined {
     return callRecordView(
       message,
       {
@@ -515,11 +527,16 @@ export class ChatLogic extends Controller {
     if (!batch || batch.messages.size === 0) return;
     console.log(`mark as read：${batch.messages.size}`);
     try {
-      await Velmo.iMManager.messageManager.markC2CMessageAsRead([...batch.messages.keys()], this.uid as string);
+      await Velmo.iMManager.messageManager.markC2CMessageAsRead(
+        [...batch.messages.keys()],
+        this.uid as string,
+      );
       for (const m of batch.messages.values()) m.isRead = true;
+      // The rows follow the list: their read marks and countdowns start now.
+      this.setList([...this.messageList]);
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
-      logFailure('markC2CMessageAsRead')(e);
+      reportFailure('markC2CMessageAsRead')(e);
     }
   }
 
@@ -763,7 +780,7 @@ export class ChatLogic extends Controller {
           }
           this.setList(this.messageList.filter((m) => !ids.has(m.clientMsgID)));
         })
-        .catch(logFailure('delMessageByCid'));
+        .catch(reportFailure('delMessageByCid'));
     } else if (type === CLEAR_GROUP_HISTORY_TYPE) {
       this.history.markCleared();
       CleanGroupMessage.delAllMessageByCid([...this.messageList, message], this.conversationID);

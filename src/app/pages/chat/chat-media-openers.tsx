@@ -9,21 +9,18 @@ import { PreviewMergeMsg } from '../../widgets/preview-merge-msg';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import { setChatContentOpeners, type ChatActions } from './chat-actions';
 import { ChatLogic } from './chat-logic';
-
-const report = (what: string) => (e: unknown) =>
-  console.log(`---------${what} failed---------- ${e instanceof Error ? e.message : String(e)}`);
+import { reportFailure } from '../../utils/log-failure';
 
 /** The open chat whose actions these are, for its key. */
 function chatOf(actions: ChatActions): ChatLogic | undefined {
-  if (!registry.isRegistered(ChatLogic)) return undefined;
-  const logic = registry.find(ChatLogic);
-  return logic.actions === actions ? logic : undefined;
+  const logic = registry.findOptional(ChatLogic);
+  return logic?.actions === actions ? logic : undefined;
 }
 
 /** A picture quoted by a message of the open chat, by its ID. */
 function quotedPicture(clientMsgID: string): Message | undefined {
-  if (!clientMsgID || !registry.isRegistered(ChatLogic)) return undefined;
-  for (const m of registry.find(ChatLogic).messageList) {
+  if (!clientMsgID) return undefined;
+  for (const m of registry.findOptional(ChatLogic)?.messageList ?? []) {
     const quoted = m.quoteElem?.quoteMessage ?? m.atElem?.quoteMessage;
     if (quoted?.clientMsgID === clientMsgID && quoted.contentType === MessageContentType.picture)
       return quoted;
@@ -35,15 +32,13 @@ function quotedPicture(clientMsgID: string): Message | undefined {
 export function openMergePreview(title: string, messages: readonly Message[], actions: ChatActions): void {
   const chat = chatOf(actions);
   const chatKey = chat?.sessionInfo ?? '';
-  const conversations = registry.isRegistered(ConversationLogic)
-    ? registry.find(ConversationLogic).allSessionInfo
-    : new Map<string, string>();
+  const conversations = registry.findOptional(ConversationLogic)?.allSessionInfo ?? new Map<string, string>();
   const keys = { ownUserID: Velmo.iMManager.uid, conversations, chatKey };
   const onTapMessage = (m: Message) => {
     // A picture of the record is not among the chat's pictures: it opens on its own.
     if (m.contentType === MessageContentType.picture) {
       IMUtil.openPicture([m], { index: 0, keyStr: chatKey, tag: m.clientMsgID ?? '' }).catch(
-        report('openPicture'),
+        reportFailure('openPicture'),
       );
       return;
     }
@@ -62,11 +57,11 @@ export function installChatMediaOpeners(): void {
       const quoted = index < 0 ? quotedPicture(tag) : undefined;
       if (index < 0 && !quoted) return;
       const list = quoted ? [quoted] : pictures;
-      IMUtil.openPicture(list, { index: quoted ? 0 : index, tag, keyStr }).catch(report('openPicture'));
+      IMUtil.openPicture(list, { index: quoted ? 0 : index, tag, keyStr }).catch(reportFailure('openPicture'));
     },
-    openVideo: (message, keyStr) => void IMUtil.openVideo(message, keyStr).catch(report('openVideo')),
-    openFile: (message, keyStr) => void IMUtil.openFile(message, keyStr).catch(report('openFile')),
+    openVideo: (message, keyStr) => void IMUtil.openVideo(message, keyStr).catch(reportFailure('openVideo')),
+    openFile: (message, keyStr) => void IMUtil.openFile(message, keyStr).catch(reportFailure('openFile')),
     openMerge: openMergePreview,
-    openMap: (place) => void openMapView(place).catch(report('openMapView')),
+    openMap: (place) => void openMapView(place).catch(reportFailure('openMapView')),
   });
 }

@@ -12,6 +12,7 @@ import { releaseCopyPath, reserveCopyPath } from '../../utils/media-names';
 import { openCameraCapture } from '../../widgets/camera-capture-page';
 import { showToast } from '../../widgets/toast-layer';
 import { pictureSize, probeVideo } from './video-probe';
+import { reportFailure } from '../../utils/log-failure';
 
 /** What the media sends need of the open chat. */
 export interface MediaSendHost {
@@ -35,9 +36,6 @@ export function mediaKindOf(item: { name: string; type: string }): 'picture' | '
 
 const PICTURE = 102;
 const STATUS_BAR_DELAY_MS = 500;
-
-const report = (what: string) => (e: unknown) =>
-  console.log(`---------${what} failed---------- ${e instanceof Error ? e.message : String(e)}`);
 
 async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
@@ -89,7 +87,7 @@ export class ChatMediaSend {
     this.host
       .conversationKey()
       .then((key) => DecFile(key, path))
-      .catch(report('DecFile'));
+      .catch(reportFailure('DecFile'));
   }
 
   /**
@@ -105,10 +103,10 @@ export class ChatMediaSend {
     try {
       key = await this.host.conversationKey();
     } catch (e) {
-      report('conversationKey')(e);
+      reportFailure('conversationKey')(e);
       return false;
     }
-    for (const path of local) await EncFile(key, path).catch(report('EncFile'));
+    for (const path of local) await EncFile(key, path).catch(reportFailure('EncFile'));
     return true;
   }
 
@@ -120,7 +118,7 @@ export class ChatMediaSend {
     try {
       items = await pickMedia();
     } catch (e) {
-      report('pickMedia')(e);
+      reportFailure('pickMedia')(e);
       return;
     }
     const sends = items.map((item) => this.handleAsset(item));
@@ -137,7 +135,7 @@ export class ChatMediaSend {
     try {
       item = await (canCaptureInApp() ? openCameraCapture() : captureMedia());
     } catch (e) {
-      report('captureMedia')(e);
+      reportFailure('captureMedia')(e);
       return;
     }
     const send = item ? this.handleAsset(item) : Promise.resolve();
@@ -151,7 +149,7 @@ export class ChatMediaSend {
     try {
       files = await pickFiles({ multiple: true });
     } catch (e) {
-      report('pickFiles')(e);
+      reportFailure('pickFiles')(e);
     }
     this.setStatusTextColor();
     for (const file of files) await this.sendFile(file);
@@ -176,7 +174,7 @@ export class ChatMediaSend {
     try {
       return await this.host.conversationKey();
     } catch (e) {
-      report('conversationKey')(e);
+      reportFailure('conversationKey')(e);
       this.toast(StrRes.sendFailed);
       return undefined;
     }
@@ -190,7 +188,7 @@ export class ChatMediaSend {
     try {
       message = await make(key);
     } catch (e) {
-      report(what)(e);
+      reportFailure(what)(e);
       this.toast(StrRes.sendFailed);
       return;
     }

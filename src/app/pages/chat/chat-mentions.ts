@@ -3,7 +3,7 @@ import type { GroupMembersInfo } from '@bridge/models/group-info';
 import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';
 import { AT_ALL_ID, mentionsInText } from './chat-messages';
-import { logFailure } from '../../utils/error-text';
+import { reportFailure } from '../../utils/log-failure';
 
 /** What the mentions need of the open chat. */
 export interface MentionsHost {
@@ -68,6 +68,6 @@ export class ChatMentions {
     this.atUserNameMap.set(this.deps.ownUserID(), StrRes.you);
     this.deps
       .storeNames(this.host.gid as string, Object.fromEntries(this.atUserNameMap))
-      .catch(logFailure('putAtUserMap'));
+      .catch(reportFailure('putAtUserMap'));
   }
 }

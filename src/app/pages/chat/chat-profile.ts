@@ -4,7 +4,7 @@ import type { GroupInfo } from '@bridge/models/group-info';
 import type { FriendInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
 import { AppNavigator } from '../../routes/app-navigator';
-import { logFailure } from '../../utils/error-text';
+import { reportFailure } from '../../utils/log-failure';
 import type { SenderFaces } from './sender-faces';
 
 /** How often the peer's online status is asked for. */
@@ -83,7 +83,7 @@ export class ChatProfile {
           if (friend.remark) host.name = friend.remark;
         });
       })
-      .catch(logFailure('getUserInfo'));
+      .catch(reportFailure('getUserInfo'));
   }
 
   /** The group, and its muted cover: a muted group covers the input of everyone but its owner. */
@@ -145,7 +145,7 @@ export class ChatProfile {
     if (host.isSingleChat) {
       AppNavigator.startChatSetup({ uid: host.uid, name: host.name, icon: host.icon })
         .then(() => this.initSingleInfo())
-        .catch(logFailure('chatSetup'));
+        .catch(reportFailure('chatSetup'));
     } else if (host.isGroupChat) {
       AppNavigator.startGroupSetup({ gid: host.gid, name: host.name, icon: host.icon });
     }

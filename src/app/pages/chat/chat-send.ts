@@ -9,7 +9,7 @@ import { StrRes } from '../../res/strings';
 import { AppNavigator } from '../../routes/app-navigator';
 import { newMessagePushInfo } from '../../sdk_extension/offline-push';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
-import { logFailure } from '../../utils/error-text';
+import { reportFailure } from '../../utils/log-failure';
 import { SelAction } from '../select_contacts/sel-action';
 import { mentionsInText, mergeMessages, MessageStatus } from './chat-messages';
 import { unsentMessages } from './unsent-messages';
@@ -76,7 +76,7 @@ export class ChatSend {
         message = await mm.createTextMessage(encrypted);
       }
     } catch (e) {
-      logFailure('sendTextMsg')(e);
+      reportFailure('sendTextMsg')(e);
       this.toast(StrRes.sendFailed);
       return;
     } finally {
@@ -120,7 +120,7 @@ export class ChatSend {
     try {
       message = await create();
     } catch (e) {
-      logFailure('create message')(e);
+      reportFailure('create message')(e);
       this.toast(StrRes.sendFailed);
       return;
     }

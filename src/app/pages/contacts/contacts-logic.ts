@@ -10,6 +10,7 @@ import type { ContactsInfo } from '../../models/contacts-info';
 import { AppNavigator } from '../../routes/app-navigator';
 import { DataPersistence } from '../../utils/data-persistence';
 import { loadAZFriends } from './friend-records';
+import { signedInUserID } from '../../core/signed-in-user';
 
 /** At most this many frequent contacts are stored. */
 export const MAX_FREQUENT_CONTACTS = 15;
@@ -23,14 +24,6 @@ export interface ContactsDeps {
   openSearch: (friends: ContactsInfo[]) => void;
   /** The signed-in user's ID now; undefined before a sign-in. */
   ownUserID: () => string | undefined;
-}
-
-function signedInUserID(): string | undefined {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return undefined;
-  }
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -156,14 +156,3 @@ export const LineInput = observer(function LineInput({
     />
   );
 });
-
-/** The grey clear mark of the search fields. */
-export function ClearInputMark() {
-  return (
-    <span
-      aria-label="clear"
-      role="img"
-      style={{ display: 'block', width: w(16), height: w(16), ...tintStyle(ImageRes.ic_clear_input, '#999999') }}
-    />
-  );
-}

@@ -1,20 +1,10 @@
-import { Velmo } from '@bridge/velmo';
 import { registry } from '@platform/registry/instance-registry';
 import { AppNavigator } from '../../routes/app-navigator';
 import { ConversationLogic } from '../conversation/conversation-logic';
 
-/** The signed-in user's ID; empty before the first sign-in of this run. */
-export function signedInUserID(): string {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return '';
-  }
-}
-
 /** The conversation list's controller while the home screen lives. */
 export function findConversationLogic(): ConversationLogic | undefined {
-  return registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
+  return registry.findOptional(ConversationLogic);
 }
 
 /** Opens a group's chat through the conversation list, which keeps its draft and read marks. */

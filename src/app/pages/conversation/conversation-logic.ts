@@ -24,6 +24,8 @@ import {
   rowTime,
   type RowTextContext,
 } from './conversation-texts';
+import { signedInUserID } from '../../core/signed-in-user';
+import { reportFailure } from '../../utils/log-failure';
 
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
@@ -56,19 +58,7 @@ export interface ConversationDeps {
   imExtend?: IMExtend;
   fetchKeys: KeyFetcher;
   toast: (text: string) => void;
-  ownUserID: () => string;
-}
-
-function signedInUserID(): string {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return '';
-  }
-}
-
-function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
-  return registry.isRegistered(cls) ? registry.find(cls) : undefined;
+  ownUserID: () => string | undefined;
 }
 
 /**
@@ -93,13 +83,13 @@ export class ConversationLogic extends Controller {
     super();
     this.deps = {
       imLogic: deps?.imLogic ?? registry.find(IMController),
-      appController: deps?.appController ?? findOptional(AppController),
-      imExtend: deps?.imExtend ?? findOptional(IMExtend),
+      appController: deps?.appController ?? registry.findOptional(AppController),
+      imExtend: deps?.imExtend ?? registry.findOptional(IMExtend),
       fetchKeys: deps?.fetchKeys ?? fetchAllKeys,
       toast: deps?.toast ?? showToast,
       ownUserID: deps?.ownUserID ?? signedInUserID,
     };
-    if (!deps && registry.isRegistered(HomeLogic)) registry.find(HomeLogic);
+    if (!deps) registry.findOptional(HomeLogic);
     makeObservable<ConversationLogic, 'applyAdded' | 'applyChanged'>(this, {
       list: observable.shallow,
       allSessionInfo: observable.ref,
@@ -128,7 +118,7 @@ export class ConversationLogic extends Controller {
     // Asked for while the home screen draws, not after: the rows are on their way sooner.
     this.firstLoad = this.getConversationListSplit();
     void this.firstLoad.then(() => {
-      if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).conversationListShown();
+      registry.findOptional(HomeLogic)?.conversationListShown();
     });
   }
 
@@ -149,9 +139,7 @@ export class ConversationLogic extends Controller {
   }
 
   private enqueue(what: string, step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step).catch((e: unknown) => {
-      console.log(`---------${what} failed---------- ${e instanceof Error ? e.message : String(e)}`);
-    });
+    const run = this.queue.then(step).catch(reportFailure(what));
     this.queue = run;
     return run;
   }
@@ -292,7 +280,7 @@ export class ConversationLogic extends Controller {
   }
 
   private get textContext(): RowTextContext {
-    return { ownUserID: this.deps.ownUserID(), keys: this.allSessionInfo };
+    return { ownUserID: this.deps.ownUserID() ?? '', keys: this.allSessionInfo };
   }
 
   getAvatar(index: number): string | undefined {
@@ -441,13 +429,18 @@ export class ConversationLogic extends Controller {
   /** Gives the last draft to the core; one it refuses is kept and tried again on the next reconnect. */
   private async _setupDraftText(conversationID: string, draft: string, oldDraft: string): Promise<void> {
     if (!draft && !oldDraft) return;
+    const me = this.deps.ownUserID();
+    // Drafts are kept per user; before a sign-in there is no one to keep them for.
+    if (me === undefined) return;
     console.log(`draftText:${draft ? '(set)' : '(cleared)'}`);
-    await storeConversationDraft(this.deps.ownUserID(), conversationID, draft);
+    await storeConversationDraft(me, conversationID, draft);
   }
 
   /** Drafts that an earlier try (or run) could not store go to the core now. */
   private retryDrafts(): void {
-    retryUnsavedDrafts(this.deps.ownUserID()).catch((e: unknown) =>
+    const me = this.deps.ownUserID();
+    if (me === undefined) return;
+    retryUnsavedDrafts(me).catch((e: unknown) =>
       console.log(`retryUnsavedDrafts failed: ${String(e)}`),
     );
   }

@@ -8,6 +8,7 @@ import {
   getMsgContent,
   getPrefixText,
   looksEncrypted,
+  NOT_TEXT,
   rowAtUserMap,
   rowTime,
   type RowTextContext,
@@ -188,6 +189,17 @@ describe('ciphertext shape', () => {
     ['aGVsbG8=', false],
     ['', false],
   ])('%s → %s', (text, yes) => expect(looksEncrypted(text)).toBe(yes));
+});
+
+describe('text that is not text', () => {
+  it.each([
+    ['hello, 你好 👋', false],
+    ['two\nlines\tand a tab\r', false],
+    ['\uFFFD', true],
+    ['nul \u0000', true],
+    ['bell \u0007', true],
+    ['escape \u001B', true],
+  ])('%j → %s', (text, yes) => expect(NOT_TEXT.test(text)).toBe(yes));
 });
 
 describe('mention names of a row', () => {

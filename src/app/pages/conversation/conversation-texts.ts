@@ -55,9 +55,9 @@ export function looksEncrypted(text: string): boolean {
   }
 }
 
-// A wrong key decrypts to bytes that are not text.
+/** Characters no sender types: what a text decrypted under a wrong key turns into. */
 // eslint-disable-next-line no-control-regex
-const NOT_TEXT = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
+export const NOT_TEXT = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
 
 /**
  * The readable form of a stored text: decrypted when the key opens it, the stored text when it was

@@ -31,10 +31,9 @@ export const HomePage = observer(function HomePage() {
   const mineLogic = useController(MineLogic);
 
   useEffect(() => {
-    if (!registry.isRegistered(AppConfigController)) return;
     registry
-      .find(AppConfigController)
-      .checkUpDate(undefined, { show: false })
+      .findOptional(AppConfigController)
+      ?.checkUpDate(undefined, { show: false })
       .catch((e: unknown) => console.log(`checkUpDate failed: ${String(e)}`));
   }, []);
 

@@ -134,7 +134,7 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   relieveRelationship: 'Unfriend',
   sendMessage: 'Send a message',
   appCall: `${appName} call`,
-  launchGroup: 'Start a group chat',
+  launchGroup: 'New group chat',
   myQrcode: 'My QR code',
   inviteScan: 'Ask others to scan the QR code to add you as a friend',
   scanQrcodeCarte: 'Scan QR code',

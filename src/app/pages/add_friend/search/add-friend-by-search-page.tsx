@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
-import { h, w } from '../../../res/design-units';
+import { h } from '../../../res/design-units';
 import { ImageRes } from '../../../res/images';
 import { StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
-import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
-import { SearchBox } from '../../../widgets/search-box';
-import { ClearInputMark, NoResultLine, RequestsPage } from '../../contacts/requests-views';
+import { SearchTitleBar } from '../../../widgets/search-title-bar';
+import { NoResultLine, RequestsPage } from '../../contacts/requests-views';
 import { AddFriendBySearchLogic } from './add-friend-by-search-logic';
 
 const Body = observer(function Body({ logic }: { logic: AddFriendBySearchLogic }) {
@@ -23,7 +22,12 @@ const Body = observer(function Body({ logic }: { logic: AddFriendBySearchLogic }
       onClick={() => logic.viewInfo()}
       data-testid="search-result"
     >
-      <img src={ImageRes.ic_search_u_result} alt="" style={{ width: h(40), height: h(40) }} draggable={false} />
+      <img
+        src={ImageRes.ic_search_u_result}
+        alt=""
+        style={{ width: h(40), height: h(40) }}
+        draggable={false}
+      />
       <span className="rq-row-texts rq-result-text">
         <span className="rq-line">
           <span style={PageStyle.ts_333333_16sp}>{StrRes.searchPrefix}</span>
@@ -41,19 +45,14 @@ export function AddFriendBySearchPage() {
   return (
     <RequestsPage
       background="#FFFFFF"
-      titleBar={EnterpriseTitleBar.searchTitle({
-        searchBox: (
-          <SearchBox
-            controller={logic.searchCtrl}
-            focusNode={logic.focusNode}
-            hintText={logic.isUser ? StrRes.searchUserDescribe : StrRes.searchGroupDescribe}
-            autofocus
-            padding={`0 ${w(10)} 0 0`}
-            clearButton={<ClearInputMark />}
-            onSubmitted={() => void logic.search()}
-          />
-        ),
-      })}
+      titleBar={
+        <SearchTitleBar
+          controller={logic.searchCtrl}
+          focusNode={logic.focusNode}
+          hintText={logic.isUser ? StrRes.searchUserDescribe : StrRes.searchGroupDescribe}
+          onSubmitted={() => void logic.search()}
+        />
+      }
     >
       <Body logic={logic} />
     </RequestsPage>

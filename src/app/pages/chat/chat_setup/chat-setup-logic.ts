@@ -6,6 +6,7 @@ import type { UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
+import { SharedRequest } from '@platform/shared-request';
 import { fetchMsgDelSwitch } from '../../../common/config-document';
 import { RemoveMessage, replyBody } from '../../../common/urls';
 import { AppController } from '../../../core/controller/app-controller';
@@ -19,6 +20,7 @@ import { SelAction } from '../../select_contacts/sel-action';
 import { toReport } from '../../extends/report/report';
 import { ChatLogic } from '../chat-logic';
 import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
+import { logFailure } from '../../../utils/log-failure';
 
 /** The service's answer to a request: success, or the message it gave. */
 export type ServiceAnswer = { ok: true } | { ok: false; message: string };
@@ -37,11 +39,6 @@ export interface ChatSetupDeps {
   chatLogic: () => ChatLogic | undefined;
   appController: () => AppController | undefined;
 }
-
-function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
-  return registry.isRegistered(cls) ? registry.find(cls) : undefined;
-}
-
 
 async function removeBothSides(uid: string): Promise<ServiceAnswer> {
   const body = replyBody(await RemoveMessage(uid));
@@ -65,13 +62,13 @@ const defaultDeps: ChatSetupDeps = {
   noDisturbSheet: (onTap) => void defaultDialogs().then((d) => d.noDisturbSheet(onTap)),
   fetchMsgDelSwitch,
   removeBothSides,
-  chatLogic: () => findOptional(ChatLogic),
-  appController: () => findOptional(AppController),
+  chatLogic: () => registry.findOptional(ChatLogic),
+  appController: () => registry.findOptional(AppController),
 };
 
 /** Why a change did not happen: logged in full, told in a sentence. */
 function refused(what: string, e: unknown): string {
-  console.log(`---------${what} failed---------- ${errorText(e)}`);
+  logFailure(what, e);
   return StrRes.actionFailedTryAgain;
 }
 
@@ -98,7 +95,7 @@ export class ChatSetupLogic extends Controller {
   recvOptLoaded = false;
 
   private readonly deps: ChatSetupDeps;
-  private conversationLoad: Promise<void> | undefined;
+  private readonly conversationLoad = new SharedRequest(() => this.readConversation());
   private busy = false;
 
   constructor(deps: Partial<ChatSetupDeps> = {}) {
@@ -155,10 +152,7 @@ export class ChatSetupLogic extends Controller {
 
   /** Reads the conversation; shared while one read runs. */
   getConversationInfo(): Promise<void> {
-    this.conversationLoad ??= this.readConversation().finally(() => {
-      this.conversationLoad = undefined;
-    });
-    return this.conversationLoad;
+    return this.conversationLoad.run();
   }
 
   private async readConversation(): Promise<void> {

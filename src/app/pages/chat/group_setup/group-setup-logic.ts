@@ -33,13 +33,15 @@ import { confirmDialog, noDisturbSheet, photoSheet } from './group-dialogs';
 import { refusalText } from './group-refusal';
 import { pickNoDisturb, storeRecvMessageOpt, toggleNoDisturb } from '../no-disturb-switch';
 import { observeGroupInfo } from './observable-group';
-import { ownsGroup, signedInUserID } from './own-user';
+import { ownsGroup } from './own-user';
+import { signedInUserID } from '../../../core/signed-in-user';
+import { reportFailure } from '../../../utils/log-failure';
 
 /** What the settings controller reaches outside itself; tests hand in their own. */
 export interface GroupSetupDeps {
   imLogic: IMController;
   appLogic: AppController | undefined;
-  ownUserID: () => string;
+  ownUserID: () => string | undefined;
   toast: (text: string) => void;
   /** The confirmation dialog: true only for the right button. */
   confirm: (title: string, rightText?: string) => Promise<boolean>;
@@ -53,13 +55,9 @@ export interface GroupSetupDeps {
   clearOpenChat: () => Promise<void>;
 }
 
-function findOptional<T>(cls: abstract new (...args: never[]) => T): T | undefined {
-  return registry.isRegistered(cls) ? registry.find(cls) : undefined;
-}
-
 async function clearOpenChat(): Promise<void> {
   const { ChatLogic } = await import('../chat-logic');
-  findOptional(ChatLogic)?.clearAllMessage();
+  registry.findOptional(ChatLogic)?.clearAllMessage();
 }
 
 /** The picked contacts' user IDs; anything that is not a list of records with an ID is no pick. */
@@ -104,7 +102,7 @@ export class GroupSetupLogic extends Controller {
     super();
     this.deps = {
       imLogic: deps?.imLogic ?? registry.find(IMController),
-      appLogic: deps && 'appLogic' in deps ? deps.appLogic : findOptional(AppController),
+      appLogic: deps && 'appLogic' in deps ? deps.appLogic : registry.findOptional(AppController),
       ownUserID: deps?.ownUserID ?? signedInUserID,
       toast: deps?.toast ?? showToast,
       confirm: deps?.confirm ?? confirmDialog,
@@ -182,8 +180,7 @@ export class GroupSetupLogic extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    const quiet = (what: string) => (e: unknown) =>
-      console.log(`---------group setup ${what} failed---------- ${String(e)}`);
+    const quiet = (what: string) => reportFailure(`group setup ${what}`);
     this.getGroupInfo().catch(quiet('group load'));
     this.getConversationInfo().catch(quiet('conversation load'));
     this.getGroupMembers().catch(quiet('member load'));

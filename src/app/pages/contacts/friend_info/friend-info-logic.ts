@@ -16,6 +16,7 @@ import { ConversationLogic } from '../../conversation/conversation-logic';
 import { SelAction, type SelectedContactResult } from '../../select_contacts/sel-action';
 import { newMessagePushInfo } from '../../../sdk_extension/offline-push';
 import { PersonalInfoPage } from './personal_info/personal-info-page';
+import { signedInUserID } from '../../../core/signed-in-user';
 
 /** The content of the card that recommends `info`: named as the signed-in user sees him. */
 export function recommendCard(info: UserInfo): Record<string, unknown> {
@@ -30,14 +31,6 @@ export interface FriendInfoDeps {
   startChat: (info: UserInfo) => Promise<void>;
 }
 
-function signedInUserID(): string | undefined {
-  try {
-    return Velmo.iMManager.uid;
-  } catch {
-    return undefined;
-  }
-}
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 const defaultDeps: FriendInfoDeps = {
@@ -49,8 +42,9 @@ const defaultDeps: FriendInfoDeps = {
   toast: (text) => IMWidget.showToast(text),
   startChat: async (info) => {
     const name = info.getShowName();
-    if (registry.isRegistered(ConversationLogic)) {
-      await registry.find(ConversationLogic).startChat(info.faceURL, name, { uid: info.userID, type: 1 });
+    const conversations = registry.findOptional(ConversationLogic);
+    if (conversations) {
+      await conversations.startChat(info.faceURL, name, { uid: info.userID, type: 1 });
     } else {
       await AppNavigator.startChat({ uid: info.userID, name, icon: info.faceURL, type: 1 });
     }
@@ -74,7 +68,7 @@ export class FriendInfoLogic extends Controller {
   constructor(deps: Partial<FriendInfoDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
-    this.deps.imLogic ??= registry.isRegistered(IMController) ? registry.find(IMController) : undefined;
+    this.deps.imLogic ??= registry.findOptional(IMController);
     makeObservable(this, { info: observable.ref, isFriend: observable, version: observable, busy: observable });
   }
 

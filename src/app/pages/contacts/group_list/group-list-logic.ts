@@ -4,18 +4,18 @@ import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { AppNavigator } from '../../../routes/app-navigator';
 import type { ConversationLogic } from '../../conversation/conversation-logic';
-import { SelAction } from '../../select_contacts/sel-action';
-import { findConversationLogic, openGroupChat, signedInUserID } from '../signed-in';
+import { findConversationLogic, openGroupChat } from '../signed-in';
+import { signedInUserID } from '../../../core/signed-in-user';
 
 /** The groups in their order: those owned by `ownUserID`, and all others. */
 export function splitGroups(
   groups: readonly GroupInfo[],
-  ownUserID: string,
+  ownUserID: string | undefined,
 ): { created: GroupInfo[]; joined: GroupInfo[] } {
   const created: GroupInfo[] = [];
   const joined: GroupInfo[] = [];
   for (const g of groups) {
-    if (ownUserID !== '' && g.ownerUserID === ownUserID) created.push(g);
+    if (ownUserID !== undefined && ownUserID !== '' && g.ownerUserID === ownUserID) created.push(g);
     else joined.push(g);
   }
   return { created, joined };
@@ -73,9 +73,7 @@ export class GroupListLogic extends Controller {
   }
 
   createGroup(): void {
-    void AppNavigator.startSelectContacts(SelAction.CRATE_GROUP, {
-      defaultCheckedUidList: [signedInUserID()],
-    });
+    void AppNavigator.createGroup();
   }
 
   toGroupChat(group: GroupInfo): void {

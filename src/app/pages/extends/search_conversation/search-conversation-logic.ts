@@ -13,15 +13,11 @@ import { errorText } from '../../../utils/error-text';
 import { Encrypte_Extends } from '../../../utils/encrypte-extends';
 import { FocusNode, TextController } from '../../../widgets/text-controller';
 import { fetchAllKeys, ConversationLogic } from '../../conversation/conversation-logic';
-import { looksEncrypted, SYSTEM_CONVERSATION_ID } from '../../conversation/conversation-texts';
+import { looksEncrypted, NOT_TEXT, SYSTEM_CONVERSATION_ID } from '../../conversation/conversation-texts';
 import { isBurnMessage } from '../../chat/burn-after-reading';
 
 /** The kinds a search looks in: texts, texts with mentions and replies. */
 export const SEARCHED_TYPES = [MessageContentType.text, MessageContentType.atText, MessageContentType.quote];
-
-// A wrong key decrypts to bytes that are not text.
-// eslint-disable-next-line no-control-regex
-const NOT_TEXT = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
 
 /** The clear text of a stored text under its key; undefined when it stays a ciphertext. */
 export function clearText(stored: string, key: string | undefined): string | undefined {
@@ -116,7 +112,7 @@ export interface SearchDeps {
 }
 
 function conversationKeys(): Promise<ReadonlyMap<string, string>> {
-  const list = registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
+  const list = registry.findOptional(ConversationLogic);
   // The list's keys cover what it has loaded; fetched keys cover the rest.
   return fetchAllKeys().then(
     (keys) => new Map([...(list?.allSessionInfo ?? []), ...keys]),

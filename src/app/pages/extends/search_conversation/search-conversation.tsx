@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
 import { w } from '../../../res/design-units';
-import { ImageRes, tintStyle } from '../../../res/images';
 import { StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { AvatarView } from '../../../widgets/avatar-view';
-import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
-import { SearchBox } from '../../../widgets/search-box';
+import { SearchTitleBar } from '../../../widgets/search-title-bar';
 import { highlightParts, SearchConversationLogic, type SearchHit } from './search-conversation-logic';
 import './search-conversation.css';
 
@@ -77,26 +75,14 @@ export const SearchConversation = observer(function SearchConversation() {
   const logic = useController(SearchConversationLogic);
   return (
     <div className="msg-search-page">
-      {EnterpriseTitleBar.searchTitle({
-        searchBox: (
-          <SearchBox
-            controller={logic.controller}
-            focusNode={logic.focusNode}
-            hintText={StrRes.search}
-            autofocus
-            height={41}
-            padding={`0 ${w(12)}`}
-            clearButton={
-              <span
-                className="msg-search-clear"
-                role="img"
-                aria-label="clear"
-                style={tintStyle(ImageRes.ic_clear_input, '#999999')}
-              />
-            }
-          />
-        ),
-      })}
+      <SearchTitleBar
+        controller={logic.controller}
+        focusNode={logic.focusNode}
+        hintText={StrRes.search}
+        height={41}
+        padding={`0 ${w(12)}`}
+        clearSize={20}
+      />
       <div className="msg-search-list" data-testid="search-results">
         <Results logic={logic} />
       </div>

@@ -13,9 +13,7 @@ export class AboutUsLogic extends Controller {
 
   constructor(appConfigController?: AppConfigController) {
     super();
-    this.appConfigController =
-      appConfigController ??
-      (registry.isRegistered(AppConfigController) ? registry.find(AppConfigController) : undefined);
+    this.appConfigController = appConfigController ?? registry.findOptional(AppConfigController);
     makeObservable(this, { version: observable });
   }
 

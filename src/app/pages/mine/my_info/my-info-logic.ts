@@ -14,6 +14,7 @@ import { datePickerTexts, showDatePicker } from '../../../widgets/date-picker-sh
 import { IMWidget } from '../../../widgets/im-widget';
 import { LoadingView } from '../../../widgets/loading-view';
 import { timeToStr } from '../../../utils/profile-texts';
+import { logFailure } from '../../../utils/log-failure';
 
 export { UserGender, timeToStr };
 
@@ -120,7 +121,7 @@ export class MyInfoLogic extends Controller {
   }
 
   private failed(field: string, e: unknown): void {
-    console.log(`---------setSelfInfo ${field} failed---------- ${String(e)}`);
+    logFailure(`setSelfInfo ${field}`, e);
     IMWidget.showToast(StrRes.saveFailed);
   }
 }

@@ -43,7 +43,7 @@ function ownProfile(): ContactsInfo | undefined {
 }
 
 function openChat(group: { gid: string; name: string; faceURL: string }): Promise<unknown> {
-  const list = registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
+  const list = registry.findOptional(ConversationLogic);
   if (list) return list.startChat(group.faceURL, group.name, { gid: group.gid, type: 1 });
   return AppNavigator.startChat({ gid: group.gid, name: group.name, icon: group.faceURL, type: 1 });
 }

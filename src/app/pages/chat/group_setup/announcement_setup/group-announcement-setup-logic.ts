@@ -10,7 +10,8 @@ import { showToast } from '@app/widgets/toast-layer';
 import { confirmDialog } from '../group-dialogs';
 import { refusalText } from '../group-refusal';
 import { observeGroupInfo } from '../observable-group';
-import { ownsGroup, signedInUserID } from '../own-user';
+import { ownsGroup } from '../own-user';
+import { signedInUserID } from '../../../../core/signed-in-user';
 
 /** Shows a group's announcement; its owner edits it and publishes after confirming. */
 export class GroupAnnouncementSetupLogic extends Controller {
@@ -23,7 +24,7 @@ export class GroupAnnouncementSetupLogic extends Controller {
 
   constructor(
     private readonly confirm: (title: string, rightText?: string) => Promise<boolean> = confirmDialog,
-    private readonly ownUserID: () => string = signedInUserID,
+    private readonly ownUserID: () => string | undefined = signedInUserID,
   ) {
     super();
     makeObservable(this, { enabled: observable, info: observable.ref, busy: observable, canEdit: computed });

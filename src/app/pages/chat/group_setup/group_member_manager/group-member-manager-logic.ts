@@ -15,8 +15,8 @@ import { SelAction } from '../../../select_contacts/sel-action';
 import { GroupSetupLogic, doneUserIDs } from '../group-setup-logic';
 import { loadGroupMembers, managerOrder, upsertMember } from '../group-members';
 import { refusalText } from '../group-refusal';
-import { signedInUserID } from '../own-user';
 import { OpAction } from './member_list/op-action';
+import { signedInUserID } from '../../../../core/signed-in-user';
 
 /** A picked contact as the contact picker hands it back. */
 interface PickedContact {
@@ -48,13 +48,11 @@ export class GroupMemberManagerLogic extends Controller {
   readonly popCtrl = new CustomPopupMenuController();
   readonly groupSetupLogic: GroupSetupLogic | undefined;
   private groupInfo: GroupInfo | undefined;
-  private readonly ownUserID: () => string;
+  private readonly ownUserID: () => string | undefined;
 
-  constructor(deps: { groupSetupLogic?: GroupSetupLogic; ownUserID?: () => string } = {}) {
+  constructor(deps: { groupSetupLogic?: GroupSetupLogic; ownUserID?: () => string | undefined } = {}) {
     super();
-    this.groupSetupLogic =
-      deps.groupSetupLogic ??
-      (registry.isRegistered(GroupSetupLogic) ? registry.find(GroupSetupLogic) : undefined);
+    this.groupSetupLogic = deps.groupSetupLogic ?? registry.findOptional(GroupSetupLogic);
     this.ownUserID = deps.ownUserID ?? signedInUserID;
     makeObservable<GroupMemberManagerLogic, 'groupInfo'>(this, {
       memberList: observable.shallow,

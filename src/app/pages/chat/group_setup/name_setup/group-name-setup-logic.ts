@@ -21,7 +21,7 @@ export class GroupNameSetupLogic extends Controller {
 
   constructor(imLogic?: IMController) {
     super();
-    this.imLogic = imLogic ?? (registry.isRegistered(IMController) ? registry.find(IMController) : undefined);
+    this.imLogic = imLogic ?? registry.findOptional(IMController);
     makeObservable(this, { info: observable.ref, busy: observable, enabled: computed });
   }
 

@@ -6,8 +6,8 @@ import { PageStyle } from '../../../../res/styles';
 import { genderText } from '../../../../utils/profile-texts';
 import { AvatarView } from '../../../../widgets/avatar-view';
 import { EnterpriseTitleBar } from '../../../../widgets/enterprise-title-bar';
-import type { FriendInfoLogic } from '../friend-info-logic';
 import '../friend-info.css';
+import type { PersonalInfoSource } from './personal-info-source';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -19,7 +19,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** The profile's personal data: avatar, shown name and gender; nothing here reacts but the avatar. */
-export const PersonalInfoPage = observer(function PersonalInfoPage({ logic }: { logic: FriendInfoLogic }) {
+export const PersonalInfoPage = observer(function PersonalInfoPage({ logic }: { logic: PersonalInfoSource }) {
   void logic.version;
   const info = logic.info;
   return (

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
 import { h, w } from '../../../../res/design-units';
-import { ImageRes, tintStyle } from '../../../../res/images';
 import { StrRes } from '../../../../res/strings';
 import { PageStyle } from '../../../../res/styles';
 import { AvatarView } from '../../../../widgets/avatar-view';
-import { EnterpriseTitleBar } from '../../../../widgets/enterprise-title-bar';
-import { SearchBox } from '../../../../widgets/search-box';
+import { SearchTitleBar } from '../../../../widgets/search-title-bar';
 import { SearchKeywordText } from '../../../../widgets/search-keyword-text';
 import { TouchCloseSoftKeyboard } from '../../../../widgets/touch-close-soft-keyboard';
 import '../friend-list.css';
@@ -19,23 +17,11 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
   return (
     <TouchCloseSoftKeyboard>
       <div className="fl-page">
-        {EnterpriseTitleBar.searchTitle({
-          searchBox: (
-            <SearchBox
-              controller={logic.searchCtrl}
-              focusNode={logic.focusNode}
-              hintText={StrRes.searchFriend}
-              autofocus
-              padding={`0 ${w(10)} 0 0`}
-              clearButton={
-                <span
-                  aria-label="clear"
-                  style={{ display: 'inline-block', width: w(16), height: w(16), ...tintStyle(ImageRes.ic_clear_input, '#999999') }}
-                />
-              }
-            />
-          ),
-        })}
+        <SearchTitleBar
+          controller={logic.searchCtrl}
+          focusNode={logic.focusNode}
+          hintText={StrRes.searchFriend}
+        />
         <div className="fl-results" data-testid="search-results">
           {logic.resultList.map((info) => (
             <div

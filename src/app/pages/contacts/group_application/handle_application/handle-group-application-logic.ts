@@ -7,7 +7,7 @@ import { routeArg, routeObjectArg } from '@app/routes/route-args';
 import { StrRes } from '../../../../res/strings';
 import { LoadingView } from '../../../../widgets/loading-view';
 import { showToast } from '../../../../widgets/toast-layer';
-import { signedInUserID } from '../../signed-in';
+import { signedInUserID } from '../../../../core/signed-in-user';
 
 /** Member role levels: 1 an ordinary member, 2 the owner, any other an admin. */
 const ORDINARY_MEMBER = 1;
@@ -35,7 +35,7 @@ export class HandleGroupApplicationLogic extends Controller {
   private async checkRole(): Promise<void> {
     const gid = this.gInfo?.groupID;
     const me = signedInUserID();
-    if (!gid || me === '') return;
+    if (!gid || me === undefined) return;
     if (this.gInfo?.ownerUserID === me) {
       runInAction(() => (this.canHandle = true));
       return;

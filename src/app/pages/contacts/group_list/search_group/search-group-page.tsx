@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
-import { h, w } from '@app/res/design-units';
+import { h } from '@app/res/design-units';
 import { StrRes } from '@app/res/strings';
-import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
-import { SearchBox } from '@app/widgets/search-box';
-import { ClearInputMark, RequestsPage } from '../../requests-views';
+import { SearchTitleBar } from '@app/widgets/search-title-bar';
+import { RequestsPage } from '../../requests-views';
 import { GroupItemView } from '../group-item-view';
 import { SearchGroupLogic } from './search-group-logic';
 
@@ -13,7 +12,13 @@ const Results = observer(function Results({ logic }: { logic: SearchGroupLogic }
   return (
     <div className="rq-list" data-testid="group-results">
       {logic.resultList.map((g) => (
-        <GroupItemView key={g.groupID} group={g} height={64} keyword={keyword} onTap={() => logic.toGroupChat(g)} />
+        <GroupItemView
+          key={g.groupID}
+          group={g}
+          height={64}
+          keyword={keyword}
+          onTap={() => logic.toGroupChat(g)}
+        />
       ))}
     </div>
   );
@@ -24,19 +29,13 @@ export function SearchGroupPage() {
   return (
     <RequestsPage
       background="#FFFFFF"
-      titleBar={EnterpriseTitleBar.searchTitle({
-        searchBox: (
-          <SearchBox
-            controller={logic.searchCtrl}
-            focusNode={logic.focusNode}
-            hintText={StrRes.searchGroupHint}
-            autofocus
-            height={34}
-            padding={`0 ${w(10)} 0 0`}
-            clearButton={<ClearInputMark />}
-          />
-        ),
-      })}
+      titleBar={
+        <SearchTitleBar
+          controller={logic.searchCtrl}
+          focusNode={logic.focusNode}
+          hintText={StrRes.searchGroupHint}
+        />
+      }
     >
       <div style={{ height: h(4), flex: 'none' }} />
       <Results logic={logic} />

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '@platform/router/hooks';
 import { h, w } from '@app/res/design-units';
-import { ImageRes, tintStyle } from '@app/res/images';
 import { StrRes } from '@app/res/strings';
 import { PageStyle } from '@app/res/styles';
 import { AvatarView } from '@app/widgets/avatar-view';
-import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
-import { SearchBox } from '@app/widgets/search-box';
+import { SearchTitleBar } from '@app/widgets/search-title-bar';
 import { memberName } from '../../group-members';
 import { SearchMemberLogic } from './search-member-logic';
 import '../member-list.css';
@@ -66,27 +64,7 @@ export const SearchMemberPage = observer(function SearchMemberPage() {
   const logic = useController(SearchMemberLogic);
   return (
     <div className="ml-page">
-      {EnterpriseTitleBar.searchTitle({
-        searchBox: (
-          <SearchBox
-            controller={logic.searchCtrl}
-            focusNode={logic.focusNode}
-            hintText={StrRes.search}
-            autofocus
-            padding={`0 ${w(10)} 0 0`}
-            clearButton={
-              <span
-                style={{
-                  display: 'inline-block',
-                  width: w(16),
-                  height: w(16),
-                  ...tintStyle(ImageRes.ic_clear_input, '#999999'),
-                }}
-              />
-            }
-          />
-        ),
-      })}
+      <SearchTitleBar controller={logic.searchCtrl} focusNode={logic.focusNode} hintText={StrRes.search} />
       <Results logic={logic} />
     </div>
   );
