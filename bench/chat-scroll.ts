@@ -2,30 +2,55 @@
 // messages: time from tapping the conversation to its first page of rows, the share of frames over
 // 16.7 ms while the list scrolls up through 2,000 messages (older pages of 40 load on the way), and
 // the page's JavaScript heap after it. Needs the production build (built here when missing) and
-// Debian's Chromium. `--cpu 4` slows the page's CPU fourfold (a mid-range phone); `--profile` prints where the page's time went.
+// Debian's Chromium.
 import { chromium } from '@playwright/test';
+import { createCipheriv } from 'node:crypto';
+import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
-import { chatPair } from './lib/chat-pair.js';
-import { profileFrom } from './lib/profile.js';
 import { frameGapFigures } from './lib/frames.js';
 
 const MESSAGES = 10_000;
 const SCROLL_THROUGH = 2_000;
-const cpuArg = process.argv.indexOf('--cpu');
-const cpuRate = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) : 1;
-const profile = process.argv.includes('--profile');
 const dist = productionBuild();
 const executablePath = chromiumPath();
 
-const { svc, origin, token, send } = await chatPair(dist, 'bench-reader', 'bench-writer');
+/** The chat text cipher: AES-CBC, key and IV the key text, zero padding, in Base64. */
+function encrypt(key: string, text: string): string {
+  const bytes = Buffer.from(text, 'utf8');
+  const padded = Buffer.alloc(Math.ceil(bytes.length / key.length) * key.length || key.length);
+  bytes.copy(padded);
+  const k = Buffer.from(key, 'utf8');
+  const cipher = createCipheriv(`aes-${k.length * 8}-cbc`, k, k);
+  cipher.setAutoPadding(false);
+  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
+}
+
+const svc = await startService({ appDir: dist });
+const origin = svc.wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
+const token = addUser(svc.app, 'bench-reader', 'Reader');
+addUser(svc.app, 'bench-writer', 'Writer');
+const keyReply = await svc.app.inject({
+  method: 'POST',
+  url: '/msg/get_key',
+  headers: { token },
+  payload: { sessionType: 1, userID: 'bench-reader', friendID: 'bench-writer', operationID: '1' },
+});
+const key = (JSON.parse(keyReply.body) as { data: { sessionInfo: string } }).data.sessionInfo;
 const seedStart = Date.now();
 for (let i = 1; i <= MESSAGES; i++) {
   const from = i % 3 === 0 ? 'bench-reader' : 'bench-writer';
+  const to = from === 'bench-reader' ? 'bench-writer' : 'bench-reader';
   const text =
     i % 7 === 0
       ? `message ${i}: a longer line that wraps over two or three rows of the bubble 😀`
       : `message ${i}`;
-  await send(text, from);
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: '/dev/inject',
+    remoteAddress: '127.0.0.1',
+    payload: { sendID: from, recvID: to, message: { contentType: 101, content: encrypt(key, text) } },
+  });
+  if (res.statusCode !== 200) throw new Error(`inject failed: ${res.statusCode} ${res.body}`);
 }
 const seeded = Date.now() - seedStart;
 
@@ -33,9 +58,6 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 try {
   const page = await signedInPhonePage(browser, 'bench-reader', token);
   const context = page.context();
-  const cdp = await context.newCDPSession(page);
-  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await cdp.send('Performance.enable');
   await page.goto(origin);
   const row = page.locator('[data-conversation-id="single_bench-writer"] .k-conv-content');
   await row.waitFor();
@@ -44,10 +66,6 @@ try {
   await page.locator('[data-route="/chat"] [data-testid="chat-item"]').first().waitFor();
   const firstPage = Date.now() - tapped;
 
-  const taskTime = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  const tasksBefore = await taskTime();
-  const stopProfile = profile ? await profileFrom(cdp, dist) : undefined;
   // Sent as text: the TypeScript loader would wrap a function's inner names in a helper the page lacks.
   const run = (await page.evaluate(`new Promise((resolve, reject) => {
     const list = document.querySelector('[data-route="/chat"] [data-testid="chat-list"]');
@@ -62,7 +80,7 @@ try {
     };
     const gaps = [];
     let last = performance.now();
-    const deadline = last + 120000 * ${cpuRate};
+    const deadline = last + 120000;
     const step = (now) => {
       gaps.push(now - last);
       last = now;
@@ -74,21 +92,17 @@ try {
     requestAnimationFrame(step);
   })`)) as { gaps: number[]; loaded: number };
 
-  const mainThread = (await taskTime()) - tasksBefore;
-  await stopProfile?.(30);
+  const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 
   const frames = run.gaps;
-  console.log(`CPU throttling: ${cpuRate}x`);
   console.log(`messages: ${MESSAGES} (seeded in ${(seeded / 1000).toFixed(1)} s)`);
   console.log(`tap on the conversation to the first page of rows: ${firstPage} ms`);
   console.log(
     `scroll up through ${SCROLL_THROUGH} messages (${run.loaded} loaded at the end): ${frameGapFigures(frames)} (target: none missed)`,
-  );
-  console.log(
-    `main thread while scrolling: ${((1000 * mainThread) / Math.max(1, frames.length)).toFixed(1)} ms a frame`,
   );
   console.log(`JavaScript heap after the scroll (after a collection): ${(heap / 1024 / 1024).toFixed(1)} MB`);
   await context.close();

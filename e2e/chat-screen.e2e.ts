@@ -307,36 +307,3 @@ test('the oldest end in Chinese and English: a failed page offers a retry, then 
     await context.close();
   }
 });
-
-// Not yet: at times the list stops short of the newest row of the burst.
-test.fixme('a burst into the open chat is followed to its newest row, and the rows on screen are not drawn anew', async ({
-  browser,
-  request,
-}) => {
-  test.slow();
-  const ann = await namedAccount(request, 'Ann Burst');
-  const bob = await namedAccount(request, 'Bob Burst');
-  const key = await friends(ann, bob);
-  for (let i = 1; i <= 5; i++) await injectText(ann, { recvID: bob.userID }, key, `before ${i}`);
-  const [context, page] = await signedIn(browser, bob, 'en-US');
-  const chat = await openChat(page, `single_${ann.userID}`);
-  const scroller = chat.getByTestId('chat-list').locator('[data-virtuoso-scroller]');
-  await expect(rows(chat).last()).toContainText('before 5');
-  await expect(scroller).toBeVisible();
-  // A row on screen keeps its element while others come in below it.
-  const kept = rows(chat).filter({ hasText: 'before 5' });
-  await kept.evaluate((e) => e.setAttribute('data-kept', '1'));
-  await injectText(ann, { recvID: bob.userID }, key, 'burst 0');
-  await expect(rows(chat).last()).toContainText('burst 0');
-  await expect(kept).toHaveAttribute('data-kept', '1');
-
-  const last = 300;
-  for (let i = 1; i <= last; i++) await injectText(ann, { recvID: bob.userID }, key, `burst ${i}`);
-  // The newest row stands on screen at the list's end.
-  await expect(rows(chat).last()).toContainText(`burst ${last}`, { timeout: 30_000 });
-  await expect(rows(chat).last()).toBeInViewport();
-  await expect
-    .poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
-    .toBeLessThanOrEqual(2);
-  await context.close();
-});

@@ -9,27 +9,6 @@ function utf8(text: string): Uint8Array {
   return utf8Encoder.encode(text);
 }
 
-/** Decrypted texts kept, so a row drawn again does not decrypt again. */
-const DECRYPTED_KEPT = 4000;
-/** Longer texts are decrypted each time: few, and not worth the memory. */
-const DECRYPTED_MAX_LENGTH = 8192;
-// Insertion-ordered: a hit moves to the end, the oldest goes first.
-const decrypted = new Map<string, string>();
-
-function decryptText(key: string, text: string): string {
-  try {
-    const keyBytes = utf8(key);
-    const plain = cbc(keyBytes, keyBytes, { disablePadding: true }).decrypt(base64.decode(text));
-    const bytes = utf8(utf8Decoder.decode(plain));
-    let end = bytes.length;
-    while (end > 0 && bytes[end - 1] === 0) end--;
-    if (end === 0) return text;
-    return utf8Decoder.decode(bytes.subarray(0, end));
-  } catch {
-    return text;
-  }
-}
-
 /**
  * AES helpers shared by every client of a conversation. Message text is AES-CBC under the conversation key,
  * key and IV both the key's UTF-8 bytes, zero-padded to a multiple of the key's length; files use PKCS7.
@@ -58,19 +37,17 @@ export class Encrypte_Extends {
   /** Decrypts a message text given in Base64; answers `text` itself whenever it cannot be decrypted. */
   static DEC_STR_AES_UTF8_ZP(key: string, text: string): string {
     if (text.length === 0) return '';
-    if (text.length > DECRYPTED_MAX_LENGTH) return decryptText(key, text);
-    // The key's length first: no key text and ciphertext pair can stand for another.
-    const id = `${key.length}:${key}${text}`;
-    const kept = decrypted.get(id);
-    if (kept !== undefined) {
-      decrypted.delete(id);
-      decrypted.set(id, kept);
-      return kept;
+    try {
+      const keyBytes = utf8(key);
+      const plain = cbc(keyBytes, keyBytes, { disablePadding: true }).decrypt(base64.decode(text));
+      const bytes = utf8(utf8Decoder.decode(plain));
+      let end = bytes.length;
+      while (end > 0 && bytes[end - 1] === 0) end--;
+      if (end === 0) return text;
+      return utf8Decoder.decode(bytes.subarray(0, end));
+    } catch {
+      return text;
     }
-    const clear = decryptText(key, text);
-    decrypted.set(id, clear);
-    if (decrypted.size > DECRYPTED_KEPT) decrypted.delete(decrypted.keys().next().value as string);
-    return clear;
   }
 
   /** AES-CBC with PKCS7 padding; `key` is the key text (16, 24 or 32 bytes in UTF-8). */

@@ -118,8 +118,6 @@ export class BurnAfterReading {
       this.passTimers.delete(t);
       const now = this.deps.now();
       for (const m of burn) this.markRead(m, now);
-      // The rows take their countdowns from the list.
-      this.chat.setList([...this.chat.messageList]);
     }, FIRST_PAGE_READ_DELAY_MS);
     this.passTimers.add(t);
   }

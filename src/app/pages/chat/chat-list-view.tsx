@@ -1,13 +1,4 @@
-import {
-  Component,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { h } from '../../res/design-units';
@@ -35,8 +26,8 @@ export interface ChatListViewProps<T> {
   /** The items, oldest first. */
   items: readonly T[];
   itemKey: (item: T) => string;
-  /** The row at a position, 0 being the newest; with its item and the item before it (older). */
-  itemBuilder: (position: number, item: T, older: T | undefined) => ReactNode;
+  /** The row at a position, 0 being the newest. */
+  itemBuilder: (position: number) => ReactNode;
   /** A new key starts the list again at its newest item; the footer keeps its state. */
   listKey: string;
   /** Whether the list stands at its newest end. */
@@ -92,8 +83,6 @@ const components = { Header: OldestEnd };
 
 /** How near the top the oldest end counts as reached. */
 const OLDEST_END_PX = 4;
-/** Taller than the oldest end's header (a spinner, a retry or the end of history) ever is. */
-const HEADER_MAX_PX = 200;
 /** Frames over which a row on screen is held in place after older rows came in above it. */
 const ANCHOR_FRAMES = 8;
 /** Frames the hold may go on while the list still moves the row away. */
@@ -104,47 +93,12 @@ interface ScrollerProps<T> {
   itemKey: (item: T) => string;
   context: FooterContext;
   firstItemIndex: number;
-  itemBuilder: (position: number, item: T, older: T | undefined) => ReactNode;
+  itemBuilder: (position: number) => ReactNode;
   state: HistoryState;
   stalled: boolean;
   onLoad: () => void;
   onAtNewest?: (atNewest: boolean) => void;
 }
-
-/** A row on screen and where its bottom stood below the scroller's top. */
-interface RowAnchor {
-  key: string;
-  bottom: number;
-}
-
-interface PrependWatchProps {
-  firstItemIndex: number;
-  /** Where the top row stands now; null to keep the anchor held so far. */
-  measure: () => RowAnchor | null;
-  onMeasured: (anchor: RowAnchor) => void;
-  children: ReactNode;
-}
-
-/**
- * Notes the top row just before older rows go in front, while the screen still shows it where
- * the user saw it: one read of the layout a page, none while scrolling.
- */
-class PrependWatch extends Component<PrependWatchProps> {
-  override getSnapshotBeforeUpdate(prev: PrependWatchProps): RowAnchor | null {
-    return this.props.firstItemIndex < prev.firstItemIndex ? this.props.measure() : null;
-  }
-
-  override componentDidUpdate(_prev: PrependWatchProps, _state: unknown, snapshot: RowAnchor | null): void {
-    if (snapshot) this.props.onMeasured(snapshot);
-  }
-
-  override render(): ReactNode {
-    return this.props.children;
-  }
-}
-
-/** How near the newest end the list counts as standing there, in pixels. */
-const NEWEST_END_PX = 24;
 
 /**
  * The scrolling list itself, opened at its newest row. A list shorter than the screen stays at the
@@ -158,9 +112,6 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   // top says nothing before that.
   const opened = useRef(false);
   const placing = useRef(false);
-  // Follows new rows while it stands at the newest end, through a whole burst: the list's own
-  // idea of "at the bottom" is lost as soon as rows come faster than it scrolls.
-  const following = useRef(true);
   const count = p.items.length;
   const countRef = useRef(count);
   useLayoutEffect(() => {
@@ -184,24 +135,23 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     );
   };
   // The row on top of the screen and where its bottom stands (its time line may go once an older
-  // row stands above it, its bubble stays), noted just before older rows come in. Rows put in
-  // front keep the indices of those after them, so the same row is then moved back to where it
-  // stood: the list's own estimate of the new rows' heights would shift it.
-  const anchor = useRef<RowAnchor | null>(null);
+  // row stands above it, its bubble stays), kept at every scroll. Rows put in front keep
+  // the indices of those after them, so after older rows came in the same row is moved back to
+  // where it stood: the list's own estimate of the new rows' heights would shift it.
+  const anchor = useRef<{ key: string; bottom: number } | null>(null);
   const correcting = useRef(0);
-  const measureAnchor = useCallback((): RowAnchor | null => {
+  const recordAnchor = () => {
     const el = scroller.current;
-    if (!el || correcting.current > 0) return null;
+    if (!el || correcting.current > 0) return;
     const top = el.getBoundingClientRect().top;
     for (const item of el.querySelectorAll<HTMLElement>('[data-list-key]')) {
       const r = item.getBoundingClientRect();
-      if (r.bottom > top) return { key: item.dataset['listKey'] ?? '', bottom: r.bottom - top };
+      if (r.bottom > top) {
+        anchor.current = { key: item.dataset['listKey'] ?? '', bottom: r.bottom - top };
+        return;
+      }
     }
-    return null;
-  }, []);
-  const keepAnchor = useCallback((a: RowAnchor) => {
-    anchor.current = a;
-  }, []);
+  };
   const rows = useRef({ items: p.items, itemKey: p.itemKey });
   useLayoutEffect(() => {
     rows.current = { items: p.items, itemKey: p.itemKey };
@@ -217,13 +167,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       if (!el || correcting.current > 0) return;
       if (!opened.current && el.scrollHeight > el.clientHeight) return;
       const { state, stalled } = p;
-      const top = el.scrollTop;
-      // Far below the oldest end's header the top is not in view: nothing more is read then.
-      if (top > HEADER_MAX_PX) return;
       const header = el.querySelector<HTMLElement>('.chat-list-end');
-      const topInView = top <= Math.max(OLDEST_END_PX, header?.offsetHeight ?? 0);
+      const topInView = el.scrollTop <= Math.max(OLDEST_END_PX, header?.offsetHeight ?? 0);
       if (!topInView || state === 'loading') return;
-      if (state === 'noMore' && !(byUser && top <= OLDEST_END_PX)) return;
+      if (state === 'noMore' && !(byUser && el.scrollTop <= OLDEST_END_PX)) return;
       if (!byUser && (state === 'failed' || stalled)) return;
       p.onLoad();
     };
@@ -293,15 +240,12 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   useEffect(() => {
     const el = scroller.current;
     if (!placed || !el) return undefined;
-    let lastTop = el.scrollTop;
+    // Again once the rows for the new position are drawn: at the scroll itself they may not be.
+    let frame = 0;
     const onScroll = () => {
-      // Scrolled up and away from the newest end: the list stops following new rows; back at
-      // the end it follows again. New rows below never scroll it up, so they never stop it.
-      const top = el.scrollTop;
-      const fromEnd = el.scrollHeight - top - el.clientHeight;
-      if (fromEnd <= NEWEST_END_PX) following.current = true;
-      else if (top < lastTop - 1) following.current = false;
-      lastTop = top;
+      recordAnchor();
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(recordAnchor);
       ask.current(true);
     };
     // At the top a flick scrolls nothing, so it fires no scroll event.
@@ -309,70 +253,44 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       if (e instanceof WheelEvent && e.deltaY >= 0) return;
       ask.current(true);
     };
+    recordAnchor();
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('wheel', onFlick, { passive: true });
     el.addEventListener('touchmove', onFlick, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', onFlick);
       el.removeEventListener('touchmove', onFlick);
     };
   }, [placed]);
-  const placeRef = useRef(place);
-  useLayoutEffect(() => {
-    placeRef.current = place;
-  });
-  const onTotalHeight = useCallback((height: number) => placeRef.current(height), []);
-  // Stable callbacks: the list re-binds its scroller, and measures it, for each new one.
-  const setScroller = useCallback((el: HTMLElement | Window | null) => {
-    scroller.current = el instanceof HTMLElement ? el : null;
-  }, []);
-  const view = useRef({ p, count });
-  useLayoutEffect(() => {
-    view.current = { p, count };
-  });
-  const computeItemKey = useCallback((_: number, item: T) => view.current.p.itemKey(item), []);
-  const itemContent = useCallback((index: number, item: T) => {
-    const { p: props, count: n } = view.current;
-    const at = index - props.firstItemIndex;
-    return (
-      <div data-list-key={props.itemKey(item)}>
-        {props.itemBuilder(n - 1 - at, item, props.items[at - 1])}
-      </div>
-    );
-  }, []);
-  const followOutput = useCallback((): 'auto' | false => (following.current ? 'auto' : false), []);
-  const onAtBottom = useCallback((atBottom: boolean) => {
-    if (atBottom) {
-      following.current = true;
-      if ((scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
-    }
-    view.current.p.onAtNewest?.(atBottom);
-  }, []);
+  const first = p.firstItemIndex;
   return (
-    <PrependWatch firstItemIndex={p.firstItemIndex} measure={measureAnchor} onMeasured={keepAnchor}>
-      <Virtuoso
-        ref={ref}
-        scrollerRef={setScroller}
-        className="chat-list-scroller"
-        style={placed ? undefined : hidden}
-        data={p.items}
-        context={p.context}
-        components={components}
-        firstItemIndex={p.firstItemIndex}
-        computeItemKey={computeItemKey}
-        itemContent={itemContent}
-        totalListHeightChanged={onTotalHeight}
-        followOutput={followOutput}
-        atBottomStateChange={onAtBottom}
-        increaseViewportBy={viewportExtension}
-      />
-    </PrependWatch>
+    <Virtuoso
+      ref={ref}
+      scrollerRef={(el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      }}
+      className="chat-list-scroller"
+      style={placed ? undefined : { visibility: 'hidden' }}
+      data={p.items}
+      context={p.context}
+      components={components}
+      firstItemIndex={first}
+      computeItemKey={(_, item) => p.itemKey(item)}
+      itemContent={(index, item) => (
+        <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first))}</div>
+      )}
+      totalListHeightChanged={place}
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom && (scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
+        p.onAtNewest?.(atBottom);
+      }}
+      increaseViewportBy={{ top: 600, bottom: 200 }}
+    />
   );
 }
-
-const hidden = { visibility: 'hidden' } as const;
-const viewportExtension = { top: 600, bottom: 200 };
 
 /**
  * The chat's message list: newest at the bottom, older pages asked for whenever the oldest end

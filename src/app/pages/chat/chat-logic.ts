@@ -38,6 +38,7 @@ import {
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
 import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
+import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { showToast } from '../../widgets/toast-layer';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import {
@@ -48,7 +49,6 @@ import {
   mergeMessages,
   messageText,
   present,
-  showTime,
 } from './chat-messages';
 import { reportFailure } from '../../utils/log-failure';
 
@@ -438,23 +438,9 @@ export class ChatLogic extends Controller {
   indexOfMessage(index: number): Message | undefined {
     const message = this.messageList[this.messageList.length - 1 - index];
     if (!message) return undefined;
-    this.nameSender(message);
-    return message;
-  }
-
-  /** Names the message's sender as the friend list names them. */
-  nameSender(message: Message): void {
     const name = message.sendID ? this.deps.friendNames().get(message.sendID) : undefined;
     if (name) message.senderNickname = name;
-  }
-
-  /** The row position of a listed message (0 is the newest), found by its ID; -1 when not listed. */
-  positionOf(message: Message): number {
-    const list = this.messageList;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i]?.clientMsgID === message.clientMsgID) return list.length - 1 - i;
-    }
-    return -1;
+    return message;
   }
 
   itemKey(index: number): string | undefined {
@@ -468,18 +454,19 @@ export class ChatLogic extends Controller {
 
   /** The time line above a row, or undefined when it follows its older neighbour closely. */
   getShowTime(index: number): string | undefined {
-    const message = this.indexOfMessage(index);
-    return message ? showTime(message, this.messageList[this.messageList.length - 2 - index]) : undefined;
+    const list = this.messageList;
+    const t = this.indexOfMessage(index)?.sendTime;
+    if (t == null) return undefined;
+    if (list.length === 1) return msgAloneTimeHook(t, 0);
+    const older = index + 1 >= list.length ? 0 : (list[list.length - 2 - index]?.sendTime ?? 0);
+    const prev = index === 0 ? (list[list.length - 2]?.sendTime ?? 0) : older;
+    return msgAloneTimeHook(t, prev);
   }
 
   /** The call record at a row position, or undefined for any other message. */
   parseCustomMessage(index: number): CallRecordView | undefined {
     const message = this.indexOfMessage(index);
-    return message ? this.callRecordOf(message) : undefined;
-  }
-
-  /** The call record a message holds, or undefined for any other message. */
-  callRecordOf(message: Message): CallRecordView | undefined {
+    if (!message) return undefined;
     return callRecordView(
       message,
       {
@@ -527,13 +514,8 @@ export class ChatLogic extends Controller {
     if (!batch || batch.messages.size === 0) return;
     console.log(`mark as read：${batch.messages.size}`);
     try {
-      await Velmo.iMManager.messageManager.markC2CMessageAsRead(
-        [...batch.messages.keys()],
-        this.uid as string,
-      );
+      await Velmo.iMManager.messageManager.markC2CMessageAsRead([...batch.messages.keys()], this.uid as string);
       for (const m of batch.messages.values()) m.isRead = true;
-      // The rows follow the list: their read marks and countdowns start now.
-      this.setList([...this.messageList]);
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
       reportFailure('markC2CMessageAsRead')(e);

@@ -42,26 +42,6 @@ describe('list helpers', () => {
     expect(ids(merged)).toEqual(['a', 'b', 'c', 'n']);
   });
 
-  it('merges messages arriving one by one as it merges them together', () => {
-    const arrivals = [
-      msg('a', { sendTime: 10 }),
-      msg('b', { sendTime: 20 }),
-      msg('b', { sendTime: 20 }),
-      msg('e', { sendTime: 20 }),
-      msg('n', { sendTime: undefined }),
-      msg('c', { sendTime: 15 }),
-      msg('d', { sendTime: 30 }),
-    ];
-    let list: ReturnType<typeof mergeMessages> = [];
-    for (const m of arrivals) {
-      const before = list;
-      list = mergeMessages(list, [m]);
-      expect(list).not.toBe(before);
-    }
-    expect(ids(list)).toEqual(ids(mergeMessages([], arrivals)));
-    expect(ids(list)).toEqual(['a', 'c', 'b', 'e', 'd', 'n']);
-  });
-
   it('puts an older page in front without the messages already shown', () => {
     expect(ids(prependPage([msg('c'), msg('d')], [msg('a'), msg('b'), msg('c')]))).toEqual([
       'a',

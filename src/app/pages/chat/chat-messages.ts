@@ -1,6 +1,5 @@
 import { isJsonMap, parseJsonMap } from '@bridge/models/json';
 import type { Message } from '@bridge/models/message';
-import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { CALL_RECORD_TYPE, callRecordKind, readableText } from '../conversation/conversation-texts';
 
 /** The chat a message is tested against: its peer or its group, and the signed-in user. */
@@ -38,12 +37,6 @@ const timeOf = (m: Message): number => m.sendTime ?? m.createTime ?? Number.MAX_
  * send time, older first; equal times keep their order.
  */
 export function mergeMessages(list: readonly Message[], incoming: readonly Message[]): Message[] {
-  // The common case, a message newer than all listed ones: appended without sorting again.
-  const last = list[list.length - 1];
-  const only = incoming.length === 1 ? incoming[0] : undefined;
-  if (only && (!last || timeOf(only) >= timeOf(last))) {
-    return list.some((m) => m.clientMsgID === only.clientMsgID) ? [...list] : [...list, only];
-  }
   const seen = new Set(list.map((m) => m.clientMsgID));
   const out = [...list];
   for (const m of incoming) {
@@ -120,13 +113,6 @@ export function storedText(message: Message): string | undefined {
 export function messageText(message: Message, key: string): string | undefined {
   const stored = storedText(message);
   return stored === undefined ? undefined : readableText(stored, key);
-}
-
-/** The time line above a message's row, given the message before it; undefined when it follows closely. */
-export function showTime(message: Message, older: Message | undefined): string | undefined {
-  const t = message.sendTime;
-  if (t == null) return undefined;
-  return msgAloneTimeHook(t, older?.sendTime ?? 0);
 }
 
 /** A custom message (110) whose data names custom type 1802. */

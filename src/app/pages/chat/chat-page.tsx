@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   AtTextInputFormatter,
@@ -25,8 +25,6 @@ import { PageStyle } from '../../res/styles';
 import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
 import { ChatListView } from './chat-list-view';
 import { ChatLogic } from './chat-logic';
-import { isCallRecord, showTime } from './chat-messages';
-import { useFrameValue } from './use-frame-value';
 import './chat-page.css';
 
 const LEFT_BUBBLE = '#F0F0F0';
@@ -61,65 +59,54 @@ function CallItemView({ content, type }: { content: string; type: string }) {
   );
 }
 
-/**
- * One row of the list, handed its message and the older one before it (for its time line). What
- * changes in place on a message (send status, read mark, a burn-after-reading clock) comes as its
- * own props, so a row draws again when its message changed and not when others came in.
- */
+/** One row of the list; it follows the list, the selection and the mention names by itself. */
 const ChatRow = observer(function ChatRow({
   logic,
-  message,
-  older,
   position,
   patterns,
-  status,
-  isRead,
-  readTime,
 }: {
   logic: ChatLogic;
-  message: Message;
-  older: Message | undefined;
-  /** 0 for the newest row. */
   position: number;
   patterns: readonly MatchPattern[];
-  status: number | undefined;
-  isRead: boolean | undefined;
-  readTime: number;
 }) {
-  logic.nameSender(message);
-  // Where the row stands when it is tapped, not when it was drawn.
-  const callbacks = useMemo(() => {
-    const at = () => logic.positionOf(message);
-    return {
-      onClickContent: () => addSafely(logic.clickSubject, at()),
-      onTapLeftAvatar: () => logic.onTapLeftAvatar(at()),
-      onLongPressLeftAvatar: () => logic.onLongPressLeftAvatar(at()),
-      onVisibleChanged: (_: number, m: Message, visible: boolean) =>
-        void logic.markC2CMessageAsRead(at(), m, visible),
-      onTapCopyMenu: () => logic.copy(at()),
-      onTapDelMenu: () => logic.deleteMsg(at()),
+  // Read so the row follows every change of the list (sends, receipts, failures).
+  void logic.messageList;
+  const message = logic.indexOfMessage(position);
+  const callbacks = useMemo(
+    () => ({
+      onClickContent: (index: number) => addSafely(logic.clickSubject, index),
+      onTapLeftAvatar: () => logic.onTapLeftAvatar(position),
+      onLongPressLeftAvatar: () => logic.onLongPressLeftAvatar(position),
+      onVisibleChanged: (index: number, m: Message, visible: boolean) =>
+        void logic.markC2CMessageAsRead(index, m, visible),
+      onTapCopyMenu: () => logic.copy(position),
+      onTapDelMenu: () => logic.deleteMsg(position),
       onTapForwardMenu: () => logic.forward(),
-      onTapReplyMenu: () => logic.setQuoteMsg(message),
-      onTapRevokeMenu: () => logic.revokeMsg(at()),
-      onTapMultiMenu: () => logic.openMultiSelMode(at()),
-      onMultiSelChanged: (checked: boolean) => logic.multiSelMsg(at(), checked),
-      onTapQuoteMsg: () => logic.onTapQuoteMsg(at()),
+      onTapReplyMenu: () => logic.setQuoteMsg(logic.indexOfMessage(position)),
+      onTapRevokeMenu: () => logic.revokeMsg(position),
+      onTapMultiMenu: () => logic.openMultiSelMode(position),
+      onMultiSelChanged: (checked: boolean) => logic.multiSelMsg(position, checked),
+      onTapQuoteMsg: () => logic.onTapQuoteMsg(position),
       onDestroyMessage: () => logic.cleanPrivateChatSingle(),
-      onTapResend: () => void logic.resend(message),
-      customItemBuilder: () => {
-        const call = logic.callRecordOf(message);
+      onTapResend: () => {
+        const m = logic.indexOfMessage(position);
+        if (m) void logic.resend(m);
+      },
+      customItemBuilder: (index: number) => {
+        const call = logic.parseCustomMessage(index);
         return call?.viewType === 'call' ? <CallItemView content={call.content} type={call.type} /> : null;
       },
-    };
-  }, [logic, message]);
+    }),
+    [logic, position],
+  );
+  if (!message) return null;
   const id = message.clientMsgID ?? '';
   // Being read shows on own messages (the read mark) and on burn-after-reading ones (the countdown).
-  const readShown =
-    message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
+  const readShown = message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
   return (
     <ChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.
-      key={`${id}:${String(status)}:${String(readShown && isRead)}`}
+      key={`${id}:${String(message.status)}:${String(readShown && message.isRead)}`}
       message={message}
       index={position}
       isSingleChat={logic.isSingleChat}
@@ -132,14 +119,14 @@ const ChatRow = observer(function ChatRow({
       msgSendProgressSubject={logic.msgSendProgressSubject}
       textStyle={PageStyle.ts_0A293E_15sp}
       allAtMap={logic.allAtMap}
-      timeStr={showTime(message, older)}
+      timeStr={logic.getShowTime(position)}
       multiSelMode={logic.multiSelMode}
       multiSelList={logic.multiSelList}
       patterns={patterns}
-      enabledReadStatus={!isCallRecord(message)}
-      isPrivateChat={message.attachedInfoElem?.isPrivateChat === true}
+      enabledReadStatus={logic.enabledReadStatus(position)}
+      isPrivateChat={logic.isPrivateChat(position)}
       readingDuration={30}
-      readTime={readTime}
+      readTime={logic.getReadTime(id)}
       chatKey={logic.sessionInfo}
       folder={logic.folder}
       isVoicePlaying={logic.voicePlayer.isPlaying(id)}
@@ -217,31 +204,14 @@ const InputBox = observer(function InputBox({
 
 const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic }) {
   const patterns = useMemo(() => linkPatterns(logic), [logic]);
-  // Messages of a burst come in one by one; the list takes them over once a frame.
-  const items = useFrameValue(() => logic.messageList);
-  const itemBuilder = useCallback(
-    (position: number, message: Message, older: Message | undefined) => (
-      <ChatRow
-        logic={logic}
-        message={message}
-        older={older}
-        position={position}
-        patterns={patterns}
-        status={message.status}
-        isRead={message.isRead}
-        readTime={logic.getReadTime(message.clientMsgID ?? '')}
-      />
-    ),
-    [logic, patterns],
-  );
   return (
     <ChatListView
       onTouch={() => logic.closeToolbox()}
       onLoad={() => logic.getHistoryMsgList()}
       history={logic.history}
-      items={items}
+      items={logic.messageList}
       itemKey={messageKey}
-      itemBuilder={itemBuilder}
+      itemBuilder={(position) => <ChatRow logic={logic} position={position} patterns={patterns} />}
       listKey={logic.listRefreshKey}
       onAtNewest={(atNewest) => {
         logic.scrollOffset = atNewest ? 0 : 1;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   ConversationItemView,
@@ -34,7 +34,6 @@ export interface ConversationPageProps {
 }
 
 const PULL_DISTANCE = 60;
-const conversationViewport = { top: 200, bottom: 600 };
 const ROW_HEIGHT = 70;
 
 /** A row's height in pixels now: every row has the same, so the list need not measure each one. */
@@ -204,19 +203,6 @@ export const ConversationPage = observer(function ConversationPage({
       scrollSpeed.dispose();
     };
   }, [scrollSpeed]);
-  // Stable callbacks: the list re-binds and measures its scroller for each new one, and draws
-  // every row again for a new row function.
-  const setScroller = useCallback((el: HTMLElement | Window | null) => {
-    scroller.current = el instanceof HTMLElement ? el : null;
-  }, []);
-  const itemKey = useCallback((i: number) => logic.list[i]?.conversationID ?? i, [logic]);
-  const itemContent = useCallback(
-    (index: number) => <ConversationRow logic={logic} index={index} scrollSpeed={scrollSpeed} />,
-    [logic, scrollSpeed],
-  );
-  const endReached = useCallback(() => {
-    if (logic.list.length > 0) void logic.onLoading();
-  }, [logic]);
   // Stable components: Virtuoso remounts its header and footer when they change identity.
   const components = useMemo(
     () => ({
@@ -264,15 +250,19 @@ export const ConversationPage = observer(function ConversationPage({
           )}
           <Virtuoso
             className="conv-list"
-            scrollerRef={setScroller}
+            scrollerRef={(el) => {
+              scroller.current = el instanceof HTMLElement ? el : null;
+            }}
             totalCount={count}
             fixedItemHeight={rowHeight}
             // Rows are made a screen ahead, so a fast scroll does not wait for them.
-            increaseViewportBy={conversationViewport}
-            computeItemKey={itemKey}
-            endReached={endReached}
+            increaseViewportBy={{ top: 200, bottom: 600 }}
+            computeItemKey={(i) => logic.list[i]?.conversationID ?? i}
+            endReached={() => {
+              if (count > 0) void logic.onLoading();
+            }}
             components={components}
-            itemContent={itemContent}
+            itemContent={(index) => <ConversationRow logic={logic} index={index} scrollSpeed={scrollSpeed} />}
           />
         </div>
       </div>
