@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { top } from './fixtures/sign-in-pages';
 import {
   friends,
@@ -77,6 +77,17 @@ test('deleting a message removes it on this side only, and it stays gone after a
   await bobContext.close();
 });
 
+/** A phone's clock the test can stop: it runs as the real one until then. */
+const clocked = (context: BrowserContext) => context.clock.install();
+
+/** Stops the page's clock where it is; from here it moves only by `runFor`, until resumed. */
+async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now);
+  await page.clock.pauseAt(now);
+  await page.clock.setSystemTime(now);
+}
+
 test('a burn-after-reading message goes 30 s after it was read on both sides and stays gone after a reload', async ({
   browser,
   request,
@@ -86,8 +97,8 @@ test('a burn-after-reading message goes 30 s after it was read on both sides and
   const bob = await namedAccount(request, 'Bob Burn');
   const key = await friends(ann, bob);
   await injectText(bob, { recvID: ann.userID }, key, 'ready?');
-  const [annContext, annPage] = await signedIn(browser, ann, 'en-US');
-  const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US');
+  const [annContext, annPage] = await signedIn(browser, ann, 'en-US', 1, clocked);
+  const [bobContext, bobPage] = await signedIn(browser, bob, 'en-US', 1, clocked);
   const annChat = await openChat(annPage, `single_${bob.userID}`);
   const setup = await openChatSetup(annPage, annChat);
   const burn = rowSwitch(setup, 'burn');
@@ -100,13 +111,28 @@ test('a burn-after-reading message goes 30 s after it was read on both sides and
   await typeAndSend(annChat, 'this will burn');
   const burning = (chat: typeof annChat) => rows(chat).filter({ hasText: 'this will burn' });
   await expect(burning(bobChat)).toHaveCount(1);
-  const seenAt = Date.now();
   // The countdown runs in the row from the moment it was read.
   await expect(burning(bobChat).getByTestId('timing-view')).toHaveText(/^([12]\d|30) s$/);
   await expect(burning(annChat).getByTestId('timing-view')).toHaveText(/^([12]\d|30) s$/);
-  await expect(burning(bobChat)).toHaveCount(0, { timeout: 45_000 });
-  expect(Date.now() - seenAt).toBeGreaterThanOrEqual(25_000);
-  await expect(burning(annChat)).toHaveCount(0, { timeout: 15_000 });
+  // Each side's clock stops, then moves to two seconds before its countdown ends (the row may show
+  // up to a second late): the message is still there.
+  const sides = [
+    [bobPage, bobChat],
+    [annPage, annChat],
+  ] as const;
+  for (const [page, chat] of sides) {
+    await stopClock(page);
+    const shown = await burning(chat).getByTestId('timing-view').textContent();
+    const left = Number(/^(\d+) s$/.exec(shown ?? '')?.[1]);
+    expect(left).toBeGreaterThan(2);
+    await page.clock.runFor((left - 2) * 1000);
+    await expect(burning(chat)).toHaveCount(1);
+  }
+  // Past the end on both sides it goes.
+  for (const [page] of sides) await page.clock.runFor(3000);
+  await expect(burning(bobChat)).toHaveCount(0);
+  await expect(burning(annChat)).toHaveCount(0);
+  for (const [page] of sides) await page.clock.resume();
   await expect(rows(bobChat)).toContainText(['ready?']);
 
   for (const page of [annPage, bobPage]) {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { baseArgs, chromiumPath } from './fixtures/scanner-page';
 import { top } from './fixtures/sign-in-pages';
+import { heardMs, watchRecorders } from './fixtures/voice-press';
 import {
   decrypt,
   friends,
@@ -87,10 +88,11 @@ test('in a group: text with mentions, everyone, a quote, a voice clip and a card
   await expect(bar).toBeVisible();
   const vb = await bar.boundingBox();
   await bobPage.mouse.move((vb?.x ?? 0) + 40, (vb?.y ?? 0) + 10);
+  await watchRecorders(bobPage);
   await bobPage.mouse.down();
   await expect(bobPage.getByTestId('voice-record-overlay')).toBeVisible();
-  // The hold itself is the input: the clip's length is measured from it.
-  await bobPage.waitForTimeout(1600);
+  // The hold itself is the input: the finger lifts once the microphone has given 1.6 s of sound.
+  await expect.poll(() => heardMs(bobPage), { timeout: 20_000 }).toBeGreaterThanOrEqual(1600);
   await bobPage.mouse.up();
   await expect(rows(bobChat).last().getByTestId('chat-voice')).toBeVisible();
   await expect(rows(annChat).last().getByTestId('chat-voice')).toBeVisible();

@@ -76,9 +76,10 @@ test('blacklisting a frequent contact and unfriending him round-trip on the prof
   const frequent = annTab.locator(`[data-testid="frequent-contacts"] [data-user-id="${ben.userID}"]`);
   await expect(frequent).toContainText('Ben');
   await shot(a, 'tab-en');
-  expect(await a.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${ann.userID}_frequentContacts`)).toContain(
-    ben.userID,
-  );
+  // The list is stored without waiting for it: read until it is.
+  await expect
+    .poll(() => a.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${ann.userID}_frequentContacts`))
+    .toContain(ben.userID);
 
   // Ben keeps Ann's profile open: it follows what Ann does.
   const benTab = await contactsTab(b);

@@ -67,16 +67,26 @@ async function tabLessRows(page: Page): Promise<number> {
   return tab - rowCounts.reduce((a, b) => a + b, 0);
 }
 
+/**
+ * A finger swiping the row toward the start until its actions show. The rows move whenever one
+ * above changes (the service's welcome group does each time another test's account joins it), so
+ * a swipe that lands on a moving row is tried again.
+ */
 async function swipeOpen(page: Page, peer: string): Promise<void> {
-  const content = row(page, peer).locator('.k-conv-content');
-  const box = await content.boundingBox();
-  if (!box) throw new Error('row not laid out');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
-  await page.mouse.up();
-  await expect(row(page, peer).locator('[data-open]')).toHaveCount(1);
+  await expect(async () => {
+    const content = row(page, peer).locator('.k-conv-content');
+    const box = await content.boundingBox({ timeout: 2000 });
+    if (!box) throw new Error('row not laid out');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    try {
+      for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
+    } finally {
+      await page.mouse.up();
+    }
+    await expect(row(page, peer).locator('[data-open]')).toHaveCount(1, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 test("a friend's message shows on the other side with its decrypted preview, live badges, pin and delete", async ({

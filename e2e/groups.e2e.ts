@@ -393,9 +393,11 @@ test('the group ID copies exactly the ID, the QR card holds the join text, and a
   await row(page, 'groupIDCode').click();
   const idPage = top(page, '/group_id');
   await expect(idPage.getByTestId('group-id')).toHaveText(gid);
+  // The copy is only asked for when the toast shows: the clipboard is read until it holds the ID.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await idPage.getByRole('button', { name: 'Copy group ID' }).click();
   await expect(toast(page, 'Copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(gid);
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(gid);
   await idPage.getByTestId('title-back').click();
 
   await row(page, 'groupQrcode').click();
@@ -427,8 +429,10 @@ test('the group ID copies exactly the ID, the QR card holds the join text, and a
   ).toBeVisible();
   await expect(top(page, '/report')).toBeVisible();
   expect((await routeNames(page)).slice(-2)).toEqual(['/group_setup', '/report']);
-  // Nothing left the app: no request to the servers, no call of the IM core.
-  expect(sent).toEqual([]);
+  // Nothing left the app: no request to the servers, no call of the IM core. The conversation list
+  // below fetches the keys whenever a conversation it has none for changes, at any moment: the
+  // deployment's default group does each time an account of a test running alongside joins it.
+  expect(sent.filter((url) => !url.endsWith('/msg/get_all_key'))).toEqual([]);
   expect(traceSince(from).filter((l) => l.user === ann.userID && !l.method.startsWith('get'))).toEqual([]);
   await context.close();
 });

@@ -102,11 +102,11 @@ test.describe('message rows in the kit gallery', () => {
     const box = await bubble.boundingBox();
     if (!box) throw new Error('no bubble');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const menu = page.getByTestId('long-press-menu');
+    // The finger rests until the menu opens under it, however long the press takes to count.
+    await page.mouse.down();
     await expect(menu).toBeVisible();
+    await page.mouse.up();
     await expect(menu.getByRole('menuitem')).toHaveText([
       'Copy',
       'Delete',

@@ -370,14 +370,17 @@ test('the ID line and the ID page copy exactly the user ID; the about page opens
   const [context, page] = await phoneOf(browser, ann, 'zh-CN');
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openMineTab(page);
+  // The copy is only asked for when the toast shows: the clipboard is read until it holds the ID.
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await top(page, '/home').getByTestId('mine-id').click();
   await expect(toast(page, '复制成功')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ann.userID);
+  await expect.poll(clipboard).toBe(ann.userID);
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.evaluate(() => void window.velmoTest?.router.toNamed('/my_id'));
   await expect(top(page, '/my_id').getByTestId('my-id')).toHaveText(ann.userID);
   await top(page, '/my_id').getByRole('button', { name: '复制' }).click();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ann.userID);
+  await expect.poll(clipboard).toBe(ann.userID);
   await page.goBack();
 
   await mineRow(page, '关于我们').click();

@@ -15,23 +15,38 @@ async function settledStart(page: Page): Promise<void> {
   await expect(top(page, '/code_login')).toBeVisible();
 }
 
-test('a screen whose script cannot be fetched shows an error page; back leaves it, a retry once the files are reachable starts afresh', async ({
+type Net = 'offline' | 'screen-scripts-fail' | 'online';
+
+/** Routes every request of the page by `net()`; returns the scripts that were refused while offline. */
+async function routeNetwork(page: Page, net: () => Net): Promise<Set<string>> {
+  const refused = new Set<string>();
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname;
+    const mode = net();
+    if (mode === 'offline') {
+      if (request.resourceType() === 'script') refused.add(path);
+      await route.abort('internetdisconnected');
+    } else if (mode === 'screen-scripts-fail' && refused.has(path)) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return refused;
+}
+
+const stillHere = (page: Page) => page.evaluate(() => (window as { stillHere?: boolean }).stillHere);
+
+test('a screen whose script cannot be fetched shows an error page; back leaves it, a retry that fails while the files are reachable starts afresh', async ({
   page,
 }) => {
   await settledStart(page);
-  let offline = true;
-  const asked: string[] = [];
-  await page.route('**/*', async (route) => {
-    asked.push(new URL(route.request().url()).pathname);
-    if (offline) await route.abort('internetdisconnected');
-    else await route.continue();
-  });
+  let net: Net = 'offline';
+  const refused = await routeNetwork(page, () => net);
 
   await page.evaluate(() => void window.velmoTest?.router.toNamed('/group_list'));
   const failed = top(page, '/group_list');
   await expect(failed.getByRole('alert')).toContainText('could not be loaded');
   await expect(page).toHaveURL(/#\/group_list$/);
-  expect(asked.some((p) => p.endsWith('.js'))).toBe(true);
+  expect(refused.size).toBeGreaterThan(0);
 
   // Back from the error page leaves it like any page.
   await failed.getByTestId('title-back').click();
@@ -45,29 +60,42 @@ test('a screen whose script cannot be fetched shows an error page; back leaves i
   await expect(failed.getByRole('alert')).toBeVisible();
   await expect(page.locator('#root .route-load-failed')).toHaveCount(1);
 
-  offline = false;
-  // Back online the retry either fetches the script in place (browsers that ask the network again
-  // after a failed module fetch) or, where the failure is remembered for the page's life, starts
-  // the app afresh. Wait for one of the two outcomes, never for the old document's look.
+  // The app's files answer again but the screen's scripts still fail, as in a browser that keeps a
+  // failed fetch for the page's life: the app starts afresh. The tap only asks for the reload, and
+  // the sign-in page shows under the failed one in the old document too, so wait for the new one.
+  net = 'screen-scripts-fail';
+  const reloaded = page.waitForEvent('load');
   await failed.getByRole('button', { name: 'Retry' }).click();
-  const outcome = async () =>
-    page
-      .evaluate(() => {
-        const shown = (route: string) =>
-          document.querySelector(`#root [data-route="${route}"]:not([hidden]):not([data-route-status])`) !== null;
-        const failedPage = document.querySelector('#root .route-load-failed') !== null;
-        if ((window as { stillHere?: boolean }).stillHere === undefined) return 'restarted';
-        return shown('/group_list') && !failedPage ? 'loaded' : 'waiting';
-      })
-      .catch(() => 'waiting');
-  await expect.poll(outcome, { timeout: 15_000 }).not.toBe('waiting');
-  if ((await outcome()) === 'restarted') {
-    await expect(top(page, '/code_login')).toBeVisible();
-    await page.evaluate(() => void window.velmoTest?.router.toNamed('/group_list'));
-  }
-  await expect(top(page, '/group_list')).toBeVisible();
+  await reloaded;
+  expect(await stillHere(page)).toBeUndefined();
+  await expect(top(page, '/code_login')).toBeVisible();
+
+  net = 'online';
+  await page.evaluate(() => void window.velmoTest?.router.toNamed('/group_list'));
+  await expect(top(page, '/group_list').getByRole('tablist')).toBeVisible();
   await expect(page.locator('#root .route-load-failed')).toHaveCount(0);
   await expect(top(page, '/group_list')).not.toHaveAttribute('data-route-status', /./);
+});
+
+test('a retry once the screen can be fetched again shows it in place, without starting afresh', async ({
+  page,
+}) => {
+  await settledStart(page);
+  let net: Net = 'offline';
+  await routeNetwork(page, () => net);
+
+  await page.evaluate(() => void window.velmoTest?.router.toNamed('/group_list'));
+  const screen = top(page, '/group_list');
+  await expect(screen.getByRole('alert')).toContainText('could not be loaded');
+  await page.evaluate(() => ((window as { stillHere?: boolean }).stillHere = true));
+
+  // The browser asks the network again for a module whose fetch failed (Chromium 156 does).
+  net = 'online';
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await expect(screen.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('#root .route-load-failed')).toHaveCount(0);
+  await expect(screen).not.toHaveAttribute('data-route-status', /./);
+  expect(await stillHere(page)).toBe(true);
 });
 
 test('the first screen loads no code of the screens past sign-in', async ({ page }) => {

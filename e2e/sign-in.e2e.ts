@@ -226,7 +226,11 @@ test('a forced version in the configuration shows the upgrade page and signs nob
   await expect(
     page.getByText(/我们检测到一个新的可用版本99\.0\.0|We found a new available version 99\.0\.0/),
   ).toBeVisible();
-  await page.waitForTimeout(500);
+  // Opening the upgrade page is the start's last step: nothing after it signs in. A request the
+  // page makes now is reported after every one it made before, so once it is seen the list is whole.
+  const marker = page.waitForRequest((r) => r.url().endsWith('/healthz?after-upgrade'));
+  await page.evaluate(() => void fetch('/healthz?after-upgrade'));
+  await marker;
   expect(signInRequests).toEqual([]);
   expect(traceSince().some((l) => l.user === account.userID)).toBe(false);
   await expect(top(page, '/home')).toHaveCount(0);

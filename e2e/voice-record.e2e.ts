@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { holdDelayMs } from '../src/chatkit/input/chat-voice-long-press';
 import { openKitGallery } from './fixtures/kit-gallery';
+import { heardMs, watchRecorders } from './fixtures/voice-press';
 import { baseArgs, chromiumPath } from './fixtures/scanner-page';
 
 // Chromium's fake microphone plays a tone; its permission prompt is answered yes.
@@ -27,6 +29,30 @@ async function voiceFiles(page: Page): Promise<Record<string, number>> {
   });
 }
 
+/**
+ * Presses the bar with the app's clock standing still from here on, and waits for the recorder to
+ * start: the clip's length, as the app times it, is then what `heldFor` moves the clock to.
+ */
+async function press(page: Page): Promise<{ heldFor: (ms: number) => Promise<void> }> {
+  await watchRecorders(page);
+  const at = Date.now();
+  await page.clock.setFixedTime(at);
+  await page.clock.pauseAt(at);
+  await page.mouse.down();
+  // The finger rests until the press counts as held.
+  await page.clock.runFor(holdDelayMs);
+  await expect(page.getByTestId('voice-record-overlay')).toBeVisible();
+  await expect.poll(() => heardMs(page)).toBeGreaterThanOrEqual(0);
+  let held = 0;
+  return {
+    heldFor: async (ms) => {
+      await page.clock.runFor(ms - held);
+      held = ms;
+      await page.clock.setFixedTime(at + ms);
+    },
+  };
+}
+
 async function readText(page: Page, name: string): Promise<string> {
   return page.evaluate(async (n) => {
     const root = await navigator.storage.getDirectory();
@@ -46,14 +72,10 @@ async function openBar(page: Page) {
   return { bar, x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
-/** Presses, waits for the overlay, holds for `ms` in all, optionally slides, and lets go. */
+/** Presses, holds for `ms` on the app's clock, optionally slides, and lets go. */
 async function hold(page: Page, ms: number, slideTo?: [number, number]) {
-  const started = Date.now();
-  await page.mouse.down();
-  await expect(page.getByTestId('voice-record-overlay')).toBeVisible();
-  const rest = ms - (Date.now() - started);
-  // The hold itself is the input here: the clip's length is measured from it.
-  if (rest > 0) await page.waitForTimeout(rest);
+  const { heldFor } = await press(page);
+  await heldFor(ms);
   if (slideTo) await page.mouse.move(slideTo[0], slideTo[1], { steps: 6 });
   await page.mouse.up();
 }
@@ -63,7 +85,7 @@ test.describe('hold-to-talk with the fake microphone', () => {
     page,
   }) => {
     const { bar } = await openBar(page);
-    await page.mouse.down();
+    const { heldFor } = await press(page);
     await expect(bar).toHaveText('松开发送');
     await expect(page.getByTestId('voice-send-bubble')).toBeVisible();
     await expect(page.getByTestId('voice-arc')).toHaveAttribute('data-arc', 'bg1');
@@ -73,12 +95,14 @@ test.describe('hold-to-talk with the fake microphone', () => {
     expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
     const strip = (await page.getByTestId('voice-bar-strip').boundingBox())!;
     expect((await bar.boundingBox())!.width).toBeCloseTo(strip.width - 24, 0);
-    await page.waitForTimeout(3500);
+    // The saved clip is real sound: the microphone gives 3.5 s of it before the finger lifts.
+    await expect.poll(() => heardMs(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3500);
+    await heldFor(3500);
     await page.mouse.up();
     await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);
     const sent = page.getByTestId('voice-sent');
-    // Whole seconds of a 3.5 s hold: 3, or 4 when a busy machine lets the release come late.
-    await expect(sent).toHaveText(/^[34] \/opfs\/documents\/voice\/\d+\.m4a$/);
+    // Whole seconds of a 3.5 s hold.
+    await expect(sent).toHaveText(/^3 \/opfs\/documents\/voice\/\d+\.m4a$/);
     const name = (await sent.textContent())!.split('/').pop()!;
     const files = await voiceFiles(page);
     expect(Object.keys(files).sort()).toEqual([name, `${name}.type`]);
@@ -112,9 +136,8 @@ test.describe('hold-to-talk with the fake microphone', () => {
 
   test('sliding up to the left cancels: nothing is sent and no file stays', async ({ page }) => {
     await openBar(page);
-    await page.mouse.down();
-    await expect(page.getByTestId('voice-record-overlay')).toBeVisible();
-    await page.waitForTimeout(1500);
+    const { heldFor } = await press(page);
+    await heldFor(1500);
     await page.mouse.move(60, 400, { steps: 6 });
     await expect(page.getByTestId('voice-cancel-bubble')).toBeVisible();
     await expect(page.getByTestId('voice-cancel-label')).toHaveText('松开取消');
@@ -129,6 +152,8 @@ test.describe('hold-to-talk with the fake microphone', () => {
     await openBar(page);
     await hold(page, 2300, [300, 400]);
     await expect(page.getByTestId('voice-convert-progress')).toBeVisible();
+    // The recognition is given its second, and finds nothing.
+    await page.clock.runFor(1000);
     await expect(page.getByTestId('voice-convert-fail')).toHaveText('未识别到文字');
     await expect(page.getByTestId('voice-convert-progress')).toHaveCount(0);
     await page.getByTestId('voice-confirm-send').click();
@@ -140,6 +165,7 @@ test.describe('hold-to-talk with the fake microphone', () => {
   test('the convert road cancel button throws the clip away', async ({ page }) => {
     await openBar(page);
     await hold(page, 1500, [300, 400]);
+    await page.clock.runFor(1000);
     await expect(page.getByTestId('voice-convert-fail')).toBeVisible();
     await page.getByTestId('voice-cancel-send').click();
     await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);

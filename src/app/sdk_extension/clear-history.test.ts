@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '@bridge/models/message';
 import type { CodecValue, RecordingChannelBackend } from '@platform/channel';
 import { recordingCore, settle } from '../core/core-test-kit';
@@ -202,7 +202,9 @@ describe('Cleanc2cMessage.run', () => {
     });
     const run = new Cleanc2cMessage();
     run.run();
-    await settle(5);
+    // The run ends with the deletions in the marked conversation.
+    await vi.waitFor(() => expect(deleted()).toHaveLength(2));
+    await settle();
     expect(searches()[0]).toMatchObject({
       conversationID: null,
       messageTypeList: [110],

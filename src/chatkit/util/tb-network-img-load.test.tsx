@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureElem, PictureInfo } from '@bridge/models/message';
 import { DecDataRes, FILE_IV } from '@app/utils/dec-data-res';
@@ -58,7 +58,6 @@ describe('TBNetWorkImgLoad', () => {
     <TBNetWorkImgLoad width="100px" height="50px" chatKey={chatKey} pictureElem={elem(url)} />
   );
   const state = (c: HTMLElement) => c.querySelector('.k-decrypted-image')?.getAttribute('data-state');
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
   it('shows the picture once the conversation key arrives after the row was built', async () => {
     answers.set('http://h/a.png', DecDataRes.fromByUint8list(PNG, KEY, FILE_IV).encData);
@@ -96,8 +95,7 @@ describe('TBNetWorkImgLoad', () => {
 
   it('shows the failure image without a request when the message has no URL', async () => {
     const { container } = render(view(undefined, KEY));
-    await settle();
-    expect(state(container)).toBe('failed');
+    await vi.waitFor(() => expect(state(container)).toBe('failed'));
     expect(requests).toEqual([]);
   });
 });

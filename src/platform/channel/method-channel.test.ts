@@ -25,16 +25,28 @@ describe('MethodChannel', () => {
     registerChannelBackend('t2', backend);
     const ch = new MethodChannel('t2');
     const seen: string[] = [];
+    let finishSlow = () => {};
+    const slowFinished = new Promise<void>((resolve) => (finishSlow = resolve));
     ch.setMethodCallHandler(async (call) => {
       seen.push(`start ${call.method}`);
       if (call.method === 'boom') throw new Error('boom');
-      await new Promise((r) => setTimeout(r, call.method === 'slow' ? 20 : 1));
+      if (call.method === 'slow') await slowFinished;
+      else await Promise.resolve();
       seen.push(`end ${call.method}`);
     });
     const originalError = console.error;
     console.error = () => {};
     try {
-      await Promise.all([backend.emit('slow', null), backend.emit('boom', null), backend.emit('fast', null)]);
+      const all = Promise.all([
+        backend.emit('slow', null),
+        backend.emit('boom', null),
+        backend.emit('fast', null),
+      ]);
+      // Until the first handler is done, however long it takes, no other starts.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(seen).toEqual(['start slow']);
+      finishSlow();
+      await all;
     } finally {
       console.error = originalError;
     }

@@ -1,3 +1,18 @@
+/** The timers the core runs on; tests hand in a clock they move. */
+export interface CoreTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const globalTimers: CoreTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
 /** A timer that fires this much later than due means the page could not run in between. */
 export const STALL_MS = 1000;
 
@@ -7,10 +22,11 @@ export const STALL_MS = 1000;
  * waits `STALL_MS` more before it expires.
  */
 export class Deadline {
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: unknown = null;
 
   constructor(
     private readonly now: () => number,
+    private readonly timers: Pick<CoreTimers, 'setTimeout' | 'clearTimeout'>,
     ms: number,
     private readonly expire: () => void,
   ) {
@@ -21,7 +37,7 @@ export class Deadline {
   arm(ms: number): void {
     this.cancel();
     const due = this.now() + ms;
-    this.timer = setTimeout(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       if (this.now() - due > STALL_MS) return this.arm(STALL_MS);
       this.expire();
@@ -29,7 +45,7 @@ export class Deadline {
   }
 
   cancel(): void {
-    if (this.timer) clearTimeout(this.timer);
+    if (this.timer) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 }

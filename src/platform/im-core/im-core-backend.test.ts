@@ -4,6 +4,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { MethodChannel, type MethodCall } from '../channel';
 import {
   registerImCore,
+  type CoreTimers,
   type ImCoreBackend,
   type ImCoreOptions,
   type WebSocketConstructor,
@@ -69,6 +70,89 @@ class FakeService {
   }
 }
 
+/** A clock the test moves: the core's timers run only in `advance`, in the order they fall due. */
+class ManualClock implements CoreTimers {
+  /** Milliseconds moved so far; the core reads it as its clock too. */
+  now = 0;
+  private nextHandle = 1;
+  private readonly timers = new Map<number, { at: number; run: () => void; every: number }>();
+
+  setTimeout(run: () => void, ms: number): number {
+    return this.add(run, ms, 0);
+  }
+
+  setInterval(run: () => void, ms: number): number {
+    return this.add(run, ms, Math.max(ms, 1));
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  clearInterval(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let due: [number, { at: number; run: () => void; every: number }] | undefined;
+      for (const entry of this.timers)
+        if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+      if (!due) break;
+      const [handle, timer] = due;
+      this.now = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else this.timers.delete(handle);
+      timer.run();
+    }
+    this.now = end;
+  }
+
+  private add(run: () => void, ms: number, every: number): number {
+    const handle = this.nextHandle++;
+    this.timers.set(handle, { at: this.now + Math.max(ms, 0), run, every });
+    return handle;
+  }
+}
+
+/** Longer than any reconnect delay of `newCore` (at most 80 ms, plus a fifth either way). */
+const PAST_ANY_RETRY_MS = 1_000;
+
+/**
+ * The `ws` client, traced: how many connections the core opened, and the closes and pongs they
+ * heard. The trace hears each before the core's own handlers do.
+ */
+function tracedWebSocket() {
+  const seen = { opened: 0, closed: 0, pongs: 0 };
+  class Traced extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      seen.opened++;
+      this.addEventListener('close', () => void seen.closed++);
+      this.addEventListener('message', (event) => {
+        const frame: unknown = JSON.parse(String(event.data));
+        if (frame && typeof frame === 'object' && 'pong' in frame) seen.pongs++;
+      });
+    }
+  }
+  return { seen, WebSocket: Traced as unknown as WebSocketConstructor };
+}
+
+/** A core on a clock of the test's, over traced connections. */
+function newCoreOnClock(options: ImCoreOptions = {}) {
+  const clock = new ManualClock();
+  const ws = tracedWebSocket();
+  return {
+    clock,
+    seen: ws.seen,
+    ...newCore(undefined, { ...options, timers: clock, now: () => clock.now, WebSocket: ws.WebSocket }),
+  };
+}
+
+/** Lets every promise chain that waits on nothing but other promises finish. */
+const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function reply(socket: WebSocket, frame: Frame, data: unknown): void {
   socket.send(JSON.stringify({ id: frame.id, ok: true, data }));
 }
@@ -125,7 +209,7 @@ const init = (channel: MethodChannel, url: string) =>
 const connectTypes = (incoming: MethodCall[]) =>
   incoming.filter((c) => c.method === 'connectListener').map((c) => (c.arguments as { type: string }).type);
 
-async function until(check: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -230,14 +314,16 @@ describe('ImCoreBackend', () => {
 
   it('does not reconnect after being signed out by the service, and reports an expired sign-in on resume', async () => {
     fake = await FakeService.start();
-    const { channel, incoming } = newCore();
+    const { channel, incoming, clock, seen } = newCoreOnClock();
     await init(channel, fake.url);
     await channel.invokeMethod('login', { uid: 'alice', token: 'old', ManagerName: 'imManager' });
     const [socket] = fake.sockets;
     socket!.send(JSON.stringify({ event: 'connectListener', args: { type: 'onKickedOffline' } }));
     socket!.close(CloseCode.kicked, 'kicked');
     await until(() => connectTypes(incoming).includes('onKickedOffline'), 'the kick');
-    await new Promise((r) => setTimeout(r, 150));
+    await until(() => seen.closed === 1, 'the end of the connection');
+    clock.advance(PAST_ANY_RETRY_MS);
+    expect(seen.opened).toBe(1);
     expect(fake.sockets).toHaveLength(1);
     await expect(channel.invokeMethod('getFriendList', {})).rejects.toMatchObject({ code: 'not-connected' });
 
@@ -249,22 +335,29 @@ describe('ImCoreBackend', () => {
           )
         : reply(s, frame, null);
     fake.sockets[1]!.terminate();
+    await until(() => seen.closed === 2, 'the drop');
+    clock.advance(PAST_ANY_RETRY_MS);
     await until(() => connectTypes(incoming).includes('onUserSigExpired'), 'the expired sign-in');
     await until(() => connectTypes(incoming).at(-1) === 'onConnectSuccess', 'the anonymous connection');
   });
 
   it('stops retrying when signed out while the connection is down', async () => {
     fake = await FakeService.start();
-    const { channel, incoming } = newCore();
+    const { channel, incoming, clock, seen } = newCoreOnClock();
     await init(channel, fake.url);
     await channel.invokeMethod('login', { uid: 'alice', token: 't0ken', ManagerName: 'imManager' });
     await fake.stop();
+    await until(() => seen.closed === 1, 'the drop');
+    clock.advance(PAST_ANY_RETRY_MS);
     await until(() => connectTypes(incoming).includes('onConnectFailed'), 'a failed attempt');
+    expect(seen.opened).toBe(2);
+    // The core now waits to try again; signed out, it never does.
     await channel.invokeMethod('logout', { ManagerName: 'imManager' });
-    const attempts = connectTypes(incoming).filter((t) => t === 'onConnecting').length;
     await fake.restart();
-    await new Promise((r) => setTimeout(r, 250));
-    expect(connectTypes(incoming).filter((t) => t === 'onConnecting').length).toBe(attempts);
+    clock.advance(60_000);
+    expect(seen.opened).toBe(2);
+    await drain();
+    expect(connectTypes(incoming).filter((t) => t === 'onConnecting')).toHaveLength(2);
     expect(fake.sockets).toHaveLength(1);
   });
 
@@ -382,7 +475,7 @@ const login = (channel: MethodChannel, uid: string) =>
 describe('ImCoreBackend over a connection that goes silent', () => {
   it('fails a call left unanswered with "timeout", finds the connection silent and reconnects', async () => {
     fake = await FakeService.start();
-    const { channel, incoming } = newCore(undefined, {
+    const { channel, incoming, clock } = newCoreOnClock({
       callTimeoutMs: 200,
       heartbeatIntervalMs: 60_000,
       heartbeatTimeoutMs: 150,
@@ -392,14 +485,23 @@ describe('ImCoreBackend over a connection that goes silent', () => {
     // Nothing comes back any more, the socket stays open.
     fake.silent.add(fake.sockets[0]!);
     fake.onCall = (frame, socket) => reply(socket, frame, frame.method === 'sendMessage' ? 'sent' : null);
-    const started = Date.now();
-    const failure: unknown = await channel.invokeMethod('sendMessage', { n: 1 }).catch((e: unknown) => e);
+    let failure: unknown;
+    const failed = channel.invokeMethod('sendMessage', { n: 1 }).catch((e: unknown) => void (failure = e));
+    await until(() => fake!.methods().includes('sendMessage'), 'the call on its way');
+    clock.advance(199);
+    await drain();
+    expect(failure).toBeUndefined();
+    clock.advance(1);
+    await failed;
     expect(failure).toMatchObject({ code: 'timeout' });
     expect(String((failure as Error).message)).toMatch(
       /sendMessage: the IM service did not answer within 200 ms/,
     );
-    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
 
+    // The call left unanswered sends a ping; unanswered too, it drops the connection.
+    await until(() => fake!.frames.some((f) => 'ping' in f), 'the ping');
+    clock.advance(150);
+    clock.advance(PAST_ANY_RETRY_MS);
     await until(() => fake!.sockets.length === 2, 'the new connection');
     await until(() => connectTypes(incoming).filter((t) => t === 'onConnectSuccess').length === 2, 'resume');
     expect(fake.methods().slice(-2)).toEqual(['initSDK*', 'login*']);
@@ -408,7 +510,7 @@ describe('ImCoreBackend over a connection that goes silent', () => {
 
   it('drops a silent connection found by its heartbeat and fails what waits on it', async () => {
     fake = await FakeService.start();
-    const { channel, incoming } = newCore(undefined, {
+    const { channel, incoming, clock, seen } = newCoreOnClock({
       callTimeoutMs: 60_000,
       heartbeatIntervalMs: 100,
       heartbeatTimeoutMs: 100,
@@ -416,12 +518,22 @@ describe('ImCoreBackend over a connection that goes silent', () => {
     await init(channel, fake.url);
     await login(channel, 'alice');
     // Answered pings keep it open.
-    await until(() => fake!.frames.filter((f) => 'ping' in f).length >= 3, 'three pings');
+    for (let n = 1; n <= 3; n++) {
+      clock.advance(100);
+      await until(() => seen.pongs === n, `the answer to ping ${n}`);
+    }
+    expect(seen.opened).toBe(1);
     expect(fake.sockets).toHaveLength(1);
 
     fake.silent.add(fake.sockets[0]!);
     const waiting = channel.invokeMethod('getFriendList', {}).catch((e: unknown) => e);
+    await until(() => fake!.methods().includes('getFriendList'), 'the call on its way');
+    // The next ping goes unanswered; past its timeout the connection counts as dropped.
+    clock.advance(100);
+    await until(() => fake!.frames.filter((f) => 'ping' in f).length === 4, 'the fourth ping');
+    clock.advance(100);
     expect(await waiting).toMatchObject({ code: 'timeout' });
+    clock.advance(PAST_ANY_RETRY_MS);
     await until(() => connectTypes(incoming).filter((t) => t === 'onConnectSuccess').length === 2, 'resume');
     expect(await channel.invokeMethod('getFriendList', {})).toBeNull();
   });
@@ -458,10 +570,18 @@ describe('ImCoreBackend hands each message over once', () => {
       // The first connection ends long before its acknowledgement is due.
       if (connections === 1) socket.terminate();
     };
-    const { channel, incoming } = newCore(undefined, { ackDelayMs: 300 });
+    const { channel, incoming, clock, seen } = newCoreOnClock({ ackDelayMs: 300 });
     await init(channel, fake.url);
     await login(channel, 'alice');
+    await until(
+      () => handedMids(incoming).length === 1 && seen.closed === 1,
+      'the first message and the drop',
+    );
+    // Past the first reconnect delay (at most 24 ms), well before the acknowledgement is due.
+    clock.advance(100);
     await until(() => handedMids(incoming).length === 2, 'the second message');
+    expect(fake.frames.some((f) => 'ack' in f)).toBe(false);
+    clock.advance(300);
     await until(() => fake!.frames.some((f) => f.ack === 2), 'the acknowledgement on the new connection');
   });
 

@@ -6,9 +6,12 @@ import {
   type CodecValue,
   type MethodCall,
 } from '../channel';
-import { Deadline } from './deadline';
+import { Deadline, globalTimers, type CoreTimers } from './deadline';
+
+export type { CoreTimers };
 import { uploadMessageMedia, type MediaUploader } from './media-upload';
 import { CloseCode, ImErrorCode, type CallFrame, type ServiceFrame } from '@protocol/im-core-protocol';
+
 
 /** The part of a WebSocket the core uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -42,6 +45,8 @@ export interface ImCoreOptions {
   ackDelayMs?: number;
   /** A monotonic clock in milliseconds; tests move it apart from the timers to stand for a busy page. */
   now?: () => number;
+  /** Defaults to the global timers. */
+  timers?: CoreTimers;
 }
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting';
@@ -113,7 +118,7 @@ export class ImCoreBackend implements ChannelBackend {
   private nextID = 1;
   private readonly pending = new Map<number, Pending>();
   private attempts = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: unknown = null;
   private settled: ((open: boolean) => void)[] = [];
   private deliver: ((call: MethodCall) => Promise<void>) | null = null;
   /** Incoming calls not yet handed to the app, in order. */
@@ -121,7 +126,7 @@ export class ImCoreBackend implements ChannelBackend {
   private handing = false;
   private stopped = false;
   private ackMid = 0;
-  private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  private ackTimer: unknown = null;
   private ackSocket: WebSocketLike | null = null;
   /**
    * The user whose messages go to the app (`user` counts the changes), the highest message number
@@ -131,10 +136,11 @@ export class ImCoreBackend implements ChannelBackend {
   private user = 0;
   private takenMid = 0;
   private handedMid = 0;
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private heartbeat: unknown = null;
   private pongDeadline: Deadline | null = null;
   private pingCount = 0;
   private readonly now: () => number;
+  private readonly timers: CoreTimers;
   /** When the last ping went out, and when the service was last heard from. */
   private pingAt = 0;
   private heardAt = 0;
@@ -152,6 +158,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 10_000;
     this.ackDelayMs = options.ackDelayMs ?? ACK_DELAY_MS;
     this.now = options.now ?? (() => performance.now());
+    this.timers = options.timers ?? globalTimers;
     // A reload starts a new core that knows nothing of what this one handed over, and a phone
     // may end an app in the background without a word.
     for (const type of PAGE_LEAVING) globalThis.addEventListener?.(type, this.flushAck);
@@ -192,7 +199,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.stopped = true;
     this.session = null;
     for (const type of PAGE_LEAVING) globalThis.removeEventListener?.(type, this.flushAck);
-    if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.retryTimer) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     const socket = this.socket;
     this.socket = null;
@@ -201,7 +208,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.failPending('the IM core was closed');
     this.settle(false);
     if (this.ackTimer && socket) {
-      clearTimeout(this.ackTimer);
+      this.timers.clearTimeout(this.ackTimer);
       socket.send(JSON.stringify({ ack: this.ackMid }));
     }
     this.ackTimer = null;
@@ -256,7 +263,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.session = null;
     // A reconnect was only waiting to resume the session that ends here.
     if (this.state === 'waiting') {
-      if (this.retryTimer) clearTimeout(this.retryTimer);
+      if (this.retryTimer) this.timers.clearTimeout(this.retryTimer);
       this.retryTimer = null;
       this.state = 'idle';
     }
@@ -292,7 +299,7 @@ export class ImCoreBackend implements ChannelBackend {
   private send(socket: WebSocketLike, frame: CallFrame): Promise<unknown> {
     const id = this.nextID++;
     return new Promise((resolve, reject) => {
-      const deadline = new Deadline(this.now, this.callTimeoutMs, () => {
+      const deadline = new Deadline(this.now, this.timers, this.callTimeoutMs, () => {
         if (!this.pending.delete(id)) return;
         reject(
           fail(
@@ -331,14 +338,14 @@ export class ImCoreBackend implements ChannelBackend {
 
   private startHeartbeat(socket: WebSocketLike): void {
     this.stopHeartbeat();
-    this.heartbeat = setInterval(() => {
+    this.heartbeat = this.timers.setInterval(() => {
       if (this.socket === socket) this.ping(socket);
       else this.stopHeartbeat();
     }, this.heartbeatIntervalMs);
   }
 
   private stopHeartbeat(): void {
-    if (this.heartbeat) clearInterval(this.heartbeat);
+    if (this.heartbeat) this.timers.clearInterval(this.heartbeat);
     this.pongDeadline?.cancel();
     this.heartbeat = null;
     this.pongDeadline = null;
@@ -352,7 +359,7 @@ export class ImCoreBackend implements ChannelBackend {
   private ping(socket: WebSocketLike): void {
     if (this.pongDeadline) return;
     this.pingAt = this.now();
-    const deadline = new Deadline(this.now, this.heartbeatTimeoutMs, () => {
+    const deadline = new Deadline(this.now, this.timers, this.heartbeatTimeoutMs, () => {
       if (this.socket !== socket || this.pongDeadline !== deadline) return;
       const silentFor = this.now() - Math.max(this.heardAt, this.pingAt);
       if (silentFor < this.heartbeatTimeoutMs) return deadline.arm(this.heartbeatTimeoutMs - silentFor);
@@ -377,7 +384,7 @@ export class ImCoreBackend implements ChannelBackend {
     if (this.state === 'open') return Promise.resolve(true);
     const outcome = new Promise<boolean>((resolve) => this.settled.push(resolve));
     if (this.state !== 'connecting') {
-      if (this.retryTimer) clearTimeout(this.retryTimer);
+      if (this.retryTimer) this.timers.clearTimeout(this.retryTimer);
       this.retryTimer = null;
       this.attempt();
     }
@@ -399,7 +406,7 @@ export class ImCoreBackend implements ChannelBackend {
     }
     this.socket = socket;
     let opened = false;
-    const timer = setTimeout(() => {
+    const timer = this.timers.setTimeout(() => {
       if (opened || this.socket !== socket) return;
       this.socket = null;
       socket.close();
@@ -407,7 +414,7 @@ export class ImCoreBackend implements ChannelBackend {
     }, this.connectTimeoutMs);
     socket.onopen = () => {
       opened = true;
-      clearTimeout(timer);
+      this.timers.clearTimeout(timer);
       if (this.socket === socket) void this.handshake(socket);
     };
     socket.onmessage = (event) => {
@@ -415,7 +422,7 @@ export class ImCoreBackend implements ChannelBackend {
     };
     socket.onerror = () => {};
     socket.onclose = (event) => {
-      clearTimeout(timer);
+      this.timers.clearTimeout(timer);
       if (this.socket !== socket) return;
       this.socket = null;
       this.stopHeartbeat();
@@ -479,7 +486,7 @@ export class ImCoreBackend implements ChannelBackend {
     const base = Math.min(this.maxBackoffMs, this.initialBackoffMs * 2 ** this.attempts);
     this.attempts += 1;
     const delay = Math.round(base * (0.8 + Math.random() * 0.4));
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = null;
       this.attempt();
     }, delay);
@@ -542,9 +549,9 @@ export class ImCoreBackend implements ChannelBackend {
     this.ackMid = Math.max(this.ackMid, mid);
     if (this.ackTimer && this.ackSocket === socket) return;
     // A timer still running for a connection that has ended would take this one's acknowledgement with it.
-    if (this.ackTimer) clearTimeout(this.ackTimer);
+    if (this.ackTimer) this.timers.clearTimeout(this.ackTimer);
     this.ackSocket = socket;
-    this.ackTimer = setTimeout(() => {
+    this.ackTimer = this.timers.setTimeout(() => {
       this.ackTimer = null;
       this.ackSocket = null;
       if (this.socket === socket) socket.send(JSON.stringify({ ack: this.ackMid }));
@@ -554,7 +561,7 @@ export class ImCoreBackend implements ChannelBackend {
   /** Sends a waiting acknowledgement now: the page is going away and its timer would never fire. */
   private readonly flushAck = (): void => {
     if (!this.ackTimer) return;
-    clearTimeout(this.ackTimer);
+    this.timers.clearTimeout(this.ackTimer);
     this.ackTimer = null;
     if (this.socket && this.state === 'open') this.socket.send(JSON.stringify({ ack: this.ackMid }));
   };

@@ -4,8 +4,6 @@ import { getFullPortConfig, THIRD_VIEW_LAYOUT } from '@app/pages/splash/one-tap-
 import type { AuthEvent } from './one-tap-service';
 import { maskNumber, SimulatorOneTapService } from './simulator-one-tap-service';
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
-
 let events: AuthEvent[];
 let service: SimulatorOneTapService;
 let fetches: ReturnType<typeof vi.fn>;
@@ -32,8 +30,10 @@ async function shown(checked = true) {
   config.checkbox.checked = checked;
   config.androidSk = 'secret-android-key';
   config.iosSk = 'secret-ios-key';
+  const from = events.length;
   await act(() => service.init(config));
-  await settle();
+  // The service reports the page on a later turn, as a native one does.
+  await waitFor(() => expect(codes().slice(from)).toContain('600001'));
   return screen.getByRole('dialog', { name: 'simulated one-tap login' });
 }
 
@@ -41,12 +41,11 @@ const codes = () => events.map((e) => e.code);
 
 describe('the simulated one-tap service', () => {
   it('is ready for a new listener and draws the page from the configuration, plainly a simulation', async () => {
-    await settle();
-    expect(codes()).toEqual(['600024', '500004']);
+    await waitFor(() => expect(codes()).toEqual(['600024', '500004']));
     const page = await shown();
-    expect(codes()).toContain('600001');
     expect(page).toHaveTextContent('Simulated one-tap login');
-    expect(within(page).getByTestId('onetap-number')).toHaveTextContent('138****8000');
+    // The number shows once the operator (here: the local service) names it.
+    await waitFor(() => expect(within(page).getByTestId('onetap-number')).toHaveTextContent('138****8000'));
     for (const name of ['《隐私协议》', '《用户协议》', '《补充协议》'])
       expect(within(page).getByRole('link', { name })).toBeInTheDocument();
     expect(page.textContent).not.toMatch(/secret-(android|ios)-key/);
@@ -68,12 +67,11 @@ describe('the simulated one-tap service', () => {
   it('hints at the missing consent and hands out nothing', async () => {
     const page = await shown(false);
     fireEvent.click(within(page).getByRole('button', { name: '一键登录' }));
-    await settle();
-    expect(codes().at(-1)).toBe('700002');
+    await waitFor(() => expect(codes().at(-1)).toBe('700002'));
     expect(within(page).getByRole('alert')).toBeInTheDocument();
     fireEvent.click(within(page).getByRole('checkbox'));
-    await settle();
-    expect(events.at(-1)).toEqual({ code: '700003', data: { isChecked: true } });
+    await waitFor(() => expect(events.at(-1)).toEqual({ code: '700003', data: { isChecked: true } }));
+    expect(codes().filter((c) => c === '600000')).toEqual([]);
   });
 
   it.each([
@@ -100,8 +98,7 @@ describe('the simulated one-tap service', () => {
   ])('reports %s as %s', async (_name, target, code, staysOpen) => {
     const page = await shown();
     fireEvent.click(target(page));
-    await settle();
-    expect(codes().at(-1)).toBe(code);
+    await waitFor(() => expect(codes().at(-1)).toBe(code));
     expect(screen.queryByRole('dialog') !== null).toBe(staysOpen);
   });
 
@@ -110,7 +107,7 @@ describe('the simulated one-tap service', () => {
     fetches.mockResolvedValue({ ok: false, status: 404, json: async () => ({}) });
     // The page's ticket is good for one use; the next needs the endpoint again.
     fireEvent.click(within(page).getByRole('button', { name: '一键登录' }));
-    await settle();
+    await waitFor(() => expect(events.at(-1)).toEqual({ code: '600000', data: 'token-1' }));
     const next = await shown();
     fireEvent.click(within(next).getByRole('button', { name: '一键登录' }));
     // The refused fetch settles in its own time on a busy machine.

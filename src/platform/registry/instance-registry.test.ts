@@ -112,20 +112,27 @@ describe('InstanceRegistry', () => {
     expect(own).not.toBe(global);
   });
 
-  it('runs onReady only after the owning route was painted', async () => {
-    const reg = new InstanceRegistry({ log: quiet });
-    const r = owner('r', 1);
-    reg.runInScope(r, () => reg.lazyPut(Counter, () => new Counter()));
-    const c = reg.find(Counter);
-    await new Promise((res) => setTimeout(res, 5));
-    expect(c.events).toEqual(['init']);
-    reg.ownerPainted('r');
-    expect(c.events).toEqual(['init', 'ready']);
+  it('runs onReady only after the owning route was painted', () => {
+    vi.useFakeTimers();
+    try {
+      const reg = new InstanceRegistry({ log: quiet });
+      const r = owner('r', 1);
+      reg.runInScope(r, () => reg.lazyPut(Counter, () => new Counter()));
+      const c = reg.find(Counter);
+      // However much time passes, only the route's paint makes it ready.
+      vi.runAllTimers();
+      expect(c.events).toEqual(['init']);
+      reg.ownerPainted('r');
+      expect(c.events).toEqual(['init', 'ready']);
 
-    const app = reg.put(Other, new Other());
-    expect(app.isReady).toBe(false);
-    await new Promise((res) => setTimeout(res, 5));
-    expect(app.isReady).toBe(true);
+      // An app-wide one is ready after the next paint.
+      const app = reg.put(Other, new Other());
+      expect(app.isReady).toBe(false);
+      vi.runAllTimers();
+      expect(app.isReady).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs a failing lifecycle step as an error and goes on', () => {

@@ -1,13 +1,40 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstanceRegistry } from '../registry/instance-registry';
-import { HistorySync } from './history-sync';
+import { HistorySync, type HistoryPort } from './history-sync';
 import { Router } from './router';
 import { TransparentRoute } from './transparent-route';
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 let router: Router;
 let sync: HistorySync;
+
+// Every traversal of the history (the test's and the sync's own) ends in one popstate; the history
+// has settled when as many have arrived as were asked for.
+let traversalsAsked = 0;
+let traversalsLanded = 0;
+const countLanding = () => void traversalsLanded++;
+const countedHistory: HistoryPort = {
+  get state() {
+    return window.history.state;
+  },
+  pushState: (data, unused, url) => window.history.pushState(data, unused, url),
+  replaceState: (data, unused, url) => window.history.replaceState(data, unused, url),
+  go: (delta) => {
+    traversalsAsked++;
+    window.history.go(delta);
+  },
+};
+const browser = {
+  back() {
+    traversalsAsked++;
+    window.history.back();
+  },
+  forward() {
+    traversalsAsked++;
+    window.history.forward();
+  },
+};
+const settle = () =>
+  vi.waitFor(() => expect(traversalsLanded).toBe(traversalsAsked), { timeout: 10_000, interval: 5 });
 
 function names() {
   return router.stack.map((r) => r.name ?? r.kind);
@@ -20,11 +47,17 @@ beforeEach(() => {
     ['/home', '/chat', '/register_setup_selfinfo', '/a'].map((name) => ({ name, page: () => null })),
   );
   void router.toNamed('/home');
-  sync = new HistorySync(router);
+  traversalsAsked = 0;
+  traversalsLanded = 0;
+  window.addEventListener('popstate', countLanding);
+  // Every traversal here lands; the fallback for one that never does is no part of these tests.
+  sync = new HistorySync(router, { history: countedHistory, traversalTimeoutMs: 600_000 });
   sync.start();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await settle();
+  window.removeEventListener('popstate', countLanding);
   sync.stop();
   router.reset();
 });
@@ -55,11 +88,11 @@ describe('HistorySync', () => {
   it('pops the top route on browser back, closing a dialog before its page', async () => {
     const chat = router.toNamed('/chat', { arguments: { uid: 'u1' } });
     void router.dialog(() => null);
-    window.history.back();
+    browser.back();
     await settle();
     expect(names()).toEqual(['/home', '/chat']);
     expect(window.location.hash).toBe('#/chat');
-    window.history.back();
+    browser.back();
     await settle();
     expect(names()).toEqual(['/home']);
     await expect(chat).resolves.toBeUndefined();
@@ -68,9 +101,9 @@ describe('HistorySync', () => {
 
   it('does not reopen a closed route on browser forward', async () => {
     void router.toNamed('/chat');
-    window.history.back();
+    browser.back();
     await settle();
-    window.history.forward();
+    browser.forward();
     await settle();
     expect(names()).toEqual(['/home']);
     expect(window.location.hash).toBe('#/home');
@@ -88,7 +121,7 @@ describe('HistorySync', () => {
     expect(window.history.state).toEqual({ routeKey: router.current?.key });
     // The old entries are gone behind us: back from here goes to no route of this run.
     void router.toNamed('/chat');
-    window.history.back();
+    browser.back();
     await settle();
     expect(names()).toEqual(['/a']);
     expect(window.location.hash).toBe('#/a');
@@ -99,12 +132,12 @@ describe('HistorySync', () => {
     void router.push(new TransparentRoute(() => null));
     router.current?.addPopGuard(() => !forced);
     const key = router.current?.key;
-    window.history.back();
+    browser.back();
     await settle();
     expect(names()).toEqual(['/home', 'transparent']);
     expect((window.history.state as { routeKey: string }).routeKey).toBe(key);
     forced = false;
-    window.history.back();
+    browser.back();
     await settle();
     expect(names()).toEqual(['/home']);
   });
@@ -112,7 +145,7 @@ describe('HistorySync', () => {
   it('on browser back, closes a showing top notification and leaves the route', async () => {
     void router.toNamed('/chat');
     router.showTopNotification({ title: 't', message: 'm' });
-    window.history.back();
+    browser.back();
     await settle();
     expect(router.topNotification).toBeUndefined();
     expect(names()).toEqual(['/home', '/chat']);

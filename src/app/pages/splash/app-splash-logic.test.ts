@@ -80,9 +80,12 @@ describe('the start page', () => {
     const state = startPage();
     state.start();
     state.start();
-    await vi.waitFor(() => expect(init).toHaveBeenCalled());
-    await settle(10);
+    // The run ends in the hand-over to the one-tap login.
+    await vi.waitFor(() => expect(service.subscriptions).toBe(1));
+    state.start();
+    await settle();
     expect(init).toHaveBeenCalledTimes(1);
+    expect(service.subscriptions).toBe(1);
   });
 });
 

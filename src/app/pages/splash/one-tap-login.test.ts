@@ -41,7 +41,6 @@ let service: FakeOneTap;
 
 const names = () => router.stack.map((r) => r.name ?? 'start page');
 const toasts = () => env.toasts.mock.calls.map((c) => c[0]);
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(async () => {
   env = await startAppTestEnv();
@@ -96,8 +95,7 @@ describe('results of the one-tap service', () => {
       expect(names()).toEqual(['/apptest', 'start page', '/code_login']);
       expect(env.log.mock.calls.flat()).toContain(`======走其他方式登录：${code}=======`);
       router.back();
-      await settle();
-      expect(service.inits).toHaveLength(1);
+      await expect.poll(() => service.inits.length).toBe(1);
     },
   );
 
@@ -113,8 +111,7 @@ describe('results of the one-tap service', () => {
       expect(router.current?.name).toBe('/user_arguments');
       expect(router.current?.arguments).toEqual({ title, url: 'http://x/a.html' });
       router.back();
-      await settle();
-      expect(service.inits).toHaveLength(1);
+      await expect.poll(() => service.inits.length).toBe(1);
     },
   );
 
@@ -152,8 +149,7 @@ describe('the token exchange', () => {
     expect(router.current?.arguments).toEqual({ phoneNumber: '13800138000' });
     expect(toasts()).toEqual(['用户未注册请先注册']);
     router.back();
-    await settle();
-    expect(service.inits).toHaveLength(1);
+    await expect.poll(() => service.inits.length).toBe(1);
   });
 
   it('asks for the IM token of the user the service proved', async () => {

@@ -4,7 +4,7 @@ import { PlatformException, type RecordingChannelBackend } from '@platform/chann
 import type { Controller } from '@platform/controller';
 import { router } from '@platform/router/router';
 import { IMController } from '../../../core/controller/im-controller';
-import { freshRun } from '../../../core/core-test-kit';
+import { freshRun, settle } from '../../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../../res/locale';
 import { toastStore } from '../../../widgets/toast-layer';
 import { GroupAnnouncementSetupLogic } from './announcement_setup/group-announcement-setup-logic';
@@ -134,7 +134,16 @@ describe('the settings page when the core answers nothing useful', () => {
       { gid: 'g1', name: 'Route name', icon: 'https://img.example/g.png' },
     );
     await logic.onReady();
-    await new Promise((r) => setTimeout(r, 20));
+    // Every load has asked the core; what is left of them waits on nothing but promises.
+    await vi.waitFor(() =>
+      expect(core.calls.map((c) => c.method).sort()).toEqual([
+        'getConversationRecvMessageOpt',
+        'getGroupMemberList',
+        'getGroupsInfo',
+        'getOneConversation',
+      ]),
+    );
+    await settle();
     expect([
       logic.info.groupName,
       logic.info.faceURL,

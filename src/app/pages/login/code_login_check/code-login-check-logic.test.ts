@@ -127,17 +127,23 @@ describe('checking the code', () => {
       release = () => json(res, 200, { errCode: 10009, errMsg: 'wrong' });
     });
     const logic = check();
+    const checks = vi.spyOn(logic, 'VerifyCode');
     logic.onCompleted(CODE);
     await expect.poll(() => bodies('/auth/verify').length).toBe(1);
+    // Ignored there and then: no check starts, so nothing more goes to the server.
     logic.onCompleted(CODE);
     logic.onCompleted('135790');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(bodies('/auth/verify')).toHaveLength(1);
+    expect(checks).toHaveBeenCalledTimes(1);
     release?.();
     await expect.poll(() => toasts()).toEqual(['验证码错误']);
     env.server.on('/auth/verify', (_req, res) => json(res, 200, { errCode: 10009, errMsg: 'wrong' }));
     logic.onCompleted('135790');
+    expect(checks).toHaveBeenCalledTimes(2);
     await expect.poll(() => bodies('/auth/verify').length).toBe(2);
+    expect(bodies('/auth/verify').map((b) => (b as { verificationCode: string }).verificationCode)).toEqual([
+      CODE,
+      '135790',
+    ]);
   });
 
   it('goes on from the proof after a right code whose sign-in failed, never checking the spent code again', async () => {
