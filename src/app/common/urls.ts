@@ -244,6 +244,20 @@ export async function GetKey(
   );
 }
 
+/** The key text of one conversation; a refusal or a reply without a key text is an error. */
+export async function fetchChatKey(
+  uid: string | undefined,
+  gid: string | undefined,
+  sessionType: number,
+): Promise<string> {
+  const body = replyBody(await GetKey(uid, gid, sessionType));
+  const data = body['data'];
+  const key = isJsonMap(data) ? data['sessionInfo'] : undefined;
+  if (body['errCode'] !== 0 || typeof key !== 'string' || key === '')
+    throw new Error(`get_key refused: ${String(body['errCode'])}`);
+  return key;
+}
+
 /** The keys of all of the user's conversations. */
 export async function GetAllKey(): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();

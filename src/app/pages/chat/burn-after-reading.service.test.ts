@@ -20,7 +20,8 @@ import { RecordingNotifications } from '../../core/core-test-kit';
 import { LoginCertificate } from '../../models/login-certificate';
 import { DataPersistence } from '../../utils/data-persistence';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
-import { ChatLogic, fetchChatKey } from './chat-logic';
+import { fetchChatKey } from '../../common/urls';
+import { ChatLogic } from './chat-logic';
 
 let service: RunningService;
 let im: IMController;

@@ -23,7 +23,8 @@ import { LoginCertificate } from '../../models/login-certificate';
 import { StrRes } from '../../res/strings';
 import { DataPersistence } from '../../utils/data-persistence';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
-import { ChatLogic, fetchChatKey, type ChatDeps, type MsgStreamEv } from './chat-logic';
+import { fetchChatKey } from '../../common/urls';
+import { ChatLogic, type ChatDeps, type MsgStreamEv } from './chat-logic';
 import { AT_ALL_ID, AT_ALL_TOKEN, MessageStatus } from './chat-messages';
 
 /** A socket whose next frame carrying a given method is not sent: the connection is cut instead. */

@@ -1,35 +1,35 @@
-import { base64 } from '@scure/base';
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
 import { MessageContentType } from '@bridge/models/enums';
-import { isJsonMap } from '@bridge/models/json';
-import { AtUserInfo, OfflinePushInfo, type Message } from '@bridge/models/message';
+import type { Message } from '@bridge/models/message';
 import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { GetKey, replyBody } from '../../common/urls';
+import { fetchChatKey } from '../../common/urls';
 import { addSafely } from '../../core/callback/subject-ext';
 import { IMController } from '../../core/controller/im-controller';
 import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
-import { AppNavigator } from '../../routes/app-navigator';
 import { routeTextArg } from '../../routes/route-args';
-import { OpAction } from './group_setup/group_member_manager/member_list/op-action';
-import { SelAction } from '../select_contacts/sel-action';
-import { deleteBeforeCaret, insertAtCaret, insertPickedMentions, type InputEdit } from './chat-input-edits';
 import { unsentMessages } from './unsent-messages';
-import { ChatActions, quoteSummary, revokedCopy } from './chat-actions';
+import { ChatActions, revokedCopy } from './chat-actions';
+import { ChatSelection } from './chat-selection';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
 import { ChatVoicePlayer } from './chat-voice-player';
 import { ChatDraft } from './chat-draft';
 import { SenderFaces } from './sender-faces';
 import { ChatHistory, type HistoryState } from './chat-history';
+import { ChatCallbacks } from './chat-callbacks';
+import { ChatInput } from './chat-input';
+import { ChatMentions } from './chat-mentions';
+import { ChatSend } from './chat-send';
+import { ChatProfile } from './chat-profile';
 import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import {
@@ -37,25 +37,20 @@ import {
   CLEAR_GROUP_HISTORY_TYPE,
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
-import { DataPersistence } from '../../utils/data-persistence';
-import { Encrypte_Extends } from '../../utils/encrypte-extends';
 import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
-import { IntervalDo } from '../../utils/interval-do';
 import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { showToast } from '../../widgets/toast-layer';
 import { ConversationLogic } from '../conversation/conversation-logic';
 import {
-  AT_ALL_ID,
   callRecordView,
   type CallRecordView,
   isCallRecord,
   isCurrentChat,
-  mentionsInText,
   mergeMessages,
-  MessageStatus,
   messageText,
+  present,
 } from './chat-messages';
-import { reportFailure as report } from '../../utils/log-failure';
+import { reportFailure } from '../../utils/log-failure';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
@@ -67,16 +62,6 @@ const TYPING = 113;
 const GROUP_MUTED = 1514;
 const GROUP_UNMUTED = 1515;
 const CUSTOM = 110;
-
-/** The offline-push details every message of a chat carries. */
-export function newMessagePushInfo(): OfflinePushInfo {
-  return new OfflinePushInfo({
-    title: '你收到了一条新消息',
-    desc: '',
-    iOSPushSound: '+1',
-    iOSBadgeCount: true,
-  });
-}
 
 /** What the chat reaches outside itself; tests replace single pieces. */
 export interface ChatDeps {
@@ -91,20 +76,6 @@ export interface ChatDeps {
   toast: (text: string) => void;
 }
 
-/** The key from "/msg/get_key"; a refusal or a reply without a key text is an error. */
-export async function fetchChatKey(
-  uid: string | undefined,
-  gid: string | undefined,
-  sessionType: number,
-): Promise<string> {
-  const body = replyBody(await GetKey(uid, gid, sessionType));
-  const data = body['data'];
-  const key = isJsonMap(data) ? data['sessionInfo'] : undefined;
-  if (body['errCode'] !== 0 || typeof key !== 'string' || key === '')
-    throw new Error(`get_key refused: ${String(body['errCode'])}`);
-  return key;
-}
-
 function defaultDeps(imLogic: IMController | undefined): ChatDeps {
   return {
     imLogic: imLogic ?? registry.findOptional(IMController),
@@ -115,8 +86,6 @@ function defaultDeps(imLogic: IMController | undefined): ChatDeps {
     toast: showToast,
   };
 }
-
-const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
 
 /** Rows that come into view within this time are marked read together. */
 const READ_BATCH_MS = 100;
@@ -145,17 +114,6 @@ class Once<T> {
   }
 }
 
-interface PageHandlers {
-  onNewMessage: (message: Message) => void;
-  onMessageRevoked: (clientMsgID: string) => void;
-  onC2CReadReceipt: (list: ReadReceiptInfo[]) => void;
-  onMsgSendProgress: (clientMsgID: string, progress: number) => void;
-}
-
-// Open chats, oldest first: the top one owns the IM controller's page callbacks, and when it
-// closes the one below takes them back.
-const openChats: ChatLogic[] = [];
-
 /** The controller of one open chat, the route "/chat": its messages, sends and live events. */
 export class ChatLogic extends Controller {
   uid: string | undefined;
@@ -175,18 +133,6 @@ export class ChatLogic extends Controller {
   isTyping = false;
   isGroupMuted = false;
   info: GroupInfo | undefined = undefined;
-  /** The input box's text and selection, with mention and emoji tokens. */
-  readonly inputController = new TextEditingController();
-  readonly focusNode = new FocusNode();
-  /** The caret as it stood at the last focus change or edit; -1 while unknown. */
-  lastCursorIndex = -1;
-  quoteMsg: Message | undefined = undefined;
-  quoteContent = '';
-  curAtUserList: string[] = [];
-  atUserNameMap = new Map<string, string>();
-  atUserInfoMap = new Map<string, { userID: string; nickname?: string; faceURL?: string }>();
-  multiSelMode = false;
-  multiSelList: Message[] = [];
   readTimeMap = new Map<string, number>();
   isOnline = false;
   onlineText = '';
@@ -199,9 +145,13 @@ export class ChatLogic extends Controller {
   readonly msgSendProgressSubject = new Subject<MsgStreamEv<number>>();
   /** Picture, video and file sends. */
   readonly media: ChatMediaSend = new ChatMediaSend(this);
+  /** Text, voice and card sends, and the delivery every send shares. */
+  readonly sending: ChatSend;
 
-  /** Revoke, delete, copy, quote, multi-select and the taps on a row's content. */
+  /** Revoke, delete, copy, the multi-select bar's actions and the taps on a row's content. */
   readonly actions: ChatActions;
+  /** The quoted message and the multi-select mode with its picks. */
+  readonly selection: ChatSelection;
   /** The expiry of burn-after-reading messages. */
   readonly burn: BurnAfterReading;
   /** The voice clip playing in this chat. */
@@ -210,35 +160,45 @@ export class ChatLogic extends Controller {
   readonly senderFaces = new SenderFaces();
   /** Older pages of the conversation. */
   readonly history: ChatHistory;
-
-  private readonly deps: ChatDeps;
-  private readonly typingThrottle = new IntervalDo();
-  private typingTimer: ReturnType<typeof setTimeout> | undefined;
-  private onlineStatusTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly subscriptions: Subscription[] = [];
-  private readonly disposers: Array<() => void> = [];
-  private readonly handlers: PageHandlers;
-  private textSendWaiting = false;
-  private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
-  private readonly keyLookup = new Once(() => this.getChatKey());
+  /** Who the input mentions, and the names mentions are drawn with. */
+  readonly mentions: ChatMentions;
+  /** The input's text, caret, emoji edits and mention insertions. */
+  readonly input: ChatInput;
+  /** Who the chat is with: conversation ID and key, title, muted cover, online status. */
+  readonly profile: ChatProfile;
   /** The draft: restored, handed to the conversation list and stored in the core. */
   readonly draft: ChatDraft;
-  private atPicking = false;
+
+  private readonly deps: ChatDeps;
+  private typingTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly subscriptions: Subscription[] = [];
+  /** The page callbacks, held while this chat is the top one. */
+  private readonly callbacks: ChatCallbacks;
+  private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
+  private readonly keyLookup = new Once(() => this.getChatKey());
   private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(deps.imLogic), ...deps };
+    this.selection = new ChatSelection(this, () => this.deps.ownUserID());
     this.actions = new ChatActions(this, {
       toast: (t) => this.deps.toast(t),
       ownUserID: () => this.deps.ownUserID(),
     });
+    this.profile = new ChatProfile(this, {
+      ownUserID: () => this.deps.ownUserID(),
+      fetchKey: (uid, gid, sessionType) => this.deps.fetchKey(uid, gid, sessionType),
+    });
+    this.sending = new ChatSend(this, (t) => this.deps.toast(t));
     this.burn = new BurnAfterReading(this);
     this.voicePlayer = new ChatVoicePlayer({
       ownUserID: () => this.deps.ownUserID(),
       toast: (t) => this.deps.toast(t),
       messages: () => this.messageList,
     });
+    this.mentions = new ChatMentions(this, { ownUserID: () => this.deps.ownUserID() });
+    this.input = new ChatInput(this, this.mentions);
     this.draft = new ChatDraft(this, {
       ownUserID: () => this.deps.ownUserID(),
       conversationList: () => this.deps.conversationLogic(),
@@ -246,18 +206,18 @@ export class ChatLogic extends Controller {
     });
     this.history = new ChatHistory(this, {
       ready: () => Promise.all([this.conversationIDLookup.get(), this.keyLookup.get()]),
-      unsent: () => unsentMessages.of(this.chatKey),
+      unsent: () => unsentMessages.of(this.unsentKey),
       dropRead: (page) => this.burn.dropRead(page),
       firstPageShown: (page) => this.burn.firstPageShown(page),
     });
-    this.handlers = {
+    this.callbacks = new ChatCallbacks(this.deps.imLogic, {
       onNewMessage: (m) => this.onNewMessage(m),
       onMessageRevoked: (id) => this.onMessageRevoked(id),
       onC2CReadReceipt: (list) => this.onC2CReadReceipt(list),
       onMsgSendProgress: (id, progress) => {
         addSafely(this.msgSendProgressSubject, { msgId: id, value: progress });
       },
-    };
+    });
     makeObservable(this, {
       name: observable,
       icon: observable,
@@ -265,11 +225,6 @@ export class ChatLogic extends Controller {
       listRefreshKey: observable,
       isTyping: observable,
       isGroupMuted: observable,
-      quoteContent: observable,
-      atUserNameMap: observable.shallow,
-      allAtMap: computed,
-      multiSelMode: observable,
-      multiSelList: observable.ref,
       isOnline: observable,
       onlineText: observable,
     });
@@ -279,14 +234,36 @@ export class ChatLogic extends Controller {
     return this.deps.imLogic;
   }
 
+  // ---- the input and its mentions (`input`, `mentions`), as the views and the parts read them
+
+  get inputController(): TextEditingController {
+    return this.input.inputController;
+  }
+  get focusNode(): FocusNode {
+    return this.input.focusNode;
+  }
   /** The input box's text, with mention and emoji tokens. */
   get inputText(): string {
-    return this.inputController.text;
+    return this.input.text;
   }
-
+  get lastCursorIndex(): number {
+    return this.input.lastCursorIndex;
+  }
+  set lastCursorIndex(caret: number) {
+    this.input.lastCursorIndex = caret;
+  }
+  get curAtUserList(): string[] {
+    return this.mentions.curAtUserList;
+  }
+  get atUserNameMap(): Map<string, string> {
+    return this.mentions.atUserNameMap;
+  }
+  get atUserInfoMap(): ChatMentions['atUserInfoMap'] {
+    return this.mentions.atUserInfoMap;
+  }
   /** The mention names as the message rows take them. */
   get allAtMap(): Record<string, string> {
-    return Object.fromEntries(this.atUserNameMap);
+    return this.mentions.allAtMap;
   }
 
   get isSingleChat(): boolean {
@@ -298,7 +275,7 @@ export class ChatLogic extends Controller {
   }
 
   /** The conversation's key in the store of unsent messages; one user never sees another's. */
-  private get chatKey(): string {
+  get unsentKey(): string {
     const chat = this.isGroupChat ? `group_${this.gid}` : `single_${this.uid ?? ''}`;
     return `${this.deps.ownUserID()}/${chat}`;
   }
@@ -329,16 +306,15 @@ export class ChatLogic extends Controller {
     this.draftText = routeTextArg(args, 'draftText');
 
     // The conversation ID and the key are asked for at once; the first page waits for both.
-    this.conversationIDLookup.get().catch(report('initSingleInfo'));
-    this.keyLookup.get().catch(report('getChatKey'));
+    this.conversationIDLookup.get().catch(reportFailure('initSingleInfo'));
+    this.keyLookup.get().catch(reportFailure('getChatKey'));
     if (this.isGroupChat) {
       new Cleanc2cMessage().run();
-      this.getGroupInfo().catch(report('getGroupInfo'));
+      this.getGroupInfo().catch(reportFailure('getGroupInfo'));
     }
-    this.startOnlineStatus();
+    this.profile.startOnlineStatus();
 
-    openChats.push(this);
-    this.installHandlers();
+    this.callbacks.take();
     this.subscriptions.push(
       this.clickSubject.subscribe((index) => {
         console.log(`index:${index}`);
@@ -348,24 +324,8 @@ export class ChatLogic extends Controller {
     );
     const im = this.imLogic;
     if (im) this.listen(im);
-    this.watchInput();
+    this.input.start();
     this.draft.start();
-  }
-
-  private watchInput(): void {
-    let lastText = this.inputController.text;
-    this.disposers.push(
-      this.inputController.addListener((value) => {
-        this.lastCursorIndex = this.inputController.range.start;
-        if (value.text === lastText) return;
-        lastText = value.text;
-        this.onInputChanged();
-      }),
-      this.focusNode.addListener((hasFocus) => {
-        this.lastCursorIndex = this.inputController.range.start;
-        this.focusNodeChanged(hasFocus);
-      }),
-    );
   }
 
   private listen(im: IMController): void {
@@ -376,25 +336,12 @@ export class ChatLogic extends Controller {
       this.senderFaces.listen({ friendInfoChanged: im.sinceSignIn(im.friendInfoChangedSubject) }),
       im.memberAddedSubject.subscribe(member),
       im.memberInfoChangedSubject.subscribe(member),
-      im.groupInfoChangedSubject.subscribe((g) => {
-        if (!this.isGroupChat || g.groupID !== this.gid) return;
-        runInAction(() => {
-          this.name = g.groupName ?? '';
-          this.icon = g.faceURL ?? '';
-        });
-      }),
-      im.friendInfoChangedSubject.subscribe((f) => {
-        if (!this.isSingleChat || f.userID !== this.uid) return;
-        runInAction(() => {
-          this.name = f.nickname ?? '';
-          this.icon = f.faceURL ?? '';
-        });
-      }),
+      ...this.profile.follow(im),
     );
   }
 
   override onReady(): void {
-    this.getAtMappingMap().catch(report('getAtMappingMap'));
+    this.getAtMappingMap().catch(reportFailure('getAtMappingMap'));
     this.readDraftText();
   }
 
@@ -404,18 +351,11 @@ export class ChatLogic extends Controller {
     this.putMemberInfo(await Velmo.iMManager.groupManager.getGroupMemberList(this.gid as string));
   }
 
-  /** Names members for mentions, the own user as "you", and stores the names for the group. */
+  /** This group's members: their avatars for the rows, their names for mentions. */
   putMemberInfo(members: readonly GroupMembersInfo[]): void {
     if (!this.isGroupChat) return;
     this.senderFaces.putMembers(members.filter((m) => m.groupID === undefined || m.groupID === this.gid));
-    for (const m of members) {
-      if (m.groupID !== undefined && m.groupID !== this.gid) continue;
-      if (m.userID) this.atUserNameMap.set(m.userID, m.nickname ?? '');
-    }
-    this.atUserNameMap.set(this.deps.ownUserID(), StrRes.you);
-    DataPersistence.putAtUserMap(this.gid as string, Object.fromEntries(this.atUserNameMap)).catch(
-      report('putAtUserMap'),
-    );
+    this.mentions.putMembers(members);
   }
 
   /** Puts the stored draft back into the input, with its mentions. */
@@ -426,113 +366,36 @@ export class ChatLogic extends Controller {
   override onClose(): void {
     this.draft.close();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-    for (const stop of this.disposers.splice(0)) stop();
+    this.input.stop();
     this.clickSubject.complete();
     this.toolboxCloseSubject.complete();
     this.msgSendStatusSubject.complete();
     this.msgSendProgressSubject.complete();
-    if (this.onlineStatusTimer !== undefined) clearInterval(this.onlineStatusTimer);
-    this.onlineStatusTimer = undefined;
+    this.profile.stopOnlineStatus();
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
     this.typingTimer = undefined;
-    const at = openChats.indexOf(this);
-    if (at >= 0) openChats.splice(at, 1);
-    this.releaseHandlers();
+    this.callbacks.release();
     this.voicePlayer.dispose();
     void this.burn.cleanPrivateChatAll();
   }
 
-  private installHandlers(): void {
-    const im = this.imLogic;
-    if (!im) return;
-    im.onNewMessage = this.handlers.onNewMessage;
-    im.onMessageRevoked = this.handlers.onMessageRevoked;
-    im.onC2CReadReceipt = this.handlers.onC2CReadReceipt;
-    im.onMsgSendProgress = this.handlers.onMsgSendProgress;
-  }
-
-  /** Gives the callbacks back to the chat below, if this chat still holds them. */
-  private releaseHandlers(): void {
-    const im = this.imLogic;
-    if (!im || im.onNewMessage !== this.handlers.onNewMessage) return;
-    const below = openChats.findLast((c) => c.imLogic === im);
-    if (below) {
-      below.installHandlers();
-      return;
-    }
-    im.onNewMessage = undefined;
-    im.onMessageRevoked = undefined;
-    im.onC2CReadReceipt = undefined;
-    im.onMsgSendProgress = undefined;
-  }
+  // ---- who the chat is with (`profile`)
 
   /** Asks the core for the conversation ID; a one-to-one chat also refreshes the peer's name. */
-  async initSingleInfo(): Promise<string> {
-    const cm = Velmo.iMManager.conversationManager;
-    let id: unknown;
-    if (this.isSingleChat) {
-      id = await cm.getConversationIDBySessionType(1, this.uid as string);
-      console.log(`=delMessageByCid=---${this.uid}====${String(id)}`);
-      this.getUserInfo();
-    } else if (this.isGroupChat) {
-      id = await cm.getConversationIDBySessionType(2, this.gid as string);
-      console.log(`=delMessageByCid=---${this.gid}====${String(id)}`);
-    } else {
-      return '';
-    }
-    if (typeof id !== 'string') throw new TypeError('the core answered no conversation ID');
-    this.conversationID = id;
-    return id;
+  initSingleInfo(): Promise<string> {
+    return this.profile.initSingleInfo();
   }
-
-  private getUserInfo(): void {
-    Velmo.iMManager.friendshipManager
-      .getFriendsInfo([this.uid as string])
-      .then((list) => {
-        const friend = list[0]?.friendInfo;
-        if (!friend) return;
-        this.senderFaces.put(this.uid, friend.faceURL);
-        runInAction(() => {
-          if (friend.nickname != null) this.name = friend.nickname;
-          if (friend.remark) this.name = friend.remark;
-        });
-      })
-      .catch(report('getUserInfo'));
+  getUserInfo(): void {
+    this.profile.getUserInfo();
   }
-
-  async getGroupInfo(): Promise<void> {
-    const list = await Velmo.iMManager.groupManager.getGroupsInfo([this.gid as string]);
-    const group = list[0];
-    if (!group) return;
-    runInAction(() => {
-      if (group.status === 3) this.isGroupMuted = group.ownerUserID !== this.deps.ownUserID();
-      this.info = group;
-    });
+  getGroupInfo(): Promise<void> {
+    return this.profile.getGroupInfo();
   }
-
-  /** Fetches the conversation key once; a failure leaves it empty for the next try. */
-  async getChatKey(): Promise<string> {
-    const sessionType = this.isGroupChat ? 2 : 1;
-    const key = await this.deps.fetchKey(this.uid, this.gid, sessionType);
-    this.sessionInfo = key;
-    return key;
+  getChatKey(): Promise<string> {
+    return this.profile.getChatKey();
   }
-
-  private startOnlineStatus(): void {
-    if (!this.isSingleChat || this.onlineStatusTimer !== undefined) return;
-    // The status query has no body yet; the timer keeps its rhythm for when it does.
-    this.onlineStatusTimer = setInterval(() => undefined, 5000);
-  }
-
-  /** Opens the chat's settings; back from a one-to-one chat's, the name may have changed. */
   chatSetup(): void {
-    if (this.isSingleChat) {
-      AppNavigator.startChatSetup({ uid: this.uid, name: this.name, icon: this.icon })
-        .then(() => this.initSingleInfo())
-        .catch(report('chatSetup'));
-    } else if (this.isGroupChat) {
-      AppNavigator.startGroupSetup({ gid: this.gid, name: this.name, icon: this.icon });
-    }
+    this.profile.chatSetup();
   }
 
   /** Leaves multi-select mode (false: the chat stays), else the chat's route with the draft as its result. */
@@ -655,7 +518,7 @@ export class ChatLogic extends Controller {
       for (const m of batch.messages.values()) m.isRead = true;
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
-      report('markC2CMessageAsRead')(e);
+      reportFailure('markC2CMessageAsRead')(e);
     }
   }
 
@@ -685,114 +548,40 @@ export class ChatLogic extends Controller {
     addSafely(this.toolboxCloseSubject, true);
   }
 
-  // ---- input
+  // ---- input (`input`, `mentions`)
 
   /** Sets the whole input text with the caret at its end; the change runs as a typed one. */
   setInputText(text: string): void {
-    this.inputController.text = text;
-    // Before the chat is opened no listener runs; the change must still count.
-    if (this.disposers.length === 0) this.onInputChanged();
+    this.input.setText(text);
   }
-
-  /** Every change of the input text: a throttled typing notice, the mention list, the draft. */
-  private onInputChanged(): void {
-    this.typingThrottle.run(() => this.sendTypingMsg(true));
-    this.clearCurAtMap();
+  /** Part of the input's host: the text changed and the mention list followed it. */
+  inputChanged(): void {
     this.draft.changed();
   }
-
   /** Drops the mentions whose tokens left the text; everyone stays while its token does. */
   clearCurAtMap(): void {
-    this.curAtUserList = mentionsInText(this.curAtUserList, this.inputText);
+    this.mentions.keepInText(this.inputText);
   }
-
-  private applyEdit(edit: InputEdit): void {
-    this.inputController.setValue({ text: edit.text, selection: { base: edit.caret, extent: edit.caret } });
-    this.lastCursorIndex = edit.caret;
-  }
-
-  /** The emoji panel: the key goes in at the remembered caret, or at the end while none is known. */
   onAddEmoji(key: string): void {
-    const text = this.inputText;
-    const at = this.lastCursorIndex !== -1 && text !== '' ? this.lastCursorIndex : text.length;
-    this.applyEdit(insertAtCaret(text, at, key));
+    this.input.onAddEmoji(key);
   }
-
-  /** The emoji panel's delete key: a listed mention or an emoji goes whole, anything else one character. */
   onDeleteEmoji(): void {
-    const edit = deleteBeforeCaret(this.inputText, this.lastCursorIndex, this.curAtUserList);
-    if (edit.removedID !== undefined) {
-      const id = edit.removedID;
-      this.curAtUserList = this.curAtUserList.filter((m) => m !== id);
-    }
-    if (edit.text !== this.inputText) this.applyEdit(edit);
+    this.input.onDeleteEmoji();
   }
-
-  /**
-   * An "@" typed in a group: opens the member picker and keeps the "@" until it answers, then
-   * replaces it with the picked mentions. Answers undefined outside a group (the "@" stays as typed).
-   */
   openAtList(): string | undefined {
-    if (!this.isGroupChat) return undefined;
-    // One picker at a time: the field may run its formatters more than once for one keystroke.
-    if (this.atPicking) return '@';
-    this.atPicking = true;
-    const at = this.inputController.range.start;
-    AppNavigator.startGroupMemberList<unknown>(OpAction.AT, this.gid as string)
-      .finally(() => {
-        this.atPicking = false;
-      })
-      .then((result) => {
-        if (!Array.isArray(result)) return;
-        const picked = result.flatMap((r: unknown) =>
-          typeof r === 'string' ? [r] : isJsonMap(r) && typeof r['userID'] === 'string' ? [r['userID']] : [],
-        );
-        for (const r of result as unknown[]) {
-          if (isJsonMap(r) && typeof r['userID'] === 'string' && typeof r['nickname'] === 'string')
-            this.atUserNameMap.set(r['userID'], r['nickname']);
-        }
-        const { edit, added } = insertPickedMentions(this.inputText, at, picked, this.curAtUserList);
-        this.curAtUserList = [...this.curAtUserList, ...added];
-        this.applyEdit(edit);
-        this.focusNode.requestFocus();
-      })
-      .catch(report('openAtList'));
-    return '@';
+    return this.input.openAtList();
   }
-
-  /** In a group, a long press on a sender's avatar mentions the sender at the caret. */
   onLongPressLeftAvatar(index: number): void {
-    if (!this.isGroupChat) return;
-    const message = this.indexOfMessage(index);
-    const id = message?.sendID;
-    if (!id || this.curAtUserList.includes(id)) return;
-    this.curAtUserList = [...this.curAtUserList, id];
-    if (!this.atUserNameMap.has(id) && message.senderNickname)
-      this.atUserNameMap.set(id, message.senderNickname);
-    let at = this.inputController.range.start;
-    if (!this.focusNode.hasFocus) {
-      this.focusNode.requestFocus();
-      at = this.lastCursorIndex;
-    }
-    this.applyEdit(insertAtCaret(this.inputText, Math.max(0, at), ` @${id} `));
-    console.log(`curAtUserList:${JSON.stringify(this.curAtUserList)}`);
+    this.input.onLongPressLeftAvatar(index);
   }
-
   /** Adds a mention of a user (or `AT_ALL_ID`) whose token the caller puts into the text. */
   addMention(userID: string, name?: string): void {
-    if (!this.curAtUserList.includes(userID)) this.curAtUserList.push(userID);
-    if (name !== undefined && userID !== AT_ALL_ID) this.atUserNameMap.set(userID, name);
+    this.mentions.add(userID, name);
   }
 
   /** Quotes a message in the next text send (the input takes the focus); undefined removes the quote. */
   setQuoteMsg(message: Message | undefined): void {
-    if (message) this.focusNode.requestFocus();
-    this.quoteMsg = message;
-    runInAction(() => {
-      this.quoteContent = message
-        ? `${message.senderNickname ?? ''}：${quoteSummary(message, this.sessionInfo, this.deps.ownUserID())}`
-        : '';
-    });
+    this.selection.setQuoteMsg(message);
   }
 
   focusNodeChanged(hasFocus: boolean): void {
@@ -810,90 +599,38 @@ export class ChatLogic extends Controller {
       .catch(() => undefined);
   }
 
-  // ---- sending
+  // ---- sending (`sending`, `media`)
 
-  /**
-   * Sends the input text, encrypted under the conversation key: with mentions when the text holds
-   * any, else as a quote when one is set, else plain. Waits for the key; without one the text
-   * stays in the input and the user is told.
-   */
-  async sendTextMsg(): Promise<void> {
-    const text = this.inputText;
-    if (text === '' || this.textSendWaiting) return;
-    this.textSendWaiting = true;
-    let message: Message;
-    try {
-      const key = await this.keyLookup.get();
-      const encrypted = base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(key, text));
-      const mm = Velmo.iMManager.messageManager;
-      const atList = mentionsInText(this.curAtUserList, text);
-      if (atList.length > 0) {
-        const infos = atList.map(
-          (id) => new AtUserInfo({ atUserID: id, groupNickname: this.atUserNameMap.get(id) }),
-        );
-        message = await mm.createTextAtMessage(encrypted, atList, infos, this.quoteMsg ?? null);
-      } else if (this.quoteMsg) {
-        message = await mm.createQuoteMessage(encrypted, this.quoteMsg);
-      } else {
-        message = await mm.createTextMessage(encrypted);
-      }
-    } catch (e) {
-      report('sendTextMsg')(e);
-      this.deps.toast(StrRes.sendFailed);
-      return;
-    } finally {
-      this.textSendWaiting = false;
-    }
-    // Only the text that was sent leaves the input; what was typed meanwhile stays.
-    if (this.inputText === text) this.setInputText('');
-    this.setQuoteMsg(undefined);
-    await this._sendMessage(message);
+  sendTextMsg(): Promise<void> {
+    return this.sending.sendTextMsg();
   }
-
-  /** A finished hold-to-talk recording; voice travels unencrypted, so it needs no key. */
-  async sendVoice(duration: number, path: string): Promise<void> {
-    await this.sendCreated(() =>
-      Velmo.iMManager.messageManager.createSoundMessageFromFullPath(path, duration),
-    );
+  sendVoice(duration: number, path: string): Promise<void> {
+    return this.sending.sendVoice(duration, path);
   }
-
-  /** A contact's card; cards travel unencrypted, so they need no key. */
-  async sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
-    await this.sendCreated(() =>
-      Velmo.iMManager.messageManager.createCardMessage({
-        userID,
-        nickname: nickname ?? '',
-        faceURL: faceURL ?? '',
-      }),
-    );
+  sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
+    return this.sending.sendCarte(userID, nickname, faceURL);
   }
-
-  /** The tools panel's card entry: the contact picker's choice is sent as a card. */
-  async onTapCarte(): Promise<void> {
-    const chosen = await AppNavigator.startSelectContacts<unknown>(SelAction.CARTE);
-    if (!isJsonMap(chosen) || typeof chosen['uId'] !== 'string' || chosen['uId'] === '') return;
-    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    await this.sendCarte(chosen['uId'], text(chosen['uName']), text(chosen['uIcon']));
+  onTapCarte(): Promise<void> {
+    return this.sending.onTapCarte();
   }
-
   onStartVoiceInput(): void {
     console.log('======开始发送语音======');
   }
-
-  /** A message other than text: the input, the quote and multi-select are reset as it goes out. */
-  private async sendCreated(create: () => Promise<Message>): Promise<void> {
-    let message: Message;
-    try {
-      message = await create();
-    } catch (e) {
-      report('create message')(e);
-      this.deps.toast(StrRes.sendFailed);
-      return;
-    }
-    this.setInputText('');
-    this.setQuoteMsg(undefined);
-    this.closeMultiSelMode();
-    await this._sendMessage(message);
+  /** Sends a failed message again, under its own ID, so the service stores it at most once. */
+  resend(failed: Message): Promise<void> {
+    return this.sending.resend(failed);
+  }
+  /** Lists a created message and sends it; done once the send has succeeded or failed. */
+  _sendMessage(message: Message): Promise<void> {
+    return this.sending._sendMessage(message);
+  }
+  /** The conversation key, waited for; fails when it cannot be had. */
+  conversationKey(): Promise<string> {
+    return this.keyLookup.get();
+  }
+  /** Part of the sends' host. */
+  beforeResend(message: Message): Promise<boolean> {
+    return this.media.beforeResend(message);
   }
 
   // ---- pictures, videos and files (the pickers open at once, while the tap still counts)
@@ -950,82 +687,28 @@ export class ChatLogic extends Controller {
     this.burn.cleanPrivateChatSingle();
   }
 
+  // ---- quote and multi-select (`selection`)
+
+  get quoteMsg(): Message | undefined {
+    return this.selection.quoteMsg;
+  }
+  get quoteContent(): string {
+    return this.selection.quoteContent;
+  }
+  get multiSelMode(): boolean {
+    return this.selection.multiSelMode;
+  }
+  get multiSelList(): Message[] {
+    return this.selection.multiSelList;
+  }
   openMultiSelMode(index: number): void {
-    const message = this.indexOfMessage(index);
-    runInAction(() => {
-      this.multiSelMode = true;
-      this.multiSelList = message ? [message] : [];
-    });
+    this.selection.openMultiSelMode(this.indexOfMessage(index));
   }
-
   closeMultiSelMode(): void {
-    if (!this.multiSelMode && this.multiSelList.length === 0) return;
-    runInAction(() => {
-      this.multiSelMode = false;
-      this.multiSelList = [];
-    });
+    this.selection.closeMultiSelMode();
   }
-
   multiSelMsg(index: number, checked: boolean): void {
-    const message = this.indexOfMessage(index);
-    if (!message) return;
-    const others = this.multiSelList.filter((m) => m.clientMsgID !== message.clientMsgID);
-    const list = checked ? [...others, message] : others;
-    runInAction(() => {
-      this.multiSelList = list.sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
-    });
-  }
-
-  /** Sends a failed message again, under its own ID, so the service stores it at most once. */
-  async resend(failed: Message): Promise<void> {
-    const message = this.messageList.find((m) => m.clientMsgID === failed.clientMsgID);
-    if (message?.status !== MessageStatus.failed) return;
-    message.status = MessageStatus.sending;
-    this.setList([...this.messageList]);
-    // Opening a failed file on this device made its copy plain: it is sealed again first.
-    if (!(await this.media.beforeResend(message))) {
-      message.status = MessageStatus.failed;
-      this.setList([...this.messageList]);
-      return;
-    }
-    await this.deliver(message);
-  }
-
-  /** The conversation key, waited for; fails when it cannot be had. */
-  conversationKey(): Promise<string> {
-    return this.keyLookup.get();
-  }
-
-  /** Lists a created message and sends it; done once the send has succeeded or failed. */
-  async _sendMessage(message: Message): Promise<void> {
-    console.log(`=====当前发送消息的类型：${String(message.contentType)}======`);
-    this.closeMultiSelMode();
-    // Pictures too are listed at once: a failed one keeps its row, its mark and its resend.
-    this.setList(mergeMessages(this.messageList, [message]));
-    this.scrollBottom();
-    await this.deliver(message);
-  }
-
-  private async deliver(message: Message): Promise<void> {
-    const id = message.clientMsgID ?? '';
-    try {
-      const sent = await Velmo.iMManager.messageManager.sendMessage(message, newMessagePushInfo(), {
-        userID: this.uid ?? '',
-        groupID: this.gid ?? '',
-      });
-      if (sent.status === MessageStatus.failed) throw new Error('the core stored the message as failed');
-      console.log('=====消息发送成功======');
-      message.update(sent);
-      unsentMessages.forget(this.chatKey, id);
-      addSafely(this.msgSendStatusSubject, { msgId: id, value: true });
-    } catch (e) {
-      console.log(`send failed e :${String(e)}`);
-      message.status = MessageStatus.failed;
-      unsentMessages.keep(this.chatKey, message);
-      addSafely(this.msgSendStatusSubject, { msgId: id, value: false });
-    } finally {
-      this.setList([...this.messageList]);
-    }
+    this.selection.multiSelMsg(this.indexOfMessage(index), checked);
   }
 
   // ---- live events
@@ -1079,7 +762,7 @@ export class ChatLogic extends Controller {
           }
           this.setList(this.messageList.filter((m) => !ids.has(m.clientMsgID)));
         })
-        .catch(report('delMessageByCid'));
+        .catch(reportFailure('delMessageByCid'));
     } else if (type === CLEAR_GROUP_HISTORY_TYPE) {
       this.history.markCleared();
       CleanGroupMessage.delAllMessageByCid([...this.messageList, message], this.conversationID);

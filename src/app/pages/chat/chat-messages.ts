@@ -17,7 +17,8 @@ export const AT_ALL_ID = '-1';
 /** How the mention of everyone stands in the input text. */
 export const AT_ALL_TOKEN = ' @所有人 ';
 
-const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
+/** A chat's `uid` or `gid` that names a peer or a group. */
+export const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
 
 /** True when the message belongs to the open chat; other sessions (type 3 included) never do. */
 export function isCurrentChat(message: Message, chat: ChatTarget): boolean {

@@ -1,5 +1,6 @@
 // Messages for the chat's unit tests.
 import { Message } from '@bridge/models/message';
+import type { RecordingChannelBackend } from '@platform/channel';
 
 /** A text from the peer of a one-to-one chat. */
 export const msg = (id: string, fields: Partial<Message> = {}) =>
@@ -26,3 +27,10 @@ export const marker = (id: string, inner: number, sendTime: number, fields: Part
     content: JSON.stringify({ data: JSON.stringify({ contentType: inner }) }),
     ...fields,
   });
+
+/** The core names the peer's conversation "single_peer" and the group's "group_g1". */
+export function answerConversationIDs(core: RecordingChannelBackend): void {
+  core.reply('getConversationIDBySessionType', (a: unknown) =>
+    (a as { sessionType: number }).sessionType === 1 ? 'single_peer' : 'group_g1',
+  );
+}

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
-import { OfflinePushInfo } from '@bridge/models/message';
 import { UserInfo } from '@bridge/models/user-info';
 import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
@@ -15,13 +14,9 @@ import { CustomDialog, DialogType } from '../../../widgets/custom-dialog';
 import { IMWidget } from '../../../widgets/im-widget';
 import { ConversationLogic } from '../../conversation/conversation-logic';
 import { SelAction, type SelectedContactResult } from '../../select_contacts/sel-action';
+import { newMessagePushInfo } from '../../../sdk_extension/offline-push';
 import { PersonalInfoPage } from './personal_info/personal-info-page';
 import { signedInUserID } from '../../../core/signed-in-user';
-
-/** The offline push of a recommended card. */
-export function newMessagePushInfo(): OfflinePushInfo {
-  return new OfflinePushInfo({ title: '你收到了一条新消息', desc: '', iOSPushSound: '+1', iOSBadgeCount: true });
-}
 
 /** The content of the card that recommends `info`: named as the signed-in user sees him. */
 export function recommendCard(info: UserInfo): Record<string, unknown> {
