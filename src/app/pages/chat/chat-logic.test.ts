@@ -133,36 +133,36 @@ describe('live events in a one-to-one chat', () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     core.reply('getHistoryMessageList', wire([msg('a', { sendTime: 10 }), msg('c', { sendTime: 30 })]));
     await chat.getHistoryMsgList();
-    im.onNewMessage?.(msg('b', { sendTime: 20 }));
-    im.onNewMessage?.(msg('b', { sendTime: 20 }));
-    im.onNewMessage?.(msg('x', { sendID: 'other' }));
+    await im.onNewMessage?.(msg('b', { sendTime: 20 }));
+    await im.onNewMessage?.(msg('b', { sendTime: 20 }));
+    await im.onNewMessage?.(msg('x', { sendID: 'other' }));
     expect(ids(chat.messageList)).toEqual(['a', 'b', 'c']);
   });
 
-  it('shows typing from the first notice for 2 s; more notices do not extend it, "no" ends it', () => {
+  it('shows typing from the first notice for 2 s; more notices do not extend it, "no" ends it', async () => {
     vi.useFakeTimers();
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     const typing = (content: string) => im.onNewMessage?.(msg(`t${content}`, { contentType: 113, content }));
-    typing('yes');
+    await typing('yes');
     expect([chat.isTyping, chat.getSubTile()]).toEqual([true, StrRes.typing]);
     vi.advanceTimersByTime(1000);
-    typing('yes');
+    await typing('yes');
     vi.advanceTimersByTime(TYPING_SHOW_MS - 1000);
     expect(chat.isTyping).toBe(false);
-    typing('yes');
-    typing('no');
+    await typing('yes');
+    await typing('no');
     expect([chat.isTyping, chat.messageList]).toEqual([false, []]);
     chat.onClose();
   });
 
-  it("marks own messages read only on the peer's receipt, recording read times from any receipt", () => {
+  it("marks own messages read only on the peer's receipt, recording read times from any receipt", async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    im.onNewMessage?.(msg('m1', { sendID: 'me', recvID: 'peer', isRead: false }));
-    im.onNewMessage?.(msg('m2', { sendID: 'me', recvID: 'peer', isRead: false }));
-    im.onC2CReadReceipt?.([new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 })]);
+    await im.onNewMessage?.(msg('m1', { sendID: 'me', recvID: 'peer', isRead: false }));
+    await im.onNewMessage?.(msg('m2', { sendID: 'me', recvID: 'peer', isRead: false }));
+    await im.onC2CReadReceipt?.([new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 })]);
     expect([chat.getReadTime('m1'), chat.messageList[0]?.isRead]).toEqual([5, false]);
     // A broken receipt ends the handling of the list; what came before it stays.
-    im.onC2CReadReceipt?.([
+    await im.onC2CReadReceipt?.([
       new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m1'], readTime: 7 }),
       new ReadReceiptInfo({ userID: 'peer', readTime: 8 }),
       new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m2'], readTime: 9 }),
@@ -170,12 +170,12 @@ describe('live events in a one-to-one chat', () => {
     expect(chat.messageList.map((m) => m.isRead)).toEqual([true, false]);
   });
 
-  it('the chat opened last owns the callbacks; closing it gives them back to the one below', () => {
+  it('the chat opened last owns the callbacks; closing it gives them back to the one below', async () => {
     const first = open({ uid: 'peer', name: 'Peer', icon: '' });
     const second = open({ uid: 'other', name: 'Other', icon: '' });
-    im.onNewMessage?.(msg('to-second', { sendID: 'other' }));
+    await im.onNewMessage?.(msg('to-second', { sendID: 'other' }));
     second.onClose();
-    im.onNewMessage?.(msg('to-first'));
+    await im.onNewMessage?.(msg('to-first'));
     expect([ids(first.messageList), ids(second.messageList)]).toEqual([['to-first'], ['to-second']]);
     first.onClose();
     expect(im.onNewMessage).toBeUndefined();
@@ -213,15 +213,15 @@ describe('a group chat', () => {
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     await vi.waitFor(() => expect(chat.info).toBeDefined());
     expect(chat.isGroupMuted).toBe(cover);
-    im.onNewMessage?.(msg('un', { sessionType: 2, groupID: 'g1', contentType: 1515 }));
-    im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
+    await im.onNewMessage?.(msg('un', { sessionType: 2, groupID: 'g1', contentType: 1515 }));
+    await im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
     expect(chat.isGroupMuted).toBe(cover);
   });
 
-  it('a mute notice before the group is known covers the input', () => {
+  it('a mute notice before the group is known covers the input', async () => {
     core.reply('getGroupsInfo', () => new Promise(() => {}));
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
-    im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
+    await im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
     expect(chat.isGroupMuted).toBe(true);
   });
 
@@ -229,21 +229,21 @@ describe('a group chat', () => {
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     core.reply('getHistoryMessageList', wire([msg('a', { sessionType: 2, groupID: 'g1' })]));
     await chat.getHistoryMsgList();
-    im.onNewMessage?.(marker('mk', 77, 5000, { sessionType: 2, groupID: 'g1' }));
+    await im.onNewMessage?.(marker('mk', 77, 5000, { sessionType: 2, groupID: 'g1' }));
     expect(ids(chat.messageList)).toEqual(['mk']);
     expect(await chat.getHistoryMsgList()).toBe(false);
     await settle();
   });
 
-  it('a call record takes no read mark', () => {
+  it('a call record takes no read mark', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    im.onNewMessage?.(
+    await im.onNewMessage?.(
       msg('call', {
         contentType: 110,
         customElem: new CustomElem({ data: JSON.stringify({ customType: 1802 }) }),
       }),
     );
-    im.onNewMessage?.(msg('text', { sendTime: 2000 }));
+    await im.onNewMessage?.(msg('text', { sendTime: 2000 }));
     expect([chat.enabledReadStatus(1), chat.enabledReadStatus(0)]).toEqual([false, true]);
   });
 });
@@ -283,14 +283,14 @@ describe('leaving', () => {
     expect([chat.isClosed, router.stack.map((r) => r.name)]).toEqual([true, ['/home']]);
   });
 
-  it('passes upload progress to its stream while open and drops it once closed', () => {
+  it('passes upload progress to its stream while open and drops it once closed', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     const seen: MsgStreamEv<number>[] = [];
     chat.msgSendProgressSubject.subscribe((e) => seen.push(e));
-    im.onMsgSendProgress?.('m1', 40);
+    await im.onMsgSendProgress?.('m1', 40);
     const handler = im.onMsgSendProgress;
     chat.onClose();
-    handler?.('m1', 80);
+    await handler?.('m1', 80);
     expect(seen).toEqual([{ msgId: 'm1', value: 40 }]);
   });
 });
@@ -340,13 +340,13 @@ describe('call records and time lines', () => {
     ).toEqual(expected);
   });
 
-  it('a lone message always has its time line; of two within 5 minutes only the older one does', () => {
+  it('a lone message always has its time line; of two within 5 minutes only the older one does', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    im.onNewMessage?.(msg('a', { sendTime: 1_000_000 }));
+    await im.onNewMessage?.(msg('a', { sendTime: 1_000_000 }));
     expect(chat.getShowTime(0)).toBeDefined();
-    im.onNewMessage?.(msg('b', { sendTime: 1_060_000 }));
+    await im.onNewMessage?.(msg('b', { sendTime: 1_060_000 }));
     expect([chat.getShowTime(0), chat.getShowTime(1)].map((t) => t !== undefined)).toEqual([false, true]);
-    im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
+    await im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
     expect(chat.getShowTime(0)).toBeDefined();
   });
 });
@@ -577,10 +577,10 @@ describe('the input: mentions, emoji and the draft', () => {
 });
 
 describe('multi-select', () => {
-  it('exit leaves the mode and keeps the chat open', () => {
+  it('exit leaves the mode and keeps the chat open', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    im.onNewMessage?.(msg('a', { createTime: 1 }));
-    im.onNewMessage?.(msg('b', { sendTime: 2000, createTime: 2 }));
+    await im.onNewMessage?.(msg('a', { createTime: 1 }));
+    await im.onNewMessage?.(msg('b', { sendTime: 2000, createTime: 2 }));
     chat.openMultiSelMode(0);
     chat.multiSelMsg(1, true);
     expect(ids(chat.multiSelList)).toEqual(['a', 'b']);
