@@ -52,6 +52,7 @@ export function addRequestGuards(app: FastifyInstance): void {
       done(new RequestRefused(400, `the request body must be nested at most ${MAX_BODY_DEPTH} levels deep`));
       return;
     }
-    parseJson(req, body as string, done);
+    // The default parser answers through `done`; its type merely allows the promise form too.
+    void parseJson(req, body as string, done);
   });
 }

@@ -10,7 +10,7 @@ const clients: BridgeClient[] = [];
 beforeEach(async () => {
   svc = await startService();
   tokens = Object.fromEntries(['ann', 'bob', 'cat'].map((u) => [u, addUser(svc.app, u, u.toUpperCase())]));
-  svc.app.ctx.im!.ensureGroup('g1', 'ann', 'Tea');
+  await svc.app.ctx.im!.ensureGroup('g1', 'ann', 'Tea');
   await svc.app.ctx.im!.addGroupMembers('g1', ['bob'], null);
 });
 afterEach(async () => {

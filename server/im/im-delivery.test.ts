@@ -228,9 +228,9 @@ async function bobAway(): Promise<Record<string, string>> {
   const app = service.app!;
   const tokens = { alice: addUser(app, 'alice'), bob: addUser(app, 'bob') };
   const im = app.ctx.im!;
-  im.makeFriends('alice', ['bob']);
-  im.ensureGroup('g-away', 'alice', 'Away');
-  im.addGroupMembers('g-away', ['bob'], 'alice');
+  await im.makeFriends('alice', ['bob']);
+  await im.ensureGroup('g-away', 'alice', 'Away');
+  await im.addGroupMembers('g-away', ['bob'], 'alice');
   const first = await RawClient.signedIn(service.wsURL, 'bob', tokens.bob);
   await first.call('getTotalUnreadMsgCount', {}, 'conversationManager');
   first.close();

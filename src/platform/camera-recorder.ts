@@ -119,7 +119,8 @@ export class CameraClipRecorder {
       };
     });
     this.recorder.start(250);
-    this.timer = setTimeout(() => this.stop(), maxMs);
+    // The clip's outcome reaches whoever awaits `finished`.
+    this.timer = setTimeout(() => void this.stop(), maxMs);
   }
 
   /** The clip, once it has stopped (also when it reached its limit). */

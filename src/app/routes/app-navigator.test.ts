@@ -341,7 +341,8 @@ describe('AppNavigator argument maps', () => {
     ],
   ])('%s builds its map with every key present, in order', (_op, open, route, expected) => {
     stackOf('/home');
-    open();
+    // Its promise settles only when the page closes.
+    void open();
     expect(top()?.name).toBe(route);
     const args = top()?.arguments as Record<string, unknown>;
     expect(Object.keys(args)).toEqual(Object.keys(expected));

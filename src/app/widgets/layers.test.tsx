@@ -65,19 +65,27 @@ describe('IMWidget.showToast', () => {
     expect(toast()).toBeNull();
     act(() => IMWidget.showToast(' a '));
     expect(toast()?.textContent).toBe(' a ');
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(toast()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(toast()).toBeNull();
   });
 
   it('a new toast replaces the one showing and gets its own 2 seconds', () => {
     vi.useFakeTimers();
     act(() => IMWidget.showToast('first'));
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     act(() => IMWidget.showToast('second'));
     expect(document.querySelectorAll('[data-toast]')).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(toast()?.textContent).toBe('second');
   });
 });

@@ -27,14 +27,18 @@ describe('CustomDialog', () => {
     ['Cancel', false],
   ])('"%s" closes it with %s', async (button, expected) => {
     const result = openDialog({ title: 'Delete?' });
-    act(() => fireEvent.click(screen.getByText(button)));
+    act(() => {
+      fireEvent.click(screen.getByText(button));
+    });
     await expect(result).resolves.toBe(expected);
     expect(router.isDialogOpen).toBe(false);
   });
 
   it('a tap outside closes it with no value', async () => {
     const result = openDialog({ title: 'Delete?' });
-    act(() => fireEvent.click(screen.getByTestId('route-barrier')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('route-barrier'));
+    });
     await expect(result).resolves.toBeUndefined();
   });
 
@@ -48,10 +52,14 @@ describe('CustomDialog', () => {
   it('while a top notification shows, a button closes the notification and leaves the dialog open', async () => {
     const result = openDialog({ title: 'Delete?', rightText: 'Delete' });
     act(() => router.showTopNotification({ title: 'QRCode', message: 'Not find' }));
-    act(() => fireEvent.click(screen.getByText('Delete')));
+    act(() => {
+      fireEvent.click(screen.getByText('Delete'));
+    });
     expect(router.isTopNotificationOpen).toBe(false);
     expect(router.isDialogOpen).toBe(true);
-    act(() => fireEvent.click(screen.getByText('Delete')));
+    act(() => {
+      fireEvent.click(screen.getByText('Delete'));
+    });
     await expect(result).resolves.toBe(true);
   });
 });
@@ -64,13 +72,17 @@ describe('BottomSheetView', () => {
       () =>
         void router.bottomSheet(() => <BottomSheetView items={[new SheetItem({ label: 'Album', onTap })]} />),
     );
-    act(() => fireEvent.click(screen.getByText('Album')));
+    act(() => {
+      fireEvent.click(screen.getByText('Album'));
+    });
     expect(seen).toEqual([false]);
     act(
       () =>
         void router.bottomSheet(() => <BottomSheetView items={[new SheetItem({ label: 'Album', onTap })]} />),
     );
-    act(() => fireEvent.click(screen.getByText('Cancel')));
+    act(() => {
+      fireEvent.click(screen.getByText('Cancel'));
+    });
     expect(router.isBottomSheetOpen).toBe(false);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -84,7 +96,9 @@ describe('BottomSheetView', () => {
         )),
     );
     act(() => router.showTopNotification({ title: 't', message: 'm' }));
-    act(() => fireEvent.click(screen.getByText('Camera')));
+    act(() => {
+      fireEvent.click(screen.getByText('Camera'));
+    });
     expect(router.isTopNotificationOpen).toBe(false);
     expect(router.isBottomSheetOpen).toBe(true);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -100,18 +114,26 @@ describe('IMWidget.openNoDisturbSettingSheet', () => {
     act(() =>
       IMWidget.openNoDisturbSettingSheet(isGroup, (i) => answers.push([i, router.isBottomSheetOpen])),
     );
-    act(() => fireEvent.click(screen.getByText(label)));
+    act(() => {
+      fireEvent.click(screen.getByText(label));
+    });
     expect(answers).toEqual([[1, false]]);
   });
 
   it('the first row answers 0; cancel and a tap outside answer nothing', () => {
     const answers: number[] = [];
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));
-    act(() => fireEvent.click(screen.getByText("Receive messages without notifications")));
+    act(() => {
+      fireEvent.click(screen.getByText("Receive messages without notifications"));
+    });
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));
-    act(() => fireEvent.click(screen.getByText('Cancel')));
+    act(() => {
+      fireEvent.click(screen.getByText('Cancel'));
+    });
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));
-    act(() => fireEvent.click(screen.getByTestId('route-barrier')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('route-barrier'));
+    });
     expect(answers).toEqual([0]);
     expect(router.isBottomSheetOpen).toBe(false);
   });
@@ -127,14 +149,18 @@ describe('IMWidget.showCountryCodePicker', () => {
     fireEvent.change(search, { target: { value: 'CHINA' } });
     const rows = screen.getAllByRole('button').filter((b) => b.className === 'w-country-row');
     expect(rows.some((r) => r.textContent?.includes('+86 China'))).toBe(true);
-    act(() => fireEvent.click(rows.find((r) => r.textContent?.includes('+86 China')) as HTMLElement));
+    act(() => {
+      fireEvent.click(rows.find((r) => r.textContent?.includes('+86 China')) as HTMLElement);
+    });
     await expect(picked).resolves.toBe('+86');
 
     act(() => {
       picked = IMWidget.showCountryCodePicker();
     });
     const close = await screen.findByLabelText('close');
-    act(() => fireEvent.click(close));
+    act(() => {
+      fireEvent.click(close);
+    });
     await expect(picked).resolves.toBeUndefined();
   });
 });

@@ -55,17 +55,25 @@ describe('IMWidget.openPhotoSheet', () => {
     const onIndexAvatar = openAvatarOnly();
     expect(rows().map((r) => r.textContent)).toEqual(['Choose default avatar', 'Cancel']);
     expect(rows()[0]?.style.borderRadius).not.toBe('');
-    act(() => fireEvent.click(screen.getByText('Choose default avatar')));
+    act(() => {
+      fireEvent.click(screen.getByText('Choose default avatar'));
+    });
     expect(router.isBottomSheetOpen).toBe(false);
-    act(() => fireEvent.click(screen.getByTestId('title-back')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('title-back'));
+    });
     await settle();
     expect(onIndexAvatar).toHaveBeenCalledWith(undefined);
   });
 
   it('hands over the index of the built-in avatar chosen', async () => {
     const onIndexAvatar = openAvatarOnly();
-    act(() => fireEvent.click(screen.getByText('Choose default avatar')));
-    act(() => fireEvent.click(screen.getByLabelText('ic_avatar_03')));
+    act(() => {
+      fireEvent.click(screen.getByText('Choose default avatar'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByLabelText('ic_avatar_03'));
+    });
     await settle();
     expect(onIndexAvatar).toHaveBeenCalledWith(2);
   });
@@ -88,7 +96,9 @@ describe('IMWidget.openPhotoSheet', () => {
     const upload = vi.spyOn(HttpUtil, 'uploadFileOss').mockResolvedValue('http://oss/crop.jpg');
     const onData = vi.fn();
     act(() => IMWidget.openPhotoSheet(onData));
-    act(() => fireEvent.click(screen.getByText('Camera')));
+    act(() => {
+      fireEvent.click(screen.getByText('Camera'));
+    });
     await settle();
     expect(upload).toHaveBeenCalledWith('/tmp/crop.jpg');
     expect(onData).toHaveBeenCalledWith('/tmp/crop.jpg', 'http://oss/crop.jpg');
@@ -107,7 +117,9 @@ describe('IMWidget.openPhotoSheet', () => {
     );
     const onData = vi.fn();
     act(() => IMWidget.openPhotoSheet(onData));
-    act(() => fireEvent.click(screen.getByText('Album')));
+    act(() => {
+      fireEvent.click(screen.getByText('Album'));
+    });
     await settle();
     expect(pick).toHaveBeenCalledTimes(granted ? 1 : 0);
     expect(onData).not.toHaveBeenCalled();

@@ -31,7 +31,9 @@ describe('SearchTitleBar', () => {
     expect(bare(mark.style.width)).toBe(bare(side));
     expect(bare(mark.style.height)).toBe(bare(side));
 
-    act(() => fireEvent.click(screen.getByTestId('search-clear')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('search-clear'));
+    });
     expect(controller.text).toBe('');
   });
 });

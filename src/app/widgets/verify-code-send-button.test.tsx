@@ -25,18 +25,26 @@ describe('VerifyCodeSendButton', () => {
     expect(link()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(link());
     expect(onTap).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(line()).toMatch(/^59s /);
   });
 
   it('reaches 0 after 60 ticks, turns the link active and stops its timer', () => {
     render(<VerifyCodeSendButton sec={60} onTapCallback={() => Promise.resolve(true)} autoStart />);
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(line()).toMatch(/^0s /);
     expect(link()).toHaveAttribute('aria-disabled', 'false');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(vi.getTimerCount()).toBe(0);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(line()).toMatch(/^0s /);
   });
 
@@ -44,7 +52,9 @@ describe('VerifyCodeSendButton', () => {
     const answers = [() => Promise.resolve(false), () => Promise.reject(new Error('offline'))];
     const onTap = vi.fn(() => (answers.shift() ?? (() => Promise.resolve(false)))());
     render(<VerifyCodeSendButton sec={3} onTapCallback={onTap} autoStart />);
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     fireEvent.click(link());
     await flush();
     expect(line()).toMatch(/^0s /);
@@ -56,19 +66,25 @@ describe('VerifyCodeSendButton', () => {
 
   it('starts again from the beginning when a new code was sent', async () => {
     render(<VerifyCodeSendButton sec={60} onTapCallback={() => Promise.resolve(true)} autoStart />);
-    act(() => vi.advanceTimersByTime(61_000));
+    act(() => {
+      vi.advanceTimersByTime(61_000);
+    });
     fireEvent.click(link());
     await flush();
     expect(line()).toMatch(/^60s /);
     expect(link()).toHaveAttribute('aria-disabled', 'true');
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(line()).toMatch(/^58s /);
   });
 
   it('never calls back for taps on the count or on "after"', () => {
     const onTap = vi.fn(() => Promise.resolve(true));
     render(<VerifyCodeSendButton sec={1} onTapCallback={onTap} autoStart />);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     fireEvent.click(screen.getByText('0s'));
     fireEvent.click(screen.getByText('before you can'));
     expect(onTap).not.toHaveBeenCalled();
@@ -78,7 +94,9 @@ describe('VerifyCodeSendButton', () => {
     let answer: (v: boolean) => void = () => undefined;
     const onTap = () => new Promise<boolean>((r) => (answer = r));
     const { unmount } = render(<VerifyCodeSendButton sec={1} onTapCallback={onTap} autoStart />);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     fireEvent.click(link());
     unmount();
     answer(true);

@@ -58,7 +58,9 @@ describe('EnterpriseTitleBar', () => {
       void router.to(() => EnterpriseTitleBar.back({ title: 'Groups' }), { routeName: '/b' });
     });
     expect(EnterpriseTitleBar.preferredHeight(EnterpriseTitleBar.back())).toBe(44);
-    act(() => fireEvent.click(screen.getByTestId('title-back')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('title-back'));
+    });
     expect(router.currentRoute).toBe('/a');
     act(() => router.reset());
     const { container } = render(
@@ -178,9 +180,13 @@ describe('AvatarView', () => {
     const [blank, named, plain] = screen.getAllByTestId('avatar');
     expect(named?.getAttribute('data-hero-tag')).not.toBe(plain?.getAttribute('data-hero-tag'));
     expect(plain).toHaveAttribute('role', 'img');
-    act(() => fireEvent.click(blank as HTMLElement));
+    act(() => {
+      fireEvent.click(blank as HTMLElement);
+    });
     expect(router.stack).toHaveLength(1);
-    act(() => fireEvent.click(named as HTMLElement));
+    act(() => {
+      fireEvent.click(named as HTMLElement);
+    });
     // The gallery's code is fetched on first use.
     expect(await screen.findByTestId('picture-preview', {}, { timeout: 10_000 })).toBeInTheDocument();
   });

@@ -14,7 +14,9 @@ describe('TitleBar.back', () => {
       result = router.to(() => TitleBar.back({ title: '文件预览' }), { routeName: '/b' });
     });
     expect(screen.getByText('文件预览')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByTestId('kit-title-back')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('kit-title-back'));
+    });
     expect(router.currentRoute).toBe('/a');
     await expect(result).resolves.toBeUndefined();
   });

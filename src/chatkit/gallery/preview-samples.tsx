@@ -65,7 +65,8 @@ function PreviewSamples() {
 
   const openPictures = async () => {
     const { openPicturePreview } = await import('../preview/open-picture-preview');
-    openPicturePreview(
+    // Resolves when the preview closes; there is nothing to wait for.
+    void openPicturePreview(
       [{ url }, { url: `${url}#second` }],
       { keyStr: key, onDownloadFinished: (_, path) => note(`saved ${path}`), onFailed: () => note('save failed') },
       router,

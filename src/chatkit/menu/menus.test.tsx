@@ -70,18 +70,26 @@ describe('CopyCustomPopupMenu', () => {
     const anchor = screen.getByText('anchor');
     fireEvent.click(anchor);
     fireEvent.pointerDown(anchor, { clientX: 50, clientY: 50 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS - 100);
+    });
     fireEvent.pointerUp(anchor);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     expect(screen.queryByText('the menu')).toBeNull();
 
     fireEvent.pointerDown(anchor, { clientX: 50, clientY: 50 });
     fireEvent.pointerMove(anchor, { clientX: 50, clientY: 90 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     expect(screen.queryByText('the menu')).toBeNull();
 
     fireEvent.pointerDown(anchor, { clientX: 50, clientY: 50 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     expect(screen.getByText('the menu')).toBeInTheDocument();
   });
 
@@ -91,7 +99,9 @@ describe('CopyCustomPopupMenu', () => {
     c.addListener(heard);
     const anchor = screen.getByText('anchor');
     fireEvent.pointerDown(anchor, { clientX: 50, clientY: 50 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     const shown = fireEvent.contextMenu(anchor);
     expect(shown).toBe(false);
     expect(heard).toHaveBeenCalledTimes(1);
@@ -115,7 +125,9 @@ describe('CopyCustomPopupMenu', () => {
 
     fireEvent.click(anchor);
     expect(screen.queryByText('the menu')).toBeNull();
-    act(() => vi.advanceTimersByTime(REOPEN_GUARD_MS));
+    act(() => {
+      vi.advanceTimersByTime(REOPEN_GUARD_MS);
+    });
     fireEvent.click(anchor);
     expect(screen.getByText('the menu')).toBeInTheDocument();
   });

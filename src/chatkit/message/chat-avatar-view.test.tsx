@@ -93,7 +93,9 @@ describe('ChatAvatarView', () => {
     fireEvent.click(avatar);
     expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.pointerDown(avatar, { clientX: 5, clientY: 5, pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     fireEvent.pointerUp(avatar);
     fireEvent.click(avatar);
     expect(onLongPress).toHaveBeenCalledTimes(1);

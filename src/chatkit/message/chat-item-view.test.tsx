@@ -177,7 +177,9 @@ describe('ChatItemView kinds', () => {
     expect(screen.getByTestId('read-mark')).toBeInTheDocument();
     const bubble = screen.getByTestId('chat-bubble');
     fireEvent.pointerDown(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByTestId('long-press-menu')).toBeInTheDocument();
   });
 
@@ -233,9 +235,13 @@ describe('ChatSingleLayout marks', () => {
     );
     const spinners = () => screen.queryAllByTestId('send-spinner');
     expect(spinners()).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(spinners()).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(spinners()).toHaveLength(2);
   });
 
@@ -247,14 +253,22 @@ describe('ChatSingleLayout marks', () => {
     const m = fixtureMessage(101, { content: 'x' }, { isRead: true });
     render(row(m, { isPrivateChat: true, readTime: now - 10_000, onDestroyMessage }));
     expect(screen.getByTestId('timing-view')).toHaveTextContent('20 s');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByTestId('timing-view')).toHaveTextContent('19 s');
-    act(() => vi.advanceTimersByTime(18_000));
+    act(() => {
+      vi.advanceTimersByTime(18_000);
+    });
     expect(onDestroyMessage).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onDestroyMessage).toHaveBeenCalledOnce();
     expect(screen.getByTestId('timing-view')).toHaveTextContent('0 s');
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(onDestroyMessage).toHaveBeenCalledOnce();
   });
 
@@ -322,7 +336,9 @@ describe('ChatSingleLayout marks', () => {
     render(row(fixtureMessage(101, { content: 'x' }, { own: true }), { onTapCopyMenu, onClickContent }));
     const bubble = screen.getByTestId('chat-bubble');
     fireEvent.pointerDown(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     fireEvent.pointerUp(bubble, { pointerId: 1, clientX: 5, clientY: 5 });
     fireEvent.click(bubble);
     expect(onClickContent).not.toHaveBeenCalled();

@@ -23,36 +23,36 @@ describe('live events in a one-to-one chat', () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     fx.core.reply('getHistoryMessageList', wire([msg('a', { sendTime: 10 }), msg('c', { sendTime: 30 })]));
     await chat.getHistoryMsgList();
-    fx.im.onNewMessage?.(msg('b', { sendTime: 20 }));
-    fx.im.onNewMessage?.(msg('b', { sendTime: 20 }));
-    fx.im.onNewMessage?.(msg('x', { sendID: 'other' }));
+    await fx.im.onNewMessage?.(msg('b', { sendTime: 20 }));
+    await fx.im.onNewMessage?.(msg('b', { sendTime: 20 }));
+    await fx.im.onNewMessage?.(msg('x', { sendID: 'other' }));
     expect(ids(chat.messageList)).toEqual(['a', 'b', 'c']);
   });
 
-  it('shows typing from the first notice for 2 s; more notices do not extend it, "no" ends it', () => {
+  it('shows typing from the first notice for 2 s; more notices do not extend it, "no" ends it', async () => {
     vi.useFakeTimers();
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     const typing = (content: string) => fx.im.onNewMessage?.(msg(`t${content}`, { contentType: 113, content }));
-    typing('yes');
+    await typing('yes');
     expect([chat.isTyping, chat.getSubTile()]).toEqual([true, StrRes.typing]);
     vi.advanceTimersByTime(1000);
-    typing('yes');
+    await typing('yes');
     vi.advanceTimersByTime(TYPING_SHOW_MS - 1000);
     expect(chat.isTyping).toBe(false);
-    typing('yes');
-    typing('no');
+    await typing('yes');
+    await typing('no');
     expect([chat.isTyping, chat.messageList]).toEqual([false, []]);
     chat.onClose();
   });
 
-  it("marks own messages read only on the peer's receipt, recording read times from any receipt", () => {
+  it("marks own messages read only on the peer's receipt, recording read times from any receipt", async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    fx.im.onNewMessage?.(msg('m1', { sendID: 'me', recvID: 'peer', isRead: false }));
-    fx.im.onNewMessage?.(msg('m2', { sendID: 'me', recvID: 'peer', isRead: false }));
-    fx.im.onC2CReadReceipt?.([new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 })]);
+    await fx.im.onNewMessage?.(msg('m1', { sendID: 'me', recvID: 'peer', isRead: false }));
+    await fx.im.onNewMessage?.(msg('m2', { sendID: 'me', recvID: 'peer', isRead: false }));
+    await fx.im.onC2CReadReceipt?.([new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 })]);
     expect([chat.getReadTime('m1'), chat.messageList[0]?.isRead]).toEqual([5, false]);
     // A broken receipt ends the handling of the list; what came before it stays.
-    fx.im.onC2CReadReceipt?.([
+    await fx.im.onC2CReadReceipt?.([
       new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m1'], readTime: 7 }),
       new ReadReceiptInfo({ userID: 'peer', readTime: 8 }),
       new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m2'], readTime: 9 }),
@@ -60,12 +60,12 @@ describe('live events in a one-to-one chat', () => {
     expect(chat.messageList.map((m) => m.isRead)).toEqual([true, false]);
   });
 
-  it('the chat opened last owns the callbacks; closing it gives them back to the one below', () => {
+  it('the chat opened last owns the callbacks; closing it gives them back to the one below', async () => {
     const first = open({ uid: 'peer', name: 'Peer', icon: '' });
     const second = open({ uid: 'other', name: 'Other', icon: '' });
-    fx.im.onNewMessage?.(msg('to-second', { sendID: 'other' }));
+    await fx.im.onNewMessage?.(msg('to-second', { sendID: 'other' }));
     second.onClose();
-    fx.im.onNewMessage?.(msg('to-first'));
+    await fx.im.onNewMessage?.(msg('to-first'));
     expect([ids(first.messageList), ids(second.messageList)]).toEqual([['to-first'], ['to-second']]);
     first.onClose();
     expect(fx.im.onNewMessage).toBeUndefined();
@@ -103,15 +103,15 @@ describe('a group chat', () => {
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     await vi.waitFor(() => expect(chat.info).toBeDefined());
     expect(chat.isGroupMuted).toBe(cover);
-    fx.im.onNewMessage?.(msg('un', { sessionType: 2, groupID: 'g1', contentType: 1515 }));
-    fx.im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
+    await fx.im.onNewMessage?.(msg('un', { sessionType: 2, groupID: 'g1', contentType: 1515 }));
+    await fx.im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
     expect(chat.isGroupMuted).toBe(cover);
   });
 
-  it('a mute notice before the group is known covers the input', () => {
+  it('a mute notice before the group is known covers the input', async () => {
     fx.core.reply('getGroupsInfo', () => new Promise(() => {}));
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
-    fx.im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
+    await fx.im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
     expect(chat.isGroupMuted).toBe(true);
   });
 
@@ -119,21 +119,21 @@ describe('a group chat', () => {
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     fx.core.reply('getHistoryMessageList', wire([msg('a', { sessionType: 2, groupID: 'g1' })]));
     await chat.getHistoryMsgList();
-    fx.im.onNewMessage?.(marker('mk', 77, 5000, { sessionType: 2, groupID: 'g1' }));
+    await fx.im.onNewMessage?.(marker('mk', 77, 5000, { sessionType: 2, groupID: 'g1' }));
     expect(ids(chat.messageList)).toEqual(['mk']);
     expect(await chat.getHistoryMsgList()).toBe(false);
     await settle();
   });
 
-  it('a call record takes no read mark', () => {
+  it('a call record takes no read mark', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    fx.im.onNewMessage?.(
+    await fx.im.onNewMessage?.(
       msg('call', {
         contentType: 110,
         customElem: new CustomElem({ data: JSON.stringify({ customType: 1802 }) }),
       }),
     );
-    fx.im.onNewMessage?.(msg('text', { sendTime: 2000 }));
+    await fx.im.onNewMessage?.(msg('text', { sendTime: 2000 }));
     expect([chat.enabledReadStatus(1), chat.enabledReadStatus(0)]).toEqual([false, true]);
   });
 });
@@ -173,26 +173,26 @@ describe('leaving', () => {
     expect([chat.isClosed, router.stack.map((r) => r.name)]).toEqual([true, ['/home']]);
   });
 
-  it('passes upload progress to its stream while open and drops it once closed', () => {
+  it('passes upload progress to its stream while open and drops it once closed', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     const seen: MsgStreamEv<number>[] = [];
     chat.msgSendProgressSubject.subscribe((e) => seen.push(e));
-    fx.im.onMsgSendProgress?.('m1', 40);
+    await fx.im.onMsgSendProgress?.('m1', 40);
     const handler = fx.im.onMsgSendProgress;
     chat.onClose();
-    handler?.('m1', 80);
+    await handler?.('m1', 80);
     expect(seen).toEqual([{ msgId: 'm1', value: 40 }]);
   });
 });
 
 describe('time lines', () => {
-  it('a lone message always has its time line; of two within 5 minutes only the older one does', () => {
+  it('a lone message always has its time line; of two within 5 minutes only the older one does', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    fx.im.onNewMessage?.(msg('a', { sendTime: 1_000_000 }));
+    await fx.im.onNewMessage?.(msg('a', { sendTime: 1_000_000 }));
     expect(chat.getShowTime(0)).toBeDefined();
-    fx.im.onNewMessage?.(msg('b', { sendTime: 1_060_000 }));
+    await fx.im.onNewMessage?.(msg('b', { sendTime: 1_060_000 }));
     expect([chat.getShowTime(0), chat.getShowTime(1)].map((t) => t !== undefined)).toEqual([false, true]);
-    fx.im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
+    await fx.im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
     expect(chat.getShowTime(0)).toBeDefined();
   });
 });
@@ -264,10 +264,10 @@ describe('the input and its draft', () => {
 });
 
 describe('multi-select', () => {
-  it('exit leaves the mode and keeps the chat open', () => {
+  it('exit leaves the mode and keeps the chat open', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    fx.im.onNewMessage?.(msg('a', { createTime: 1 }));
-    fx.im.onNewMessage?.(msg('b', { sendTime: 2000, createTime: 2 }));
+    await fx.im.onNewMessage?.(msg('a', { createTime: 1 }));
+    await fx.im.onNewMessage?.(msg('b', { sendTime: 2000, createTime: 2 }));
     chat.openMultiSelMode(0);
     chat.multiSelMsg(1, true);
     expect(ids(chat.multiSelList)).toEqual(['a', 'b']);

@@ -107,12 +107,13 @@ export class ConversationLogic extends Controller {
   override onInit(): void {
     const im = this.deps.imLogic;
     this.subscriptions = [
-      im.conversationAddedSubject.subscribe((list) =>
-        this.enqueue('conversationAdded', () => this.onAdded(list)),
-      ),
-      im.conversationChangedSubject.subscribe((list) =>
-        this.enqueue('conversationChanged', () => this.onChanged(list)),
-      ),
+      // `enqueue` logs a step's failure itself.
+      im.conversationAddedSubject.subscribe((list) => {
+        void this.enqueue('conversationAdded', () => this.onAdded(list));
+      }),
+      im.conversationChangedSubject.subscribe((list) => {
+        void this.enqueue('conversationChanged', () => this.onChanged(list));
+      }),
       im.connectSuccessSubject.subscribe(() => this.retryDrafts()),
       // Names change only with friends: added, deleted, a remark or profile changed.
       ...[im.friendAddedSubject, im.friendDeletedSubject, im.friendInfoChangedSubject].map((s) =>

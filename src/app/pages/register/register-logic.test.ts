@@ -27,10 +27,10 @@ describe('the account page', () => {
     ['1380013800', false],
     ['12800138000', false],
     ['13800138000', true],
-  ])('by phone, %j goes on: %s', (typed, goesOn) => {
+  ])('by phone, %j goes on: %s', async (typed, goesOn) => {
     const logic = page({ registerWay: 'phone' });
     logic.accountCtrl.setText(typed);
-    logic.nextStep();
+    await logic.nextStep();
     expect(run.names().at(-1)).toBe(goesOn ? AppRoutes.registerVerifyPhone : AppRoutes.userRegister);
     expect(run.shown()).toEqual(goesOn ? [] : ['请输入正确的手机号']);
   });
@@ -39,7 +39,7 @@ describe('the account page', () => {
     const logic = page({ registerWay: 'phone' });
     logic.toggleProtocol();
     logic.accountCtrl.setText('13800138000');
-    logic.nextStep();
+    await logic.nextStep();
     expect(router.current?.arguments).toEqual({ phoneNumber: '13800138000', areaCode: '+86', email: undefined });
     // Another country's number goes on in its national digits, by the rule of its calling code.
     router.back();
@@ -49,15 +49,15 @@ describe('the account page', () => {
     expect(router.current?.arguments).toEqual({ phoneNumber: '7400123456', areaCode: '+44', email: undefined });
   });
 
-  it('by e-mail checks the address as typed and still hands the area code on', () => {
+  it('by e-mail checks the address as typed and still hands the area code on', async () => {
     const logic = page({ registerWay: 'email' });
     for (const bad of [' mia@example.org', 'mia@example.o']) {
       logic.accountCtrl.setText(bad);
-      logic.nextStep();
+      await logic.nextStep();
     }
     expect(run.shown()).toEqual(['请输入正确的邮箱', '请输入正确的邮箱']);
     logic.accountCtrl.setText('mia@example.org');
-    logic.nextStep();
+    await logic.nextStep();
     expect(router.current?.arguments).toEqual({
       phoneNumber: undefined,
       areaCode: '+86',

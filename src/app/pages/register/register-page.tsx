@@ -3,6 +3,7 @@ import { useController } from '@platform/router/hooks';
 import { h } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
+import { reportFailure } from '../../utils/log-failure';
 import { Button } from '../../widgets/button';
 import { AccountFieldPage, AgreementLine } from '../login/sign-in-views';
 import { RegisterLogic } from './register-logic';
@@ -23,7 +24,7 @@ export const RegisterPage = observer(function RegisterPage() {
         background="#1D6BED"
         textStyle={PageStyle.ts_FFFFFF_18sp}
         text={StrRes.nowRegister}
-        onTap={() => logic.nextStep()}
+        onTap={() => void logic.nextStep().catch(reportFailure('nextStep'))}
         margin={`${h(60)} 0 ${h(16)}`}
       />
       <AgreementLine checked={logic.agreedProtocol} onTap={() => logic.toggleProtocol()} />

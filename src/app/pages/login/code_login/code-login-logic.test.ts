@@ -35,8 +35,8 @@ describe('going on from the number', () => {
     ['a bad number, whatever the radio shows', '12800138000', true, '请输入正确的手机号'],
     ['a bad number without consent: the number is checked first', '1380013800', false, '请输入正确的手机号'],
     ['a good number without consent', '13800138000', false, '请先阅读并同意服务政策和隐私协议'],
-  ])('%s: toast only, nothing opens', (_name, phone, agreed, toast) => {
-    logic(phone, agreed).nextStep();
+  ])('%s: toast only, nothing opens', async (_name, phone, agreed, toast) => {
+    await logic(phone, agreed).nextStep();
     expect(toasts.mock.calls).toEqual([[toast]]);
     expect(router.stack).toHaveLength(0);
   });

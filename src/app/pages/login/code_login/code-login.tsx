@@ -7,6 +7,7 @@ import { Button } from '@app/widgets/button';
 import { EnterpriseTitleBar } from '@app/widgets/enterprise-title-bar';
 import { InputWay, PhoneInputBox } from '@app/widgets/phone-input-box';
 import { RadioButton, RadioStyle } from '@app/widgets/radio-button';
+import { reportFailure } from '@app/utils/log-failure';
 import { TouchCloseSoftKeyboard } from '@app/widgets/touch-close-soft-keyboard';
 import { CodeLoginLogic } from './code-login-logic';
 
@@ -72,7 +73,7 @@ export const CodeLogin = observer(function CodeLogin() {
               radius={4}
               textStyle={PageStyle.ts_FFFFFF_18sp}
               text={StrRes.nextStep}
-              onTap={() => logic.nextStep()}
+              onTap={() => void logic.nextStep().catch(reportFailure('nextStep'))}
             />
           </div>
           <AgreementLine logic={logic} />

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { router } from '@platform/router/router';
 import { Apis } from '@app/common/apis';
 import { AppRoutes } from '@app/routes/app-routes';
@@ -8,7 +8,7 @@ import { VerifyPhoneLogic } from './verify-phone-logic';
 
 let run: Awaited<ReturnType<typeof startSignInRun>>;
 let request: ReturnType<typeof vi.fn>;
-let check: ReturnType<typeof vi.fn>;
+let check: MockInstance<typeof Apis.checkVerificationCode>;
 
 beforeEach(async () => {
   run = await startSignInRun();
