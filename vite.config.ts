@@ -28,7 +28,8 @@ export default defineConfig({
       treeshake: {
         // The chat kit's modules only declare views and helpers (besides their style sheets), so a
         // page that takes one view from the kit's index does not carry the rest (the rich input, the players).
-        moduleSideEffects: (id: string) => (id.includes('/src/chatkit/') ? /\.css($|\?)/.test(id) : undefined),
+        moduleSideEffects: (id: string) =>
+          id.includes('/src/chatkit/') ? /\.css($|\?)/.test(id) : undefined,
       },
     },
   },

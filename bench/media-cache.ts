@@ -59,7 +59,10 @@ try {
     { timeout: 120_000 },
   );
   const { result, error } = await page.evaluate(() => {
-    const w = globalThis as unknown as { __benchResult?: Record<string, number | string>; __benchError?: string };
+    const w = globalThis as unknown as {
+      __benchResult?: Record<string, number | string>;
+      __benchError?: string;
+    };
     return { result: w.__benchResult, error: w.__benchError };
   });
   if (error || !result) throw new Error(error ?? 'no result');

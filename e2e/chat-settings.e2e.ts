@@ -33,7 +33,7 @@ test('pin and do-not-disturb round-trip through the core; a refused change goes 
   await expect(pin).toHaveAttribute('aria-checked', 'true');
   await expect(quiet).toHaveAttribute('aria-checked', 'true');
   await expect(setup.locator('[data-row="not-disturb-option"]')).toContainText(
-    "Receive messages without notifications",
+    'Receive messages without notifications',
   );
   const stored = () => {
     const c = storedConversation(bob.userID, `single_${ann.userID}`);

@@ -5,30 +5,34 @@ import { top } from './fixtures/sign-in-pages';
 
 /** Elements of the top route that stick out of the 375-wide screen, or text cut without an ellipsis. */
 function overflows(page: Page, route: string, within = ''): Promise<string[]> {
-  return page.evaluate(([name, inner]) => {
-    const root = document.querySelector(`#root [data-route="${name}"]:not([hidden]) ${inner}`);
-    if (!root) return [`no route ${name}`];
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const el of root.querySelectorAll<HTMLElement>('span, button, img, input')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      // What an ancestor clips is not on screen.
-      let left = r.left;
-      let right = r.right;
-      for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
-        if (getComputedStyle(a).overflowX === 'visible') continue;
-        const ar = a.getBoundingClientRect();
-        left = Math.max(left, ar.left);
-        right = Math.min(right, ar.right);
+  return page.evaluate(
+    ([name, inner]) => {
+      const root = document.querySelector(`#root [data-route="${name}"]:not([hidden]) ${inner}`);
+      if (!root) return [`no route ${name}`];
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      for (const el of root.querySelectorAll<HTMLElement>('span, button, img, input')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        // What an ancestor clips is not on screen.
+        let left = r.left;
+        let right = r.right;
+        for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+          if (getComputedStyle(a).overflowX === 'visible') continue;
+          const ar = a.getBoundingClientRect();
+          left = Math.max(left, ar.left);
+          right = Math.min(right, ar.right);
+        }
+        if (right > width + 0.5 || left < -0.5)
+          faults.push(`"${el.textContent ?? el.tagName}" spans ${left}-${right}`);
+        const s = getComputedStyle(el);
+        if (el.scrollWidth > el.clientWidth + 1 && s.overflow === 'hidden' && s.textOverflow !== 'ellipsis')
+          faults.push(`"${el.textContent}" is cut without an ellipsis`);
       }
-      if (right > width + 0.5 || left < -0.5) faults.push(`"${el.textContent ?? el.tagName}" spans ${left}-${right}`);
-      const s = getComputedStyle(el);
-      if (el.scrollWidth > el.clientWidth + 1 && s.overflow === 'hidden' && s.textOverflow !== 'ellipsis')
-        faults.push(`"${el.textContent}" is cut without an ellipsis`);
-    }
-    return faults;
-  }, [route, within] as const);
+      return faults;
+    },
+    [route, within] as const,
+  );
 }
 
 for (const locale of ['zh-CN', 'en-US'] as const) {
@@ -46,7 +50,10 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     const list = top(page, '/friend_list');
     await expect(list.locator(`[data-user-id="${long.userID}"]`)).toBeVisible();
     const name = list.locator(`[data-user-id="${long.userID}"] .az-item-name`);
-    const ellipsis = await name.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow]);
+    const ellipsis = await name.evaluate((el) => [
+      el.scrollWidth > el.clientWidth,
+      getComputedStyle(el).textOverflow,
+    ]);
     expect(ellipsis).toEqual([true, 'ellipsis']);
     expect(await overflows(page, '/friend_list')).toEqual([]);
     await shot(page, `friend-list-long-${lang}`);

@@ -136,7 +136,11 @@ test('blacklisting a frequent contact and unfriending him round-trip on the prof
 });
 
 /** Opens the picker through the navigator and keeps its result on the window when it closes. */
-async function openPicker(page: Page, action: string, options: Record<string, string[]> = {}): Promise<Locator> {
+async function openPicker(
+  page: Page,
+  action: string,
+  options: Record<string, string[]> = {},
+): Promise<Locator> {
   await page.evaluate(
     ([a, o]) => {
       const w = window as unknown as { pickerResult?: unknown };
@@ -152,7 +156,8 @@ async function openPicker(page: Page, action: string, options: Record<string, st
   return picker;
 }
 
-const pickerResult = (page: Page) => page.evaluate(() => (window as unknown as { pickerResult?: unknown }).pickerResult);
+const pickerResult = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pickerResult?: unknown }).pickerResult);
 const row = (picker: Locator, id: string) => picker.locator(`[data-user-id="${id}"] .az-item`);
 
 test('the contact picker returns what each of its modes picks', async ({ browser, request }) => {
@@ -165,7 +170,9 @@ test('the contact picker returns what each of its modes picks', async ({ browser
 
   // Adding members: members are checked and disabled; the result is only the new pick.
   let picker = await openPicker(page, 'SelAction.ADD_MEMBER', { defaultCheckedUidList: [ann.userID] });
-  await expect(picker.locator(`[data-user-id="${ann.userID}"] [data-checked="true"][data-enabled="false"]`)).toBeVisible();
+  await expect(
+    picker.locator(`[data-user-id="${ann.userID}"] [data-checked="true"][data-enabled="false"]`),
+  ).toBeVisible();
   await expect(picker.getByTestId('confirm-selected')).toHaveAttribute('data-dimmed', 'true');
   await picker.getByTestId('confirm-selected').click();
   await row(picker, ann.userID).click();
@@ -217,9 +224,9 @@ test('the contact picker returns what each of its modes picks', async ({ browser
   await picker.getByTestId('confirm-selected').click();
   const members = () =>
     page.evaluate(() =>
-      ((window.velmoTest?.router.stack.at(-1)?.arguments as { members: { userID: string }[] }).members ?? []).map(
-        (m) => m.userID,
-      ),
+      (
+        (window.velmoTest?.router.stack.at(-1)?.arguments as { members: { userID: string }[] }).members ?? []
+      ).map((m) => m.userID),
     );
   await expect(top(page, '/create_group_in_chat_setup')).toBeVisible();
   expect(await members()).toEqual([ann.userID, cat.userID]);
@@ -285,8 +292,11 @@ test("signing out and in as another user on the same phone shows none of the fir
   await expect(list.locator(`[data-user-id="${bob.userID}"]`)).toHaveCount(0);
   await list.getByTestId('title-back').click();
   await expect(quinnTab.locator(`[data-user-id="${bob.userID}"]`)).toHaveCount(0);
-  expect(await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${quinn.userID}_frequentContacts`) ?? '').not.toContain(
-    bob.userID,
-  );
+  expect(
+    (await page.evaluate(
+      (k) => localStorage.getItem(k),
+      `CapacitorStorage.${quinn.userID}_frequentContacts`,
+    )) ?? '',
+  ).not.toContain(bob.userID);
   await context.close();
 });

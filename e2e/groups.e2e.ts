@@ -331,7 +331,7 @@ test('from the chat: the title bar opens the settings; pin and do-not-disturb re
   await expect.poll(async () => (await conversation()).isPinned).toBe(true);
 
   await row(annPage, 'notDisturb').getByRole('switch').click();
-  await expect(row(annPage, 'groupMessageSettings')).toContainText("Receive messages without notifications");
+  await expect(row(annPage, 'groupMessageSettings')).toContainText('Receive messages without notifications');
   await expect.poll(recvOpt).toBe(2);
   await row(annPage, 'groupMessageSettings').click();
   await annPage.getByText('Block group messages', { exact: true }).click();
@@ -422,10 +422,7 @@ test('the group ID copies exactly the ID, the QR card holds the join text, and a
   await up.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('[data-loading-view]')).toBeVisible();
   await expect(
-    toast(
-      page,
-      'Submitted. We have received your feedback and will deal with it as soon as possible',
-    ),
+    toast(page, 'Submitted. We have received your feedback and will deal with it as soon as possible'),
   ).toBeVisible();
   await expect(top(page, '/report')).toBeVisible();
   expect((await routeNames(page)).slice(-2)).toEqual(['/group_setup', '/report']);

@@ -62,7 +62,9 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     const tag = locale === 'zh-CN' ? 'zh' : 'en';
 
     await openMineTab(page);
-    await expect(top(page, '/home').getByTestId('mine-id')).toHaveText(`${tag === 'zh' ? 'ID：' : 'ID: '}${me.userID}`);
+    await expect(top(page, '/home').getByTestId('mine-id')).toHaveText(
+      `${tag === 'zh' ? 'ID：' : 'ID: '}${me.userID}`,
+    );
     await shoot(page, `${tag}-mine-tab`);
     await expectNothingClipped(page, '/home');
 

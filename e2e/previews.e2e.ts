@@ -18,7 +18,10 @@ async function fill(page: Page, fields: Record<string, string>) {
 const status = (page: Page) => page.getByTestId('preview-status');
 
 test.describe('the previews', () => {
-  test('the file page shows the size, decrypts the download and completes once', async ({ page, request }) => {
+  test('the file page shows the size, decrypts the download and completes once', async ({
+    page,
+    request,
+  }) => {
     const token = await newAccountToken(request);
     const plain = Buffer.from('quarterly figures\n'.repeat(200));
     const url = await uploadToBucket(request, token, 'report.txt', nodeContainer(plain, KEY));
@@ -40,7 +43,9 @@ test.describe('the previews', () => {
     await expect(status(page)).toHaveText('started; finished 1');
   });
 
-  test('a reply without a length completes too; a failing one says so and can be tried again', async ({ page }) => {
+  test('a reply without a length completes too; a failing one says so and can be tried again', async ({
+    page,
+  }) => {
     let fail = true;
     const server: Server = createServer((req, res) => {
       res.setHeader('access-control-allow-origin', '*');
@@ -96,16 +101,23 @@ test.describe('the previews', () => {
       const player = page.getByTestId('video-player');
       await expect(player).toHaveAttribute('data-phase', 'playing');
       const video = player.getByTestId('video-element');
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.readyState >= 2, v.videoWidth])).toEqual([true, 64]);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => [v.readyState >= 2, v.videoWidth]))
+        .toEqual([true, 64]);
       await expect(player.locator('media-control-bar')).toBeVisible();
       await player.getByTestId('preview-close').click();
       await expect(player).toHaveCount(0);
     }
     expect(fetched).toHaveLength(1);
 
-    await fill(page, { 'preview URL': `${url.replace('clip.webm', 'missing.webm')}`, 'video uuid': 'e2e-missing' });
+    await fill(page, {
+      'preview URL': `${url.replace('clip.webm', 'missing.webm')}`,
+      'video uuid': 'e2e-missing',
+    });
     await section(page).getByRole('button', { name: 'Open video' }).click();
-    await expect(page.getByTestId('video-player').getByRole('alert')).toHaveText('The video cannot be played');
+    await expect(page.getByTestId('video-player').getByRole('alert')).toHaveText(
+      'The video cannot be played',
+    );
   });
 
   test('an encrypted picture opens in the gallery from its decrypted copy; save runs once and a failure says so', async ({
@@ -113,13 +125,21 @@ test.describe('the previews', () => {
     request,
   }) => {
     const token = await newAccountToken(request);
-    const url = await uploadToBucket(request, token, 'IMG_0002.PNG', nodeContainer(png(8, 6, [20, 160, 40]), KEY), 'image/png');
+    const url = await uploadToBucket(
+      request,
+      token,
+      'IMG_0002.PNG',
+      nodeContainer(png(8, 6, [20, 160, 40]), KEY),
+      'image/png',
+    );
     await openKitGallery(page, 'English');
     await fill(page, { 'preview URL': url, 'preview key': KEY });
     await section(page).getByRole('button', { name: 'Open pictures' }).click();
     const gallery = page.getByTestId('picture-preview');
     const img = gallery.locator('.yarl__slide_current img');
-    await expect.poll(() => img.evaluate((i: HTMLImageElement) => [i.src.startsWith('blob:'), i.naturalWidth])).toEqual([true, 8]);
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => [i.src.startsWith('blob:'), i.naturalWidth]))
+      .toEqual([true, 8]);
     await expect(gallery.getByTestId('picture-download')).toHaveText('Download');
 
     const saves: string[] = [];
@@ -135,6 +155,8 @@ test.describe('the previews', () => {
     await fill(page, { 'preview URL': url.replace('IMG_0002.PNG', 'gone.png') });
     await section(page).getByRole('button', { name: 'Open pictures' }).click();
     await page.getByTestId('picture-preview').getByTestId('picture-download').click();
-    await expect(page.getByTestId('picture-preview').getByRole('alert')).toHaveText('The picture could not be downloaded');
+    await expect(page.getByTestId('picture-preview').getByRole('alert')).toHaveText(
+      'The picture could not be downloaded',
+    );
   });
 });

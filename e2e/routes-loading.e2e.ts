@@ -105,5 +105,6 @@ test('the first screen loads no code of the screens past sign-in', async ({ page
   });
   await settledStart(page);
   // The start leads to the home screen, whose code may be fetched ahead; nothing of chat, contacts or groups.
-  for (const s of scripts) expect(s).not.toMatch(/chat-page|group-setup|friend-list|lexical|media-chrome|video-controls/i);
+  for (const s of scripts)
+    expect(s).not.toMatch(/chat-page|group-setup|friend-list|lexical|media-chrome|video-controls/i);
 });

@@ -5,8 +5,7 @@ import { latestCode, storedCertificate, toast, top } from './fixtures/sign-in-pa
 test.use({ locale: 'en-GB' });
 
 /** A number of each country that no other test uses. */
-const random = (digits: number) =>
-  String(Math.floor(Math.random() * 10 ** digits)).padStart(digits, '0');
+const random = (digits: number) => String(Math.floor(Math.random() * 10 ** digits)).padStart(digits, '0');
 
 const countries = [
   {
@@ -74,7 +73,11 @@ for (const { country, areaCode, fresh } of countries) {
     await expect(top(page, '/home')).toBeVisible();
     const first = await storedCertificate(page);
     expect(sent).toEqual(
-      ['/auth/code', '/auth/verify', '/auth/user_register'].map((path) => ({ path, phoneNumber: national, areaCode })),
+      ['/auth/code', '/auth/verify', '/auth/user_register'].map((path) => ({
+        path,
+        phoneNumber: national,
+        areaCode,
+      })),
     );
 
     // A new installation: the same number signs in to the same account by a fresh code.
@@ -99,7 +102,9 @@ test('an English phone is asked for its consent in English', async ({ page }) =>
   await page.goto('/');
   const dialog = page.locator('[data-privacy-dialog]');
   await expect(dialog).toContainText('Privacy Policy Summary');
-  await expect(dialog).toContainText('If you tap “Disagree”, you may not be able to go on using our products and services.');
+  await expect(dialog).toContainText(
+    'If you tap “Disagree”, you may not be able to go on using our products and services.',
+  );
   await expect(dialog).not.toContainText(/[\u4e00-\u9fff]/);
   await expect(dialog.getByRole('link', { name: 'Privacy Policy' })).toHaveCount(3);
   await dialog.getByRole('link', { name: 'User Agreement' }).first().click();
@@ -109,7 +114,9 @@ test('an English phone is asked for its consent in English', async ({ page }) =>
   await expect(page.locator('[data-consent-declined]')).toBeVisible();
 });
 
-test('a number that is not a mobile number of the chosen country stays on the code login', async ({ page }) => {
+test('a number that is not a mobile number of the chosen country stays on the code login', async ({
+  page,
+}) => {
   let requests = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/auth/code')) requests++;

@@ -11,7 +11,10 @@ const files = readdirSync(path.join(root, 'bench'))
 let ok = true;
 for (const f of files) {
   process.stdout.write(`\n== ${f} ==\n`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', f)], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', f)], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) ok = false;
 }
 if (files.length === 0) process.stdout.write('No benchmarks yet.\n');

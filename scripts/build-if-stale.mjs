@@ -25,10 +25,14 @@ export function buildIfStale({ force = false } = {}) {
   const src = Math.max(...sources.map((s) => newest(path.join(root, s))));
   if (!force && built >= src) return false;
   process.stdout.write('Building the app...\n');
-  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) throw new Error('The app build failed');
   writeFileSync(stamp, new Date().toISOString());
   return true;

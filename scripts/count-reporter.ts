@@ -16,6 +16,8 @@ export default class CountReporter implements Reporter {
       if (mod.state() === 'failed' && !mod.children.size) failed++;
     }
     failed += errors.length;
-    process.stdout.write(`\nvitest: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+    process.stdout.write(
+      `\nvitest: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`,
+    );
   }
 }

@@ -9,7 +9,11 @@ const bin = (p) => path.join(root, 'node_modules', p);
 
 function run(label, args, env = {}) {
   process.stdout.write(`\n== ${label} ==\n`);
-  const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return r.status === 0;
 }
 

@@ -21,7 +21,9 @@ export function appOriginCors(app: FastifyInstance, origins: readonly string[]):
       reply.header('vary', 'Origin');
       const origin = appOrigin(req.headers.origin, req.url);
       if (origin !== null) {
-        reply.header('access-control-allow-origin', origin).header('access-control-expose-headers', PROOF_HEADER);
+        reply
+          .header('access-control-allow-origin', origin)
+          .header('access-control-expose-headers', PROOF_HEADER);
       }
     }
     done();

@@ -30,7 +30,9 @@ export function createApiServices(ctx: ServiceContext): ApiServices {
     ctx.db,
     (sent) => {
       // The service log is the one place a code is written (the local stand-in for SMS and e-mail).
-      ctx.log(`verification code for ${sent.areaCode ? `${sent.areaCode} ` : ''}${sent.to} (${sent.purpose}): ${sent.code}, valid 5 minutes`);
+      ctx.log(
+        `verification code for ${sent.areaCode ? `${sent.areaCode} ` : ''}${sent.to} (${sent.purpose}): ${sent.code}, valid 5 minutes`,
+      );
       if (ctx.settings.devOutbox) outbox.add(sent);
     },
     undefined,

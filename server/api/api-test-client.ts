@@ -71,7 +71,13 @@ export class AppClient {
   ): Promise<{ userID: string; token: string }> {
     // Only a number outside mainland China carries its calling code, as the app sends it.
     const withCode = areaCode === undefined ? {} : { areaCode };
-    const code = await this.post('/auth/code', { phoneNumber, ...withCode, operationID: opID(), usedFor: 2, email: '' });
+    const code = await this.post('/auth/code', {
+      phoneNumber,
+      ...withCode,
+      operationID: opID(),
+      usedFor: 2,
+      email: '',
+    });
     if (code.errCode !== 0) throw new Error(`code request refused: ${code.errMsg}`);
     const verify = await this.post('/auth/verify', {
       phoneNumber,

@@ -83,10 +83,14 @@ function cancellingAccount(s: ApiServices, req: FastifyRequest, target: Target):
     const account = s.accounts.byUserID(owner.userID);
     if (!account) return null;
     const named =
-      target.phoneNumber !== null ? isAccountPhone(account, target.phoneNumber) : account.email === target.address;
+      target.phoneNumber !== null
+        ? isAccountPhone(account, target.phoneNumber)
+        : account.email === target.address;
     return named ? account : null;
   }
-  return target.phoneNumber !== null ? s.accounts.byPhone(target.address) : s.accounts.byEmail(target.address);
+  return target.phoneNumber !== null
+    ? s.accounts.byPhone(target.address)
+    : s.accounts.byEmail(target.address);
 }
 
 export function authRoutes(app: FastifyInstance, s: ApiServices): void {
@@ -198,7 +202,12 @@ export function authRoutes(app: FastifyInstance, s: ApiServices): void {
   );
 
   app.post<{
-    Body: { phoneNumber?: string | null; areaCode?: string | null; email?: string | null; verificationCode: string };
+    Body: {
+      phoneNumber?: string | null;
+      areaCode?: string | null;
+      email?: string | null;
+      verificationCode: string;
+    };
   }>(
     '/auth/verify',
     {

@@ -200,27 +200,32 @@ describe('numbers outside mainland China', () => {
   const ask = (c: AppClient, phoneNumber: string, areaCode?: string, usedFor = 2) =>
     c.post('/auth/code', { phoneNumber, areaCode, operationID: opID(), usedFor, email: '' });
   const outbox = async (to: string) =>
-    (
-      await app.inject({ method: 'GET', url: `/dev/outbox?to=${encodeURIComponent(to)}` })
-    ).json() as { messages: { to: string; areaCode?: string; code: string }[] };
+    (await app.inject({ method: 'GET', url: `/dev/outbox?to=${encodeURIComponent(to)}` })).json() as {
+      messages: { to: string; areaCode?: string; code: string }[];
+    };
 
   test.each([
     ['+44', '7400123456'],
     ['+1', '2015550123'],
-  ])('a %s number registers, signs in again, and its codes wait under the bare number', async (areaCode, phone) => {
-    const created = await client.signInByCode(phone, 1, 'Abroad', areaCode);
-    const profile = app.ctx.db.prepare('SELECT phone_number FROM users WHERE user_id = ?').get(created.userID);
-    expect(profile).toEqual({ phone_number: phone });
-    const listed = await outbox(phone);
-    expect(listed.messages[0]).toMatchObject({ to: phone, areaCode });
-    // Found with its calling code too, even with the "+" left unencoded in the query.
-    expect((await outbox(`${areaCode}${phone}`)).messages).toEqual(listed.messages);
-    const bare = (await app.inject({ method: 'GET', url: `/dev/outbox?to=${areaCode}${phone}` })).json();
-    expect(bare).toEqual(listed);
+  ])(
+    'a %s number registers, signs in again, and its codes wait under the bare number',
+    async (areaCode, phone) => {
+      const created = await client.signInByCode(phone, 1, 'Abroad', areaCode);
+      const profile = app.ctx.db
+        .prepare('SELECT phone_number FROM users WHERE user_id = ?')
+        .get(created.userID);
+      expect(profile).toEqual({ phone_number: phone });
+      const listed = await outbox(phone);
+      expect(listed.messages[0]).toMatchObject({ to: phone, areaCode });
+      // Found with its calling code too, even with the "+" left unencoded in the query.
+      expect((await outbox(`${areaCode}${phone}`)).messages).toEqual(listed.messages);
+      const bare = (await app.inject({ method: 'GET', url: `/dev/outbox?to=${areaCode}${phone}` })).json();
+      expect(bare).toEqual(listed);
 
-    const back = await new AppClient(app).signInByCode(phone, 1, 'Abroad', areaCode);
-    expect(back.userID).toBe(created.userID);
-  });
+      const back = await new AppClient(app).signInByCode(phone, 1, 'Abroad', areaCode);
+      expect(back.userID).toBe(created.userID);
+    },
+  );
 
   test('the same digits in two countries are two numbers: codes, proofs and accounts stay apart', async () => {
     const uk = await client.signInByCode('7400123456', 1, 'UK', '+44');
@@ -281,7 +286,13 @@ describe('numbers outside mainland China', () => {
     const code = (await outbox('+447400123456')).messages[0]?.code as string;
     const gone = await client.post(
       '/auth/cancel_account',
-      { userID: uk.userID, phoneNumber: '7400123456', verificationCode: code, usedFor: 3, operationID: opID() },
+      {
+        userID: uk.userID,
+        phoneNumber: '7400123456',
+        verificationCode: code,
+        usedFor: 3,
+        operationID: opID(),
+      },
       { token: uk.token },
     );
     expect(gone.errCode).toBe(0);

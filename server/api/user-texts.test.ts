@@ -31,9 +31,7 @@ describe('the language a request prefers', () => {
 });
 
 test('every user text reads in both languages, Chinese without English words', () => {
-  const samples: UserText[] = Object.values(userTexts).map((t) =>
-    typeof t === 'function' ? t(3) : t,
-  );
+  const samples: UserText[] = Object.values(userTexts).map((t) => (typeof t === 'function' ? t(3) : t));
   for (const text of samples) {
     expect(text.en.trim().length).toBeGreaterThan(0);
     expect(text.zh).toMatch(/[\u4e00-\u9fff]/);

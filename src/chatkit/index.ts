@@ -121,7 +121,12 @@ export { messageMenuItems, messageMenuKeys, type MessageMenuCallbacks } from './
 export { rowContentOf, type RowContent } from './message/message-content';
 
 // Hold-to-talk, its overlay and the tools panel.
-export { ChatToolsView, toolsTextStyle, type ChatToolsViewProps, type ToolsItem } from './input/chat-tools-view';
+export {
+  ChatToolsView,
+  toolsTextStyle,
+  type ChatToolsViewProps,
+  type ToolsItem,
+} from './input/chat-tools-view';
 export {
   ChatVoiceRecordBar,
   ChatVoiceRecordLayout,
@@ -129,17 +134,33 @@ export {
   type ChatVoiceRecordLayoutProps,
 } from './input/chat-voice-record-layout';
 export { ChatRecordVoiceView, type ChatRecordVoiceViewProps } from './input/chat-voice-record-view';
-export { LongPressRippleAnimation, type LongPressRippleAnimationProps } from './input/chat-voice-record-ripple';
+export {
+  LongPressRippleAnimation,
+  type LongPressRippleAnimationProps,
+} from './input/chat-voice-record-ripple';
 export { VoiceRecord, VoiceSaveError, voiceFolder, voiceTypePath } from './input/chat-voice-record';
-export { ChatVoiceRecordController, voiceArea, type VoiceCompleted } from './input/chat-voice-record-controller';
+export {
+  ChatVoiceRecordController,
+  voiceArea,
+  type VoiceCompleted,
+} from './input/chat-voice-record-controller';
 // Previews: file page, video player and picture gallery.
 export { ChatFilePreview, type ChatFilePreviewProps } from './preview/chat-file-preview';
 export { FileDownloadController, type DownloadFn, type FileDownloadOptions } from './preview/file-download';
 export { ChatVideoPlayerView, type ChatVideoPlayerViewProps } from './preview/chat-video-player-view';
-export { prepareVideo, videoCopyName, type VideoSource, type VideoSourceOptions } from './preview/video-source';
+export {
+  prepareVideo,
+  videoCopyName,
+  type VideoSource,
+  type VideoSourceOptions,
+} from './preview/video-source';
 export { ChatPicturePreview, type ChatPicturePreviewProps } from './preview/chat-picture-preview';
 export { openPicturePreview } from './preview/open-picture-preview';
-export { PictureDownloader, pictureDownloadPath, type PictureDownloadCallbacks } from './preview/picture-download';
+export {
+  PictureDownloader,
+  pictureDownloadPath,
+  type PictureDownloadCallbacks,
+} from './preview/picture-download';
 export type { PictureEntry } from './preview/picture-sources';
 
 // What the app hands the kit once at start.

@@ -188,7 +188,11 @@ export async function SendCodeNooperationID(
 ): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();
   // The signed-in user's token names the account, so its number needs no calling code.
-  return send(Urls.code, { phoneNumber: phoneNumber ?? null, operationID, usedFor: 3, email: '' }, tokenHeader());
+  return send(
+    Urls.code,
+    { phoneNumber: phoneNumber ?? null, operationID, usedFor: 3, email: '' },
+    tokenHeader(),
+  );
 }
 
 /** Asks for an account-cancellation code by e-mail, for an account registered without a phone. */

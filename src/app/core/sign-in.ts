@@ -47,7 +47,9 @@ export interface UserSignInOptions extends CertificateOptions {
 }
 
 function showLoading(): void {
-  LoadingView.show().catch((e: unknown) => console.log(`---------loading view failed---------- ${errorText(e)}`));
+  LoadingView.show().catch((e: unknown) =>
+    console.log(`---------loading view failed---------- ${errorText(e)}`),
+  );
 }
 
 function dismissLoading(): void {

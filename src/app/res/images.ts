@@ -112,8 +112,7 @@ export const ImageRes: ImageUrls = Object.freeze(
     'ic_app',
     {
       enumerable: true,
-      get: () =>
-        (appLogo ??= imageUrl(isAndroid() ? imageAssets.logo1 : imageAssets.logo)),
+      get: () => (appLogo ??= imageUrl(isAndroid() ? imageAssets.logo1 : imageAssets.logo)),
     },
   ),
 ) as ImageUrls;

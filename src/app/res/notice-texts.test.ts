@@ -131,7 +131,13 @@ describe('notice texts of friend and group events', () => {
       zh: '被禁言',
       en: ' was muted',
     },
-    { name: 'group muted', type: 1514, detail: { opUser: ann }, zh: '群组开启禁言', en: 'Group mute turned on' },
+    {
+      name: 'group muted',
+      type: 1514,
+      detail: { opUser: ann },
+      zh: '群组开启禁言',
+      en: 'Group mute turned on',
+    },
     { name: 'group unmuted', type: 1515, detail: {}, zh: '群组取消禁言', en: 'Group mute turned off' },
     {
       name: 'friend request to self',

@@ -122,7 +122,10 @@ export class DataPersistence {
    * Opens the platform store, and the secure store that keeps the certificate on a phone; until
    * then reads answer defaults and writes are dropped.
    */
-  static async init(backend?: PreferencesBackend, secrets: SecretStore | undefined = secretStore()): Promise<void> {
+  static async init(
+    backend?: PreferencesBackend,
+    secrets: SecretStore | undefined = secretStore(),
+  ): Promise<void> {
     const opened = await PreferencesStore.open(backend);
     certificate = secrets ? await SecureCertificate.open(secrets, opened) : null;
     store = opened;

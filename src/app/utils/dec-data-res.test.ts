@@ -106,7 +106,8 @@ describe('the encrypted-file container', () => {
 
 describe('the container by the platform cipher', () => {
   const sizes = [0, 1, 15, 16, 17, LIMIT - 1, LIMIT, LIMIT + 1, 10 * 1024 * 1024];
-  const build = (source: Uint8Array, key = KEY) => DecDataRes.fromByUint8list(source, key, FILE_IV).encDataAsync();
+  const build = (source: Uint8Array, key = KEY) =>
+    DecDataRes.fromByUint8list(source, key, FILE_IV).encDataAsync();
 
   it.each(sizes)('is the same container, and reads back, for %i bytes', async (size) => {
     const source = randomBytes(size);

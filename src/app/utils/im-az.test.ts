@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ContactsInfo } from '../models/contacts-info';
 import { GroupMembersInfo } from '../models/group-members-info';
-import { convertToAZList, indexLetters, loadPinyin, sectionSizes, setAzPinyinAndTag, sortAZList } from './im-az';
+import {
+  convertToAZList,
+  indexLetters,
+  loadPinyin,
+  sectionSizes,
+  setAzPinyinAndTag,
+  sortAZList,
+} from './im-az';
 
-const contact = (userID: string, nickname?: string, remark?: string) => new ContactsInfo({ userID, nickname, remark });
+const contact = (userID: string, nickname?: string, remark?: string) =>
+  new ContactsInfo({ userID, nickname, remark });
 
 describe('A-Z tags', () => {
   it('tags each name by the first letter of its pinyin, everything else under "#"', async () => {
@@ -65,9 +73,20 @@ describe('A-Z order', () => {
 
   it('orders names within a letter by pinyin', async () => {
     const pinyinOf = await loadPinyin();
-    const list = ['张伟', 'Zoe', '赵敏', 'amy', '王五', '7up', '', '阿福'].map((n, i) => contact(`id${i}`, n));
+    const list = ['张伟', 'Zoe', '赵敏', 'amy', '王五', '7up', '', '阿福'].map((n, i) =>
+      contact(`id${i}`, n),
+    );
     convertToAZList(list, pinyinOf);
-    expect(list.map((e) => e.getShowName())).toEqual(['阿福', 'amy', 'id6', '王五', '张伟', '赵敏', 'Zoe', '7up']);
+    expect(list.map((e) => e.getShowName())).toEqual([
+      '阿福',
+      'amy',
+      'id6',
+      '王五',
+      '张伟',
+      '赵敏',
+      'Zoe',
+      '7up',
+    ]);
     expect(indexLetters(list)).toEqual(['A', 'I', 'W', 'Z', '#']);
   });
 

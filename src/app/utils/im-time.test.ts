@@ -36,7 +36,9 @@ describe('conversation time labels', () => {
 
 describe('time groups of a chat', () => {
   it('marks the messages that open a group of six minutes or more', () => {
-    const list = [0, 2, 7, 9, 20].map((min) => ({ sendTime: min * 60000 } as { sendTime: number; ext?: unknown }));
+    const list = [0, 2, 7, 9, 20].map(
+      (min) => ({ sendTime: min * 60000 }) as { sendTime: number; ext?: unknown },
+    );
     calChatTimeInterval(list);
     expect(list.map((m) => m.ext === true)).toEqual([true, false, true, false, true]);
   });

@@ -24,7 +24,11 @@ function labelLanguage(): string {
  * The time label of a conversation row: the clock today (and for times ahead of the clock),
  * "yesterday", the weekday within the current week, else the date.
  */
-export function getChatTimeline(ms: number, now: number = Date.now(), language: string = labelLanguage()): string {
+export function getChatTimeline(
+  ms: number,
+  now: number = Date.now(),
+  language: string = labelLanguage(),
+): string {
   const zh = language === 'zh';
   const date = new Date(ms);
   const today = new Date(now);

@@ -14,8 +14,14 @@ describe('the written crop', () => {
   });
 
   it.each([
-    [{ x: 0, y: 0, width: 199.6, height: 100.4 }, { width: 200, height: 100 }],
-    [{ x: 5, y: 5, width: 0.2, height: 0 }, { width: 1, height: 1 }],
+    [
+      { x: 0, y: 0, width: 199.6, height: 100.4 },
+      { width: 200, height: 100 },
+    ],
+    [
+      { x: 5, y: 5, width: 0.2, height: 0 },
+      { width: 1, height: 1 },
+    ],
   ])('of the area %j is %j pixels', (area, size) => {
     expect(croppedSize(area)).toEqual(size);
   });

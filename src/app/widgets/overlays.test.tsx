@@ -124,7 +124,7 @@ describe('IMWidget.openNoDisturbSettingSheet', () => {
     const answers: number[] = [];
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));
     act(() => {
-      fireEvent.click(screen.getByText("Receive messages without notifications"));
+      fireEvent.click(screen.getByText('Receive messages without notifications'));
     });
     act(() => IMWidget.openNoDisturbSettingSheet(false, (i) => answers.push(i)));
     act(() => {

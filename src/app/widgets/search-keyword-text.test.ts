@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { keywordParts } from './search-keyword-text';
 
 const shown = (text: string, key: string) =>
-  keywordParts(text, key).map((p) => (p.match ? `[${p.text}]` : p.text)).join('');
+  keywordParts(text, key)
+    .map((p) => (p.match ? `[${p.text}]` : p.text))
+    .join('');
 
 describe('keyword parts', () => {
   it.each([

@@ -83,7 +83,11 @@ export const MenuSamples = observer(function MenuSamples() {
               text: '添加好友 Add friend',
               onTap: () => setLast('friend'),
             },
-            { icon: publicPicture('ic_pop_add_group'), text: '添加群聊 Join group', onTap: () => setLast('group') },
+            {
+              icon: publicPicture('ic_pop_add_group'),
+              text: '添加群聊 Join group',
+              onTap: () => setLast('group'),
+            },
             { text: '发起群聊 New group', onTap: () => setLast('launch') },
           ]}
         >

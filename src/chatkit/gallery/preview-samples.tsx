@@ -60,7 +60,9 @@ function PreviewSamples() {
   };
 
   const openVideo = () => {
-    void router.to(() => <ChatVideoPlayerView videoUrl={url} keyStr={key} videoUuid={uuid} msgId="gallery" />);
+    void router.to(() => (
+      <ChatVideoPlayerView videoUrl={url} keyStr={key} videoUuid={uuid} msgId="gallery" />
+    ));
   };
 
   const openPictures = async () => {
@@ -68,7 +70,11 @@ function PreviewSamples() {
     // Resolves when the preview closes; there is nothing to wait for.
     void openPicturePreview(
       [{ url }, { url: `${url}#second` }],
-      { keyStr: key, onDownloadFinished: (_, path) => note(`saved ${path}`), onFailed: () => note('save failed') },
+      {
+        keyStr: key,
+        onDownloadFinished: (_, path) => note(`saved ${path}`),
+        onFailed: () => note('save failed'),
+      },
       router,
     );
   };

@@ -174,9 +174,9 @@ function TokenSync({
           if (value.selection.base < 0) return false;
           const { start, end } = selectionRange(value.selection, value.text.length);
           // Plain characters (graphemes, line breaks) are the editor's own business.
-          const tokenNext = new AtSpecialTextSpanBuilder(mapRef.current).build(value.text).some(
-            (p) => p.kind !== 'text' && (isBackward ? p.end === start : p.start === end),
-          );
+          const tokenNext = new AtSpecialTextSpanBuilder(mapRef.current)
+            .build(value.text)
+            .some((p) => p.kind !== 'text' && (isBackward ? p.end === start : p.start === end));
           if (start === end && !tokenNext) return false;
           $apply(isBackward ? deleteBackward(value, mapRef.current) : deleteForward(value, mapRef.current));
           return true;

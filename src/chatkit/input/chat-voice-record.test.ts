@@ -116,17 +116,20 @@ describe('one press of hold-to-talk', () => {
   it.each([
     [['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus', [3500]],
     [['audio/mp4', 'audio/webm'], 'audio/mp4', []],
-  ])('a 3.5 s hold with %j sends 3 seconds and a file of type %s beside it', async (supported, type, fixed) => {
-    media.supported = supported;
-    const path = await hold(3500);
-    expect(sent).toEqual([[3, path]]);
-    expect(await readFile(path)).toEqual(new Uint8Array([1, 2, 3]));
-    expect(new TextDecoder().decode(await readFile(voiceTypePath(path)))).toBe(type);
-    // Only a WebM clip needs its length written into it.
-    expect(media.fixed).toEqual(fixed);
-    expect(media.tracksStopped).toBe(1);
-    expect(c.overlayVisible).toBe(false);
-  });
+  ])(
+    'a 3.5 s hold with %j sends 3 seconds and a file of type %s beside it',
+    async (supported, type, fixed) => {
+      media.supported = supported;
+      const path = await hold(3500);
+      expect(sent).toEqual([[3, path]]);
+      expect(await readFile(path)).toEqual(new Uint8Array([1, 2, 3]));
+      expect(new TextDecoder().decode(await readFile(voiceTypePath(path)))).toBe(type);
+      // Only a WebM clip needs its length written into it.
+      expect(media.fixed).toEqual(fixed);
+      expect(media.tracksStopped).toBe(1);
+      expect(c.overlayVisible).toBe(false);
+    },
+  );
 
   it.each([
     ['too short', 500, undefined],

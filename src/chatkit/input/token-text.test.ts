@@ -46,9 +46,9 @@ describe('AtSpecialTextSpanBuilder', () => {
     ['[01][100]', ['emoji:[01]', 'emoji:[100]']],
     ['[84][101]', ['text:[84][101]']],
   ])('%j', (text, expected) => {
-    const got = new AtSpecialTextSpanBuilder(names).build(text).map((p) =>
-      p.kind === 'mention' ? `mention:${p.userID}` : `${p.kind}:${p.text.trim() || p.text}`,
-    );
+    const got = new AtSpecialTextSpanBuilder(names)
+      .build(text)
+      .map((p) => (p.kind === 'mention' ? `mention:${p.userID}` : `${p.kind}:${p.text.trim() || p.text}`));
     expect(got).toEqual(expected);
   });
 });

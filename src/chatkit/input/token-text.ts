@@ -154,7 +154,9 @@ export function deleteBackward(value: TextValue, allAtMap: ReadonlyMap<string, s
     return collapsed(text.slice(0, range.start) + text.slice(range.end), range.start);
   const c = range.start;
   if (c === 0) return collapsed(text, 0);
-  const token = new AtSpecialTextSpanBuilder(allAtMap).build(text).find((p) => p.kind !== 'text' && p.end === c);
+  const token = new AtSpecialTextSpanBuilder(allAtMap)
+    .build(text)
+    .find((p) => p.kind !== 'text' && p.end === c);
   const from = token ? token.start : c - charBefore(text, c);
   return collapsed(text.slice(0, from) + text.slice(c), from);
 }
@@ -167,7 +169,9 @@ export function deleteForward(value: TextValue, allAtMap: ReadonlyMap<string, st
     return collapsed(text.slice(0, range.start) + text.slice(range.end), range.start);
   const c = range.start;
   if (c >= text.length) return collapsed(text, c);
-  const token = new AtSpecialTextSpanBuilder(allAtMap).build(text).find((p) => p.kind !== 'text' && p.start === c);
+  const token = new AtSpecialTextSpanBuilder(allAtMap)
+    .build(text)
+    .find((p) => p.kind !== 'text' && p.start === c);
   const to = token ? token.end : c + charAfter(text, c);
   return collapsed(text.slice(0, c) + text.slice(to), c);
 }

@@ -54,7 +54,11 @@ async function exists(path: string | undefined): Promise<boolean> {
 export async function prepareVideo(o: VideoSourceOptions): Promise<VideoSource> {
   console.log(`========ChatVideoPlayerView==UUID===${o.videoUuid ?? ''}====`);
   if (o.videoPath && (await exists(o.videoPath))) {
-    return { bytes: await chatKitMedia().decryptFile(o.keyStr, o.videoPath), path: o.videoPath, downloaded: false };
+    return {
+      bytes: await chatKitMedia().decryptFile(o.keyStr, o.videoPath),
+      path: o.videoPath,
+      downloaded: false,
+    };
   }
   const url = o.videoUrl?.trim();
   if (!url) throw new Error('the video has no file and no address');

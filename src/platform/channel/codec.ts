@@ -21,7 +21,8 @@ export function toCodecValue(value: unknown, where = 'value'): CodecValue {
         throw new TypeError(`${where}: the method codec cannot carry ${describe(value)}`);
       }
       const out: CodecMap = {};
-      for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = toCodecValue(v, `${where}.${k}`);
+      for (const [k, v] of Object.entries(value as Record<string, unknown>))
+        out[k] = toCodecValue(v, `${where}.${k}`);
       return out;
     }
     default:

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MethodChannel, MissingPluginException, PlatformException, RecordingChannelBackend, registerChannelBackend } from '.';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  RecordingChannelBackend,
+  registerChannelBackend,
+} from '.';
 
 describe('MethodChannel', () => {
   it('sends codec values and passes replies and platform errors through unchanged', async () => {
@@ -11,13 +17,19 @@ describe('MethodChannel', () => {
     registerChannelBackend('t1', backend);
     const ch = new MethodChannel('t1');
     expect(await ch.invokeMethod('echo', { a: undefined, b: [1, 'x'] })).toEqual({ a: null, b: [1, 'x'] });
-    await expect(ch.invokeMethod('fail', {})).rejects.toMatchObject({ code: '10', message: 'no', details: { a: 1 } });
+    await expect(ch.invokeMethod('fail', {})).rejects.toMatchObject({
+      code: '10',
+      message: 'no',
+      details: { a: 1 },
+    });
     await expect(ch.invokeMethod('nothing', {})).rejects.toBeInstanceOf(MissingPluginException);
     await expect(ch.invokeMethod('echo', { d: new Date() })).rejects.toThrow(/cannot carry/);
   });
 
   it('fails every call of a channel without a backend as not implemented', async () => {
-    await expect(new MethodChannel('nobody-here').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(new MethodChannel('nobody-here').invokeMethod('x')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 
   it('handles incoming calls one at a time in arrival order, past a failing handler', async () => {

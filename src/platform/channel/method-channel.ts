@@ -48,7 +48,10 @@ export class MethodChannel {
   }
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    if (!this.backend) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!this.backend)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     const encoded = toCodecValue(args, method);
     return (await this.backend.invoke(method, encoded)) as T;
   }

@@ -28,7 +28,8 @@ export class RecordingChannelBackend implements ChannelBackend {
   async invoke(method: string, args: CodecValue): Promise<unknown> {
     this.calls.push({ method, args });
     const reply = this.replies.has(method) ? this.replies.get(method) : this.fallback;
-    if (reply === undefined && !this.replies.has(method)) throw new MissingPluginException(`No implementation found for method ${method}`);
+    if (reply === undefined && !this.replies.has(method))
+      throw new MissingPluginException(`No implementation found for method ${method}`);
     return typeof reply === 'function' ? await (reply as (a: CodecValue) => unknown)(args) : reply;
   }
 

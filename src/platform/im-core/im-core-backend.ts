@@ -12,7 +12,6 @@ export type { CoreTimers };
 import { uploadMessageMedia, type MediaUploader } from './media-upload';
 import { CloseCode, ImErrorCode, type CallFrame, type ServiceFrame } from '@protocol/im-core-protocol';
 
-
 /** The part of a WebSocket the core uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
   onopen: ((event: unknown) => void) | null;

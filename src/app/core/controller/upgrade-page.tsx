@@ -21,11 +21,7 @@ const heading = { fontSize: sp(16), fontWeight: 500, color: '#333', flexShrink: 
 const body = { fontSize: sp(13), color: '#333' } as const;
 
 /** The upgrade offer over the current page; a required upgrade (state 2) cannot be left. */
-export const UpgradePage = observer(function UpgradePage({
-  controller,
-}: {
-  controller: UpgradeOffer;
-}) {
+export const UpgradePage = observer(function UpgradePage({ controller }: { controller: UpgradeOffer }) {
   const navigator = useRouter();
   const forced = controller.updateState === 2;
   usePopGuard(() => controller.updateState !== 2);

@@ -10,7 +10,11 @@ export const AddFriendPage = observer(function AddFriendPage() {
   const logic = useController(AddFriendLogic);
   return (
     <RequestsPage titleBar={EnterpriseTitleBar.back({ title: StrRes.add })}>
-      <SearchEntry hint={StrRes.searchDescribe} onTap={() => logic.toSearchPage()} testId="add-friend-search" />
+      <SearchEntry
+        hint={StrRes.searchDescribe}
+        onTap={() => logic.toSearchPage()}
+        testId="add-friend-search"
+      />
       <div className="rq-gap" />
       <EntryRow
         icon={ImageRes.ic_mine_qrcode}

@@ -21,11 +21,17 @@ describe('sending a friend request', () => {
     async (message) => {
       const { back, toasts } = spyRoutes();
       core.reply('addFriend', null);
-      const logic = opened(new SendFriendRequestLogic(), '/send_friend_request', new UserInfo({ userID: 'u2' }));
+      const logic = opened(
+        new SendFriendRequestLogic(),
+        '/send_friend_request',
+        new UserInfo({ userID: 'u2' }),
+      );
       logic.reasonController.setText(message);
       logic.remarkController.setText('not sent');
       await logic.addFriend();
-      expect(callsOf(core, 'addFriend')).toEqual([expect.objectContaining({ toUserID: 'u2', reqMsg: message })]);
+      expect(callsOf(core, 'addFriend')).toEqual([
+        expect.objectContaining({ toUserID: 'u2', reqMsg: message }),
+      ]);
       expect(JSON.stringify(callsOf(core, 'addFriend'))).not.toContain('not sent');
       expect(toasts).toHaveBeenCalledWith('Sent successfully');
       expect(back).toHaveBeenCalledWith();
@@ -35,7 +41,11 @@ describe('sending a friend request', () => {
   it('keeps the page and its text when the core refuses, and sends nothing without a user', async () => {
     const { back, toasts } = spyRoutes();
     core.reply('addFriend', fail);
-    const logic = opened(new SendFriendRequestLogic(), '/send_friend_request', new UserInfo({ userID: 'u2' }));
+    const logic = opened(
+      new SendFriendRequestLogic(),
+      '/send_friend_request',
+      new UserInfo({ userID: 'u2' }),
+    );
     logic.reasonController.setText('hello');
     await logic.addFriend();
     expect(toasts).toHaveBeenCalledWith('Failed to send');
@@ -49,7 +59,12 @@ describe('sending a friend request', () => {
 });
 
 describe('accepting a friend request', () => {
-  const request = new FriendApplicationInfo({ fromUserID: 'u3', fromNickname: 'Una', reqMsg: 'hi', handleResult: 0 });
+  const request = new FriendApplicationInfo({
+    fromUserID: 'u3',
+    fromNickname: 'Una',
+    reqMsg: 'hi',
+    handleResult: 0,
+  });
 
   it('accepts with an empty handling message and closes with true', async () => {
     const { back, toasts } = spyRoutes();

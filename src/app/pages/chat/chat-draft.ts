@@ -96,7 +96,9 @@ export class UnsavedDrafts {
 
   private save(userID: string): void {
     if (!userID) return;
-    this.persistence.save(userID, Object.fromEntries(this.drafts(userID))).catch(reportFailure('putUnsavedDrafts'));
+    this.persistence
+      .save(userID, Object.fromEntries(this.drafts(userID)))
+      .catch(reportFailure('putUnsavedDrafts'));
   }
 }
 

@@ -25,7 +25,10 @@ describe('the input: mentions and emoji', () => {
     expect(chat.inputText).toBe(`hi  @u1 ${AT_ALL_TOKEN}`);
     expect(chat.inputController.selection.base).toBe(chat.inputText.length);
     expect(chat.curAtUserList).toEqual(['u1', AT_ALL_ID]);
-    expect(JSON.parse(chat.createDraftText())).toEqual({ text: chat.inputText, at: { u1: null, [AT_ALL_ID]: null } });
+    expect(JSON.parse(chat.createDraftText())).toEqual({
+      text: chat.inputText,
+      at: { u1: null, [AT_ALL_ID]: null },
+    });
   });
 
   it('an "@" outside a group stays as typed and opens nothing', () => {
@@ -51,14 +54,21 @@ describe('the input: mentions and emoji', () => {
 
   it('a long press on a sender in a group mentions them at the caret, once', async () => {
     fx.core.reply('typingStatusUpdate', null);
-    fx.core.reply('getHistoryMessageList', wire([msg('a', { sessionType: 2, groupID: 'g1', sendID: 'u2', senderNickname: 'Bo' })]));
+    fx.core.reply(
+      'getHistoryMessageList',
+      wire([msg('a', { sessionType: 2, groupID: 'g1', sendID: 'u2', senderNickname: 'Bo' })]),
+    );
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     await chat.getHistoryMsgList();
     chat.inputController.setValue({ text: 'hey', selection: { base: 3, extent: 3 } });
     chat.lastCursorIndex = 3;
     chat.onLongPressLeftAvatar(0);
     chat.onLongPressLeftAvatar(0);
-    expect([chat.inputText, chat.curAtUserList, chat.atUserNameMap.get('u2')]).toEqual(['hey @u2 ', ['u2'], 'Bo']);
+    expect([chat.inputText, chat.curAtUserList, chat.atUserNameMap.get('u2')]).toEqual([
+      'hey @u2 ',
+      ['u2'],
+      'Bo',
+    ]);
   });
 });
 

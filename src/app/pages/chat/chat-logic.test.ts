@@ -32,7 +32,8 @@ describe('live events in a one-to-one chat', () => {
   it('shows typing from the first notice for 2 s; more notices do not extend it, "no" ends it', async () => {
     vi.useFakeTimers();
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    const typing = (content: string) => fx.im.onNewMessage?.(msg(`t${content}`, { contentType: 113, content }));
+    const typing = (content: string) =>
+      fx.im.onNewMessage?.(msg(`t${content}`, { contentType: 113, content }));
     await typing('yes');
     expect([chat.isTyping, chat.getSubTile()]).toEqual([true, StrRes.typing]);
     vi.advanceTimersByTime(1000);
@@ -49,7 +50,9 @@ describe('live events in a one-to-one chat', () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     await fx.im.onNewMessage?.(msg('m1', { sendID: 'me', recvID: 'peer', isRead: false }));
     await fx.im.onNewMessage?.(msg('m2', { sendID: 'me', recvID: 'peer', isRead: false }));
-    await fx.im.onC2CReadReceipt?.([new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 })]);
+    await fx.im.onC2CReadReceipt?.([
+      new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 }),
+    ]);
     expect([chat.getReadTime('m1'), chat.messageList[0]?.isRead]).toEqual([5, false]);
     // A broken receipt ends the handling of the list; what came before it stays.
     await fx.im.onC2CReadReceipt?.([
@@ -251,7 +254,9 @@ describe('the input and its draft', () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     await vi.advanceTimersByTimeAsync(0);
     const drafts = () =>
-      fx.core.calls.filter((c) => c.method === 'setConversationDraft').map((c) => (c.args as { draftText: string }).draftText);
+      fx.core.calls
+        .filter((c) => c.method === 'setConversationDraft')
+        .map((c) => (c.args as { draftText: string }).draftText);
     chat.setInputText('h');
     chat.setInputText('hi');
     await vi.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
@@ -295,7 +300,9 @@ describe('read marking of visible rows', () => {
     await vi.advanceTimersByTimeAsync(200);
     await done;
     const calls = fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead');
-    expect(calls.map((c) => c.args)).toEqual([expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' })]);
+    expect(calls.map((c) => c.args)).toEqual([
+      expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' }),
+    ]);
     expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
   });
 });
@@ -339,7 +346,9 @@ describe("the senders' current avatars", () => {
     await vi.waitFor(() => expect(chat.senderFaces.of('ann')).toBe(OLD));
     // A member without a picture is known to have none: the row shows the default, not an old one.
     expect(chat.senderFaces.of('bo')).toBe('');
-    fx.im.groupMemberInfoChanged(new GroupMembersInfo({ groupID: 'g2', userID: 'ann', faceURL: 'elsewhere' }));
+    fx.im.groupMemberInfoChanged(
+      new GroupMembersInfo({ groupID: 'g2', userID: 'ann', faceURL: 'elsewhere' }),
+    );
     expect(chat.senderFaces.of('ann')).toBe(OLD);
     fx.im.groupMemberInfoChanged(
       new GroupMembersInfo({ groupID: 'g1', userID: 'ann', nickname: 'Ann', faceURL: NEW }),

@@ -514,7 +514,10 @@ export class ChatLogic extends Controller {
     if (!batch || batch.messages.size === 0) return;
     console.log(`mark as read：${batch.messages.size}`);
     try {
-      await Velmo.iMManager.messageManager.markC2CMessageAsRead([...batch.messages.keys()], this.uid as string);
+      await Velmo.iMManager.messageManager.markC2CMessageAsRead(
+        [...batch.messages.keys()],
+        this.uid as string,
+      );
       for (const m of batch.messages.values()) m.isRead = true;
     } catch (e) {
       // Still unread: each row's next visibility change tries again.

@@ -57,7 +57,9 @@ export function installChatMediaOpeners(): void {
       const quoted = index < 0 ? quotedPicture(tag) : undefined;
       if (index < 0 && !quoted) return;
       const list = quoted ? [quoted] : pictures;
-      IMUtil.openPicture(list, { index: quoted ? 0 : index, tag, keyStr }).catch(reportFailure('openPicture'));
+      IMUtil.openPicture(list, { index: quoted ? 0 : index, tag, keyStr }).catch(
+        reportFailure('openPicture'),
+      );
     },
     openVideo: (message, keyStr) => void IMUtil.openVideo(message, keyStr).catch(reportFailure('openVideo')),
     openFile: (message, keyStr) => void IMUtil.openFile(message, keyStr).catch(reportFailure('openFile')),

@@ -16,8 +16,12 @@ describe('mention names of a group', () => {
     fx.core.reply('getGroupMemberList', JSON.stringify([member('u1', 'Ann'), member('me', 'Me')]));
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     await chat.getAtMappingMap();
-    fx.im.memberInfoChangedSubject.next(new GroupMembersInfo({ groupID: 'g1', userID: 'u2', nickname: 'Bo' }));
-    fx.im.memberInfoChangedSubject.next(new GroupMembersInfo({ groupID: 'g2', userID: 'u3', nickname: 'Cy' }));
+    fx.im.memberInfoChangedSubject.next(
+      new GroupMembersInfo({ groupID: 'g1', userID: 'u2', nickname: 'Bo' }),
+    );
+    fx.im.memberInfoChangedSubject.next(
+      new GroupMembersInfo({ groupID: 'g2', userID: 'u3', nickname: 'Cy' }),
+    );
     expect(Object.fromEntries(chat.atUserNameMap)).toEqual({ u1: 'Ann', me: StrRes.you, u2: 'Bo' });
     expect(DataPersistence.getAtUserMap('g1')).toEqual({ u1: 'Ann', me: StrRes.you, u2: 'Bo' });
   });

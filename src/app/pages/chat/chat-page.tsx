@@ -102,7 +102,8 @@ const ChatRow = observer(function ChatRow({
   if (!message) return null;
   const id = message.clientMsgID ?? '';
   // Being read shows on own messages (the read mark) and on burn-after-reading ones (the countdown).
-  const readShown = message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
+  const readShown =
+    message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
   return (
     <ChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.

@@ -42,7 +42,10 @@ afterEach(() => vi.useRealTimers());
 describe("the chat's profile", () => {
   it("a peer's conversation ID comes with its remark as the title and its avatar", async () => {
     const friend = new FriendInfo({ userID: 'peer', nickname: 'Pat', remark: 'Boss', faceURL: 'f.png' });
-    core.reply('getFriendsInfo', JSON.stringify([new UserInfo({ userID: 'peer', friendInfo: friend }).toJson()]));
+    core.reply(
+      'getFriendsInfo',
+      JSON.stringify([new UserInfo({ userID: 'peer', friendInfo: friend }).toJson()]),
+    );
     const { host, p } = profile({ uid: 'peer' });
     expect(await p.initSingleInfo()).toBe('single_peer');
     await vi.waitFor(() => expect(host.name).toBe('Boss'));

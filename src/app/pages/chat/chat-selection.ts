@@ -22,7 +22,11 @@ export class ChatSelection {
     private readonly host: SelectionHost,
     private readonly ownUserID: () => string,
   ) {
-    makeObservable(this, { quoteContent: observable, multiSelMode: observable, multiSelList: observable.ref });
+    makeObservable(this, {
+      quoteContent: observable,
+      multiSelMode: observable,
+      multiSelList: observable.ref,
+    });
   }
 
   /** Quotes a message in the next text send (the input takes the focus); undefined removes the quote. */

@@ -57,20 +57,30 @@ describe('voice and card sends', () => {
       'createCardMessage',
       { cardMessage: { userID: 'u7', nickname: 'Ann', faceURL: '' } },
     ],
-  ])('%s goes out before the key has arrived, and resets the input and the quote', async (_, send, method, args) => {
-    const created = msg('v', { sendID: 'me', recvID: 'peer', status: 1 });
-    fx.core.reply(method, () => JSON.stringify(created.toJson()));
-    fx.core.reply('sendMessage', () => JSON.stringify({ ...created.toJson(), status: 2 }));
-    fx.core.reply('typingStatusUpdate', null);
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' }, { fetchKey: () => new Promise<string>(() => {}) });
-    chat.setInputText('typed');
-    chat.setQuoteMsg(msg('q', { content: 'x' }));
-    await send(chat);
-    expect(fx.core.calls.find((c) => c.method === method)?.args).toMatchObject(args);
-    const sent = fx.core.calls.find((c) => c.method === 'sendMessage')?.args as Record<string, unknown>;
-    expect(sent).toMatchObject({ offlinePushInfo: { title: '你收到了一条新消息' } });
-    expect([chat.messageList.map((m) => m.status), chat.inputText, chat.quoteContent]).toEqual([[2], '', '']);
-  });
+  ])(
+    '%s goes out before the key has arrived, and resets the input and the quote',
+    async (_, send, method, args) => {
+      const created = msg('v', { sendID: 'me', recvID: 'peer', status: 1 });
+      fx.core.reply(method, () => JSON.stringify(created.toJson()));
+      fx.core.reply('sendMessage', () => JSON.stringify({ ...created.toJson(), status: 2 }));
+      fx.core.reply('typingStatusUpdate', null);
+      const chat = open(
+        { uid: 'peer', name: 'Peer', icon: '' },
+        { fetchKey: () => new Promise<string>(() => {}) },
+      );
+      chat.setInputText('typed');
+      chat.setQuoteMsg(msg('q', { content: 'x' }));
+      await send(chat);
+      expect(fx.core.calls.find((c) => c.method === method)?.args).toMatchObject(args);
+      const sent = fx.core.calls.find((c) => c.method === 'sendMessage')?.args as Record<string, unknown>;
+      expect(sent).toMatchObject({ offlinePushInfo: { title: '你收到了一条新消息' } });
+      expect([chat.messageList.map((m) => m.status), chat.inputText, chat.quoteContent]).toEqual([
+        [2],
+        '',
+        '',
+      ]);
+    },
+  );
 
   it('a card the picker answers is sent; a picker left without a choice sends nothing', async () => {
     fx.core.reply('createCardMessage', () => JSON.stringify(msg('card', { status: 1 }).toJson()));

@@ -26,16 +26,27 @@ function fakeIm() {
 }
 
 const single = (userID: string, showName = userID.toUpperCase()) =>
-  new ConversationInfo({ conversationID: `single_${userID}`, conversationType: 1, userID, showName, faceURL: '' });
-const group = (groupID: string) => new ConversationInfo({ conversationID: `group_${groupID}`, conversationType: 2, groupID });
+  new ConversationInfo({
+    conversationID: `single_${userID}`,
+    conversationType: 1,
+    userID,
+    showName,
+    faceURL: '',
+  });
+const group = (groupID: string) =>
+  new ConversationInfo({ conversationID: `group_${groupID}`, conversationType: 2, groupID });
 
-function tab(options: { stored?: string[]; im?: ReturnType<typeof fakeIm>; deps?: Partial<ContactsDeps> } = {}) {
+function tab(
+  options: { stored?: string[]; im?: ReturnType<typeof fakeIm>; deps?: Partial<ContactsDeps> } = {},
+) {
   const im = options.im ?? fakeIm();
   const storage = { ids: options.stored ?? [] };
   const store = vi.fn(async (ids: string[]) => {
     storage.ids = ids;
   });
-  const getFriendsInfo = vi.fn(async (ids: string[]) => ids.map((userID) => new UserInfo({ userID, nickname: `n-${userID}` })));
+  const getFriendsInfo = vi.fn(async (ids: string[]) =>
+    ids.map((userID) => new UserInfo({ userID, nickname: `n-${userID}` })),
+  );
   const logic = new ContactsLogic({
     imLogic: im as unknown as IMController,
     readStored: () => storage.ids,

@@ -50,7 +50,12 @@ function EntryRow({
         {title}
       </span>
       <UnreadCountView count={count} size={18} />
-      <img src={ImageRes.ic_more} alt="" style={{ width: w(7), height: h(12), marginLeft: w(10) }} draggable={false} />
+      <img
+        src={ImageRes.ic_more}
+        alt=""
+        style={{ width: w(7), height: h(12), marginLeft: w(10) }}
+        draggable={false}
+      />
     </div>
   );
 }
@@ -169,7 +174,10 @@ export const ContactsPage = observer(function ContactsPage({ logic, homeLogic }:
           count={0}
           onTap={() => logic.toMyGroupList()}
         />
-        <div className="ct-strip" style={{ height: h(30), padding: `0 ${w(22)}`, ...PageStyle.ts_666666_14sp }}>
+        <div
+          className="ct-strip"
+          style={{ height: h(30), padding: `0 ${w(22)}`, ...PageStyle.ts_666666_14sp }}
+        >
           {StrRes.oftenContacts}
         </div>
         <div data-testid="frequent-contacts">

@@ -42,6 +42,9 @@ export function contactsFromFriendMaps(maps: readonly unknown[], filter: FriendF
 
 /** The friends from the core, tagged and in A-Z order. */
 export async function loadAZFriends(filter: FriendFilter = {}): Promise<ContactsInfo[]> {
-  const [maps, pinyinOf] = await Promise.all([Velmo.iMManager.friendshipManager.getFriendListMap(), loadPinyin()]);
+  const [maps, pinyinOf] = await Promise.all([
+    Velmo.iMManager.friendshipManager.getFriendListMap(),
+    loadPinyin(),
+  ]);
   return convertToAZList(contactsFromFriendMaps(maps, filter), pinyinOf);
 }

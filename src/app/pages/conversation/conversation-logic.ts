@@ -445,9 +445,7 @@ export class ConversationLogic extends Controller {
   private retryDrafts(): void {
     const me = this.deps.ownUserID();
     if (me === undefined) return;
-    retryUnsavedDrafts(me).catch((e: unknown) =>
-      console.log(`retryUnsavedDrafts failed: ${String(e)}`),
-    );
+    retryUnsavedDrafts(me).catch((e: unknown) => console.log(`retryUnsavedDrafts failed: ${String(e)}`));
   }
 
   /** Records a chat's current draft, keyed by conversation ID, else by peer, else by group. */

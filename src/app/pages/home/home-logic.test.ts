@@ -55,12 +55,19 @@ describe('home badges', () => {
   it('counts unhandled friend and group applications into the contacts badge', async () => {
     const friend = (r: number) => new FriendApplicationInfo({ fromUserID: 'x', handleResult: r }).toJson();
     core.reply('getRecvFriendApplicationList', JSON.stringify([friend(0), friend(0), friend(1)]));
-    core.reply('getRecvGroupApplicationList', JSON.stringify([{ groupID: 'g', userID: 'u', handleResult: 0 }]));
+    core.reply(
+      'getRecvGroupApplicationList',
+      JSON.stringify([{ groupID: 'g', userID: 'u', handleResult: 0 }]),
+    );
     core.reply('getTotalUnreadMsgCount', '0');
     const logic = home();
     logic.onReady();
     await settle();
-    expect([logic.unhandledFriendApplicationCount, logic.unhandledGroupApplicationCount, logic.unhandledCount]).toEqual([2, 1, 3]);
+    expect([
+      logic.unhandledFriendApplicationCount,
+      logic.unhandledGroupApplicationCount,
+      logic.unhandledCount,
+    ]).toEqual([2, 1, 3]);
 
     core.reply('getRecvFriendApplicationList', JSON.stringify([friend(1), friend(0), friend(1)]));
     im.friendApplicationChangedSubject.next(new FriendApplicationInfo({ handleResult: 1 }));

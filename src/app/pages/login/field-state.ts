@@ -26,7 +26,11 @@ export async function chooseAreaCode(current: string): Promise<string> {
  * else toasts "please enter a valid phone number". A mainland number is checked at once; another
  * after its rules have loaded (a failed load toasts the system error and goes nowhere).
  */
-export function withMobileNumber(text: string, areaCode: string, go: (phoneNumber: string) => void): Promise<void> {
+export function withMobileNumber(
+  text: string,
+  areaCode: string,
+  go: (phoneNumber: string) => void,
+): Promise<void> {
   const check = () => {
     const phoneNumber = IMUtil.mobileNumber(text, areaCode);
     if (phoneNumber === undefined) IMWidget.showToast(StrRes.plsInputRightPhone);

@@ -40,13 +40,21 @@ describe('the account page', () => {
     logic.toggleProtocol();
     logic.accountCtrl.setText('13800138000');
     await logic.nextStep();
-    expect(router.current?.arguments).toEqual({ phoneNumber: '13800138000', areaCode: '+86', email: undefined });
+    expect(router.current?.arguments).toEqual({
+      phoneNumber: '13800138000',
+      areaCode: '+86',
+      email: undefined,
+    });
     // Another country's number goes on in its national digits, by the rule of its calling code.
     router.back();
     logic.areaCode = '+44';
     logic.accountCtrl.setText('07400 123456');
     await logic.nextStep();
-    expect(router.current?.arguments).toEqual({ phoneNumber: '7400123456', areaCode: '+44', email: undefined });
+    expect(router.current?.arguments).toEqual({
+      phoneNumber: '7400123456',
+      areaCode: '+44',
+      email: undefined,
+    });
   });
 
   it('by e-mail checks the address as typed and still hands the area code on', async () => {

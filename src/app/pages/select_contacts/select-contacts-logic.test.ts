@@ -5,7 +5,8 @@ import { DialogType } from '../../widgets/custom-dialog';
 import { SelAction } from './sel-action';
 import { SelectContactsLogic, type SelectContactsDeps } from './select-contacts-logic';
 
-const friend = (userID: string, nickname: string, remark?: string) => new ContactsInfo({ userID, nickname, remark });
+const friend = (userID: string, nickname: string, remark?: string) =>
+  new ContactsInfo({ userID, nickname, remark });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function picker(args: unknown, friends: ContactsInfo[], deps: Partial<SelectContactsDeps> = {}) {
@@ -79,9 +80,13 @@ describe('contact picker', () => {
     [SelAction.RECOMMEND, DialogType.BASE],
   ])('%s confirms with its dialog and returns the picked contact', async (action, type) => {
     const confirm = vi.fn(async (_type: DialogType, _title: string, _c: ContactsInfo) => true);
-    const { logic, close } = await picker({ action, defaultCheckedUidList: undefined, excludeUidList: undefined }, all(), {
-      confirm,
-    });
+    const { logic, close } = await picker(
+      { action, defaultCheckedUidList: undefined, excludeUidList: undefined },
+      all(),
+      {
+        confirm,
+      },
+    );
     logic.selectedContacts(bob);
     await flush();
     expect(confirm.mock.calls[0]?.[0]).toBe(type);

@@ -15,7 +15,13 @@ import { SelAction } from './sel-action';
 import { SelectContactsLogic } from './select-contacts-logic';
 import './select-contacts.css';
 
-const FriendRow = observer(function FriendRow({ logic, info }: { logic: SelectContactsLogic; info: ContactsInfo }) {
+const FriendRow = observer(function FriendRow({
+  logic,
+  info,
+}: {
+  logic: SelectContactsLogic;
+  info: ContactsInfo;
+}) {
   const preChecked = logic.isDefaultChecked(info);
   return (
     <div data-user-id={info.userID}>
@@ -59,7 +65,11 @@ const CountBar = observer(function CountBar({ logic }: { logic: SelectContactsLo
         }}
       >
         <span style={PageStyle.ts_1B72EC_14sp}>{sprintf(StrRes.selectedNum, n)}</span>
-        <img src={ImageRes.ic_arrow_up_blue} alt="" style={{ width: w(12), height: h(7), marginLeft: w(6) }} />
+        <img
+          src={ImageRes.ic_arrow_up_blue}
+          alt=""
+          style={{ width: w(12), height: h(7), marginLeft: w(6) }}
+        />
       </button>
       <button
         type="button"

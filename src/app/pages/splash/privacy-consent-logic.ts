@@ -47,7 +47,9 @@ export class PrivacyConsentLogic {
 
   /** Opens the agreement a keyword of the summary names; the dialog waits under it. */
   openKeyword(keyword: string): void {
-    if (keyword === userAgreementName()) AppNavigator.startUserArguments(keyword, AgreementUrls.userAgreement);
-    else if (keyword === privacyPolicyName()) AppNavigator.startUserArguments(keyword, AgreementUrls.privacyPolicy);
+    if (keyword === userAgreementName())
+      AppNavigator.startUserArguments(keyword, AgreementUrls.userAgreement);
+    else if (keyword === privacyPolicyName())
+      AppNavigator.startUserArguments(keyword, AgreementUrls.privacyPolicy);
   }
 }

@@ -30,7 +30,10 @@ describe('splitting a text at its keywords', () => {
 
   it.each([
     [LocaleCodes.zh_CN, '如您点击“不同意”，将可能导致您无法继续使用我们的产品和服务。'],
-    [LocaleCodes.en_US, 'If you tap “Disagree”, you may not be able to go on using our products and services.'],
+    [
+      LocaleCodes.en_US,
+      'If you tap “Disagree”, you may not be able to go on using our products and services.',
+    ],
   ])('in %s makes every agreement name of the summary tappable and keeps the whole text', (locale, end) => {
     setLocale(locale);
     const pieces = _split(privacySummary(), [userAgreementName(), privacyPolicyName()]);

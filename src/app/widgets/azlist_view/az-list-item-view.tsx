@@ -19,7 +19,14 @@ export interface AzListItemOptions {
 export function buildAzListItemView(
   name: string,
   url: string | undefined,
-  { isMultiModel = false, checked = false, enabled = true, onTap, onlineStatus, tags }: AzListItemOptions = {},
+  {
+    isMultiModel = false,
+    checked = false,
+    enabled = true,
+    onTap,
+    onlineStatus,
+    tags,
+  }: AzListItemOptions = {},
 ): ReactNode {
   return (
     <div

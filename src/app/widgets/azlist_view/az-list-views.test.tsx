@@ -10,7 +10,9 @@ describe('A-Z row', () => {
     [true, true, false, 1],
     [true, false, true, 1],
   ])('multi %s, checked %s, enabled %s shows %i selection marks', (isMultiModel, checked, enabled, marks) => {
-    const { container } = render(<>{buildAzListItemView('Ann', undefined, { isMultiModel, checked, enabled })}</>);
+    const { container } = render(
+      <>{buildAzListItemView('Ann', undefined, { isMultiModel, checked, enabled })}</>,
+    );
     const mark = container.querySelectorAll('.w-radio1');
     expect(mark).toHaveLength(marks);
     if (marks) expect(mark[0]).toHaveAttribute('data-checked', String(checked));
@@ -33,7 +35,12 @@ describe('A-Z list', () => {
     Object.assign(new ContactsInfo({ userID, nickname: userID }), { tagIndex, isShowSectionHeader });
 
   it('lists the letters of its runs in the index bar, and none for an empty list', () => {
-    const data = [entry('a', 'A', true), entry('b1', 'B', true), entry('b2', 'B', false), entry('x', '#', true)];
+    const data = [
+      entry('a', 'A', true),
+      entry('b1', 'B', true),
+      entry('b2', 'B', false),
+      entry('x', '#', true),
+    ];
     const { rerender } = render(<WrapAzListView data={data} itemBuilder={(e) => <span>{e.userID}</span>} />);
     const letters = () => Array.from(document.querySelectorAll('[data-letter]')).map((l) => l.textContent);
     expect(letters()).toEqual(['A', 'B', '#']);

@@ -108,7 +108,12 @@ function IndexBar({ letters, onLetter }: { letters: string[]; onLetter: (letter:
  * A list of people grouped by initial: a pinned grey header per letter and an index bar of the
  * letters present. The entries come ordered and flagged; the view only draws them.
  */
-function WrapAzListViewInner<T extends AzEntry>({ data, itemBuilder, keyOf, initialItemCount }: WrapAzListViewProps<T>) {
+function WrapAzListViewInner<T extends AzEntry>({
+  data,
+  itemBuilder,
+  keyOf,
+  initialItemCount,
+}: WrapAzListViewProps<T>) {
   const list = useRef<GroupedVirtuosoHandle>(null);
   // The list is read whole at every build, so a change of any entry's tag or flag redraws it.
   const sizes = sectionSizes(data);
@@ -117,7 +122,13 @@ function WrapAzListViewInner<T extends AzEntry>({ data, itemBuilder, keyOf, init
   const tags = starts.map((i) => data[i]?.tagIndex ?? '#');
   const letters = indexLetters(data);
   const itemKey = useMemo(
-    () => (keyOf ? (i: number) => { const e = data[i]; return e ? keyOf(e, i) : i; } : undefined),
+    () =>
+      keyOf
+        ? (i: number) => {
+            const e = data[i];
+            return e ? keyOf(e, i) : i;
+          }
+        : undefined,
     [data, keyOf],
   );
   return (

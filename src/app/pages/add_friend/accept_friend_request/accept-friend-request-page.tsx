@@ -12,7 +12,10 @@ export function AcceptFriendRequestPage() {
   const info = logic.userInfo;
   const name = info?.fromNickname ?? '';
   return (
-    <RequestsPage titleBar={EnterpriseTitleBar.back({ title: StrRes.friendRequests })} testId="accept-friend-request">
+    <RequestsPage
+      titleBar={EnterpriseTitleBar.back({ title: StrRes.friendRequests })}
+      testId="accept-friend-request"
+    >
       <div className="rq-block">
         <div className="rq-head">
           <AvatarView url={info?.fromFaceURL} size={48} />

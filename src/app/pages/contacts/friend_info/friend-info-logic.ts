@@ -37,8 +37,9 @@ const defaultDeps: FriendInfoDeps = {
   imLogic: undefined,
   ownUserID: signedInUserID,
   confirm: async (title, rightText) =>
-    (await router.dialog<boolean>(() => createElement(CustomDialog, { type: DialogType.BASE, title, rightText }))) ===
-    true,
+    (await router.dialog<boolean>(() =>
+      createElement(CustomDialog, { type: DialogType.BASE, title, rightText }),
+    )) === true,
   toast: (text) => IMWidget.showToast(text),
   startChat: async (info) => {
     const name = info.getShowName();
@@ -69,7 +70,12 @@ export class FriendInfoLogic extends Controller {
     super();
     this.deps = { ...defaultDeps, ...deps };
     this.deps.imLogic ??= registry.findOptional(IMController);
-    makeObservable(this, { info: observable.ref, isFriend: observable, version: observable, busy: observable });
+    makeObservable(this, {
+      info: observable.ref,
+      isFriend: observable,
+      version: observable,
+      busy: observable,
+    });
   }
 
   get imLogic(): IMController | undefined {

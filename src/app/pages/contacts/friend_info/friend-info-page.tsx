@@ -30,7 +30,17 @@ function ArrowRow({ label, onTap, id }: { label: string; onTap: () => void; id: 
   );
 }
 
-function ActionButton({ icon, label, onTap, id }: { icon: string; label: string; onTap?: () => void; id: string }) {
+function ActionButton({
+  icon,
+  label,
+  onTap,
+  id,
+}: {
+  icon: string;
+  label: string;
+  onTap?: () => void;
+  id: string;
+}) {
   return (
     <button type="button" className="fi-action" data-action={id} onClick={onTap}>
       <img src={icon} alt="" style={{ width: w(44), height: w(44) }} draggable={false} />
@@ -47,13 +57,25 @@ export const FriendInfoPage = observer(function FriendInfoPage() {
   const actions: ReactNode[] = [];
   if (logic.isFriend) {
     actions.push(
-      <ActionButton key="chat" id="sendMessage" icon={ImageRes.ic_send_msg} label={StrRes.sendMessage} onTap={() => logic.toChat()} />,
+      <ActionButton
+        key="chat"
+        id="sendMessage"
+        icon={ImageRes.ic_send_msg}
+        label={StrRes.sendMessage}
+        onTap={() => logic.toChat()}
+      />,
       <ActionButton key="call" id="appCall" icon={ImageRes.ic_app_call} label={StrRes.appCall} />,
     );
   }
   if (info.isFriendship === false) {
     actions.push(
-      <ActionButton key="add" id="addFriend" icon={ImageRes.ic_send_add_msg} label={StrRes.addFriend} onTap={() => logic.addFriend()} />,
+      <ActionButton
+        key="add"
+        id="addFriend"
+        icon={ImageRes.ic_send_add_msg}
+        label={StrRes.addFriend}
+        onTap={() => logic.addFriend()}
+      />,
     );
   }
   return (
@@ -63,10 +85,18 @@ export const FriendInfoPage = observer(function FriendInfoPage() {
         <div className="fi-header" style={{ padding: `${h(16)} ${w(22)} ${h(24)}` }}>
           <AvatarView url={info.faceURL} size={64} enablePreview />
           <div className="fi-header-text" style={{ marginLeft: w(16) }}>
-            <span className="fi-ellipsis fi-name" data-testid="profile-name" style={{ fontSize: sp(22), color: '#333333' }}>
+            <span
+              className="fi-ellipsis fi-name"
+              data-testid="profile-name"
+              style={{ fontSize: sp(22), color: '#333333' }}
+            >
               {logic.showName}
             </span>
-            <span className="fi-ellipsis" style={{ ...PageStyle.ts_999999_14sp, marginTop: h(6) }} data-testid="profile-id">
+            <span
+              className="fi-ellipsis"
+              style={{ ...PageStyle.ts_999999_14sp, marginTop: h(6) }}
+              data-testid="profile-id"
+            >
               {fill(StrRes.userIdLabel, info.userID)}
             </span>
           </div>
@@ -75,11 +105,22 @@ export const FriendInfoPage = observer(function FriendInfoPage() {
           <>
             <div className="fi-block">
               <ArrowRow id="remark" label={StrRes.remark} onTap={() => void logic.toSetupRemark()} />
-              <ArrowRow id="personalInfo" label={StrRes.personalInfo} onTap={() => logic.viewPersonalInfo()} />
-              <ArrowRow id="recommend" label={StrRes.recommendToFriends} onTap={() => void logic.recommendFriend()} />
+              <ArrowRow
+                id="personalInfo"
+                label={StrRes.personalInfo}
+                onTap={() => logic.viewPersonalInfo()}
+              />
+              <ArrowRow
+                id="recommend"
+                label={StrRes.recommendToFriends}
+                onTap={() => void logic.recommendFriend()}
+              />
               <div className="fi-row" data-row="blacklist" style={{ height: h(56), padding: `0 ${w(22)}` }}>
                 <span style={PageStyle.ts_333333_16sp}>{StrRes.addBlacklist}</span>
-                <SwitchButton on={info.isBlacklist === true} onClickSwitchBtn={() => void logic.toggleBlacklist()} />
+                <SwitchButton
+                  on={info.isBlacklist === true}
+                  onClickSwitchBtn={() => void logic.toggleBlacklist()}
+                />
               </div>
             </div>
             <div className="fi-block" style={{ marginTop: h(10) }}>

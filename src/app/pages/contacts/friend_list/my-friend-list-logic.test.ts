@@ -106,7 +106,9 @@ describe('friend list', () => {
     const openFriendInfo = vi.fn(async (info: ContactsInfo) => {
       info.remark = 'Aardvark';
     });
-    const { logic, names } = await friendList([friendMap('u1', 'Mia'), friendMap('u2', 'Zed')], { openFriendInfo });
+    const { logic, names } = await friendList([friendMap('u1', 'Mia'), friendMap('u2', 'Zed')], {
+      openFriendInfo,
+    });
     await logic.viewFriendInfo(1);
     expect(names()).toEqual(['Aardvark', 'Mia']);
   });
@@ -135,6 +137,7 @@ describe('friend search', () => {
       ['alice', []],
       ['伟', ['u4']],
     ];
-    for (const [query, ids] of cases) expect([query, matchFriends(friends, query).map((f) => f.userID)]).toEqual([query, ids]);
+    for (const [query, ids] of cases)
+      expect([query, matchFriends(friends, query).map((f) => f.userID)]).toEqual([query, ids]);
   });
 });

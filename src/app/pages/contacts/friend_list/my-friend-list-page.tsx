@@ -25,7 +25,12 @@ export const MyFriendListPage = observer(function MyFriendListPage() {
           if (e.key === 'Enter') logic.searchFriend();
         }}
       >
-        <SearchBox enabled={false} hintText={StrRes.searchFriend} margin={`${h(10)} ${w(22)}`} padding={`0 ${w(13)}`} />
+        <SearchBox
+          enabled={false}
+          hintText={StrRes.searchFriend}
+          margin={`${h(10)} ${w(22)}`}
+          padding={`0 ${w(13)}`}
+        />
       </div>
       <WrapAzListView
         data={logic.friendList}

@@ -19,7 +19,7 @@ const g = (groupID: string, ownerUserID?: string, groupName?: string) =>
   new GroupInfo({ groupID, ownerUserID, groupName, memberCount: 3 });
 
 describe('the group list', () => {
-  it('splits owned groups from joined ones, each in the core\'s order', () => {
+  it("splits owned groups from joined ones, each in the core's order", () => {
     const { created, joined } = splitGroups([g('a', 'me'), g('b', 'x'), g('c'), g('d', 'me')], 'me');
     expect(created.map((x) => x.groupID)).toEqual(['a', 'd']);
     expect(joined.map((x) => x.groupID)).toEqual(['b', 'c']);

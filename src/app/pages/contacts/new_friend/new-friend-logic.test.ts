@@ -10,7 +10,13 @@ let core: RecordingChannelBackend;
 let im: IMController;
 
 const app = (fromUserID: string, handleResult: number, reqMsg = 'hi') =>
-  new FriendApplicationInfo({ fromUserID, fromNickname: `N-${fromUserID}`, fromFaceURL: 'f', handleResult, reqMsg }).toJson();
+  new FriendApplicationInfo({
+    fromUserID,
+    fromNickname: `N-${fromUserID}`,
+    fromFaceURL: 'f',
+    handleResult,
+    reqMsg,
+  }).toJson();
 
 function answer(...apps: ReturnType<typeof app>[]): void {
   core.reply('getRecvFriendApplicationList', JSON.stringify(apps));
@@ -41,7 +47,7 @@ describe('the friend request list', () => {
     expect(shownRows(count, expanded)).toBe(rows);
   });
 
-  it('lists every state in the core\'s order, reloads on every event and shows the see-all bar only for five or more', async () => {
+  it("lists every state in the core's order, reloads on every event and shows the see-all bar only for five or more", async () => {
     answer(app('a', 0), app('b', 1), app('c', -1), app('d', 0));
     const logic = page();
     await settle();
@@ -94,7 +100,9 @@ describe('the friend request list', () => {
 
     toNamed.mockResolvedValueOnce(undefined);
     await logic.acceptFriendApplication(0);
-    expect(toNamed).toHaveBeenLastCalledWith('/accept_friend_request', { arguments: logic.applicationList[0] });
+    expect(toNamed).toHaveBeenLastCalledWith('/accept_friend_request', {
+      arguments: logic.applicationList[0],
+    });
     expect(logic.applicationList[0]?.handleResult).toBe(0);
 
     toNamed.mockResolvedValueOnce(true);

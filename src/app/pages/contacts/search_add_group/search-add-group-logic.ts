@@ -44,7 +44,9 @@ export class SearchAddGroupLogic extends Controller {
     const arg = routeObjectArg(this.routeArguments, GroupInfo);
     if (arg) this.info = arg;
     const im = this.imLogic;
-    this.subscription = im.sinceSignIn(im.groupApplicationChangedSubject).subscribe(() => void this._checkGroup());
+    this.subscription = im
+      .sinceSignIn(im.groupApplicationChangedSubject)
+      .subscribe(() => void this._checkGroup());
     void this._getGroupInfo();
     void this._checkGroup();
     void this._getMembers();

@@ -33,14 +33,29 @@ const AgreementLine = observer(function AgreementLine({ logic }: { logic: CodeLo
         onTap={() => logic.toggleProtocol()}
         style={RadioStyle.YELLOW}
       />
-      <span role="button" className="w-hit" style={{ color: '#333', cursor: 'pointer' }} onClick={() => logic.toggleProtocol()}>
+      <span
+        role="button"
+        className="w-hit"
+        style={{ color: '#333', cursor: 'pointer' }}
+        onClick={() => logic.toggleProtocol()}
+      >
         {StrRes.iReadAgree}
       </span>
-      <span role="link" className="w-hit" style={yellow} onClick={() => logic.goArguments(StrRes.serviceAgreementStr)}>
+      <span
+        role="link"
+        className="w-hit"
+        style={yellow}
+        onClick={() => logic.goArguments(StrRes.serviceAgreementStr)}
+      >
         {StrRes.serviceAgreement}
       </span>
       <span style={{ color: '#000' }}>,</span>
-      <span role="link" className="w-hit" style={yellow} onClick={() => logic.goArguments(StrRes.privacyPolicyStr)}>
+      <span
+        role="link"
+        className="w-hit"
+        style={yellow}
+        onClick={() => logic.goArguments(StrRes.privacyPolicyStr)}
+      >
         {StrRes.privacyPolicy}
       </span>
     </div>

@@ -100,7 +100,9 @@ export class UserRegisterLogic extends Controller {
     let userID: unknown;
     let token: unknown;
     try {
-      const body = replyBody(await Register(this.nameCtrl.text, this.phoneNumber, this.faceURL, this.areaCode));
+      const body = replyBody(
+        await Register(this.nameCtrl.text, this.phoneNumber, this.faceURL, this.areaCode),
+      );
       void loading.dismiss();
       if (body.errCode !== 0) {
         IMWidget.showToast(fill(StrRes.registerFailedReason, String(body.errMsg)));

@@ -16,7 +16,10 @@ import './create-group.css';
 
 const GroupInfoView = observer(function GroupInfoView({ logic }: { logic: CreateGroupInChatSetupLogic }) {
   return (
-    <div className="group-create-group" style={{ height: h(80), padding: `0 ${w(22)}`, margin: `${h(10)} 0` }}>
+    <div
+      className="group-create-group"
+      style={{ height: h(80), padding: `0 ${w(22)}`, margin: `${h(10)} 0` }}
+    >
       {logic.avatarUrl === '' ? (
         <button
           type="button"
@@ -85,7 +88,11 @@ const MemberView = observer(function MemberView({ logic }: { logic: CreateGroupI
     >
       <button type="button" className="group-create-members-head" onClick={() => logic.back()}>
         <span style={PageStyle.ts_999999_14sp}>{StrRes.groupMember}</span>
-        <span className="group-create-members-count" style={PageStyle.ts_999999_14sp} data-testid="group-member-count">
+        <span
+          className="group-create-members-count"
+          style={PageStyle.ts_999999_14sp}
+          data-testid="group-member-count"
+        >
           {sprintf(StrRes.xPerson, logic.memberList.length)}
         </span>
         <img

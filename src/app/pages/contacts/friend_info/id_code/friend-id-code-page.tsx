@@ -13,7 +13,11 @@ export function FriendIdCodePage() {
     <div className="fi-page fi-white">
       {EnterpriseTitleBar.back({ title: StrRes.idCode })}
       <div className="fi-line" style={{ margin: `${h(24)} ${w(22)} 0`, paddingBottom: h(8) }}>
-        <span className="fi-line-field fi-id" data-testid="friend-id" style={{ fontSize: sp(20), color: '#333333' }}>
+        <span
+          className="fi-line-field fi-id"
+          data-testid="friend-id"
+          style={{ fontSize: sp(20), color: '#333333' }}
+        >
           {logic.info.userID}
         </span>
         <button

@@ -46,7 +46,10 @@ describe('remark page', () => {
 
   it('a refused save says so, keeps the text and the page, and can be tried again', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const setFriendRemark = vi.fn().mockRejectedValueOnce(new Error('core down')).mockResolvedValue(undefined);
+    const setFriendRemark = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('core down'))
+      .mockResolvedValue(undefined);
     const { logic, toast, close } = remarkPage(new UserInfo({ userID: 'u1' }), { setFriendRemark });
     logic.inputCtrl.setText('Bo');
     await logic.save();
@@ -61,7 +64,9 @@ describe('remark page', () => {
 
 describe('recommended card', () => {
   it('names the friend by the remark when one is set, else the nickname', () => {
-    expect(recommendCard(new UserInfo({ userID: 'u1', nickname: 'Bob', remark: 'Boss', faceURL: 'f.png' }))).toEqual({
+    expect(
+      recommendCard(new UserInfo({ userID: 'u1', nickname: 'Bob', remark: 'Boss', faceURL: 'f.png' })),
+    ).toEqual({
       userID: 'u1',
       nickname: 'Boss',
       faceURL: 'f.png',
