@@ -1,4 +1,4 @@
-// npm test: typecheck and lint, every unit, component and service test, then the end-to-end suite in Chromium.
+// npm test: typecheck, lint and formatting, every unit, component and service test, then the end-to-end suite in Chromium.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildIfStale } from './build-if-stale.mjs';
@@ -19,8 +19,9 @@ function run(label, args, env = {}) {
 
 const chromium = ensureBrowser();
 const typesOk = run('typecheck', [bin('typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']);
-const lintOk = run('lint', [bin('eslint/bin/eslint.js'), '.']);
+const lintOk = run('lint', [bin('eslint/bin/eslint.js'), '.', '--concurrency', 'auto']);
+const formatOk = run('formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.']);
 const unitOk = run('unit, component and service tests', [bin('vitest/vitest.mjs'), 'run']);
 buildIfStale();
 const e2eOk = run('end-to-end tests', [bin('@playwright/test/cli.js'), 'test'], { CHROMIUM_PATH: chromium });
-process.exit(typesOk && lintOk && unitOk && e2eOk ? 0 : 1);
+process.exit(typesOk && lintOk && formatOk && unitOk && e2eOk ? 0 : 1);
