@@ -5,26 +5,15 @@
 // last one arrived. Stops when all have arrived or nothing new has come for 45 s; `BURST` sets
 // another count. Needs the production build (built here when missing) and Debian's Chromium.
 import { chromium } from '@playwright/test';
-import { createCipheriv } from 'node:crypto';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
+import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
 
 const MESSAGES = Number(process.env.BURST ?? 3000);
 const QUIET_MS = 45_000;
 const CAP_MS = 300_000;
 const dist = productionBuild();
 const executablePath = chromiumPath();
-
-/** The chat text cipher: AES-CBC, key and IV the key text, zero padding, in Base64. */
-function encrypt(key: string, text: string): string {
-  const bytes = Buffer.from(text, 'utf8');
-  const padded = Buffer.alloc(Math.ceil(bytes.length / key.length) * key.length || key.length);
-  bytes.copy(padded);
-  const k = Buffer.from(key, 'utf8');
-  const cipher = createCipheriv(`aes-${k.length * 8}-cbc`, k, k);
-  cipher.setAutoPadding(false);
-  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
-}
 
 interface Tally {
   handed: number;
@@ -53,7 +42,7 @@ const send = async (i: number) => {
     payload: {
       sendID: 'burst-b',
       recvID: 'burst-a',
-      message: { contentType: 101, content: encrypt(key, `burst ${i}`) },
+      message: { contentType: 101, content: nodeEncryptText(key, `burst ${i}`) },
     },
   });
   if (res.statusCode !== 200) throw new Error(`inject failed: ${res.statusCode} ${res.body}`);

@@ -4,26 +4,15 @@
 // the page's JavaScript heap after it. Needs the production build (built here when missing) and
 // Debian's Chromium.
 import { chromium } from '@playwright/test';
-import { createCipheriv } from 'node:crypto';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { frameGapFigures } from './lib/frames.js';
+import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
 
 const MESSAGES = 10_000;
 const SCROLL_THROUGH = 2_000;
 const dist = productionBuild();
 const executablePath = chromiumPath();
-
-/** The chat text cipher: AES-CBC, key and IV the key text, zero padding, in Base64. */
-function encrypt(key: string, text: string): string {
-  const bytes = Buffer.from(text, 'utf8');
-  const padded = Buffer.alloc(Math.ceil(bytes.length / key.length) * key.length || key.length);
-  bytes.copy(padded);
-  const k = Buffer.from(key, 'utf8');
-  const cipher = createCipheriv(`aes-${k.length * 8}-cbc`, k, k);
-  cipher.setAutoPadding(false);
-  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
-}
 
 const svc = await startService({ appDir: dist });
 const origin = svc.wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
@@ -48,7 +37,7 @@ for (let i = 1; i <= MESSAGES; i++) {
     method: 'POST',
     url: '/dev/inject',
     remoteAddress: '127.0.0.1',
-    payload: { sendID: from, recvID: to, message: { contentType: 101, content: encrypt(key, text) } },
+    payload: { sendID: from, recvID: to, message: { contentType: 101, content: nodeEncryptText(key, text) } },
   });
   if (res.statusCode !== 200) throw new Error(`inject failed: ${res.statusCode} ${res.body}`);
 }
