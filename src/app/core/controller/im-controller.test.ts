@@ -356,9 +356,14 @@ describe('IMController sign-in', () => {
     core.reply('login', 'ok').reply('getSelfUserInfo', JSON.stringify({ userID: 'u1', nickname: 'Ann' }));
     await im.login('u1', 't');
     await core.emit('friendListener', { type: 'onFriendDeleted', data: JSON.stringify({ userID: 'f1' }) });
-    await core.emit('conversationListener', { type: 'onConversationChanged', data: conversations('single_a') });
+    await core.emit('conversationListener', {
+      type: 'onConversationChanged',
+      data: conversations('single_a'),
+    });
     const seen: unknown[] = [];
-    im.sinceSignIn(im.friendDeletedSubject).subscribe((f) => seen.push(f.userID)).unsubscribe();
+    im.sinceSignIn(im.friendDeletedSubject)
+      .subscribe((f) => seen.push(f.userID))
+      .unsubscribe();
     expect(seen).toEqual(['f1']);
 
     core.reply('getSelfUserInfo', JSON.stringify({ userID: 'u2', nickname: 'Bob' }));
