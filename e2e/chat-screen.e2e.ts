@@ -257,6 +257,38 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
   await context.close();
 });
 
+test('a flick to the top the moment a chat shows stays at the top, and the older page comes in', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Flick');
+  const bob = await namedAccount(request, 'Bob Flick');
+  const key = await friends(ann, bob);
+  const label = (i: number) => `flick ${String(i).padStart(2, '0')}`;
+  for (let i = 1; i <= 50; i++) await injectText(ann, { recvID: bob.userID }, key, label(i));
+  const [context, page] = await signedIn(browser, bob, 'en-US', 1, (c) => slowHistoryPages(c, 400));
+  const chat = await openChat(page, `single_${ann.userID}`);
+  const list = chat.getByTestId('chat-list');
+  await expect(list).toHaveAttribute('data-loaded', '40');
+  // The list still measures rows while it settles at the newest one: nothing may pull it back.
+  const after = await list.locator('[data-virtuoso-scroller]').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    while (getComputedStyle(el).visibility === 'hidden') await frame();
+    el.scrollTo(0, 0);
+    const tops: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await frame();
+      tops.push(el.scrollTop);
+    }
+    return { tops, first: el.querySelector('[data-testid="chat-item"]')?.textContent ?? '' };
+  });
+  expect(after.tops).toEqual([0, 0, 0, 0]);
+  expect(after.first).toContain(label(11));
+  await expect(list).toHaveAttribute('data-loaded', '50');
+  await expect(rows(chat).first()).toContainText(label(1));
+  await context.close();
+});
+
 test('the oldest end in Chinese and English: a failed page offers a retry, then the spinner, then the end', async ({
   browser,
   request,

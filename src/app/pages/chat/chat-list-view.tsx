@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { h } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
@@ -26,8 +26,8 @@ export interface ChatListViewProps<T> {
   /** The items, oldest first. */
   items: readonly T[];
   itemKey: (item: T) => string;
-  /** The row at a position, 0 being the newest. */
-  itemBuilder: (position: number) => ReactNode;
+  /** The row at a position, 0 being the newest, with its item. */
+  itemBuilder: (position: number, item: T) => ReactNode;
   /** A new key starts the list again at its newest item; the footer keeps its state. */
   listKey: string;
   /** Whether the list stands at its newest end. */
@@ -87,13 +87,50 @@ const OLDEST_END_PX = 4;
 const ANCHOR_FRAMES = 8;
 /** Frames the hold may go on while the list still moves the row away. */
 const ANCHOR_MAX_FRAMES = 40;
+/** Frames a hold at the newest row may take while rows are measured on the way. */
+const STICK_MAX_FRAMES = 60;
+/** How near the end the list still counts as standing at its newest row. */
+const AT_END_PX = 2;
+
+function drawnRow(scroller: HTMLElement, key: string): HTMLElement | undefined {
+  for (const e of scroller.querySelectorAll<HTMLElement>('[data-list-key]')) {
+    if (e.dataset['listKey'] === key) return e;
+  }
+  return undefined;
+}
+
+/**
+ * Which way a row that is not drawn lies from the rows that are: -1 above, 1 below, 0 when it is
+ * gone from the list or nothing is drawn.
+ */
+function stepTowards<T>(
+  scroller: HTMLElement,
+  key: string,
+  rows: { items: readonly T[]; itemKey: (item: T) => string },
+): -1 | 0 | 1 {
+  const drawn = scroller.querySelectorAll<HTMLElement>('[data-list-key]');
+  const first = drawn[0]?.dataset['listKey'];
+  const last = drawn[drawn.length - 1]?.dataset['listKey'];
+  let at = -1;
+  let from = -1;
+  let to = -1;
+  rows.items.forEach((item, i) => {
+    const k = rows.itemKey(item);
+    if (k === key) at = i;
+    if (k === first) from = i;
+    if (k === last) to = i;
+  });
+  if (at < 0 || from < 0 || to < 0) return 0;
+  if (at < from) return -1;
+  return at > to ? 1 : 0;
+}
 
 interface ScrollerProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
   context: FooterContext;
   firstItemIndex: number;
-  itemBuilder: (position: number) => ReactNode;
+  itemBuilder: (position: number, item: T) => ReactNode;
   state: HistoryState;
   stalled: boolean;
   onLoad: () => void;
@@ -105,52 +142,100 @@ interface ScrollerProps<T> {
  * top; a longer one is hidden until it stands at its newest row, so it never shows the oldest first.
  */
 function NewestFirstScroller<T>(p: ScrollerProps<T>) {
-  const ref = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [placed, setPlaced] = useState(false);
+  const placedNow = useRef(false);
   // A list taller than the screen is still being placed until it has stood at its newest row: its
   // top says nothing before that.
   const opened = useRef(false);
-  const placing = useRef(false);
+  // Stable: the list sets its scroller up again whenever this callback changes.
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
   const count = p.items.length;
-  const countRef = useRef(count);
-  useLayoutEffect(() => {
-    countRef.current = count;
-  });
-  const place = (listHeight: number) => {
-    if (placed || placing.current) return;
-    const viewport = scroller.current?.clientHeight ?? 0;
-    if (listHeight <= viewport) {
-      setPlaced(true);
+  // Set while a row is held in place after older rows came in above it.
+  const correcting = useRef(0);
+  // The list is held at its end by moving the scroller itself, frame by frame until the rows
+  // measured on the way stop moving the end. The list's own scroll to an index and its following of
+  // new rows are not used: both scroll back to the newest row whenever rows are measured for a
+  // while after, which pulls a user who just scrolled up back down.
+  const stick = useRef({ frame: 0, userMoved: false });
+  useEffect(() => () => cancelAnimationFrame(stick.current.frame), []);
+  const stickToEnd = (then?: () => void) => {
+    const el = scroller.current;
+    const s = stick.current;
+    if (!el) return;
+    cancelAnimationFrame(s.frame);
+    s.userMoved = false;
+    let still = 0;
+    let frames = 0;
+    const step = () => {
+      s.frame = 0;
+      if (s.userMoved) return;
+      const end = el.scrollHeight - el.clientHeight;
+      if (Math.abs(el.scrollTop - end) >= 1) {
+        el.scrollTop = end;
+        still = 0;
+      } else {
+        still += 1;
+      }
+      frames += 1;
+      if (still >= 2 || frames >= STICK_MAX_FRAMES) then?.();
+      else s.frame = requestAnimationFrame(step);
+    };
+    step();
+  };
+  const listHeight = useRef(0);
+  const onHeight = (height: number) => {
+    const grown = height - listHeight.current;
+    listHeight.current = height;
+    const el = scroller.current;
+    if (!el) return;
+    if (!placedNow.current) {
+      // No height yet: no row was measured, so it is not known whether the rows fill the screen.
+      if (height <= 0 || stick.current.frame !== 0) return;
+      const show = () => {
+        placedNow.current = true;
+        setPlaced(true);
+      };
+      if (el.scrollHeight <= el.clientHeight) {
+        show();
+        return;
+      }
+      stickToEnd(() => {
+        // It stood at its newest row: from now on its top is the oldest end.
+        opened.current = true;
+        show();
+      });
       return;
     }
-    placing.current = true;
-    ref.current?.scrollToIndex({ index: countRef.current - 1, align: 'end' });
-    // Rows measured on the way may move the end once more; the list shows after that.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        ref.current?.scrollToIndex({ index: countRef.current - 1, align: 'end' });
-        setPlaced(true);
-      }),
-    );
+    // Rows came in or grew at the end while it stood there: it stays at the end.
+    if (grown <= 0 || correcting.current > 0 || stick.current.frame !== 0) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - grown - AT_END_PX) stickToEnd();
   };
   // The row on top of the screen and where its bottom stands (its time line may go once an older
   // row stands above it, its bubble stays), kept at every scroll. Rows put in front keep
   // the indices of those after them, so after older rows came in the same row is moved back to
   // where it stood: the list's own estimate of the new rows' heights would shift it.
   const anchor = useRef<{ key: string; bottom: number } | null>(null);
-  const correcting = useRef(0);
   const recordAnchor = () => {
     const el = scroller.current;
     if (!el || correcting.current > 0) return;
-    const top = el.getBoundingClientRect().top;
+    const view = el.getBoundingClientRect();
     for (const item of el.querySelectorAll<HTMLElement>('[data-list-key]')) {
       const r = item.getBoundingClientRect();
-      if (r.bottom > top) {
-        anchor.current = { key: item.dataset['listKey'] ?? '', bottom: r.bottom - top };
-        return;
-      }
+      if (r.bottom <= view.top) continue;
+      // Right after a jump the drawn rows may still be those of the old position, out of view: a
+      // row held from them would move the list away from where the user is.
+      anchor.current =
+        r.top < view.bottom ? { key: item.dataset['listKey'] ?? '', bottom: r.bottom - view.top } : null;
+      return;
     }
+    anchor.current = null;
+  };
+  // The rows for a new position are drawn after the scroll: the anchor is read again then.
+  const onRendered = () => {
+    if (placedNow.current) recordAnchor();
   };
   const rows = useRef({ items: p.items, itemKey: p.itemKey });
   useLayoutEffect(() => {
@@ -183,8 +268,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     const kept = anchor.current;
     if (!grew || !el || !kept) return undefined;
     // The list moves the row by its own estimate of the new rows, and again once it has measured
-    // them, possibly far enough that the row is no longer drawn: it is then brought back by index.
-    // The hold ends once the row has stood still for a few frames.
+    // them, possibly far enough that the row is no longer drawn: the scroller then steps a screen
+    // towards it until it is. The hold ends once the row has stood still for a few frames.
+    const top = el.getBoundingClientRect().top;
+    let item: HTMLElement | undefined;
     let still = 0;
     let frames = 0;
     let running = true;
@@ -196,11 +283,9 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       correcting.current -= 1;
     };
     const correct = () => {
-      const item = [...el.querySelectorAll<HTMLElement>('[data-list-key]')].find(
-        (e) => e.dataset['listKey'] === kept.key,
-      );
+      if (!item?.isConnected || item.dataset['listKey'] !== kept.key) item = drawnRow(el, kept.key);
       if (item) {
-        const delta = item.getBoundingClientRect().bottom - el.getBoundingClientRect().top - kept.bottom;
+        const delta = item.getBoundingClientRect().bottom - top - kept.bottom;
         if (Math.abs(delta) >= 1) {
           el.scrollTop += delta;
           still = 0;
@@ -209,10 +294,9 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
         }
       } else {
         still = 0;
-        const { items, itemKey } = rows.current;
-        const index = items.findIndex((i) => itemKey(i) === kept.key);
-        if (index < 0) frames = ANCHOR_MAX_FRAMES;
-        else ref.current?.scrollToIndex({ index, align: 'start' });
+        const step = stepTowards(el, kept.key, rows.current);
+        if (step === 0) frames = ANCHOR_MAX_FRAMES;
+        else el.scrollTop += step * el.clientHeight;
       }
       frames += 1;
       if (frames < ANCHOR_MAX_FRAMES && (frames < ANCHOR_FRAMES || still < 2)) {
@@ -240,37 +324,46 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   useEffect(() => {
     const el = scroller.current;
     if (!placed || !el) return undefined;
-    // Again once the rows for the new position are drawn: at the scroll itself they may not be.
+    // Read once the rows for the new position are drawn, at most once a frame: at the scroll
+    // itself they may not be, and a read there would force a layout the frame does again.
     let frame = 0;
     const onScroll = () => {
-      recordAnchor();
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(recordAnchor);
-      ask.current(true);
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        recordAnchor();
+        ask.current(true);
+      });
     };
-    // At the top a flick scrolls nothing, so it fires no scroll event.
+    // A user moving the list is never pulled back to the end. At the top a flick scrolls nothing,
+    // so it fires no scroll event.
     const onFlick = (e: Event) => {
       if (e instanceof WheelEvent && e.deltaY >= 0) return;
+      stick.current.userMoved = true;
       ask.current(true);
+    };
+    const onGrab = () => {
+      stick.current.userMoved = true;
     };
     recordAnchor();
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('wheel', onFlick, { passive: true });
     el.addEventListener('touchmove', onFlick, { passive: true });
+    el.addEventListener('keydown', onGrab);
+    el.addEventListener('pointerdown', onGrab, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', onFlick);
       el.removeEventListener('touchmove', onFlick);
+      el.removeEventListener('keydown', onGrab);
+      el.removeEventListener('pointerdown', onGrab);
     };
   }, [placed]);
   const first = p.firstItemIndex;
   return (
     <Virtuoso
-      ref={ref}
-      scrollerRef={(el) => {
-        scroller.current = el instanceof HTMLElement ? el : null;
-      }}
+      scrollerRef={setScroller}
       className="chat-list-scroller"
       style={placed ? undefined : { visibility: 'hidden' }}
       data={p.items}
@@ -279,10 +372,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       firstItemIndex={first}
       computeItemKey={(_, item) => p.itemKey(item)}
       itemContent={(index, item) => (
-        <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first))}</div>
+        <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first), item)}</div>
       )}
-      totalListHeightChanged={place}
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      totalListHeightChanged={onHeight}
+      itemsRendered={onRendered}
       atBottomStateChange={(atBottom) => {
         if (atBottom && (scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
         p.onAtNewest?.(atBottom);
