@@ -113,6 +113,7 @@ export function postToGroup(op: ImOp, p: GroupPost): MessageRow {
     unread: 0,
   });
   op.store.addInbox(mid, p.audience, p.unreadFor, ref.convKey);
+  for (const userID of p.audience) op.store.noteLatest(userID, ref.convKey, mid, body.sendTime as number);
   const row = op.store.messageByClientID(body.clientMsgID!)!;
   op.then(() => {
     for (const userID of p.audience) {

@@ -67,6 +67,25 @@ export interface ConversationSnapshot {
   latest: MessageRow | undefined;
 }
 
+/** A conversation's place in the list. */
+interface ListEntry {
+  conv: ConversationRow;
+  snap: ConversationSnapshot | undefined;
+  time: number;
+}
+
+function listEntry(conv: ConversationRow, snap: ConversationSnapshot | undefined): ListEntry {
+  const latest = snap ? (snap.latest?.send_time ?? 0) : conv.latest_send_time;
+  return { conv, snap, time: Math.max(latest, conv.draft_text_time) };
+}
+
+/** The list's order, as `listCandidates` sorts: pinned, later, then by conversation ID. */
+function listsBefore(a: ListEntry, b: ListEntry): boolean {
+  if (a.conv.is_pinned !== b.conv.is_pinned) return a.conv.is_pinned > b.conv.is_pinned;
+  if (a.time !== b.time) return a.time > b.time;
+  return a.conv.conversation_id < b.conv.conversation_id;
+}
+
 /** What one device sees of the stored data, as the records the app decodes. */
 export class ImViews {
   constructor(private readonly store: ImStore) {}
@@ -209,16 +228,51 @@ export class ImViews {
     });
   }
 
-  /** The device's listed conversations: pinned first, then the latest message or draft first. */
-  conversationList(device: Device): Record<string, unknown>[] {
-    const rows = this.store
-      .conversationsOf(device.userID)
-      .map((conv) => ({ conv, snap: this.snapshot(device, conv) }))
-      .filter(({ conv, snap }) => this.listed(device, conv, snap));
-    const time = (r: (typeof rows)[number]) =>
-      Math.max(r.snap.latest?.send_time ?? 0, r.conv.draft_text_time);
-    rows.sort((a, b) => b.conv.is_pinned - a.conv.is_pinned || time(b) - time(a));
-    return rows.map(({ conv, snap }) => this.conversation(device, conv, snap));
+  /**
+   * A page of the device's listed conversations: pinned first, then the latest message or draft
+   * first. Candidates come in the order of what every device sees, which a device's own deletions
+   * can only move later; such a conversation waits until nothing left can come before it.
+   */
+  conversationPage(device: Device, offset: number, count: number): Record<string, unknown>[] {
+    const page: Record<string, unknown>[] = [];
+    const waiting: ListEntry[] = [];
+    let skipped = 0;
+    const take = (e: ListEntry): boolean => {
+      if (skipped < offset) skipped += 1;
+      else page.push(this.conversation(device, e.conv, e.snap));
+      return page.length >= count;
+    };
+    const chunk = Math.max(count, 100);
+    for (let at = 0; ; at += chunk) {
+      const rows = this.store.listCandidates(device.userID, at, chunk);
+      for (const conv of rows) {
+        const candidate = listEntry(conv, undefined);
+        while (waiting.length > 0 && !listsBefore(candidate, waiting[0]!))
+          if (take(waiting.shift()!)) return page;
+        const snap = this.deviceSnapshot(device, conv);
+        if (!this.listed(device, conv, snap)) continue;
+        const e = listEntry(conv, snap);
+        if (e.time === candidate.time) {
+          if (take(e)) return page;
+        } else {
+          const at = waiting.findIndex((w) => listsBefore(e, w));
+          waiting.splice(at === -1 ? waiting.length : at, 0, e);
+        }
+      }
+      if (rows.length < chunk) break;
+    }
+    for (const e of waiting) if (take(e)) break;
+    return page;
+  }
+
+  /** `snapshot` from the conversation's stored latest message when the device has not deleted it. */
+  private deviceSnapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
+    const clear = this.store.clearPoint(device, conv.conversation_id);
+    if (conv.latest_mid > clear) {
+      const latest = this.store.messageByMid(conv.latest_mid);
+      if (latest && !this.store.hiddenFor(device, latest.mid)) return { clear, latest };
+    }
+    return { clear, latest: this.store.latestVisible(device, conv.conv_key, clear) };
   }
 
   totalUnread(device: Device): number {

@@ -49,8 +49,13 @@ export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
     body: JSON.stringify(body),
     unread: blocked ? 0 : 1,
   });
+  const sendTime = body.sendTime as number;
+  op.store.noteLatest(senderID, ref.convKey, mid, sendTime);
   if (blocked) op.store.hide(peer, 0, mid);
-  else op.store.addUnread(peer, ref.convKey, 1);
+  else {
+    op.store.noteLatest(peer, ref.convKey, mid, sendTime);
+    op.store.addUnread(peer, ref.convKey, 1);
+  }
   const row = op.store.messageByClientID(body.clientMsgID!)!;
   op.then(() => {
     if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
