@@ -64,7 +64,7 @@ function copyMessages(svc: RunningService, template: MessageRow, count: number, 
     for (let i = 0; i < count; i++) {
       const id = `${tag}-${i}`;
       Object.assign(body, { clientMsgID: id, serverMsgID: `s${id}`, seq, sendTime: t, content: `fill ${i}` });
-      store.insertMessage({
+      const mid = store.insertMessage({
         ...template,
         client_msg_id: id,
         server_msg_id: `s${id}`,
@@ -74,6 +74,8 @@ function copyMessages(svc: RunningService, template: MessageRow, count: number, 
         body: JSON.stringify(body),
         unread: 0,
       });
+      for (const owner of [template.send_id, template.recv_id])
+        store.noteLatest(owner, template.conv_key, mid, t);
     }
   });
 }
@@ -147,7 +149,7 @@ function addConversations(svc: RunningService, owner: string, from: number, coun
         seq: 1,
         sendTime: t,
       });
-      store.insertMessage({
+      const mid = store.insertMessage({
         ...template,
         client_msg_id: id,
         server_msg_id: `s${id}`,
@@ -159,6 +161,7 @@ function addConversations(svc: RunningService, owner: string, from: number, coun
         body: JSON.stringify(body),
         unread: 1,
       });
+      for (const id of [owner, peer]) store.noteLatest(id, convKey, mid, t);
       store.addUnread(owner, convKey, 1);
     }
   });
