@@ -64,7 +64,7 @@ function copyMessages(svc: RunningService, template: MessageRow, count: number, 
     for (let i = 0; i < count; i++) {
       const id = `${tag}-${i}`;
       Object.assign(body, { clientMsgID: id, serverMsgID: `s${id}`, seq, sendTime: t, content: `fill ${i}` });
-      const mid = store.insertMessage({
+      const { mid } = store.insertMessage({
         ...template,
         client_msg_id: id,
         server_msg_id: `s${id}`,
@@ -149,7 +149,7 @@ function addConversations(svc: RunningService, owner: string, from: number, coun
         seq: 1,
         sendTime: t,
       });
-      const mid = store.insertMessage({
+      const { mid } = store.insertMessage({
         ...template,
         client_msg_id: id,
         server_msg_id: `s${id}`,

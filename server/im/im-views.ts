@@ -62,6 +62,9 @@ function withReadableContent(body: MessageJson): MessageJson {
   return body;
 }
 
+/** Parsed bodies kept, the most recently viewed. */
+const PARSED_BODIES = 1000;
+
 export interface ConversationSnapshot {
   clear: number;
   latest: MessageRow | undefined;
@@ -88,11 +91,18 @@ function listsBefore(a: ListEntry, b: ListEntry): boolean {
 
 /** What one device sees of the stored data, as the records the app decodes. */
 export class ImViews {
+  private readonly bodies = new Map<number, { text: string; body: MessageJson }>();
+
   constructor(private readonly store: ImStore) {}
 
   /** A stored message for one device: read marks merged in, the sender's local paths only on the sending device. */
   message(row: MessageRow, viewer: Device): MessageJson {
-    const body = storedBody(row);
+    const stored = this.bodyOf(row);
+    const own = row.send_id === viewer.userID && row.sender_platform === viewer.platform;
+    // The stored body is shared between views: only copies of it, and of the parts set here, change.
+    const body = own ? { ...stored } : withoutLocalPaths(stored);
+    if (isMap(body.attachedInfoElem)) body.attachedInfoElem = { ...body.attachedInfoElem };
+    if (isMap(body.atElem)) body.atElem = { ...body.atElem };
     const attached = body.attachedInfoElem as Record<string, unknown> | null;
     if (row.session_type === 2) this.groupReadMarks(row, viewer, body, attached);
     else {
@@ -100,11 +110,26 @@ export class ImViews {
       body.hasReadTime = row.has_read_time;
       if (attached) attached.hasReadTime = row.has_read_time;
     }
-    const own = row.send_id === viewer.userID && row.sender_platform === viewer.platform;
-    const out = own ? body : withoutLocalPaths(body);
-    const at = out.atElem as { atUserList?: unknown; isAtSelf?: unknown } | null;
+    const at = body.atElem as { atUserList?: unknown; isAtSelf?: unknown } | null;
     if (at) at.isAtSelf = Array.isArray(at.atUserList) && at.atUserList.includes(viewer.userID);
-    return out;
+    return body;
+  }
+
+  /**
+   * A stored body, parsed once for the several views a new message has (each device's event, each
+   * side's conversation); the entry goes when the stored text changes (a revoke rewrites it).
+   */
+  private bodyOf(row: MessageRow): MessageJson {
+    const hit = this.bodies.get(row.mid);
+    if (hit && hit.text === row.body) {
+      this.bodies.delete(row.mid);
+      this.bodies.set(row.mid, hit);
+      return hit.body;
+    }
+    const body = storedBody(row);
+    this.bodies.set(row.mid, { text: row.body, body });
+    if (this.bodies.size > PARSED_BODIES) this.bodies.delete(this.bodies.keys().next().value!);
+    return body;
   }
 
   /**

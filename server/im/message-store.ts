@@ -88,14 +88,15 @@ export class MessageStore extends PreparedStore {
 
   // messages
 
-  insertMessage(row: NewMessageRow): number {
+  /** Stores a message and answers its row as stored. */
+  insertMessage(row: NewMessageRow): MessageRow {
     const info = this.stmt(
       `INSERT INTO im_messages (client_msg_id, server_msg_id, conv_key, session_type, send_id, recv_id, group_id,
          sender_platform, content_type, seq, send_time, search_text, body, unread)
        VALUES (@client_msg_id, @server_msg_id, @conv_key, @session_type, @send_id, @recv_id, @group_id,
          @sender_platform, @content_type, @seq, @send_time, @search_text, @body, @unread)`,
     ).run(row);
-    return Number(info.lastInsertRowid);
+    return { ...row, mid: Number(info.lastInsertRowid), is_read: 0, has_read_time: 0 };
   }
 
   messageByClientID(clientMsgID: string): MessageRow | undefined {
