@@ -292,7 +292,8 @@ export class ImService implements ImSeam, ImContext {
     const clear = this.store.clearPoints(device);
     const convByKey = new Map<string, ConversationRow | undefined>();
     const conversationOf = (convKey: string): ConversationRow | undefined => {
-      if (!convByKey.has(convKey)) convByKey.set(convKey, this.store.conversationByKey(device.userID, convKey));
+      if (!convByKey.has(convKey))
+        convByKey.set(convKey, this.store.conversationByKey(device.userID, convKey));
       return convByKey.get(convKey);
     };
     let caughtUp = false;
