@@ -66,7 +66,6 @@ function withReadableContent(body: MessageJson): MessageJson {
 const PARSED_BODIES = 1000;
 
 export interface ConversationSnapshot {
-  clear: number;
   latest: MessageRow | undefined;
 }
 
@@ -201,17 +200,16 @@ export class ImViews {
     return from && to ? friendApplicationInfo(r, from, to) : null;
   }
 
-  /** What one device's view of a conversation rests on: its clear point and latest visible message. */
+  /** What one device's view of a conversation rests on: its latest visible message. */
   snapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
-    const clear = this.store.clearPoint(device, conv.conversation_id);
-    return { clear, latest: this.store.latestVisible(device, conv.conv_key, clear) };
+    return { latest: this.store.latestVisible(device, conv.conversation_id, conv.conv_key) };
   }
 
   /** Shown in the conversation list: it has a message, a draft or a pin. */
   listed(device: Device, conv: ConversationRow, snap?: ConversationSnapshot): boolean {
     if (conv.is_pinned === 1 || conv.draft_text !== '') return true;
     if (snap) return snap.latest !== undefined;
-    return this.store.hasVisible(device, conv.conv_key, this.store.clearPoint(device, conv.conversation_id));
+    return this.store.hasVisible(device, conv.conversation_id, conv.conv_key);
   }
 
   conversation(
@@ -292,12 +290,11 @@ export class ImViews {
 
   /** `snapshot` from the conversation's stored latest message when the device has not deleted it. */
   private deviceSnapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
-    const clear = this.store.clearPoint(device, conv.conversation_id);
-    if (conv.latest_mid > clear) {
+    if (conv.latest_mid > this.store.clearPoint(device, conv.conversation_id)) {
       const latest = this.store.messageByMid(conv.latest_mid);
-      if (latest && !this.store.hiddenFor(device, latest.mid)) return { clear, latest };
+      if (latest && !this.store.hiddenFor(device, latest.mid)) return { latest };
     }
-    return { clear, latest: this.store.latestVisible(device, conv.conv_key, clear) };
+    return this.snapshot(device, conv);
   }
 
   totalUnread(device: Device): number {

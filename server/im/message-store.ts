@@ -47,6 +47,10 @@ const NOT_HIDDEN = `NOT EXISTS (SELECT 1 FROM im_hidden h
 const VISIBLE = `${NOT_HIDDEN} AND (m.session_type <> 2 OR EXISTS (SELECT 1 FROM im_group_inbox gi
   WHERE gi.owner_user_id = @userID AND gi.mid = m.mid))`;
 
+/** After the device's clear point of the conversation. */
+const AFTER_CLEAR = `mid > COALESCE((SELECT MAX(cp.before_mid) FROM im_clear_points cp
+  WHERE cp.owner_user_id = @userID AND cp.conversation_id = @conversationID AND cp.platform IN (0, @platform)), 0)`;
+
 const isGroupKey = (convKey: string): boolean => convKey.startsWith('group_');
 
 /** A group message as it reached one user. */
@@ -208,18 +212,19 @@ export class MessageStore extends PreparedStore {
     return this.stmt('SELECT * FROM im_messages WHERE mid = ?').get(mid) as MessageRow | undefined;
   }
 
-  latestVisible(device: Device, convKey: string, afterMid: number): MessageRow | undefined {
+  /** The device's latest message of a conversation: after its clear point, visible to it. */
+  latestVisible(device: Device, conversationID: string, convKey: string): MessageRow | undefined {
     return this.stmt(
-      `SELECT * FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND ${VISIBLE}
+      `SELECT * FROM im_messages m WHERE conv_key = @convKey AND ${AFTER_CLEAR} AND ${VISIBLE}
        ORDER BY mid DESC LIMIT 1`,
-    ).get({ ...device, convKey, afterMid }) as MessageRow | undefined;
+    ).get({ ...device, conversationID, convKey }) as MessageRow | undefined;
   }
 
-  hasVisible(device: Device, convKey: string, afterMid: number): boolean {
+  hasVisible(device: Device, conversationID: string, convKey: string): boolean {
     const row = this.stmt(
-      `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND ${VISIBLE}
+      `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND ${AFTER_CLEAR} AND ${VISIBLE}
        ORDER BY mid DESC LIMIT 1`,
-    ).get({ ...device, convKey, afterMid });
+    ).get({ ...device, conversationID, convKey });
     return row !== undefined;
   }
 
