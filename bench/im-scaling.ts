@@ -3,8 +3,9 @@
 // - the first page of 400 of the conversation list with 1,000 / 5,000 / 20,000 conversations;
 // - one incoming message for a receiver with 1,000 / 5,000 / 20,000 conversations;
 // - messages per second with 10 / 100 / 500 connected clients, each sending to the next.
-// Each row prints its figures and the cost it adds per item. History is written straight through the
-// service's store (as its own sends write it), so a row of 50,000 messages fills in seconds.
+// Each scale prints its figures, their cost per item there and their growth since the scale before;
+// each row ends with its growth from the first scale to the last. History is written straight
+// through the service's store (as its own sends write it), so a row of 50,000 messages fills in seconds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -38,6 +39,21 @@ function growth(points: [number, number][], unit: number, what: string): string 
   const [n0, t0] = points[0]!;
   const [n1, t1] = points[points.length - 1]!;
   return `growth ${ms(((t1 - t0) / (n1 - n0)) * unit)} per ${unit.toLocaleString('en')} ${what}`;
+}
+
+/**
+ * The newest point of a row: its figure, what it costs per item at that scale, and how much it grew
+ * per `unit` items since the scale before. A cost that grows with history keeps its cost per item;
+ * a flat one sees it fall, with no growth between scales.
+ */
+function atScale(points: [number, number][], unit: number, item: string): string {
+  const [n, t] = points[points.length - 1]!;
+  const each = `${((t / n) * 1000).toFixed(3)} µs per ${item}`;
+  if (points.length < 2) return `${ms(t)} (${each})`;
+  const [n0, t0] = points[points.length - 2]!;
+  const step = ((t - t0) / (n - n0)) * unit;
+  const sign = step < 0 ? '-' : '+';
+  return `${ms(t)} (${each}, ${sign}${ms(Math.abs(step))} per ${unit.toLocaleString('en')} since ${n0.toLocaleString('en')})`;
 }
 
 const im = (svc: RunningService): ImService => svc.app.ctx.im as ImService;
@@ -107,8 +123,8 @@ async function chatRows(svc: RunningService): Promise<void> {
     sends.push([target, send]);
     pages.push([target, page]);
     out(
-      `chat of ${target.toLocaleString('en')} messages: a send ${ms(send)}, the latest page of 20 ${ms(page)}, ` +
-        `a page deep in history ${ms(deep)}`,
+      `chat of ${target.toLocaleString('en')} messages: a send ${atScale(sends, 1000, 'message')}, ` +
+        `the latest page of 20 ${atScale(pages, 1000, 'message')}, a page deep in history ${ms(deep)}`,
     );
   }
   out(`  sends: ${growth(sends, 1000, 'messages')}; latest page: ${growth(pages, 1000, 'messages')}`);
@@ -193,8 +209,8 @@ async function listRows(svc: RunningService): Promise<void> {
     lists.push([target, page]);
     incoming.push([target, arrival]);
     out(
-      `${target.toLocaleString('en')} conversations: list page of 400 ${ms(page)}, ` +
-        `one incoming message (sender's call, receiver online) ${ms(arrival)}`,
+      `${target.toLocaleString('en')} conversations: list page of 400 ${atScale(lists, 1000, 'conversation')}, ` +
+        `one incoming message (sender's call, receiver online) ${atScale(incoming, 1000, 'conversation')}`,
     );
   }
   out(
