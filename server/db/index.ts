@@ -29,6 +29,8 @@ export function openDb(dataDir: string | null): Db {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(path.join(dataDir, 'service.sqlite'));
     db.pragma('journal_mode = WAL');
+    // Safe with WAL: a commit survives a crash of the process; only a power loss may take the last ones.
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

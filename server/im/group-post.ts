@@ -96,7 +96,7 @@ export function postToGroup(op: ImOp, p: GroupPost): MessageRow {
   const body = p.body;
   body.seq = op.store.nextSeq(ref.convKey);
   body.sendTime = p.sendTime ?? nextSendTime(op.store, ref.convKey, op.now);
-  const mid = op.store.insertMessage({
+  const row = op.store.insertMessage({
     client_msg_id: body.clientMsgID!,
     server_msg_id: body.serverMsgID as string,
     conv_key: ref.convKey,
@@ -112,8 +112,9 @@ export function postToGroup(op: ImOp, p: GroupPost): MessageRow {
     body: JSON.stringify(body),
     unread: 0,
   });
+  const mid = row.mid;
   op.store.addInbox(mid, p.audience, p.unreadFor, ref.convKey);
-  const row = op.store.messageByClientID(body.clientMsgID!)!;
+  for (const userID of p.audience) op.store.noteLatest(userID, ref.convKey, mid, body.sendTime as number);
   op.then(() => {
     for (const userID of p.audience) {
       for (const s of op.svc.sessionsOf(userID)) if (s !== p.except) op.svc.emitNewMessage(s, row);

@@ -53,7 +53,7 @@ export function postPrivateMarker(op: ImOp, userID: string, peerID: string): voi
   });
   body.seq = op.store.nextSeq(mine.convKey);
   body.sendTime = markerSendTime(op.store, mine.convKey, op.now);
-  op.store.insertMessage({
+  const row = op.store.insertMessage({
     client_msg_id: body.clientMsgID!,
     server_msg_id: body.serverMsgID as string,
     conv_key: mine.convKey,
@@ -69,7 +69,8 @@ export function postPrivateMarker(op: ImOp, userID: string, peerID: string): voi
     body: JSON.stringify(body),
     unread: 0,
   });
-  const row = op.store.messageByClientID(body.clientMsgID!)!;
+  const mid = row.mid;
+  for (const id of [userID, peerID]) op.store.noteLatest(id, mine.convKey, mid, body.sendTime as number);
   op.then(() => {
     for (const id of [userID, peerID]) for (const s of op.svc.sessionsOf(id)) op.svc.emitNewMessage(s, row);
   });

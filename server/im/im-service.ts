@@ -290,14 +290,19 @@ export class ImService implements ImSeam, ImContext {
    */
   deliverBacklog(session: ImSession, device: Device): void {
     const clear = this.store.clearPoints(device);
-    const convByKey = new Map(this.store.conversationsOf(device.userID).map((c) => [c.conv_key, c]));
+    const convByKey = new Map<string, ConversationRow | undefined>();
+    const conversationOf = (convKey: string): ConversationRow | undefined => {
+      if (!convByKey.has(convKey))
+        convByKey.set(convKey, this.store.conversationByKey(device.userID, convKey));
+      return convByKey.get(convKey);
+    };
     let caughtUp = false;
     let sent = 0;
     while (sent === 0 && !caughtUp) {
       const rows = this.store.undelivered(device, session.sentMid, BACKLOG_PAGE);
       caughtUp = rows.length < BACKLOG_PAGE;
       for (const row of rows) {
-        const conv = convByKey.get(row.conv_key);
+        const conv = conversationOf(row.conv_key);
         // Cleared or without a conversation: passed over, as history no longer holds it for the device.
         if (conv === undefined || row.mid <= (clear.get(conv.conversation_id) ?? 0)) {
           session.sentMid = row.mid;

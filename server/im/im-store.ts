@@ -64,6 +64,9 @@ export interface ConversationRow {
   unread_count: number;
   /** Mentions waiting in a group conversation: `GroupAtType`. */
   group_at_type: number;
+  /** The latest message for the owner on every device (0: none), and its send time. */
+  latest_mid: number;
+  latest_send_time: number;
 }
 
 /** A one-to-one pair's stored conversation key: the same for both parties. */
@@ -214,6 +217,26 @@ export class ImStore extends MessageStore {
     ) as ConversationRow[];
   }
 
+  /**
+   * A slice of the owner's conversations that can be listed, pinned first, then by the later of the
+   * latest message on every device and the draft; one device's list can only place them later.
+   */
+  listCandidates(ownerID: string, offset: number, limit: number): ConversationRow[] {
+    return this.stmt(
+      `SELECT * FROM im_conversations
+       WHERE owner_user_id = ? AND (latest_mid > 0 OR is_pinned = 1 OR draft_text <> '')
+       ORDER BY is_pinned DESC, MAX(latest_send_time, draft_text_time) DESC, conversation_id
+       LIMIT ? OFFSET ?`,
+    ).all(ownerID, limit, offset) as ConversationRow[];
+  }
+
+  conversationByKey(ownerID: string, convKey: string): ConversationRow | undefined {
+    return this.stmt('SELECT * FROM im_conversations WHERE owner_user_id = ? AND conv_key = ?').get(
+      ownerID,
+      convKey,
+    ) as ConversationRow | undefined;
+  }
+
   /** Owners of one-to-one conversations whose peer is this user. */
   conversationOwnersWithPeer(peerID: string): string[] {
     return (
@@ -237,6 +260,8 @@ export class ImStore extends MessageStore {
          (owner_user_id, conversation_id, conversation_type, peer_user_id, group_id, conv_key, create_time)
        VALUES (@owner_user_id, @conversation_id, @conversation_type, @peer_user_id, @group_id, @conv_key, @now)`,
     ).run({ ...row, now });
+    // A one-to-one conversation made again after its messages (none are lost), or a group's.
+    this.refreshLatest(row.owner_user_id, row.conversation_id);
     return this.conversation(row.owner_user_id, row.conversation_id)!;
   }
 

@@ -62,18 +62,46 @@ function withReadableContent(body: MessageJson): MessageJson {
   return body;
 }
 
+/** Parsed bodies kept, the most recently viewed. */
+const PARSED_BODIES = 1000;
+
 export interface ConversationSnapshot {
-  clear: number;
   latest: MessageRow | undefined;
+}
+
+/** A conversation's place in the list. */
+interface ListEntry {
+  conv: ConversationRow;
+  snap: ConversationSnapshot | undefined;
+  time: number;
+}
+
+function listEntry(conv: ConversationRow, snap: ConversationSnapshot | undefined): ListEntry {
+  const latest = snap ? (snap.latest?.send_time ?? 0) : conv.latest_send_time;
+  return { conv, snap, time: Math.max(latest, conv.draft_text_time) };
+}
+
+/** The list's order, as `listCandidates` sorts: pinned, later, then by conversation ID. */
+function listsBefore(a: ListEntry, b: ListEntry): boolean {
+  if (a.conv.is_pinned !== b.conv.is_pinned) return a.conv.is_pinned > b.conv.is_pinned;
+  if (a.time !== b.time) return a.time > b.time;
+  return a.conv.conversation_id < b.conv.conversation_id;
 }
 
 /** What one device sees of the stored data, as the records the app decodes. */
 export class ImViews {
+  private readonly bodies = new Map<number, { text: string; body: MessageJson }>();
+
   constructor(private readonly store: ImStore) {}
 
   /** A stored message for one device: read marks merged in, the sender's local paths only on the sending device. */
   message(row: MessageRow, viewer: Device): MessageJson {
-    const body = storedBody(row);
+    const stored = this.bodyOf(row);
+    const own = row.send_id === viewer.userID && row.sender_platform === viewer.platform;
+    // The stored body is shared between views: only copies of it, and of the parts set here, change.
+    const body = own ? { ...stored } : withoutLocalPaths(stored);
+    if (isMap(body.attachedInfoElem)) body.attachedInfoElem = { ...body.attachedInfoElem };
+    if (isMap(body.atElem)) body.atElem = { ...body.atElem };
     const attached = body.attachedInfoElem as Record<string, unknown> | null;
     if (row.session_type === 2) this.groupReadMarks(row, viewer, body, attached);
     else {
@@ -81,11 +109,26 @@ export class ImViews {
       body.hasReadTime = row.has_read_time;
       if (attached) attached.hasReadTime = row.has_read_time;
     }
-    const own = row.send_id === viewer.userID && row.sender_platform === viewer.platform;
-    const out = own ? body : withoutLocalPaths(body);
-    const at = out.atElem as { atUserList?: unknown; isAtSelf?: unknown } | null;
+    const at = body.atElem as { atUserList?: unknown; isAtSelf?: unknown } | null;
     if (at) at.isAtSelf = Array.isArray(at.atUserList) && at.atUserList.includes(viewer.userID);
-    return out;
+    return body;
+  }
+
+  /**
+   * A stored body, parsed once for the several views a new message has (each device's event, each
+   * side's conversation); the entry goes when the stored text changes (a revoke rewrites it).
+   */
+  private bodyOf(row: MessageRow): MessageJson {
+    const hit = this.bodies.get(row.mid);
+    if (hit && hit.text === row.body) {
+      this.bodies.delete(row.mid);
+      this.bodies.set(row.mid, hit);
+      return hit.body;
+    }
+    const body = storedBody(row);
+    this.bodies.set(row.mid, { text: row.body, body });
+    if (this.bodies.size > PARSED_BODIES) this.bodies.delete(this.bodies.keys().next().value!);
+    return body;
   }
 
   /**
@@ -157,17 +200,16 @@ export class ImViews {
     return from && to ? friendApplicationInfo(r, from, to) : null;
   }
 
-  /** What one device's view of a conversation rests on: its clear point and latest visible message. */
+  /** What one device's view of a conversation rests on: its latest visible message. */
   snapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
-    const clear = this.store.clearPoint(device, conv.conversation_id);
-    return { clear, latest: this.store.latestVisible(device, conv.conv_key, clear) };
+    return { latest: this.store.latestVisible(device, conv.conversation_id, conv.conv_key) };
   }
 
   /** Shown in the conversation list: it has a message, a draft or a pin. */
   listed(device: Device, conv: ConversationRow, snap?: ConversationSnapshot): boolean {
     if (conv.is_pinned === 1 || conv.draft_text !== '') return true;
     if (snap) return snap.latest !== undefined;
-    return this.store.hasVisible(device, conv.conv_key, this.store.clearPoint(device, conv.conversation_id));
+    return this.store.hasVisible(device, conv.conversation_id, conv.conv_key);
   }
 
   conversation(
@@ -209,16 +251,50 @@ export class ImViews {
     });
   }
 
-  /** The device's listed conversations: pinned first, then the latest message or draft first. */
-  conversationList(device: Device): Record<string, unknown>[] {
-    const rows = this.store
-      .conversationsOf(device.userID)
-      .map((conv) => ({ conv, snap: this.snapshot(device, conv) }))
-      .filter(({ conv, snap }) => this.listed(device, conv, snap));
-    const time = (r: (typeof rows)[number]) =>
-      Math.max(r.snap.latest?.send_time ?? 0, r.conv.draft_text_time);
-    rows.sort((a, b) => b.conv.is_pinned - a.conv.is_pinned || time(b) - time(a));
-    return rows.map(({ conv, snap }) => this.conversation(device, conv, snap));
+  /**
+   * A page of the device's listed conversations: pinned first, then the latest message or draft
+   * first. Candidates come in the order of what every device sees, which a device's own deletions
+   * can only move later; such a conversation waits until nothing left can come before it.
+   */
+  conversationPage(device: Device, offset: number, count: number): Record<string, unknown>[] {
+    const page: Record<string, unknown>[] = [];
+    const waiting: ListEntry[] = [];
+    let skipped = 0;
+    const take = (e: ListEntry): boolean => {
+      if (skipped < offset) skipped += 1;
+      else page.push(this.conversation(device, e.conv, e.snap));
+      return page.length >= count;
+    };
+    const chunk = Math.max(count, 100);
+    for (let at = 0; ; at += chunk) {
+      const rows = this.store.listCandidates(device.userID, at, chunk);
+      for (const conv of rows) {
+        const candidate = listEntry(conv, undefined);
+        while (waiting.length > 0 && !listsBefore(candidate, waiting[0]!))
+          if (take(waiting.shift()!)) return page;
+        const snap = this.deviceSnapshot(device, conv);
+        if (!this.listed(device, conv, snap)) continue;
+        const e = listEntry(conv, snap);
+        if (e.time === candidate.time) {
+          if (take(e)) return page;
+        } else {
+          const at = waiting.findIndex((w) => listsBefore(e, w));
+          waiting.splice(at === -1 ? waiting.length : at, 0, e);
+        }
+      }
+      if (rows.length < chunk) break;
+    }
+    for (const e of waiting) if (take(e)) break;
+    return page;
+  }
+
+  /** `snapshot` from the conversation's stored latest message when the device has not deleted it. */
+  private deviceSnapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
+    if (conv.latest_mid > this.store.clearPoint(device, conv.conversation_id)) {
+      const latest = this.store.messageByMid(conv.latest_mid);
+      if (latest && !this.store.hiddenFor(device, latest.mid)) return { latest };
+    }
+    return this.snapshot(device, conv);
   }
 
   totalUnread(device: Device): number {

@@ -47,6 +47,10 @@ const NOT_HIDDEN = `NOT EXISTS (SELECT 1 FROM im_hidden h
 const VISIBLE = `${NOT_HIDDEN} AND (m.session_type <> 2 OR EXISTS (SELECT 1 FROM im_group_inbox gi
   WHERE gi.owner_user_id = @userID AND gi.mid = m.mid))`;
 
+/** After the device's clear point of the conversation. */
+const AFTER_CLEAR = `mid > COALESCE((SELECT MAX(cp.before_mid) FROM im_clear_points cp
+  WHERE cp.owner_user_id = @userID AND cp.conversation_id = @conversationID AND cp.platform IN (0, @platform)), 0)`;
+
 const isGroupKey = (convKey: string): boolean => convKey.startsWith('group_');
 
 /** A group message as it reached one user. */
@@ -67,6 +71,7 @@ export class MessageStore extends PreparedStore {
       `INSERT INTO im_clear_points (owner_user_id, platform, conversation_id, before_mid) VALUES (?, ?, ?, ?)
        ON CONFLICT (owner_user_id, conversation_id, platform) DO UPDATE SET before_mid = MAX(before_mid, excluded.before_mid)`,
     ).run(ownerID, platform, conversationID, beforeMid);
+    if (platform === 0) this.refreshLatest(ownerID, conversationID);
   }
 
   clearPoint(device: Device, conversationID: string): number {
@@ -87,14 +92,15 @@ export class MessageStore extends PreparedStore {
 
   // messages
 
-  insertMessage(row: NewMessageRow): number {
+  /** Stores a message and answers its row as stored. */
+  insertMessage(row: NewMessageRow): MessageRow {
     const info = this.stmt(
       `INSERT INTO im_messages (client_msg_id, server_msg_id, conv_key, session_type, send_id, recv_id, group_id,
          sender_platform, content_type, seq, send_time, search_text, body, unread)
        VALUES (@client_msg_id, @server_msg_id, @conv_key, @session_type, @send_id, @recv_id, @group_id,
          @sender_platform, @content_type, @seq, @send_time, @search_text, @body, @unread)`,
     ).run(row);
-    return Number(info.lastInsertRowid);
+    return { ...row, mid: Number(info.lastInsertRowid), is_read: 0, has_read_time: 0 };
   }
 
   messageByClientID(clientMsgID: string): MessageRow | undefined {
@@ -146,28 +152,79 @@ export class MessageStore extends PreparedStore {
       platform,
       mid,
     );
+    if (platform !== 0) return;
+    const conv = this.stmt(
+      `SELECT c.conversation_id FROM im_messages m
+       JOIN im_conversations c ON c.owner_user_id = ? AND c.conv_key = m.conv_key WHERE m.mid = ?`,
+    ).get(ownerID, mid) as { conversation_id: string } | undefined;
+    if (conv && this.latestOf(ownerID, conv.conversation_id) === mid)
+      this.refreshLatest(ownerID, conv.conversation_id);
+  }
+
+  // the latest message of each conversation for its owner, on every device
+
+  /** A new message reached `ownerID`: it is the latest of their conversation. */
+  noteLatest(ownerID: string, convKey: string, mid: number, sendTime: number): void {
+    this.stmt(
+      `UPDATE im_conversations SET latest_mid = ?, latest_send_time = ?
+       WHERE owner_user_id = ? AND conv_key = ? AND latest_mid < ?`,
+    ).run(mid, sendTime, ownerID, convKey, mid);
+  }
+
+  private latestOf(ownerID: string, conversationID: string): number {
+    const row = this.stmt(
+      'SELECT latest_mid FROM im_conversations WHERE owner_user_id = ? AND conversation_id = ?',
+    ).get(ownerID, conversationID) as { latest_mid: number } | undefined;
+    return row?.latest_mid ?? 0;
+  }
+
+  /** Finds a conversation's latest message for its owner again, after one was hidden or cleared everywhere. */
+  refreshLatest(ownerID: string, conversationID: string): void {
+    this.stmt(
+      `UPDATE im_conversations SET latest_mid = COALESCE((
+         SELECT m.mid FROM im_messages m
+         WHERE m.conv_key = im_conversations.conv_key
+           AND m.mid > COALESCE((SELECT MAX(cp.before_mid) FROM im_clear_points cp
+             WHERE cp.owner_user_id = @userID AND cp.conversation_id = @conversationID AND cp.platform = 0), 0)
+           AND ${VISIBLE.replaceAll('IN (0, @platform)', '= 0')}
+         ORDER BY m.mid DESC LIMIT 1), 0)
+       WHERE owner_user_id = @userID AND conversation_id = @conversationID`,
+    ).run({ userID: ownerID, conversationID });
+    this.stmt(
+      `UPDATE im_conversations SET latest_send_time = COALESCE(
+         (SELECT send_time FROM im_messages m WHERE m.mid = im_conversations.latest_mid), 0)
+       WHERE owner_user_id = ? AND conversation_id = ?`,
+    ).run(ownerID, conversationID);
   }
 
   isVisible(device: Device, conversationID: string, row: MessageRow): boolean {
-    if (row.mid <= this.clearPoint(device, conversationID)) return false;
+    return row.mid > this.clearPoint(device, conversationID) && !this.hiddenFor(device, row.mid);
+  }
+
+  hiddenFor(device: Device, mid: number): boolean {
     const hidden = this.stmt(
       'SELECT 1 FROM im_hidden WHERE owner_user_id = ? AND mid = ? AND platform IN (0, ?) LIMIT 1',
-    ).get(device.userID, row.mid, device.platform);
-    return hidden === undefined;
+    ).get(device.userID, mid, device.platform);
+    return hidden !== undefined;
   }
 
-  latestVisible(device: Device, convKey: string, afterMid: number): MessageRow | undefined {
+  messageByMid(mid: number): MessageRow | undefined {
+    return this.stmt('SELECT * FROM im_messages WHERE mid = ?').get(mid) as MessageRow | undefined;
+  }
+
+  /** The device's latest message of a conversation: after its clear point, visible to it. */
+  latestVisible(device: Device, conversationID: string, convKey: string): MessageRow | undefined {
     return this.stmt(
-      `SELECT * FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND ${VISIBLE}
+      `SELECT * FROM im_messages m WHERE conv_key = @convKey AND ${AFTER_CLEAR} AND ${VISIBLE}
        ORDER BY mid DESC LIMIT 1`,
-    ).get({ ...device, convKey, afterMid }) as MessageRow | undefined;
+    ).get({ ...device, conversationID, convKey }) as MessageRow | undefined;
   }
 
-  hasVisible(device: Device, convKey: string, afterMid: number): boolean {
+  hasVisible(device: Device, conversationID: string, convKey: string): boolean {
     const row = this.stmt(
-      `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND mid > @afterMid AND ${VISIBLE}
+      `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND ${AFTER_CLEAR} AND ${VISIBLE}
        ORDER BY mid DESC LIMIT 1`,
-    ).get({ ...device, convKey, afterMid });
+    ).get({ ...device, conversationID, convKey });
     return row !== undefined;
   }
 
@@ -186,16 +243,26 @@ export class MessageStore extends PreparedStore {
   }
 
   totalUnread(userID: string): number {
-    const row = this.stmt(
-      'SELECT COALESCE(SUM(unread_count), 0) AS n FROM im_conversations WHERE owner_user_id = ?',
-    ).get(userID) as { n: number };
-    return row.n;
+    const row = this.stmt('SELECT total FROM im_unread_totals WHERE user_id = ?').get(userID) as
+      { total: number } | undefined;
+    return row?.total ?? 0;
   }
 
+  /** Changes a conversation's unread count (never below 0) and the owner's total by as much. */
   addUnread(ownerID: string, convKey: string, delta: number): void {
+    const conv = this.stmt(
+      'SELECT conversation_id, unread_count FROM im_conversations WHERE owner_user_id = ? AND conv_key = ?',
+    ).get(ownerID, convKey) as { conversation_id: string; unread_count: number } | undefined;
+    if (!conv) return;
+    const count = Math.max(0, conv.unread_count + delta);
+    if (count === conv.unread_count) return;
     this.stmt(
-      'UPDATE im_conversations SET unread_count = MAX(0, unread_count + ?) WHERE owner_user_id = ? AND conv_key = ?',
-    ).run(delta, ownerID, convKey);
+      'UPDATE im_conversations SET unread_count = ? WHERE owner_user_id = ? AND conversation_id = ?',
+    ).run(count, ownerID, conv.conversation_id);
+    this.stmt(
+      `INSERT INTO im_unread_totals (user_id, total) VALUES (@userID, MAX(0, @delta))
+       ON CONFLICT (user_id) DO UPDATE SET total = MAX(0, total + @delta)`,
+    ).run({ userID: ownerID, delta: count - conv.unread_count });
   }
 
   /** The receiver's messages of a conversation not marked read yet, oldest first. */

@@ -33,7 +33,7 @@ export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
   body.seq = op.store.nextSeq(ref.convKey);
   body.sendTime = nextSendTime(op.store, ref.convKey, op.now);
   const blocked = conv.recv_msg_opt === 1;
-  const mid = op.store.insertMessage({
+  const row = op.store.insertMessage({
     client_msg_id: body.clientMsgID!,
     server_msg_id: body.serverMsgID as string,
     conv_key: ref.convKey,
@@ -49,9 +49,14 @@ export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
     body: JSON.stringify(body),
     unread: blocked ? 0 : 1,
   });
+  const mid = row.mid;
+  const sendTime = body.sendTime as number;
+  op.store.noteLatest(senderID, ref.convKey, mid, sendTime);
   if (blocked) op.store.hide(peer, 0, mid);
-  else op.store.addUnread(peer, ref.convKey, 1);
-  const row = op.store.messageByClientID(body.clientMsgID!)!;
+  else {
+    op.store.noteLatest(peer, ref.convKey, mid, sendTime);
+    op.store.addUnread(peer, ref.convKey, 1);
+  }
   op.then(() => {
     if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
     for (const s of op.svc.sessionsOf(senderID)) if (s !== post.except) op.svc.emitNewMessage(s, row);

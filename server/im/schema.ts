@@ -206,4 +206,39 @@ export const imMigrations: readonly Migration[] = [
         );
       `,
   ),
+  // Costs that do not grow with history: the latest send time of a conversation by index, each
+  // user's unread total kept as it changes, and each conversation's latest message for its owner
+  // (not hidden or cleared on every device; one device's own deletions are applied when listing),
+  // so the list is paged in SQL.
+  sqlStep(
+    5,
+    `
+        CREATE INDEX im_messages_conv_time ON im_messages(conv_key, send_time);
+        CREATE INDEX im_conversations_key ON im_conversations(owner_user_id, conv_key);
+
+        CREATE TABLE im_unread_totals (
+          user_id TEXT PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+          total INTEGER NOT NULL
+        );
+        INSERT INTO im_unread_totals (user_id, total)
+          SELECT owner_user_id, SUM(unread_count) FROM im_conversations GROUP BY owner_user_id;
+
+        ALTER TABLE im_conversations ADD COLUMN latest_mid INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE im_conversations ADD COLUMN latest_send_time INTEGER NOT NULL DEFAULT 0;
+        UPDATE im_conversations SET latest_mid = COALESCE((
+          SELECT MAX(m.mid) FROM im_messages m
+          WHERE m.conv_key = im_conversations.conv_key
+            AND m.mid > COALESCE((SELECT MAX(cp.before_mid) FROM im_clear_points cp
+              WHERE cp.owner_user_id = im_conversations.owner_user_id
+                AND cp.conversation_id = im_conversations.conversation_id AND cp.platform = 0), 0)
+            AND NOT EXISTS (SELECT 1 FROM im_hidden h
+              WHERE h.owner_user_id = im_conversations.owner_user_id AND h.mid = m.mid AND h.platform = 0)
+            AND (m.session_type <> 2 OR EXISTS (SELECT 1 FROM im_group_inbox gi
+              WHERE gi.owner_user_id = im_conversations.owner_user_id AND gi.mid = m.mid))), 0);
+        UPDATE im_conversations SET latest_send_time = COALESCE(
+          (SELECT send_time FROM im_messages m WHERE m.mid = im_conversations.latest_mid), 0);
+        CREATE INDEX im_conversations_list ON im_conversations(owner_user_id, is_pinned DESC,
+          MAX(latest_send_time, draft_text_time) DESC, conversation_id);
+      `,
+  ),
 ];

@@ -104,9 +104,7 @@ export const conversationMethods: ImMethodTable = {
       const count = args.int('count');
       if (offset < 0) throw badArgument('getConversationListSplit: "offset" must not be negative');
       if (count <= 0) throw badArgument('getConversationListSplit: "count" must be positive');
-      return JSON.stringify(
-        op.views.conversationList(op.me).slice(offset, offset + Math.min(count, MAX_PAGE)),
-      );
+      return JSON.stringify(op.views.conversationPage(op.me, offset, Math.min(count, MAX_PAGE)));
     },
   },
 

@@ -189,10 +189,22 @@ export class IMCallback extends Controller {
 
   /**
    * The badge total is unread messages plus pending friend and group applications; the count the
-   * core passes covers messages only, so it is recomputed from the core each time. Recomputations
-   * overlap when events come quickly; a total older than one already published is dropped.
+   * core passes covers messages only, so it is recomputed from the core. The events of one burst
+   * (those that arrive before the next task) share one recomputation, which starts after the last
+   * of them. Recomputations overlap when bursts come quickly; a total older than one already
+   * published is dropped.
    */
-  async totalUnreadMsgCountChanged(_count: number): Promise<void> {
+  totalUnreadMsgCountChanged(_count: number): Promise<void> {
+    this.badgeRecount ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      this.badgeRecount = null;
+      return this.recountBadge();
+    });
+    return this.badgeRecount;
+  }
+
+  private badgeRecount: Promise<void> | null = null;
+
+  private async recountBadge(): Promise<void> {
     const ticket = this.badgeGate.start();
     const im = Velmo.iMManager;
     const unread = unreadCountOf(await im.conversationManager.getTotalUnreadMsgCount());

@@ -251,7 +251,9 @@ describe('IMController badge total', () => {
       })
       .reply('getRecvFriendApplicationList', '[]')
       .reply('getRecvGroupApplicationList', '[]');
+    // Two bursts: the first one's recomputation is still on its way when the second starts.
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 1 });
+    await settle();
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 5 });
     await settle();
     expect(totals).toEqual([5]);
@@ -264,6 +266,58 @@ describe('IMController badge total', () => {
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 7 });
     await settle();
     expect(totals).toEqual([5, 7]);
+  });
+});
+
+describe('IMController badge total in bursts', () => {
+  it('recomputes once for a burst of 100 unread-count events, after the last, with the final count', async () => {
+    const im = await initialised();
+    const totals: number[] = [];
+    im.unreadMsgCountSubject.subscribe((n) => totals.push(n));
+    let unread = 0;
+    core
+      .reply('getTotalUnreadMsgCount', () => String(unread))
+      .reply('getRecvFriendApplicationList', friendApps(0))
+      .reply('getRecvGroupApplicationList', '[]');
+    const events: Promise<void>[] = [];
+    for (let i = 1; i <= 100; i++) {
+      unread = i;
+      events.push(core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: i }));
+    }
+    await Promise.all(events);
+    await settle();
+    expect(core.calls.map((c) => c.method)).toEqual([
+      'getTotalUnreadMsgCount',
+      'getRecvFriendApplicationList',
+      'getRecvGroupApplicationList',
+    ]);
+    expect(totals).toEqual([101]);
+  });
+
+  it('recomputes again for a burst that comes while one is on its way, and ends on the latest count', async () => {
+    const im = await initialised();
+    const totals: number[] = [];
+    im.unreadMsgCountSubject.subscribe((n) => totals.push(n));
+    let unread = 1;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    core
+      .reply('getTotalUnreadMsgCount', () => String(unread))
+      .reply('getRecvFriendApplicationList', async () => {
+        await held;
+        return '[]';
+      })
+      .reply('getRecvGroupApplicationList', '[]');
+    await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 1 });
+    await settle();
+    unread = 3;
+    for (const data of [2, 3])
+      await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data });
+    release();
+    await settle();
+    await settle();
+    expect(core.calls.filter((c) => c.method === 'getTotalUnreadMsgCount')).toHaveLength(2);
+    expect(totals.at(-1)).toBe(3);
   });
 });
 

@@ -123,13 +123,19 @@ describe('expiry', () => {
     expect(deleted).toEqual(['own']);
   });
 
-  it('the first page counts as read a second after it was shown', async () => {
+  it('the first page counts as read a second after it was shown, and is drawn again with its read time', async () => {
     const m = burnMsg('m');
     chat.messageList = [m];
+    const drawnWith: number[] = [];
+    chat.setList = (l) => {
+      drawnWith.push(burn.getReadTime('m'));
+      chat.messageList = l;
+    };
     burn.firstPageShown([m, plain('p')]);
     expect(burn.getReadTime('m')).toBe(0);
     vi.advanceTimersByTime(FIRST_PAGE_READ_DELAY_MS);
     expect(burn.getReadTime('m')).toBe(Date.now());
+    expect(drawnWith).toEqual([Date.now()]);
   });
 
   it('a message without a read time is never deleted by the timer', async () => {

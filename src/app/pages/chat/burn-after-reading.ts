@@ -118,6 +118,8 @@ export class BurnAfterReading {
       this.passTimers.delete(t);
       const now = this.deps.now();
       for (const m of burn) this.markRead(m, now);
+      // The rows take their countdowns' start from the list as it is drawn.
+      this.chat.setList([...this.chat.messageList]);
     }, FIRST_PAGE_READ_DELAY_MS);
     this.passTimers.add(t);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
-import { CustomElem, SoundElem } from '@bridge/models/message';
+import { AttachedInfoElem, CustomElem, SoundElem } from '@bridge/models/message';
+import { reaction } from 'mobx';
 import { useMediaLoader } from '@chatkit/index';
 import { setAudioPlayer, type PlaybackEnd } from '@platform/audio-player';
 import { ReadReceiptInfo } from '@bridge/models/search-info';
@@ -304,6 +305,30 @@ describe('read marking of visible rows', () => {
       expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' }),
     ]);
     expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
+  });
+
+  it('draws the list again once the core confirms, so a received burn message shows its countdown', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const burning = msg('b', {
+      isRead: false,
+      attachedInfoElem: new AttachedInfoElem({ isPrivateChat: true }),
+    });
+    await fx.im.onNewMessage?.(burning);
+    // What a row reads when the list is drawn: its read mark (the countdown shows once read) and read time.
+    const drawn: Array<[boolean | undefined, number]> = [];
+    const stop = reaction(
+      () => chat.messageList,
+      (list) =>
+        drawn.push(...list.map((m): [boolean | undefined, number] => [m.isRead, chat.getReadTime('b')])),
+    );
+    const done = chat.markC2CMessageAsRead(0, chat.indexOfMessage(0)!, true);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    stop();
+    expect(drawn).toEqual([[true, Date.now() - 200]]);
+    chat.onClose();
   });
 });
 

@@ -519,6 +519,8 @@ export class ChatLogic extends Controller {
         this.uid as string,
       );
       for (const m of batch.messages.values()) m.isRead = true;
+      // The marks are set in place: a new list draws the rows again, with their countdowns.
+      this.setList([...this.messageList]);
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
       reportFailure('markC2CMessageAsRead')(e);

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64 } from '@scure/base';
 import { ConversationInfo } from '@bridge/models/conversation-info';
 import type { RecordingChannelBackend } from '@platform/channel';
+import { FriendInfo } from '@bridge/models';
 import type { AppController } from '../../core/controller/app-controller';
+import type { IMExtend } from '../../core/controller/im-extend';
 import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';
@@ -284,6 +286,40 @@ describe('live conversation events', () => {
     im.conversationChangedSubject.next([fresh]);
     await logic.settled();
     expect(keyFetches).toBe(3);
+  });
+
+  it("rebuilds friends' names with each load and each friend event, not with conversation events", async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    let rebuilds = 0;
+    const imExtend = {
+      getRemakeName: () => {
+        rebuilds++;
+        return Promise.resolve(new Map<string, string>());
+      },
+    } as unknown as IMExtend;
+    const logic = new ConversationLogic({
+      imLogic: im,
+      appController: app,
+      imExtend,
+      fetchKeys: () => Promise.resolve(new Map(keys)),
+      toast: () => {},
+      ownUserID: () => 'me',
+    });
+    logic.onInit();
+    await logic.onReady();
+    expect(rebuilds).toBe(1);
+    for (let i = 0; i < 50; i++)
+      im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2000 + i, unreadCount: i })]);
+    im.conversationAddedSubject.next([conv('n', { latestMsgSendTime: 9000 })]);
+    await logic.settled();
+    expect(rebuilds).toBe(1);
+    im.friendInfoChangedSubject.next(new FriendInfo({ userID: 'a', remark: 'Ann' }));
+    im.friendAddedSubject.next(new FriendInfo({ userID: 'b' }));
+    im.friendDeletedSubject.next(new FriendInfo({ userID: 'c' }));
+    expect(rebuilds).toBe(4);
+    logic.onClose();
+    im.friendAddedSubject.next(new FriendInfo({ userID: 'd' }));
+    expect(rebuilds).toBe(4);
   });
 
   it('stops listening when closed', async () => {

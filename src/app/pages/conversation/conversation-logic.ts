@@ -115,6 +115,10 @@ export class ConversationLogic extends Controller {
         void this.enqueue('conversationChanged', () => this.onChanged(list));
       }),
       im.connectSuccessSubject.subscribe(() => this.retryDrafts()),
+      // Names change only with friends: added, deleted, a remark or profile changed.
+      ...[im.friendAddedSubject, im.friendDeletedSubject, im.friendInfoChangedSubject].map((s) =>
+        im.sinceSignIn<unknown>(s).subscribe(() => this.rebuildNames()),
+      ),
     ];
     // Asked for while the home screen draws, not after: the rows are on their way sooner.
     this.firstLoad = this.getConversationListSplit();
@@ -174,13 +178,11 @@ export class ConversationLogic extends Controller {
   private async onAdded(list: ConversationInfo[]): Promise<void> {
     await this.keysForEvent(list);
     this.applyAdded(list);
-    this.rebuildNames();
   }
 
   private async onChanged(list: ConversationInfo[]): Promise<void> {
     await this.keysForEvent(list);
     this.applyChanged(list);
-    this.rebuildNames();
   }
 
   private applyAdded(list: ConversationInfo[]): void {
@@ -202,6 +204,7 @@ export class ConversationLogic extends Controller {
     return Velmo.iMManager.conversationManager.simpleSort(rows);
   }
 
+  /** Friends' names with each load of the list; friend events rebuild them in between. */
   private rebuildNames(): void {
     this.deps.imExtend
       ?.getRemakeName()
@@ -229,6 +232,7 @@ export class ConversationLogic extends Controller {
       this.list = rows;
     });
     this.writeNoDisturb(rows);
+    this.rebuildNames();
   }
 
   /** The first page; the keys are fetched once for it. */

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { issueToken } from '../auth/tokens.js';
+import type { ImService } from './im-service.js';
+import type { ConversationRow, Device } from './im-store.js';
+import { addUser, RawClient, startService, type RunningService } from './im-test-kit.js';
+
+let svc: RunningService;
+let clock = 1_700_000_000_000;
+const clients: RawClient[] = [];
+
+beforeEach(async () => {
+  svc = await startService();
+  svc.app.ctx.now = () => clock;
+});
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await svc.close();
+});
+
+const im = () => svc.app.ctx.im as ImService;
+
+async function signIn(userID: string, platform = 1): Promise<RawClient> {
+  const token = platform === 1 ? addUser(svc.app, userID) : issueToken(svc.app.ctx.db, userID, platform);
+  const c = await RawClient.signedIn(svc.wsURL, userID, token, platform);
+  clients.push(c);
+  return c;
+}
+
+let nextID = 1;
+async function send(from: RawClient, to: { userID?: string; groupID?: string }): Promise<string> {
+  const clientMsgID = `m${nextID++}`;
+  await from.call(
+    'sendMessage',
+    {
+      message: { clientMsgID, contentType: 101, content: clientMsgID },
+      offlinePushInfo: null,
+      userID: to.userID ?? '',
+      groupID: to.groupID ?? '',
+    },
+    'messageManager',
+  );
+  return clientMsgID;
+}
+
+/** The whole list as the service built it before it was paged: every conversation's view, sorted. */
+function wholeList(device: Device): unknown[] {
+  const views = im().views;
+  const time = (c: ConversationRow, latest: number) => Math.max(latest, c.draft_text_time);
+  return im()
+    .store.conversationsOf(device.userID)
+    .map((conv) => ({ conv, snap: views.snapshot(device, conv) }))
+    .filter(({ conv, snap }) => views.listed(device, conv, snap))
+    .sort(
+      (a, b) =>
+        b.conv.is_pinned - a.conv.is_pinned ||
+        time(b.conv, b.snap.latest?.send_time ?? 0) - time(a.conv, a.snap.latest?.send_time ?? 0) ||
+        (a.conv.conversation_id < b.conv.conversation_id ? -1 : 1),
+    )
+    .map(({ conv, snap }) => views.conversation(device, conv, snap));
+}
+
+async function pages(c: RawClient, size: number): Promise<unknown[]> {
+  const all: unknown[] = [];
+  for (let offset = 0; ; offset += size) {
+    const page = JSON.parse(
+      (await c.call('getConversationListSplit', { offset, count: size }, 'conversationManager')) as string,
+    ) as unknown[];
+    all.push(...page);
+    if (page.length < size) return all;
+  }
+}
+
+describe('the conversation list, paged in the store', () => {
+  it('pages exactly as the whole list sorted, across pins, drafts, deletions and clears per device', async () => {
+    const phone = await signIn('alice');
+    const pad = await signIn('alice', 2);
+    const peerID = (i: number) => `peer${String(i).padStart(2, '0')}`;
+    const conv = (i: number) => `single_${peerID(i)}`;
+    const peers: RawClient[] = [];
+    for (let i = 0; i < 24; i++) peers.push(await signIn(peerID(i)));
+    const group = JSON.parse(
+      (await phone.call(
+        'createGroup',
+        { gInfo: { groupName: 'g' }, memberList: [{ userID: 'peer00', roleLevel: 1 }] },
+        'groupManager',
+      )) as string,
+    ) as { groupID: string };
+
+    // Some conversations share a send time, so the order falls back on the conversation ID.
+    for (const [i, p] of peers.entries()) {
+      if (i % 3 !== 0) clock += 1000;
+      await send(p, { userID: 'alice' });
+    }
+    const latest: string[] = [];
+    for (const [i, p] of peers.entries()) {
+      if (i % 3 !== 0) clock += 1000;
+      latest.push(await (i % 4 === 0 ? send(phone, { userID: peerID(i) }) : send(p, { userID: 'alice' })));
+    }
+    clock += 1000;
+    await send(peers[0]!, { groupID: group.groupID });
+
+    const call = (c: RawClient, method: string, args: Record<string, unknown>, manager: string) =>
+      c.call(method, args, manager);
+    await call(phone, 'pinConversation', { conversationID: conv(20), isPinned: true }, 'conversationManager');
+    await call(phone, 'pinConversation', { conversationID: conv(3), isPinned: true }, 'conversationManager');
+    clock += 1000;
+    await call(
+      phone,
+      'setConversationDraft',
+      { conversationID: conv(1), draftText: 'later' },
+      'conversationManager',
+    );
+    // The phone deletes the latest message of some conversations; the pad still has them.
+    for (const i of [22, 17, 16, 15, 9])
+      await call(phone, 'deleteMessageFromLocalStorage', { clientMsgID: latest[i] }, 'messageManager');
+    // Deleted everywhere, cleared on one device, deleted on every device.
+    await call(phone, 'deleteMessageFromLocalAndSvr', { clientMsgID: latest[14] }, 'messageManager');
+    await call(pad, 'clearC2CHistoryMessage', { userID: 'peer05' }, 'messageManager');
+    await call(
+      phone,
+      'deleteConversationFromLocalAndSvr',
+      { conversationID: conv(7) },
+      'conversationManager',
+    );
+    await call(phone, 'deleteConversation', { conversationID: conv(11) }, 'conversationManager');
+    // A conversation deleted everywhere comes back with its next message.
+    await call(
+      phone,
+      'deleteConversationFromLocalAndSvr',
+      { conversationID: conv(8) },
+      'conversationManager',
+    );
+    clock += 1000;
+    await send(peers[8]!, { userID: 'alice' });
+    // A conversation with no message is made on demand and not listed.
+    addUser(svc.app, 'quiet');
+    await call(phone, 'getOneConversation', { sourceID: 'quiet', sessionType: 1 }, 'conversationManager');
+
+    for (const [c, device] of [
+      [phone, { userID: 'alice', platform: 1 }],
+      [pad, { userID: 'alice', platform: 2 }],
+    ] as const) {
+      const whole = wholeList(device);
+      expect(whole.length).toBeGreaterThan(20);
+      for (const size of [1, 5, 400]) expect(await pages(c, size)).toEqual(whole);
+    }
+    const ids = (await pages(phone, 400)).map((c) => (c as { conversationID: string }).conversationID);
+    expect(ids.slice(0, 2)).toEqual([conv(20), conv(3)]);
+    expect(ids).not.toContain(conv(7));
+    expect(ids).not.toContain(conv(11));
+    expect(ids).not.toContain('single_quiet');
+    expect(ids).toContain(conv(8));
+  });
+});
