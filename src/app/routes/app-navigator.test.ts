@@ -46,9 +46,9 @@ afterEach(() => {
 });
 
 describe('AppPages', () => {
-  it('keeps only the start routes at hand and loads the sign-in pages and the screens past sign-in on first use', () => {
+  it('keeps only the start routes at hand (the older splash page too) and loads the sign-in pages and the screens past sign-in on first use', () => {
     const atHand = AppPages.routes.filter((r) => !r.load).map((r) => r.name);
-    expect(atHand).toEqual(['/apptest', '/splashv2']);
+    expect(atHand).toEqual(['/apptest', '/splashv2', '/splash']);
     for (const name of [
       '/code_login',
       '/login',

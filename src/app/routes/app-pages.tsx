@@ -5,6 +5,8 @@ import { AppSplash } from '../pages/splash/app-splash';
 import { SpBinding } from '../pages/splash/sp-binding';
 import { TestBinding } from '../pages/splash/test-binding';
 import { TestPage } from '../pages/splash/test-page';
+import { SplashPage } from '../pages/splash/splash-page';
+import { SplashBinding } from '../pages/splash/splash-binding';
 import { AppRoutes } from './app-routes';
 
 /**
@@ -33,11 +35,8 @@ function build(): readonly RouteDefinition[] {
   return Object.freeze([
     { name: AppRoutes.appTest, page: () => <TestPage />, binding: new TestBinding() }, // pages/splash/
     { name: AppRoutes.splashV2, page: () => <AppSplash />, binding: new SpBinding() }, // pages/splash/
-    lazyRoute(
-      AppRoutes.splash, // pages/splash/
-      () => import('../pages/splash/splash-page').then((m) => m.SplashPage),
-      () => import('../pages/splash/splash-binding').then((m) => m.SplashBinding),
-    ),
+    // At hand: it waits for the core's "initialised" event, which comes once, early.
+    { name: AppRoutes.splash, page: () => <SplashPage />, binding: new SplashBinding() }, // pages/splash/
     lazyRoute(
       AppRoutes.login, // pages/login/
       () => import('../pages/login/login-page').then((m) => m.LoginPage),

@@ -17,7 +17,6 @@ import { DataPersistence } from '@app/utils/data-persistence';
 import { IMWidget } from '@app/widgets/im-widget';
 
 const SIGN_IN_ROUTES = [
-  AppRoutes.splash,
   AppRoutes.login,
   AppRoutes.fastLogin,
   AppRoutes.codeLogin,
