@@ -1,6 +1,57 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { areaAliases } from './aliases';
+import { startPreload, type BuiltChunk } from './scripts/start-preload';
+
+// Fetched beside the entry: the preferences' browser code, which the start opens first thing, and
+// the home screen, where the start ends (after the sign-in, or at once with a stored certificate),
+// so its code arrives while the start waits for the configuration and the core.
+const START_LEADS_TO = [
+  '/@capacitor/preferences/dist/esm/web.js',
+  '/src/app/pages/home/home-page.tsx',
+  '/src/app/pages/home/home-binding.ts',
+];
+
+function preloadHomeScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-home-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const chunks: BuiltChunk[] = [];
+        for (const out of Object.values(ctx.bundle)) {
+          if (out.type !== 'chunk') continue;
+          chunks.push({
+            fileName: out.fileName,
+            isEntry: out.isEntry,
+            facadeModuleId: out.facadeModuleId,
+            imports: out.imports,
+            css: [...(out.viteMetadata?.importedCss ?? [])],
+          });
+        }
+        const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
+        return [
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 // The development server forwards the service's paths to a local service started with `npm start`.
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`;
@@ -18,7 +69,7 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadHomeScreen()],
   resolve: { alias: areaAliases },
   build: {
     outDir: 'dist',

@@ -1,5 +1,6 @@
 // The JavaScript the first screen waits for: the entry script of the production build and every
-// chunk it imports statically, gzipped; and, for comparison, the chunk "/home" loads on first use.
+// chunk it imports statically, gzipped; what the page fetches beside it without waiting; and, for
+// comparison, the chunks "/home" and "/chat" load on first use.
 // Builds the app first when there is no build.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -34,6 +35,14 @@ const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { lev
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const total = [...seen].reduce((sum, f) => sum + gz(f), 0);
 console.log(`first screen JavaScript: ${seen.size} file(s), ${kb(total)} gzip (target under 300 KB)`);
+// Fetched beside the entry, not waited for by the first screen: the preferences' browser code and the home screen's.
+const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)]
+  .map((m) => m[1]!)
+  .filter((f) => !seen.has(f));
+const preloadedSize = preloaded.reduce((sum, f) => sum + gz(f), 0);
+console.log(
+  `fetched beside it (preferences, home screen): ${preloaded.length} file(s), ${kb(preloadedSize)} gzip`,
+);
 // What a screen fetches on first use: its page chunk and the chunks it imports that the first screen did not bring.
 for (const [route, page] of [
   ['/home', 'home-page'],

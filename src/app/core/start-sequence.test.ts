@@ -9,6 +9,7 @@ import { freshRun, settle } from './core-test-kit';
 import { startPageLoad, startRouteLoad } from './start-sequence';
 
 let core: RecordingChannelBackend;
+let codeLoginFetched = 0;
 const CERTIFICATE = JSON.stringify({ userID: 'u1', token: 'tk' });
 
 async function run(
@@ -24,7 +25,15 @@ async function run(
     { name: '/apptest', page: () => null },
     { name: '/home', page: () => null },
     { name: '/splashv2', page: () => null },
+    {
+      name: '/code_login',
+      load: () => {
+        codeLoginFetched++;
+        return Promise.resolve({ page: () => null });
+      },
+    },
   ]);
+  codeLoginFetched = 0;
   void router.toNamed('/apptest');
   await settle();
   return appConfig;
@@ -79,6 +88,7 @@ describe('the start page load', () => {
     await expect(startPageLoad(undefined)).resolves.toBe('signedIn');
     expect(core.calls.find((c) => c.method === 'login')?.args).toMatchObject({ uid: 'u1', token: 'tk' });
     expect(router.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(codeLoginFetched).toBe(0);
   });
 
   it('shows the upgrade page on a required upgrade and signs nobody in', async () => {
@@ -117,8 +127,12 @@ describe('the start page load', () => {
     [{ reload: true }, 'oneTapLoginFullScreen'],
     [{ reload: 'true' }, 'oneTapLogin'],
     [undefined, 'oneTapLogin'],
-  ])('without a certificate, arguments %o give %s', async (args, outcome) => {
-    await run();
-    await expect(startPageLoad(args)).resolves.toBe(outcome);
-  });
+  ])(
+    'without a certificate, arguments %o give %s, with the code login fetched meanwhile',
+    async (args, outcome) => {
+      await run();
+      await expect(startPageLoad(args)).resolves.toBe(outcome);
+      expect(codeLoginFetched).toBe(1);
+    },
+  );
 });

@@ -62,6 +62,8 @@ export async function startPageLoad(routeArguments: unknown): Promise<StartOutco
   const appConfig = registry.find(AppConfigController);
   const certificate = storedCertificate();
   console.log('===PageLoad===');
+  // Without a certificate the start ends on the code login: its code comes while the checks run.
+  if (!certificate) router.preload(AppRoutes.codeLogin);
   // The document the app's entry fetched a moment ago is fresh enough: no second round trip.
   await Config.getConfig({ maxAgeMs: START_CONFIG_AGE_MS });
   // A start without the configuration left the core uninitialised; it can be initialised now.

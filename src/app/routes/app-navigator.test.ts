@@ -46,25 +46,19 @@ afterEach(() => {
 });
 
 describe('AppPages', () => {
-  it('keeps the start and sign-in routes at hand and loads the screens past sign-in on first use', () => {
+  it('keeps only the start routes at hand (the older splash page too) and loads the sign-in pages and the screens past sign-in on first use', () => {
     const atHand = AppPages.routes.filter((r) => !r.load).map((r) => r.name);
-    expect(atHand).toEqual([
-      '/apptest',
-      '/splashv2',
-      '/splash',
-      '/login',
-      '/fast_login',
+    expect(atHand).toEqual(['/apptest', '/splashv2', '/splash']);
+    for (const name of [
       '/code_login',
-      '/code_login_check',
-      '/e_user_register',
+      '/login',
       '/user_arguments',
-      '/user_register',
-      '/register_verify_phone',
-      '/register_setup_pwd',
-      '/register_setup_selfinfo',
-      '/forget_password',
-    ]);
-    for (const name of ['/home', '/chat', '/friend_list', '/group_setup', '/my_info']) {
+      '/home',
+      '/chat',
+      '/friend_list',
+      '/group_setup',
+      '/my_info',
+    ]) {
       void router.offAllNamed(name);
       expect(router.current?.status, name).toBe('loading');
     }

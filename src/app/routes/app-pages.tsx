@@ -7,27 +7,6 @@ import { TestBinding } from '../pages/splash/test-binding';
 import { TestPage } from '../pages/splash/test-page';
 import { SplashPage } from '../pages/splash/splash-page';
 import { SplashBinding } from '../pages/splash/splash-binding';
-import { LoginPage } from '../pages/login/login-page';
-import { LoginBinding } from '../pages/login/login-binding';
-import { FastLogin } from '../pages/login/fast_login/fast-login';
-import { FastLoginBinding } from '../pages/login/fast_login/fast-login-binding';
-import { CodeLogin } from '../pages/login/code_login/code-login';
-import { CodeLoginBinding } from '../pages/login/code_login/code-login-binding';
-import { CodeLoginCheck } from '../pages/login/code_login_check/code-login-check';
-import { CodeLoginCheckBinding } from '../pages/login/code_login_check/code-login-check-binding';
-import { UserRegister } from '../pages/register/user_register/user-register';
-import { UserRegisterBinding } from '../pages/register/user_register/user-register-binding';
-import { RegisterPage } from '../pages/register/register-page';
-import { RegisterBinding } from '../pages/register/register-binding';
-import { VerifyPhonePage } from '../pages/register/verify_phone/verify-phone-page';
-import { VerifyPhoneBinding } from '../pages/register/verify_phone/verify-phone-binding';
-import { SetupPwdPage } from '../pages/register/setup_pwd/setup-pwd-page';
-import { SetupPwdBinding } from '../pages/register/setup_pwd/setup-pwd-binding';
-import { SetupSelfInfoPage } from '../pages/register/setup_selfinfo/setup-self-info-page';
-import { SetupSelfInfoBinding } from '../pages/register/setup_selfinfo/setup-self-info-binding';
-import { ForgetPasswordPage } from '../pages/forget_password/forget-password-page';
-import { ForgetPasswordBinding } from '../pages/forget_password/forget-password-binding';
-import { UserArguments } from '../pages/extends/user_arguments/user-arguments';
 import { AppRoutes } from './app-routes';
 
 /**
@@ -50,18 +29,47 @@ function lazyRoute(
 
 let table: readonly RouteDefinition[] | undefined;
 
-// The start route and the start page are on the first screen; everything else loads on first use.
+// The start route and the start page are on the first screen; everything else loads on first use,
+// the sign-in pages too: a start with a stored certificate goes to "/home" without them.
 function build(): readonly RouteDefinition[] {
   return Object.freeze([
     { name: AppRoutes.appTest, page: () => <TestPage />, binding: new TestBinding() }, // pages/splash/
     { name: AppRoutes.splashV2, page: () => <AppSplash />, binding: new SpBinding() }, // pages/splash/
+    // At hand: it waits for the core's "initialised" event, which comes once, early.
     { name: AppRoutes.splash, page: () => <SplashPage />, binding: new SplashBinding() }, // pages/splash/
-    { name: AppRoutes.login, page: () => <LoginPage />, binding: new LoginBinding() }, // pages/login/
-    { name: AppRoutes.fastLogin, page: () => <FastLogin />, binding: new FastLoginBinding() }, // pages/login/fast_login/
-    { name: AppRoutes.codeLogin, page: () => <CodeLogin />, binding: new CodeLoginBinding() }, // pages/login/code_login/
-    { name: AppRoutes.codeLoginCheck, page: () => <CodeLoginCheck />, binding: new CodeLoginCheckBinding() }, // pages/login/code_login_check/
-    { name: AppRoutes.eUserRegister, page: () => <UserRegister />, binding: new UserRegisterBinding() }, // pages/register/user_register/
-    { name: AppRoutes.userArguments, page: () => <UserArguments /> }, // pages/extends/user_arguments/
+    lazyRoute(
+      AppRoutes.login, // pages/login/
+      () => import('../pages/login/login-page').then((m) => m.LoginPage),
+      () => import('../pages/login/login-binding').then((m) => m.LoginBinding),
+    ),
+    lazyRoute(
+      AppRoutes.fastLogin, // pages/login/fast_login/
+      () => import('../pages/login/fast_login/fast-login').then((m) => m.FastLogin),
+      () => import('../pages/login/fast_login/fast-login-binding').then((m) => m.FastLoginBinding),
+    ),
+    lazyRoute(
+      AppRoutes.codeLogin, // pages/login/code_login/
+      () => import('../pages/login/code_login/code-login').then((m) => m.CodeLogin),
+      () => import('../pages/login/code_login/code-login-binding').then((m) => m.CodeLoginBinding),
+    ),
+    lazyRoute(
+      AppRoutes.codeLoginCheck, // pages/login/code_login_check/
+      () => import('../pages/login/code_login_check/code-login-check').then((m) => m.CodeLoginCheck),
+      () =>
+        import('../pages/login/code_login_check/code-login-check-binding').then(
+          (m) => m.CodeLoginCheckBinding,
+        ),
+    ),
+    lazyRoute(
+      AppRoutes.eUserRegister, // pages/register/user_register/
+      () => import('../pages/register/user_register/user-register').then((m) => m.UserRegister),
+      () =>
+        import('../pages/register/user_register/user-register-binding').then((m) => m.UserRegisterBinding),
+    ),
+    lazyRoute(
+      AppRoutes.userArguments, // pages/extends/user_arguments/
+      () => import('../pages/extends/user_arguments/user-arguments').then((m) => m.UserArguments),
+    ),
     lazyRoute(
       AppRoutes.searchConversation, // pages/extends/search_conversation/
       () =>
@@ -71,18 +79,29 @@ function build(): readonly RouteDefinition[] {
           (m) => m.SearchConversationBinding,
         ),
     ),
-    { name: AppRoutes.userRegister, page: () => <RegisterPage />, binding: new RegisterBinding() }, // pages/register/
-    {
-      name: AppRoutes.registerVerifyPhone, // pages/register/verify_phone/
-      page: () => <VerifyPhonePage />,
-      binding: new VerifyPhoneBinding(),
-    },
-    { name: AppRoutes.registerSetupPwd, page: () => <SetupPwdPage />, binding: new SetupPwdBinding() }, // pages/register/setup_pwd/
-    {
-      name: AppRoutes.registerSetupSelfInfo, // pages/register/setup_selfinfo/
-      page: () => <SetupSelfInfoPage />,
-      binding: new SetupSelfInfoBinding(),
-    },
+    lazyRoute(
+      AppRoutes.userRegister, // pages/register/
+      () => import('../pages/register/register-page').then((m) => m.RegisterPage),
+      () => import('../pages/register/register-binding').then((m) => m.RegisterBinding),
+    ),
+    lazyRoute(
+      AppRoutes.registerVerifyPhone, // pages/register/verify_phone/
+      () => import('../pages/register/verify_phone/verify-phone-page').then((m) => m.VerifyPhonePage),
+      () => import('../pages/register/verify_phone/verify-phone-binding').then((m) => m.VerifyPhoneBinding),
+    ),
+    lazyRoute(
+      AppRoutes.registerSetupPwd, // pages/register/setup_pwd/
+      () => import('../pages/register/setup_pwd/setup-pwd-page').then((m) => m.SetupPwdPage),
+      () => import('../pages/register/setup_pwd/setup-pwd-binding').then((m) => m.SetupPwdBinding),
+    ),
+    lazyRoute(
+      AppRoutes.registerSetupSelfInfo, // pages/register/setup_selfinfo/
+      () => import('../pages/register/setup_selfinfo/setup-self-info-page').then((m) => m.SetupSelfInfoPage),
+      () =>
+        import('../pages/register/setup_selfinfo/setup-self-info-binding').then(
+          (m) => m.SetupSelfInfoBinding,
+        ),
+    ),
     lazyRoute(
       AppRoutes.home, // pages/home/
       () => import('../pages/home/home-page').then((m) => m.HomePage),
@@ -407,11 +426,11 @@ function build(): readonly RouteDefinition[] {
       () => import('../pages/organization/organization-page').then((m) => m.OrganizationPage),
       () => import('../pages/organization/organization-binding').then((m) => m.OrganizationBinding),
     ),
-    {
-      name: AppRoutes.forgetPassword, // pages/forget_password/
-      page: () => <ForgetPasswordPage />,
-      binding: new ForgetPasswordBinding(),
-    },
+    lazyRoute(
+      AppRoutes.forgetPassword, // pages/forget_password/
+      () => import('../pages/forget_password/forget-password-page').then((m) => m.ForgetPasswordPage),
+      () => import('../pages/forget_password/forget-password-binding').then((m) => m.ForgetPasswordBinding),
+    ),
     lazyRoute(AppRoutes.report, () => import('../pages/extends/report/report').then((m) => m.Report)),
     lazyRoute(AppRoutes.reportUp, () => import('../pages/extends/report/report').then((m) => m.ReportUp)),
   ]);

@@ -11,6 +11,13 @@ export const likelyNext: Readonly<Record<string, readonly string[]>> = {
   [AppRoutes.home]: [AppRoutes.chat],
 };
 
+/**
+ * Screens whose next screen is fetched at once rather than when idle: the start mostly waits on
+ * the network (configuration, the core's login), so the home screen's code arrives meanwhile
+ * instead of after the sign-in.
+ */
+const fetchedAtOnce: ReadonlySet<string> = new Set([AppRoutes.appTest]);
+
 type IdleScheduler = (run: () => void) => void;
 
 const whenIdle: IdleScheduler = (run) => {
@@ -22,12 +29,14 @@ const whenIdle: IdleScheduler = (run) => {
 export function preloadLikelyRoutes(router: Router, idle: IdleScheduler = whenIdle): () => void {
   const asked = new Set<string>();
   const check = () => {
-    const next = likelyNext[router.currentRoute ?? ''];
+    const current = router.currentRoute ?? '';
+    const next = likelyNext[current];
     if (!next) return;
     const wanted = next.filter((n) => !asked.has(n) && !router.isLoaded(n));
     if (wanted.length === 0) return;
     for (const n of wanted) asked.add(n);
-    idle(() => router.preload(...wanted));
+    if (fetchedAtOnce.has(current)) router.preload(...wanted);
+    else idle(() => router.preload(...wanted));
   };
   check();
   return router.onStackChange(check);

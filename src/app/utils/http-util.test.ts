@@ -1,9 +1,11 @@
 import { createHash, createHmac } from 'node:crypto';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileBackend, useFileBackend } from '@platform/fs';
 import { Apis } from '../common/apis';
 import { json, text } from '../common/testing/fake-app-server';
 import { startAppTestEnv, type AppTestEnv } from '../common/testing/app-test-env';
+import { LocaleCodes, setLocale } from '../res/locale';
 import { StrRes } from '../res/strings';
 import { ApiError, HttpUtil, ossObjectUrl } from './http-util';
 import { File_Helper } from './file-helper';
@@ -23,6 +25,30 @@ const ok = (data: unknown) => ({ errCode: 0, errMsg: '', data });
 
 describe('HttpUtil.post', () => {
   const url = () => `${env.server.origin}/demo/any`;
+
+  it("sends the request in the caller's own turn, with the shared hooks' headers", async () => {
+    setLocale(LocaleCodes.zh_CN);
+    const sent: InternalAxiosRequestConfig[] = [];
+    const reply = HttpUtil.post(
+      url(),
+      { a: 1 },
+      {
+        adapter: (config) => {
+          sent.push(config);
+          return Promise.resolve({
+            data: JSON.stringify(ok({ n: 1 })),
+            status: 200,
+            statusText: 'OK',
+            headers: {},
+            config,
+          });
+        },
+      },
+    );
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.headers.get('Accept-Language')).toBe('zh-CN,zh;q=0.9');
+    await expect(reply).resolves.toEqual({ n: 1 });
+  });
 
   it('answers the data object of a successful envelope without a toast', async () => {
     env.server.on('/demo/any', (_q, res) => json(res, 200, ok({ userID: 'u', token: 't' })));

@@ -37,6 +37,12 @@ export class ApiError extends Error {
 
 export type ProgressCallback = (count: number, total: number) => void;
 
+/**
+ * The request hooks change nothing asynchronously, so the request leaves in the caller's own turn:
+ * one asked for while a screen is being drawn goes out before the drawing ends, not after it.
+ */
+const SENT_AT_ONCE = { synchronous: true };
+
 let shared: AxiosInstance | null = null;
 let interceptorsAdded = false;
 
@@ -44,10 +50,14 @@ function sharedClient(): AxiosInstance {
   if (!shared) {
     shared = axios.create();
     // The servers answer their messages in the app's language, not the device's.
-    shared.interceptors.request.use((config) => {
-      for (const [name, value] of Object.entries(languageHeaders())) config.headers.set(name, value, false);
-      return config;
-    });
+    shared.interceptors.request.use(
+      (config) => {
+        for (const [name, value] of Object.entries(languageHeaders())) config.headers.set(name, value, false);
+        return config;
+      },
+      undefined,
+      SENT_AT_ONCE,
+    );
     installProofTicket(shared, isAppServer);
   }
   return shared;
@@ -73,10 +83,14 @@ function logUrl(config: InternalAxiosRequestConfig | undefined): string {
 
 /** Prints method and address, status, or the kind of failure; never headers or bodies. */
 function addLoggingInterceptor(client: AxiosInstance): void {
-  client.interceptors.request.use((config) => {
-    console.log(`==> ${(config.method ?? 'get').toUpperCase()} ${logUrl(config)}`);
-    return config;
-  });
+  client.interceptors.request.use(
+    (config) => {
+      console.log(`==> ${(config.method ?? 'get').toUpperCase()} ${logUrl(config)}`);
+      return config;
+    },
+    undefined,
+    SENT_AT_ONCE,
+  );
   client.interceptors.response.use(
     (response) => {
       console.log(`<== ${response.status} ${logUrl(response.config)}`);
@@ -92,7 +106,7 @@ function addLoggingInterceptor(client: AxiosInstance): void {
 
 /** Hands every request, response and error on unchanged: the hook where the app may add its own. */
 function addPassThroughInterceptor(client: AxiosInstance): void {
-  client.interceptors.request.use((config) => config);
+  client.interceptors.request.use((config) => config, undefined, SENT_AT_ONCE);
   client.interceptors.response.use(
     (response) => response,
     (error: unknown) => Promise.reject(error),

@@ -32,11 +32,15 @@ function requestUrl(config: { url?: string; baseURL?: string }): string {
 
 /** Keeps the proof of `client`'s replies and sends it on its requests to the application server. */
 export function installProofTicket(client: AxiosInstance, isAppServer: (url: string) => boolean): void {
-  client.interceptors.request.use((config) => {
-    const ticket = current();
-    if (ticket !== null && isAppServer(requestUrl(config))) config.headers.set(PROOF_HEADER, ticket);
-    return config;
-  });
+  client.interceptors.request.use(
+    (config) => {
+      const ticket = current();
+      if (ticket !== null && isAppServer(requestUrl(config))) config.headers.set(PROOF_HEADER, ticket);
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
   const take = (response: AxiosResponse): void => {
     const value: unknown = response.headers[PROOF_HEADER];
     if (typeof value !== 'string' || !isAppServer(requestUrl(response.config))) return;

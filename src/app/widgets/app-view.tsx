@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useAppController } from '../core/controller/app-shell';
 import { registry } from '@platform/registry/instance-registry';
 import { HistorySync, RouterOutlet, router, type Binding } from '@platform/router';
+import { installDevEntry } from '../pages/login/dev-entry';
 import { AppNavigator } from '../routes/app-navigator';
 import { AppPages } from '../routes/app-pages';
 import { AppRoutes } from '../routes/app-routes';
@@ -33,6 +34,8 @@ export function startNavigation({
   if (router.stack.length > 0) return;
   router.setRoutes(AppPages.routes);
   initialBinding?.dependencies();
+  // Before the first route: a development start at "#/login" replaces it before it is shown.
+  if (typeof window !== 'undefined') installDevEntry(router);
   void router.toNamed(initialRoute);
   if (typeof window !== 'undefined') {
     preloadLikelyRoutes(router);

@@ -43,9 +43,11 @@ export function useFittedHint(
       const scale = hintScale(measure(hint, font), input.clientWidth);
       if (scale < 1) input.style.setProperty('--hint-fit', String(scale));
     };
-    fit();
+    // The observer's first call comes once the field is laid out, before it is painted: measuring
+    // here instead would force a layout of the whole screen that is still being built.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
-    observer?.observe(input);
+    if (observer) observer.observe(input);
+    else fit();
     // Widths measured before the fonts arrive are the fallback font's.
     let live = true;
     void document.fonts?.ready.then(() => live && fit());

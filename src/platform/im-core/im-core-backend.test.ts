@@ -238,6 +238,32 @@ describe('ImCoreBackend', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  it('tells the service the settings once when initSDK opens the connection, and again only when they change', async () => {
+    fake = await FakeService.start();
+    const { channel } = newCore();
+    expect(await init(channel, fake.url)).toBeNull();
+    expect(fake.methods()).toEqual(['initSDK*']);
+    // New settings on the open connection, and two calls at once on a new one: the later wins.
+    await init(channel, fake.url);
+    expect(fake.methods()).toEqual(['initSDK*', 'initSDK']);
+    const other = await FakeService.start();
+    try {
+      const first = init(channel, other.url);
+      const second = channel.invokeMethod('initSDK', {
+        platform: 2,
+        api_addr: '',
+        ws_addr: other.url,
+        data_dir: '/',
+        ManagerName: 'imManager',
+      });
+      await Promise.all([first, second]);
+      expect(other.methods()).toEqual(['initSDK*']);
+      expect(other.frames[0]!.args).toMatchObject({ platform: 2 });
+    } finally {
+      await other.stop();
+    }
+  });
+
   it("passes the service's errors through and delivers events as incoming calls in the order sent", async () => {
     fake = await FakeService.start();
     fake.onCall = (frame, socket) => {

@@ -112,6 +112,8 @@ export class ImCoreBackend implements ChannelBackend {
   private state: State = 'idle';
   private socket: WebSocketLike | null = null;
   private initArgs: CodecMap | null = null;
+  /** The settings the current connection's handshake sent. */
+  private handshakeArgs: CodecMap | null = null;
   private wsAddr = '';
   private session: CodecMap | null = null;
   private nextID = 1;
@@ -236,6 +238,9 @@ export class ImCoreBackend implements ChannelBackend {
     this.initArgs = args;
     // The connection's outcome is reported through the connect listener; set-up itself succeeds.
     if (!(await this.connectNow())) return null;
+    // The handshake of a connection opened just now sent these very settings, and a later call's
+    // settings replace them: either way there is nothing left to tell the service.
+    if (this.handshakeArgs === args || this.initArgs !== args) return null;
     return this.call('initSDK', args);
   }
 
@@ -435,8 +440,11 @@ export class ImCoreBackend implements ChannelBackend {
 
   /** A new connection first tells the service the platform, then resumes the signed-in session. */
   private async handshake(socket: WebSocketLike): Promise<void> {
+    this.handshakeArgs = null;
     try {
-      await this.send(socket, { id: 0, method: 'initSDK', args: this.initArgs ?? {}, internal: true });
+      const settings = this.initArgs ?? {};
+      await this.send(socket, { id: 0, method: 'initSDK', args: settings, internal: true });
+      this.handshakeArgs = settings;
       if (this.session) {
         const args = { ...this.session, operationID: String(Date.now()), ManagerName: 'imManager' };
         try {

@@ -61,6 +61,9 @@ describe('loading the list', () => {
   it('asks for the first page and its keys when made, and the first paint waits for that one load', async () => {
     core.reply('getConversationListSplit', wire([conv('a')]));
     const logic = makeLogic();
+    // In the same turn: the requests leave while the home screen is still being drawn.
+    expect(core.calls.filter((c) => c.method === 'getConversationListSplit')).toHaveLength(1);
+    expect(keyFetches).toBe(1);
     await settle();
     expect(core.calls.filter((c) => c.method === 'getConversationListSplit')).toHaveLength(1);
     expect(keyFetches).toBe(1);

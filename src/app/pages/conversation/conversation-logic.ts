@@ -221,12 +221,18 @@ export class ConversationLogic extends Controller {
     }
   }
 
-  private async loadFirstPage(): Promise<void> {
-    // Keys and rows are asked for at once; the rows show only with the keys that open them.
-    const [keys, rows] = await Promise.all([
+  /** Keys and rows are asked for at once; the rows show only with the keys that open them. */
+  private requestFirstPage(): Promise<[Map<string, string>, ConversationInfo[]]> {
+    return Promise.all([
       this.deps.fetchKeys(),
       Velmo.iMManager.conversationManager.getConversationListSplit(0),
     ]);
+  }
+
+  private async loadFirstPage(
+    request: Promise<[Map<string, string>, ConversationInfo[]]> = this.requestFirstPage(),
+  ): Promise<void> {
+    const [keys, rows] = await request;
     runInAction(() => {
       this.allSessionInfo = keys;
       this.list = rows;
@@ -235,9 +241,15 @@ export class ConversationLogic extends Controller {
     this.rebuildNames();
   }
 
-  /** The first page; the keys are fetched once for it. */
+  /**
+   * The first page; the keys are fetched once for it. The requests leave now, while the screen is
+   * still being drawn; their answer is applied in its turn.
+   */
   getConversationListSplit(): Promise<void> {
-    return this.enqueue('getConversationListSplit', () => this.loadFirstPage());
+    const request = this.requestFirstPage();
+    // Its failure is reported by the queued step that awaits it.
+    request.catch(() => undefined);
+    return this.enqueue('getConversationListSplit', () => this.loadFirstPage(request));
   }
 
   /** Pull to refresh: the first page again; the indicator ends whatever happens. */

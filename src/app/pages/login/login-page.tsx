@@ -9,14 +9,12 @@ import { DebounceButton } from '../../widgets/debounce-button';
 import { PhoneEmailInputBox } from '../../widgets/phone-email-input-box';
 import { PwdInputBox } from '../../widgets/pwd-input-box';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
-import { installDevEntry } from './dev-entry';
 import { LoginLogic } from './login-logic';
 import { AgreementLine, At as PlacedAt } from './sign-in-views';
 import './sign-in-pages.css';
 
 // No page opens this one: a development build opens it, and the pages only it opens, by the
-// address-bar hash of a cold start.
-installDevEntry();
+// address-bar hash of a cold start (`installDevEntry`).
 
 const BLUE = '#1D6BED';
 const DARK = '#333333';

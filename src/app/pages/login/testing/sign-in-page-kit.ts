@@ -12,8 +12,23 @@ import { recordingCore, STORED_CONFIG } from '@app/core/core-test-kit';
 import { LocaleCodes, setLocale } from '@app/res/locale';
 import { AppNavigator } from '@app/routes/app-navigator';
 import { AppPages } from '@app/routes/app-pages';
+import { AppRoutes } from '@app/routes/app-routes';
 import { DataPersistence } from '@app/utils/data-persistence';
 import { IMWidget } from '@app/widgets/im-widget';
+
+const SIGN_IN_ROUTES = [
+  AppRoutes.login,
+  AppRoutes.fastLogin,
+  AppRoutes.codeLogin,
+  AppRoutes.codeLoginCheck,
+  AppRoutes.eUserRegister,
+  AppRoutes.userArguments,
+  AppRoutes.userRegister,
+  AppRoutes.registerVerifyPhone,
+  AppRoutes.registerSetupPwd,
+  AppRoutes.registerSetupSelfInfo,
+  AppRoutes.forgetPassword,
+];
 
 export async function startSignInRun() {
   recordingCore();
@@ -24,6 +39,8 @@ export async function startSignInRun() {
   const prefs = new MemoryPreferencesBackend({ defaultconfig: STORED_CONFIG });
   await DataPersistence.init(prefs);
   router.setRoutes(AppPages.routes);
+  // Their code at hand, as after a first open: a push builds the page at once.
+  await Promise.all(SIGN_IN_ROUTES.map((name) => router.load(name)));
   setLocale(LocaleCodes.zh_CN);
   const toasts = vi.spyOn(IMWidget, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
