@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { baseArgs, chromiumPath } from './e2e/fixtures/browser';
 
 function freePort(): string {
   return execFileSync(process.execPath, [
@@ -11,14 +12,6 @@ function freePort(): string {
   ])
     .toString()
     .trim();
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return r.status === 0 ? r.stdout.trim() : undefined;
 }
 
 // Each worker talks to a service of its own, so one slow or flooded test never stalls another
@@ -78,14 +71,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: baseArgs,
     },
     trace: 'retain-on-failure',
   },
