@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocaleCodes, localeForLanguageSetting, localeFromTag, setLocale, type AppLocale } from './locale';
-import { StrRes, TranslationService, fill, tr, trArgs } from './strings';
+import { StrRes, TranslationService, fill, personCount, tr, trArgs } from './strings';
 import { lookupText } from './translation-service';
 import { appName, chineseOnlyKeys, textKeys } from './text-keys';
 import { enUS } from './translations/en-us';
@@ -152,6 +152,20 @@ describe('StrRes', () => {
     setLocale({ languageCode: 'zh', countryCode: 'HK' });
     stop();
     expect(seen).toEqual(['消息', 'Chats', '消息']);
+  });
+});
+
+describe('a count of people', () => {
+  it.each([
+    { locale: en, count: 1, text: '1 person' },
+    { locale: en, count: '1', text: '1 person' },
+    { locale: en, count: 0, text: '0 people' },
+    { locale: en, count: 12, text: '12 people' },
+    { locale: zh, count: 1, text: '1人' },
+    { locale: zh, count: 12, text: '12人' },
+  ])('$count in $locale.languageCode reads "$text"', ({ locale, count, text }) => {
+    setLocale(locale);
+    expect(personCount(count)).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@ import { textKeys, type TextKey } from './text-keys';
 import { tr } from './translation-service';
 
 export { traMsgTip, getOpUsersed } from './notice-texts';
-export { tr, trArgs, fill, TranslationService } from './translation-service';
+export { tr, trArgs, fill, personCount, TranslationService } from './translation-service';
 export { appName, textKeys, type TextKey } from './text-keys';
 
 export type StrResTexts = { readonly [K in TextKey]: string } & {

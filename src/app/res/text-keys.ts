@@ -461,6 +461,8 @@ export const textKeys = [
   'userIdLabel',
   'countInBrackets',
   'historyLoadFailed',
+  // A count of one person, where English says "person" and not "people".
+  'xPersonOne',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -73,6 +73,11 @@ export function fill(text: string, ...values: unknown[]): string {
   }
 }
 
+/** "%s people" for a count, in the singular for one. */
+export function personCount(count: number | string): string {
+  return trArgs(Number(count) === 1 ? 'xPersonOne' : 'xPerson', count);
+}
+
 /** The text of a key with its placeholders filled. */
 export function trArgs(key: string, ...values: unknown[]): string {
   return fill(tr(key), ...values);

@@ -475,4 +475,5 @@ export const enUS: Readonly<Record<Exclude<TextKey, ChineseOnlyKey>, string>> = 
   // A no-break space: the count stays apart from the name, even in a separate span.
   countInBrackets: '\u00a0(%s)',
   historyLoadFailed: 'Messages could not be loaded, tap to try again',
+  xPersonOne: '%s person',
 };

@@ -469,4 +469,5 @@ export const zhCN: Readonly<Record<TextKey, string>> = {
   userIdLabel: 'ID：%s',
   countInBrackets: '（%s）',
   historyLoadFailed: '消息加载失败，点击重试',
+  xPersonOne: '%s人',
 };

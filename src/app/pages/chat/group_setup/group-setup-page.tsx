@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { sprintf } from 'sprintf-js';
 import { GroupStatus } from '@bridge/models/enums';
 import { useController } from '@platform/router/hooks';
 import { h, w } from '../../../res/design-units';
 import { ImageRes } from '../../../res/images';
-import { fill, StrRes } from '../../../res/strings';
+import { fill, personCount, StrRes } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { AvatarView } from '../../../widgets/avatar-view';
 import { EnterpriseTitleBar } from '../../../widgets/enterprise-title-bar';
@@ -148,7 +147,7 @@ const MemberGrid = observer(function MemberGrid({ logic }: { logic: GroupSetupLo
       <div className="gs-members-head">
         <span style={PageStyle.ts_333333_16sp}>{StrRes.groupMember}</span>
         <span className="gs-members-count" style={PageStyle.ts_999999_14sp} data-testid="member-count">
-          {sprintf(StrRes.xPerson, String(logic.info.memberCount ?? 0))}
+          {personCount(logic.info.memberCount ?? 0)}
         </span>
         <img className="gs-item-arrow" src={ImageRes.ic_next} alt="" draggable={false} />
       </div>

@@ -1,6 +1,6 @@
 import type { GroupInfo } from '@bridge/models/group-info';
 import { h } from '../../../res/design-units';
-import { trArgs } from '../../../res/strings';
+import { personCount } from '../../../res/strings';
 import { PageStyle } from '../../../res/styles';
 import { AvatarView } from '../../../widgets/avatar-view';
 import { SearchKeywordText } from '../../../widgets/search-keyword-text';
@@ -43,7 +43,7 @@ export function GroupItemView({
           />
         )}
         <span className="rq-line" style={PageStyle.ts_999999_12sp}>
-          {trArgs('xPerson', group.memberCount ?? 0)}
+          {personCount(group.memberCount ?? 0)}
         </span>
       </span>
     </button>

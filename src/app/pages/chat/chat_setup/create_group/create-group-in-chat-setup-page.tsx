@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { sprintf } from 'sprintf-js';
 import { useController } from '@platform/router/hooks';
 import { h, w } from '../../../../res/design-units';
 import { ImageRes } from '../../../../res/images';
-import { StrRes } from '../../../../res/strings';
+import { personCount, StrRes } from '../../../../res/strings';
 import { PageStyle } from '../../../../res/styles';
 import { AvatarView } from '../../../../widgets/avatar-view';
 import { DebounceButton } from '../../../../widgets/debounce-button';
@@ -93,7 +92,7 @@ const MemberView = observer(function MemberView({ logic }: { logic: CreateGroupI
           style={PageStyle.ts_999999_14sp}
           data-testid="group-member-count"
         >
-          {sprintf(StrRes.xPerson, logic.memberList.length)}
+          {personCount(logic.memberList.length)}
         </span>
         <img
           src={ImageRes.ic_next}
