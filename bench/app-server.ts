@@ -1,9 +1,11 @@
 // Conversation-key requests of the application server under load: 50 concurrent clients
 // against /msg/get_key (token check, key lookup), and a bare Fastify route on the same
 // machine in the same run, so the figure reads as a ratio rather than an absolute. The two
-// take turns, so that a change in the machine's load meets both alike.
+// take turns, each going first in every other turn, so that a change in the machine's load
+// meets both alike. Both answer the same 67-byte envelope through the same serialiser.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app.js';
@@ -12,20 +14,35 @@ import { testSettings } from '../server/settings.js';
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 6);
-const TURNS = 3;
+const TURNS = Number(process.env.BENCH_TURNS ?? 6);
 
 interface Figures {
   rps: number;
   /** Microseconds the service's thread was busy per answered request: steadier than rps on a loaded machine. */
   busyUs: number;
+  /**
+   * Microseconds of CPU the service's thread used per answered request (Linux only, else NaN):
+   * unlike busy time it does not grow while other processes hold the CPU.
+   */
+  cpuUs: number;
   p50: number;
   p99: number;
   errors: number;
   non2xx: number;
 }
 
+/** CPU time of this (the service's) thread so far, in microseconds. */
+function threadCpuUs(): number {
+  try {
+    return Number(readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ')[0]) / 1000;
+  } catch {
+    return NaN;
+  }
+}
+
 async function load(url: string, body: string, headers: Record<string, string>): Promise<Figures> {
   const before = performance.eventLoopUtilization();
+  const cpuBefore = threadCpuUs();
   const result = await autocannon({
     url,
     method: 'POST',
@@ -37,9 +54,11 @@ async function load(url: string, body: string, headers: Record<string, string>):
     workers: 2,
   });
   const busy = performance.eventLoopUtilization(before);
+  const cpu = threadCpuUs() - cpuBefore;
   return {
     rps: result.requests.average,
     busyUs: (busy.active * 1000) / Math.max(result.requests.total, 1),
+    cpuUs: cpu / Math.max(result.requests.total, 1),
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors,
@@ -53,6 +72,7 @@ function together(turns: Figures[]): Figures {
   return {
     rps: turns.reduce((n, f) => n + f.rps, 0) / turns.length,
     busyUs: turns.reduce((n, f) => n + f.busyUs, 0) / turns.length,
+    cpuUs: turns.reduce((n, f) => n + f.cpuUs, 0) / turns.length,
     p50: p50s[Math.floor(p50s.length / 2)] ?? 0,
     p99: Math.max(...turns.map((f) => f.p99)),
     errors: turns.reduce((n, f) => n + f.errors, 0),
@@ -93,22 +113,33 @@ bare.post('/echo', async () => ({ errCode: 0, errMsg: '', data: { sessionInfo: '
 await bare.listen({ host: '127.0.0.1', port: 0 });
 const keyTurns: Figures[] = [];
 const bareTurns: Figures[] = [];
-for (let i = 0; i < TURNS; i++) {
+const keyTurn = async () =>
   keyTurns.push(await load(`http://127.0.0.1:${port(service)}/msg/get_key`, keyBody, { token }));
-  bareTurns.push(await load(`http://127.0.0.1:${port(bare)}/echo`, keyBody, {}));
+const bareTurn = async () => bareTurns.push(await load(`http://127.0.0.1:${port(bare)}/echo`, keyBody, {}));
+for (let i = 0; i < TURNS; i++) {
+  if (i % 2 === 0) {
+    await keyTurn();
+    await bareTurn();
+  } else {
+    await bareTurn();
+    await keyTurn();
+  }
 }
+// The ratio of each pair of neighbouring turns; their median shrugs off one disturbed turn.
+const pairRatios = keyTurns.map((k, i) => k.rps / (bareTurns[i]?.rps ?? NaN)).sort((a, b) => a - b);
+const medianRatio = pairRatios[Math.floor(pairRatios.length / 2)] ?? NaN;
 await service.close();
 await bare.close();
 const key = together(keyTurns);
 const baseline = together(bareTurns);
 
 const row = (name: string, f: Figures) =>
-  `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(8)} req/s   busy ${f.busyUs.toFixed(0).padStart(4)} µs/req   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms` +
+  `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(8)} req/s   busy ${f.busyUs.toFixed(0).padStart(4)} µs/req   cpu ${f.cpuUs.toFixed(0).padStart(4)} µs/req   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms` +
   (f.errors || f.non2xx ? `   (${f.errors} errors, ${f.non2xx} non-2xx)` : '');
 
 process.stdout.write(`${CONNECTIONS} connections, ${DURATION_S} s each, in ${TURNS} turns\n`);
 process.stdout.write(`${row('/msg/get_key', key)}\n`);
 process.stdout.write(`${row('bare Fastify route', baseline)}\n`);
 process.stdout.write(
-  `get_key / bare: throughput ${(key.rps / baseline.rps).toFixed(2)}x, busy time ${(key.busyUs / baseline.busyUs).toFixed(2)}x, p50 latency ${(key.p50 / Math.max(baseline.p50, 1)).toFixed(2)}x, p99 latency ${(key.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x\n`,
+  `get_key / bare: throughput ${(key.rps / baseline.rps).toFixed(2)}x (median of turns ${medianRatio.toFixed(2)}x), busy time ${(key.busyUs / baseline.busyUs).toFixed(2)}x, cpu time ${(key.cpuUs / baseline.cpuUs).toFixed(2)}x, p50 latency ${(key.p50 / Math.max(baseline.p50, 1)).toFixed(2)}x, p99 latency ${(key.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x\n`,
 );

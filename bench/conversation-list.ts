@@ -11,6 +11,8 @@ import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.
 import { frameGapFigures } from './lib/frames.js';
 
 const CONVERSATIONS = 1000;
+/** BENCH_CPU_THROTTLE=4 slows the page's CPU fourfold, as a mid-range phone would be. */
+const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
 const dist = productionBuild();
 const executablePath = chromiumPath();
 
@@ -109,6 +111,10 @@ try {
   const open = async () => {
     const page = await signedInPhonePage(browser, 'bench-owner', token);
     const context = page.context();
+    if (THROTTLE > 1) {
+      const throttle = await context.newCDPSession(page);
+      await throttle.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
     const start = Date.now();
     await page.goto(origin);
     await page.locator('[data-route="/home"]').waitFor();
@@ -139,7 +145,9 @@ try {
   const cpu = cpuPerFrame(events);
   const busy = cpu.filter((c) => c > 16.7).length;
 
-  console.log(`conversations: ${CONVERSATIONS} (figures are noisy on a shared machine)`);
+  console.log(
+    `conversations: ${CONVERSATIONS}${THROTTLE > 1 ? `, CPU throttled ${THROTTLE}x` : ''} (figures are noisy on a shared machine)`,
+  );
   console.log(
     `open to "/home": ${first.homeAt - first.start} ms; open to first row: ${first.firstRowAt - first.start} ms (home to first row ${first.firstRowAt - first.homeAt} ms)`,
   );

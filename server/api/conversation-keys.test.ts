@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildServer } from '../app.js';
-import { checkToken } from '../auth/tokens.js';
+import { checkToken, revokeToken, revokeUserTokens } from '../auth/tokens.js';
+import { ConversationKeys, KEY_MEMO_LIMIT } from './conversation-keys.js';
 import { testSettings } from '../settings.js';
 import { AppClient, opID, RecordingImSeam } from './api-test-client.js';
 
@@ -83,10 +84,75 @@ describe('conversation keys', () => {
     expect(carols.data.allSessionInfo).toEqual({});
   });
 
+  test.each([
+    ['signing out', () => revokeToken(app.ctx.db, alice.token)],
+    ['revoking every token of the user', () => revokeUserTokens(app.ctx.db, alice.userID)],
+  ])('a key handed out before is refused at once after %s', async (_, revoke) => {
+    const asked = { sessionType: 1, friendID: bob.userID };
+    expect((await getKey(alice, asked)).errCode).toBe(0);
+    expect((await getKey(alice, { sessionType: 2, groupID: 'g1' })).errCode).toBe(0);
+    revoke();
+    expect(await getKey(alice, asked)).toMatchObject({ errCode: 10002, data: {} });
+    expect(await getKey(alice, { sessionType: 2, groupID: 'g1' })).toMatchObject({ errCode: 10002 });
+    // Bob's side of the same conversation still answers.
+    expect((await getKey(bob, { sessionType: 1, friendID: alice.userID })).errCode).toBe(0);
+  });
+
+  test('a group key handed out before is refused once the user leaves the group', async () => {
+    expect((await getKey(bob, { sessionType: 2, groupID: 'g1' })).errCode).toBe(0);
+    seam.groups.get('g1')?.delete(bob.userID);
+    expect((await getKey(bob, { sessionType: 2, groupID: 'g1' })).errCode).toBe(10006);
+  });
+
   test('without the IM service a group key is a clear error', async () => {
     app.ctx.im = null;
     expect(await getKey(alice, { sessionType: 2, groupID: 'g1' })).toMatchObject({ errCode: 10014 });
     expect((await getKey(alice, { sessionType: 1, friendID: bob.userID })).errCode).toBe(0);
+  });
+});
+
+describe('remembered keys', () => {
+  const addUser = (id: string) =>
+    app.ctx.db.prepare('INSERT INTO users (user_id, nickname, create_time) VALUES (?, ?, ?)').run(id, id, 0);
+
+  test('each conversation keeps its own key, however its IDs run together', () => {
+    const keys = new ConversationKeys(app.ctx.db);
+    for (const id of ['ab', 'c', 'a', 'bc', 'p1:ab', '2:abc']) addUser(id);
+    const pairs: [string, string][] = [
+      ['ab', 'c'],
+      ['a', 'bc'],
+      ['a', 'p1:ab'],
+      ['2:abc', 'a'],
+    ];
+    const first = pairs.map(([x, y]) => keys.peerKey(x, y));
+    expect(new Set(first).size).toBe(pairs.length);
+    // A group named like a pair's memo entry gets a key of its own.
+    expect(first).not.toContain(keys.groupKey('1:abc'));
+    // Asked again, in either order, and by a fresh instance reading the store.
+    expect(pairs.map(([x, y]) => keys.peerKey(y, x))).toEqual(first);
+    expect(pairs.map(([x, y]) => new ConversationKeys(app.ctx.db).privateKey(x, y))).toEqual(first);
+  });
+
+  test('an unknown peer is not remembered: once the user exists the key is made', () => {
+    const keys = new ConversationKeys(app.ctx.db);
+    expect(keys.peerKey(alice.userID, 'later')).toBeNull();
+    addUser('later');
+    expect(keys.peerKey(alice.userID, 'later')).toMatch(/^[A-Za-z0-9]{16}$/);
+  });
+
+  test('past its limit the memo forgets the oldest, and the store still answers the same key', () => {
+    const keys = new ConversationKeys(app.ctx.db);
+    const first = keys.groupKey('group-0');
+    const used = keys.groupKey('group-1');
+    for (let i = 2; i <= KEY_MEMO_LIMIT; i++) {
+      if (i === 10) keys.groupKey('group-1');
+      keys.groupKey(`group-${i}`);
+    }
+    // Behind the memo's back, so only what it still remembers answers the old key.
+    app.ctx.db.exec("UPDATE api_group_keys SET key = 'changedchangedch'");
+    expect(keys.groupKey('group-1')).toBe(used);
+    expect(keys.groupKey('group-0')).toBe('changedchangedch');
+    expect(first).not.toBe('changedchangedch');
   });
 });
 

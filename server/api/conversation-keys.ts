@@ -5,6 +5,9 @@ import { randomAlnum } from './secrets.js';
 /** The text cipher takes the key's UTF-8 bytes as its AES-128 key, so exactly 16 ASCII characters. */
 export const KEY_LENGTH = 16;
 
+/** Most keys kept in memory; past it the least recently asked for is read from the store again. */
+export const KEY_MEMO_LIMIT = 8192;
+
 /**
  * One key per conversation, the same for all its members and stable once made.
  * Who may have a key is decided by the caller.
@@ -15,9 +18,17 @@ export class ConversationKeys {
   private readonly insertPrivate: Statement;
   private readonly selectGroup: Statement;
   private readonly insertGroup: Statement;
+  private readonly selectAllPrivate: Statement;
+  /**
+   * Keys already in the store, by conversation. A key never changes once made and users are
+   * never removed, so a remembered key is always the stored one and its peer always exists;
+   * a key request then touches no statement at all. Who may have a key is still checked per
+   * request by the caller.
+   */
+  private readonly memo = new Map<string, string>();
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.selectPrivate = db.prepare('SELECT key FROM api_private_keys WHERE user_a = ? AND user_b = ?');
@@ -34,21 +45,46 @@ export class ConversationKeys {
     this.insertGroup = db.prepare(
       'INSERT OR IGNORE INTO api_group_keys (group_id, key, created_at) VALUES (?, ?, ?)',
     );
+    this.selectAllPrivate = db.prepare(
+      'SELECT user_a, user_b, key FROM api_private_keys WHERE user_a = ? OR user_b = ?',
+    );
+  }
+
+  private remembered(id: string): string | undefined {
+    const key = this.memo.get(id);
+    if (key !== undefined) {
+      // Most recently used last, so the oldest goes first past the limit.
+      this.memo.delete(id);
+      this.memo.set(id, key);
+    }
+    return key;
+  }
+
+  private remember(id: string, key: string): string {
+    this.memo.set(id, key);
+    if (this.memo.size > KEY_MEMO_LIMIT) this.memo.delete(this.memo.keys().next().value as string);
+    return key;
   }
 
   /** The key of the one-to-one conversation of two users (either order gives the same key). */
   privateKey(userID: string, peerUserID: string): string {
     const [a, b] = ordered(userID, peerUserID);
+    const id = privateID(a, b);
+    const known = this.remembered(id);
+    if (known !== undefined) return known;
     const found = this.selectPrivate.get(a, b) as { key: string } | undefined;
-    return found ? found.key : this.makePrivate(a, b);
+    return this.remember(id, found ? found.key : this.makePrivate(a, b));
   }
 
   /** As `privateKey`, but null when the IM service knows no user `peerUserID`. */
   peerKey(userID: string, peerUserID: string): string | null {
     const [a, b] = ordered(userID, peerUserID);
+    const id = privateID(a, b);
+    const known = this.remembered(id);
+    if (known !== undefined) return known;
     const key = this.selectPeerKey.get(a, b, peerUserID) as string | null | undefined;
     if (key === undefined) return null;
-    return key ?? this.makePrivate(a, b);
+    return this.remember(id, key ?? this.makePrivate(a, b));
   }
 
   private makePrivate(a: string, b: string): string {
@@ -58,10 +94,13 @@ export class ConversationKeys {
   }
 
   groupKey(groupID: string): string {
+    const id = `g:${groupID}`;
+    const known = this.remembered(id);
+    if (known !== undefined) return known;
     const found = this.selectGroup.get(groupID) as { key: string } | undefined;
-    if (found) return found.key;
+    if (found) return this.remember(id, found.key);
     this.insertGroup.run(groupID, randomAlnum(KEY_LENGTH), this.now());
-    return (this.selectGroup.get(groupID) as { key: string }).key;
+    return this.remember(id, (this.selectGroup.get(groupID) as { key: string }).key);
   }
 
   /**
@@ -70,9 +109,11 @@ export class ConversationKeys {
    */
   allFor(userID: string, groupIDs: readonly string[]): Record<string, string> {
     const out: Record<string, string> = {};
-    const rows = this.db
-      .prepare('SELECT user_a, user_b, key FROM api_private_keys WHERE user_a = ? OR user_b = ?')
-      .all(userID, userID) as { user_a: string; user_b: string; key: string }[];
+    const rows = this.selectAllPrivate.all(userID, userID) as {
+      user_a: string;
+      user_b: string;
+      key: string;
+    }[];
     for (const row of rows) out[row.user_a === userID ? row.user_b : row.user_a] = row.key;
     for (const groupID of groupIDs) {
       const row = this.selectGroup.get(groupID) as { key: string } | undefined;
@@ -80,6 +121,11 @@ export class ConversationKeys {
     }
     return out;
   }
+}
+
+// Length first, so no two pairs (nor a pair and a group) share one memo entry.
+function privateID(a: string, b: string): string {
+  return `p${a.length}:${a}${b}`;
 }
 
 function ordered(x: string, y: string): [string, string] {

@@ -24,6 +24,9 @@ interface CachedOwner {
 interface TokenStatements {
   insert: Statement;
   lookup: Statement;
+  revoke: Statement;
+  revokeUser: Statement;
+  revokeUserPlatform: Statement;
   /** Live tokens by their stored hash, in order of last use (oldest first). */
   cache: Map<string, CachedOwner>;
 }
@@ -39,6 +42,9 @@ function prepared(db: Db): TokenStatements {
         'INSERT INTO tokens (token_hash, user_id, platform, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       ),
       lookup: db.prepare('SELECT user_id, platform, expires_at, revoked FROM tokens WHERE token_hash = ?'),
+      revoke: db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?'),
+      revokeUser: db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?'),
+      revokeUserPlatform: db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND platform = ?'),
       cache: new Map(),
     };
     statements.set(db, s);
@@ -95,16 +101,17 @@ export function tokenMatches(db: Db, token: unknown, userID: string, platform?: 
 
 export function revokeToken(db: Db, token: string): void {
   const key = hashToken(token);
-  prepared(db).cache.delete(key);
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(key);
+  const s = prepared(db);
+  s.cache.delete(key);
+  s.revoke.run(key);
 }
 
 /** Revokes every token of a user, or only those of one platform. */
 export function revokeUserTokens(db: Db, userID: string, platform?: number): void {
-  const { cache } = prepared(db);
+  const { cache, revokeUser, revokeUserPlatform } = prepared(db);
   for (const [key, { owner }] of cache) {
     if (owner.userID === userID && (platform === undefined || owner.platform === platform)) cache.delete(key);
   }
-  if (platform === undefined) db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userID);
-  else db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND platform = ?').run(userID, platform);
+  if (platform === undefined) revokeUser.run(userID);
+  else revokeUserPlatform.run(userID, platform);
 }

@@ -112,8 +112,11 @@ describe('the container by the platform cipher', () => {
   it.each(sizes)('is the same container, and reads back, for %i bytes', async (size) => {
     const source = randomBytes(size);
     const container = await build(source);
-    expect(Buffer.from(container).equals(nodeContainer(source, KEY))).toBe(true);
+    const expected = nodeContainer(source, KEY);
+    expect(Buffer.from(container).equals(expected)).toBe(true);
     expect(Buffer.from(await DecFileNoPathAsync(container, KEY)).equals(source)).toBe(true);
+    // Opening leaves the caller's bytes as they were.
+    expect(Buffer.from(container).equals(expected)).toBe(true);
     // Either cipher reads what the other wrote.
     expect(Buffer.from(DecFileNoPath(container, KEY)).equals(source)).toBe(true);
 

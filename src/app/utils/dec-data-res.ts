@@ -124,17 +124,17 @@ export class DecDataRes {
   }
 
   /**
-   * `decFile` by the platform's cipher. The clear rest is copied while the first part is
-   * decrypted, to where it lies once the padding is gone: the answer is a view that may start up
-   * to 16 bytes into its buffer.
+   * `decFile` by the platform's cipher. Everything after the header is copied while the first part
+   * is decrypted, and the plain part then overwrites the cipher where it lies once the padding is
+   * gone: the answer is a view that may start up to 16 bytes into its buffer.
    */
   async decFileAsync(): Promise<Uint8Array> {
     const decrypt = await aesPass('decrypt', this.iv, this.key);
     const encdata = this.encdata;
     const plain = decrypt(encdata);
-    const other = this.other;
-    const out = new Uint8Array(encdata.length + other.length);
-    out.set(other, encdata.length);
+    // Copied in one go by the typed-array constructor, which skips zeroing the new memory first:
+    // for a large file that halves the time next to allocating and then setting.
+    const out = new Uint8Array(this.source.subarray(HEADER_LEN));
     const head = await plain;
     const start = encdata.length - head.length;
     out.set(head, start);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useDrag } from '@use-gesture/react';
+import { observer } from 'mobx-react-lite';
 import { h, w } from '@platform/design-units';
 import { ChatAtText } from '../message/chat-at-text';
 import { ChatAvatarView } from '../message/chat-avatar-view';
@@ -58,9 +59,35 @@ export interface ConversationItemViewProps {
   isNotDisturb?: boolean;
   /** Width of the revealed pane as a share of the row's width. */
   slideExtentRatio?: number;
-  /** The avatar's picture, when not shown before, waits while true (the list scrolls fast). */
-  deferAvatar?: boolean;
+  /**
+   * The avatar's picture, when not shown before, waits while true (the list scrolls fast). A
+   * function is read by the avatar alone, so a change of an observable it reads draws only the
+   * avatar again, not the row.
+   */
+  deferAvatar?: boolean | (() => boolean);
 }
+
+const RowAvatar = observer(function RowAvatar({
+  size,
+  url,
+  borderRadius,
+  defer,
+}: {
+  size: string;
+  url?: string;
+  borderRadius?: string;
+  defer: boolean | (() => boolean);
+}) {
+  return (
+    <ChatAvatarView
+      visible
+      size={size}
+      url={url}
+      borderRadius={borderRadius}
+      deferLoad={typeof defer === 'function' ? defer() : defer}
+    />
+  );
+});
 
 // One row of a list is open at a time: opening one closes the one before.
 let closeOpenRow: (() => void) | undefined;
@@ -247,13 +274,7 @@ export function ConversationItemView({
         }}
       >
         <span className="k-conv-avatar">
-          <ChatAvatarView
-            visible
-            size={avatarSize}
-            url={avatarUrl}
-            borderRadius={avatarRadius}
-            deferLoad={deferAvatar}
-          />
+          <RowAvatar size={avatarSize} url={avatarUrl} borderRadius={avatarRadius} defer={deferAvatar} />
           {showDot && <span className="k-conv-dot" data-testid="conversation-dot" />}
         </span>
         <div className="k-conv-column" style={{ marginLeft: w(12) }}>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { h, sp } from '@platform/design-units';
 import './conversation.css';
@@ -22,6 +22,15 @@ export function unreadCountText(count: number): string {
 /** Pulled further than this (CSS pixels) and let go, the badge is dropped. */
 export const DRAG_AWAY_DISTANCE = 40;
 
+function countOf(count: number | null | undefined): number {
+  // A count that is not a number (a bad reply) shows no badge rather than "NaN".
+  return typeof count === 'number' && Number.isFinite(count) ? Math.floor(count) : 0;
+}
+
+function badgeStyle(size: number, color: string): CSSProperties {
+  return { width: h(size), height: h(size), background: color, fontSize: sp(8) };
+}
+
 /**
  * The red unread badge; nothing at all for a count below 1. The draggable form follows the
  * finger and, let go far enough away, clears itself until the count changes; it tells no one,
@@ -33,8 +42,25 @@ export function UnreadCountView({
   count,
   draggable = false,
 }: UnreadCountViewProps) {
-  // A count that is not a number (a bad reply) shows no badge rather than "NaN".
-  const n = typeof count === 'number' && Number.isFinite(count) ? Math.floor(count) : 0;
+  // A list draws many badges that never move: those set up no gesture at all.
+  if (draggable) return <DraggableUnreadCount color={color} size={size} count={count} />;
+  const n = countOf(count);
+  if (n < 1) return null;
+  return (
+    <span className="k-unread" data-testid="unread-count" style={badgeStyle(size, color)}>
+      {unreadCountText(n)}
+    </span>
+  );
+}
+
+function DraggableUnreadCount({
+  color,
+  size,
+  count,
+}: Required<Pick<UnreadCountViewProps, 'color' | 'size'>> & {
+  count: number | null | undefined;
+}) {
+  const n = countOf(count);
   const [offset, setOffset] = useState<[number, number]>([0, 0]);
   // The count the user dragged away; the badge comes back when the count changes.
   const [draggedAway, setDraggedAway] = useState<number | undefined>(undefined);
@@ -51,24 +77,21 @@ export function UnreadCountView({
       setOffset([0, 0]);
       if (Math.hypot(mx, my) > DRAG_AWAY_DISTANCE) setDraggedAway(n);
     },
-    { enabled: draggable, filterTaps: true, pointer: { capture: true } },
+    { filterTaps: true, pointer: { capture: true } },
   );
   if (n < 1 || draggedAway === n) return null;
   const [x, y] = offset;
   const moved = x !== 0 || y !== 0;
   return (
     <span
-      className={draggable ? 'k-unread k-unread-drag' : 'k-unread'}
+      className="k-unread k-unread-drag"
       data-testid="unread-count"
       style={{
-        width: h(size),
-        height: h(size),
-        background: color,
-        fontSize: sp(8),
+        ...badgeStyle(size, color),
         transform: moved ? `translate(${x}px, ${y}px)` : undefined,
         transition: moved ? 'none' : undefined,
       }}
-      {...(draggable ? bind() : {})}
+      {...bind()}
       onPointerDownCapture={() => {
         // A drag whose lift made no click leaves nothing behind for the next tap.
         dragged.current = false;

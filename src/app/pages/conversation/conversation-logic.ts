@@ -65,6 +65,9 @@ export interface ConversationDeps {
  * The conversation list: rows in step with the IM core, the keys that open their previews, the
  * chats' drafts while they are open, and the one way every page opens a chat.
  */
+/** A row of the list: its index, or its record. */
+export type RowRef = number | ConversationInfo;
+
 export class ConversationLogic extends Controller {
   readonly popupController = new CustomPopupMenuController();
   list: ConversationInfo[] = [];
@@ -291,48 +294,49 @@ export class ConversationLogic extends Controller {
     });
   }
 
-  // Row accessors.
-  private row(index: number): ConversationInfo | undefined {
-    return this.list[index];
+  // Row accessors and actions take the row's index, or the row itself: a row drawn from its own
+  // record need not read the list, so it is not drawn again when other rows change.
+  private row(at: RowRef): ConversationInfo | undefined {
+    return typeof at === 'number' ? this.list[at] : at;
   }
 
   private get textContext(): RowTextContext {
     return { ownUserID: this.deps.ownUserID() ?? '', keys: this.allSessionInfo };
   }
 
-  getAvatar(index: number): string | undefined {
+  getAvatar(index: RowRef): string | undefined {
     return this.row(index)?.faceURL;
   }
 
-  getShowName(index: number): string {
+  getShowName(index: RowRef): string {
     const r = this.row(index);
     return r?.showName?.trim() ? r.showName : (r?.userID ?? '');
   }
 
-  getUnreadCount(index: number): number {
+  getUnreadCount(index: RowRef): number {
     return this.row(index)?.unreadCount ?? 0;
   }
 
-  existUnreadMsg(index: number): boolean {
+  existUnreadMsg(index: RowRef): boolean {
     return this.getUnreadCount(index) >= 1;
   }
 
-  isNotDisturb(index: number): boolean {
+  isNotDisturb(index: RowRef): boolean {
     return (this.row(index)?.recvMsgOpt ?? 0) !== 0;
   }
 
-  isPinned(index: number): boolean {
+  isPinned(index: RowRef): boolean {
     return this.row(index)?.isPinned === true;
   }
 
   /** The row's date: its last message's or its later draft's; none for a row with neither. */
-  getTime(index: number): string {
+  getTime(index: RowRef): string {
     const r = this.row(index);
     const time = r ? rowTime(r) : 0;
     return time > 0 ? getChatTimeline(time) : '';
   }
 
-  getAtUserMap(index: number): Record<string, string> {
+  getAtUserMap(index: RowRef): Record<string, string> {
     const r = this.row(index);
     if (!r || !isGroupType(r.conversationType) || !r.groupID) return {};
     const stored: JsonMap | undefined = DataPersistence.getAtUserMap(r.groupID);
@@ -341,18 +345,18 @@ export class ConversationLogic extends Controller {
     return rowAtUserMap(r, names, this.textContext);
   }
 
-  getMsgContent(index: number): string {
+  getMsgContent(index: RowRef): string {
     const r = this.row(index);
     return r ? getMsgContent(r, this.textContext) : '';
   }
 
-  getPrefixText(index: number): string | undefined {
+  getPrefixText(index: RowRef): string | undefined {
     const r = this.row(index);
     return r ? getPrefixText(r, this.textContext) : undefined;
   }
 
   // Row actions: the rows change only when the core reports the changed conversation.
-  async pinConversation(index: number): Promise<void> {
+  async pinConversation(index: RowRef): Promise<void> {
     const r = this.row(index);
     if (!r) return;
     try {
@@ -363,13 +367,13 @@ export class ConversationLogic extends Controller {
     }
   }
 
-  markMessageHasRead(index: number): void {
+  markMessageHasRead(index: RowRef): void {
     const r = this.row(index);
     if (r) this._markMessageHasRead(r.groupID, r.userID, r.unreadCount);
   }
 
   /** Removes the row only once the core has deleted the conversation; a refusal keeps it and says so. */
-  async deleteConversation(index: number): Promise<void> {
+  async deleteConversation(index: RowRef): Promise<void> {
     const r = this.row(index);
     if (!r) return;
     const id = r.conversationID;
@@ -401,7 +405,7 @@ export class ConversationLogic extends Controller {
   }
 
   // Opening a chat.
-  toChat(index: number): Promise<void> {
+  toChat(index: RowRef): Promise<void> {
     const r = this.row(index);
     if (!r) return Promise.resolve();
     return this.startChat(r.faceURL, r.showName, {

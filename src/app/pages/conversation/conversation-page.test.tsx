@@ -8,6 +8,7 @@ import { freshRun } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { ConversationLogic } from './conversation-logic';
 import { ConversationRow } from './conversation-page';
+import { ScrollSpeed } from './scroll-speed';
 
 let logic: ConversationLogic;
 
@@ -29,7 +30,7 @@ function showRow(fields: Partial<ConversationInfo>) {
   logic.list = [
     new ConversationInfo({ conversationID: 'single_a', conversationType: 1, userID: 'a', ...fields }),
   ];
-  const view = render(<ConversationRow logic={logic} index={0} />);
+  const view = render(<ConversationRow logic={logic} conversation={logic.list[0]!} />);
   // The actions are made when a swipe begins.
   Object.defineProperty(screen.getByTestId('conversation-item'), 'offsetWidth', { value: 375 });
   const content = view.container.querySelector('.k-conv-content') as HTMLElement;
@@ -118,5 +119,64 @@ describe('conversation rows', () => {
       }),
     ];
     expect(logic.getTime(0)).toBe('09:05');
+  });
+});
+
+describe('drawing rows again', () => {
+  const row = (id: string, fields: Partial<ConversationInfo> = {}) =>
+    new ConversationInfo({
+      conversationID: `single_${id}`,
+      conversationType: 1,
+      userID: id,
+      showName: id,
+      faceURL: `https://pics.example/${id}-${Math.random()}.png`,
+      ...fields,
+    });
+
+  it('draws a row again for its own change, the keys and the language, not for other rows', () => {
+    const mine = row('a');
+    logic.list = [mine, row('b')];
+    const draws = vi.spyOn(logic, 'getMsgContent');
+    const view = render(<ConversationRow logic={logic} conversation={mine} />);
+    const drawn = draws.mock.calls.length;
+
+    // Another row changes and a page loads behind this one: the list is replaced, this record stays.
+    act(() => {
+      logic.list = [row('c'), mine, row('b2'), ...Array.from({ length: 3 }, (_, i) => row(`p${i}`))];
+    });
+    view.rerender(<ConversationRow logic={logic} conversation={mine} />);
+    expect(draws.mock.calls.length).toBe(drawn);
+
+    // The keys arrive: previews are read again with them.
+    act(() => {
+      logic.allSessionInfo = new Map([['a', 'k'.repeat(16)]]);
+    });
+    expect(draws.mock.calls.length).toBe(drawn + 1);
+    act(() => setLocale(LocaleCodes.zh_CN));
+    expect(draws.mock.calls.length).toBe(drawn + 2);
+
+    // Its own record changes.
+    view.rerender(<ConversationRow logic={logic} conversation={row('a', { showName: 'Ann' })} />);
+    expect(screen.getByTestId('conversation-item')).toHaveTextContent('Ann');
+  });
+
+  it('a fast scroll holds back faces not shown before without drawing the row again', () => {
+    const speed = new ScrollSpeed();
+    const mine = row('a');
+    logic.list = [mine];
+    const draws = vi.spyOn(logic, 'getMsgContent');
+    render(<ConversationRow logic={logic} conversation={mine} scrollSpeed={speed} />);
+    const drawn = draws.mock.calls.length;
+    expect(screen.queryByTestId('avatar-pending')).toBeNull();
+
+    act(() => [0, 100, 200, 300].forEach((top, i) => speed.onScroll(top, i * 16)));
+    expect(speed.fast).toBe(true);
+    expect(screen.getByTestId('avatar-pending')).toBeInTheDocument();
+    // It slows down to a crawl.
+    act(() => [301, 302, 303, 304].forEach((top, i) => speed.onScroll(top, 200 + i * 100)));
+    expect(speed.fast).toBe(false);
+    expect(screen.queryByTestId('avatar-pending')).toBeNull();
+    expect(draws.mock.calls.length).toBe(drawn);
+    speed.dispose();
   });
 });

@@ -12,6 +12,7 @@ import {
   type MatchPattern,
   type SlideItemInfo,
 } from '@chatkit/index';
+import type { ConversationInfo } from '@bridge/models/conversation-info';
 import type { IMController } from '../../core/controller/im-controller';
 import { h, hPx, w } from '../../res/design-units';
 import { ImageRes } from '../../res/images';
@@ -35,6 +36,11 @@ export interface ConversationPageProps {
 
 const PULL_DISTANCE = 60;
 const ROW_HEIGHT = 70;
+// The row's lengths, made once rather than for every row drawn.
+const ROW_HEIGHT_CSS = h(ROW_HEIGHT);
+const AVATAR_SIZE = w(48);
+const AVATAR_RADIUS = w(35);
+const CONTENT_WIDTH = w(180);
 
 /** A row's height in pixels now: every row has the same, so the list need not measure each one. */
 function useRowHeight(): number {
@@ -69,23 +75,24 @@ const OwnTitle = observer(function OwnTitle({ imLogic }: { imLogic: IMController
 
 export const ConversationRow = observer(function ConversationRow({
   logic,
-  index,
+  conversation,
   scrollSpeed,
 }: {
   logic: ConversationLogic;
-  index: number;
+  /** The row's own record: the row is drawn again only when it, the keys or the language change. */
+  conversation: ConversationInfo;
   /** While the list scrolls fast, faces not shown before wait. */
   scrollSpeed?: ScrollSpeed;
 }) {
-  const pinned = logic.isPinned(index);
-  const unread = logic.existUnreadMsg(index);
+  const pinned = logic.isPinned(conversation);
+  const unread = logic.existUnreadMsg(conversation);
   const actions: SlideItemInfo[] = [
     {
       text: pinned ? StrRes.cancelTop : StrRes.top,
       colors: pinColors,
       flex: pinned ? 3 : 2,
       style: PageStyle.ts_FFFFFF_16sp,
-      onTap: () => void logic.pinConversation(index),
+      onTap: () => void logic.pinConversation(conversation),
     },
   ];
   if (unread) {
@@ -94,7 +101,7 @@ export const ConversationRow = observer(function ConversationRow({
       colors: haveReadColors,
       flex: 3,
       style: PageStyle.ts_FFFFFF_16sp,
-      onTap: () => logic.markMessageHasRead(index),
+      onTap: () => logic.markMessageHasRead(conversation),
     });
   }
   actions.push({
@@ -102,34 +109,33 @@ export const ConversationRow = observer(function ConversationRow({
     colors: deleteColors,
     flex: 2,
     style: PageStyle.ts_FFFFFF_16sp,
-    onTap: () => void logic.deleteConversation(index),
+    onTap: () => void logic.deleteConversation(conversation),
   });
-  const row = logic.list[index];
   return (
-    <div data-conversation-id={row?.conversationID} data-pinned={pinned || undefined}>
+    <div data-conversation-id={conversation.conversationID} data-pinned={pinned || undefined}>
       <ConversationItemView
-        avatarUrl={logic.getAvatar(index)}
-        title={logic.getShowName(index)}
-        msgContent={logic.getMsgContent(index)}
-        contentPrefix={logic.getPrefixText(index)}
-        allAtMap={logic.getAtUserMap(index)}
+        avatarUrl={logic.getAvatar(conversation)}
+        title={logic.getShowName(conversation)}
+        msgContent={logic.getMsgContent(conversation)}
+        contentPrefix={logic.getPrefixText(conversation)}
+        allAtMap={logic.getAtUserMap(conversation)}
         patterns={mentionPatterns}
-        timeStr={logic.getTime(index)}
-        unreadCount={logic.getUnreadCount(index)}
-        isNotDisturb={logic.isNotDisturb(index)}
+        timeStr={logic.getTime(conversation)}
+        unreadCount={logic.getUnreadCount(conversation)}
+        isNotDisturb={logic.isNotDisturb(conversation)}
         backgroundColor={pinned ? '#F3F3F3' : 'transparent'}
-        height={h(ROW_HEIGHT)}
-        avatarSize={w(48)}
-        avatarRadius={w(35)}
-        contentWidth={w(180)}
+        height={ROW_HEIGHT_CSS}
+        avatarSize={AVATAR_SIZE}
+        avatarRadius={AVATAR_RADIUS}
+        contentWidth={CONTENT_WIDTH}
         titleStyle={PageStyle.ts_333333_15sp}
         contentStyle={PageStyle.ts_666666_13sp}
         contentPrefixStyle={PageStyle.ts_F44038_13sp}
         timeStyle={PageStyle.ts_999999_12sp}
-        onTap={() => void logic.toChat(index)}
+        onTap={() => void logic.toChat(conversation)}
         slideExtentRatio={unread ? 0.6 : 0.4}
         slideActions={actions}
-        deferAvatar={scrollSpeed?.fast ?? false}
+        deferAvatar={scrollSpeed?.isFast ?? false}
       />
     </div>
   );
@@ -197,9 +203,11 @@ export const ConversationPage = observer(function ConversationPage({
     const onScroll = () => {
       if (el) scrollSpeed.onScroll(el.scrollTop, performance.now());
     };
-    el?.addEventListener('scroll', onScroll, { passive: true });
+    // Captured, so it reads the position before the list adds its rows for it: read after them,
+    // the position would make the browser lay the new rows out at once.
+    el?.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
-      el?.removeEventListener('scroll', onScroll);
+      el?.removeEventListener('scroll', onScroll, { capture: true });
       scrollSpeed.dispose();
     };
   }, [scrollSpeed]);
@@ -262,7 +270,12 @@ export const ConversationPage = observer(function ConversationPage({
               if (count > 0) void logic.onLoading();
             }}
             components={components}
-            itemContent={(index) => <ConversationRow logic={logic} index={index} scrollSpeed={scrollSpeed} />}
+            itemContent={(index) => {
+              const conversation = logic.list[index];
+              return conversation ? (
+                <ConversationRow logic={logic} conversation={conversation} scrollSpeed={scrollSpeed} />
+              ) : null;
+            }}
           />
         </div>
       </div>

@@ -7,6 +7,8 @@ import { action, makeObservable, observable } from 'mobx';
  */
 export class ScrollSpeed {
   fast = false;
+  /** `fast` as a function that stays the same, for views that read it themselves. */
+  readonly isFast = (): boolean => this.fast;
   private lastTop: number | undefined;
   private lastAt = 0;
   /** Pixels per millisecond, smoothed over the last few events. */
