@@ -59,6 +59,29 @@ describe('AppController notifications', () => {
     expect(notifications.shown[0]!.title).not.toBe('');
   });
 
+  it('asks the core once for a burst that arrives before the first answer, and once again after a failure', async () => {
+    let answer: (v: string) => void = () => {};
+    core.reply('getConversationRecvMessageOpt', () => new Promise<string>((r) => (answer = r)));
+    app.runningBackground(true);
+    const burst = Array.from({ length: 50 }, (_, i) =>
+      app.showNotification(message({ clientMsgID: `b${i}` })),
+    );
+    await settle();
+    expect(lookups().length).toBe(1);
+    answer(JSON.stringify([{ result: 0 }]));
+    await Promise.all(burst);
+    expect([notifications.shown.length, app.noDisturbCache.get('single_peer')]).toEqual([50, false]);
+
+    core.reply('getConversationRecvMessageOpt', () => {
+      throw new PlatformException('1', 'no conversation');
+    });
+    const other = () => app.showNotification(message({ sendID: 'other' }));
+    await expect(Promise.all([other(), other()])).rejects.toMatchObject({ code: '1' });
+    recvOpt(1);
+    await other();
+    expect(lookups().length).toBe(3);
+  });
+
   it('neither looks up nor shows a typing message, nor a message of another session type', async () => {
     recvOpt(0);
     app.runningBackground(true);

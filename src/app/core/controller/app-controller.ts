@@ -70,6 +70,18 @@ export class AppController extends Controller {
     const key = notificationKeyOf(message);
     const cached = this.noDisturbCache.get(key);
     if (cached !== undefined) return !cached;
+    // A burst of messages in one conversation asks the core once, not once per message.
+    let asking = this.noDisturbLookups.get(key);
+    if (!asking) {
+      asking = this.lookUpNoDisturb(key).finally(() => this.noDisturbLookups.delete(key));
+      this.noDisturbLookups.set(key, asking);
+    }
+    return asking;
+  }
+
+  private readonly noDisturbLookups = new Map<string, Promise<boolean>>();
+
+  private async lookUpNoDisturb(key: string): Promise<boolean> {
     const list = await Velmo.iMManager.conversationManager.getConversationRecvMessageOpt([key]);
     if (list.length === 0) return false;
     const option = (list[0] as { result?: unknown } | null | undefined)?.result;
