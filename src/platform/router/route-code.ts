@@ -21,10 +21,10 @@ const browserEnv: RouteCodeEnv = {
 };
 
 /**
- * Wraps the fetch of a route's code for retries. A browser remembers a failed module fetch for
- * the rest of the page's life (Chromium does not ask the network again), so a retry that fails
- * the same way while the app's files are reachable again can only be mended by starting afresh;
- * while they are not, the failure stands and the route keeps offering its retry.
+ * Wraps the fetch of a route's code for retries. A retry asks for the code again; some browsers
+ * remember a failed module fetch for the rest of the page's life, so a retry that fails the same
+ * way while the app's files are reachable again is mended by starting afresh. While they are not,
+ * the failure stands and the route keeps offering its retry.
  */
 export function retryableRouteCode<M>(
   load: () => Promise<M>,
