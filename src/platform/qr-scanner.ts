@@ -127,10 +127,14 @@ export class QrCameraController {
 /** `DecodeHintType.PURE_BARCODE` of the decoder's core: the picture is the code alone, unrotated. */
 export const PURE_BARCODE_HINT = 1;
 
+/** Sizes a picture is read at, as shares of its own: one size misses a code another finds. */
+const DECODE_SCALES = [1, 0.5, 0.75];
+
 /**
- * The platform's QR scanner for image files: the text of the QR code in a picture, or undefined when it holds none. A photo is searched
- * for its code; a saved or screenshot card, which the general search misses now and then, is read
- * again as a picture that is the code alone.
+ * The platform's QR scanner for image files: the text of the QR code in a picture, or undefined
+ * when it holds none. A photo is searched for its code; a saved or screenshot card, which the
+ * general search misses now and then, is read again as a picture that is the code alone. The
+ * decoder misses some cards at one size and reads them at another, so each size is tried in turn.
  */
 export async function decodeQrImage(file: Blob): Promise<string | undefined> {
   const { BrowserQRCodeReader } = await import('@zxing/browser');
@@ -139,17 +143,29 @@ export async function decodeQrImage(file: Blob): Promise<string | undefined> {
     new BrowserQRCodeReader(),
     new BrowserQRCodeReader(new Map([[PURE_BARCODE_HINT, true]]) as Hints),
   ];
-  const url = URL.createObjectURL(file);
+  let picture: ImageBitmap;
   try {
-    for (const reader of readers) {
-      try {
-        return (await reader.decodeFromImageUrl(url)).getText();
-      } catch {
-        // No code found this way, or a picture the browser cannot read.
+    picture = await createImageBitmap(file);
+  } catch {
+    // Not a picture the browser can read.
+    return undefined;
+  }
+  try {
+    for (const scale of DECODE_SCALES) {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(picture.width * scale));
+      canvas.height = Math.max(1, Math.round(picture.height * scale));
+      canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      for (const reader of readers) {
+        try {
+          return reader.decodeFromCanvas(canvas).getText();
+        } catch {
+          // No code found this way.
+        }
       }
     }
     return undefined;
   } finally {
-    URL.revokeObjectURL(url);
+    picture.close();
   }
 }
