@@ -1,12 +1,13 @@
 // The chat screen in Chromium against the local service, for a one-to-one chat of 10,000 text
 // messages: time from tapping the conversation to its first page of rows, the share of frames over
 // 16.7 ms while the list scrolls up through 2,000 messages (older pages of 40 load on the way), and
-// the page's JavaScript heap after it. Needs the production build (built here when missing) and
-// Debian's Chromium.
+// the page's JavaScript heap after it; the same scroll over a plain page of rows beside it.
+// BENCH_CPU_THROTTLE=4 slows the page's CPU fourfold, as a mid-range phone would be. Needs the
+// production build (built here when missing) and Debian's Chromium.
 import { chromium } from '@playwright/test';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
-import { frameGapFigures } from './lib/frames.js';
+import { cpuFigures, CPU_THROTTLE, frameGapFigures, mainThreadPerFrame, throttleCpu } from './lib/frames.js';
 import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
 
 const MESSAGES = 10_000;
@@ -43,58 +44,111 @@ for (let i = 1; i <= MESSAGES; i++) {
 }
 const seeded = Date.now() - seedStart;
 
+// Scrolls the list up 120 px a frame until message `target` is drawn (or, for a target below 0, to
+// the top); answers the gaps between frames.
+// Sent as text: the TypeScript loader would wrap a function's inner names in a helper the page lacks.
+const scrollUp = (root: string, target: number) => `new Promise((resolve, reject) => {
+  const list = document.querySelector('${root}');
+  const scroller = list && (list.querySelector('[data-virtuoso-scroller]') || list);
+  if (!scroller) return reject(new Error('no chat list scroller'));
+  // The first row drawn (a little above the screen); read without forcing a layout.
+  const oldestShown = () => {
+    const first = scroller.querySelector('[data-testid="chat-item"]');
+    const m = first && /message (\\d+)/.exec(first.textContent || '');
+    return m ? Number(m[1]) : Infinity;
+  };
+  const gaps = [];
+  let last = performance.now();
+  const deadline = last + 180000;
+  const step = (now) => {
+    gaps.push(now - last);
+    last = now;
+    scroller.scrollTop -= 120;
+    const done = ${target} < 0 ? scroller.scrollTop <= 0 : oldestShown() <= ${target};
+    if (done) resolve({ gaps: gaps.slice(1), loaded: Number(list.getAttribute('data-loaded')) });
+    else if (now > deadline) reject(new Error('scrolling up did not reach message ${target}'));
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+// The same scroll over a plain page of as many rows, each drawn once: what the browser itself costs.
+const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0"><div data-testid="chat-list" style="height:100vh;overflow:auto">${Array.from(
+  { length: SCROLL_THROUGH + 40 },
+  (_, i) =>
+    `<div data-testid="chat-item" style="display:flex;gap:8px;padding:8px 16px"><span style="width:40px;height:40px;border-radius:4px;background:#5496eb"></span><span style="padding:8px;background:#f0f0f0;border-radius:4px">message ${MESSAGES - SCROLL_THROUGH - 40 + i}</span></div>`,
+).join('')}</div></body>`;
+
+interface ScrollRun {
+  gaps: number[];
+  loaded: number;
+}
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const page = await signedInPhonePage(browser, 'bench-reader', token);
-  const context = page.context();
-  await page.goto(origin);
-  const row = page.locator('[data-conversation-id="single_bench-writer"] .k-conv-content');
-  await row.waitFor();
-  const tapped = Date.now();
-  await row.click();
-  await page.locator('[data-route="/chat"] [data-testid="chat-item"]').first().waitFor();
-  const firstPage = Date.now() - tapped;
+  const openChat = async () => {
+    const page = await signedInPhonePage(browser, 'bench-reader', token);
+    await throttleCpu(page);
+    await page.goto(origin);
+    const row = page.locator('[data-conversation-id="single_bench-writer"] .k-conv-content');
+    await row.waitFor();
+    const tapped = Date.now();
+    await row.click();
+    await page.locator('[data-route="/chat"] [data-testid="chat-item"]').first().waitFor();
+    return { page, firstPage: Date.now() - tapped };
+  };
+  const chatList = '[data-route="/chat"] [data-testid="chat-list"]';
+  const target = MESSAGES - SCROLL_THROUGH;
 
-  // Sent as text: the TypeScript loader would wrap a function's inner names in a helper the page lacks.
-  const run = (await page.evaluate(`new Promise((resolve, reject) => {
-    const list = document.querySelector('[data-route="/chat"] [data-testid="chat-list"]');
-    const scroller = list && list.querySelector('[data-virtuoso-scroller]');
-    if (!scroller) return reject(new Error('no chat list scroller'));
-    const target = ${MESSAGES - SCROLL_THROUGH};
-    // The first row the list has drawn (a little above the screen); read without forcing a layout.
-    const oldestShown = () => {
-      const first = scroller.querySelector('[data-testid="chat-item"]');
-      const m = first && /message (\\d+)/.exec(first.textContent || '');
-      return m ? Number(m[1]) : Infinity;
-    };
-    const gaps = [];
-    let last = performance.now();
-    const deadline = last + 120000;
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      scroller.scrollTop -= 120;
-      if (oldestShown() <= target) resolve({ gaps: gaps.slice(1), loaded: Number(list.getAttribute('data-loaded')) });
-      else if (now > deadline) reject(new Error('scrolling up did not reach message ' + target));
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`)) as { gaps: number[]; loaded: number };
-
-  const cdp = await context.newCDPSession(page);
+  // First run: the gaps between frames, as a user would see them.
+  const first = await openChat();
+  const run = (await first.page.evaluate(scrollUp(chatList, target))) as ScrollRun;
+  const cdp = await first.page.context().newCDPSession(first.page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  await first.page.context().close();
 
-  const frames = run.gaps;
-  console.log(`messages: ${MESSAGES} (seeded in ${(seeded / 1000).toFixed(1)} s)`);
-  console.log(`tap on the conversation to the first page of rows: ${firstPage} ms`);
-  console.log(
-    `scroll up through ${SCROLL_THROUGH} messages (${run.loaded} loaded at the end): ${frameGapFigures(frames)} (target: none missed)`,
+  // Second run, in a fresh context: the main thread's work per frame, traced.
+  const second = await openChat();
+  const cpu = await mainThreadPerFrame(second.page, () => second.page.evaluate(scrollUp(chatList, target)));
+  await second.page.context().close();
+
+  // The plain page, scrolled the same way from its end.
+  const plain = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await throttleCpu(plain);
+  await plain.setContent(PLAIN_PAGE);
+  const toEnd = () =>
+    plain.evaluate(
+      `{ const el = document.querySelector('[data-testid="chat-list"]'); el.scrollTop = el.scrollHeight; }`,
+    );
+  await toEnd();
+  const plainRun = (await plain.evaluate(scrollUp('[data-testid="chat-list"]', -1))) as ScrollRun;
+  await toEnd();
+  const plainCpu = await mainThreadPerFrame(plain, () =>
+    plain.evaluate(scrollUp('[data-testid="chat-list"]', -1)),
   );
+  await plain.close();
+
+  console.log(
+    `messages: ${MESSAGES} (seeded in ${(seeded / 1000).toFixed(1)} s)${CPU_THROTTLE > 1 ? `, CPU throttled ${CPU_THROTTLE}x` : ''} (figures are noisy on a shared machine)`,
+  );
+  console.log(`tap on the conversation to the first page of rows: ${first.firstPage} ms`);
+  console.log(
+    `scroll up through ${SCROLL_THROUGH} messages (${run.loaded} loaded at the end): ${frameGapFigures(run.gaps)} (target: none missed)`,
+  );
+  console.log(`  main-thread work per frame: ${cpuFigures(cpu)}`);
+  console.log(
+    `plain page of ${SCROLL_THROUGH} rows, scrolled the same way: ${frameGapFigures(plainRun.gaps)}`,
+  );
+  console.log(`  main-thread work per frame: ${cpuFigures(plainCpu)}`);
   console.log(`JavaScript heap after the scroll (after a collection): ${(heap / 1024 / 1024).toFixed(1)} MB`);
-  await context.close();
 } finally {
   await browser.close();
   await svc.close();

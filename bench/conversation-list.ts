@@ -8,11 +8,9 @@ import { rmSync } from 'node:fs';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { appDirWithAvatars } from './lib/avatars.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
-import { frameGapFigures } from './lib/frames.js';
+import { cpuFigures, CPU_THROTTLE, frameGapFigures, mainThreadPerFrame, throttleCpu } from './lib/frames.js';
 
 const CONVERSATIONS = 1000;
-/** BENCH_CPU_THROTTLE=4 slows the page's CPU fourfold, as a mid-range phone would be. */
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
 const dist = productionBuild();
 const executablePath = chromiumPath();
 
@@ -61,60 +59,12 @@ const SCROLL_TO_END = `new Promise((resolve, reject) => {
   requestAnimationFrame(step);
 })`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-}
-
-/**
- * The page's main-thread CPU time per frame, from a trace: every task between one animation frame
- * and the next. Unlike the gaps between frames, it does not grow when other work on the machine
- * keeps the browser waiting for a processor.
- */
-function cpuPerFrame(events: TraceEvent[]): number[] {
-  const byThread = new Map<number, number>();
-  for (const e of events)
-    if (e.name === 'FireAnimationFrame') byThread.set(e.tid, (byThread.get(e.tid) ?? 0) + 1);
-  const main = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const frames = events
-    .filter((e) => e.tid === main && e.name === 'FireAnimationFrame')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const per = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
-  for (const t of events) {
-    if (t.tid !== main || t.name !== 'RunTask' || t.ph !== 'X') continue;
-    if (frames.length < 2 || t.ts < (frames[0] as number) || t.ts >= (frames[frames.length - 1] as number))
-      continue;
-    let lo = 0;
-    let hi = frames.length - 1;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >> 1;
-      if ((frames[mid] as number) <= t.ts) lo = mid;
-      else hi = mid;
-    }
-    per[lo] = (per[lo] as number) + (t.tdur ?? t.dur ?? 0) / 1000;
-  }
-  return per;
-}
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(q * (sorted.length - 1))] ?? 0;
-};
-
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const open = async () => {
     const page = await signedInPhonePage(browser, 'bench-owner', token);
     const context = page.context();
-    if (THROTTLE > 1) {
-      const throttle = await context.newCDPSession(page);
-      await throttle.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    }
+    await throttleCpu(page);
     const start = Date.now();
     await page.goto(origin);
     await page.locator('[data-route="/home"]').waitFor();
@@ -130,31 +80,17 @@ try {
 
   // Second run, in a fresh context (no picture cached): the main thread's work per frame, traced.
   const second = await open();
-  const cdp = await second.context.newCDPSession(second.page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  await second.page.evaluate(SCROLL_TO_END);
-  await cdp.send('Tracing.end');
-  await traced;
+  const cpu = await mainThreadPerFrame(second.page, () => second.page.evaluate(SCROLL_TO_END));
   await second.context.close();
-  const cpu = cpuPerFrame(events);
-  const busy = cpu.filter((c) => c > 16.7).length;
 
   console.log(
-    `conversations: ${CONVERSATIONS}${THROTTLE > 1 ? `, CPU throttled ${THROTTLE}x` : ''} (figures are noisy on a shared machine)`,
+    `conversations: ${CONVERSATIONS}${CPU_THROTTLE > 1 ? `, CPU throttled ${CPU_THROTTLE}x` : ''} (figures are noisy on a shared machine)`,
   );
   console.log(
     `open to "/home": ${first.homeAt - first.start} ms; open to first row: ${first.firstRowAt - first.start} ms (home to first row ${first.firstRowAt - first.homeAt} ms)`,
   );
   console.log(`scroll to the end: ${frameGapFigures(frames)} (target: none missed)`);
-  console.log(
-    `main-thread work per frame: median ${quantile(cpu, 0.5).toFixed(1)} ms, 90th ${quantile(cpu, 0.9).toFixed(1)} ms, 99th ${quantile(cpu, 0.99).toFixed(1)} ms; ${busy} of ${cpu.length} frames (${((100 * busy) / Math.max(1, cpu.length)).toFixed(1)} %) over 16.7 ms`,
-  );
+  console.log(`main-thread work per frame: ${cpuFigures(cpu)}`);
 } finally {
   await browser.close();
   await svc.close();

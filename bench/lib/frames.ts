@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 /** One refresh of a 60 Hz screen, in milliseconds. */
 export const REFRESH_MS = 1000 / 60;
 
@@ -15,4 +16,87 @@ export function frameGapFigures(gaps: readonly number[]): string {
     `${gaps.length} frames, ${over} over 16.7 ms apart (${pct(over)}), ` +
     `${missed} missed a refresh (${pct(missed)}), longest ${longest.toFixed(1)} ms`
   );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+}
+
+/**
+ * The page's main-thread CPU time per frame, from a trace: every task between one animation frame
+ * and the next. Unlike the gaps between frames, it does not grow when other work on the machine
+ * keeps the browser waiting for a processor.
+ */
+function cpuPerFrame(events: TraceEvent[]): number[] {
+  const byThread = new Map<number, number>();
+  for (const e of events)
+    if (e.name === 'FireAnimationFrame') byThread.set(e.tid, (byThread.get(e.tid) ?? 0) + 1);
+  const main = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const frames = events
+    .filter((e) => e.tid === main && e.name === 'FireAnimationFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const per = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
+  for (const t of events) {
+    if (t.tid !== main || t.name !== 'RunTask' || t.ph !== 'X') continue;
+    if (frames.length < 2 || t.ts < (frames[0] as number) || t.ts >= (frames[frames.length - 1] as number))
+      continue;
+    let lo = 0;
+    let hi = frames.length - 1;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if ((frames[mid] as number) <= t.ts) lo = mid;
+      else hi = mid;
+    }
+    per[lo] = (per[lo] as number) + (t.tdur ?? t.dur ?? 0) / 1000;
+  }
+  return per;
+}
+
+/** The main thread's work per frame while `run` runs in the page, traced. */
+export async function mainThreadPerFrame(page: Page, run: () => Promise<unknown>): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await traced;
+  await cdp.detach();
+  return cpuPerFrame(events);
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(q * (sorted.length - 1))] ?? 0;
+};
+
+/** Main-thread work per frame as figures: its spread and the frames over one refresh. */
+export function cpuFigures(cpu: readonly number[]): string {
+  const busy = cpu.filter((c) => c > 16.7).length;
+  const all = [...cpu];
+  return (
+    `median ${quantile(all, 0.5).toFixed(1)} ms, 90th ${quantile(all, 0.9).toFixed(1)} ms, ` +
+    `99th ${quantile(all, 0.99).toFixed(1)} ms; ${busy} of ${cpu.length} frames ` +
+    `(${((100 * busy) / Math.max(1, cpu.length)).toFixed(1)} %) over 16.7 ms`
+  );
+}
+
+/** `BENCH_CPU_THROTTLE=4` slows a page's CPU fourfold, as a mid-range phone would be. */
+export const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
+
+/** Slows the page's CPU by `CPU_THROTTLE`, when it is set. */
+export async function throttleCpu(page: Page): Promise<void> {
+  if (CPU_THROTTLE <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 }
