@@ -153,6 +153,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     scroller.current = el instanceof HTMLElement ? el : null;
   }, []);
   const count = p.items.length;
+  const countNow = useRef(count);
+  useLayoutEffect(() => {
+    countNow.current = count;
+  });
   // Set while a row is held in place after older rows came in above it.
   const correcting = useRef(0);
   // The list is held at its end by moving the scroller itself, frame by frame until the rows
@@ -198,7 +202,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
         placedNow.current = true;
         setPlaced(true);
       };
-      if (el.scrollHeight <= el.clientHeight) {
+      // Short only once every row is drawn and measured: the first heights the list reports may
+      // be of a few rows alone.
+      const drawn = el.querySelectorAll('[data-list-key]').length;
+      if (drawn >= countNow.current && el.scrollHeight <= el.clientHeight) {
         show();
         return;
       }
