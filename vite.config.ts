@@ -14,11 +14,14 @@ const START_LEADS_TO = [
 
 function preloadHomeScreen(): Plugin {
   let base = '/';
+  let configUrl = '/config/client.json';
   return {
     name: 'preload-home-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      const url: unknown = config.env['VITE_CONFIG_URL'];
+      if (typeof url === 'string' && url !== '') configUrl = url;
     },
     transformIndexHtml: {
       order: 'post',
@@ -37,6 +40,13 @@ function preloadHomeScreen(): Plugin {
         }
         const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
         return [
+          // The configuration document, which the start waits for first: it arrives while the
+          // entry loads. Same mode and credentials as the start's own fetch, which takes it.
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: configUrl },
+            injectTo: 'head' as const,
+          },
           ...scripts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
