@@ -86,6 +86,18 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      output: {
+        codeSplitting: {
+          // What the start loads at once, in a few files instead of one: the browser parses each
+          // on a thread of its own, so the start waits for the largest, not for the sum.
+          groups: [
+            { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\//, tags: ['$initial'] },
+            { name: 'libs', test: /\/node_modules\//, tags: ['$initial'] },
+            { name: 'core', test: /\/src\/(bridge|platform)\//, tags: ['$initial'] },
+            { name: 'shell', test: /\/src\//, tags: ['$initial'] },
+          ],
+        },
+      },
       treeshake: {
         // The chat kit's modules only declare views and helpers (besides their style sheets), so a
         // page that takes one view from the kit's index does not carry the rest (the rich input, the players).
