@@ -2,33 +2,13 @@
 // imports statically, summed per package (node_modules) or source folder through the build's
 // source maps. Builds the app first when there is no build. `npm run bench first-screen-contents`;
 // a depth argument (default 3) sets how many folder levels of the app's own code are kept apart.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { productionBuild } from './lib/browser.js';
+import { entryScript, staticImports } from './lib/built-chunks.js';
 
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
+const dist = productionBuild();
 const depth = Number(process.argv[2] ?? 3);
-if (!existsSync(path.join(dist, 'index.html'))) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-}
-
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entry = /<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/.exec(html)?.[1];
-if (!entry) throw new Error('no module entry script in dist/index.html');
-
-// Static imports only, as in first-screen-js: `import(` is a chunk loaded on first use.
-const STATIC = /(?:\bfrom\s*|\bimport\s*)["'](\.\/[^"']+\.js)["']/g;
-function walk(file: string, seen: Set<string>): Set<string> {
-  if (seen.has(file)) return seen;
-  seen.add(file);
-  const text = readFileSync(path.join(dist, file), 'utf8');
-  for (const m of text.matchAll(STATIC)) walk(path.posix.join(path.posix.dirname(file), m[1]!), seen);
-  return seen;
-}
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...B64].map((c, i) => [c, i]));
@@ -64,7 +44,7 @@ function groupOf(source: string): string {
 
 const bytes = new Map<string, number>();
 let total = 0;
-for (const file of walk(entry, new Set())) {
+for (const file of staticImports(dist, entryScript(dist))) {
   const code = readFileSync(path.join(dist, file), 'utf8');
   total += code.length;
   const mapFile = path.join(dist, `${file}.map`);
