@@ -1,6 +1,7 @@
 // The JavaScript the first screen waits for: the entry script of the production build and every
-// chunk it imports statically, gzipped; what the page fetches beside it without waiting; and, for
-// comparison, the chunks "/home" and "/chat" load on first use.
+// chunk it imports statically, gzipped; what the page fetches beside it without waiting; the two
+// together, which a start with a stored certificate runs before its first conversation row; and,
+// for comparison, the chunks "/home" and "/chat" load on first use.
 // Builds the app first when there is no build.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +26,10 @@ const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/(
 const preloadedSize = preloaded.reduce((sum, f) => sum + gz(f), 0);
 console.log(
   `fetched beside it (preferences, home screen): ${preloaded.length} file(s), ${kb(preloadedSize)} gzip`,
+);
+// A start with a stored certificate runs both before its first conversation row.
+console.log(
+  `before the first conversation row: ${seen.size + preloaded.length} file(s), ${kb(total + preloadedSize)} gzip`,
 );
 // What a screen fetches on first use: its page chunk and the chunks it imports that the first screen did not bring.
 for (const [route, page] of [
