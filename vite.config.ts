@@ -14,11 +14,14 @@ const START_LEADS_TO = [
 
 function preloadHomeScreen(): Plugin {
   let base = '/';
+  let configUrl = '/config/client.json';
   return {
     name: 'preload-home-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      const url: unknown = config.env['VITE_CONFIG_URL'];
+      if (typeof url === 'string' && url !== '') configUrl = url;
     },
     transformIndexHtml: {
       order: 'post',
@@ -37,6 +40,13 @@ function preloadHomeScreen(): Plugin {
         }
         const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
         return [
+          // The configuration document, which the start waits for first: it arrives while the
+          // entry loads. Same mode and credentials as the start's own fetch, which takes it.
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: configUrl },
+            injectTo: 'head' as const,
+          },
           ...scripts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
@@ -76,6 +86,18 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      output: {
+        codeSplitting: {
+          // What the start loads at once, in a few files instead of one: the browser parses each
+          // on a thread of its own, so the start waits for the largest, not for the sum.
+          groups: [
+            { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\//, tags: ['$initial'] },
+            { name: 'libs', test: /\/node_modules\//, tags: ['$initial'] },
+            { name: 'core', test: /\/src\/(bridge|platform)\//, tags: ['$initial'] },
+            { name: 'shell', test: /\/src\//, tags: ['$initial'] },
+          ],
+        },
+      },
       treeshake: {
         // The chat kit's modules only declare views and helpers (besides their style sheets), so a
         // page that takes one view from the kit's index does not carry the rest (the rich input, the players).

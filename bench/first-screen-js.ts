@@ -1,35 +1,19 @@
 // The JavaScript the first screen waits for: the entry script of the production build and every
-// chunk it imports statically, gzipped; what the page fetches beside it without waiting; and, for
-// comparison, the chunks "/home" and "/chat" load on first use.
+// chunk it imports statically, gzipped; what the page fetches beside it without waiting; the two
+// together, which a start with a stored certificate runs before its first conversation row; and,
+// for comparison, the chunks "/home" and "/chat" load on first use.
 // Builds the app first when there is no build.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { productionBuild } from './lib/browser.js';
+import { entryScript, staticImports } from './lib/built-chunks.js';
 
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-}
-
+const dist = productionBuild();
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entry = /<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/.exec(html)?.[1];
-if (!entry) throw new Error('no module entry script in dist/index.html');
-
-// Static imports only: `import(` is a chunk loaded on first use.
-const STATIC = /(?:\bfrom\s*|\bimport\s*)["'](\.\/[^"']+\.js)["']/g;
-function walk(file: string, seen: Set<string>, skip: ReadonlySet<string> = new Set()): Set<string> {
-  if (seen.has(file) || skip.has(file)) return seen;
-  seen.add(file);
-  const text = readFileSync(path.join(dist, file), 'utf8');
-  for (const m of text.matchAll(STATIC)) walk(path.posix.join(path.posix.dirname(file), m[1]!), seen, skip);
-  return seen;
-}
-const seen = walk(entry, new Set());
+const walk = (file: string, seen: Set<string>, skip?: ReadonlySet<string>) =>
+  staticImports(dist, file, seen, skip);
+const seen = walk(entryScript(dist), new Set());
 
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -42,6 +26,10 @@ const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/(
 const preloadedSize = preloaded.reduce((sum, f) => sum + gz(f), 0);
 console.log(
   `fetched beside it (preferences, home screen): ${preloaded.length} file(s), ${kb(preloadedSize)} gzip`,
+);
+// A start with a stored certificate runs both before its first conversation row.
+console.log(
+  `before the first conversation row: ${seen.size + preloaded.length} file(s), ${kb(total + preloadedSize)} gzip`,
 );
 // What a screen fetches on first use: its page chunk and the chunks it imports that the first screen did not bring.
 for (const [route, page] of [

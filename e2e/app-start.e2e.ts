@@ -61,3 +61,21 @@ test('a stored certificate signs in and lands on "/home"', async ({ page, reques
   await expect(page.locator('#root [data-route="/apptest"]')).toHaveCount(0);
   await expect.poll(() => traceSince(from).some((l) => l.user === account.userID)).toBe(true);
 });
+
+test('a cold start reads the configuration document the page preloaded, and asks for it no second time', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request, 'preload');
+  await storeCertificate(page, account);
+  await page.goto('/');
+  await expect(top(page, '/home')).toBeVisible();
+  // The start and the home screen's version check both read it by now.
+  const asked = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === '/config/client.json')
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(asked).toEqual(['link']);
+});

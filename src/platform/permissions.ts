@@ -54,7 +54,7 @@ export function statusFromMediaError(errorName: string, stateAfter: string | und
   }
 }
 
-async function browserState(name: 'camera' | 'microphone'): Promise<string | undefined> {
+async function browserState(name: 'camera' | 'microphone' | 'notifications'): Promise<string | undefined> {
   try {
     const status = await navigator.permissions?.query({ name: name as globalThis.PermissionName });
     return status?.state;
@@ -82,11 +82,14 @@ async function mediaPermission(kind: 'camera' | 'microphone'): Promise<Permissio
   }
 }
 
-function browserNotification(): PermissionStatus {
+async function browserNotification(): Promise<PermissionStatus> {
   // A browser shows no message notification, so it is never asked; the answer is what it already holds.
   if (typeof Notification === 'undefined') return 'restricted';
-  if (Notification.permission === 'granted') return 'granted';
-  return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
+  // The permissions query answers without holding up the page; reading `Notification.permission`
+  // waits for the browser process, at every opening of the home screen.
+  const state = (await browserState('notifications')) ?? Notification.permission;
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
 async function one(name: PermissionName): Promise<PermissionStatus> {

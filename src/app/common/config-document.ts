@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { isJsonMap } from '@bridge/models/json';
 import { SharedRequest } from '@platform/shared-request';
 import { DataPersistence } from '../utils/data-persistence';
@@ -28,9 +27,12 @@ export function storedConfig(): DefaultConfig {
 
 let last: { at: number; doc: Record<string, unknown> } | undefined;
 
+// A plain GET through the browser's own fetch: the page preloads the same address while the
+// entry script loads, and only a fetch takes that preloaded answer.
 const documentFetch = new SharedRequest(async () => {
-  const response = await axios.create().get<unknown>(BuildSettings.configUrl, { responseType: 'text' });
-  const doc: unknown = JSON.parse(bodyText(response.data));
+  const response = await fetch(BuildSettings.configUrl);
+  if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
+  const doc: unknown = JSON.parse(await response.text());
   if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
   last = { at: Date.now(), doc };
   return doc;

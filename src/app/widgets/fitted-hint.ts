@@ -48,11 +48,13 @@ export function useFittedHint(
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
     if (observer) observer.observe(input);
     else fit();
-    // Widths measured before the fonts arrive are the fallback font's.
-    let live = true;
-    void document.fonts?.ready.then(() => live && fit());
+    // Widths measured before a font arrives are the fallback font's. Faces load when text first
+    // needs them, so listen for each load that ends: a promise that is already settled would
+    // measure at once, forcing the layout that the observer waits for.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
     return () => {
-      live = false;
+      fonts?.removeEventListener('loadingdone', fit);
       observer?.disconnect();
     };
   }, [ref, hint, hintSize]);

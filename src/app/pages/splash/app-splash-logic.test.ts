@@ -87,6 +87,30 @@ describe('the start page', () => {
     expect(init).toHaveBeenCalledTimes(1);
     expect(service.subscriptions).toBe(1);
   });
+
+  it('starts as soon as it is made, before its page was ever painted', async () => {
+    const init = vi.spyOn(appConfig, 'initConfig').mockResolvedValue(0);
+    startPage();
+    await vi.waitFor(() => expect(service.subscriptions).toBe(1));
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a PageLoad asked for while the start runs once that run has handed over', async () => {
+    let answer: (state: 0) => void = () => undefined;
+    const init = vi
+      .spyOn(appConfig, 'initConfig')
+      .mockReturnValue(new Promise<0>((resolve) => (answer = resolve)));
+    const state = startPage();
+    void state.PageLoad();
+    let done = false;
+    const asked = state.PageLoad().then(() => (done = true));
+    await vi.waitFor(() => expect(init).toHaveBeenCalled());
+    await settle();
+    expect([done, service.subscriptions]).toEqual([false, 0]);
+    answer(0);
+    await asked;
+    expect([init.mock.calls.length, service.subscriptions]).toEqual([1, 1]);
+  });
 });
 
 describe('after a logout in a run that signed in with the stored certificate', () => {

@@ -13,8 +13,8 @@ import { handOverToOneTap, initAfterLogout } from './one-tap-login';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The start page's controller: after the page's first paint the start sequence runs once, one
- * step after the other; a failed configuration fetch or version check waits for the user's retry.
+ * The start page's controller: as soon as it is made the start sequence runs once, one step after
+ * the other; a failed configuration fetch or version check waits for the user's retry.
  */
 export class AppSplashLogic extends Controller {
   readonly appConfig: AppConfigController;
@@ -22,7 +22,7 @@ export class AppSplashLogic extends Controller {
   /** Set while the configuration or the version could not be fetched. */
   failed = false;
   private started = false;
-  private loading = false;
+  private loading: Promise<void> | undefined;
 
   /** `askConsent` asks for the consent until it is answered; true once it was given and stored. */
   constructor(private readonly askConsent: () => Promise<boolean>) {
@@ -33,8 +33,12 @@ export class AppSplashLogic extends Controller {
     makeObservable(this, { failed: observable });
   }
 
-  override onReady(): void {
-    this.start();
+  // Not after the first paint, which would only hold the start up by a frame: the start image is
+  // the start route's too. A microtask, so that nothing moves while the page is being drawn.
+  override onInit(): void {
+    queueMicrotask(() => {
+      if (!this.isClosed) this.start();
+    });
   }
 
   /** Runs the start once; later calls change nothing. */
@@ -52,10 +56,15 @@ export class AppSplashLogic extends Controller {
     if (DataPersistence.getFirstEntry() || (await this.askConsent())) await this.PageLoad();
   }
 
-  /** The start sequence; completes once it has handed over. */
-  async PageLoad(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
+  /** The start sequence; completes once it has handed over, also for a call while it runs. */
+  PageLoad(): Promise<void> {
+    this.loading ??= this.load().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     runInAction(() => {
       this.failed = false;
     });
@@ -70,8 +79,6 @@ export class AppSplashLogic extends Controller {
       runInAction(() => {
         this.failed = true;
       });
-    } finally {
-      this.loading = false;
     }
   }
 

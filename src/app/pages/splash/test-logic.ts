@@ -6,8 +6,8 @@ import { AppRoutes } from '../../routes/app-routes';
 import { errorText } from '../../utils/error-text';
 
 /**
- * The start route's controller. After the page's first paint it runs the start route's step: the
- * start page opens at once after an earlier consent, else after this one. Whenever the start image
+ * The start route's controller. As soon as it is made it runs the start route's step: the start
+ * page opens at once after an earlier consent, else after this one. Whenever the start image
  * is shown again with nobody signed in (the user went back from the first sign-in page, or the
  * address bar's hash changed), it leads on to the start page, so the image never strands anyone.
  */
@@ -21,9 +21,15 @@ export class TestLogic extends Controller {
     super();
   }
 
-  override onReady(): void {
-    this.startRoute().catch((e: unknown) => console.log(`----start route failed---- ${errorText(e)}`));
-    this.stopWatching = router.onStackChange(() => this.leadOnWhenShown());
+  // Not after the first paint: the start page shows the same image, so waiting for a frame of
+  // this one would only hold the start up. A microtask, so that nothing moves while the page that
+  // made this controller is being drawn.
+  override onInit(): void {
+    queueMicrotask(() => {
+      if (this.isClosed) return;
+      this.startRoute().catch((e: unknown) => console.log(`----start route failed---- ${errorText(e)}`));
+      this.stopWatching = router.onStackChange(() => this.leadOnWhenShown());
+    });
   }
 
   override onClose(): void {
