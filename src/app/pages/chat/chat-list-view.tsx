@@ -154,8 +154,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   }, []);
   const count = p.items.length;
   const countNow = useRef(count);
+  const stateNow = useRef(p.state);
   useLayoutEffect(() => {
     countNow.current = count;
+    stateNow.current = p.state;
   });
   // Set while a row is held in place after older rows came in above it.
   const correcting = useRef(0);
@@ -334,12 +336,16 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     // Read once the rows for the new position are drawn, at most once a frame: at the scroll
     // itself they may not be, and a read there would force a layout the frame does again.
     let frame = 0;
+    // A scroll while a page is on its way asks for no other: after a failure it is no retry.
+    let byUser = false;
     const onScroll = () => {
+      byUser ||= stateNow.current !== 'loading';
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         recordAnchor();
-        ask.current(true);
+        ask.current(byUser);
+        byUser = false;
       });
     };
     // A user moving the list is never pulled back to the end. At the top a flick scrolls nothing,
