@@ -1,10 +1,9 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
 import { MessageContentType } from '@bridge/models/enums';
 import type { Message } from '@bridge/models/message';
-import type { ReadReceiptInfo } from '@bridge/models/search-info';
 import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
@@ -17,7 +16,7 @@ import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { routeTextArg } from '../../routes/route-args';
 import { unsentMessages } from './unsent-messages';
-import { ChatActions, revokedCopy } from './chat-actions';
+import { ChatActions } from './chat-actions';
 import { ChatSelection } from './chat-selection';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
@@ -30,38 +29,20 @@ import { ChatInput } from './chat-input';
 import { ChatMentions } from './chat-mentions';
 import { ChatSend } from './chat-send';
 import { ChatProfile } from './chat-profile';
-import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
-import {
-  CLEAR_C2C_HISTORY_TYPE,
-  CLEAR_GROUP_HISTORY_TYPE,
-  MessageTypeExtend,
-} from '../../sdk_extension/message-type-extend';
-import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
-import { msgAloneTimeHook } from '../../utils/tra-msg-time';
+import { calChatTimeInterval } from '../../utils/im-time';
 import { showToast } from '../../widgets/toast-layer';
 import { ConversationLogic } from '../conversation/conversation-logic';
-import {
-  callRecordView,
-  type CallRecordView,
-  isCallRecord,
-  isCurrentChat,
-  mergeMessages,
-  messageText,
-  present,
-} from './chat-messages';
+import { type CallRecordView, messageText, present } from './chat-messages';
 import { reportFailure } from '../../utils/log-failure';
+import { ChatLiveEvents, nextFrame } from './chat-live-events';
+import { ChatRows, defaultRowsDeps } from './chat-rows';
+import { Once } from './once';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
 export { HISTORY_PAGE_SIZE } from './chat-history';
-/** How long a peer's "typing" shows after the first notice. */
-export const TYPING_SHOW_MS = 2000;
-
-const TYPING = 113;
-const GROUP_MUTED = 1514;
-const GROUP_UNMUTED = 1515;
-const CUSTOM = 110;
+export { TYPING_SHOW_MS } from './chat-live-events';
 
 /** What the chat reaches outside itself; tests replace single pieces. */
 export interface ChatDeps {
@@ -74,6 +55,8 @@ export interface ChatDeps {
   conversationLogic: () => ConversationLogic | undefined;
   friendNames: () => ReadonlyMap<string, string>;
   toast: (text: string) => void;
+  /** Runs a change of the list once before the next frame is drawn; answers how to call it off. */
+  nextFrame: (draw: () => void) => () => void;
 }
 
 function defaultDeps(imLogic: IMController | undefined): ChatDeps {
@@ -84,34 +67,8 @@ function defaultDeps(imLogic: IMController | undefined): ChatDeps {
     conversationLogic: () => registry.findOptional(ConversationLogic),
     friendNames: () => registry.findOptional(IMExtend)?.friendNameMap ?? new Map(),
     toast: showToast,
+    nextFrame,
   };
-}
-
-/** Rows that come into view within this time are marked read together. */
-const READ_BATCH_MS = 100;
-
-/** A retried-on-failure, shared-while-running lookup. */
-class Once<T> {
-  private running: Promise<T> | undefined;
-  private done = false;
-  private value: T | undefined;
-  constructor(private readonly load: () => Promise<T>) {}
-  get(): Promise<T> {
-    if (this.done) return Promise.resolve(this.value as T);
-    this.running ??= this.load().then(
-      (v) => {
-        this.value = v;
-        this.done = true;
-        this.running = undefined;
-        return v;
-      },
-      (e: unknown) => {
-        this.running = undefined;
-        throw e;
-      },
-    );
-    return this.running;
-  }
 }
 
 /** The controller of one open chat, the route "/chat": its messages, sends and live events. */
@@ -133,7 +90,8 @@ export class ChatLogic extends Controller {
   isTyping = false;
   isGroupMuted = false;
   info: GroupInfo | undefined = undefined;
-  readTimeMap = new Map<string, number>();
+  /** When burn-after-reading messages count as read; rows follow their own entry. */
+  readonly readTimeMap: ObservableMap<string, number> = observable.map();
   isOnline = false;
   onlineText = '';
   /** Distance of the list from its newest end, kept by the list view. */
@@ -168,15 +126,17 @@ export class ChatLogic extends Controller {
   readonly profile: ChatProfile;
   /** The draft: restored, handed to the conversation list and stored in the core. */
   readonly draft: ChatDraft;
+  /** The rows as the screen lists them, newest first, and the read marking of received ones. */
+  readonly rows: ChatRows;
+  /** New messages, revocations, receipts, typing and notices from the core. */
+  readonly liveEvents: ChatLiveEvents;
 
   private readonly deps: ChatDeps;
-  private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly subscriptions: Subscription[] = [];
   /** The page callbacks, held while this chat is the top one. */
   private readonly callbacks: ChatCallbacks;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
-  private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
@@ -210,10 +170,19 @@ export class ChatLogic extends Controller {
       dropRead: (page) => this.burn.dropRead(page),
       firstPageShown: (page) => this.burn.firstPageShown(page),
     });
+    this.rows = new ChatRows(this, { ...defaultRowsDeps, ...this.deps });
+    this.liveEvents = new ChatLiveEvents(this, {
+      ownUserID: () => this.deps.ownUserID(),
+      nextFrame: (draw) => this.deps.nextFrame(draw),
+      historyCleared: () => this.history.markCleared(),
+      markRead: (m) => this.burn.markRead(m),
+      receiptRead: (id, time) => this.burn.receiptRead(id, time),
+    });
+    const live = this.liveEvents;
     this.callbacks = new ChatCallbacks(this.deps.imLogic, {
-      onNewMessage: (m) => this.onNewMessage(m),
-      onMessageRevoked: (id) => this.onMessageRevoked(id),
-      onC2CReadReceipt: (list) => this.onC2CReadReceipt(list),
+      onNewMessage: (m) => live.onNewMessage(m),
+      onMessageRevoked: (id) => live.onMessageRevoked(id),
+      onC2CReadReceipt: (list) => live.onC2CReadReceipt(list),
       onMsgSendProgress: (id, progress) => {
         addSafely(this.msgSendProgressSubject, { msgId: id, value: progress });
       },
@@ -278,10 +247,6 @@ export class ChatLogic extends Controller {
   get unsentKey(): string {
     const chat = this.isGroupChat ? `group_${this.gid}` : `single_${this.uid ?? ''}`;
     return `${this.deps.ownUserID()}/${chat}`;
-  }
-
-  private get target() {
-    return { uid: this.uid, gid: this.gid, ownUserID: this.deps.ownUserID() };
   }
 
   /** Replaces the shown list (a new array every time). */
@@ -372,8 +337,7 @@ export class ChatLogic extends Controller {
     this.msgSendStatusSubject.complete();
     this.msgSendProgressSubject.complete();
     this.profile.stopOnlineStatus();
-    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
-    this.typingTimer = undefined;
+    this.liveEvents.close();
     this.callbacks.release();
     this.voicePlayer.dispose();
     void this.burn.cleanPrivateChatAll();
@@ -434,95 +398,40 @@ export class ChatLogic extends Controller {
     return this.history.isFirstLoad;
   }
 
+  // ---- rows (`rows`)
+
   /** The message at a row position (0 is the newest), named as the friend list names its sender. */
   indexOfMessage(index: number): Message | undefined {
-    const message = this.messageList[this.messageList.length - 1 - index];
-    if (!message) return undefined;
-    const name = message.sendID ? this.deps.friendNames().get(message.sendID) : undefined;
-    if (name) message.senderNickname = name;
-    return message;
+    return this.rows.indexOfMessage(index);
   }
-
   itemKey(index: number): string | undefined {
-    return this.indexOfMessage(index)?.clientMsgID;
+    return this.rows.itemKey(index);
+  }
+  /** The time line above a row, or undefined when it follows its older neighbour closely. */
+  getShowTime(index: number): string | undefined {
+    return this.rows.getShowTime(index);
+  }
+  /** The call record at a row position, or undefined for any other message. */
+  parseCustomMessage(index: number): CallRecordView | undefined {
+    return this.rows.parseCustomMessage(index);
+  }
+  isPrivateChat(index: number): boolean {
+    return this.rows.isPrivateChat(index);
+  }
+  getReadTime(clientMsgID: string): number {
+    return this.rows.getReadTime(clientMsgID);
+  }
+  enabledReadStatus(index: number): boolean {
+    return this.rows.enabledReadStatus(index);
+  }
+  /** Marks a received message read when its row comes into view; rows seen together go in one call. */
+  markC2CMessageAsRead(_index: number, message: Message, visible: boolean): Promise<void> {
+    return this.rows.markC2CMessageAsRead(message, visible);
   }
 
   /** The readable text of a text, mention or quote message under this chat's key. */
   textOf(message: Message): string | undefined {
     return messageText(message, this.sessionInfo);
-  }
-
-  /** The time line above a row, or undefined when it follows its older neighbour closely. */
-  getShowTime(index: number): string | undefined {
-    const list = this.messageList;
-    const t = this.indexOfMessage(index)?.sendTime;
-    if (t == null) return undefined;
-    if (list.length === 1) return msgAloneTimeHook(t, 0);
-    const older = index + 1 >= list.length ? 0 : (list[list.length - 2 - index]?.sendTime ?? 0);
-    const prev = index === 0 ? (list[list.length - 2]?.sendTime ?? 0) : older;
-    return msgAloneTimeHook(t, prev);
-  }
-
-  /** The call record at a row position, or undefined for any other message. */
-  parseCustomMessage(index: number): CallRecordView | undefined {
-    const message = this.indexOfMessage(index);
-    if (!message) return undefined;
-    return callRecordView(
-      message,
-      {
-        callDuration: StrRes.callDuration,
-        cancelled: StrRes.cancelled,
-        cancelledByCaller: StrRes.cancelledByCaller,
-        rejected: StrRes.rejected,
-        rejectedByCaller: StrRes.rejectedByCaller,
-      },
-      seconds2HMS,
-    );
-  }
-
-  /** Whether the row's message is burn-after-reading. */
-  isPrivateChat(index: number): boolean {
-    return this.indexOfMessage(index)?.attachedInfoElem?.isPrivateChat === true;
-  }
-
-  getReadTime(clientMsgID: string): number {
-    return this.readTimeMap.get(clientMsgID) ?? 0;
-  }
-
-  enabledReadStatus(index: number): boolean {
-    const message = this.indexOfMessage(index);
-    return !message || !isCallRecord(message);
-  }
-
-  /**
-   * Marks a received message of a one-to-one chat read when its row comes into view. Rows that come
-   * into view together go to the core in one call, so a fast scroll is not a call per row.
-   */
-  markC2CMessageAsRead(_index: number, message: Message, visible: boolean): Promise<void> {
-    if (isCallRecord(message) || !this.isSingleChat || !visible) return Promise.resolve();
-    const id = message.clientMsgID;
-    if (message.isRead !== false || message.sendID === this.deps.ownUserID() || !id) return Promise.resolve();
-    this.readBatch ??= { messages: new Map(), done: this.flushReadBatch() };
-    this.readBatch.messages.set(id, message);
-    return this.readBatch.done;
-  }
-
-  private async flushReadBatch(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, READ_BATCH_MS));
-    const batch = this.readBatch;
-    this.readBatch = undefined;
-    if (!batch || batch.messages.size === 0) return;
-    console.log(`mark as read：${batch.messages.size}`);
-    try {
-      await Velmo.iMManager.messageManager.markC2CMessageAsRead(
-        [...batch.messages.keys()],
-        this.uid as string,
-      );
-      for (const m of batch.messages.values()) m.isRead = true;
-    } catch (e) {
-      // Still unread: each row's next visibility change tries again.
-      reportFailure('markC2CMessageAsRead')(e);
-    }
   }
 
   getSubTile(): string {
@@ -544,6 +453,7 @@ export class ChatLogic extends Controller {
   /** Empties the list after the history was cleared elsewhere; the core is not asked. */
   clearAllMessage(): void {
     this.history.markCleared();
+    this.liveEvents.dropWaiting();
     this.setList([]);
   }
 
@@ -714,99 +624,10 @@ export class ChatLogic extends Controller {
     this.selection.multiSelMsg(this.indexOfMessage(index), checked);
   }
 
-  // ---- live events
-
-  private onNewMessage(message: Message): void {
-    if (!isCurrentChat(message, this.target)) return;
-    if (message.contentType === CUSTOM) this.resolveCustomMessage(message);
-    if (message.contentType === GROUP_MUTED) this.groupMutedChange(true);
-    if (message.contentType === GROUP_UNMUTED) this.groupMutedChange(false);
-    if (message.contentType !== TYPING) {
-      this.setList(mergeMessages(this.messageList, [message]));
-      this.burn.markRead(message);
-      return;
-    }
-    if (message.content === 'yes') {
-      if (this.typingTimer !== undefined) return;
-      runInAction(() => {
-        this.isTyping = true;
-      });
-      this.typingTimer = setTimeout(() => this.stopTyping(), TYPING_SHOW_MS);
-    } else {
-      this.stopTyping();
-    }
-  }
-
-  private stopTyping(): void {
-    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
-    this.typingTimer = undefined;
-    runInAction(() => {
-      this.isTyping = false;
-    });
-  }
-
-  private resolveCustomMessage(message: Message): void {
-    let type: number;
-    try {
-      type = MessageTypeExtend.getMessageType(message);
-    } catch {
-      return;
-    }
-    if (type === CLEAR_C2C_HISTORY_TYPE) {
-      this.history.markCleared();
-      Cleanc2cMessage.delMessageByCid(message, this.conversationID)
-        .then((gone) => {
-          const ids = new Set(
-            gone.filter((m) => m.clientMsgID !== message.clientMsgID).map((m) => m.clientMsgID),
-          );
-          for (const m of gone) {
-            if (m.clientMsgID === message.clientMsgID) continue;
-            Velmo.iMManager.messageManager.deleteMessageFromLocalAndSvr(m).catch(() => undefined);
-          }
-          this.setList(this.messageList.filter((m) => !ids.has(m.clientMsgID)));
-        })
-        .catch(reportFailure('delMessageByCid'));
-    } else if (type === CLEAR_GROUP_HISTORY_TYPE) {
-      this.history.markCleared();
-      CleanGroupMessage.delAllMessageByCid([...this.messageList, message], this.conversationID);
-      this.setList([]);
-    }
-  }
+  // ---- live events (`liveEvents`)
 
   /** The own group shows no muted cover to its owner; before the group is known, the notice holds. */
   groupMutedChange(muted: boolean): void {
-    const owner = this.info?.ownerUserID;
-    runInAction(() => {
-      this.isGroupMuted = owner !== undefined && owner === this.deps.ownUserID() ? false : muted;
-    });
-  }
-
-  /** A message its sender revoked turns into the revoked notice in place, as it reads after a reload. */
-  private onMessageRevoked(clientMsgID: string): void {
-    const at = this.messageList.findIndex((m) => m.clientMsgID === clientMsgID);
-    const message = this.messageList[at];
-    if (!message) return;
-    const list = [...this.messageList];
-    list[at] = revokedCopy(message);
-    this.setList(list);
-  }
-
-  private onC2CReadReceipt(list: ReadReceiptInfo[]): void {
-    let changed = false;
-    for (const receipt of list) {
-      const ids = receipt.msgIDList;
-      const time = receipt.readTime;
-      if (!Array.isArray(ids) || typeof time !== 'number') break;
-      for (const id of ids) this.burn.receiptRead(id, time);
-      if (receipt.userID !== this.uid || !this.isSingleChat) continue;
-      const read = new Set(ids);
-      for (const m of this.messageList) {
-        if (m.clientMsgID && read.has(m.clientMsgID) && m.isRead !== true) {
-          m.isRead = true;
-          changed = true;
-        }
-      }
-    }
-    if (changed) this.setList([...this.messageList]);
+    this.liveEvents.groupMutedChange(muted);
   }
 }
