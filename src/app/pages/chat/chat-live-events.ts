@@ -82,6 +82,8 @@ export class ChatLiveEvents {
   private cancelFrame: (() => void) | undefined;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  /** When the latest message of this chat was listed or queued (0: none yet). */
+  lastArrivalAt = 0;
 
   constructor(
     private readonly host: LiveEventsHost,
@@ -114,17 +116,24 @@ export class ChatLiveEvents {
   }
 
   private list(message: Message): Promise<void> {
+    this.lastArrivalAt = Date.now();
     this.waiting.push(message);
-    this.cancelFrame ??= this.deps.nextFrame(() => {
-      this.cancelFrame = undefined;
-      this.flush();
-    });
-    if (!this.shown) {
+    let shown = this.shown;
+    if (!shown) {
       let resolve = () => {};
       const done = new Promise<void>((r) => (resolve = r));
-      this.shown = { done, resolve };
+      shown = this.shown = { done, resolve };
     }
-    return this.shown.done;
+    if (!this.cancelFrame) {
+      let drawn = false;
+      const cancel = this.deps.nextFrame(() => {
+        drawn = true;
+        this.cancelFrame = undefined;
+        this.flush();
+      });
+      if (!drawn) this.cancelFrame = cancel;
+    }
+    return shown.done;
   }
 
   /** Lists every arrival still waiting for its frame, now. */

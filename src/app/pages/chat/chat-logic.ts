@@ -170,7 +170,11 @@ export class ChatLogic extends Controller {
       dropRead: (page) => this.burn.dropRead(page),
       firstPageShown: (page) => this.burn.firstPageShown(page),
     });
-    this.rows = new ChatRows(this, { ...defaultRowsDeps, ...this.deps });
+    this.rows = new ChatRows(this, {
+      ...defaultRowsDeps,
+      ...this.deps,
+      lastArrivalAt: () => this.liveEvents.lastArrivalAt,
+    });
     this.liveEvents = new ChatLiveEvents(this, {
       ownUserID: () => this.deps.ownUserID(),
       nextFrame: (draw) => this.deps.nextFrame(draw),

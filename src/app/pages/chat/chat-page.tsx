@@ -117,10 +117,11 @@ const ChatRow = observer(function ChatRow({
   // Being read shows on own messages (the read mark) and on burn-after-reading ones (the countdown).
   const readShown =
     message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
+  const read = isRead === true || logic.rows.wasMarkedRead(id);
   return (
     <ChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.
-      key={`${id}:${String(status)}:${String(readShown && isRead)}`}
+      key={`${id}:${String(status)}:${String(readShown && read)}`}
       message={message}
       index={position}
       isSingleChat={logic.isSingleChat}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CustomElem } from '@bridge/models/message';
 import { chatFixture } from './chat-logic-test-kit';
+import { ARRIVALS_QUIET_MS } from './chat-rows';
 import { ids, msg } from './chat-test-kit';
 
 const fx = chatFixture();
@@ -48,6 +49,8 @@ describe('read marking of visible rows', () => {
     const a = msg('a', { isRead: false });
     const b = msg('b', { isRead: false });
     const own = msg('c', { isRead: false, sendID: 'me', recvID: 'peer' });
+    chat.setList([a, b, own]);
+    const listed = chat.messageList;
     const done = Promise.all([
       chat.markC2CMessageAsRead(0, a, true),
       chat.markC2CMessageAsRead(1, b, true),
@@ -61,5 +64,48 @@ describe('read marking of visible rows', () => {
       expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' }),
     ]);
     expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
+    // Their rows follow the read marks; the list stays as it was.
+    expect(['a', 'b', 'c'].map((id) => chat.rows.wasMarkedRead(id))).toEqual([true, true, false]);
+    expect(chat.messageList).toBe(listed);
+  });
+
+  it('while messages keep arriving, the rows seen wait and go in one call once the chat is quiet', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' }, { nextFrame: (draw) => (draw(), () => {}) });
+    const calls = () => fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead').map((c) => c.args);
+    const seen: Promise<void>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const m = msg(`b${i}`, { isRead: false, sendTime: i });
+      await fx.im.onNewMessage?.(m);
+      seen.push(chat.markC2CMessageAsRead(0, m, true));
+      await vi.advanceTimersByTimeAsync(ARRIVALS_QUIET_MS - 100);
+      expect(calls()).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all(seen);
+    expect(calls()).toEqual([
+      expect.objectContaining({ messageIDList: ['b0', 'b1', 'b2', 'b3', 'b4'], userID: 'peer' }),
+    ]);
+  });
+
+  it('one call at a time: rows seen while one is on its way go in the next, after its answer', async () => {
+    vi.useFakeTimers();
+    let answer = () => {};
+    fx.core.reply('markC2CMessageAsRead', () => new Promise<null>((r) => (answer = () => r(null))));
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const calls = () => fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead').length;
+    const first = chat.markC2CMessageAsRead(0, msg('a', { isRead: false }), true);
+    await vi.advanceTimersByTimeAsync(200);
+    const second = chat.markC2CMessageAsRead(0, msg('b', { isRead: false }), true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls()).toBe(1);
+    answer();
+    await first;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls()).toBe(2);
+    answer();
+    await second;
+    expect(['a', 'b'].map((id) => chat.rows.wasMarkedRead(id))).toEqual([true, true]);
   });
 });

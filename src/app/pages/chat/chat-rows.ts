@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type { Message } from '@bridge/models/message';
 import { Velmo } from '@bridge/velmo';
 import { StrRes } from '../../res/strings';
@@ -20,10 +21,14 @@ export interface RowsDeps {
   friendNames: () => ReadonlyMap<string, string>;
   /** Marks a peer's messages read in the core. */
   markRead: (messageIDs: string[], userID: string) => Promise<unknown>;
+  /** When the chat's latest message arrived, in ms since the epoch (0: none). */
+  lastArrivalAt: () => number;
 }
 
 /** Rows that come into view within this time are marked read together. */
 export const READ_BATCH_MS = 100;
+/** While messages keep coming, read marks wait until none came for this long: a burst is one call. */
+export const ARRIVALS_QUIET_MS = 500;
 
 /**
  * The chat's rows as the screen lists them, newest first: the message at a position and what its
@@ -31,6 +36,9 @@ export const READ_BATCH_MS = 100;
  */
 export class ChatRows {
   private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
+  /** Received messages this chat marked read; their rows follow it without the list changing. */
+  private readonly markedRead = observable.set<string>();
+  private reading: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly host: RowsHost,
@@ -86,6 +94,11 @@ export class ChatRows {
     return this.host.readTimeMap.get(clientMsgID) ?? 0;
   }
 
+  /** Whether the chat marked this received message read (its row then shows it as read). */
+  wasMarkedRead(clientMsgID: string): boolean {
+    return this.markedRead.has(clientMsgID);
+  }
+
   enabledReadStatus(index: number): boolean {
     const message = this.indexOfMessage(index);
     return !message || !isCallRecord(message);
@@ -105,14 +118,30 @@ export class ChatRows {
   }
 
   private async flushReadBatch(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, READ_BATCH_MS));
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // One call at a time: rows seen while one is on its way go in the next.
+    await this.reading;
+    await pause(READ_BATCH_MS);
+    for (;;) {
+      const quiet = Date.now() - this.deps.lastArrivalAt();
+      if (quiet >= ARRIVALS_QUIET_MS) break;
+      await pause(ARRIVALS_QUIET_MS - quiet);
+    }
     const batch = this.readBatch;
     this.readBatch = undefined;
     if (!batch || batch.messages.size === 0) return;
     console.log(`mark as read：${batch.messages.size}`);
     try {
-      await this.deps.markRead([...batch.messages.keys()], this.host.uid as string);
+      const call = this.deps.markRead([...batch.messages.keys()], this.host.uid as string);
+      this.reading = call.then(
+        () => undefined,
+        () => undefined,
+      );
+      await call;
       for (const m of batch.messages.values()) m.isRead = true;
+      runInAction(() => {
+        for (const id of batch.messages.keys()) this.markedRead.add(id);
+      });
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
       reportFailure('markC2CMessageAsRead')(e);
