@@ -198,6 +198,14 @@ export class ChatLiveEvents {
     }
   }
 
+  /** Tells the peer of a one-to-one chat that the own user types, or stopped; a group hears nothing. */
+  sendTypingMsg(typing: boolean): void {
+    if (!this.host.isSingleChat) return;
+    Velmo.iMManager.messageManager
+      .typingStatusUpdate(typing ? 'yes' : 'no', this.host.uid as string)
+      .catch(() => undefined);
+  }
+
   /** The own group shows no muted cover to its owner; before the group is known, the notice holds. */
   groupMutedChange(muted: boolean): void {
     const owner = this.host.info?.ownerUserID;

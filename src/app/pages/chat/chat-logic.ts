@@ -1,18 +1,14 @@
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
+import type { GroupInfo } from '@bridge/models/group-info';
 import { MessageContentType } from '@bridge/models/enums';
 import type { Message } from '@bridge/models/message';
-import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
-import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { fetchChatKey } from '../../common/urls';
 import { addSafely } from '../../core/callback/subject-ext';
 import { IMController } from '../../core/controller/im-controller';
-import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { routeTextArg } from '../../routes/route-args';
 import { unsentMessages } from './unsent-messages';
@@ -23,7 +19,7 @@ import { ChatMediaSend } from './chat-media-send';
 import { ChatVoicePlayer } from './chat-voice-player';
 import { ChatDraft } from './chat-draft';
 import { SenderFaces } from './sender-faces';
-import { ChatHistory, type HistoryState } from './chat-history';
+import { ChatHistory } from './chat-history';
 import { ChatCallbacks } from './chat-callbacks';
 import { ChatInput } from './chat-input';
 import { ChatMentions } from './chat-mentions';
@@ -31,11 +27,11 @@ import { ChatSend } from './chat-send';
 import { ChatProfile } from './chat-profile';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
 import { calChatTimeInterval } from '../../utils/im-time';
-import { showToast } from '../../widgets/toast-layer';
-import { ConversationLogic } from '../conversation/conversation-logic';
-import { type CallRecordView, messageText, present } from './chat-messages';
+import { type CallRecordView, present } from './chat-messages';
 import { reportFailure } from '../../utils/log-failure';
-import { ChatLiveEvents, nextFrame } from './chat-live-events';
+import { ChatLiveEvents } from './chat-live-events';
+import { defaultChatDeps, type ChatDeps } from './chat-deps';
+import { ChatMembers } from './chat-members';
 import { ChatRows, defaultRowsDeps } from './chat-rows';
 import { Once } from './once';
 
@@ -43,33 +39,7 @@ export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
 export { HISTORY_PAGE_SIZE } from './chat-history';
 export { TYPING_SHOW_MS } from './chat-live-events';
-
-/** What the chat reaches outside itself; tests replace single pieces. */
-export interface ChatDeps {
-  /** Absent only where no IM controller runs (a page shown on its own): no live events then. */
-  imLogic: IMController | undefined;
-  /** The conversation key of a peer (session type 1) or a group (2). */
-  fetchKey: (uid: string | undefined, gid: string | undefined, sessionType: number) => Promise<string>;
-  ownUserID: () => string;
-  /** The conversation list, when one is open; the chat works without it. */
-  conversationLogic: () => ConversationLogic | undefined;
-  friendNames: () => ReadonlyMap<string, string>;
-  toast: (text: string) => void;
-  /** Runs a change of the list once before the next frame is drawn; answers how to call it off. */
-  nextFrame: (draw: () => void) => () => void;
-}
-
-function defaultDeps(imLogic: IMController | undefined): ChatDeps {
-  return {
-    imLogic: imLogic ?? registry.findOptional(IMController),
-    fetchKey: fetchChatKey,
-    ownUserID: () => Velmo.iMManager.uid,
-    conversationLogic: () => registry.findOptional(ConversationLogic),
-    friendNames: () => registry.findOptional(IMExtend)?.friendNameMap ?? new Map(),
-    toast: showToast,
-    nextFrame,
-  };
-}
+export type { ChatDeps } from './chat-deps';
 
 /** The controller of one open chat, the route "/chat": its messages, sends and live events. */
 export class ChatLogic extends Controller {
@@ -130,6 +100,8 @@ export class ChatLogic extends Controller {
   readonly rows: ChatRows;
   /** New messages, revocations, receipts, typing and notices from the core. */
   readonly liveEvents: ChatLiveEvents;
+  /** The group's members, for the rows' avatars and the mention names. */
+  readonly members: ChatMembers;
 
   private readonly deps: ChatDeps;
   private readonly subscriptions: Subscription[] = [];
@@ -140,24 +112,15 @@ export class ChatLogic extends Controller {
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps(deps.imLogic), ...deps };
+    this.deps = { ...defaultChatDeps(deps.imLogic), ...deps };
     this.selection = new ChatSelection(this, () => this.deps.ownUserID());
-    this.actions = new ChatActions(this, {
-      toast: (t) => this.deps.toast(t),
-      ownUserID: () => this.deps.ownUserID(),
-    });
-    this.profile = new ChatProfile(this, {
-      ownUserID: () => this.deps.ownUserID(),
-      fetchKey: (uid, gid, sessionType) => this.deps.fetchKey(uid, gid, sessionType),
-    });
+    this.actions = new ChatActions(this, this.deps);
+    this.profile = new ChatProfile(this, this.deps);
     this.sending = new ChatSend(this, (t) => this.deps.toast(t));
     this.burn = new BurnAfterReading(this);
-    this.voicePlayer = new ChatVoicePlayer({
-      ownUserID: () => this.deps.ownUserID(),
-      toast: (t) => this.deps.toast(t),
-      messages: () => this.messageList,
-    });
-    this.mentions = new ChatMentions(this, { ownUserID: () => this.deps.ownUserID() });
+    this.voicePlayer = new ChatVoicePlayer({ ...this.deps, messages: () => this.messageList });
+    this.mentions = new ChatMentions(this, this.deps);
+    this.members = new ChatMembers(this);
     this.input = new ChatInput(this, this.mentions);
     this.draft = new ChatDraft(this, {
       ownUserID: () => this.deps.ownUserID(),
@@ -176,8 +139,7 @@ export class ChatLogic extends Controller {
       lastArrivalAt: () => this.liveEvents.lastArrivalAt,
     });
     this.liveEvents = new ChatLiveEvents(this, {
-      ownUserID: () => this.deps.ownUserID(),
-      nextFrame: (draw) => this.deps.nextFrame(draw),
+      ...this.deps,
       historyCleared: () => this.history.markCleared(),
       markRead: (m) => this.burn.markRead(m),
       receiptRead: (id, time) => this.burn.receiptRead(id, time),
@@ -298,13 +260,9 @@ export class ChatLogic extends Controller {
   }
 
   private listen(im: IMController): void {
-    const member = (m: GroupMembersInfo) => {
-      if (m.groupID === this.gid) this.putMemberInfo([m]);
-    };
     this.subscriptions.push(
       this.senderFaces.listen({ friendInfoChanged: im.sinceSignIn(im.friendInfoChangedSubject) }),
-      im.memberAddedSubject.subscribe(member),
-      im.memberInfoChangedSubject.subscribe(member),
+      ...this.members.follow(im),
       ...this.profile.follow(im),
     );
   }
@@ -315,22 +273,10 @@ export class ChatLogic extends Controller {
   }
 
   /** Loads the group's members into the mention names; a one-to-one chat has none. */
-  async getAtMappingMap(): Promise<void> {
-    if (!this.isGroupChat) return;
-    this.putMemberInfo(await Velmo.iMManager.groupManager.getGroupMemberList(this.gid as string));
-  }
-
-  /** This group's members: their avatars for the rows, their names for mentions. */
-  putMemberInfo(members: readonly GroupMembersInfo[]): void {
-    if (!this.isGroupChat) return;
-    this.senderFaces.putMembers(members.filter((m) => m.groupID === undefined || m.groupID === this.gid));
-    this.mentions.putMembers(members);
-  }
+  readonly getAtMappingMap = (): Promise<void> => this.members.getAtMappingMap();
 
   /** Puts the stored draft back into the input, with its mentions. */
-  readDraftText(): void {
-    this.draft.read();
-  }
+  readonly readDraftText = (): void => this.draft.read();
 
   override onClose(): void {
     this.draft.close();
@@ -350,21 +296,11 @@ export class ChatLogic extends Controller {
   // ---- who the chat is with (`profile`)
 
   /** Asks the core for the conversation ID; a one-to-one chat also refreshes the peer's name. */
-  initSingleInfo(): Promise<string> {
-    return this.profile.initSingleInfo();
-  }
-  getUserInfo(): void {
-    this.profile.getUserInfo();
-  }
-  getGroupInfo(): Promise<void> {
-    return this.profile.getGroupInfo();
-  }
-  getChatKey(): Promise<string> {
-    return this.profile.getChatKey();
-  }
-  chatSetup(): void {
-    this.profile.chatSetup();
-  }
+  readonly initSingleInfo = (): Promise<string> => this.profile.initSingleInfo();
+  readonly getUserInfo = (): void => this.profile.getUserInfo();
+  readonly getGroupInfo = (): Promise<void> => this.profile.getGroupInfo();
+  readonly getChatKey = (): Promise<string> => this.profile.getChatKey();
+  readonly chatSetup = (): void => this.profile.chatSetup();
 
   /** Leaves multi-select mode (false: the chat stays), else the chat's route with the draft as its result. */
   exit(): boolean {
@@ -377,27 +313,15 @@ export class ChatLogic extends Controller {
     return true;
   }
 
-  createDraftText(): string {
-    return this.draft.create();
-  }
+  readonly createDraftText = (): string => this.draft.create();
 
   /** Part of the draft's host: the input asks for the focus. */
-  requestFocus(): void {
-    this.focusNode.requestFocus();
-  }
+  readonly requestFocus = (): void => this.focusNode.requestFocus();
 
   // ---- history (`history`)
 
   /** Loads the next older page; true while an older one may exist. A call while one loads shares it. */
-  getHistoryMsgList(): Promise<boolean> {
-    return this.history.load();
-  }
-  get historyState(): HistoryState {
-    return this.history.state;
-  }
-  get hasMoreHistory(): boolean {
-    return this.history.hasMore;
-  }
+  readonly getHistoryMsgList = (): Promise<boolean> => this.history.load();
   get isFirstLoad(): boolean {
     return this.history.isFirstLoad;
   }
@@ -405,42 +329,21 @@ export class ChatLogic extends Controller {
   // ---- rows (`rows`)
 
   /** The message at a row position (0 is the newest), named as the friend list names its sender. */
-  indexOfMessage(index: number): Message | undefined {
-    return this.rows.indexOfMessage(index);
-  }
-  itemKey(index: number): string | undefined {
-    return this.rows.itemKey(index);
-  }
+  readonly indexOfMessage = (index: number): Message | undefined => this.rows.indexOfMessage(index);
+  readonly itemKey = (index: number): string | undefined => this.rows.itemKey(index);
   /** The time line above a row, or undefined when it follows its older neighbour closely. */
-  getShowTime(index: number): string | undefined {
-    return this.rows.getShowTime(index);
-  }
+  readonly getShowTime = (index: number): string | undefined => this.rows.getShowTime(index);
   /** The call record at a row position, or undefined for any other message. */
-  parseCustomMessage(index: number): CallRecordView | undefined {
-    return this.rows.parseCustomMessage(index);
-  }
-  isPrivateChat(index: number): boolean {
-    return this.rows.isPrivateChat(index);
-  }
-  getReadTime(clientMsgID: string): number {
-    return this.rows.getReadTime(clientMsgID);
-  }
-  enabledReadStatus(index: number): boolean {
-    return this.rows.enabledReadStatus(index);
-  }
+  readonly parseCustomMessage = (index: number): CallRecordView | undefined =>
+    this.rows.parseCustomMessage(index);
+  readonly isPrivateChat = (index: number): boolean => this.rows.isPrivateChat(index);
+  readonly getReadTime = (clientMsgID: string): number => this.rows.getReadTime(clientMsgID);
+  readonly enabledReadStatus = (index: number): boolean => this.rows.enabledReadStatus(index);
   /** Marks a received message read when its row comes into view; rows seen together go in one call. */
-  markC2CMessageAsRead(_index: number, message: Message, visible: boolean): Promise<void> {
-    return this.rows.markC2CMessageAsRead(message, visible);
-  }
+  readonly markC2CMessageAsRead = (_index: number, message: Message, visible: boolean): Promise<void> =>
+    this.rows.markC2CMessageAsRead(message, visible);
 
-  /** The readable text of a text, mention or quote message under this chat's key. */
-  textOf(message: Message): string | undefined {
-    return messageText(message, this.sessionInfo);
-  }
-
-  getSubTile(): string {
-    return this.isTyping ? StrRes.typing : this.onlineText;
-  }
+  readonly getSubTile = (): string => (this.isTyping ? StrRes.typing : this.onlineText);
 
   showOnlineStatus(): boolean {
     return !this.isTyping && this.onlineText !== '';
@@ -468,38 +371,18 @@ export class ChatLogic extends Controller {
   // ---- input (`input`, `mentions`)
 
   /** Sets the whole input text with the caret at its end; the change runs as a typed one. */
-  setInputText(text: string): void {
-    this.input.setText(text);
-  }
+  readonly setInputText = (text: string): void => this.input.setText(text);
   /** Part of the input's host: the text changed and the mention list followed it. */
-  inputChanged(): void {
-    this.draft.changed();
-  }
+  readonly inputChanged = (): void => this.draft.changed();
   /** Drops the mentions whose tokens left the text; everyone stays while its token does. */
-  clearCurAtMap(): void {
-    this.mentions.keepInText(this.inputText);
-  }
-  onAddEmoji(key: string): void {
-    this.input.onAddEmoji(key);
-  }
-  onDeleteEmoji(): void {
-    this.input.onDeleteEmoji();
-  }
-  openAtList(): string | undefined {
-    return this.input.openAtList();
-  }
-  onLongPressLeftAvatar(index: number): void {
-    this.input.onLongPressLeftAvatar(index);
-  }
-  /** Adds a mention of a user (or `AT_ALL_ID`) whose token the caller puts into the text. */
-  addMention(userID: string, name?: string): void {
-    this.mentions.add(userID, name);
-  }
+  readonly clearCurAtMap = (): void => this.mentions.keepInText(this.inputText);
+  readonly onAddEmoji = (key: string): void => this.input.onAddEmoji(key);
+  readonly onDeleteEmoji = (): void => this.input.onDeleteEmoji();
+  readonly openAtList = (): string | undefined => this.input.openAtList();
+  readonly onLongPressLeftAvatar = (index: number): void => this.input.onLongPressLeftAvatar(index);
 
   /** Quotes a message in the next text send (the input takes the focus); undefined removes the quote. */
-  setQuoteMsg(message: Message | undefined): void {
-    this.selection.setQuoteMsg(message);
-  }
+  readonly setQuoteMsg = (message: Message | undefined): void => this.selection.setQuoteMsg(message);
 
   focusNodeChanged(hasFocus: boolean): void {
     this.sendTypingMsg(hasFocus);
@@ -509,58 +392,33 @@ export class ChatLogic extends Controller {
     }
   }
 
-  sendTypingMsg(typing: boolean): void {
-    if (!this.isSingleChat) return;
-    Velmo.iMManager.messageManager
-      .typingStatusUpdate(typing ? 'yes' : 'no', this.uid as string)
-      .catch(() => undefined);
-  }
+  readonly sendTypingMsg = (typing: boolean): void => this.liveEvents.sendTypingMsg(typing);
 
   // ---- sending (`sending`, `media`)
 
-  sendTextMsg(): Promise<void> {
-    return this.sending.sendTextMsg();
-  }
-  sendVoice(duration: number, path: string): Promise<void> {
-    return this.sending.sendVoice(duration, path);
-  }
-  sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
-    return this.sending.sendCarte(userID, nickname, faceURL);
-  }
-  onTapCarte(): Promise<void> {
-    return this.sending.onTapCarte();
-  }
+  readonly sendTextMsg = (): Promise<void> => this.sending.sendTextMsg();
+  readonly sendVoice = (duration: number, path: string): Promise<void> =>
+    this.sending.sendVoice(duration, path);
+  readonly sendCarte = (userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> =>
+    this.sending.sendCarte(userID, nickname, faceURL);
+  readonly onTapCarte = (): Promise<void> => this.sending.onTapCarte();
   onStartVoiceInput(): void {
     console.log('======开始发送语音======');
   }
   /** Sends a failed message again, under its own ID, so the service stores it at most once. */
-  resend(failed: Message): Promise<void> {
-    return this.sending.resend(failed);
-  }
+  readonly resend = (failed: Message): Promise<void> => this.sending.resend(failed);
   /** Lists a created message and sends it; done once the send has succeeded or failed. */
-  _sendMessage(message: Message): Promise<void> {
-    return this.sending._sendMessage(message);
-  }
+  readonly _sendMessage = (message: Message): Promise<void> => this.sending._sendMessage(message);
   /** The conversation key, waited for; fails when it cannot be had. */
-  conversationKey(): Promise<string> {
-    return this.keyLookup.get();
-  }
+  readonly conversationKey = (): Promise<string> => this.keyLookup.get();
   /** Part of the sends' host. */
-  beforeResend(message: Message): Promise<boolean> {
-    return this.media.beforeResend(message);
-  }
+  readonly beforeResend = (message: Message): Promise<boolean> => this.media.beforeResend(message);
 
   // ---- pictures, videos and files (the pickers open at once, while the tap still counts)
 
-  onTapAlbum(): void {
-    void this.media.onTapAlbum();
-  }
-  onTapCamera(): void {
-    void this.media.onTapCamera();
-  }
-  onTapFile(): void {
-    void this.media.onTapFile();
-  }
+  readonly onTapAlbum = (): void => void this.media.onTapAlbum();
+  readonly onTapCamera = (): void => void this.media.onTapCamera();
+  readonly onTapFile = (): void => void this.media.onTapFile();
 
   // ---- message actions and multi-select (`actions`), burn-after-reading (`burn`)
 
@@ -572,37 +430,18 @@ export class ChatLogic extends Controller {
     }
     this.actions.parseClickEvent(message);
   }
-  copy(index: number): void {
-    void this.actions.copy(index);
-  }
-  deleteMsg(index: number): void {
-    void this.actions.deleteMsg(index);
-  }
-  forward(): void {
-    this.actions.forward();
-  }
-  revokeMsg(index: number): void {
-    void this.actions.revokeMsg(index);
-  }
-  onTapQuoteMsg(index: number): void {
-    this.actions.onTapQuoteMsg(index);
-  }
-  onTapLeftAvatar(index: number): void {
-    this.actions.onTapLeftAvatar(index);
-  }
-  clickLinkText(link: string, type: MatchPattern['type']): void {
+  readonly copy = (index: number): void => void this.actions.copy(index);
+  readonly deleteMsg = (index: number): void => void this.actions.deleteMsg(index);
+  readonly forward = (): void => this.actions.forward();
+  readonly revokeMsg = (index: number): void => void this.actions.revokeMsg(index);
+  readonly onTapQuoteMsg = (index: number): void => this.actions.onTapQuoteMsg(index);
+  readonly onTapLeftAvatar = (index: number): void => this.actions.onTapLeftAvatar(index);
+  readonly clickLinkText = (link: string, type: MatchPattern['type']): void =>
     this.actions.clickLinkText(link, type);
-  }
-  mergeForward(): void {
-    this.actions.mergeForward();
-  }
-  mergeDelete(): void {
-    this.actions.mergeDelete();
-  }
+  readonly mergeForward = (): void => this.actions.mergeForward();
+  readonly mergeDelete = (): void => this.actions.mergeDelete();
   /** A row's countdown ran out. */
-  cleanPrivateChatSingle(): void {
-    this.burn.cleanPrivateChatSingle();
-  }
+  readonly cleanPrivateChatSingle = (): void => this.burn.cleanPrivateChatSingle();
 
   // ---- quote and multi-select (`selection`)
 
@@ -618,20 +457,14 @@ export class ChatLogic extends Controller {
   get multiSelList(): Message[] {
     return this.selection.multiSelList;
   }
-  openMultiSelMode(index: number): void {
+  readonly openMultiSelMode = (index: number): void =>
     this.selection.openMultiSelMode(this.indexOfMessage(index));
-  }
-  closeMultiSelMode(): void {
-    this.selection.closeMultiSelMode();
-  }
-  multiSelMsg(index: number, checked: boolean): void {
+  readonly closeMultiSelMode = (): void => this.selection.closeMultiSelMode();
+  readonly multiSelMsg = (index: number, checked: boolean): void =>
     this.selection.multiSelMsg(this.indexOfMessage(index), checked);
-  }
 
   // ---- live events (`liveEvents`)
 
   /** The own group shows no muted cover to its owner; before the group is known, the notice holds. */
-  groupMutedChange(muted: boolean): void {
-    this.liveEvents.groupMutedChange(muted);
-  }
+  readonly groupMutedChange = (muted: boolean): void => this.liveEvents.groupMutedChange(muted);
 }

@@ -4,7 +4,7 @@ import { Velmo } from '@bridge/velmo';
 import { StrRes } from '../../res/strings';
 import { seconds2HMS } from '../../utils/im-time';
 import { reportFailure } from '../../utils/log-failure';
-import { callRecordView, isCallRecord, showTime, type CallRecordView } from './chat-messages';
+import { callRecordView, isCallRecord, messageText, showTime, type CallRecordView } from './chat-messages';
 
 /** What the row queries read of the open chat. */
 export interface RowsHost {
@@ -13,6 +13,8 @@ export interface RowsHost {
   readonly readTimeMap: ReadonlyMap<string, number>;
   readonly uid: string | undefined;
   readonly isSingleChat: boolean;
+  /** The conversation key; "" until fetched. */
+  readonly sessionInfo: string;
 }
 
 export interface RowsDeps {
@@ -77,6 +79,11 @@ export class ChatRows {
     const list = this.host.messageList;
     const message = list[list.length - 1 - index];
     return message ? showTime(message, list[list.length - 2 - index]) : undefined;
+  }
+
+  /** The readable text of a text, mention or quote message under this chat's key. */
+  textOf(message: Message): string | undefined {
+    return messageText(message, this.host.sessionInfo);
   }
 
   /** The call record at a row position, or undefined for any other message. */
