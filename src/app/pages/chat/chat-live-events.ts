@@ -18,6 +18,14 @@ import { isCurrentChat, mergeMessages } from './chat-messages';
 export const TYPING_SHOW_MS = 2000;
 /** Arrivals wait at most this long for a frame; a hidden page draws none. */
 export const HIDDEN_FRAME_MS = 100;
+/** While messages keep coming, read marks wait until none came for this long: a burst is one call. */
+export const ARRIVALS_QUIET_MS = 500;
+/**
+ * A frame bringing this many is a backlog being handed over, which the core's socket is still busy
+ * with: read marks then wait longer, so their answers do not queue behind the rest of it.
+ */
+export const FLOOD_MESSAGES = 50;
+export const FLOOD_QUIET_MS = 10_000;
 
 const CUSTOM = 110;
 const TYPING = 113;
@@ -82,8 +90,8 @@ export class ChatLiveEvents {
   private cancelFrame: (() => void) | undefined;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
-  /** When the latest message of this chat was listed or queued (0: none yet). */
-  lastArrivalAt = 0;
+  /** Until when read marks wait for the arrivals to pass, in ms since the epoch. */
+  readMarksWaitUntil = 0;
 
   constructor(
     private readonly host: LiveEventsHost,
@@ -116,7 +124,7 @@ export class ChatLiveEvents {
   }
 
   private list(message: Message): Promise<void> {
-    this.lastArrivalAt = Date.now();
+    this.holdReadMarks(ARRIVALS_QUIET_MS);
     this.waiting.push(message);
     let shown = this.shown;
     if (!shown) {
@@ -136,11 +144,16 @@ export class ChatLiveEvents {
     return shown.done;
   }
 
+  private holdReadMarks(ms: number): void {
+    this.readMarksWaitUntil = Math.max(this.readMarksWaitUntil, Date.now() + ms);
+  }
+
   /** Lists every arrival still waiting for its frame, now. */
   flush(): void {
     this.cancelFrame?.();
     this.cancelFrame = undefined;
     const batch = this.waiting.splice(0);
+    if (batch.length >= FLOOD_MESSAGES) this.holdReadMarks(FLOOD_QUIET_MS);
     if (batch.length > 0) this.host.setList(mergeMessages(this.host.messageList, batch));
     const shown = this.shown;
     this.shown = undefined;

@@ -136,7 +136,7 @@ export class ChatLogic extends Controller {
     this.rows = new ChatRows(this, {
       ...defaultRowsDeps,
       ...this.deps,
-      lastArrivalAt: () => this.liveEvents.lastArrivalAt,
+      readMarksWaitUntil: () => this.liveEvents.readMarksWaitUntil,
     });
     this.liveEvents = new ChatLiveEvents(this, {
       ...this.deps,

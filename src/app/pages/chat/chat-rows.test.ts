@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CustomElem } from '@bridge/models/message';
 import { chatFixture } from './chat-logic-test-kit';
-import { ARRIVALS_QUIET_MS } from './chat-rows';
+import { ARRIVALS_QUIET_MS, FLOOD_MESSAGES, FLOOD_QUIET_MS } from './chat-live-events';
 import { ids, msg } from './chat-test-kit';
 
 const fx = chatFixture();
@@ -87,6 +87,25 @@ describe('read marking of visible rows', () => {
     expect(calls()).toEqual([
       expect.objectContaining({ messageIDList: ['b0', 'b1', 'b2', 'b3', 'b4'], userID: 'peer' }),
     ]);
+  });
+
+  it('after a frame that brought a backlog, the rows seen wait longer before they are marked read', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const calls = () => fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead').length;
+    const backlog = Array.from({ length: FLOOD_MESSAGES }, (_, i) =>
+      msg(`f${i}`, { isRead: false, sendTime: i }),
+    );
+    const listed = Promise.all(backlog.map((m) => fx.im.onNewMessage?.(m)));
+    await vi.advanceTimersByTimeAsync(100);
+    await listed;
+    const seen = chat.markC2CMessageAsRead(0, backlog.at(-1)!, true);
+    await vi.advanceTimersByTimeAsync(FLOOD_QUIET_MS - 500);
+    expect(calls()).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    await seen;
+    expect(calls()).toBe(1);
   });
 
   it('one call at a time: rows seen while one is on its way go in the next, after its answer', async () => {

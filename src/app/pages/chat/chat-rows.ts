@@ -23,8 +23,8 @@ export interface RowsDeps {
   friendNames: () => ReadonlyMap<string, string>;
   /** Marks a peer's messages read in the core. */
   markRead: (messageIDs: string[], userID: string) => Promise<unknown>;
-  /** When the chat's latest message arrived, in ms since the epoch (0: none). */
-  lastArrivalAt: () => number;
+  /** Until when read marks wait while messages arrive, in ms since the epoch. */
+  readMarksWaitUntil: () => number;
 }
 
 /** Rows that come into view within this time are marked read together. */
@@ -129,10 +129,9 @@ export class ChatRows {
     // One call at a time: rows seen while one is on its way go in the next.
     await this.reading;
     await pause(READ_BATCH_MS);
-    for (;;) {
-      const quiet = Date.now() - this.deps.lastArrivalAt();
-      if (quiet >= ARRIVALS_QUIET_MS) break;
-      await pause(ARRIVALS_QUIET_MS - quiet);
+    for (let wait = this.deps.readMarksWaitUntil() - Date.now(); wait > 0;) {
+      await pause(wait);
+      wait = this.deps.readMarksWaitUntil() - Date.now();
     }
     const batch = this.readBatch;
     this.readBatch = undefined;
