@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { base64 } from '@scure/base';
 import { LocaleCodes, setLocale } from '@platform/locale';
 import { Encrypte_Extends } from '@app/utils/encrypte-extends';
 import { ChatAtText, looksLikeCipherText, openTextLink } from './chat-at-text';
 import { PatternType, type MatchPattern } from './match-pattern';
 import { configureChatKitForTests } from '../testing/chat-kit-config';
+import { appKitCipher } from '@app/core/chat-kit-setup';
 
 configureChatKitForTests();
 
@@ -95,6 +96,28 @@ describe('ChatAtText', () => {
     expect(screen.getByTestId('chat-at-text')).toHaveTextContent('[Unsupported message type]');
     rerender(<ChatAtText text="" keystr={key} />);
     expect(screen.getByTestId('chat-at-text').textContent).toBe('');
+  });
+
+  it('drawn again with the same text it decrypts nothing anew; a new text, key or language it follows', () => {
+    setLocale(LocaleCodes.en_US);
+    const decrypt = vi.fn(appKitCipher.decryptText);
+    configureChatKitForTests({ decryptText: decrypt });
+    try {
+      const patterns: MatchPattern[] = [{ type: PatternType.URL }];
+      const sealed = seal('see https://a.example');
+      const { rerender } = render(<ChatAtText text={sealed} keystr={key} patterns={patterns} />);
+      rerender(<ChatAtText text={sealed} keystr={key} patterns={patterns} />);
+      expect(decrypt).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('chat-at-text')).toHaveTextContent('see https://a.example');
+      const foreign = seal('for others', 'fedcba9876543210');
+      rerender(<ChatAtText text={foreign} keystr={key} patterns={patterns} />);
+      expect(screen.getByTestId('chat-at-text')).toHaveTextContent('[Unsupported message type]');
+      act(() => setLocale(LocaleCodes.zh_CN));
+      expect(screen.getByTestId('chat-at-text')).not.toHaveTextContent('[Unsupported message type]');
+      expect(decrypt).toHaveBeenCalledTimes(3);
+    } finally {
+      configureChatKitForTests();
+    }
   });
 
   it('survives what a bad reply puts in place of a text, a key or a name', () => {

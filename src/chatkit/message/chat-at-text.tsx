@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { w } from '@platform/design-units';
 import { chatKitMedia } from '../chat-kit-config';
@@ -128,6 +128,10 @@ function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperti
   );
 }
 
+// Shared defaults, so a text drawn again without them keeps what it cut.
+const NO_MENTIONS: Readonly<Record<string, string>> = {};
+const NO_PATTERNS: readonly MatchPattern[] = [];
+
 /**
  * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
  * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.
@@ -140,16 +144,19 @@ export const ChatAtText = observer(function ChatAtText({
   textAlign = 'left',
   overflow = 'clip',
   maxLines,
-  allAtMap = {},
-  patterns = [],
+  allAtMap = NO_MENTIONS,
+  patterns = NO_PATTERNS,
 }: ChatAtTextProps) {
   // A text sealed under another key says it cannot be shown rather than show its Base64.
-  const shown = shownText(
-    asText(text),
-    typeof keystr === 'string' ? keystr : null,
-    KitStr.unsupportedMessage,
+  const undecryptable = KitStr.unsupportedMessage;
+  const key = typeof keystr === 'string' ? keystr : null;
+  const raw = asText(text);
+  // Decrypted and cut once while the row stays; drawn again, it reuses both.
+  const shown = useMemo(() => shownText(raw, key, undecryptable), [raw, key, undecryptable]);
+  const pieces = useMemo(
+    () => splitMessageText(shown, patterns ?? NO_PATTERNS, allAtMap ?? NO_MENTIONS),
+    [shown, patterns, allAtMap],
   );
-  const pieces = splitMessageText(shown, patterns ?? [], allAtMap ?? {});
   const clamp: CSSProperties =
     maxLines !== undefined && maxLines > 0
       ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { Message } from '@bridge/models/message';
 import { Velmo } from '@bridge/velmo';
 import { errorText } from '../../utils/error-text';
@@ -96,7 +97,7 @@ export class BurnAfterReading {
     if (!id || !isBurnMessage(message) || this.closed || this.burned.has(id)) return;
     const known = this.chat.readTimeMap.get(id);
     if (known !== undefined && known > 0 && known <= readTime) return;
-    this.chat.readTimeMap.set(id, readTime);
+    this.setReadTime(id, readTime);
     this.schedule(id, readTime);
   }
 
@@ -107,7 +108,12 @@ export class BurnAfterReading {
       this.markRead(message, readTime);
       return;
     }
-    this.chat.readTimeMap.set(clientMsgID, readTime);
+    this.setReadTime(clientMsgID, readTime);
+  }
+
+  // Rows on screen follow the map: their countdowns start from it.
+  private setReadTime(clientMsgID: string, readTime: number): void {
+    runInAction(() => this.chat.readTimeMap.set(clientMsgID, readTime));
   }
 
   /** The first page was shown: its burn-after-reading messages count as read a moment later. */

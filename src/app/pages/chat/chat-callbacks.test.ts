@@ -14,7 +14,7 @@ const slots = (): PageCallbackSlots => ({
 function chat() {
   const seen: string[] = [];
   const handlers: PageHandlers = {
-    onNewMessage: (m: Message) => seen.push(`new ${m.clientMsgID ?? ''}`),
+    onNewMessage: (m: Message) => void seen.push(`new ${m.clientMsgID ?? ''}`),
     onMessageRevoked: (id) => seen.push(`revoked ${id}`),
     onC2CReadReceipt: (list) => seen.push(`receipts ${list.length}`),
     onMsgSendProgress: (id, p) => seen.push(`progress ${id} ${p}`),

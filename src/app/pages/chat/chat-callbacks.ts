@@ -1,9 +1,11 @@
+import type { CallbackResult } from '@bridge/listener/callback';
 import type { Message } from '@bridge/models/message';
 import type { ReadReceiptInfo } from '@bridge/models/search-info';
 
 /** The live-event handlers an open chat puts into the IM controller's page callbacks. */
 export interface PageHandlers {
-  onNewMessage: (message: Message) => void;
+  /** Done once the message is listed. */
+  onNewMessage: (message: Message) => CallbackResult;
   onMessageRevoked: (clientMsgID: string) => void;
   onC2CReadReceipt: (list: ReadReceiptInfo[]) => void;
   onMsgSendProgress: (clientMsgID: string, progress: number) => void;

@@ -42,7 +42,7 @@ describe('the input: mentions and emoji', () => {
     const chat = open({ gid: 'g1', name: 'Team', icon: '' });
     chat.onAddEmoji('[01]');
     expect([chat.inputText, chat.lastCursorIndex]).toEqual(['[01]', 4]);
-    chat.addMention('u1', 'Ann');
+    chat.mentions.add('u1', 'Ann');
     chat.inputController.setValue({ text: 'a @u1 b', selection: { base: 6, extent: 6 } });
     chat.onAddEmoji('[05]');
     expect(chat.inputText).toBe('a @u1 [05]b');

@@ -120,7 +120,7 @@ describe('a one-to-one chat with encrypted text', () => {
 
   it('fetched the key that the other side gets too', async () => {
     expect(key).toHaveLength(16);
-    expect(chat.hasMoreHistory).toBe(false);
+    expect(chat.history.hasMore).toBe(false);
   });
 
   it('shows a text Alice sent under the key decrypted, and nothing of another conversation', async () => {
@@ -129,7 +129,7 @@ describe('a one-to-one chat with encrypted text', () => {
     await vi.waitFor(() => expect(chat.messageList.map((m) => m.clientMsgID)).toContain(sent.clientMsgID));
     const shown = chat.indexOfMessage(0) as Message;
     expect(shown.content).not.toContain('Bob');
-    expect(chat.textOf(shown)).toBe('你好 Bob 👋');
+    expect(chat.rows.textOf(shown)).toBe('你好 Bob 👋');
     expect(chat.messageList.every((m) => m.sendID === 'alice' || m.recvID === 'alice')).toBe(true);
   });
 
@@ -158,7 +158,7 @@ describe('a one-to-one chat with encrypted text', () => {
     const got = await alice.waitFor<Message>('onRecvNewMessage', (m) => m.clientMsgID === mine.clientMsgID);
     expect(got.quoteElem?.quoteMessage?.clientMsgID).toBe(quoted.clientMsgID);
     expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(key, got.quoteElem?.text ?? '')).toBe('quoting you');
-    expect(chat.textOf(mine)).toBe('quoting you');
+    expect(chat.rows.textOf(mine)).toBe('quoting you');
   });
 
   it('marks own messages read when Alice reads them, and keeps her read time', async () => {
@@ -176,7 +176,7 @@ describe('a one-to-one chat with encrypted text', () => {
     chat.setInputText('through the storm');
     await chat.sendTextMsg();
     const failed = chat.indexOfMessage(0) as Message;
-    expect([failed.status, chat.textOf(failed)]).toEqual([MessageStatus.failed, 'through the storm']);
+    expect([failed.status, chat.rows.textOf(failed)]).toEqual([MessageStatus.failed, 'through the storm']);
     expect(events).toEqual([{ msgId: failed.clientMsgID, value: false }]);
 
     // Leaving and coming back keeps the failed message, ready to resend.
@@ -229,7 +229,7 @@ describe('sending before the key has arrived', () => {
     release(key);
     await sending;
     const mine = chat.messageList.at(-1) as Message;
-    expect([mine.status, chat.textOf(mine), chat.inputText]).toEqual([
+    expect([mine.status, chat.rows.textOf(mine), chat.inputText]).toEqual([
       MessageStatus.succeeded,
       'early bird',
       '',
@@ -285,8 +285,8 @@ describe('history paging', () => {
     const ids = chat.messageList.map((m) => m.clientMsgID);
     expect(ids.filter((id) => sentIDs.includes(id as string))).toEqual(sentIDs);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(chat.textOf(chat.indexOfMessage(0) as Message)).toBe('m84');
-    expect(chat.hasMoreHistory).toBe(false);
+    expect(chat.rows.textOf(chat.indexOfMessage(0) as Message)).toBe('m84');
+    expect(chat.history.hasMore).toBe(false);
     spy.mockRestore();
   });
 
@@ -311,8 +311,8 @@ describe('a group chat', () => {
     const key = chat.sessionInfo;
     expect(chat.conversationID).toBe(`group_${gid}`);
 
-    chat.addMention('alice', 'Alice');
-    chat.addMention(AT_ALL_ID);
+    chat.mentions.add('alice', 'Alice');
+    chat.mentions.add(AT_ALL_ID);
     chat.setInputText(`hi @alice ${AT_ALL_TOKEN}there`);
     await chat.sendTextMsg();
     const mine = chat.indexOfMessage(0) as Message;
@@ -322,7 +322,7 @@ describe('a group chat', () => {
     expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(key, got.atElem?.text ?? '')).toBe(
       `hi @alice ${AT_ALL_TOKEN}there`,
     );
-    expect(chat.textOf(mine)).toBe(`hi @alice ${AT_ALL_TOKEN}there`);
+    expect(chat.rows.textOf(mine)).toBe(`hi @alice ${AT_ALL_TOKEN}there`);
 
     // A text from a member arrives live; the draft after the send is empty.
     const theirs = await sendText(carol, { groupID: gid }, enc(key, 'hey all'));

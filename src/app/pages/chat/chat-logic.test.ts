@@ -1,18 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
-import { AttachedInfoElem, CustomElem, SoundElem } from '@bridge/models/message';
-import { reaction } from 'mobx';
+import { GroupMembersInfo } from '@bridge/models/group-info';
+import { SoundElem } from '@bridge/models/message';
 import { useMediaLoader } from '@chatkit/index';
 import { setAudioPlayer, type PlaybackEnd } from '@platform/audio-player';
-import { ReadReceiptInfo } from '@bridge/models/search-info';
 import { FriendInfo, UserInfo } from '@bridge/models/user-info';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { settle } from '../../core/core-test-kit';
-import { StrRes } from '../../res/strings';
 import { ChatBinding } from './chat-binding';
-import { ids, marker, msg, wire } from './chat-test-kit';
-import { ChatLogic, DRAFT_SAVE_MS, TYPING_SHOW_MS, type MsgStreamEv } from './chat-logic';
+import { ids, msg } from './chat-test-kit';
+import { ChatLogic, DRAFT_SAVE_MS, type MsgStreamEv } from './chat-logic';
 import { chatFixture } from './chat-logic-test-kit';
 import { AT_ALL_ID, AT_ALL_TOKEN } from './chat-messages';
 
@@ -20,50 +16,6 @@ const fx = chatFixture();
 const open = fx.open;
 
 describe('live events in a one-to-one chat', () => {
-  it("adds this chat's messages once, by send time, and ignores other chats", async () => {
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    fx.core.reply('getHistoryMessageList', wire([msg('a', { sendTime: 10 }), msg('c', { sendTime: 30 })]));
-    await chat.getHistoryMsgList();
-    await fx.im.onNewMessage?.(msg('b', { sendTime: 20 }));
-    await fx.im.onNewMessage?.(msg('b', { sendTime: 20 }));
-    await fx.im.onNewMessage?.(msg('x', { sendID: 'other' }));
-    expect(ids(chat.messageList)).toEqual(['a', 'b', 'c']);
-  });
-
-  it('shows typing from the first notice for 2 s; more notices do not extend it, "no" ends it', async () => {
-    vi.useFakeTimers();
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    const typing = (content: string) =>
-      fx.im.onNewMessage?.(msg(`t${content}`, { contentType: 113, content }));
-    await typing('yes');
-    expect([chat.isTyping, chat.getSubTile()]).toEqual([true, StrRes.typing]);
-    vi.advanceTimersByTime(1000);
-    await typing('yes');
-    vi.advanceTimersByTime(TYPING_SHOW_MS - 1000);
-    expect(chat.isTyping).toBe(false);
-    await typing('yes');
-    await typing('no');
-    expect([chat.isTyping, chat.messageList]).toEqual([false, []]);
-    chat.onClose();
-  });
-
-  it("marks own messages read only on the peer's receipt, recording read times from any receipt", async () => {
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    await fx.im.onNewMessage?.(msg('m1', { sendID: 'me', recvID: 'peer', isRead: false }));
-    await fx.im.onNewMessage?.(msg('m2', { sendID: 'me', recvID: 'peer', isRead: false }));
-    await fx.im.onC2CReadReceipt?.([
-      new ReadReceiptInfo({ userID: 'other', msgIDList: ['m1'], readTime: 5 }),
-    ]);
-    expect([chat.getReadTime('m1'), chat.messageList[0]?.isRead]).toEqual([5, false]);
-    // A broken receipt ends the handling of the list; what came before it stays.
-    await fx.im.onC2CReadReceipt?.([
-      new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m1'], readTime: 7 }),
-      new ReadReceiptInfo({ userID: 'peer', readTime: 8 }),
-      new ReadReceiptInfo({ userID: 'peer', msgIDList: ['m2'], readTime: 9 }),
-    ]);
-    expect(chat.messageList.map((m) => m.isRead)).toEqual([true, false]);
-  });
-
   it('the chat opened last owns the callbacks; closing it gives them back to the one below', async () => {
     const first = open({ uid: 'peer', name: 'Peer', icon: '' });
     const second = open({ uid: 'other', name: 'Other', icon: '' });
@@ -92,53 +44,6 @@ describe('live events in a one-to-one chat', () => {
       [undefined, '', 'peer'],
     ]);
     expect(fx.core.calls.some((c) => c.method.startsWith('create'))).toBe(false);
-  });
-});
-
-describe('a group chat', () => {
-  const group = (fields: Partial<GroupInfo>) =>
-    JSON.stringify([new GroupInfo({ groupID: 'g1', ...fields }).toJson()]);
-
-  it.each([
-    ['a member sees the cover of a muted group', 'owner', true],
-    ['the owner never does', 'me', false],
-  ])('%s', async (_, ownerUserID, cover) => {
-    fx.core.reply('getGroupsInfo', group({ status: 3, ownerUserID }));
-    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
-    await vi.waitFor(() => expect(chat.info).toBeDefined());
-    expect(chat.isGroupMuted).toBe(cover);
-    await fx.im.onNewMessage?.(msg('un', { sessionType: 2, groupID: 'g1', contentType: 1515 }));
-    await fx.im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
-    expect(chat.isGroupMuted).toBe(cover);
-  });
-
-  it('a mute notice before the group is known covers the input', async () => {
-    fx.core.reply('getGroupsInfo', () => new Promise(() => {}));
-    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
-    await fx.im.onNewMessage?.(msg('mu', { sessionType: 2, groupID: 'g1', contentType: 1514 }));
-    expect(chat.isGroupMuted).toBe(true);
-  });
-
-  it('a live group clear marker leaves the marker alone, and paging stops', async () => {
-    const chat = open({ gid: 'g1', name: 'Team', icon: '' });
-    fx.core.reply('getHistoryMessageList', wire([msg('a', { sessionType: 2, groupID: 'g1' })]));
-    await chat.getHistoryMsgList();
-    await fx.im.onNewMessage?.(marker('mk', 77, 5000, { sessionType: 2, groupID: 'g1' }));
-    expect(ids(chat.messageList)).toEqual(['mk']);
-    expect(await chat.getHistoryMsgList()).toBe(false);
-    await settle();
-  });
-
-  it('a call record takes no read mark', async () => {
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    await fx.im.onNewMessage?.(
-      msg('call', {
-        contentType: 110,
-        customElem: new CustomElem({ data: JSON.stringify({ customType: 1802 }) }),
-      }),
-    );
-    await fx.im.onNewMessage?.(msg('text', { sendTime: 2000 }));
-    expect([chat.enabledReadStatus(1), chat.enabledReadStatus(0)]).toEqual([false, true]);
   });
 });
 
@@ -186,18 +91,6 @@ describe('leaving', () => {
     chat.onClose();
     await handler?.('m1', 80);
     expect(seen).toEqual([{ msgId: 'm1', value: 40 }]);
-  });
-});
-
-describe('time lines', () => {
-  it('a lone message always has its time line; of two within 5 minutes only the older one does', async () => {
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    await fx.im.onNewMessage?.(msg('a', { sendTime: 1_000_000 }));
-    expect(chat.getShowTime(0)).toBeDefined();
-    await fx.im.onNewMessage?.(msg('b', { sendTime: 1_060_000 }));
-    expect([chat.getShowTime(0), chat.getShowTime(1)].map((t) => t !== undefined)).toEqual([false, true]);
-    await fx.im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
-    expect(chat.getShowTime(0)).toBeDefined();
   });
 });
 
@@ -281,54 +174,6 @@ describe('multi-select', () => {
     expect(ids(chat.multiSelList)).toEqual(['a']);
     expect(chat.exit()).toBe(false);
     expect([chat.multiSelMode, chat.multiSelList, chat.isClosed]).toEqual([false, [], false]);
-  });
-});
-
-describe('read marking of visible rows', () => {
-  it('marks the rows that come into view together in one call, only received unread ones', async () => {
-    vi.useFakeTimers();
-    fx.core.reply('markC2CMessageAsRead', null);
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    const a = msg('a', { isRead: false });
-    const b = msg('b', { isRead: false });
-    const own = msg('c', { isRead: false, sendID: 'me', recvID: 'peer' });
-    const done = Promise.all([
-      chat.markC2CMessageAsRead(0, a, true),
-      chat.markC2CMessageAsRead(1, b, true),
-      chat.markC2CMessageAsRead(2, own, true),
-      chat.markC2CMessageAsRead(3, msg('d', { isRead: false }), false),
-    ]);
-    await vi.advanceTimersByTimeAsync(200);
-    await done;
-    const calls = fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead');
-    expect(calls.map((c) => c.args)).toEqual([
-      expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' }),
-    ]);
-    expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
-  });
-
-  it('draws the list again once the core confirms, so a received burn message shows its countdown', async () => {
-    vi.useFakeTimers();
-    fx.core.reply('markC2CMessageAsRead', null);
-    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
-    const burning = msg('b', {
-      isRead: false,
-      attachedInfoElem: new AttachedInfoElem({ isPrivateChat: true }),
-    });
-    await fx.im.onNewMessage?.(burning);
-    // What a row reads when the list is drawn: its read mark (the countdown shows once read) and read time.
-    const drawn: Array<[boolean | undefined, number]> = [];
-    const stop = reaction(
-      () => chat.messageList,
-      (list) =>
-        drawn.push(...list.map((m): [boolean | undefined, number] => [m.isRead, chat.getReadTime('b')])),
-    );
-    const done = chat.markC2CMessageAsRead(0, chat.indexOfMessage(0)!, true);
-    await vi.advanceTimersByTimeAsync(200);
-    await done;
-    stop();
-    expect(drawn).toEqual([[true, Date.now() - 200]]);
-    chat.onClose();
   });
 });
 

@@ -1,118 +1,45 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { GroupInfo, GroupMembersInfo } from '@bridge/models/group-info';
+import type { GroupInfo } from '@bridge/models/group-info';
 import { MessageContentType } from '@bridge/models/enums';
 import type { Message } from '@bridge/models/message';
-import type { ReadReceiptInfo } from '@bridge/models/search-info';
-import { Velmo } from '@bridge/velmo';
 import { FocusNode, TextEditingController, type MatchPattern, type MsgStreamEv } from '@chatkit/index';
 import { Controller } from '@platform/controller';
-import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
-import { fetchChatKey } from '../../common/urls';
 import { addSafely } from '../../core/callback/subject-ext';
 import { IMController } from '../../core/controller/im-controller';
-import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
 import { routeTextArg } from '../../routes/route-args';
 import { unsentMessages } from './unsent-messages';
-import { ChatActions, revokedCopy } from './chat-actions';
+import { ChatActions } from './chat-actions';
 import { ChatSelection } from './chat-selection';
 import { BurnAfterReading } from './burn-after-reading';
 import { ChatMediaSend } from './chat-media-send';
 import { ChatVoicePlayer } from './chat-voice-player';
 import { ChatDraft } from './chat-draft';
 import { SenderFaces } from './sender-faces';
-import { ChatHistory, type HistoryState } from './chat-history';
+import { ChatHistory } from './chat-history';
 import { ChatCallbacks } from './chat-callbacks';
 import { ChatInput } from './chat-input';
 import { ChatMentions } from './chat-mentions';
 import { ChatSend } from './chat-send';
 import { ChatProfile } from './chat-profile';
-import { CleanGroupMessage } from '../../sdk_extension/clean-group-message';
 import { Cleanc2cMessage } from '../../sdk_extension/cleanc2c-message';
-import {
-  CLEAR_C2C_HISTORY_TYPE,
-  CLEAR_GROUP_HISTORY_TYPE,
-  MessageTypeExtend,
-} from '../../sdk_extension/message-type-extend';
-import { calChatTimeInterval, seconds2HMS } from '../../utils/im-time';
-import { msgAloneTimeHook } from '../../utils/tra-msg-time';
-import { showToast } from '../../widgets/toast-layer';
-import { ConversationLogic } from '../conversation/conversation-logic';
-import {
-  callRecordView,
-  type CallRecordView,
-  isCallRecord,
-  isCurrentChat,
-  mergeMessages,
-  messageText,
-  present,
-} from './chat-messages';
+import { calChatTimeInterval } from '../../utils/im-time';
+import { type CallRecordView, present } from './chat-messages';
 import { reportFailure } from '../../utils/log-failure';
+import { ChatLiveEvents } from './chat-live-events';
+import { defaultChatDeps, type ChatDeps } from './chat-deps';
+import { ChatMembers } from './chat-members';
+import { ChatRows, defaultRowsDeps } from './chat-rows';
+import { Once } from './once';
 
 export type { MsgStreamEv };
 export { DRAFT_SAVE_MS } from './chat-draft';
 export { HISTORY_PAGE_SIZE } from './chat-history';
-/** How long a peer's "typing" shows after the first notice. */
-export const TYPING_SHOW_MS = 2000;
-
-const TYPING = 113;
-const GROUP_MUTED = 1514;
-const GROUP_UNMUTED = 1515;
-const CUSTOM = 110;
-
-/** What the chat reaches outside itself; tests replace single pieces. */
-export interface ChatDeps {
-  /** Absent only where no IM controller runs (a page shown on its own): no live events then. */
-  imLogic: IMController | undefined;
-  /** The conversation key of a peer (session type 1) or a group (2). */
-  fetchKey: (uid: string | undefined, gid: string | undefined, sessionType: number) => Promise<string>;
-  ownUserID: () => string;
-  /** The conversation list, when one is open; the chat works without it. */
-  conversationLogic: () => ConversationLogic | undefined;
-  friendNames: () => ReadonlyMap<string, string>;
-  toast: (text: string) => void;
-}
-
-function defaultDeps(imLogic: IMController | undefined): ChatDeps {
-  return {
-    imLogic: imLogic ?? registry.findOptional(IMController),
-    fetchKey: fetchChatKey,
-    ownUserID: () => Velmo.iMManager.uid,
-    conversationLogic: () => registry.findOptional(ConversationLogic),
-    friendNames: () => registry.findOptional(IMExtend)?.friendNameMap ?? new Map(),
-    toast: showToast,
-  };
-}
-
-/** Rows that come into view within this time are marked read together. */
-const READ_BATCH_MS = 100;
-
-/** A retried-on-failure, shared-while-running lookup. */
-class Once<T> {
-  private running: Promise<T> | undefined;
-  private done = false;
-  private value: T | undefined;
-  constructor(private readonly load: () => Promise<T>) {}
-  get(): Promise<T> {
-    if (this.done) return Promise.resolve(this.value as T);
-    this.running ??= this.load().then(
-      (v) => {
-        this.value = v;
-        this.done = true;
-        this.running = undefined;
-        return v;
-      },
-      (e: unknown) => {
-        this.running = undefined;
-        throw e;
-      },
-    );
-    return this.running;
-  }
-}
+export { TYPING_SHOW_MS } from './chat-live-events';
+export type { ChatDeps } from './chat-deps';
 
 /** The controller of one open chat, the route "/chat": its messages, sends and live events. */
 export class ChatLogic extends Controller {
@@ -133,7 +60,8 @@ export class ChatLogic extends Controller {
   isTyping = false;
   isGroupMuted = false;
   info: GroupInfo | undefined = undefined;
-  readTimeMap = new Map<string, number>();
+  /** When burn-after-reading messages count as read; rows follow their own entry. */
+  readonly readTimeMap: ObservableMap<string, number> = observable.map();
   isOnline = false;
   onlineText = '';
   /** Distance of the list from its newest end, kept by the list view. */
@@ -168,36 +96,31 @@ export class ChatLogic extends Controller {
   readonly profile: ChatProfile;
   /** The draft: restored, handed to the conversation list and stored in the core. */
   readonly draft: ChatDraft;
+  /** The rows as the screen lists them, newest first, and the read marking of received ones. */
+  readonly rows: ChatRows;
+  /** New messages, revocations, receipts, typing and notices from the core. */
+  readonly liveEvents: ChatLiveEvents;
+  /** The group's members, for the rows' avatars and the mention names. */
+  readonly members: ChatMembers;
 
   private readonly deps: ChatDeps;
-  private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly subscriptions: Subscription[] = [];
   /** The page callbacks, held while this chat is the top one. */
   private readonly callbacks: ChatCallbacks;
   private readonly conversationIDLookup = new Once(() => this.initSingleInfo());
   private readonly keyLookup = new Once(() => this.getChatKey());
-  private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps(deps.imLogic), ...deps };
+    this.deps = { ...defaultChatDeps(deps.imLogic), ...deps };
     this.selection = new ChatSelection(this, () => this.deps.ownUserID());
-    this.actions = new ChatActions(this, {
-      toast: (t) => this.deps.toast(t),
-      ownUserID: () => this.deps.ownUserID(),
-    });
-    this.profile = new ChatProfile(this, {
-      ownUserID: () => this.deps.ownUserID(),
-      fetchKey: (uid, gid, sessionType) => this.deps.fetchKey(uid, gid, sessionType),
-    });
+    this.actions = new ChatActions(this, this.deps);
+    this.profile = new ChatProfile(this, this.deps);
     this.sending = new ChatSend(this, (t) => this.deps.toast(t));
     this.burn = new BurnAfterReading(this);
-    this.voicePlayer = new ChatVoicePlayer({
-      ownUserID: () => this.deps.ownUserID(),
-      toast: (t) => this.deps.toast(t),
-      messages: () => this.messageList,
-    });
-    this.mentions = new ChatMentions(this, { ownUserID: () => this.deps.ownUserID() });
+    this.voicePlayer = new ChatVoicePlayer({ ...this.deps, messages: () => this.messageList });
+    this.mentions = new ChatMentions(this, this.deps);
+    this.members = new ChatMembers(this);
     this.input = new ChatInput(this, this.mentions);
     this.draft = new ChatDraft(this, {
       ownUserID: () => this.deps.ownUserID(),
@@ -210,10 +133,22 @@ export class ChatLogic extends Controller {
       dropRead: (page) => this.burn.dropRead(page),
       firstPageShown: (page) => this.burn.firstPageShown(page),
     });
+    this.rows = new ChatRows(this, {
+      ...defaultRowsDeps,
+      ...this.deps,
+      readMarksWaitUntil: () => this.liveEvents.readMarksWaitUntil,
+    });
+    this.liveEvents = new ChatLiveEvents(this, {
+      ...this.deps,
+      historyCleared: () => this.history.markCleared(),
+      markRead: (m) => this.burn.markRead(m),
+      receiptRead: (id, time) => this.burn.receiptRead(id, time),
+    });
+    const live = this.liveEvents;
     this.callbacks = new ChatCallbacks(this.deps.imLogic, {
-      onNewMessage: (m) => this.onNewMessage(m),
-      onMessageRevoked: (id) => this.onMessageRevoked(id),
-      onC2CReadReceipt: (list) => this.onC2CReadReceipt(list),
+      onNewMessage: (m) => live.onNewMessage(m),
+      onMessageRevoked: (id) => live.onMessageRevoked(id),
+      onC2CReadReceipt: (list) => live.onC2CReadReceipt(list),
       onMsgSendProgress: (id, progress) => {
         addSafely(this.msgSendProgressSubject, { msgId: id, value: progress });
       },
@@ -280,10 +215,6 @@ export class ChatLogic extends Controller {
     return `${this.deps.ownUserID()}/${chat}`;
   }
 
-  private get target() {
-    return { uid: this.uid, gid: this.gid, ownUserID: this.deps.ownUserID() };
-  }
-
   /** Replaces the shown list (a new array every time). */
   setList(list: Message[]): void {
     // Time groups follow the list, so a row never recomputes them for the whole list.
@@ -329,13 +260,9 @@ export class ChatLogic extends Controller {
   }
 
   private listen(im: IMController): void {
-    const member = (m: GroupMembersInfo) => {
-      if (m.groupID === this.gid) this.putMemberInfo([m]);
-    };
     this.subscriptions.push(
       this.senderFaces.listen({ friendInfoChanged: im.sinceSignIn(im.friendInfoChangedSubject) }),
-      im.memberAddedSubject.subscribe(member),
-      im.memberInfoChangedSubject.subscribe(member),
+      ...this.members.follow(im),
       ...this.profile.follow(im),
     );
   }
@@ -346,22 +273,10 @@ export class ChatLogic extends Controller {
   }
 
   /** Loads the group's members into the mention names; a one-to-one chat has none. */
-  async getAtMappingMap(): Promise<void> {
-    if (!this.isGroupChat) return;
-    this.putMemberInfo(await Velmo.iMManager.groupManager.getGroupMemberList(this.gid as string));
-  }
-
-  /** This group's members: their avatars for the rows, their names for mentions. */
-  putMemberInfo(members: readonly GroupMembersInfo[]): void {
-    if (!this.isGroupChat) return;
-    this.senderFaces.putMembers(members.filter((m) => m.groupID === undefined || m.groupID === this.gid));
-    this.mentions.putMembers(members);
-  }
+  readonly getAtMappingMap = (): Promise<void> => this.members.getAtMappingMap();
 
   /** Puts the stored draft back into the input, with its mentions. */
-  readDraftText(): void {
-    this.draft.read();
-  }
+  readonly readDraftText = (): void => this.draft.read();
 
   override onClose(): void {
     this.draft.close();
@@ -372,8 +287,7 @@ export class ChatLogic extends Controller {
     this.msgSendStatusSubject.complete();
     this.msgSendProgressSubject.complete();
     this.profile.stopOnlineStatus();
-    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
-    this.typingTimer = undefined;
+    this.liveEvents.close();
     this.callbacks.release();
     this.voicePlayer.dispose();
     void this.burn.cleanPrivateChatAll();
@@ -382,21 +296,11 @@ export class ChatLogic extends Controller {
   // ---- who the chat is with (`profile`)
 
   /** Asks the core for the conversation ID; a one-to-one chat also refreshes the peer's name. */
-  initSingleInfo(): Promise<string> {
-    return this.profile.initSingleInfo();
-  }
-  getUserInfo(): void {
-    this.profile.getUserInfo();
-  }
-  getGroupInfo(): Promise<void> {
-    return this.profile.getGroupInfo();
-  }
-  getChatKey(): Promise<string> {
-    return this.profile.getChatKey();
-  }
-  chatSetup(): void {
-    this.profile.chatSetup();
-  }
+  readonly initSingleInfo = (): Promise<string> => this.profile.initSingleInfo();
+  readonly getUserInfo = (): void => this.profile.getUserInfo();
+  readonly getGroupInfo = (): Promise<void> => this.profile.getGroupInfo();
+  readonly getChatKey = (): Promise<string> => this.profile.getChatKey();
+  readonly chatSetup = (): void => this.profile.chatSetup();
 
   /** Leaves multi-select mode (false: the chat stays), else the chat's route with the draft as its result. */
   exit(): boolean {
@@ -409,127 +313,37 @@ export class ChatLogic extends Controller {
     return true;
   }
 
-  createDraftText(): string {
-    return this.draft.create();
-  }
+  readonly createDraftText = (): string => this.draft.create();
 
   /** Part of the draft's host: the input asks for the focus. */
-  requestFocus(): void {
-    this.focusNode.requestFocus();
-  }
+  readonly requestFocus = (): void => this.focusNode.requestFocus();
 
   // ---- history (`history`)
 
   /** Loads the next older page; true while an older one may exist. A call while one loads shares it. */
-  getHistoryMsgList(): Promise<boolean> {
-    return this.history.load();
-  }
-  get historyState(): HistoryState {
-    return this.history.state;
-  }
-  get hasMoreHistory(): boolean {
-    return this.history.hasMore;
-  }
+  readonly getHistoryMsgList = (): Promise<boolean> => this.history.load();
   get isFirstLoad(): boolean {
     return this.history.isFirstLoad;
   }
 
+  // ---- rows (`rows`)
+
   /** The message at a row position (0 is the newest), named as the friend list names its sender. */
-  indexOfMessage(index: number): Message | undefined {
-    const message = this.messageList[this.messageList.length - 1 - index];
-    if (!message) return undefined;
-    const name = message.sendID ? this.deps.friendNames().get(message.sendID) : undefined;
-    if (name) message.senderNickname = name;
-    return message;
-  }
-
-  itemKey(index: number): string | undefined {
-    return this.indexOfMessage(index)?.clientMsgID;
-  }
-
-  /** The readable text of a text, mention or quote message under this chat's key. */
-  textOf(message: Message): string | undefined {
-    return messageText(message, this.sessionInfo);
-  }
-
+  readonly indexOfMessage = (index: number): Message | undefined => this.rows.indexOfMessage(index);
+  readonly itemKey = (index: number): string | undefined => this.rows.itemKey(index);
   /** The time line above a row, or undefined when it follows its older neighbour closely. */
-  getShowTime(index: number): string | undefined {
-    const list = this.messageList;
-    const t = this.indexOfMessage(index)?.sendTime;
-    if (t == null) return undefined;
-    if (list.length === 1) return msgAloneTimeHook(t, 0);
-    const older = index + 1 >= list.length ? 0 : (list[list.length - 2 - index]?.sendTime ?? 0);
-    const prev = index === 0 ? (list[list.length - 2]?.sendTime ?? 0) : older;
-    return msgAloneTimeHook(t, prev);
-  }
-
+  readonly getShowTime = (index: number): string | undefined => this.rows.getShowTime(index);
   /** The call record at a row position, or undefined for any other message. */
-  parseCustomMessage(index: number): CallRecordView | undefined {
-    const message = this.indexOfMessage(index);
-    if (!message) return undefined;
-    return callRecordView(
-      message,
-      {
-        callDuration: StrRes.callDuration,
-        cancelled: StrRes.cancelled,
-        cancelledByCaller: StrRes.cancelledByCaller,
-        rejected: StrRes.rejected,
-        rejectedByCaller: StrRes.rejectedByCaller,
-      },
-      seconds2HMS,
-    );
-  }
+  readonly parseCustomMessage = (index: number): CallRecordView | undefined =>
+    this.rows.parseCustomMessage(index);
+  readonly isPrivateChat = (index: number): boolean => this.rows.isPrivateChat(index);
+  readonly getReadTime = (clientMsgID: string): number => this.rows.getReadTime(clientMsgID);
+  readonly enabledReadStatus = (index: number): boolean => this.rows.enabledReadStatus(index);
+  /** Marks a received message read when its row comes into view; rows seen together go in one call. */
+  readonly markC2CMessageAsRead = (_index: number, message: Message, visible: boolean): Promise<void> =>
+    this.rows.markC2CMessageAsRead(message, visible);
 
-  /** Whether the row's message is burn-after-reading. */
-  isPrivateChat(index: number): boolean {
-    return this.indexOfMessage(index)?.attachedInfoElem?.isPrivateChat === true;
-  }
-
-  getReadTime(clientMsgID: string): number {
-    return this.readTimeMap.get(clientMsgID) ?? 0;
-  }
-
-  enabledReadStatus(index: number): boolean {
-    const message = this.indexOfMessage(index);
-    return !message || !isCallRecord(message);
-  }
-
-  /**
-   * Marks a received message of a one-to-one chat read when its row comes into view. Rows that come
-   * into view together go to the core in one call, so a fast scroll is not a call per row.
-   */
-  markC2CMessageAsRead(_index: number, message: Message, visible: boolean): Promise<void> {
-    if (isCallRecord(message) || !this.isSingleChat || !visible) return Promise.resolve();
-    const id = message.clientMsgID;
-    if (message.isRead !== false || message.sendID === this.deps.ownUserID() || !id) return Promise.resolve();
-    this.readBatch ??= { messages: new Map(), done: this.flushReadBatch() };
-    this.readBatch.messages.set(id, message);
-    return this.readBatch.done;
-  }
-
-  private async flushReadBatch(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, READ_BATCH_MS));
-    const batch = this.readBatch;
-    this.readBatch = undefined;
-    if (!batch || batch.messages.size === 0) return;
-    console.log(`mark as read：${batch.messages.size}`);
-    try {
-      await Velmo.iMManager.messageManager.markC2CMessageAsRead(
-        [...batch.messages.keys()],
-        this.uid as string,
-      );
-      for (const m of batch.messages.values()) m.isRead = true;
-      // The marks are set in place: a new list draws the rows again, with their countdowns.
-      this.setList([...this.messageList]);
-    } catch (e) {
-      // Still unread: each row's next visibility change tries again.
-      reportFailure('markC2CMessageAsRead')(e);
-    }
-  }
-
-  getSubTile(): string {
-    return this.isTyping ? StrRes.typing : this.onlineText;
-  }
+  readonly getSubTile = (): string => (this.isTyping ? StrRes.typing : this.onlineText);
 
   showOnlineStatus(): boolean {
     return !this.isTyping && this.onlineText !== '';
@@ -546,6 +360,7 @@ export class ChatLogic extends Controller {
   /** Empties the list after the history was cleared elsewhere; the core is not asked. */
   clearAllMessage(): void {
     this.history.markCleared();
+    this.liveEvents.dropWaiting();
     this.setList([]);
   }
 
@@ -556,38 +371,18 @@ export class ChatLogic extends Controller {
   // ---- input (`input`, `mentions`)
 
   /** Sets the whole input text with the caret at its end; the change runs as a typed one. */
-  setInputText(text: string): void {
-    this.input.setText(text);
-  }
+  readonly setInputText = (text: string): void => this.input.setText(text);
   /** Part of the input's host: the text changed and the mention list followed it. */
-  inputChanged(): void {
-    this.draft.changed();
-  }
+  readonly inputChanged = (): void => this.draft.changed();
   /** Drops the mentions whose tokens left the text; everyone stays while its token does. */
-  clearCurAtMap(): void {
-    this.mentions.keepInText(this.inputText);
-  }
-  onAddEmoji(key: string): void {
-    this.input.onAddEmoji(key);
-  }
-  onDeleteEmoji(): void {
-    this.input.onDeleteEmoji();
-  }
-  openAtList(): string | undefined {
-    return this.input.openAtList();
-  }
-  onLongPressLeftAvatar(index: number): void {
-    this.input.onLongPressLeftAvatar(index);
-  }
-  /** Adds a mention of a user (or `AT_ALL_ID`) whose token the caller puts into the text. */
-  addMention(userID: string, name?: string): void {
-    this.mentions.add(userID, name);
-  }
+  readonly clearCurAtMap = (): void => this.mentions.keepInText(this.inputText);
+  readonly onAddEmoji = (key: string): void => this.input.onAddEmoji(key);
+  readonly onDeleteEmoji = (): void => this.input.onDeleteEmoji();
+  readonly openAtList = (): string | undefined => this.input.openAtList();
+  readonly onLongPressLeftAvatar = (index: number): void => this.input.onLongPressLeftAvatar(index);
 
   /** Quotes a message in the next text send (the input takes the focus); undefined removes the quote. */
-  setQuoteMsg(message: Message | undefined): void {
-    this.selection.setQuoteMsg(message);
-  }
+  readonly setQuoteMsg = (message: Message | undefined): void => this.selection.setQuoteMsg(message);
 
   focusNodeChanged(hasFocus: boolean): void {
     this.sendTypingMsg(hasFocus);
@@ -597,58 +392,33 @@ export class ChatLogic extends Controller {
     }
   }
 
-  sendTypingMsg(typing: boolean): void {
-    if (!this.isSingleChat) return;
-    Velmo.iMManager.messageManager
-      .typingStatusUpdate(typing ? 'yes' : 'no', this.uid as string)
-      .catch(() => undefined);
-  }
+  readonly sendTypingMsg = (typing: boolean): void => this.liveEvents.sendTypingMsg(typing);
 
   // ---- sending (`sending`, `media`)
 
-  sendTextMsg(): Promise<void> {
-    return this.sending.sendTextMsg();
-  }
-  sendVoice(duration: number, path: string): Promise<void> {
-    return this.sending.sendVoice(duration, path);
-  }
-  sendCarte(userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> {
-    return this.sending.sendCarte(userID, nickname, faceURL);
-  }
-  onTapCarte(): Promise<void> {
-    return this.sending.onTapCarte();
-  }
+  readonly sendTextMsg = (): Promise<void> => this.sending.sendTextMsg();
+  readonly sendVoice = (duration: number, path: string): Promise<void> =>
+    this.sending.sendVoice(duration, path);
+  readonly sendCarte = (userID: string, nickname?: string | null, faceURL?: string | null): Promise<void> =>
+    this.sending.sendCarte(userID, nickname, faceURL);
+  readonly onTapCarte = (): Promise<void> => this.sending.onTapCarte();
   onStartVoiceInput(): void {
     console.log('======开始发送语音======');
   }
   /** Sends a failed message again, under its own ID, so the service stores it at most once. */
-  resend(failed: Message): Promise<void> {
-    return this.sending.resend(failed);
-  }
+  readonly resend = (failed: Message): Promise<void> => this.sending.resend(failed);
   /** Lists a created message and sends it; done once the send has succeeded or failed. */
-  _sendMessage(message: Message): Promise<void> {
-    return this.sending._sendMessage(message);
-  }
+  readonly _sendMessage = (message: Message): Promise<void> => this.sending._sendMessage(message);
   /** The conversation key, waited for; fails when it cannot be had. */
-  conversationKey(): Promise<string> {
-    return this.keyLookup.get();
-  }
+  readonly conversationKey = (): Promise<string> => this.keyLookup.get();
   /** Part of the sends' host. */
-  beforeResend(message: Message): Promise<boolean> {
-    return this.media.beforeResend(message);
-  }
+  readonly beforeResend = (message: Message): Promise<boolean> => this.media.beforeResend(message);
 
   // ---- pictures, videos and files (the pickers open at once, while the tap still counts)
 
-  onTapAlbum(): void {
-    void this.media.onTapAlbum();
-  }
-  onTapCamera(): void {
-    void this.media.onTapCamera();
-  }
-  onTapFile(): void {
-    void this.media.onTapFile();
-  }
+  readonly onTapAlbum = (): void => void this.media.onTapAlbum();
+  readonly onTapCamera = (): void => void this.media.onTapCamera();
+  readonly onTapFile = (): void => void this.media.onTapFile();
 
   // ---- message actions and multi-select (`actions`), burn-after-reading (`burn`)
 
@@ -660,37 +430,18 @@ export class ChatLogic extends Controller {
     }
     this.actions.parseClickEvent(message);
   }
-  copy(index: number): void {
-    void this.actions.copy(index);
-  }
-  deleteMsg(index: number): void {
-    void this.actions.deleteMsg(index);
-  }
-  forward(): void {
-    this.actions.forward();
-  }
-  revokeMsg(index: number): void {
-    void this.actions.revokeMsg(index);
-  }
-  onTapQuoteMsg(index: number): void {
-    this.actions.onTapQuoteMsg(index);
-  }
-  onTapLeftAvatar(index: number): void {
-    this.actions.onTapLeftAvatar(index);
-  }
-  clickLinkText(link: string, type: MatchPattern['type']): void {
+  readonly copy = (index: number): void => void this.actions.copy(index);
+  readonly deleteMsg = (index: number): void => void this.actions.deleteMsg(index);
+  readonly forward = (): void => this.actions.forward();
+  readonly revokeMsg = (index: number): void => void this.actions.revokeMsg(index);
+  readonly onTapQuoteMsg = (index: number): void => this.actions.onTapQuoteMsg(index);
+  readonly onTapLeftAvatar = (index: number): void => this.actions.onTapLeftAvatar(index);
+  readonly clickLinkText = (link: string, type: MatchPattern['type']): void =>
     this.actions.clickLinkText(link, type);
-  }
-  mergeForward(): void {
-    this.actions.mergeForward();
-  }
-  mergeDelete(): void {
-    this.actions.mergeDelete();
-  }
+  readonly mergeForward = (): void => this.actions.mergeForward();
+  readonly mergeDelete = (): void => this.actions.mergeDelete();
   /** A row's countdown ran out. */
-  cleanPrivateChatSingle(): void {
-    this.burn.cleanPrivateChatSingle();
-  }
+  readonly cleanPrivateChatSingle = (): void => this.burn.cleanPrivateChatSingle();
 
   // ---- quote and multi-select (`selection`)
 
@@ -706,109 +457,14 @@ export class ChatLogic extends Controller {
   get multiSelList(): Message[] {
     return this.selection.multiSelList;
   }
-  openMultiSelMode(index: number): void {
+  readonly openMultiSelMode = (index: number): void =>
     this.selection.openMultiSelMode(this.indexOfMessage(index));
-  }
-  closeMultiSelMode(): void {
-    this.selection.closeMultiSelMode();
-  }
-  multiSelMsg(index: number, checked: boolean): void {
+  readonly closeMultiSelMode = (): void => this.selection.closeMultiSelMode();
+  readonly multiSelMsg = (index: number, checked: boolean): void =>
     this.selection.multiSelMsg(this.indexOfMessage(index), checked);
-  }
 
-  // ---- live events
-
-  private onNewMessage(message: Message): void {
-    if (!isCurrentChat(message, this.target)) return;
-    if (message.contentType === CUSTOM) this.resolveCustomMessage(message);
-    if (message.contentType === GROUP_MUTED) this.groupMutedChange(true);
-    if (message.contentType === GROUP_UNMUTED) this.groupMutedChange(false);
-    if (message.contentType !== TYPING) {
-      this.setList(mergeMessages(this.messageList, [message]));
-      this.burn.markRead(message);
-      return;
-    }
-    if (message.content === 'yes') {
-      if (this.typingTimer !== undefined) return;
-      runInAction(() => {
-        this.isTyping = true;
-      });
-      this.typingTimer = setTimeout(() => this.stopTyping(), TYPING_SHOW_MS);
-    } else {
-      this.stopTyping();
-    }
-  }
-
-  private stopTyping(): void {
-    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
-    this.typingTimer = undefined;
-    runInAction(() => {
-      this.isTyping = false;
-    });
-  }
-
-  private resolveCustomMessage(message: Message): void {
-    let type: number;
-    try {
-      type = MessageTypeExtend.getMessageType(message);
-    } catch {
-      return;
-    }
-    if (type === CLEAR_C2C_HISTORY_TYPE) {
-      this.history.markCleared();
-      Cleanc2cMessage.delMessageByCid(message, this.conversationID)
-        .then((gone) => {
-          const ids = new Set(
-            gone.filter((m) => m.clientMsgID !== message.clientMsgID).map((m) => m.clientMsgID),
-          );
-          for (const m of gone) {
-            if (m.clientMsgID === message.clientMsgID) continue;
-            Velmo.iMManager.messageManager.deleteMessageFromLocalAndSvr(m).catch(() => undefined);
-          }
-          this.setList(this.messageList.filter((m) => !ids.has(m.clientMsgID)));
-        })
-        .catch(reportFailure('delMessageByCid'));
-    } else if (type === CLEAR_GROUP_HISTORY_TYPE) {
-      this.history.markCleared();
-      CleanGroupMessage.delAllMessageByCid([...this.messageList, message], this.conversationID);
-      this.setList([]);
-    }
-  }
+  // ---- live events (`liveEvents`)
 
   /** The own group shows no muted cover to its owner; before the group is known, the notice holds. */
-  groupMutedChange(muted: boolean): void {
-    const owner = this.info?.ownerUserID;
-    runInAction(() => {
-      this.isGroupMuted = owner !== undefined && owner === this.deps.ownUserID() ? false : muted;
-    });
-  }
-
-  /** A message its sender revoked turns into the revoked notice in place, as it reads after a reload. */
-  private onMessageRevoked(clientMsgID: string): void {
-    const at = this.messageList.findIndex((m) => m.clientMsgID === clientMsgID);
-    const message = this.messageList[at];
-    if (!message) return;
-    const list = [...this.messageList];
-    list[at] = revokedCopy(message);
-    this.setList(list);
-  }
-
-  private onC2CReadReceipt(list: ReadReceiptInfo[]): void {
-    let changed = false;
-    for (const receipt of list) {
-      const ids = receipt.msgIDList;
-      const time = receipt.readTime;
-      if (!Array.isArray(ids) || typeof time !== 'number') break;
-      for (const id of ids) this.burn.receiptRead(id, time);
-      if (receipt.userID !== this.uid || !this.isSingleChat) continue;
-      const read = new Set(ids);
-      for (const m of this.messageList) {
-        if (m.clientMsgID && read.has(m.clientMsgID) && m.isRead !== true) {
-          m.isRead = true;
-          changed = true;
-        }
-      }
-    }
-    if (changed) this.setList([...this.messageList]);
-  }
+  readonly groupMutedChange = (muted: boolean): void => this.liveEvents.groupMutedChange(muted);
 }

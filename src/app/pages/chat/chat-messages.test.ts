@@ -42,6 +42,18 @@ describe('list helpers', () => {
     expect(ids(merged)).toEqual(['a', 'b', 'c', 'n']);
   });
 
+  it.each([
+    ['arrivals newer than the list, out of order among themselves', [40, 35, 50], ['a', 'c', 'y', 'x', 'z']],
+    ['arrivals at the newest time go after the listed one', [30, 30, 60], ['a', 'c', 'x', 'y', 'z']],
+    ['an arrival older than the newest one is placed by its time', [40, 20, 50], ['a', 'y', 'c', 'x', 'z']],
+  ])('a batch: %s', (_, times, order) => {
+    const list = [msg('a', { sendTime: 10 }), msg('c', { sendTime: 30 })];
+    const [x, y, z] = times;
+    const batch = [msg('x', { sendTime: x }), msg('y', { sendTime: y }), msg('z', { sendTime: z })];
+    expect(ids(mergeMessages(list, [...batch, msg('x', { sendTime: x })]))).toEqual(order);
+    expect(ids(list)).toEqual(['a', 'c']);
+  });
+
   it('puts an older page in front without the messages already shown', () => {
     expect(ids(prependPage([msg('c'), msg('d')], [msg('a'), msg('b'), msg('c')]))).toEqual([
       'a',

@@ -1,5 +1,6 @@
 import { isJsonMap, parseJsonMap } from '@bridge/models/json';
 import type { Message } from '@bridge/models/message';
+import { msgAloneTimeHook } from '../../utils/tra-msg-time';
 import { CALL_RECORD_TYPE, callRecordKind, readableText } from '../conversation/conversation-texts';
 
 /** The chat a message is tested against: its peer or its group, and the signed-in user. */
@@ -38,16 +39,25 @@ const timeOf = (m: Message): number => m.sendTime ?? m.createTime ?? Number.MAX_
  */
 export function mergeMessages(list: readonly Message[], incoming: readonly Message[]): Message[] {
   const seen = new Set(list.map((m) => m.clientMsgID));
-  const out = [...list];
+  const fresh: Message[] = [];
   for (const m of incoming) {
     if (seen.has(m.clientMsgID)) continue;
     seen.add(m.clientMsgID);
-    out.push(m);
+    fresh.push(m);
   }
-  return out
-    .map((m, i) => [m, i] as const)
-    .sort(([a, i], [b, j]) => timeOf(a) - timeOf(b) || i - j)
-    .map(([m]) => m);
+  const byTime = (a: readonly [Message, number], b: readonly [Message, number]) =>
+    timeOf(a[0]) - timeOf(b[0]) || a[1] - b[1];
+  const sorted = (messages: readonly Message[]) =>
+    messages
+      .map((m, i) => [m, i] as const)
+      .sort(byTime)
+      .map(([m]) => m);
+  const newest = fresh.length > 0 ? sorted(fresh) : fresh;
+  const last = list[list.length - 1];
+  const first = newest[0];
+  // The common case, arrivals no older than the newest listed message: only they are ordered.
+  if (!last || !first || timeOf(first) >= timeOf(last)) return [...list, ...newest];
+  return sorted([...list, ...fresh]);
 }
 
 /** An older page in front of the list, without the messages the list already holds. */
@@ -113,6 +123,13 @@ export function storedText(message: Message): string | undefined {
 export function messageText(message: Message, key: string): string | undefined {
   const stored = storedText(message);
   return stored === undefined ? undefined : readableText(stored, key);
+}
+
+/** The time line above a message's row given the message before it, or undefined when it follows closely. */
+export function showTime(message: Message, older: Message | undefined): string | undefined {
+  const t = message.sendTime;
+  if (t == null) return undefined;
+  return msgAloneTimeHook(t, older?.sendTime ?? 0);
 }
 
 /** A custom message (110) whose data names custom type 1802. */

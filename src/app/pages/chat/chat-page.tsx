@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   AtTextInputFormatter,
@@ -25,6 +25,8 @@ import { PageStyle } from '../../res/styles';
 import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
 import { ChatListView } from './chat-list-view';
 import { ChatLogic } from './chat-logic';
+import { isCallRecord, showTime } from './chat-messages';
+import { callRecordOf } from './chat-rows';
 import './chat-page.css';
 
 const LEFT_BUBBLE = '#F0F0F0';
@@ -59,55 +61,67 @@ function CallItemView({ content, type }: { content: string; type: string }) {
   );
 }
 
-/** One row of the list; it follows the list, the selection and the mention names by itself. */
+/** What a row shows of its message that the list changes in place, and the row's place. */
+interface RowState {
+  /** 0 for the newest row. */
+  position: number;
+  timeStr: string | undefined;
+  status: number | undefined;
+  isRead: boolean | undefined;
+}
+
+/**
+ * One row of the list, handed its message by the list. It draws again when its own message
+ * changed (its status, read mark, place or time line, or a burn clock), not when others came in.
+ */
 const ChatRow = observer(function ChatRow({
   logic,
-  position,
+  message,
   patterns,
-}: {
+  position,
+  timeStr,
+  status,
+  isRead,
+}: RowState & {
   logic: ChatLogic;
-  position: number;
+  message: Message;
   patterns: readonly MatchPattern[];
 }) {
-  // Read so the row follows every change of the list (sends, receipts, failures).
-  void logic.messageList;
-  const message = logic.indexOfMessage(position);
-  const callbacks = useMemo(
-    () => ({
-      onClickContent: (index: number) => addSafely(logic.clickSubject, index),
-      onTapLeftAvatar: () => logic.onTapLeftAvatar(position),
-      onLongPressLeftAvatar: () => logic.onLongPressLeftAvatar(position),
-      onVisibleChanged: (index: number, m: Message, visible: boolean) =>
-        void logic.markC2CMessageAsRead(index, m, visible),
-      onTapCopyMenu: () => logic.copy(position),
-      onTapDelMenu: () => logic.deleteMsg(position),
+  logic.rows.nameSender(message);
+  // Positions are taken when the row is used: arrivals move them without drawing the row again.
+  const callbacks = useMemo(() => {
+    const at = () => logic.rows.positionOf(message);
+    return {
+      onClickContent: () => addSafely(logic.clickSubject, at()),
+      onTapLeftAvatar: () => logic.onTapLeftAvatar(at()),
+      onLongPressLeftAvatar: () => logic.onLongPressLeftAvatar(at()),
+      onVisibleChanged: (_: number, m: Message, visible: boolean) =>
+        void logic.markC2CMessageAsRead(at(), m, visible),
+      onTapCopyMenu: () => logic.copy(at()),
+      onTapDelMenu: () => logic.deleteMsg(at()),
       onTapForwardMenu: () => logic.forward(),
-      onTapReplyMenu: () => logic.setQuoteMsg(logic.indexOfMessage(position)),
-      onTapRevokeMenu: () => logic.revokeMsg(position),
-      onTapMultiMenu: () => logic.openMultiSelMode(position),
-      onMultiSelChanged: (checked: boolean) => logic.multiSelMsg(position, checked),
-      onTapQuoteMsg: () => logic.onTapQuoteMsg(position),
+      onTapReplyMenu: () => logic.setQuoteMsg(message),
+      onTapRevokeMenu: () => logic.revokeMsg(at()),
+      onTapMultiMenu: () => logic.openMultiSelMode(at()),
+      onMultiSelChanged: (checked: boolean) => logic.multiSelMsg(at(), checked),
+      onTapQuoteMsg: () => logic.onTapQuoteMsg(at()),
       onDestroyMessage: () => logic.cleanPrivateChatSingle(),
-      onTapResend: () => {
-        const m = logic.indexOfMessage(position);
-        if (m) void logic.resend(m);
-      },
-      customItemBuilder: (index: number) => {
-        const call = logic.parseCustomMessage(index);
+      onTapResend: () => void logic.resend(message),
+      customItemBuilder: () => {
+        const call = callRecordOf(message);
         return call?.viewType === 'call' ? <CallItemView content={call.content} type={call.type} /> : null;
       },
-    }),
-    [logic, position],
-  );
-  if (!message) return null;
+    };
+  }, [logic, message]);
   const id = message.clientMsgID ?? '';
   // Being read shows on own messages (the read mark) and on burn-after-reading ones (the countdown).
   const readShown =
     message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
+  const read = isRead === true || logic.rows.wasMarkedRead(id);
   return (
     <ChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.
-      key={`${id}:${String(message.status)}:${String(readShown && message.isRead)}`}
+      key={`${id}:${String(status)}:${String(readShown && read)}`}
       message={message}
       index={position}
       isSingleChat={logic.isSingleChat}
@@ -120,12 +134,12 @@ const ChatRow = observer(function ChatRow({
       msgSendProgressSubject={logic.msgSendProgressSubject}
       textStyle={PageStyle.ts_0A293E_15sp}
       allAtMap={logic.allAtMap}
-      timeStr={logic.getShowTime(position)}
+      timeStr={timeStr}
       multiSelMode={logic.multiSelMode}
       multiSelList={logic.multiSelList}
       patterns={patterns}
-      enabledReadStatus={logic.enabledReadStatus(position)}
-      isPrivateChat={logic.isPrivateChat(position)}
+      enabledReadStatus={!isCallRecord(message)}
+      isPrivateChat={message.attachedInfoElem?.isPrivateChat === true}
       readingDuration={30}
       readTime={logic.getReadTime(id)}
       chatKey={logic.sessionInfo}
@@ -205,18 +219,45 @@ const InputBox = observer(function InputBox({
 
 const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic }) {
   const patterns = useMemo(() => linkPatterns(logic), [logic]);
+  const items = logic.messageList;
+  // Built over the very list the list view is given, so a position always finds its own message.
+  const itemBuilder = useCallback(
+    (position: number) => {
+      const at = items.length - 1 - position;
+      const message = items[at];
+      if (!message) return null;
+      return (
+        <ChatRow
+          logic={logic}
+          message={message}
+          patterns={patterns}
+          position={position}
+          timeStr={showTime(message, items[at - 1])}
+          status={message.status}
+          isRead={message.isRead}
+        />
+      );
+    },
+    [logic, patterns, items],
+  );
+  const onTouch = useCallback(() => logic.closeToolbox(), [logic]);
+  const onLoad = useCallback(() => logic.getHistoryMsgList(), [logic]);
+  const onAtNewest = useCallback(
+    (atNewest: boolean) => {
+      logic.scrollOffset = atNewest ? 0 : 1;
+    },
+    [logic],
+  );
   return (
     <ChatListView
-      onTouch={() => logic.closeToolbox()}
-      onLoad={() => logic.getHistoryMsgList()}
+      onTouch={onTouch}
+      onLoad={onLoad}
       history={logic.history}
-      items={logic.messageList}
+      items={items}
       itemKey={messageKey}
-      itemBuilder={(position) => <ChatRow logic={logic} position={position} patterns={patterns} />}
+      itemBuilder={itemBuilder}
       listKey={logic.listRefreshKey}
-      onAtNewest={(atNewest) => {
-        logic.scrollOffset = atNewest ? 0 : 1;
-      }}
+      onAtNewest={onAtNewest}
     />
   );
 });

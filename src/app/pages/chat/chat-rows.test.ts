@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CustomElem } from '@bridge/models/message';
+import { chatFixture } from './chat-logic-test-kit';
+import { ARRIVALS_QUIET_MS, FLOOD_MESSAGES, FLOOD_QUIET_MS } from './chat-live-events';
+import { ids, msg } from './chat-test-kit';
+
+const fx = chatFixture();
+const open = fx.open;
+
+describe('the rows, newest first', () => {
+  it('a call record takes no read mark', async () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    await fx.im.onNewMessage?.(
+      msg('call', {
+        contentType: 110,
+        customElem: new CustomElem({ data: JSON.stringify({ customType: 1802 }) }),
+      }),
+    );
+    await fx.im.onNewMessage?.(msg('text', { sendTime: 2000 }));
+    expect([chat.enabledReadStatus(1), chat.enabledReadStatus(0)]).toEqual([false, true]);
+  });
+  it('finds a row by position and a message by ID from the newest end', () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const [a, b, c] = [msg('a'), msg('b'), msg('c')];
+    chat.setList([a, b, c]);
+    expect([chat.indexOfMessage(0), chat.itemKey(2), chat.indexOfMessage(3)]).toEqual([c, 'a', undefined]);
+    expect([a, c, msg('x')].map((m) => chat.rows.positionOf(m))).toEqual([2, 0, -1]);
+    expect(ids([chat.indexOfMessage(1)!])).toEqual(['b']);
+  });
+});
+
+describe('time lines', () => {
+  it('a lone message always has its time line; of two within 5 minutes only the older one does', async () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    await fx.im.onNewMessage?.(msg('a', { sendTime: 1_000_000 }));
+    expect(chat.getShowTime(0)).toBeDefined();
+    await fx.im.onNewMessage?.(msg('b', { sendTime: 1_060_000 }));
+    expect([chat.getShowTime(0), chat.getShowTime(1)].map((t) => t !== undefined)).toEqual([false, true]);
+    await fx.im.onNewMessage?.(msg('c', { sendTime: 2_000_000 }));
+    expect(chat.getShowTime(0)).toBeDefined();
+  });
+});
+
+describe('read marking of visible rows', () => {
+  it('marks the rows that come into view together in one call, only received unread ones', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const a = msg('a', { isRead: false });
+    const b = msg('b', { isRead: false });
+    const own = msg('c', { isRead: false, sendID: 'me', recvID: 'peer' });
+    chat.setList([a, b, own]);
+    const listed = chat.messageList;
+    const done = Promise.all([
+      chat.markC2CMessageAsRead(0, a, true),
+      chat.markC2CMessageAsRead(1, b, true),
+      chat.markC2CMessageAsRead(2, own, true),
+      chat.markC2CMessageAsRead(3, msg('d', { isRead: false }), false),
+    ]);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    const calls = fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead');
+    expect(calls.map((c) => c.args)).toEqual([
+      expect.objectContaining({ messageIDList: ['a', 'b'], userID: 'peer' }),
+    ]);
+    expect([a.isRead, b.isRead, own.isRead]).toEqual([true, true, false]);
+    // Their rows follow the read marks; the list stays as it was.
+    expect(['a', 'b', 'c'].map((id) => chat.rows.wasMarkedRead(id))).toEqual([true, true, false]);
+    expect(chat.messageList).toBe(listed);
+  });
+
+  it('while messages keep arriving, the rows seen wait and go in one call once the chat is quiet', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' }, { nextFrame: (draw) => (draw(), () => {}) });
+    const calls = () => fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead').map((c) => c.args);
+    const seen: Promise<void>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const m = msg(`b${i}`, { isRead: false, sendTime: i });
+      await fx.im.onNewMessage?.(m);
+      seen.push(chat.markC2CMessageAsRead(0, m, true));
+      await vi.advanceTimersByTimeAsync(ARRIVALS_QUIET_MS - 100);
+      expect(calls()).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all(seen);
+    expect(calls()).toEqual([
+      expect.objectContaining({ messageIDList: ['b0', 'b1', 'b2', 'b3', 'b4'], userID: 'peer' }),
+    ]);
+  });
+
+  it('after a frame that brought a backlog, the rows seen wait longer before they are marked read', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const calls = () => fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead').length;
+    const backlog = Array.from({ length: FLOOD_MESSAGES }, (_, i) =>
+      msg(`f${i}`, { isRead: false, sendTime: i }),
+    );
+    const listed = Promise.all(backlog.map((m) => fx.im.onNewMessage?.(m)));
+    await vi.advanceTimersByTimeAsync(100);
+    await listed;
+    const seen = chat.markC2CMessageAsRead(0, backlog.at(-1)!, true);
+    await vi.advanceTimersByTimeAsync(FLOOD_QUIET_MS - 500);
+    expect(calls()).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    await seen;
+    expect(calls()).toBe(1);
+  });
+
+  it('one call at a time: rows seen while one is on its way go in the next, after its answer', async () => {
+    vi.useFakeTimers();
+    let answer = () => {};
+    fx.core.reply('markC2CMessageAsRead', () => new Promise<null>((r) => (answer = () => r(null))));
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const calls = () => fx.core.calls.filter((c) => c.method === 'markC2CMessageAsRead').length;
+    const first = chat.markC2CMessageAsRead(0, msg('a', { isRead: false }), true);
+    await vi.advanceTimersByTimeAsync(200);
+    const second = chat.markC2CMessageAsRead(0, msg('b', { isRead: false }), true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls()).toBe(1);
+    answer();
+    await first;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls()).toBe(2);
+    answer();
+    await second;
+    expect(['a', 'b'].map((id) => chat.rows.wasMarkedRead(id))).toEqual([true, true]);
+  });
+});
