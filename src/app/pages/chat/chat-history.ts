@@ -10,7 +10,7 @@ import {
   CLEAR_GROUP_HISTORY_TYPE,
   MessageTypeExtend,
 } from '../../sdk_extension/message-type-extend';
-import { mergeMessages, pagingAnchor, prependPage } from './chat-messages';
+import { mergeMessages, pagingAnchor, prependPage, withinShown } from './chat-messages';
 
 /** History comes in pages of this many messages. */
 export const HISTORY_PAGE_SIZE = 40;
@@ -127,10 +127,12 @@ export class ChatHistory {
     this.isFirstLoad = false;
     // Cleared while the page was on its way: what it holds is gone.
     const shown = generation === this.generation ? this.filterFirstPage(page) : [];
-    // Messages sent or received while the page was on its way stay, and so do failed sends.
-    host.setList(mergeMessages(mergeMessages(shown, this.deps.unsent()), host.messageList));
-    this.deps.firstPageShown(shown);
     const more = !this.cleared && shown.length === HISTORY_PAGE_SIZE;
+    // Messages sent or received while the page was on its way stay, and so do failed sends; a
+    // received one older than the page is left to the older pages.
+    const arrived = withinShown(shown, host.messageList, more);
+    host.setList(mergeMessages(mergeMessages(shown, this.deps.unsent()), arrived));
+    this.deps.firstPageShown(shown);
     this.set(more ? 'idle' : 'noMore', false);
     host.scrollBottom();
     return more;

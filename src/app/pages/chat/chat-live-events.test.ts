@@ -75,6 +75,43 @@ describe('live events in a one-to-one chat', () => {
   });
 });
 
+describe('a backlog handed over while older history is still to be paged in', () => {
+  const page = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => msg(`p${from + i}`, { sendTime: from + i }));
+
+  it('leaves messages older than the shown ones to the older pages, so no hole opens above them', async () => {
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    let answer: (reply: string) => void = () => {};
+    fx.core.reply('getHistoryMessageList', () => new Promise<string>((r) => (answer = r)));
+    const first = chat.getHistoryMsgList();
+    // Before the first page lands: one from far back, one newer than the page.
+    await fx.im.onNewMessage?.(msg('old-1', { sendTime: 5 }));
+    await fx.im.onNewMessage?.(msg('new-1', { sendTime: 5000 }));
+    answer(wire(page(1000, 40)));
+    await first;
+    await fx.im.onNewMessage?.(msg('old-2', { sendTime: 6 }));
+    await fx.im.onNewMessage?.(msg('mid', { sendTime: 1020.5 }));
+    const shown = ids(chat.messageList);
+    expect(shown).not.toContain('old-1');
+    expect(shown).not.toContain('old-2');
+    expect([shown[0], shown.at(-1), shown.includes('mid'), shown.length]).toEqual([
+      'p1000',
+      'new-1',
+      true,
+      42,
+    ]);
+    // The next page goes back from the oldest shown message, not from the backlog.
+    fx.core.reply('getHistoryMessageList', wire(page(990, 10)));
+    await chat.getHistoryMsgList();
+    const pageAsk = fx.core.calls.filter((c) => c.method === 'getHistoryMessageList').at(-1);
+    expect(pageAsk?.args).toMatchObject({ startClientMsgID: 'p1000' });
+    // At the end of history every arrival is shown.
+    await fx.im.onNewMessage?.(msg('old-3', { sendTime: 7 }));
+    expect(ids(chat.messageList)[0]).toBe('old-3');
+    chat.onClose();
+  });
+});
+
 describe('a burst of new messages', () => {
   it('lists what came within a frame in one change of the list, by send time, each once', async () => {
     const frames = manualFrames();

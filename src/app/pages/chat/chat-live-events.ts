@@ -12,7 +12,7 @@ import {
 } from '../../sdk_extension/message-type-extend';
 import { reportFailure } from '../../utils/log-failure';
 import { revokedCopy } from './chat-actions';
-import { isCurrentChat, mergeMessages } from './chat-messages';
+import { isCurrentChat, mergeMessages, withinShown } from './chat-messages';
 
 /** How long a peer's "typing" shows after the first notice. */
 export const TYPING_SHOW_MS = 2000;
@@ -55,6 +55,8 @@ export interface LiveEventsDeps {
   /** Burn-after-reading clocks: a message counts as read from now, or from a receipt's time. */
   markRead: (message: Message) => void;
   receiptRead: (clientMsgID: string, readTime: number) => void;
+  /** Whether older history may still be paged in above the shown messages. */
+  olderMayExist: () => boolean;
 }
 
 /** The next animation frame, or a short timer where no frame comes (a hidden page, no screen). */
@@ -154,7 +156,9 @@ export class ChatLiveEvents {
     this.cancelFrame = undefined;
     const batch = this.waiting.splice(0);
     if (batch.length >= FLOOD_MESSAGES) this.holdReadMarks(FLOOD_QUIET_MS);
-    if (batch.length > 0) this.host.setList(mergeMessages(this.host.messageList, batch));
+    const list = this.host.messageList;
+    const kept = withinShown(list, batch, this.deps.olderMayExist());
+    if (kept.length > 0) this.host.setList(mergeMessages(list, kept));
     const shown = this.shown;
     this.shown = undefined;
     shown?.resolve();

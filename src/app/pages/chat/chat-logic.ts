@@ -143,6 +143,7 @@ export class ChatLogic extends Controller {
       historyCleared: () => this.history.markCleared(),
       markRead: (m) => this.burn.markRead(m),
       receiptRead: (id, time) => this.burn.receiptRead(id, time),
+      olderMayExist: () => this.history.hasMore,
     });
     const live = this.liveEvents;
     this.callbacks = new ChatCallbacks(this.deps.imLogic, {

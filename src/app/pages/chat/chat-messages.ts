@@ -60,6 +60,22 @@ export function mergeMessages(list: readonly Message[], incoming: readonly Messa
   return sorted([...list, ...fresh]);
 }
 
+/**
+ * The messages of `incoming` that belong in the shown stretch of history. While older history is
+ * still to be paged in, a message older than the oldest shown one (a backlog handed over after a
+ * gap) would sit above a hole of unloaded history and page it away: the older pages bring it.
+ */
+export function withinShown(
+  list: readonly Message[],
+  incoming: readonly Message[],
+  olderMayExist: boolean,
+): Message[] {
+  const oldest = list.find((m) => m.status !== MessageStatus.failed && m.status !== MessageStatus.sending);
+  if (!olderMayExist || !oldest) return [...incoming];
+  const from = timeOf(oldest);
+  return incoming.filter((m) => timeOf(m) >= from);
+}
+
 /** An older page in front of the list, without the messages the list already holds. */
 export function prependPage(list: readonly Message[], page: readonly Message[]): Message[] {
   const seen = new Set(list.map((m) => m.clientMsgID));
