@@ -1,3 +1,4 @@
+import { whenIdle } from '@platform/idle';
 import type { Router } from '@platform/router';
 import { AppRoutes } from './app-routes';
 
@@ -20,13 +21,10 @@ const fetchedAtOnce: ReadonlySet<string> = new Set([AppRoutes.appTest]);
 
 type IdleScheduler = (run: () => void) => void;
 
-const whenIdle: IdleScheduler = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
+const idleSoon: IdleScheduler = (run) => whenIdle(run, 2000, 200);
 
 /** Fetches the likely next screens' code whenever the top route changes; answers a stop. */
-export function preloadLikelyRoutes(router: Router, idle: IdleScheduler = whenIdle): () => void {
+export function preloadLikelyRoutes(router: Router, idle: IdleScheduler = idleSoon): () => void {
   const asked = new Set<string>();
   const check = () => {
     const current = router.currentRoute ?? '';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { registry } from '@platform/registry/instance-registry';
+import { whenIdle } from '@platform/idle';
 import { useController } from '@platform/router/hooks';
 import { AppConfigController } from '../../core/controller/app-config-controller';
 import { IMController } from '../../core/controller/im-controller';
@@ -16,11 +17,6 @@ import { MineLogic } from '../mine/mine-logic';
 import { MinePage } from '../mine/mine-page';
 import { HomeLogic } from './home-logic';
 import './home.css';
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}
 
 /** The signed-in app's shell: three tabs kept alive over the bottom bar. */
 export const HomePage = observer(function HomePage() {
@@ -47,7 +43,7 @@ export const HomePage = observer(function HomePage() {
     void conversationLogic.settled().then(() =>
       whenIdle(() => {
         if (!cancelled) setDrawn(new Set([0, 1, 2]));
-      }),
+      }, 1000),
     );
     return () => {
       cancelled = true;
