@@ -131,7 +131,38 @@ describe('IM wire protocol', () => {
       senderNickname: 'Alice',
     });
     expect(b.events[2]!.args.data).toBe(1);
+    await a.waitFor('onNewConversation');
     expect(a.types()).toEqual(['onNewConversation']);
+  });
+
+  it('writes a new message to the peer and the reply to the sender before the changes they bring', async () => {
+    const { tokenA, tokenB } = await setUp();
+    const a = await signedIn('alice', tokenA);
+    const b = await signedIn('bob', tokenB);
+    const written = (c: RawClient) => {
+      const frames: unknown[] = [];
+      c.socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+      return frames;
+    };
+    const [toA, toB] = [written(a), written(b)];
+    const created = await textMessage(a, 'hello');
+    toA.length = 0;
+    await a.call(
+      'sendMessage',
+      { message: created, offlinePushInfo: null, userID: 'bob', groupID: '' },
+      'messageManager',
+    );
+    await b.waitFor('onTotalUnreadMessageCountChanged');
+    await a.waitFor('onNewConversation');
+    const kinds = (frame: unknown) =>
+      (Array.isArray(frame) ? frame : [frame]).map((f: { id?: number; args?: { type: string } }) =>
+        f.args ? f.args.type : 'reply',
+      );
+    expect(toB.map(kinds)).toEqual([
+      ['onRecvNewMessage'],
+      ['onNewConversation', 'onTotalUnreadMessageCountChanged'],
+    ]);
+    expect(toA.map(kinds)).toEqual([['reply'], ['onNewConversation']]);
   });
 
   it('kicks the earlier sign-in on the same platform and closes it for good', async () => {

@@ -197,8 +197,10 @@ export class ImService implements ImSeam, ImContext {
       return;
     }
     // The change is stored: the call is answered, and an event that cannot be built costs only itself.
-    op.flush((e) => this.failed(`an event of ${method} could not be sent`, e));
-    session.send({ id, ok: true, data });
+    op.flush(
+      (e) => this.failed(`an event of ${method} could not be sent`, e),
+      () => session.send({ id, ok: true, data }, true),
+    );
     for (const next of op.afterReply) {
       try {
         next();
@@ -216,10 +218,10 @@ export class ImService implements ImSeam, ImContext {
 
   // events
 
-  emit(session: ImSession, family: string, type: string, data?: unknown, mid?: number): void {
+  emit(session: ImSession, family: string, type: string, data?: unknown, mid?: number, urgent = false): void {
     const frame: EventFrame = { event: family, args: data === undefined ? { type } : { type, data } };
     if (mid !== undefined) frame.mid = mid;
-    session.send(frame);
+    session.send(frame, urgent);
   }
 
   /** A message as it is posted; a device that is behind takes it from the store with its pages. */
@@ -230,10 +232,11 @@ export class ImService implements ImSeam, ImContext {
       session.catchingUp = true;
       return;
     }
-    this.sendMessage(session, device, row);
+    this.sendMessage(session, device, row, true);
   }
 
-  private sendMessage(session: ImSession, device: Device, row: MessageRow): void {
+  /** `live`: posted just now, so it goes out at once, ahead of the conversation changes it brings. */
+  private sendMessage(session: ImSession, device: Device, row: MessageRow, live = false): void {
     const view = this.views.message(row, device);
     this.emit(
       session,
@@ -241,6 +244,7 @@ export class ImService implements ImSeam, ImContext {
       'onRecvNewMessage',
       { newMessage: JSON.stringify(view) },
       row.mid,
+      live,
     );
     session.sent(row.mid);
   }

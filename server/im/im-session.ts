@@ -58,11 +58,15 @@ export class ImSession {
       : null;
   }
 
-  /** Frames sent in one turn of the service go out together, as one JSON array when there are several. */
-  send(frame: ServiceFrame): void {
+  /**
+   * Frames sent in one turn of the service go out together, as one JSON array when there are several;
+   * an urgent one (a new message, a reply) goes out at once, with what is queued before it.
+   */
+  send(frame: ServiceFrame, urgent = false): void {
     if (this.closed) return;
     this.outbox.push(frame);
-    if (this.outbox.length === 1) queueMicrotask(() => this.flush());
+    if (urgent) this.flush();
+    else if (this.outbox.length === 1) queueMicrotask(() => this.flush());
   }
 
   private flush(): void {

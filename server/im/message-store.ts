@@ -220,6 +220,16 @@ export class MessageStore extends PreparedStore {
     ).get({ ...device, conversationID, convKey }) as MessageRow | undefined;
   }
 
+  /** Whether the device has neither cleared nor deleted message `mid` of the conversation. */
+  sees(device: Device, conversationID: string, mid: number): boolean {
+    const row = this.stmt(
+      `SELECT mid FROM im_messages m WHERE mid = ? AND mid > COALESCE((SELECT MAX(cp.before_mid)
+         FROM im_clear_points cp WHERE cp.owner_user_id = ? AND cp.conversation_id = ? AND cp.platform IN (0, ?)), 0)
+       AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.owner_user_id = ? AND h.mid = m.mid AND h.platform IN (0, ?))`,
+    ).get(mid, device.userID, conversationID, device.platform, device.userID, device.platform);
+    return row !== undefined;
+  }
+
   hasVisible(device: Device, conversationID: string, convKey: string): boolean {
     const row = this.stmt(
       `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND ${AFTER_CLEAR} AND ${VISIBLE}

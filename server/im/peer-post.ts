@@ -1,4 +1,4 @@
-import { ensureConversation, SessionType, singleRef, type ConversationRef } from './conversation-ref.js';
+import { ensureConversation, mirrorRef, SessionType, type ConversationRef } from './conversation-ref.js';
 import { nextSendTime } from './group-post.js';
 import type { ImOp } from './im-op.js';
 import type { ImSession } from './im-session.js';
@@ -9,7 +9,7 @@ import type { MessageJson } from './message-shape.js';
 export interface PeerPost {
   senderID: string;
   senderPlatform: number;
-  /** The sender's side of the conversation. */
+  /** The sender's side of the conversation, checked: both users exist. */
   ref: ConversationRef;
   body: MessageJson;
   searchText: string;
@@ -24,12 +24,12 @@ export interface PeerPost {
 export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
   const { senderID, ref, body } = post;
   const peer = ref.peerID;
-  const theirs = singleRef(op.store, peer, senderID, op.method);
-  op.touchConversation(senderID, ref.conversationID);
-  op.touchConversation(peer, theirs.conversationID);
+  const theirs = mirrorRef(ref, senderID);
+  const mine = op.touchConversation(senderID, ref.conversationID);
+  const before = op.touchConversation(peer, theirs.conversationID);
   op.touchUnread(peer);
-  ensureConversation(op.store, senderID, ref, op.now);
-  const conv = ensureConversation(op.store, peer, theirs, op.now);
+  ensureConversation(op.store, senderID, ref, op.now, mine);
+  const conv = ensureConversation(op.store, peer, theirs, op.now, before);
   body.seq = op.store.nextSeq(ref.convKey);
   body.sendTime = nextSendTime(op.store, ref.convKey, op.now);
   const blocked = conv.recv_msg_opt === 1;
