@@ -20,8 +20,8 @@ export type ImMethodTable = Record<string, ImMethod>;
 
 /**
  * One call in progress. Events it causes are queued and sent only after its changes are stored:
- * first the queued events in order, then the reply, then the conversation changes, then the
- * unread totals.
+ * first the queued events in order, then the reply, and right after the service's turn the
+ * conversation changes, then the unread totals.
  */
 export class ImOp {
   private readonly queued: (() => void)[] = [];
@@ -85,8 +85,9 @@ export class ImOp {
 
   /**
    * Sends what the call caused; each event that cannot be built is reported and the others still go.
-   * Its messages go first, then `reply` answers the caller, and only then are the conversation
-   * changes and unread totals built, which take longer and which nobody waits on.
+   * Its messages and `reply` go out as soon as the service's turn ends; the conversation changes and
+   * unread totals, which take longer to build and which nobody waits on, are built right after.
+   * Calls handled in the same turn share those writes.
    */
   flush(report: (e: unknown) => void, reply?: () => void): void {
     const guarded = (send: () => void): void => {
@@ -98,6 +99,10 @@ export class ImOp {
     };
     for (const event of this.queued) guarded(event);
     if (reply) guarded(reply);
+    if (this.conversations.size > 0 || this.unread.size > 0) queueMicrotask(() => this.flushChanges(guarded));
+  }
+
+  private flushChanges(guarded: (send: () => void) => void): void {
     for (const { userID, conversationID, before } of this.conversations.values()) {
       guarded(() => {
         const row = this.store.conversation(userID, conversationID);

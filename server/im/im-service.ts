@@ -41,7 +41,8 @@ export const BACKLOG_PAGE = 100;
 
 /**
  * The IM service: sessions of connected client cores, the method table and the events.
- * Every call runs to its end synchronously, so calls and events keep one order per connection.
+ * Every call runs to its end synchronously, so replies and messages keep one order per connection;
+ * the conversation changes and unread totals of a turn's calls follow them.
  */
 export class ImService implements ImSeam, ImContext {
   readonly store: ImStore;
@@ -199,7 +200,7 @@ export class ImService implements ImSeam, ImContext {
     // The change is stored: the call is answered, and an event that cannot be built costs only itself.
     op.flush(
       (e) => this.failed(`an event of ${method} could not be sent`, e),
-      () => session.send({ id, ok: true, data }, true),
+      () => session.send({ id, ok: true, data }),
     );
     for (const next of op.afterReply) {
       try {
@@ -218,10 +219,10 @@ export class ImService implements ImSeam, ImContext {
 
   // events
 
-  emit(session: ImSession, family: string, type: string, data?: unknown, mid?: number, urgent = false): void {
+  emit(session: ImSession, family: string, type: string, data?: unknown, mid?: number): void {
     const frame: EventFrame = { event: family, args: data === undefined ? { type } : { type, data } };
     if (mid !== undefined) frame.mid = mid;
-    session.send(frame, urgent);
+    session.send(frame);
   }
 
   /** A message as it is posted; a device that is behind takes it from the store with its pages. */
@@ -232,11 +233,10 @@ export class ImService implements ImSeam, ImContext {
       session.catchingUp = true;
       return;
     }
-    this.sendMessage(session, device, row, true);
+    this.sendMessage(session, device, row);
   }
 
-  /** `live`: posted just now, so it goes out at once, ahead of the conversation changes it brings. */
-  private sendMessage(session: ImSession, device: Device, row: MessageRow, live = false): void {
+  private sendMessage(session: ImSession, device: Device, row: MessageRow): void {
     const view = this.views.message(row, device);
     this.emit(
       session,
@@ -244,7 +244,6 @@ export class ImService implements ImSeam, ImContext {
       'onRecvNewMessage',
       { newMessage: JSON.stringify(view) },
       row.mid,
-      live,
     );
     session.sent(row.mid);
   }

@@ -58,15 +58,11 @@ export class ImSession {
       : null;
   }
 
-  /**
-   * Frames sent in one turn of the service go out together, as one JSON array when there are several;
-   * an urgent one (a new message, a reply) goes out at once, with what is queued before it.
-   */
-  send(frame: ServiceFrame, urgent = false): void {
+  /** Frames sent in one turn of the service go out together, as one JSON array when there are several. */
+  send(frame: ServiceFrame): void {
     if (this.closed) return;
     this.outbox.push(frame);
-    if (urgent) this.flush();
-    else if (this.outbox.length === 1) queueMicrotask(() => this.flush());
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush());
   }
 
   private flush(): void {

@@ -115,6 +115,20 @@ export class ImViews {
   }
 
   /**
+   * A message just stored from `body`: its views start from the body at hand, which its stored
+   * text was written from, rather than from a parse of that text.
+   */
+  remember(row: MessageRow, body: MessageJson): void {
+    if (deeperThan(body, STORED_DEPTH)) return;
+    this.keep(row, withReadableContent({ ...body }));
+  }
+
+  private keep(row: MessageRow, body: MessageJson): void {
+    this.bodies.set(row.mid, { text: row.body, body });
+    if (this.bodies.size > PARSED_BODIES) this.bodies.delete(this.bodies.keys().next().value!);
+  }
+
+  /**
    * A stored body, parsed once for the several views a new message has (each device's event, each
    * side's conversation); the entry goes when the stored text changes (a revoke rewrites it).
    */
@@ -126,8 +140,7 @@ export class ImViews {
       return hit.body;
     }
     const body = storedBody(row);
-    this.bodies.set(row.mid, { text: row.body, body });
-    if (this.bodies.size > PARSED_BODIES) this.bodies.delete(this.bodies.keys().next().value!);
+    this.keep(row, body);
     return body;
   }
 
