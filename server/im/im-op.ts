@@ -20,8 +20,8 @@ export type ImMethodTable = Record<string, ImMethod>;
 
 /**
  * One call in progress. Events it causes are queued and sent only after its changes are stored:
- * first the queued events in order, then the reply, and right after the service's turn the
- * conversation changes, then the unread totals.
+ * first the queued events in order, then the conversation changes, then the unread totals; the
+ * caller's before its reply, which follows the service's turn, and everyone else's after that.
  */
 export class ImOp {
   private readonly queued: (() => void)[] = [];
@@ -85,9 +85,9 @@ export class ImOp {
 
   /**
    * Sends what the call caused; each event that cannot be built is reported and the others still go.
-   * Its messages and `reply` go out as soon as the service's turn ends; the conversation changes and
-   * unread totals, which take longer to build and which nobody waits on, are built right after.
-   * Calls handled in the same turn share those writes.
+   * The messages go first: they are written as soon as the service's turn ends. The caller's
+   * conversation changes and unread totals are built next and reach it before `reply`; everyone
+   * else's, which nobody waits on, after that. Calls handled in one turn share those writes.
    */
   flush(report: (e: unknown) => void, reply?: () => void): void {
     const guarded = (send: () => void): void => {
@@ -98,12 +98,19 @@ export class ImOp {
       }
     };
     for (const event of this.queued) guarded(event);
-    if (reply) guarded(reply);
-    if (this.conversations.size > 0 || this.unread.size > 0) queueMicrotask(() => this.flushChanges(guarded));
+    const caller = this.session.userID;
+    queueMicrotask(() => {
+      this.flushChanges(guarded, (userID) => userID === caller);
+      if (reply) guarded(reply);
+      // Behind the caller's write, which was queued just now.
+      queueMicrotask(() => this.flushChanges(guarded, (userID) => userID !== caller));
+    });
   }
 
-  private flushChanges(guarded: (send: () => void) => void): void {
+  /** The conversation changes, then the unread totals, of the users chosen. */
+  private flushChanges(guarded: (send: () => void) => void, chosen: (userID: string) => boolean): void {
     for (const { userID, conversationID, before } of this.conversations.values()) {
+      if (!chosen(userID)) continue;
       guarded(() => {
         const row = this.store.conversation(userID, conversationID);
         if (!row) return;
@@ -112,6 +119,7 @@ export class ImOp {
       });
     }
     for (const userID of this.unread) {
+      if (!chosen(userID)) continue;
       for (const s of this.svc.sessionsOf(userID)) guarded(() => this.svc.emitTotalUnread(s));
     }
   }
