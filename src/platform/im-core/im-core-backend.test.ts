@@ -1,5 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { MethodChannel, type MethodCall } from '../channel';
 import {
@@ -388,10 +388,14 @@ describe('ImCoreBackend', () => {
   });
 
   it('fails a login it cannot connect for, clearly and without waiting for a retry', async () => {
-    fake = await FakeService.start();
+    // An address that stays taken and drops every connection: a port given back could be taken
+    // by another test's server in the meantime.
+    const refusing = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => void refusing.close());
+    const url = `ws://127.0.0.1:${(refusing.address() as AddressInfo).port}/im`;
     const { channel, incoming } = newCore();
-    await fake.stop();
-    expect(await init(channel, fake.url)).toBeNull();
+    expect(await init(channel, url)).toBeNull();
     await expect(channel.invokeMethod('login', { uid: 'a', token: 't' })).rejects.toMatchObject({
       code: 'not-connected',
     });
