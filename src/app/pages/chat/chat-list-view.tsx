@@ -165,7 +165,9 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   // measured on the way stop moving the end. The list's own scroll to an index and its following of
   // new rows are not used: both scroll back to the newest row whenever rows are measured for a
   // while after, which pulls a user who just scrolled up back down.
-  const stick = useRef({ frame: 0, userMoved: false });
+  // `following`: the list stands at its newest row and keeps to it as rows come in, until the user
+  // moves it away.
+  const stick = useRef({ frame: 0, userMoved: false, following: false, lastTop: 0, viewport: 0 });
   useEffect(() => () => cancelAnimationFrame(stick.current.frame), []);
   const stickToEnd = (then?: () => void) => {
     const el = scroller.current;
@@ -178,7 +180,8 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     const step = () => {
       s.frame = 0;
       if (s.userMoved) return;
-      const end = el.scrollHeight - el.clientHeight;
+      s.viewport = el.clientHeight;
+      const end = el.scrollHeight - s.viewport;
       if (Math.abs(el.scrollTop - end) >= 1) {
         el.scrollTop = end;
         still = 0;
@@ -186,6 +189,8 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
         still += 1;
       }
       frames += 1;
+      s.lastTop = el.scrollTop;
+      if (still >= 2) s.following = true;
       if (still >= 2 || frames >= STICK_MAX_FRAMES) then?.();
       else s.frame = requestAnimationFrame(step);
     };
@@ -218,9 +223,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       });
       return;
     }
-    // Rows came in or grew at the end while it stood there: it stays at the end.
-    if (grown <= 0 || correcting.current > 0 || stick.current.frame !== 0) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - grown - AT_END_PX) stickToEnd();
+    // Rows came in or grew at the end while it stood there or followed them: it stays at the end.
+    if (grown <= 0 || correcting.current > 0) return;
+    const s = stick.current;
+    if (s.following || el.scrollTop + el.clientHeight >= el.scrollHeight - grown - AT_END_PX) stickToEnd();
   };
   // The row on top of the screen and where its bottom stands (its time line may go once an older
   // row stands above it, its bubble stays), kept at every scroll. Rows put in front keep
@@ -340,6 +346,12 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     let byUser = false;
     const onScroll = () => {
       byUser ||= stateNow.current !== 'loading';
+      // A jump of more than a screen towards the top is no adjustment of the list's own: it was
+      // moved away from the newest row.
+      const s = stick.current;
+      const top = el.scrollTop;
+      if (s.frame === 0 && correcting.current === 0 && top < s.lastTop - s.viewport) s.following = false;
+      s.lastTop = top;
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -353,10 +365,12 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     const onFlick = (e: Event) => {
       if (e instanceof WheelEvent && e.deltaY >= 0) return;
       stick.current.userMoved = true;
+      stick.current.following = false;
       ask.current(true);
     };
     const onGrab = () => {
       stick.current.userMoved = true;
+      stick.current.following = false;
     };
     recordAnchor();
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -391,6 +405,8 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       itemsRendered={onRendered}
       atBottomStateChange={(atBottom) => {
         if (atBottom && (scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
+        // Back at the newest row, by the user or the list: new rows are followed again.
+        if (atBottom) stick.current.following = true;
         p.onAtNewest?.(atBottom);
       }}
       increaseViewportBy={{ top: 600, bottom: 200 }}
