@@ -162,6 +162,12 @@ describe('buttons, radios and switches', () => {
 });
 
 describe('AvatarView', () => {
+  // The gallery's code is fetched on first use; transformed here first, so the wait below is for
+  // the preview and not for a first transform on a busy machine.
+  beforeAll(async () => {
+    await import('@chatkit/preview/picture-gallery');
+  }, 60_000);
+
   it('opens the preview for a URL, ignores a blank one, and has no tap without enablePreview', async () => {
     render(<RouterOutlet />);
     act(

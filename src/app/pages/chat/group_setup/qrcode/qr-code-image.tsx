@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
+import { qrCodeDataUrl } from '../../../../widgets/qr-code-image';
 
 /** A QR code of `text` as a picture: automatic version, error correction L, no quiet zone of its own. */
 export function QrCodeImage({ text, size }: { text: string; size: string }) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void import('qrcode')
-      .then((qr) => qr.toDataURL(text, { errorCorrectionLevel: 'L', margin: 0, width: 512 }))
+    qrCodeDataUrl(text, 512)
       .then((data) => {
         if (live) setUrl(data);
       })
