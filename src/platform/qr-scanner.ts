@@ -128,13 +128,15 @@ export class QrCameraController {
 export const PURE_BARCODE_HINT = 1;
 
 /** Sizes a picture is read at, as shares of its own: one size misses a code another finds. */
-const DECODE_SCALES = [1, 0.5, 0.75];
+const DECODE_SCALES = [1, 0.75, 0.5, 0.6, 0.4, 0.33];
+/** A photo is read at no more than this many pixels a side: a code in it needs far fewer. */
+const DECODE_MAX_PX = 1600;
 
 /**
  * The platform's QR scanner for image files: the text of the QR code in a picture, or undefined
  * when it holds none. A photo is searched for its code; a saved or screenshot card, which the
  * general search misses now and then, is read again as a picture that is the code alone. The
- * decoder misses some cards at one size and reads them at another, so each size is tried in turn.
+ * decoder misses some cards at one size and reads them at another, so several sizes are tried.
  */
 export async function decodeQrImage(file: Blob): Promise<string | undefined> {
   const { BrowserQRCodeReader } = await import('@zxing/browser');
@@ -151,10 +153,11 @@ export async function decodeQrImage(file: Blob): Promise<string | undefined> {
     return undefined;
   }
   try {
+    const base = Math.min(1, DECODE_MAX_PX / Math.max(picture.width, picture.height));
     for (const scale of DECODE_SCALES) {
       const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.round(picture.width * scale));
-      canvas.height = Math.max(1, Math.round(picture.height * scale));
+      canvas.width = Math.max(1, Math.round(picture.width * base * scale));
+      canvas.height = Math.max(1, Math.round(picture.height * base * scale));
       canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
       for (const reader of readers) {
         try {
