@@ -9,6 +9,7 @@
 // - the same clients in one group of 100: messages sent into it per second, each reaching 99 members.
 import { fork, type ChildProcess } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -177,7 +178,11 @@ async function groupFanOut(service: ServiceReady): Promise<{ total: number; seco
   return { total, seconds };
 }
 
+/** The machine's 1-minute load average: figures are comparable only between runs at a like load. */
+const load = (): string => os.loadavg()[0]!.toFixed(1);
+
 async function main(): Promise<void> {
+  const loadBefore = load();
   const echoChild = await startChild<{ port: number }>('echo');
   const echo = summary(await echoLatency(echoChild.ready.port));
   echoChild.child.kill();
@@ -191,6 +196,7 @@ async function main(): Promise<void> {
 
   const ms = (n: number) => `${n.toFixed(3)} ms`;
   const out = (line: string) => process.stdout.write(`${line}\n`);
+  out(`${os.availableParallelism()} cores; load average ${loadBefore} at the start, ${load()} at the end`);
   out(`bare WebSocket echo round trip (${LATENCY_ROUNDS}): p50 ${ms(echo.p50)}, p99 ${ms(echo.p99)}`);
   out(
     `sendMessage to the peer's new-message callback (${LATENCY_ROUNDS}): p50 ${ms(im.p50)}, p99 ${ms(im.p99)}`,

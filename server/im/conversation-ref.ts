@@ -1,5 +1,5 @@
 import { badArgument, forbidden, notFound } from './im-error.js';
-import { singleConvKey, type ImStore } from './im-store.js';
+import { singleConvKey, type ConversationRow, type ImStore } from './im-store.js';
 
 export const SessionType = { single: 1, group: 2 } as const;
 
@@ -22,6 +22,11 @@ export function singleRef(store: ImStore, ownerID: string, peerID: string, where
     groupID: '',
     convKey: singleConvKey(ownerID, peerID),
   };
+}
+
+/** The other side of a checked one-to-one conversation: the peer's, with `ownerID` as their peer. */
+export function mirrorRef(ref: ConversationRef, ownerID: string): ConversationRef {
+  return { ...ref, conversationID: `single_${ownerID}`, peerID: ownerID };
 }
 
 export const groupConvKey = (groupID: string): string => `group_${groupID}`;
@@ -70,7 +75,15 @@ export function refByID(
   );
 }
 
-export function ensureConversation(store: ImStore, ownerID: string, ref: ConversationRef, now = Date.now()) {
+/** The owner's conversation of `ref`, made when missing; `existing` is the row already looked up. */
+export function ensureConversation(
+  store: ImStore,
+  ownerID: string,
+  ref: ConversationRef,
+  now = Date.now(),
+  existing?: ConversationRow,
+) {
+  if (existing) return existing;
   return store.ensureConversation(
     {
       owner_user_id: ownerID,

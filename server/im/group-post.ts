@@ -20,6 +20,12 @@ export function nextSendTime(store: ImStore, convKey: string, now: number): numb
   return Math.max(now, store.lastSendTime(convKey));
 }
 
+/** The next message's seq in a stored conversation and its send time, as `nextSendTime` gives it. */
+export function nextPlace(store: ImStore, convKey: string, now: number): { seq: number; sendTime: number } {
+  const tail = store.tail(convKey);
+  return { seq: tail.seq + 1, sendTime: Math.max(now, tail.sendTime) };
+}
+
 /**
  * A service-made marker is placed on the next whole second after everything before it: a search
  * for the messages before its time in whole seconds then finds exactly those.
@@ -94,8 +100,9 @@ export function postToGroup(op: ImOp, p: GroupPost): MessageRow {
   }
   for (const userID of p.unreadFor) op.touchUnread(userID);
   const body = p.body;
-  body.seq = op.store.nextSeq(ref.convKey);
-  body.sendTime = p.sendTime ?? nextSendTime(op.store, ref.convKey, op.now);
+  const next = nextPlace(op.store, ref.convKey, op.now);
+  body.seq = next.seq;
+  body.sendTime = p.sendTime ?? next.sendTime;
   const row = op.store.insertMessage({
     client_msg_id: body.clientMsgID!,
     server_msg_id: body.serverMsgID as string,
@@ -112,6 +119,7 @@ export function postToGroup(op: ImOp, p: GroupPost): MessageRow {
     body: JSON.stringify(body),
     unread: 0,
   });
+  op.views.remember(row, body);
   const mid = row.mid;
   op.store.addInbox(mid, p.audience, p.unreadFor, ref.convKey);
   for (const userID of p.audience) op.store.noteLatest(userID, ref.convKey, mid, body.sendTime as number);

@@ -15,6 +15,8 @@ import {
 import { issueToken } from '../auth/tokens.js';
 import { BridgeClient, PUSH, sendText } from './im-bridge-kit.js';
 import { usersFixture } from './im-fixture.js';
+import type { ImService } from './im-service.js';
+import { ImViews } from './im-views.js';
 
 const env = usersFixture();
 const client = env.client;
@@ -209,6 +211,19 @@ describe('messages through the bridge', () => {
     expect(gQuote!.quoteElem?.text).toBe('indeed');
     expect(gQuote!.quoteElem?.quoteMessage?.pictureElem?.sourcePath).toBeFalsy();
     expect(JSON.parse(gCard!.content!)).toMatchObject({ userID: 'carol', nickname: 'Carol' });
+
+    // Views of a message just stored start from its body at hand: they match views parsed from the store.
+    const im = env.service.app.ctx.im as ImService;
+    const parsed = new ImViews(im.store);
+    for (const m of all) {
+      const row = im.store.messageByClientID(m.clientMsgID!)!;
+      for (const device of [
+        { userID: 'alice', platform: 1 },
+        { userID: 'bob', platform: 1 },
+      ]) {
+        expect(im.views.message(row, device)).toEqual(parsed.message(row, device));
+      }
+    }
 
     const history = await b.im.messageManager.getHistoryMessageList(40, { userID: 'alice' });
     expect(history.map((m) => m.clientMsgID)).toEqual(all.map((m) => m.clientMsgID));

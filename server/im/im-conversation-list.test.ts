@@ -42,13 +42,18 @@ async function send(from: RawClient, to: { userID?: string; groupID?: string }):
   return clientMsgID;
 }
 
+/** A device's latest visible message of a conversation, searched for in its history. */
+const searched = (device: Device, conv: ConversationRow) => ({
+  latest: im().store.latestVisible(device, conv.conversation_id, conv.conv_key),
+});
+
 /** The whole list as the service built it before it was paged: every conversation's view, sorted. */
 function wholeList(device: Device): unknown[] {
   const views = im().views;
   const time = (c: ConversationRow, latest: number) => Math.max(latest, c.draft_text_time);
   return im()
     .store.conversationsOf(device.userID)
-    .map((conv) => ({ conv, snap: views.snapshot(device, conv) }))
+    .map((conv) => ({ conv, snap: searched(device, conv) }))
     .filter(({ conv, snap }) => views.listed(device, conv, snap))
     .sort(
       (a, b) =>
@@ -150,5 +155,62 @@ describe('the conversation list, paged in the store', () => {
     expect(ids).not.toContain(conv(11));
     expect(ids).not.toContain('single_quiet');
     expect(ids).toContain(conv(8));
+  });
+});
+
+describe('conversation events', () => {
+  /** The latest conversation event a client has of one conversation: its type and latest message. */
+  function lastEvent(c: RawClient, conversationID: string) {
+    for (const e of [...c.events].reverse()) {
+      if (e.args.type !== 'onConversationChanged' && e.args.type !== 'onNewConversation') continue;
+      const list = JSON.parse(e.args.data as string) as { conversationID: string; latestMsg: unknown }[];
+      const hit = list.find((v) => v.conversationID === conversationID);
+      if (!hit) continue;
+      const latest = hit.latestMsg as { clientMsgID: string } | null;
+      return { type: e.args.type as string, latest: latest?.clientMsgID ?? null };
+    }
+    return null;
+  }
+
+  it("carry each device's own latest message and listing as it deletes and clears", async () => {
+    const phone = await signIn('alice');
+    const pad = await signIn('alice', 2);
+    const bob = await signIn('bob');
+    const conv = 'single_bob';
+    const devices = [
+      [phone, { userID: 'alice', platform: 1 }],
+      [pad, { userID: 'alice', platform: 2 }],
+    ] as const;
+    const call = (c: RawClient, method: string, args: Record<string, unknown>) =>
+      c.call(method, args, 'messageManager');
+    const [NEW, CHANGED] = ['onNewConversation', 'onConversationChanged'];
+    const deleteLatest = () =>
+      call(phone, 'deleteMessageFromLocalStorage', { clientMsgID: `m${nextID - 1}` });
+    // What each step tells the phone and the pad, or null when that device hears nothing.
+    const steps: [string, () => Promise<unknown>, string | null, string | null][] = [
+      ['bob writes', () => send(bob, { userID: 'alice' }), NEW, NEW],
+      ['bob writes again', () => send(bob, { userID: 'alice' }), CHANGED, CHANGED],
+      ['the phone deletes the latest', deleteLatest, CHANGED, null],
+      [
+        'the pad clears the chat',
+        () => call(pad, 'clearC2CHistoryMessage', { userID: 'bob' }),
+        null,
+        CHANGED,
+      ],
+      ['bob writes once more', () => send(bob, { userID: 'alice' }), CHANGED, NEW],
+      ['alice answers from the phone', () => send(phone, { userID: 'bob' }), CHANGED, CHANGED],
+    ];
+    for (const [what, step, ...expected] of steps) {
+      const before = devices.map(([c]) => c.events.length);
+      await step();
+      for (const [i, [c, device]] of devices.entries()) {
+        const type = expected[i] ?? null;
+        if (type === null) continue;
+        await c.waitFor(type, (e) => c.events.indexOf(e) >= before[i]!);
+        const row = im().store.conversation('alice', conv)!;
+        const want = searched(device, row).latest?.client_msg_id ?? null;
+        expect({ what, ...lastEvent(c, conv) }).toEqual({ what, type, latest: want });
+      }
+    }
   });
 });

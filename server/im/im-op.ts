@@ -3,7 +3,7 @@ import type { ImArgs } from './im-args.js';
 import { ImError } from './im-error.js';
 import type { ImContext } from './im-context.js';
 import type { ImSession } from './im-session.js';
-import type { Device, ImStore } from './im-store.js';
+import type { ConversationRow, Device, ImStore } from './im-store.js';
 import type { ImViews } from './im-views.js';
 
 /** One method of the channel as the service serves it. */
@@ -20,7 +20,8 @@ export type ImMethodTable = Record<string, ImMethod>;
 
 /**
  * One call in progress. Events it causes are queued and sent only after its changes are stored:
- * first the queued events in order, then the conversation changes, then the unread totals.
+ * first the queued events in order, then the conversation changes, then the unread totals; the
+ * caller's before its reply, which follows the service's turn, and everyone else's after that.
  */
 export class ImOp {
   private readonly queued: (() => void)[] = [];
@@ -63,16 +64,18 @@ export class ImOp {
 
   /**
    * Reports a user's conversation as new or changed to each of the user's devices after the call.
-   * Call it before the change, so it knows whether the conversation was listed before.
+   * Call it before the change, so it knows whether the conversation was listed before; answers
+   * the conversation as it stands now.
    */
-  touchConversation(userID: string, conversationID: string): void {
+  touchConversation(userID: string, conversationID: string): ConversationRow | undefined {
     const key = JSON.stringify([userID, conversationID]);
-    if (this.conversations.has(key)) return;
-    const before = new Map<number, boolean>();
     const row = this.store.conversation(userID, conversationID);
+    if (this.conversations.has(key)) return row;
+    const before = new Map<number, boolean>();
     for (const s of this.svc.sessionsOf(userID))
       before.set(s.id, row ? this.views.listed(s.device!, row) : false);
     this.conversations.set(key, { userID, conversationID, before });
+    return row;
   }
 
   /** Sends the user's devices their total unread count after the call. */
@@ -80,8 +83,13 @@ export class ImOp {
     this.unread.add(userID);
   }
 
-  /** Sends what the call caused; each event that cannot be built is reported and the others still go. */
-  flush(report: (e: unknown) => void): void {
+  /**
+   * Sends what the call caused; each event that cannot be built is reported and the others still go.
+   * The messages go first: they are written as soon as the service's turn ends. The caller's
+   * conversation changes and unread totals are built next and reach it before `reply`; everyone
+   * else's, which nobody waits on, after that. Calls handled in one turn share those writes.
+   */
+  flush(report: (e: unknown) => void, reply?: () => void): void {
     const guarded = (send: () => void): void => {
       try {
         send();
@@ -90,7 +98,19 @@ export class ImOp {
       }
     };
     for (const event of this.queued) guarded(event);
+    const caller = this.session.userID;
+    queueMicrotask(() => {
+      this.flushChanges(guarded, (userID) => userID === caller);
+      if (reply) guarded(reply);
+      // Behind the caller's write, which was queued just now.
+      queueMicrotask(() => this.flushChanges(guarded, (userID) => userID !== caller));
+    });
+  }
+
+  /** The conversation changes, then the unread totals, of the users chosen. */
+  private flushChanges(guarded: (send: () => void) => void, chosen: (userID: string) => boolean): void {
     for (const { userID, conversationID, before } of this.conversations.values()) {
+      if (!chosen(userID)) continue;
       guarded(() => {
         const row = this.store.conversation(userID, conversationID);
         if (!row) return;
@@ -99,6 +119,7 @@ export class ImOp {
       });
     }
     for (const userID of this.unread) {
+      if (!chosen(userID)) continue;
       for (const s of this.svc.sessionsOf(userID)) guarded(() => this.svc.emitTotalUnread(s));
     }
   }

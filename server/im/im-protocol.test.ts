@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloseCode } from '../../protocol/im-core-protocol.js';
+import type { ImService } from './im-service.js';
 import { addUser, RawClient, startService, type RunningService } from './im-test-kit.js';
 
 let service: RunningService | null = null;
@@ -131,7 +132,63 @@ describe('IM wire protocol', () => {
       senderNickname: 'Alice',
     });
     expect(b.events[2]!.args.data).toBe(1);
+    await a.waitFor('onNewConversation');
     expect(a.types()).toEqual(['onNewConversation']);
+  });
+
+  it('writes a new message to the peer ahead of the changes it brings; the sender hears of its own first', async () => {
+    const { tokenA, tokenB } = await setUp();
+    const a = await signedIn('alice', tokenA);
+    const b = await signedIn('bob', tokenB);
+    const written = (c: RawClient) => {
+      const frames: unknown[] = [];
+      c.socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+      return frames;
+    };
+    const [toA, toB] = [written(a), written(b)];
+    const created = await textMessage(a, 'hello');
+    toA.length = 0;
+    await a.call(
+      'sendMessage',
+      { message: created, offlinePushInfo: null, userID: 'bob', groupID: '' },
+      'messageManager',
+    );
+    await b.waitFor('onTotalUnreadMessageCountChanged');
+    await a.waitFor('onNewConversation');
+    const kinds = (frame: unknown) =>
+      (Array.isArray(frame) ? frame : [frame]).map((f: { id?: number; args?: { type: string } }) =>
+        f.args ? f.args.type : 'reply',
+      );
+    expect(toB.map(kinds)).toEqual([
+      ['onRecvNewMessage'],
+      ['onNewConversation', 'onTotalUnreadMessageCountChanged'],
+    ]);
+    expect(toA.map(kinds)).toEqual([['onNewConversation', 'reply']]);
+  });
+
+  it('answers the calls of one turn in their order, refused ones too', async () => {
+    await setUp();
+    const im = service!.app.ctx.im as ImService;
+    const written: string[] = [];
+    const session = im.open({ send: (text) => written.push(text), close: () => {} });
+    const call = (id: number, method: string, args: Record<string, unknown>) =>
+      im.receive(session, JSON.stringify({ id, method, args }));
+    call(1, 'initSDK', { platform: 1, api_addr: '', ws_addr: '', data_dir: '', ManagerName: 'imManager' });
+    call(2, 'nope', {});
+    call(3, 'initSDK', { platform: 1, api_addr: '', ws_addr: '', data_dir: '', ManagerName: 'imManager' });
+    call(4, 'getFriendList', { ManagerName: 'friendshipManager' });
+    im.receive(session, '{"ping": 5}');
+    im.receive(session, '{"id": 6, "method": "initSDK", "args": [1]}');
+    await new Promise((resolve) => setImmediate(resolve));
+    const frames = written.flatMap((t) => [JSON.parse(t) as unknown].flat()) as Record<string, unknown>[];
+    expect(frames.map((f) => [f.id ?? `pong ${f.pong}`, f.ok ?? null])).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+      [4, false],
+      ['pong 5', null],
+      [6, false],
+    ]);
   });
 
   it('kicks the earlier sign-in on the same platform and closes it for good', async () => {

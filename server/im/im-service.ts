@@ -1,4 +1,9 @@
-import { CloseCode, ImErrorCode, type EventFrame } from '../../protocol/im-core-protocol.js';
+import {
+  CloseCode,
+  ImErrorCode,
+  type EventFrame,
+  type ServiceFrame,
+} from '../../protocol/im-core-protocol.js';
 import type { ServiceContext } from '../context.js';
 import type { GroupRole, ImSeam, PrivateRelation } from './seam.js';
 import { deeperThan, textDeeperThan } from '../json-bounds.js';
@@ -41,7 +46,8 @@ export const BACKLOG_PAGE = 100;
 
 /**
  * The IM service: sessions of connected client cores, the method table and the events.
- * Every call runs to its end synchronously, so calls and events keep one order per connection.
+ * Every call runs to its end synchronously, so calls and events keep one order per connection;
+ * only the conversation changes and unread totals a call brings to others follow their turn.
  */
 export class ImService implements ImSeam, ImContext {
   readonly store: ImStore;
@@ -126,7 +132,7 @@ export class ImService implements ImSeam, ImContext {
     if (!isMap(frame)) return this.refuseFrame(session, 0, 'a frame must be a JSON object');
     if (typeof frame.ack === 'number') return this.acknowledge(session, frame.ack);
     // The browser core's heartbeat: browsers cannot send protocol pings.
-    if (typeof frame.ping === 'number') return session.send({ pong: frame.ping });
+    if (typeof frame.ping === 'number') return this.answer(session, { pong: frame.ping });
     const id = frame.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
       return this.refuseFrame(session, 0, 'a call needs a positive integer "id"');
@@ -144,7 +150,7 @@ export class ImService implements ImSeam, ImContext {
     );
     if (!isMap(args)) return this.refuseFrame(session, id, `${frame.method}: the arguments must be a map`);
     if (deeperThan(args, MAX_ARGS_DEPTH)) {
-      return session.send({
+      return this.answer(session, {
         id,
         ok: false,
         error: {
@@ -157,7 +163,12 @@ export class ImService implements ImSeam, ImContext {
   }
 
   private refuseFrame(session: ImSession, id: number, message: string): void {
-    session.send({ id, ok: false, error: { code: ImErrorCode.badFrame, message } });
+    this.answer(session, { id, ok: false, error: { code: ImErrorCode.badFrame, message } });
+  }
+
+  /** Sends when the turn ends, as the reply to a call that succeeds is: answers keep their frames' order. */
+  private answer(session: ImSession, frame: ServiceFrame): void {
+    queueMicrotask(() => session.send(frame));
   }
 
   private acknowledge(session: ImSession, mid: number): void {
@@ -184,28 +195,28 @@ export class ImService implements ImSeam, ImContext {
       const args = new ImArgs(method, raw);
       data = this.store.transaction(() => def.run(op, args)) ?? null;
     } catch (e) {
-      if (e instanceof ImError) {
-        session.send({ id, ok: false, error: { code: e.code, message: e.message } });
-      } else {
-        this.failed(`${method} failed`, e);
-        session.send({
-          id,
-          ok: false,
-          error: { code: ImErrorCode.internal, message: `${method} failed in the IM service` },
-        });
-      }
+      const error =
+        e instanceof ImError
+          ? { code: e.code, message: e.message }
+          : { code: ImErrorCode.internal, message: `${method} failed in the IM service` };
+      if (!(e instanceof ImError)) this.failed(`${method} failed`, e);
+      this.answer(session, { id, ok: false, error });
       return;
     }
     // The change is stored: the call is answered, and an event that cannot be built costs only itself.
-    op.flush((e) => this.failed(`an event of ${method} could not be sent`, e));
-    session.send({ id, ok: true, data });
-    for (const next of op.afterReply) {
-      try {
-        next();
-      } catch (e) {
-        this.failed(`a step after ${method} failed`, e);
-      }
-    }
+    op.flush(
+      (e) => this.failed(`an event of ${method} could not be sent`, e),
+      () => {
+        session.send({ id, ok: true, data });
+        for (const next of op.afterReply) {
+          try {
+            next();
+          } catch (e) {
+            this.failed(`a step after ${method} failed`, e);
+          }
+        }
+      },
+    );
   }
 
   /** One log line per failure; the stack only when debugging. */

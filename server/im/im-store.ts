@@ -77,14 +77,17 @@ export function singleConvKey(a: string, b: string): string {
 /** Every read and write of the IM tables; the messages' in `MessageStore`, the group tables through `groups`. */
 export class ImStore extends MessageStore {
   readonly groups: GroupStore;
+  /** Made once: building a transaction function costs more than many a call it wraps. */
+  private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(db: Db) {
     super(db);
     this.groups = new GroupStore(db);
+    this.inTransaction = db.transaction((fn: () => unknown) => fn());
   }
 
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.inTransaction(fn) as T;
   }
 
   // users

@@ -115,6 +115,20 @@ export class ImViews {
   }
 
   /**
+   * A message just stored from `body`: its views start from the body at hand, which its stored
+   * text was written from, rather than from a parse of that text.
+   */
+  remember(row: MessageRow, body: MessageJson): void {
+    if (deeperThan(body, STORED_DEPTH)) return;
+    this.keep(row, withReadableContent({ ...body }));
+  }
+
+  private keep(row: MessageRow, body: MessageJson): void {
+    this.bodies.set(row.mid, { text: row.body, body });
+    if (this.bodies.size > PARSED_BODIES) this.bodies.delete(this.bodies.keys().next().value!);
+  }
+
+  /**
    * A stored body, parsed once for the several views a new message has (each device's event, each
    * side's conversation); the entry goes when the stored text changes (a revoke rewrites it).
    */
@@ -126,8 +140,7 @@ export class ImViews {
       return hit.body;
     }
     const body = storedBody(row);
-    this.bodies.set(row.mid, { text: row.body, body });
-    if (this.bodies.size > PARSED_BODIES) this.bodies.delete(this.bodies.keys().next().value!);
+    this.keep(row, body);
     return body;
   }
 
@@ -200,8 +213,15 @@ export class ImViews {
     return from && to ? friendApplicationInfo(r, from, to) : null;
   }
 
-  /** What one device's view of a conversation rests on: its latest visible message. */
+  /**
+   * What one device's view of a conversation rests on: its latest visible message. That is the
+   * latest on every device unless this device deleted or cleared it; only then is it searched for.
+   */
   snapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
+    if (conv.latest_mid > 0 && this.store.sees(device, conv.conversation_id, conv.latest_mid)) {
+      const latest = this.store.messageByMid(conv.latest_mid);
+      if (latest) return { latest };
+    }
     return { latest: this.store.latestVisible(device, conv.conversation_id, conv.conv_key) };
   }
 
@@ -209,6 +229,7 @@ export class ImViews {
   listed(device: Device, conv: ConversationRow, snap?: ConversationSnapshot): boolean {
     if (conv.is_pinned === 1 || conv.draft_text !== '') return true;
     if (snap) return snap.latest !== undefined;
+    if (conv.latest_mid > 0 && this.store.sees(device, conv.conversation_id, conv.latest_mid)) return true;
     return this.store.hasVisible(device, conv.conversation_id, conv.conv_key);
   }
 
@@ -272,7 +293,7 @@ export class ImViews {
         const candidate = listEntry(conv, undefined);
         while (waiting.length > 0 && !listsBefore(candidate, waiting[0]!))
           if (take(waiting.shift()!)) return page;
-        const snap = this.deviceSnapshot(device, conv);
+        const snap = this.snapshot(device, conv);
         if (!this.listed(device, conv, snap)) continue;
         const e = listEntry(conv, snap);
         if (e.time === candidate.time) {
@@ -286,15 +307,6 @@ export class ImViews {
     }
     for (const e of waiting) if (take(e)) break;
     return page;
-  }
-
-  /** `snapshot` from the conversation's stored latest message when the device has not deleted it. */
-  private deviceSnapshot(device: Device, conv: ConversationRow): ConversationSnapshot {
-    if (conv.latest_mid > this.store.clearPoint(device, conv.conversation_id)) {
-      const latest = this.store.messageByMid(conv.latest_mid);
-      if (latest && !this.store.hiddenFor(device, latest.mid)) return { latest };
-    }
-    return this.snapshot(device, conv);
   }
 
   totalUnread(device: Device): number {

@@ -108,6 +108,15 @@ export class MessageStore extends PreparedStore {
       MessageRow | undefined;
   }
 
+  /** The last message's seq of a stored conversation and its latest send time (ms), 0 when empty. */
+  tail(convKey: string): { seq: number; sendTime: number } {
+    const row = this.stmt(
+      `SELECT (SELECT seq FROM im_messages WHERE conv_key = c.k ORDER BY mid DESC LIMIT 1) AS seq,
+         (SELECT MAX(send_time) FROM im_messages WHERE conv_key = c.k) AS sendTime FROM (SELECT ? AS k) c`,
+    ).get(convKey) as { seq: number | null; sendTime: number | null };
+    return { seq: row.seq ?? 0, sendTime: row.sendTime ?? 0 };
+  }
+
   nextSeq(convKey: string): number {
     const row = this.stmt('SELECT seq FROM im_messages WHERE conv_key = ? ORDER BY mid DESC LIMIT 1').get(
       convKey,
@@ -220,6 +229,16 @@ export class MessageStore extends PreparedStore {
     ).get({ ...device, conversationID, convKey }) as MessageRow | undefined;
   }
 
+  /** Whether the device has neither cleared nor deleted message `mid` of the conversation. */
+  sees(device: Device, conversationID: string, mid: number): boolean {
+    const row = this.stmt(
+      `SELECT mid FROM im_messages m WHERE mid = ? AND mid > COALESCE((SELECT MAX(cp.before_mid)
+         FROM im_clear_points cp WHERE cp.owner_user_id = ? AND cp.conversation_id = ? AND cp.platform IN (0, ?)), 0)
+       AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.owner_user_id = ? AND h.mid = m.mid AND h.platform IN (0, ?))`,
+    ).get(mid, device.userID, conversationID, device.platform, device.userID, device.platform);
+    return row !== undefined;
+  }
+
   hasVisible(device: Device, conversationID: string, convKey: string): boolean {
     const row = this.stmt(
       `SELECT mid FROM im_messages m WHERE conv_key = @convKey AND ${AFTER_CLEAR} AND ${VISIBLE}
@@ -250,6 +269,14 @@ export class MessageStore extends PreparedStore {
 
   /** Changes a conversation's unread count (never below 0) and the owner's total by as much. */
   addUnread(ownerID: string, convKey: string, delta: number): void {
+    if (delta > 0) {
+      // Nothing to clamp: the total moves by as much, once the conversation is known to exist.
+      const counted = this.stmt(
+        'UPDATE im_conversations SET unread_count = unread_count + ? WHERE owner_user_id = ? AND conv_key = ? RETURNING 1',
+      ).get(delta, ownerID, convKey);
+      if (counted) this.addToTotal(ownerID, delta);
+      return;
+    }
     const conv = this.stmt(
       'SELECT conversation_id, unread_count FROM im_conversations WHERE owner_user_id = ? AND conv_key = ?',
     ).get(ownerID, convKey) as { conversation_id: string; unread_count: number } | undefined;
@@ -259,10 +286,14 @@ export class MessageStore extends PreparedStore {
     this.stmt(
       'UPDATE im_conversations SET unread_count = ? WHERE owner_user_id = ? AND conversation_id = ?',
     ).run(count, ownerID, conv.conversation_id);
+    this.addToTotal(ownerID, count - conv.unread_count);
+  }
+
+  private addToTotal(userID: string, delta: number): void {
     this.stmt(
       `INSERT INTO im_unread_totals (user_id, total) VALUES (@userID, MAX(0, @delta))
        ON CONFLICT (user_id) DO UPDATE SET total = MAX(0, total + @delta)`,
-    ).run({ userID: ownerID, delta: count - conv.unread_count });
+    ).run({ userID, delta });
   }
 
   /** The receiver's messages of a conversation not marked read yet, oldest first. */

@@ -1,20 +1,25 @@
-import { ensureConversation, SessionType, singleRef, type ConversationRef } from './conversation-ref.js';
-import { nextSendTime } from './group-post.js';
+import { nextPlace } from './group-post.js';
+import { ensureConversation, mirrorRef, SessionType, type ConversationRef } from './conversation-ref.js';
 import type { ImOp } from './im-op.js';
 import type { ImSession } from './im-session.js';
-import type { MessageRow } from './im-store.js';
+import type { ConversationRow, MessageRow } from './im-store.js';
 import type { MessageJson } from './message-shape.js';
 
 /** A one-to-one message on its way: its body is complete but for its place in the conversation. */
 export interface PeerPost {
   senderID: string;
   senderPlatform: number;
-  /** The sender's side of the conversation. */
+  /** The sender's side of the conversation, checked: both users exist. */
   ref: ConversationRef;
   body: MessageJson;
   searchText: string;
   /** The sending session, which has the message from its call's answer; null when the service posts. */
   except: ImSession | null;
+  /**
+   * The sender's conversation as the call touched it already (null: there was none); left out, it
+   * is touched here.
+   */
+  senderConversation?: ConversationRow | null;
 }
 
 /**
@@ -24,14 +29,16 @@ export interface PeerPost {
 export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
   const { senderID, ref, body } = post;
   const peer = ref.peerID;
-  const theirs = singleRef(op.store, peer, senderID, op.method);
-  op.touchConversation(senderID, ref.conversationID);
-  op.touchConversation(peer, theirs.conversationID);
+  const theirs = mirrorRef(ref, senderID);
+  const touched = post.senderConversation;
+  const mine = touched === undefined ? op.touchConversation(senderID, ref.conversationID) : touched;
+  const before = op.touchConversation(peer, theirs.conversationID);
   op.touchUnread(peer);
-  ensureConversation(op.store, senderID, ref, op.now);
-  const conv = ensureConversation(op.store, peer, theirs, op.now);
-  body.seq = op.store.nextSeq(ref.convKey);
-  body.sendTime = nextSendTime(op.store, ref.convKey, op.now);
+  ensureConversation(op.store, senderID, ref, op.now, mine ?? undefined);
+  const conv = ensureConversation(op.store, peer, theirs, op.now, before);
+  const next = nextPlace(op.store, ref.convKey, op.now);
+  body.seq = next.seq;
+  body.sendTime = next.sendTime;
   const blocked = conv.recv_msg_opt === 1;
   const row = op.store.insertMessage({
     client_msg_id: body.clientMsgID!,
@@ -49,6 +56,7 @@ export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
     body: JSON.stringify(body),
     unread: blocked ? 0 : 1,
   });
+  op.views.remember(row, body);
   const mid = row.mid;
   const sendTime = body.sendTime as number;
   op.store.noteLatest(senderID, ref.convKey, mid, sendTime);

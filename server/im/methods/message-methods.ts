@@ -14,7 +14,7 @@ import { MsgFrom, newID, postToGroup, SENT } from '../group-post.js';
 import { CUSTOM } from '../history-marker.js';
 import type { ImArgs } from '../im-args.js';
 import { badArgument, forbidden, ImError, notFound, refused } from '../im-error.js';
-import type { MessageRow, SearchFilter } from '../im-store.js';
+import type { ConversationRow, MessageRow, SearchFilter } from '../im-store.js';
 import type { ImMethodTable, ImOp } from '../im-op.js';
 import {
   atTextContent,
@@ -195,6 +195,7 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     throw refused(`sendMessage: "${peer}" has cancelled the account and receives no messages`);
   const payload = payloadOf(message);
   const sender = op.store.user(me.userID)!;
+  const mine = op.touchConversation(me.userID, ref.conversationID);
   const stored = emptyMessage();
   Object.assign(stored, {
     clientMsgID,
@@ -219,9 +220,7 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     ext: message.ext,
     sessionType: ref.conversationType,
     ...payload.elements,
-    attachedInfoElem: newAttachedInfo(
-      op.store.conversation(me.userID, ref.conversationID)?.is_private_chat === 1,
-    ),
+    attachedInfoElem: newAttachedInfo(mine?.is_private_chat === 1),
   });
   if (JSON.stringify(stored).length > MAX_MESSAGE_CHARS) {
     throw badArgument(`sendMessage: the message must be at most ${MAX_MESSAGE_CHARS} characters as JSON`);
@@ -229,7 +228,7 @@ function sendMessage(op: ImOp, args: ImArgs): string {
   const row =
     ref.groupID !== ''
       ? sendToGroup(op, ref, stored, payload.searchText)
-      : sendToPeer(op, ref, stored, payload.searchText);
+      : sendToPeer(op, ref, stored, payload.searchText, mine);
   if (MEDIA_TYPES.has(row.content_type)) {
     op.then(() =>
       op.svc.emit(op.session, 'msgSendProgressListener', 'onProgress', { clientMsgID, progress: 100 }),
@@ -238,7 +237,13 @@ function sendMessage(op: ImOp, args: ImArgs): string {
   return JSON.stringify(op.views.message(row, me));
 }
 
-function sendToPeer(op: ImOp, ref: ConversationRef, stored: MessageJson, searchText: string): MessageRow {
+function sendToPeer(
+  op: ImOp,
+  ref: ConversationRef,
+  stored: MessageJson,
+  searchText: string,
+  mine: ConversationRow | undefined,
+): MessageRow {
   const me = op.me;
   return postToPeer(op, {
     senderID: me.userID,
@@ -247,6 +252,7 @@ function sendToPeer(op: ImOp, ref: ConversationRef, stored: MessageJson, searchT
     body: stored,
     searchText,
     except: op.session,
+    senderConversation: mine ?? null,
   });
 }
 

@@ -26,6 +26,30 @@ describe('MethodChannel', () => {
     await expect(ch.invokeMethod('echo', { d: new Date() })).rejects.toThrow(/cannot carry/);
   });
 
+  it('copies nested values and names the place of one it cannot carry', async () => {
+    const backend = new RecordingChannelBackend().reply('echo', (args: unknown) => args);
+    registerChannelBackend('t3', backend);
+    const ch = new MethodChannel('t3');
+    const nested = {
+      m: { list: [1, { x: undefined, y: [true, null] }], empty: {} },
+      bare: Object.create(null),
+    };
+    const sent = { ...nested, m: { ...nested.m } };
+    const echoed = await ch.invokeMethod('echo', sent);
+    expect(echoed).toEqual({ m: { list: [1, { x: null, y: [true, null] }], empty: {} }, bare: {} });
+    expect(echoed).not.toBe(sent);
+    expect((echoed as typeof nested).m.list).not.toBe(nested.m.list);
+    const refused: [unknown, string][] = [
+      [{ a: [1, { d: new Date() }] }, 'echo.a[1].d: the method codec cannot carry an instance of Date'],
+      [{ f: () => 1 }, 'echo.f: the method codec cannot carry a function'],
+      [[0, [0, 0, 10n]], 'echo[1][2]: the method codec cannot carry a bigint'],
+      [new Map(), 'echo: the method codec cannot carry an instance of Map'],
+    ];
+    for (const [args, message] of refused) {
+      await expect(ch.invokeMethod('echo', args)).rejects.toThrow(new TypeError(message));
+    }
+  });
+
   it('fails every call of a channel without a backend as not implemented', async () => {
     await expect(new MethodChannel('nobody-here').invokeMethod('x')).rejects.toBeInstanceOf(
       MissingPluginException,
