@@ -165,6 +165,8 @@ test.describe('hold-to-talk with the fake microphone', () => {
   test('the convert road cancel button throws the clip away', async ({ page }) => {
     await openBar(page);
     await hold(page, 1500, [300, 400]);
+    // The recognition's second starts once the clip is handed over: only then is the clock moved.
+    await expect(page.getByTestId('voice-convert-progress')).toBeVisible();
     await page.clock.runFor(1000);
     await expect(page.getByTestId('voice-convert-fail')).toBeVisible();
     await page.getByTestId('voice-cancel-send').click();
