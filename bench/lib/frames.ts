@@ -75,7 +75,7 @@ export async function mainThreadPerFrame(page: Page, run: () => Promise<unknown>
   return cpuPerFrame(events);
 }
 
-const quantile = (values: number[], q: number) => {
+const quantile = (values: readonly number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(q * (sorted.length - 1))] ?? 0;
 };
@@ -83,10 +83,9 @@ const quantile = (values: number[], q: number) => {
 /** Main-thread work per frame as figures: its spread and the frames over one refresh. */
 export function cpuFigures(cpu: readonly number[]): string {
   const busy = cpu.filter((c) => c > 16.7).length;
-  const all = [...cpu];
   return (
-    `median ${quantile(all, 0.5).toFixed(1)} ms, 90th ${quantile(all, 0.9).toFixed(1)} ms, ` +
-    `99th ${quantile(all, 0.99).toFixed(1)} ms; ${busy} of ${cpu.length} frames ` +
+    `median ${quantile(cpu, 0.5).toFixed(1)} ms, 90th ${quantile(cpu, 0.9).toFixed(1)} ms, ` +
+    `99th ${quantile(cpu, 0.99).toFixed(1)} ms; ${busy} of ${cpu.length} frames ` +
     `(${((100 * busy) / Math.max(1, cpu.length)).toFixed(1)} %) over 16.7 ms`
   );
 }

@@ -26,8 +26,8 @@ export interface ChatListViewProps<T> {
   /** The items, oldest first. */
   items: readonly T[];
   itemKey: (item: T) => string;
-  /** The row at a position, 0 being the newest, with its item. */
-  itemBuilder: (position: number, item: T) => ReactNode;
+  /** The row at a position, 0 being the newest. */
+  itemBuilder: (position: number) => ReactNode;
   /** A new key starts the list again at its newest item; the footer keeps its state. */
   listKey: string;
   /** Whether the list stands at its newest end. */
@@ -130,7 +130,7 @@ interface ScrollerProps<T> {
   itemKey: (item: T) => string;
   context: FooterContext;
   firstItemIndex: number;
-  itemBuilder: (position: number, item: T) => ReactNode;
+  itemBuilder: (position: number) => ReactNode;
   state: HistoryState;
   stalled: boolean;
   onLoad: () => void;
@@ -153,10 +153,12 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     scroller.current = el instanceof HTMLElement ? el : null;
   }, []);
   const count = p.items.length;
-  const countNow = useRef(count);
+  const rows = useRef({ items: p.items, itemKey: p.itemKey });
+  useLayoutEffect(() => {
+    rows.current = { items: p.items, itemKey: p.itemKey };
+  });
   const stateNow = useRef(p.state);
   useLayoutEffect(() => {
-    countNow.current = count;
     stateNow.current = p.state;
   });
   // Set while a row is held in place after older rows came in above it.
@@ -212,7 +214,7 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       // Short only once every row is drawn and measured: the first heights the list reports may
       // be of a few rows alone.
       const drawn = el.querySelectorAll('[data-list-key]').length;
-      if (drawn >= countNow.current && el.scrollHeight <= el.clientHeight) {
+      if (drawn >= rows.current.items.length && el.scrollHeight <= el.clientHeight) {
         show();
         return;
       }
@@ -248,14 +250,14 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     }
     anchor.current = null;
   };
-  // The rows for a new position are drawn after the scroll: the anchor is read again then.
+  // The rows for a new position are drawn after the scroll: the anchor is read again then, and
+  // only then (rows that merely came in at the end move nothing the anchor holds).
+  const scrolledSinceDrawn = useRef(false);
   const onRendered = () => {
-    if (placedNow.current) recordAnchor();
+    if (!placedNow.current || !scrolledSinceDrawn.current) return;
+    scrolledSinceDrawn.current = false;
+    recordAnchor();
   };
-  const rows = useRef({ items: p.items, itemKey: p.itemKey });
-  useLayoutEffect(() => {
-    rows.current = { items: p.items, itemKey: p.itemKey };
-  });
   // The next page follows a state, not an event: it is asked for whenever the top is in view and
   // nothing loads, checked again at every scroll and whenever a load settles or rows come in.
   // Asked by the user (a scroll, a flick at the top), a failed or stalled load is tried again;
@@ -346,6 +348,7 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     let byUser = false;
     const onScroll = () => {
       byUser ||= stateNow.current !== 'loading';
+      scrolledSinceDrawn.current = true;
       // A jump of more than a screen towards the top is no adjustment of the list's own: it was
       // moved away from the newest row.
       const s = stick.current;
@@ -399,7 +402,7 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       firstItemIndex={first}
       computeItemKey={(_, item) => p.itemKey(item)}
       itemContent={(index, item) => (
-        <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first), item)}</div>
+        <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first))}</div>
       )}
       totalListHeightChanged={onHeight}
       itemsRendered={onRendered}
