@@ -268,7 +268,7 @@ describe('a backlog of more than a page', () => {
   it('is sent a page at a time, the next once the last is acknowledged, with new messages in their turn', async () => {
     const tokens = await bobAway();
     const db = service!.app!.ctx.db;
-    const sent = storedWhileAway(250);
+    const sent = storedWhileAway(2.5 * BACKLOG_PAGE);
     const bob = await RawClient.signedIn(service!.wsURL, 'bob', tokens.bob!, 1, { autoAck: false });
     const settle = () => bob.call('getTotalUnreadMsgCount', {}, 'conversationManager');
     const mids = () => bob.events.filter((e) => e.mid !== undefined).map((e) => e.mid!);

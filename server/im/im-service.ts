@@ -40,9 +40,10 @@ const LAST_ID = /,\s*"id"\s*:\s*(\d{1,15})\s*\}\s*$/;
 /**
  * How many messages a connection may have unacknowledged. A device further behind (after a gap, or
  * flooded faster than it takes them) is handed the rest from the store a page at a time, the next
- * page once the last is acknowledged; so a reply or a pong never waits behind more than a page.
+ * page once the last is acknowledged; so a reply or a pong never waits behind more than a page. A
+ * page a slow phone takes in a few seconds keeps its calls' answers well within their timeout.
  */
-export const BACKLOG_PAGE = 100;
+export const BACKLOG_PAGE = 50;
 
 /**
  * The IM service: sessions of connected client cores, the method table and the events.

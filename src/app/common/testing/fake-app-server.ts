@@ -16,6 +16,9 @@ export class FakeAppServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Responder>();
   private server: Server | null = null;
+  /** Answers a responder holds back on purpose (a server that never answers). */
+  private readonly held = new Set<ServerResponse>();
+  private stopping = false;
   fallback: Responder = (_req, res) => json(res, 200, { errCode: 0, errMsg: '', data: {} });
 
   on(path: string, responder: Responder): this {
@@ -36,10 +39,25 @@ export class FakeAppServer {
         };
         this.requests.push(rec);
         (this.routes.get(rec.path) ?? this.fallback)(rec, res);
+        if (res.writableEnded) return;
+        this.held.add(res);
+        res.on('close', () => this.held.delete(res));
+      });
+      // A connection whose answer ends while stopping is not kept alive for a next request.
+      res.on('finish', () => {
+        if (this.stopping) server.closeIdleConnections();
       });
     });
+    const server = this.server;
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     return this.origin;
+  }
+
+  /** Open connections, answered or not. */
+  pendingConnections(): Promise<number> {
+    return new Promise((resolve, reject) =>
+      this.server?.getConnections((e, n) => (e ? reject(e) : resolve(n))),
+    );
   }
 
   get hostPort(): string {
@@ -55,8 +73,14 @@ export class FakeAppServer {
     const s = this.server;
     this.server = null;
     if (!s) return;
-    s.closeAllConnections();
-    await new Promise<void>((resolve) => s.close(() => resolve()));
+    // Answers on their way still arrive, so a test's last request is not cut in the middle
+    // (a reset there fails whoever shares that request next); only held answers are cut.
+    this.stopping = true;
+    const closed = new Promise<void>((resolve) => s.close(() => resolve()));
+    for (const res of this.held) res.destroy();
+    s.closeIdleConnections();
+    await closed;
+    this.stopping = false;
   }
 }
 
