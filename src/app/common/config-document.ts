@@ -57,6 +57,11 @@ export function forgetConfigDocument(): void {
   last = undefined;
 }
 
+/** Resolves once no fetch of the document is on its way, however it ends (a test's server stops after). */
+export async function configDocumentSettled(): Promise<void> {
+  if (documentFetch.running) await documentFetch.run().catch(() => undefined);
+}
+
 /** Whether the configuration allows removing a conversation's messages on both sides. */
 export async function fetchMsgDelSwitch(): Promise<boolean> {
   return (await fetchConfigDocument())['msgDelSwitch'] === true;

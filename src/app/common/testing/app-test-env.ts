@@ -5,6 +5,7 @@ import { LoginCertificate } from '../../models/login-certificate';
 import { DataPersistence } from '../../utils/data-persistence';
 import { toastStore } from '../../widgets/toast-layer';
 import { Config } from '../config';
+import { configDocumentSettled, forgetConfigDocument } from '../config-document';
 import { Urls } from '../urls';
 import { FakeAppServer, json } from './fake-app-server';
 
@@ -39,6 +40,9 @@ export async function startAppTestEnv(options: { fetchConfig?: boolean } = {}) {
       vi.unstubAllEnvs();
       DataPersistence.reset();
       Urls.forgetComposed();
+      // A fetch still on its way would be shared by the next test, against this server.
+      await configDocumentSettled();
+      forgetConfigDocument();
       await server.stop();
     },
   };
