@@ -332,7 +332,7 @@ export function ConversationItemView({
                 {ImageUtil.notDisturb}
               </span>
             ) : (
-              <UnreadCountView color="#F44038" size={13} count={unreadCount} draggable={false} />
+              <UnreadCountView count={unreadCount} />
             )}
           </div>
         </div>
