@@ -10,7 +10,7 @@ import { rmSync } from 'node:fs';
 import os from 'node:os';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { appDirWithAvatars } from './lib/avatars.js';
-import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
+import { chromiumPath, plainPhonePage, productionBuild, signedInPhonePage } from './lib/browser.js';
 import {
   cpuFigures,
   CPU_THROTTLE,
@@ -115,13 +115,7 @@ try {
   await second.context.close();
 
   // The plain page, scrolled the same way from its top.
-  const plain = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await throttleCpu(plain);
-  await plain.setContent(PLAIN_PAGE);
+  const plain = await plainPhonePage(browser, PLAIN_PAGE);
   const plainFrames = (await plain.evaluate(scrollToEnd('#list'))) as number[];
   await plain.evaluate(`document.querySelector('#list').scrollTop = 0`);
   const plainCpu = await mainThreadPerFrame(plain, () => plain.evaluate(scrollToEnd('#list')));
