@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { throttleCpu } from './frames.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -41,5 +42,17 @@ export async function signedInPhonePage(browser: Browser, userID: string, token:
     localStorage.setItem('CapacitorStorage.FirstEntry', 'true');
     localStorage.setItem('CapacitorStorage.loginCertificate', cert);
   }, JSON.stringify({ userID, token }));
+  return page;
+}
+
+/** A phone-sized page of the browser showing `html`, its CPU slowed as `BENCH_CPU_THROTTLE` asks. */
+export async function plainPhonePage(browser: Browser, html: string): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await throttleCpu(page);
+  await page.setContent(html);
   return page;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { h, w } from '@platform/design-units';
+import { w } from '@platform/design-units';
 import { ChatAtText } from '../message/chat-at-text';
 import { ChatAvatarView } from '../message/chat-avatar-view';
 import type { MatchPattern } from '../message/match-pattern';
@@ -29,27 +29,31 @@ export const deleteColors: readonly string[] = Object.freeze(['#FFC84C', '#FFA93
 export interface ConversationItemViewProps {
   /** The actions of the swipe pane, in display order; none disables the swipe. */
   slideActions?: readonly SlideItemInfo[];
-  /** CSS length of the avatar's side. */
-  avatarSize: string;
+  /** CSS length of the avatar's side; the list's 48 units when absent. */
+  avatarSize?: string;
   avatarUrl?: string;
-  /** CSS corner radii of the avatar. */
+  /** CSS corner radii of the avatar; round when absent. */
   avatarRadius?: string;
   title: string;
+  /** The title's look; the list's (15 units, #333333) when absent. */
   titleStyle?: CSSProperties;
   /** The latest message's or the draft's preview, shown as given. */
   msgContent: string;
+  /** The preview's look; the list's (13 units, #666666) when absent. */
   contentStyle?: CSSProperties;
   /** Drawn before the preview (a draft or mention label); none when absent, an empty span when "". */
   contentPrefix?: string | null;
+  /** The prefix's look; the list's red when absent. */
   contentPrefixStyle?: CSSProperties;
   timeStr: string;
+  /** The time's look; the list's (12 units, #999999) when absent. */
   timeStyle?: CSSProperties;
-  /** The row's background; a pinned conversation passes its own. */
+  /** The row's background; white when absent (a list may set `--k-conv-background` instead). */
   backgroundColor?: string;
-  /** CSS length of the row's height. */
-  height: string;
-  /** CSS length: the widest the title and the preview may grow. */
-  contentWidth: string;
+  /** CSS length of the row's height; the list's 70 units when absent. */
+  height?: string;
+  /** CSS length: the widest the title and the preview may grow; 180 units when absent. */
+  contentWidth?: string;
   unreadCount?: number;
   /** Mentioned user IDs to names, for the preview. */
   allAtMap?: Readonly<Record<string, string>>;
@@ -67,6 +71,18 @@ export interface ConversationItemViewProps {
   deferAvatar?: boolean | (() => boolean);
 }
 
+// The row's own lengths live in its CSS; a row scrolled in sets no inline style unless its
+// caller asks for other sizes, so the browser shares one computed style between rows.
+const LIST_AVATAR_SIZE = 'var(--k-conv-avatar)';
+const LIST_AVATAR_RADIUS = '50%';
+const PREVIEW_TEXT_STYLE: CSSProperties = Object.freeze({ maxWidth: '100%' });
+
+/** A style of the given entries that are set, or none at all. */
+function given(style: CSSProperties): CSSProperties | undefined {
+  const set = Object.entries(style).filter(([, v]) => v !== undefined);
+  return set.length > 0 ? (Object.fromEntries(set) as CSSProperties) : undefined;
+}
+
 const RowAvatar = observer(function RowAvatar({
   size,
   url,
@@ -75,7 +91,7 @@ const RowAvatar = observer(function RowAvatar({
 }: {
   size: string;
   url?: string;
-  borderRadius?: string;
+  borderRadius: string;
   defer: boolean | (() => boolean);
 }) {
   return (
@@ -114,7 +130,7 @@ export function ConversationItemView({
   contentPrefixStyle,
   timeStr,
   timeStyle,
-  backgroundColor = '#ffffff',
+  backgroundColor,
   height,
   contentWidth,
   unreadCount = 0,
@@ -215,13 +231,15 @@ export function ConversationItemView({
   };
 
   const showDot = isNotDisturb && unreadCount > 0;
+  const previewStyle = contentStyle ? { ...contentStyle, maxWidth: '100%' } : PREVIEW_TEXT_STYLE;
+  const widthStyle = contentWidth === undefined ? undefined : { maxWidth: contentWidth };
   return (
     <div
       ref={rowRef}
       className="k-conv-row"
       data-testid="conversation-item"
       data-open={open || undefined}
-      style={{ height, background: backgroundColor }}
+      style={given({ height, background: backgroundColor })}
     >
       {canSwipe && (paneShown || offset !== 0) && (
         <div
@@ -258,11 +276,11 @@ export function ConversationItemView({
         className="k-conv-content"
         role="button"
         tabIndex={0}
-        style={{
+        style={given({
           background: backgroundColor,
           transform: offset ? `translateX(${offset}px)` : undefined,
           transition: dragging ? 'none' : undefined,
-        }}
+        })}
         {...bind()}
         onPointerDownCapture={() => {
           dragged.current = false;
@@ -274,25 +292,34 @@ export function ConversationItemView({
         }}
       >
         <span className="k-conv-avatar">
-          <RowAvatar size={avatarSize} url={avatarUrl} borderRadius={avatarRadius} defer={deferAvatar} />
+          <RowAvatar
+            size={avatarSize ?? LIST_AVATAR_SIZE}
+            url={avatarUrl}
+            borderRadius={avatarRadius ?? LIST_AVATAR_RADIUS}
+            defer={deferAvatar}
+          />
           {showDot && <span className="k-conv-dot" data-testid="conversation-dot" />}
         </span>
-        <div className="k-conv-column" style={{ marginLeft: w(12) }}>
+        <div className="k-conv-column">
           <div className="k-conv-line">
-            <span className="k-conv-title" style={{ ...titleStyle, maxWidth: contentWidth }}>
+            <span className="k-conv-title" style={titleStyle ? { ...titleStyle, ...widthStyle } : widthStyle}>
               {title}
             </span>
             <span className="k-conv-time" style={timeStyle}>
               {timeStr}
             </span>
           </div>
-          <div className="k-conv-line" style={{ marginTop: h(4) }}>
-            <span className="k-conv-preview" style={{ maxWidth: contentWidth }}>
+          <div className="k-conv-line k-conv-line-second">
+            <span className="k-conv-preview" style={widthStyle}>
               <ChatAtText
                 text={msgContent}
-                textStyle={{ ...contentStyle, maxWidth: '100%' }}
+                textStyle={previewStyle}
                 prefixSpan={
-                  contentPrefix != null ? <span style={contentPrefixStyle}>{contentPrefix}</span> : undefined
+                  contentPrefix != null ? (
+                    <span className="k-conv-prefix" style={contentPrefixStyle}>
+                      {contentPrefix}
+                    </span>
+                  ) : undefined
                 }
                 allAtMap={allAtMap}
                 patterns={patterns}
@@ -305,7 +332,7 @@ export function ConversationItemView({
                 {ImageUtil.notDisturb}
               </span>
             ) : (
-              <UnreadCountView color="#F44038" size={13} count={unreadCount} draggable={false} />
+              <UnreadCountView count={unreadCount} />
             )}
           </div>
         </div>

@@ -35,6 +35,17 @@ describe('UnreadCountView', () => {
     if (text === null) expect(container).toBeEmptyDOMElement();
   });
 
+  it('without a colour or size of its own, takes the list look from CSS and sets no inline style', () => {
+    render(<UnreadCountView count={4} />);
+    const badge = screen.getByTestId('unread-count');
+    expect(badge).toHaveClass('k-unread', 'k-unread-default');
+    expect(badge.getAttribute('style')).toBeNull();
+    render(<UnreadCountView count={4} size={18} />);
+    const sized = screen.getAllByTestId('unread-count')[1]!;
+    expect(sized).not.toHaveClass('k-unread-default');
+    expect(sized).toHaveStyle({ background: '#F44038' });
+  });
+
   it('is a white label on a round fill of the given colour', () => {
     render(<UnreadCountView color="#F44038" size={13} count={3} />);
     const badge = screen.getByTestId('unread-count');

@@ -4,9 +4,9 @@ import { h, sp } from '@platform/design-units';
 import './conversation.css';
 
 export interface UnreadCountViewProps {
-  /** Fill of the badge. */
+  /** Fill of the badge; the list's red when absent. */
   color?: string;
-  /** Width and height in height units. */
+  /** Width and height in height units; 13 when absent. */
   size?: number;
   /** Unread messages; absent counts as 0. */
   count?: number | null;
@@ -22,6 +22,9 @@ export function unreadCountText(count: number): string {
 /** Pulled further than this (CSS pixels) and let go, the badge is dropped. */
 export const DRAG_AWAY_DISTANCE = 40;
 
+const DEFAULT_COLOR = '#F44038';
+const DEFAULT_SIZE = 13;
+
 function countOf(count: number | null | undefined): number {
   // A count that is not a number (a bad reply) shows no badge rather than "NaN".
   return typeof count === 'number' && Number.isFinite(count) ? Math.floor(count) : 0;
@@ -36,18 +39,20 @@ function badgeStyle(size: number, color: string): CSSProperties {
  * finger and, let go far enough away, clears itself until the count changes; it tells no one,
  * the count stays the caller's.
  */
-export function UnreadCountView({
-  color = '#F44038',
-  size = 13,
-  count,
-  draggable = false,
-}: UnreadCountViewProps) {
+export function UnreadCountView({ color, size, count, draggable = false }: UnreadCountViewProps) {
   // A list draws many badges that never move: those set up no gesture at all.
-  if (draggable) return <DraggableUnreadCount color={color} size={size} count={count} />;
+  if (draggable)
+    return <DraggableUnreadCount color={color ?? DEFAULT_COLOR} size={size ?? DEFAULT_SIZE} count={count} />;
   const n = countOf(count);
   if (n < 1) return null;
+  // Without a colour or size of its own, the badge takes its look from CSS, as rows scrolled in do.
+  const own = color !== undefined || size !== undefined;
   return (
-    <span className="k-unread" data-testid="unread-count" style={badgeStyle(size, color)}>
+    <span
+      className={own ? 'k-unread' : 'k-unread k-unread-default'}
+      data-testid="unread-count"
+      style={own ? badgeStyle(size ?? DEFAULT_SIZE, color ?? DEFAULT_COLOR) : undefined}
+    >
       {unreadCountText(n)}
     </span>
   );

@@ -35,12 +35,9 @@ export interface ConversationPageProps {
 }
 
 const PULL_DISTANCE = 60;
+// The kit's row draws at the list's sizes and colours from its CSS, so rows scrolled in set no
+// inline styles (a pinned row, one of a few, sets its background).
 const ROW_HEIGHT = 70;
-// The row's lengths, made once rather than for every row drawn.
-const ROW_HEIGHT_CSS = h(ROW_HEIGHT);
-const AVATAR_SIZE = w(48);
-const AVATAR_RADIUS = w(35);
-const CONTENT_WIDTH = w(180);
 
 /** A row's height in pixels now: every row has the same, so the list need not measure each one. */
 function useRowHeight(): number {
@@ -123,15 +120,7 @@ export const ConversationRow = observer(function ConversationRow({
         timeStr={logic.getTime(conversation)}
         unreadCount={logic.getUnreadCount(conversation)}
         isNotDisturb={logic.isNotDisturb(conversation)}
-        backgroundColor={pinned ? '#F3F3F3' : 'transparent'}
-        height={ROW_HEIGHT_CSS}
-        avatarSize={AVATAR_SIZE}
-        avatarRadius={AVATAR_RADIUS}
-        contentWidth={CONTENT_WIDTH}
-        titleStyle={PageStyle.ts_333333_15sp}
-        contentStyle={PageStyle.ts_666666_13sp}
-        contentPrefixStyle={PageStyle.ts_F44038_13sp}
-        timeStyle={PageStyle.ts_999999_12sp}
+        backgroundColor={pinned ? '#F3F3F3' : undefined}
         onTap={() => void logic.toChat(conversation)}
         slideExtentRatio={unread ? 0.6 : 0.4}
         slideActions={actions}
