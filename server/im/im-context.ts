@@ -19,6 +19,6 @@ export interface ImContext {
   emit(session: ImSession, family: string, type: string, data?: unknown, mid?: number): void;
   emitNewMessage(session: ImSession, row: MessageRow): void;
   emitTotalUnread(session: ImSession): void;
-  deliverBacklog(session: ImSession, device: Device): void;
+  deliverBacklog(session: ImSession, device: Device, room?: number): void;
   emitConversation(session: ImSession, conv: ConversationRow, wasListed: boolean): void;
 }

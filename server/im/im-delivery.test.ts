@@ -265,7 +265,7 @@ describe('a backlog of more than a page', () => {
     expect(texts(later)).toEqual([]);
   });
 
-  it('is sent a page at a time, the next once the last is acknowledged, with new messages in their turn', async () => {
+  it('is sent a page at a time, topped up once half is acknowledged, with new messages in their turn', async () => {
     const tokens = await bobAway();
     const db = service!.app!.ctx.db;
     const sent = storedWhileAway(2.5 * BACKLOG_PAGE);
@@ -288,17 +288,22 @@ describe('a backlog of more than a page', () => {
     expect(ids()).toEqual(sent.slice(0, BACKLOG_PAGE));
     const live = storedWhileAway(1);
     await ack(mids()[BACKLOG_PAGE / 2 - 1]!);
-    // Half a page still open: neither the next page nor the new message.
+    // Half a page still open: neither more of the backlog nor the new message.
     expect(mids()).toHaveLength(BACKLOG_PAGE);
+    // Less than half open: topped up to a page in flight, oldest first.
+    await ack(mids()[BACKLOG_PAGE / 2]!);
+    expect(ids()).toEqual(sent.slice(0, 1.5 * BACKLOG_PAGE + 1));
 
     // Acknowledging more than was sent counts only what was sent.
+    const lastSent = mids().at(-1)!;
     await ack(Number.MAX_SAFE_INTEGER);
-    expect(position()).toBe(mids()[BACKLOG_PAGE - 1]);
-    expect(ids()).toEqual(sent.slice(0, 2 * BACKLOG_PAGE));
-    await ack(mids().at(-1)!);
+    expect(position()).toBe(lastSent);
+    // The rest of the backlog, then the message stored meanwhile.
     expect(ids()).toEqual([...sent, ...live]);
+    await ack(mids().at(-1)!);
+    // One change of the conversation per page handed, not one per top-up.
     const changes = bob.events.filter((e) => e.args.type === 'onConversationChanged');
-    expect(changes).toHaveLength(3);
+    expect(changes).toHaveLength(2);
 
     // Caught up, a new message comes at once.
     const next = storedWhileAway(1);

@@ -39,9 +39,9 @@ const LAST_ID = /,\s*"id"\s*:\s*(\d{1,15})\s*\}\s*$/;
 
 /**
  * How many messages a connection may have unacknowledged. A device further behind (after a gap, or
- * flooded faster than it takes them) is handed the rest from the store a page at a time, the next
- * page once the last is acknowledged; so a reply or a pong never waits behind more than a page. A
- * page a slow phone takes in a few seconds keeps its calls' answers well within their timeout.
+ * flooded faster than it takes them) is handed the rest from the store, topped up to a page as soon
+ * as half of it is acknowledged; so a reply or a pong never waits behind more than a page, which a
+ * slow phone takes in a few seconds, and a fast one is never left waiting for the next.
  */
 export const BACKLOG_PAGE = 50;
 
@@ -178,7 +178,8 @@ export class ImService implements ImSeam, ImContext {
     // A core cannot have taken what was never sent to it; its position must not skip those.
     this.store.acknowledge(device, Math.min(mid, session.sentMid));
     session.acknowledged(mid);
-    if (session.catchingUp && session.unacked.length === 0) this.deliverBacklog(session, device);
+    if (session.catchingUp && session.unacked.length < BACKLOG_PAGE / 2)
+      this.deliverBacklog(session, device, BACKLOG_PAGE - session.unacked.length);
   }
 
   private call(session: ImSession, id: number, method: string, raw: Record<string, unknown>): void {
@@ -296,11 +297,12 @@ export class ImService implements ImSeam, ImContext {
   }
 
   /**
-   * Hands a device the next page of what it has not been sent, oldest first, then the changes of
-   * their conversations and the total; once a page comes out short the device has caught up and
-   * takes new messages as they are posted. Runs at login and whenever the last page is acknowledged.
+   * Hands a device up to `room` more of what it has not been sent, oldest first, then, once a page
+   * has gone since the last time, the changes of their conversations and the total; once the store
+   * comes out short the device has caught up and takes new messages as they are posted. Runs at
+   * login and whenever half of what is in flight is acknowledged.
    */
-  deliverBacklog(session: ImSession, device: Device): void {
+  deliverBacklog(session: ImSession, device: Device, room = BACKLOG_PAGE): void {
     const clear = this.store.clearPoints(device);
     const convByKey = new Map<string, ConversationRow | undefined>();
     const conversationOf = (convKey: string): ConversationRow | undefined => {
@@ -311,8 +313,8 @@ export class ImService implements ImSeam, ImContext {
     let caughtUp = false;
     let sent = 0;
     while (sent === 0 && !caughtUp) {
-      const rows = this.store.undelivered(device, session.sentMid, BACKLOG_PAGE);
-      caughtUp = rows.length < BACKLOG_PAGE;
+      const rows = this.store.undelivered(device, session.sentMid, room);
+      caughtUp = rows.length < room;
       for (const row of rows) {
         const conv = conversationOf(row.conv_key);
         // Cleared or without a conversation: passed over, as history no longer holds it for the device.
@@ -327,8 +329,10 @@ export class ImService implements ImSeam, ImContext {
       }
     }
     if (sent > 0) session.heldUnread = true;
+    session.sentSinceRelease += sent;
     if (caughtUp) session.catchingUp = false;
-    this.releaseHeld(session, device);
+    // One change of each conversation per page, not one per top-up.
+    if (caughtUp || session.sentSinceRelease >= BACKLOG_PAGE) this.releaseHeld(session, device);
   }
 
   /** The conversation changes and total held back while a device was behind, in one event of each kind. */
@@ -347,6 +351,7 @@ export class ImService implements ImSeam, ImContext {
       );
     }
     session.heldConversations.clear();
+    session.sentSinceRelease = 0;
     for (const [type, list] of Object.entries(lists))
       if (list.length > 0) this.emit(session, 'conversationListener', type, JSON.stringify(list));
     if (!session.heldUnread) return;

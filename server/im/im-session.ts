@@ -26,6 +26,8 @@ export class ImSession {
   /** Conversation changes held back while catching up: conversation ID → listed before the first. */
   readonly heldConversations = new Map<string, boolean>();
   heldUnread = false;
+  /** Messages handed from the store since the held changes last went out. */
+  sentSinceRelease = 0;
   private readonly outbox: ServiceFrame[] = [];
 
   constructor(private readonly socket: ImSocket) {}
@@ -37,6 +39,7 @@ export class ImSession {
     this.catchingUp = true;
     this.heldConversations.clear();
     this.heldUnread = false;
+    this.sentSinceRelease = 0;
   }
 
   /** Counts a message as sent on this connection. */
