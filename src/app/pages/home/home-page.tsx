@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { registry } from '@platform/registry/instance-registry';
 import { whenIdle } from '@platform/idle';
 import { useController } from '@platform/router/hooks';
@@ -42,7 +42,8 @@ export const HomePage = observer(function HomePage() {
     let cancelled = false;
     void conversationLogic.settled().then(() =>
       whenIdle(() => {
-        if (!cancelled) setDrawn(new Set([0, 1, 2]));
+        // In a transition the render yields to the page, so a scroll meanwhile keeps its frames.
+        if (!cancelled) startTransition(() => setDrawn(new Set([0, 1, 2])));
       }, 1000),
     );
     return () => {
