@@ -9,6 +9,8 @@ import { addUser, startService } from '../server/im/im-test-kit.js';
 import { appDirWithAvatars } from './lib/avatars.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { cpuFigures, CPU_THROTTLE, frameGapFigures, mainThreadPerFrame, throttleCpu } from './lib/frames.js';
+import { missedFrames } from './lib/frames.js';
+import { missedText, writeSummary } from './lib/summary.js';
 
 const CONVERSATIONS = 1000;
 const dist = productionBuild();
@@ -91,6 +93,17 @@ try {
   );
   console.log(`scroll to the end: ${frameGapFigures(frames)} (target: none missed)`);
   console.log(`main-thread work per frame: ${cpuFigures(cpu)}`);
+  writeSummary('conversation-list', [
+    {
+      id: 'conversation-list-scroll',
+      figure: `${CONVERSATIONS.toLocaleString('en')}-conversation list scroll to the end${CPU_THROTTLE > 1 ? ` at ${CPU_THROTTLE}x CPU` : ''}, missed frames`,
+      ours: missedText(frames),
+      baseline: '',
+      ratio: `${missedFrames(frames)} missed`,
+      goal: 'none missed',
+      values: { missed: missedFrames(frames), frames: frames.length },
+    },
+  ]);
 } finally {
   await browser.close();
   await svc.close();
