@@ -56,8 +56,8 @@ describe('the summary of a run', () => {
     expect(lines.map((l) => l[0])).toEqual([
       'figure',
       expect.stringMatching(/^[-|]+$/),
-      'chat-scroll',
-      'im-delivery-p50',
+      'chat scroll, missed frames',
+      'one-to-one delivery (p50)',
       'figure app-server-keyed',
       'figure container-build',
       'figure container-open',

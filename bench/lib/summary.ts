@@ -45,18 +45,22 @@ export function missedText(gaps: readonly number[]): string {
 }
 
 /** The figures the benchmarks are judged by, in the order of the table, and who measures each. */
-export const TABLE_ORDER: readonly { id: string; bench: string }[] = [
-  { id: 'chat-scroll', bench: 'chat-scroll' },
-  { id: 'conversation-list-scroll', bench: 'conversation-list' },
-  { id: 'chat-burst', bench: 'chat-burst' },
-  { id: 'cold-start', bench: 'cold-start' },
-  { id: 'im-delivery-p50', bench: 'im-delivery' },
-  { id: 'app-server-keyed', bench: 'app-server' },
-  { id: 'container-build', bench: 'crypto' },
-  { id: 'container-open', bench: 'crypto' },
-  { id: 'chat-send', bench: 'im-scaling' },
-  { id: 'conversation-list-page', bench: 'im-scaling' },
-  { id: 'incoming-message', bench: 'im-scaling' },
+export const TABLE_ORDER: readonly { id: string; bench: string; label: string }[] = [
+  { id: 'chat-scroll', bench: 'chat-scroll', label: 'chat scroll, missed frames' },
+  {
+    id: 'conversation-list-scroll',
+    bench: 'conversation-list',
+    label: 'conversation list scroll, missed frames',
+  },
+  { id: 'chat-burst', bench: 'chat-burst', label: 'burst into an open chat: newest on screen' },
+  { id: 'cold-start', bench: 'cold-start', label: 'cold start to the first conversation row' },
+  { id: 'im-delivery-p50', bench: 'im-delivery', label: 'one-to-one delivery (p50)' },
+  { id: 'app-server-keyed', bench: 'app-server', label: 'application server: keyed requests' },
+  { id: 'container-build', bench: 'crypto', label: 'build the container of a 10 MB file' },
+  { id: 'container-open', bench: 'crypto', label: 'open the container of a 10 MB file' },
+  { id: 'chat-send', bench: 'im-scaling', label: 'a send into a long chat' },
+  { id: 'conversation-list-page', bench: 'im-scaling', label: 'conversation list page of 400' },
+  { id: 'incoming-message', bench: 'im-scaling', label: 'one incoming message, many conversations' },
 ];
 
 export interface SummaryFile {
@@ -101,12 +105,12 @@ export function summaryTable(files: readonly SummaryFile[], benchesRun: readonly
   const byID = new Map<string, SummaryRow>();
   for (const f of files) for (const r of f.rows) byID.set(r.id, r);
   const lines: string[][] = [];
-  for (const { id, bench } of TABLE_ORDER) {
+  for (const { id, bench, label } of TABLE_ORDER) {
     const row = byID.get(id);
     byID.delete(id);
     if (row) lines.push([row.figure, row.ours, row.baseline, row.ratio, row.goal]);
     else if (benchesRun.includes(bench))
-      lines.push([id, `not measured (${bench}.ts wrote no figure)`, '', '', '']);
+      lines.push([label, `not measured (${bench}.ts wrote no figure)`, '', '', '']);
   }
   for (const row of byID.values()) lines.push([row.figure, row.ours, row.baseline, row.ratio, row.goal]);
   const cells = [[...HEAD], ...lines].map((l) => l.map((c) => c || '—'));
