@@ -2,7 +2,8 @@
 // against /msg/get_key (token check, key lookup), and a bare Fastify route on the same
 // machine in the same run, so the figure reads as a ratio rather than an absolute. The two
 // take turns, each going first in every other turn, so that a change in the machine's load
-// meets both alike. Both answer the same 67-byte envelope through the same serialiser.
+// meets both alike, after a turn each that warms them up and is not counted. Both answer the
+// same 67-byte envelope through the same serialiser.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { readFileSync } from 'node:fs';
@@ -11,10 +12,13 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app.js';
 import { issueToken } from '../server/auth/tokens.js';
 import { testSettings } from '../server/settings.js';
+import { ratioText, writeSummary } from './lib/summary.js';
 
 const CONNECTIONS = 50;
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 6);
-const TURNS = Number(process.env.BENCH_TURNS ?? 6);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 12);
+const TURNS = Number(process.env.BENCH_TURNS ?? 8);
+/** The goal for the median of the turns' ratios. */
+const GOAL_RATIO = 0.85;
 
 interface Figures {
   rps: number;
@@ -40,7 +44,12 @@ function threadCpuUs(): number {
   }
 }
 
-async function load(url: string, body: string, headers: Record<string, string>): Promise<Figures> {
+async function load(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+  seconds = DURATION_S / TURNS,
+): Promise<Figures> {
   const before = performance.eventLoopUtilization();
   const cpuBefore = threadCpuUs();
   const result = await autocannon({
@@ -49,7 +58,7 @@ async function load(url: string, body: string, headers: Record<string, string>):
     body,
     headers: { 'content-type': 'application/json', ...headers },
     connections: CONNECTIONS,
-    duration: DURATION_S / TURNS,
+    duration: seconds,
     // The load comes from worker threads, so it does not share the service's event loop.
     workers: 2,
   });
@@ -113,9 +122,14 @@ bare.post('/echo', async () => ({ errCode: 0, errMsg: '', data: { sessionInfo: '
 await bare.listen({ host: '127.0.0.1', port: 0 });
 const keyTurns: Figures[] = [];
 const bareTurns: Figures[] = [];
-const keyTurn = async () =>
-  keyTurns.push(await load(`http://127.0.0.1:${port(service)}/msg/get_key`, keyBody, { token }));
-const bareTurn = async () => bareTurns.push(await load(`http://127.0.0.1:${port(bare)}/echo`, keyBody, {}));
+const keyLoad = (seconds?: number) =>
+  load(`http://127.0.0.1:${port(service)}/msg/get_key`, keyBody, { token }, seconds);
+const bareLoad = (seconds?: number) => load(`http://127.0.0.1:${port(bare)}/echo`, keyBody, {}, seconds);
+const keyTurn = async () => keyTurns.push(await keyLoad());
+const bareTurn = async () => bareTurns.push(await bareLoad());
+// The first requests compile the routes' code; that is not what either side costs.
+await keyLoad(1);
+await bareLoad(1);
 for (let i = 0; i < TURNS; i++) {
   if (i % 2 === 0) {
     await keyTurn();
@@ -141,5 +155,23 @@ process.stdout.write(`${CONNECTIONS} connections, ${DURATION_S} s each, in ${TUR
 process.stdout.write(`${row('/msg/get_key', key)}\n`);
 process.stdout.write(`${row('bare Fastify route', baseline)}\n`);
 process.stdout.write(
-  `get_key / bare: throughput ${(key.rps / baseline.rps).toFixed(2)}x (median of turns ${medianRatio.toFixed(2)}x), busy time ${(key.busyUs / baseline.busyUs).toFixed(2)}x, cpu time ${(key.cpuUs / baseline.cpuUs).toFixed(2)}x, p50 latency ${(key.p50 / Math.max(baseline.p50, 1)).toFixed(2)}x, p99 latency ${(key.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x\n`,
+  `get_key / bare (goal: median of turns over ${GOAL_RATIO}x): throughput ${(key.rps / baseline.rps).toFixed(2)}x (median of turns ${medianRatio.toFixed(2)}x), busy time ${(key.busyUs / baseline.busyUs).toFixed(2)}x, cpu time ${(key.cpuUs / baseline.cpuUs).toFixed(2)}x, p50 latency ${(key.p50 / Math.max(baseline.p50, 1)).toFixed(2)}x, p99 latency ${(key.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x\n`,
 );
+
+writeSummary('app-server', [
+  {
+    id: 'app-server-keyed',
+    figure: `application server: keyed requests (/msg/get_key, ${CONNECTIONS} connections)`,
+    ours: `${key.rps.toFixed(0)} req/s`,
+    baseline: `${baseline.rps.toFixed(0)} req/s (bare Fastify route)`,
+    ratio: `${ratioText(key.rps, baseline.rps)} (median of ${TURNS} turns ${medianRatio.toFixed(2)}x)`,
+    goal: `median over ${GOAL_RATIO}x`,
+    values: {
+      rps: key.rps,
+      baselineRps: baseline.rps,
+      medianRatio,
+      cpuUs: key.cpuUs,
+      baselineCpuUs: baseline.cpuUs,
+    },
+  },
+]);

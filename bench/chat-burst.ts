@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
+import { ratioText, writeSummary } from './lib/summary.js';
 
 const MESSAGES = Number(process.env.BURST ?? 3000);
 const QUIET_MS = 45_000;
@@ -197,6 +198,20 @@ try {
       : `newest never on screen: the list stopped following at burst ${seen.newestShown}`,
   );
   if (onScreen && arrivedAt) console.log(`on screen / delivered: ${(onScreen / arrivedAt).toFixed(2)}x`);
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  writeSummary('chat-burst', [
+    {
+      id: 'chat-burst',
+      figure: `burst of ${MESSAGES.toLocaleString('en')} into an open chat: newest on screen`,
+      ours: onScreen ? seconds(onScreen) : `never (stopped at ${seen.newestShown})`,
+      baseline: arrivedAt
+        ? `${seconds(arrivedAt)} (delivered to the app)`
+        : `${last.distinct} of ${MESSAGES} delivered`,
+      ratio: onScreen && arrivedAt ? ratioText(onScreen, arrivedAt) : 'n/a',
+      goal: '',
+      values: { onScreenMs: onScreen, deliveredMs: arrivedAt, delivered: last.distinct, timeouts },
+    },
+  ]);
   await page.context().close();
 } finally {
   await browser.close();

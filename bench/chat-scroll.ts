@@ -9,6 +9,8 @@ import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { cpuFigures, CPU_THROTTLE, frameGapFigures, mainThreadPerFrame, throttleCpu } from './lib/frames.js';
 import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
+import { missedFrames } from './lib/frames.js';
+import { missedText, writeSummary } from './lib/summary.js';
 
 const MESSAGES = 10_000;
 const SCROLL_THROUGH = 2_000;
@@ -149,6 +151,21 @@ try {
   );
   console.log(`  main-thread work per frame: ${cpuFigures(plainCpu)}`);
   console.log(`JavaScript heap after the scroll (after a collection): ${(heap / 1024 / 1024).toFixed(1)} MB`);
+  writeSummary('chat-scroll', [
+    {
+      id: 'chat-scroll',
+      figure: `chat scroll up through ${SCROLL_THROUGH} of ${MESSAGES} messages${CPU_THROTTLE > 1 ? ` at ${CPU_THROTTLE}x CPU` : ''}, missed frames`,
+      ours: missedText(run.gaps),
+      baseline: `${missedText(plainRun.gaps)} (plain page)`,
+      ratio: `${missedFrames(run.gaps)} missed`,
+      goal: 'none missed',
+      values: {
+        missed: missedFrames(run.gaps),
+        frames: run.gaps.length,
+        plainMissed: missedFrames(plainRun.gaps),
+      },
+    },
+  ]);
 } finally {
   await browser.close();
   await svc.close();

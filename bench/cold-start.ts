@@ -11,6 +11,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
+import { msText, ratioText, writeSummary } from './lib/summary.js';
 
 const ROUNDS = 7;
 const CONVERSATIONS = 50;
@@ -98,3 +99,14 @@ console.log(
 );
 console.log(`  bare React page to its rendered element: ${b.toFixed(0)} ms`);
 console.log(`  ratio: ${(a / Math.max(1, b)).toFixed(2)}x (target under 1.5x)`);
+writeSummary('cold-start', [
+  {
+    id: 'cold-start',
+    figure: 'cold start to the first conversation row (median)',
+    ours: msText(a),
+    baseline: `${msText(b)} (bare React page)`,
+    ratio: ratioText(a, b),
+    goal: 'under 1.5x',
+    values: { ms: a, baselineMs: b },
+  },
+]);

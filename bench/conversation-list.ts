@@ -16,9 +16,11 @@ import {
   CPU_THROTTLE,
   frameGapFigures,
   mainThreadPerFrame,
+  missedFrames,
   REFRESH_MS,
   throttleCpu,
 } from './lib/frames.js';
+import { missedText, writeSummary } from './lib/summary.js';
 
 const CONVERSATIONS = 1000;
 const dist = productionBuild();
@@ -136,6 +138,17 @@ try {
   console.log(`  main-thread work per frame: ${cpuFigures(cpu)}`);
   console.log(`plain page of ${CONVERSATIONS} rows, scrolled the same way: ${frameGapFigures(plainFrames)}`);
   console.log(`  main-thread work per frame: ${cpuFigures(plainCpu)}`);
+  writeSummary('conversation-list', [
+    {
+      id: 'conversation-list-scroll',
+      figure: `${CONVERSATIONS.toLocaleString('en')}-conversation list scroll to the end${CPU_THROTTLE > 1 ? ` at ${CPU_THROTTLE}x CPU` : ''}, missed frames`,
+      ours: missedText(frames),
+      baseline: `plain page: ${missedText(plainFrames)}`,
+      ratio: `${missedFrames(frames)} missed`,
+      goal: 'none missed',
+      values: { missed: missedFrames(frames), frames: frames.length, plainMissed: missedFrames(plainFrames) },
+    },
+  ]);
 } finally {
   await browser.close();
   await svc.close();

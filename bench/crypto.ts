@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { DecDataRes, DecFileNoPath, DecFileNoPathAsync, FILE_IV } from '../src/app/utils/dec-data-res';
 import { Encrypte_Extends } from '../src/app/utils/encrypte-extends';
 import { nodeContainer, nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
+import { msText, ratioText, writeSummary } from './lib/summary.js';
 
 const KEY = 'bench-key-16char';
 const KEY_BYTES = Buffer.from(KEY);
@@ -132,3 +133,17 @@ row('open the container of a 10 MB file', ...open);
 // The synchronous forms keep the JavaScript cipher.
 row('  the same, synchronous: build', ...buildSync);
 row('  the same, synchronous: open', ...openSync);
+
+const containerRow = (id: string, what: string, [ours, node]: [number, number]) => ({
+  id,
+  figure: `${what} the container of a 10 MB file`,
+  ours: msText(ours, 1),
+  baseline: `${msText(node, 1)} (Node's OpenSSL)`,
+  ratio: ratioText(ours, node),
+  goal: '',
+  values: { ms: ours, baselineMs: node },
+});
+writeSummary('crypto', [
+  containerRow('container-build', 'build', build),
+  containerRow('container-open', 'open', open),
+]);

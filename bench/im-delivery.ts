@@ -17,6 +17,7 @@ import { OfflinePushInfo, type Message } from '../src/bridge/index.js';
 import { BridgeClient } from '../server/im/im-bridge-kit.js';
 import type { ImCoreOptions } from '../src/platform/im-core/index.js';
 import { addUser, RawClient, startService } from '../server/im/im-test-kit.js';
+import { msText, ratioText, writeSummary } from './lib/summary.js';
 
 const LATENCY_ROUNDS = 2000;
 const WARMUP = 200;
@@ -215,6 +216,17 @@ async function main(): Promise<void> {
       `${Math.round(fanOut.total / fanOut.seconds)} messages/s, ` +
       `${Math.round((fanOut.total * (CLIENTS - 1)) / fanOut.seconds)} deliveries/s`,
   );
+  writeSummary('im-delivery', [
+    {
+      id: 'im-delivery-p50',
+      figure: "one-to-one delivery, sendMessage to the peer's callback (p50)",
+      ours: msText(im.p50, 3),
+      baseline: `${msText(echo.p50, 3)} (bare WebSocket echo)`,
+      ratio: ratioText(im.p50, echo.p50, 1),
+      goal: '',
+      values: { p50Ms: im.p50, p99Ms: im.p99, echoP50Ms: echo.p50, echoP99Ms: echo.p99 },
+    },
+  ]);
 }
 
 const role = process.env.IM_BENCH_ROLE;

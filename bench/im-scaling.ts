@@ -14,10 +14,28 @@ import { addUser, RawClient, startService, type RunningService } from '../server
 import { issueToken } from '../server/auth/tokens.js';
 import type { ImService } from '../server/im/im-service.js';
 import type { MessageRow } from '../server/im/im-store.js';
+import { ratioText, writeSummary, type SummaryRow } from './lib/summary.js';
 
 const SAMPLES = 100;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 const ms = (n: number) => `${n.toFixed(3)} ms`;
+const headlines: SummaryRow[] = [];
+
+/** A headline row of a figure at each scale: its smallest scale is the baseline, the ratio its growth. */
+function scaleRow(id: string, figure: string, items: string, points: [number, number][]): SummaryRow {
+  const short = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
+  const [n0, t0] = points[0]!;
+  const [n1, t1] = points[points.length - 1]!;
+  return {
+    id,
+    figure: `${figure} ${points.map(([n]) => short(n)).join(' / ')} ${items}`,
+    ours: points.map(([, t]) => t.toFixed(3)).join(' / ') + ' ms',
+    baseline: `${ms(t0)} (at ${short(n0)})`,
+    ratio: `${ratioText(t1, t0)} at ${short(n1)}`,
+    goal: '',
+    values: Object.fromEntries(points.map(([n, t]) => [`ms@${n}`, t])),
+  };
+}
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -128,6 +146,7 @@ async function chatRows(svc: RunningService): Promise<void> {
     );
   }
   out(`  sends: ${growth(sends, 1000, 'messages')}; latest page: ${growth(pages, 1000, 'messages')}`);
+  headlines.push(scaleRow('chat-send', 'a send into a chat of', 'messages', sends));
   a.close();
   b.close();
 }
@@ -216,6 +235,10 @@ async function listRows(svc: RunningService): Promise<void> {
   out(
     `  list page: ${growth(lists, 1000, 'conversations')}; incoming message: ${growth(incoming, 1000, 'conversations')}`,
   );
+  headlines.push(
+    scaleRow('conversation-list-page', 'conversation list page of 400 with', 'conversations', lists),
+    scaleRow('incoming-message', 'one incoming message with', 'conversations', incoming),
+  );
   for (const c of [seeder, me, sender]) c.close();
 }
 
@@ -254,6 +277,7 @@ try {
   await chatRows(svc);
   await listRows(svc);
   await deliveryRows(svc);
+  writeSummary('im-scaling', headlines);
 } finally {
   await svc.close();
   rmSync(dataDir, { recursive: true, force: true });

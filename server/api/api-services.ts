@@ -97,7 +97,7 @@ export function redeemProof(
 export function imTokenData(s: ApiServices, userID: string, platform: number): Record<string, unknown> {
   return {
     userID,
-    token: issueToken(s.ctx.db, userID, platform),
+    token: issueToken(s.ctx.db, userID, platform, s.ctx.now()),
     expireTimeSeconds: Math.floor(TOKEN_LIFETIME_MS / 1000),
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkToken, revokeUserTokens } from '../auth/tokens.js';
+import { revokeUserTokens } from '../auth/tokens.js';
 import { isAccountPhone, type Account } from './accounts.js';
 import { grantProof, imTokenData, redeemProof, type ApiServices } from './api-services.js';
 import { ApiError, ErrCode, failure, ok } from './envelope.js';
@@ -18,6 +18,7 @@ import {
   recipientOf,
   signedInUser,
   text,
+  tokenOwner,
   type Target,
 } from './request-rules.js';
 
@@ -77,8 +78,7 @@ function cancelRecipient(account: Account, target: Target): { to: string; areaCo
  * number of another country needs no calling code); otherwise the account of the target.
  */
 function cancellingAccount(s: ApiServices, req: FastifyRequest, target: Target): Account | null {
-  const header = req.headers.token;
-  const owner = checkToken(s.ctx.db, Array.isArray(header) ? header[0] : header);
+  const owner = tokenOwner(s.ctx, req);
   if (owner) {
     const account = s.accounts.byUserID(owner.userID);
     if (!account) return null;

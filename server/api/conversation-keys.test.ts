@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildServer } from '../app.js';
-import { checkToken, revokeToken, revokeUserTokens } from '../auth/tokens.js';
+import {
+  checkToken,
+  revokeToken,
+  revokeUserTokens,
+  TOKEN_CACHE_MS,
+  TOKEN_LIFETIME_MS,
+} from '../auth/tokens.js';
 import { ConversationKeys, KEY_MEMO_LIMIT } from './conversation-keys.js';
 import { testSettings } from '../settings.js';
 import { AppClient, opID, RecordingImSeam } from './api-test-client.js';
@@ -96,6 +102,24 @@ describe('conversation keys', () => {
     expect(await getKey(alice, { sessionType: 2, groupID: 'g1' })).toMatchObject({ errCode: 10002 });
     // Bob's side of the same conversation still answers.
     expect((await getKey(bob, { sessionType: 1, friendID: alice.userID })).errCode).toBe(0);
+  });
+
+  test('a token in use is refused the moment it expires on the service clock', async () => {
+    const issuedAt = Date.now();
+    app.ctx.now = () => issuedAt;
+    const dave = await new AppClient(app).signInByCode('13100000004', 1, 'Dave');
+    const asked = { sessionType: 1, friendID: bob.userID };
+    // Asked over and over, so the check answers from what it remembers.
+    for (const late of [0, TOKEN_CACHE_MS - 1, TOKEN_LIFETIME_MS - 1]) {
+      app.ctx.now = () => issuedAt + late;
+      expect((await getKey(dave, asked)).errCode).toBe(0);
+      expect((await getKey(dave, asked)).errCode).toBe(0);
+    }
+    app.ctx.now = () => issuedAt + TOKEN_LIFETIME_MS;
+    expect(await getKey(dave, asked)).toMatchObject({ errCode: 10002, data: {} });
+    // Signing in again brings a token that lives from now on.
+    const again = await new AppClient(app).signInByCode('13100000004');
+    expect((await getKey(again, asked)).errCode).toBe(0);
   });
 
   test('a group key handed out before is refused once the user leaves the group', async () => {

@@ -1,11 +1,12 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
+import { RecentCache } from '../recent-cache.js';
 import { randomAlnum } from './secrets.js';
 
 /** The text cipher takes the key's UTF-8 bytes as its AES-128 key, so exactly 16 ASCII characters. */
 export const KEY_LENGTH = 16;
 
-/** Most keys kept in memory; past it the least recently asked for is read from the store again. */
+/** Most keys kept in memory; past it one of the least recently asked for is read from the store again. */
 export const KEY_MEMO_LIMIT = 8192;
 
 /**
@@ -25,7 +26,7 @@ export class ConversationKeys {
    * a key request then touches no statement at all. Who may have a key is still checked per
    * request by the caller.
    */
-  private readonly memo = new Map<string, string>();
+  private readonly memo = new RecentCache<string, string>(KEY_MEMO_LIMIT);
 
   constructor(
     db: Db,
@@ -51,18 +52,11 @@ export class ConversationKeys {
   }
 
   private remembered(id: string): string | undefined {
-    const key = this.memo.get(id);
-    if (key !== undefined) {
-      // Most recently used last, so the oldest goes first past the limit.
-      this.memo.delete(id);
-      this.memo.set(id, key);
-    }
-    return key;
+    return this.memo.get(id);
   }
 
   private remember(id: string, key: string): string {
     this.memo.set(id, key);
-    if (this.memo.size > KEY_MEMO_LIMIT) this.memo.delete(this.memo.keys().next().value as string);
     return key;
   }
 

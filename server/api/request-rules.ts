@@ -111,6 +111,12 @@ export function checkClientSecret(ctx: ServiceContext, secret: string): void {
     throw new ApiError(ErrCode.wrongSecret, 'unknown client secret');
 }
 
+/** The owner of the request's "token" header on the service's clock, or null. */
+export function tokenOwner(ctx: ServiceContext, req: FastifyRequest): TokenOwner | null {
+  const header = req.headers.token;
+  return checkToken(ctx.db, Array.isArray(header) ? header[0] : header, ctx.now());
+}
+
 /**
  * The user of the request's "token" header. A body "userID" that names someone else is
  * refused: the user always comes from the token.
@@ -120,8 +126,7 @@ export function signedInUser(
   req: FastifyRequest,
   bodyUserID?: string | null,
 ): TokenOwner {
-  const header = req.headers.token;
-  const owner = checkToken(ctx.db, Array.isArray(header) ? header[0] : header);
+  const owner = tokenOwner(ctx, req);
   if (!owner) throw new ApiError(ErrCode.tokenInvalid, userTexts.tokenInvalid);
   if (!blank(bodyUserID) && bodyUserID !== owner.userID) {
     throw new ApiError(ErrCode.forbidden, 'userID does not match the signed-in user');

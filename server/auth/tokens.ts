@@ -1,6 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
+import { RecentCache } from '../recent-cache.js';
 
 /** How long an IM token stays good; the app signs in again after that. */
 export const TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
@@ -10,7 +11,7 @@ export interface TokenOwner {
   platform: number;
 }
 
-/** Most live tokens the check remembers; past it the least recently used is forgotten. */
+/** Most live tokens the check remembers; past it one of the least recently used is forgotten. */
 export const TOKEN_CACHE_LIMIT = 4096;
 /** A remembered token is read from the store again after this long, however often it is used. */
 export const TOKEN_CACHE_MS = 60 * 1000;
@@ -27,8 +28,8 @@ interface TokenStatements {
   revoke: Statement;
   revokeUser: Statement;
   revokeUserPlatform: Statement;
-  /** Live tokens by their stored hash, in order of last use (oldest first). */
-  cache: Map<string, CachedOwner>;
+  /** Live tokens by their stored hash. */
+  cache: RecentCache<string, CachedOwner>;
 }
 
 // Token checks run on every request; prepare their statements once per store.
@@ -45,7 +46,7 @@ function prepared(db: Db): TokenStatements {
       revoke: db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?'),
       revokeUser: db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?'),
       revokeUserPlatform: db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND platform = ?'),
-      cache: new Map(),
+      cache: new RecentCache(TOKEN_CACHE_LIMIT),
     };
     statements.set(db, s);
   }
@@ -74,19 +75,15 @@ export function checkToken(db: Db, token: unknown, now = Date.now()): TokenOwner
   // Keyed by the stored hash, never the token itself; revocation drops the entry at once.
   const key = hashToken(token);
   const cached = s.cache.get(key);
-  if (cached) {
+  if (cached !== undefined) {
+    if (cached.until > now) return { ...cached.owner };
     s.cache.delete(key);
-    if (cached.until > now) {
-      s.cache.set(key, cached);
-      return { ...cached.owner };
-    }
   }
   const row = s.lookup.get(key) as
     { user_id: string; platform: number; expires_at: number; revoked: number } | undefined;
   if (!row || row.revoked || row.expires_at <= now) return null;
   const owner = { userID: row.user_id, platform: row.platform };
   s.cache.set(key, { owner, until: Math.min(row.expires_at, now + TOKEN_CACHE_MS) });
-  if (s.cache.size > TOKEN_CACHE_LIMIT) s.cache.delete(s.cache.keys().next().value as string);
   return { ...owner };
 }
 
@@ -109,9 +106,9 @@ export function revokeToken(db: Db, token: string): void {
 /** Revokes every token of a user, or only those of one platform. */
 export function revokeUserTokens(db: Db, userID: string, platform?: number): void {
   const { cache, revokeUser, revokeUserPlatform } = prepared(db);
-  for (const [key, { owner }] of cache) {
-    if (owner.userID === userID && (platform === undefined || owner.platform === platform)) cache.delete(key);
-  }
+  cache.deleteWhere(
+    ({ owner }) => owner.userID === userID && (platform === undefined || owner.platform === platform),
+  );
   if (platform === undefined) revokeUser.run(userID);
   else revokeUserPlatform.run(userID, platform);
 }
