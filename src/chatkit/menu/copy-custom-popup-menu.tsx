@@ -71,12 +71,6 @@ export function CopyCustomPopupMenu({
   );
   useEffect(() => () => clearTimeout(guardTimer.current), []);
 
-  // A back request takes the open menu away first, then goes on.
-  usePopGuard(() => {
-    if (popupController.menuIsShowing) popupController.hideMenu();
-    return true;
-  });
-
   const request = () => {
     if (canResponse.current) popupController.showMenu();
   };
@@ -106,6 +100,7 @@ export function CopyCustomPopupMenu({
           arrowColor={arrowColor}
           verticalMargin={verticalMargin}
           onOutsideTouch={onOutsideTouch}
+          onBack={() => popupController.hideMenu()}
         >
           {menuBuilder()}
         </PopupOverlay>
@@ -120,6 +115,8 @@ interface PopupOverlayProps {
   arrowColor: string;
   verticalMargin: number;
   onOutsideTouch: () => void;
+  /** A back request while the menu shows. */
+  onBack: () => void;
   children: ReactNode;
 }
 
@@ -129,8 +126,15 @@ function PopupOverlay({
   arrowColor,
   verticalMargin,
   onOutsideTouch,
+  onBack,
   children,
 }: PopupOverlayProps) {
+  // A back request takes the open menu away first, then goes on. Asked only while a menu shows:
+  // a list of rows keeps no guard per row.
+  usePopGuard(() => {
+    onBack();
+    return true;
+  });
   const [host] = useState(() => overlayHost(anchor));
   // Read once when the menu opens; the menu does not follow a keyboard that comes or goes.
   const [keyboard] = useState(keyboardHeight);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { clearImageCache } from '../util/image-cache';
 import { avatarSource, ChatAvatarView } from './chat-avatar-view';
-import { BubbleType, ChatBubble } from './chat-bubble';
+import { BubbleType, ChatBubble, bubbleRadius } from './chat-bubble';
 import { ChatRadio } from './chat-radio';
 
 afterEach(() => {
@@ -113,7 +113,20 @@ describe('ChatBubble and ChatRadio', () => {
         hi
       </ChatBubble>,
     );
-    expect(screen.getByTestId('chat-bubble')).toHaveStyle({ borderRadius: radius, minHeight: '44px' });
+    // The corners come from the kit's class for the kind (the browser tests read them drawn).
+    const bubble = screen.getByTestId('chat-bubble');
+    expect(bubble).toHaveClass(`k-bubble-${type}`);
+    expect(bubbleRadius(type)).toBe(radius);
+    expect(bubble).toHaveStyle({ minHeight: '44px', background: '#ffffff' });
+  });
+
+  it("a bubble of the kind's own colour and no limits has no style of its own", () => {
+    render(
+      <ChatBubble bubbleType={BubbleType.send} color="#FFD600">
+        hi
+      </ChatBubble>,
+    );
+    expect(screen.getByTestId('chat-bubble')).not.toHaveAttribute('style');
   });
 
   it('shows the radio as checked or not, and takes no room when invisible', () => {

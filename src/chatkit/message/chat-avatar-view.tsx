@@ -41,6 +41,11 @@ export interface ChatAvatarViewProps {
   visible?: boolean;
   /** Width and height, a CSS length. */
   size: string;
+  /**
+   * A class that sets the size and corners (a list's rows): the avatar then sets neither itself,
+   * so rows share one style.
+   */
+  className?: string;
   onTap?: () => void;
   onLongPress?: () => void;
   /** A picture URL or the name of a built-in avatar. */
@@ -53,14 +58,15 @@ export interface ChatAvatarViewProps {
   deferLoad?: boolean;
 }
 
-function PersonIcon({ size }: { size: string }) {
-  // The solid person glyph at half the avatar's size.
+function PersonIcon({ size }: { size: string | undefined }) {
+  // The solid person glyph at half the avatar's size; an avatar sized by class sizes it by class.
   return (
     <svg
+      className="k-avatar-icon"
       viewBox="0 0 24 24"
       aria-hidden="true"
       fill="#fff"
-      style={{ width: `calc(${size} / 2)`, height: `calc(${size} / 2)` }}
+      style={size ? { width: `calc(${size} / 2)`, height: `calc(${size} / 2)` } : undefined}
     >
       <circle cx="12" cy="6.5" r="5.5" />
       <path d="M1.5 24c0-6.4 4.7-10.5 10.5-10.5S22.5 17.6 22.5 24z" />
@@ -68,7 +74,7 @@ function PersonIcon({ size }: { size: string }) {
   );
 }
 
-function DefaultAvatar({ size }: { size: string }) {
+function DefaultAvatar({ size }: { size: string | undefined }) {
   return (
     <span className="k-avatar-default" data-testid="avatar-default">
       <PersonIcon size={size} />
@@ -86,7 +92,15 @@ const MAX_REMEMBERED = 5000;
  * While `deferLoad` is true a face not shown before waits as a neutral box (a list passes it
  * during a fast scroll, as image loaders pause during a fling).
  */
-function NetworkAvatar({ url, size, deferLoad }: { url: string; size: string; deferLoad: boolean }) {
+function NetworkAvatar({
+  url,
+  size,
+  deferLoad,
+}: {
+  url: string;
+  size: string | undefined;
+  deferLoad: boolean;
+}) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (failed === url) return <DefaultAvatar size={size} />;
   if (deferLoad && !shownFaces.has(url))
@@ -111,7 +125,8 @@ function NetworkAvatar({ url, size, deferLoad }: { url: string; size: string; de
 /** A user's or group's avatar: a picture from a URL, a built-in picture by name, or the blue default. */
 export function ChatAvatarView({
   visible = true,
-  size,
+  size: givenSize,
+  className,
   onTap,
   onLongPress,
   url,
@@ -131,14 +146,17 @@ export function ChatAvatarView({
   if (!visible) return null;
   const source = avatarSource(url);
   const interactive = onTap !== undefined || onLongPress !== undefined;
-  const style: CSSProperties = { width: size, height: size, borderRadius: borderRadius ?? '6px' };
+  const size = className ? undefined : givenSize;
+  const style: CSSProperties | undefined = className
+    ? undefined
+    : { width: size, height: size, borderRadius: borderRadius ?? '6px' };
   let picture;
   if (source.kind === 'default') picture = <DefaultAvatar size={size} />;
   else if (source.kind === 'builtIn') picture = <img src={source.src} alt="" draggable={false} />;
   else picture = <NetworkAvatar url={source.url} size={size} deferLoad={deferLoad} />;
   return (
     <span
-      className={interactive ? 'k-avatar k-ink' : 'k-avatar'}
+      className={`${interactive ? 'k-avatar k-ink' : 'k-avatar'}${className ? ` ${className}` : ''}`}
       data-testid="avatar"
       data-hero-tag={heroTag}
       role={interactive ? 'button' : 'img'}

@@ -53,6 +53,9 @@ export function rowMarks(r: RowMarksInput): RowMarks {
 export const haveReadStyle = { fontSize: sp(12), color: '#999999' };
 export const unreadStyle = { fontSize: sp(12), color: '#0A293E' };
 
+/** The avatar's size when the caller names none; the row's classes are drawn for it. */
+const ROW_AVATAR = h(42);
+
 export interface ChatSingleLayoutProps {
   popupController: CustomPopupMenuController;
   child: ReactNode;
@@ -125,8 +128,10 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
     multiSelMode,
     checked,
     isPrivateChat,
-    avatarSize = h(42),
+    avatarSize = ROW_AVATAR,
   } = props;
+  // Rows of the usual size take their sizes from classes; another size is set on each row.
+  const sized = avatarSize !== ROW_AVATAR;
   const marks = rowMarks(props);
 
   const content = (type: BubbleType) => {
@@ -139,18 +144,15 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
       <div className="k-row-tap" onClick={tap}>
         <ChatBubble
           bubbleType={type}
-          constraints={{ minHeight: avatarSize, maxWidth: w(375 * 0.65) }}
-          color={
-            type === BubbleType.send
-              ? (props.rightBubbleColor ?? '#FFD600')
-              : (props.leftBubbleColor ?? '#F0F0F0')
-          }
+          className="k-row-bubble"
+          constraints={sized ? { minHeight: avatarSize } : undefined}
+          color={type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor}
         >
           {child}
         </ChatBubble>
       </div>
     ) : (
-      <div className="k-row-frame" data-testid="row-frame" onClick={tap} style={{ margin: `0 ${w(10)}` }}>
+      <div className="k-row-frame" data-testid="row-frame" onClick={tap}>
         {child}
       </div>
     );
@@ -169,6 +171,10 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
     );
   };
 
+  const avatarLook = sized
+    ? { size: avatarSize, borderRadius: '50%' }
+    : { className: 'k-row-avatar', size: ROW_AVATAR };
+
   const countdown =
     marks.countdown && isSingleChat ? (
       <TimingView
@@ -182,30 +188,32 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
   if (isHintMsg) {
     body = <div className="k-row-hint">{child}</div>;
   } else if (isFromMsg) {
+    const column = (
+      <div className="k-row-column">
+        {marks.senderName && (
+          <span className="k-row-name k-ellipsis" data-testid="sender-name">
+            {props.leftName}
+          </span>
+        )}
+        {content(BubbleType.receiver)}
+      </div>
+    );
     body = (
       <div className="k-row-received" data-testid="row-received">
         <ChatAvatarView
           url={props.leftAvatarUrl}
-          size={avatarSize}
-          borderRadius="50%"
+          {...avatarLook}
           onTap={props.onTapLeftAvatar}
           onLongPress={props.onLongPressLeftAvatar}
         />
-        <div className="k-row-shrink">
-          <div className="k-row-column">
-            {marks.senderName && (
-              <span
-                className="k-row-name k-ellipsis"
-                data-testid="sender-name"
-                style={{ fontSize: sp(10), color: '#666666', marginLeft: w(10), marginBottom: h(2) }}
-              >
-                {props.leftName}
-              </span>
-            )}
-            {content(BubbleType.receiver)}
+        {countdown ? (
+          <div className="k-row-shrink">
+            {column}
+            {countdown}
           </div>
-          {countdown}
-        </div>
+        ) : (
+          column
+        )}
       </div>
     );
   } else {
@@ -222,9 +230,12 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
         />
         {marks.readMark && (
           <span
-            className="k-read-mark"
+            className={
+              marks.readMark === 'haveRead'
+                ? 'k-read-mark k-read-mark-read'
+                : 'k-read-mark k-read-mark-unread'
+            }
             data-testid="read-mark"
-            style={marks.readMark === 'haveRead' ? haveReadStyle : unreadStyle}
           >
             {marks.readMark === 'haveRead' ? KitStr.haveRead : KitStr.unread}
           </span>
@@ -233,8 +244,7 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
           {content(BubbleType.send)}
           <ChatAvatarView
             url={props.rightAvatarUrl}
-            size={avatarSize}
-            borderRadius="50%"
+            {...avatarLook}
             onTap={props.onTapRightAvatar}
             onLongPress={props.onLongPressRightAvatar}
           />
