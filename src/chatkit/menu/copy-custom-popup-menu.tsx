@@ -33,6 +33,10 @@ export interface CopyCustomPopupMenuProps {
   popupController: CustomPopupMenuController;
   /** Builds the menu's content each time the menu is drawn. */
   menuBuilder: () => ReactNode;
+  /** A class of the anchor's beside its own. */
+  className?: string;
+  /** A tap on the anchor of a long-press menu (a single click opens the menu instead). */
+  onTap?: () => void;
 }
 
 /** The element the menu lies over: the app's column, or the page when there is none. */
@@ -60,6 +64,8 @@ export function CopyCustomPopupMenu({
   verticalMargin = 10,
   popupController,
   menuBuilder,
+  className,
+  onTap,
 }: CopyCustomPopupMenuProps) {
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const canResponse = useRef(true);
@@ -88,8 +94,8 @@ export function CopyCustomPopupMenu({
   return (
     <div
       ref={setAnchor}
-      className={pressType === PressType.longPress ? 'k-popup-anchor k-popup-anchor-press' : 'k-popup-anchor'}
-      onClick={pressType === PressType.singleClick ? request : undefined}
+      className={`${pressType === PressType.longPress ? 'k-popup-anchor k-popup-anchor-press' : 'k-popup-anchor'}${className ? ` ${className}` : ''}`}
+      onClick={pressType === PressType.singleClick ? request : onTap}
       {...longPress}
     >
       {children}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { clearImageCache } from '../util/image-cache';
-import { avatarSource, ChatAvatarView } from './chat-avatar-view';
+import { avatarSource, ChatAvatarView, FACE_RETRY_MS } from './chat-avatar-view';
 import { BubbleType, ChatBubble, bubbleRadius } from './chat-bubble';
 import { ChatRadio } from './chat-radio';
 
@@ -48,6 +48,22 @@ describe('ChatAvatarView', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     fireEvent.error(img);
     expect(screen.getByTestId('avatar-default')).toBeInTheDocument();
+  });
+
+  it('a face that failed draws the default at once in the next rows, and is asked for again later', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const url = 'https://pics.example/gone.png';
+    const first = render(<ChatAvatarView size="40px" url={url} />);
+    fireEvent.error(first.container.querySelector('img') as HTMLImageElement);
+    const next = render(<ChatAvatarView size="40px" url={url} />);
+    expect(next.container.querySelector('img')).toBeNull();
+    expect(next.container.querySelector('[data-testid="avatar-default"]')).toBeInTheDocument();
+    // Other faces are not held back by it.
+    const other = render(<ChatAvatarView size="40px" url="https://pics.example/there.png" />);
+    expect(other.container.querySelector('img')).toHaveAttribute('src', 'https://pics.example/there.png');
+    vi.advanceTimersByTime(FACE_RETRY_MS);
+    const later = render(<ChatAvatarView size="40px" url={url} />);
+    expect(later.container.querySelector('img')).toHaveAttribute('src', url);
   });
 
   it('while deferred, a face not shown before waits as a box, and a face shown before draws at once', () => {

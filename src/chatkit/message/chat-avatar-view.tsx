@@ -86,6 +86,20 @@ function DefaultAvatar({ size }: { size: string | undefined }) {
 const shownFaces = new Set<string>();
 const MAX_REMEMBERED = 5000;
 
+/** How long a face that failed to load shows the default before it is asked for again. */
+export const FACE_RETRY_MS = 60_000;
+// Faces that failed lately, with when: the next rows of the same sender draw the default at once
+// instead of each asking the network again and drawing twice.
+const failedFaces = new Map<string, number>();
+
+function failedLately(url: string): boolean {
+  const at = failedFaces.get(url);
+  if (at === undefined) return false;
+  if (Date.now() - at < FACE_RETRY_MS) return true;
+  failedFaces.delete(url);
+  return false;
+}
+
 /**
  * A face from the network: a plain image the browser fetches, caches and decodes off the main
  * thread, so a long list of rows scrolls without work per avatar; the default shows when it fails.
@@ -102,7 +116,7 @@ function NetworkAvatar({
   deferLoad: boolean;
 }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (failed === url) return <DefaultAvatar size={size} />;
+  if (failed === url || failedLately(url)) return <DefaultAvatar size={size} />;
   if (deferLoad && !shownFaces.has(url))
     return <span className="k-avatar-pending" data-testid="avatar-pending" />;
   return (
@@ -116,8 +130,13 @@ function NetworkAvatar({
       onLoad={() => {
         if (shownFaces.size >= MAX_REMEMBERED) shownFaces.clear();
         shownFaces.add(url);
+        failedFaces.delete(url);
       }}
-      onError={() => setFailed(url)}
+      onError={() => {
+        if (failedFaces.size >= MAX_REMEMBERED) failedFaces.clear();
+        failedFaces.set(url, Date.now());
+        setFailed(url);
+      }}
     />
   );
 }

@@ -140,23 +140,29 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
       if (popupController.menuIsShowing) return;
       props.onClickContent?.(index);
     };
-    const inner = props.isBubbleBg ? (
-      <div className="k-row-tap" onClick={tap}>
-        <ChatBubble
-          bubbleType={type}
-          className="k-row-bubble"
-          constraints={sized ? { minHeight: avatarSize } : undefined}
-          color={type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor}
-        >
-          {child}
-        </ChatBubble>
-      </div>
-    ) : (
-      <div className="k-row-frame" data-testid="row-frame" onClick={tap}>
+    const bubble = (
+      <ChatBubble
+        bubbleType={type}
+        className="k-row-bubble"
+        constraints={sized ? { minHeight: avatarSize } : undefined}
+        color={type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor}
+      >
         {child}
-      </div>
+      </ChatBubble>
     );
-    if (!props.menuBuilder) return inner;
+    const framed = !props.isBubbleBg;
+    if (!props.menuBuilder) {
+      return framed ? (
+        <div className="k-row-frame" data-testid="row-frame" onClick={tap}>
+          {child}
+        </div>
+      ) : (
+        <div className="k-row-tap" onClick={tap}>
+          {bubble}
+        </div>
+      );
+    }
+    // The menu's anchor takes the tap itself: no element of its own around the bubble.
     return (
       <CopyCustomPopupMenu
         pressType={PressType.longPress}
@@ -165,8 +171,16 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
         verticalMargin={0}
         popupController={popupController}
         menuBuilder={props.menuBuilder}
+        className={framed ? undefined : 'k-row-tap'}
+        onTap={framed ? undefined : tap}
       >
-        {inner}
+        {framed ? (
+          <div className="k-row-frame" data-testid="row-frame" onClick={tap}>
+            {child}
+          </div>
+        ) : (
+          bubble
+        )}
       </CopyCustomPopupMenu>
     );
   };
