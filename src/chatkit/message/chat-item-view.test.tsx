@@ -196,6 +196,15 @@ describe('ChatSingleLayout marks', () => {
     expect(screen.queryByTestId('sender-name')).toBeNull();
   });
 
+  it('the read mark follows a change of the app language while it shows', () => {
+    setLocale(LocaleCodes.zh_CN);
+    render(row(fixtureMessage(101, { content: 'hi' }, { own: true, isRead: true })));
+    const zh = screen.getByTestId('read-mark').textContent;
+    act(() => setLocale(LocaleCodes.en_US));
+    expect(screen.getByTestId('read-mark')).toHaveTextContent('Read');
+    expect(zh).not.toBe('Read');
+  });
+
   it.each([
     ['read', { isRead: true }, 'Read', 'k-read-mark-read'],
     ['unread', { isRead: false }, 'Unread', 'k-read-mark-unread'],

@@ -116,8 +116,20 @@ function DelayedSpinner({ newest }: { newest: boolean }) {
   );
 }
 
+// The one text of the layout's own that follows the app's language, so only the mark watches it.
+const ReadMark = observer(function ReadMark({ read }: { read: boolean }) {
+  return (
+    <span
+      className={read ? 'k-read-mark k-read-mark-read' : 'k-read-mark k-read-mark-unread'}
+      data-testid="read-mark"
+    >
+      {read ? KitStr.haveRead : KitStr.unread}
+    </span>
+  );
+});
+
 /** Lays one message out around its content: radio, time line, avatar, name, bubble, quote and marks. */
-export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSingleLayoutProps) {
+export function ChatSingleLayout(props: ChatSingleLayoutProps) {
   const {
     popupController,
     child,
@@ -242,18 +254,7 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
           failed={props.isSendFailed}
           onResend={props.onResend}
         />
-        {marks.readMark && (
-          <span
-            className={
-              marks.readMark === 'haveRead'
-                ? 'k-read-mark k-read-mark-read'
-                : 'k-read-mark k-read-mark-unread'
-            }
-            data-testid="read-mark"
-          >
-            {marks.readMark === 'haveRead' ? KitStr.haveRead : KitStr.unread}
-          </span>
-        )}
+        {marks.readMark && <ReadMark read={marks.readMark === 'haveRead'} />}
         <div className="k-row-shrink k-row-top">
           {content(BubbleType.send)}
           <ChatAvatarView
@@ -303,4 +304,4 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
       </div>
     </div>
   );
-});
+}
