@@ -289,6 +289,56 @@ test('a flick to the top the moment a chat shows stays at the top, and the older
   await context.close();
 });
 
+test('scrolled up by script, a frame at a time, the list goes up through every page and never back to the newest', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Steps');
+  const bob = await namedAccount(request, 'Bob Steps');
+  const key = await friends(ann, bob);
+  // Both sides write, so rows change their read marks and time lines while pages come in.
+  for (let i = 1; i <= 130; i++) {
+    const [from, to] = i % 3 === 0 ? [bob, ann] : [ann, bob];
+    await injectText(from, { recvID: to.userID }, key, `step ${i}`);
+  }
+  const [context, page] = await signedIn(browser, bob, 'en-US');
+  const chat = await openChat(page, `single_${ann.userID}`);
+  const list = chat.getByTestId('chat-list');
+  await expect(rows(chat).last()).toContainText('step 130');
+  // Scrolled as an accessibility tool or a script would: no touch, wheel or key tells it is the user.
+  const run = await list.locator('[data-virtuoso-scroller]').evaluate(
+    (el) =>
+      new Promise<{ firsts: number[]; reached: boolean }>((resolve) => {
+        const firsts: number[] = [];
+        const first = () => {
+          const m = /step (\d+)/.exec(el.querySelector('[data-testid="chat-item"]')?.textContent ?? '');
+          return m ? Number(m[1]) : NaN;
+        };
+        const step = () => {
+          if (getComputedStyle(el).visibility !== 'hidden') {
+            el.scrollTop -= 120;
+            firsts.push(first());
+          }
+          if (first() === 1) resolve({ firsts, reached: true });
+          else if (firsts.length > 3000) resolve({ firsts, reached: false });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  // The oldest row drawn only moves up, but for the few rows a page's landing may shift it by.
+  let highest = Infinity;
+  let backBy = 0;
+  for (const f of run.firsts.filter((n) => !Number.isNaN(n))) {
+    highest = Math.min(highest, f);
+    backBy = Math.max(backBy, f - highest);
+  }
+  expect(backBy).toBeLessThan(15);
+  expect(run.reached).toBe(true);
+  await expect(list).toHaveAttribute('data-loaded', '130');
+  await context.close();
+});
+
 test('the oldest end in Chinese and English: a failed page offers a retry, then the spinner, then the end', async ({
   browser,
   request,

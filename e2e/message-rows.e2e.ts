@@ -128,3 +128,39 @@ test.describe('message rows in the kit gallery', () => {
     await expect(section.getByTestId('row-log')).not.toHaveText(/^tap/);
   });
 });
+
+test("rows drawn from the kit's classes keep their design sizes, corners and mark colours", async ({
+  page,
+}) => {
+  await openKitGallery(page, 'English');
+  const section = rows(page);
+  const item = (id: string) => section.locator(`[data-msg-id="${id}"]`);
+  const padding = (id: string) =>
+    item(id).evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { left: parseFloat(s.paddingLeft), bottom: parseFloat(s.paddingBottom) };
+    });
+  // At 375 by 812 a design unit is one CSS pixel: 12 to the side, 15 under a message, 5 under a hint.
+  expect(await padding('s-recv-text')).toEqual({ left: 12, bottom: 15 });
+  expect(await padding('s-recv-revoked')).toEqual({ left: 12, bottom: 5 });
+  await expect(item('s-recv-text').getByTestId('avatar')).toHaveCSS('width', '42px');
+  await expect(item('s-recv-text').getByTestId('avatar')).toHaveCSS('border-radius', '50%');
+  await expect(item('s-recv-text').getByTestId('chat-bubble')).toHaveCSS('border-radius', '1px 8px 8px');
+  await expect(item('s-own-text').getByTestId('chat-bubble')).toHaveCSS('border-radius', '8px 1px 8px 8px');
+  await expect(item('s-own-text').getByTestId('chat-bubble')).toHaveCSS(
+    'background-color',
+    'rgb(255, 214, 0)',
+  );
+  await expect(item('s-recv--text').getByTestId('chat-bubble')).toHaveCSS('min-height', '42px');
+  await expect(item('s-recv-text').getByTestId('chat-at-text')).toHaveCSS('font-size', '15px');
+  await expect(item('sent-read').getByTestId('read-mark')).toHaveCSS('color', 'rgb(153, 153, 153)');
+  await expect(item('sent-unread').getByTestId('read-mark')).toHaveCSS('color', 'rgb(10, 41, 62)');
+  await expect(item('g-recv-text').getByTestId('sender-name')).toHaveCSS('font-size', '10px');
+  // A text row carries no style of its own but its links': rows share their computed styles.
+  expect(await item('s-recv--text').locator('[style]:not(.k-at-text-piece)').count()).toBe(0);
+
+  // Selecting, a message row gives up its left padding to the radio; a hint line keeps it.
+  await section.getByTestId('multi-toggle').click();
+  await expect.poll(() => padding('s-recv-text')).toEqual({ left: 0, bottom: 15 });
+  expect(await padding('s-recv-revoked')).toEqual({ left: 12, bottom: 5 });
+});

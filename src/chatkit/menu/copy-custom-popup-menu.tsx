@@ -33,6 +33,10 @@ export interface CopyCustomPopupMenuProps {
   popupController: CustomPopupMenuController;
   /** Builds the menu's content each time the menu is drawn. */
   menuBuilder: () => ReactNode;
+  /** A class of the anchor's beside its own. */
+  className?: string;
+  /** A tap on the anchor of a long-press menu (a single click opens the menu instead). */
+  onTap?: () => void;
 }
 
 /** The element the menu lies over: the app's column, or the page when there is none. */
@@ -60,6 +64,8 @@ export function CopyCustomPopupMenu({
   verticalMargin = 10,
   popupController,
   menuBuilder,
+  className,
+  onTap,
 }: CopyCustomPopupMenuProps) {
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const canResponse = useRef(true);
@@ -70,12 +76,6 @@ export function CopyCustomPopupMenu({
     () => popupController.menuIsShowing,
   );
   useEffect(() => () => clearTimeout(guardTimer.current), []);
-
-  // A back request takes the open menu away first, then goes on.
-  usePopGuard(() => {
-    if (popupController.menuIsShowing) popupController.hideMenu();
-    return true;
-  });
 
   const request = () => {
     if (canResponse.current) popupController.showMenu();
@@ -94,8 +94,8 @@ export function CopyCustomPopupMenu({
   return (
     <div
       ref={setAnchor}
-      className={pressType === PressType.longPress ? 'k-popup-anchor k-popup-anchor-press' : 'k-popup-anchor'}
-      onClick={pressType === PressType.singleClick ? request : undefined}
+      className={`${pressType === PressType.longPress ? 'k-popup-anchor k-popup-anchor-press' : 'k-popup-anchor'}${className ? ` ${className}` : ''}`}
+      onClick={pressType === PressType.singleClick ? request : onTap}
       {...longPress}
     >
       {children}
@@ -106,6 +106,7 @@ export function CopyCustomPopupMenu({
           arrowColor={arrowColor}
           verticalMargin={verticalMargin}
           onOutsideTouch={onOutsideTouch}
+          onBack={() => popupController.hideMenu()}
         >
           {menuBuilder()}
         </PopupOverlay>
@@ -120,6 +121,8 @@ interface PopupOverlayProps {
   arrowColor: string;
   verticalMargin: number;
   onOutsideTouch: () => void;
+  /** A back request while the menu shows. */
+  onBack: () => void;
   children: ReactNode;
 }
 
@@ -129,8 +132,15 @@ function PopupOverlay({
   arrowColor,
   verticalMargin,
   onOutsideTouch,
+  onBack,
   children,
 }: PopupOverlayProps) {
+  // A back request takes the open menu away first, then goes on. Asked only while a menu shows:
+  // a list of rows keeps no guard per row.
+  usePopGuard(() => {
+    onBack();
+    return true;
+  });
   const [host] = useState(() => overlayHost(anchor));
   // Read once when the menu opens; the menu does not follow a keyboard that comes or goes.
   const [keyboard] = useState(keyboardHeight);

@@ -1,6 +1,5 @@
 import { useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { w } from '@platform/design-units';
 import { chatKitMedia } from '../chat-kit-config';
 import { launchTextLink } from '@platform/url-launcher';
 import { ImageUtil } from '../util/image-util';
@@ -14,6 +13,8 @@ export interface ChatAtTextProps {
   /** The conversation key; the text is decrypted with it before it is shown. */
   keystr?: string | null;
   textStyle?: CSSProperties;
+  /** A class for the text beside `k-at-text` (a list's rows style their texts by class). */
+  className?: string;
   /** Drawn in front of the text. */
   prefixSpan?: ReactNode;
   textAlign?: CSSProperties['textAlign'];
@@ -140,6 +141,7 @@ export const ChatAtText = observer(function ChatAtText({
   text,
   keystr,
   textStyle,
+  className,
   prefixSpan,
   textAlign = 'left',
   overflow = 'clip',
@@ -161,17 +163,21 @@ export const ChatAtText = observer(function ChatAtText({
     maxLines !== undefined && maxLines > 0
       ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
       : {};
+  // The width limit, left alignment and clipping are the class's: a plain text has no style of its own.
+  const style: CSSProperties | undefined =
+    textStyle || maxLines || textAlign !== 'left' || overflow === 'ellipsis'
+      ? {
+          ...(textAlign !== 'left' && { textAlign }),
+          ...(overflow === 'ellipsis' && { textOverflow: 'ellipsis' }),
+          ...textStyle,
+          ...clamp,
+        }
+      : undefined;
   return (
     <span
-      className="k-at-text"
+      className={className ? `k-at-text ${className}` : 'k-at-text'}
       data-testid="chat-at-text"
-      style={{
-        maxWidth: w(375 * 0.6),
-        textAlign,
-        textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
-        ...textStyle,
-        ...clamp,
-      }}
+      style={style}
     >
       {prefixSpan}
       {pieces.map((p, i) => (

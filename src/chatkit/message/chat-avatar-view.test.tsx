@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { clearImageCache } from '../util/image-cache';
-import { avatarSource, ChatAvatarView } from './chat-avatar-view';
-import { BubbleType, ChatBubble } from './chat-bubble';
+import { avatarSource, ChatAvatarView, FACE_RETRY_MS } from './chat-avatar-view';
+import { BubbleType, ChatBubble, bubbleRadius } from './chat-bubble';
 import { ChatRadio } from './chat-radio';
 
 afterEach(() => {
@@ -48,6 +48,22 @@ describe('ChatAvatarView', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     fireEvent.error(img);
     expect(screen.getByTestId('avatar-default')).toBeInTheDocument();
+  });
+
+  it('a face that failed draws the default at once in the next rows, and is asked for again later', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const url = 'https://pics.example/gone.png';
+    const first = render(<ChatAvatarView size="40px" url={url} />);
+    fireEvent.error(first.container.querySelector('img') as HTMLImageElement);
+    const next = render(<ChatAvatarView size="40px" url={url} />);
+    expect(next.container.querySelector('img')).toBeNull();
+    expect(next.container.querySelector('[data-testid="avatar-default"]')).toBeInTheDocument();
+    // Other faces are not held back by it.
+    const other = render(<ChatAvatarView size="40px" url="https://pics.example/there.png" />);
+    expect(other.container.querySelector('img')).toHaveAttribute('src', 'https://pics.example/there.png');
+    vi.advanceTimersByTime(FACE_RETRY_MS);
+    const later = render(<ChatAvatarView size="40px" url={url} />);
+    expect(later.container.querySelector('img')).toHaveAttribute('src', url);
   });
 
   it('while deferred, a face not shown before waits as a box, and a face shown before draws at once', () => {
@@ -113,7 +129,20 @@ describe('ChatBubble and ChatRadio', () => {
         hi
       </ChatBubble>,
     );
-    expect(screen.getByTestId('chat-bubble')).toHaveStyle({ borderRadius: radius, minHeight: '44px' });
+    // The corners come from the kit's class for the kind (the browser tests read them drawn).
+    const bubble = screen.getByTestId('chat-bubble');
+    expect(bubble).toHaveClass(`k-bubble-${type}`);
+    expect(bubbleRadius(type)).toBe(radius);
+    expect(bubble).toHaveStyle({ minHeight: '44px', background: '#ffffff' });
+  });
+
+  it("a bubble of the kind's own colour and no limits has no style of its own", () => {
+    render(
+      <ChatBubble bubbleType={BubbleType.send} color="#FFD600">
+        hi
+      </ChatBubble>,
+    );
+    expect(screen.getByTestId('chat-bubble')).not.toHaveAttribute('style');
   });
 
   it('shows the radio as checked or not, and takes no room when invisible', () => {

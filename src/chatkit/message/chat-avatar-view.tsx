@@ -41,6 +41,11 @@ export interface ChatAvatarViewProps {
   visible?: boolean;
   /** Width and height, a CSS length. */
   size: string;
+  /**
+   * A class that sets the size and corners (a list's rows): the avatar then sets neither itself,
+   * so rows share one style.
+   */
+  className?: string;
   onTap?: () => void;
   onLongPress?: () => void;
   /** A picture URL or the name of a built-in avatar. */
@@ -53,14 +58,15 @@ export interface ChatAvatarViewProps {
   deferLoad?: boolean;
 }
 
-function PersonIcon({ size }: { size: string }) {
-  // The solid person glyph at half the avatar's size.
+function PersonIcon({ size }: { size: string | undefined }) {
+  // The solid person glyph at half the avatar's size; an avatar sized by class sizes it by class.
   return (
     <svg
+      className="k-avatar-icon"
       viewBox="0 0 24 24"
       aria-hidden="true"
       fill="#fff"
-      style={{ width: `calc(${size} / 2)`, height: `calc(${size} / 2)` }}
+      style={size ? { width: `calc(${size} / 2)`, height: `calc(${size} / 2)` } : undefined}
     >
       <circle cx="12" cy="6.5" r="5.5" />
       <path d="M1.5 24c0-6.4 4.7-10.5 10.5-10.5S22.5 17.6 22.5 24z" />
@@ -68,7 +74,7 @@ function PersonIcon({ size }: { size: string }) {
   );
 }
 
-function DefaultAvatar({ size }: { size: string }) {
+function DefaultAvatar({ size }: { size: string | undefined }) {
   return (
     <span className="k-avatar-default" data-testid="avatar-default">
       <PersonIcon size={size} />
@@ -80,15 +86,37 @@ function DefaultAvatar({ size }: { size: string }) {
 const shownFaces = new Set<string>();
 const MAX_REMEMBERED = 5000;
 
+/** How long a face that failed to load shows the default before it is asked for again. */
+export const FACE_RETRY_MS = 60_000;
+// Faces that failed lately, with when: the next rows of the same sender draw the default at once
+// instead of each asking the network again and drawing twice.
+const failedFaces = new Map<string, number>();
+
+function failedLately(url: string): boolean {
+  const at = failedFaces.get(url);
+  if (at === undefined) return false;
+  if (Date.now() - at < FACE_RETRY_MS) return true;
+  failedFaces.delete(url);
+  return false;
+}
+
 /**
  * A face from the network: a plain image the browser fetches, caches and decodes off the main
  * thread, so a long list of rows scrolls without work per avatar; the default shows when it fails.
  * While `deferLoad` is true a face not shown before waits as a neutral box (a list passes it
  * during a fast scroll, as image loaders pause during a fling).
  */
-function NetworkAvatar({ url, size, deferLoad }: { url: string; size: string; deferLoad: boolean }) {
+function NetworkAvatar({
+  url,
+  size,
+  deferLoad,
+}: {
+  url: string;
+  size: string | undefined;
+  deferLoad: boolean;
+}) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (failed === url) return <DefaultAvatar size={size} />;
+  if (failed === url || failedLately(url)) return <DefaultAvatar size={size} />;
   if (deferLoad && !shownFaces.has(url))
     return <span className="k-avatar-pending" data-testid="avatar-pending" />;
   return (
@@ -102,8 +130,13 @@ function NetworkAvatar({ url, size, deferLoad }: { url: string; size: string; de
       onLoad={() => {
         if (shownFaces.size >= MAX_REMEMBERED) shownFaces.clear();
         shownFaces.add(url);
+        failedFaces.delete(url);
       }}
-      onError={() => setFailed(url)}
+      onError={() => {
+        if (failedFaces.size >= MAX_REMEMBERED) failedFaces.clear();
+        failedFaces.set(url, Date.now());
+        setFailed(url);
+      }}
     />
   );
 }
@@ -111,7 +144,8 @@ function NetworkAvatar({ url, size, deferLoad }: { url: string; size: string; de
 /** A user's or group's avatar: a picture from a URL, a built-in picture by name, or the blue default. */
 export function ChatAvatarView({
   visible = true,
-  size,
+  size: givenSize,
+  className,
   onTap,
   onLongPress,
   url,
@@ -131,14 +165,17 @@ export function ChatAvatarView({
   if (!visible) return null;
   const source = avatarSource(url);
   const interactive = onTap !== undefined || onLongPress !== undefined;
-  const style: CSSProperties = { width: size, height: size, borderRadius: borderRadius ?? '6px' };
+  const size = className ? undefined : givenSize;
+  const style: CSSProperties | undefined = className
+    ? undefined
+    : { width: size, height: size, borderRadius: borderRadius ?? '6px' };
   let picture;
   if (source.kind === 'default') picture = <DefaultAvatar size={size} />;
   else if (source.kind === 'builtIn') picture = <img src={source.src} alt="" draggable={false} />;
   else picture = <NetworkAvatar url={source.url} size={size} deferLoad={deferLoad} />;
   return (
     <span
-      className={interactive ? 'k-avatar k-ink' : 'k-avatar'}
+      className={`${interactive ? 'k-avatar k-ink' : 'k-avatar'}${className ? ` ${className}` : ''}`}
       data-testid="avatar"
       data-hero-tag={heroTag}
       role={interactive ? 'button' : 'img'}

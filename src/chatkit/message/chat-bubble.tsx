@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { h, w } from '@platform/design-units';
 import './message.css';
 
 /** Whose message a bubble holds: the own (`send`) or a received one. */
@@ -13,6 +12,8 @@ export interface ChatBubbleProps {
   constraints?: Pick<CSSProperties, 'minWidth' | 'maxWidth' | 'minHeight' | 'maxHeight'>;
   color?: string;
   bubbleType: BubbleType;
+  /** A class beside `k-bubble`, for limits a list sets on all its bubbles at once. */
+  className?: string;
   children?: ReactNode;
 }
 
@@ -21,20 +22,26 @@ export function bubbleRadius(type: BubbleType): string {
   return type === BubbleType.send ? '8px 1px 8px 8px' : '1px 8px 8px 8px';
 }
 
-/** The speech bubble around a message's content. */
-export function ChatBubble({ constraints, color, bubbleType, children }: ChatBubbleProps) {
+// The colours the kit's own stylesheet gives each kind of bubble.
+const defaultColor: Record<BubbleType, string> = {
+  [BubbleType.send]: '#ffd600',
+  [BubbleType.receiver]: '#f0f0f0',
+};
+
+/**
+ * The speech bubble around a message's content. Its margin, padding, corners and default colour
+ * come from its class; only a caller's own limits or colour go into a style of its own.
+ */
+export function ChatBubble({ constraints, color, bubbleType, className, children }: ChatBubbleProps) {
+  const ownColor = color !== undefined && color.toLowerCase() !== defaultColor[bubbleType];
+  const style: CSSProperties | undefined =
+    constraints || ownColor ? { ...constraints, ...(ownColor && { background: color }) } : undefined;
   return (
     <div
-      className="k-bubble"
+      className={`k-bubble k-bubble-${bubbleType}${className ? ` ${className}` : ''}`}
       data-testid="chat-bubble"
       data-bubble-type={bubbleType}
-      style={{
-        ...constraints,
-        margin: `0 ${w(10)} ${h(2)}`,
-        padding: `${h(7)} ${w(7)}`,
-        background: color,
-        borderRadius: bubbleRadius(bubbleType),
-      }}
+      style={style}
     >
       {children}
     </div>

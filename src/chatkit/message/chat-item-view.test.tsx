@@ -158,13 +158,11 @@ describe('ChatItemView kinds', () => {
       </>,
     );
     const [h, selecting, plain] = [...container.querySelectorAll<HTMLElement>('[data-testid="chat-item"]')];
-    expect(h?.style.paddingLeft).toBe(plain?.style.paddingLeft);
-    expect(h?.style.paddingLeft).not.toBe('0px');
-    expect(selecting?.style.paddingLeft).toBe('0px');
-    // 5 height units after a hint line, 15 after a message.
-    const units = (e: HTMLElement | undefined) =>
-      parseFloat(/calc\(([\d.]+)dvh\)/.exec(e?.style.paddingBottom ?? '')?.[1] ?? 'NaN');
-    expect(units(plain) / units(h)).toBeCloseTo(3, 3);
+    // The paddings are the classes' (5 height units after a hint line, 15 after a message, none on
+    // the left of a row being selected); the browser tests measure them drawn.
+    expect(h?.className).toBe('k-item k-item-hint');
+    expect(selecting?.className).toBe('k-item k-item-multi');
+    expect(plain?.className).toBe('k-item');
     expect(within(h!).queryByTestId('chat-radio')).toBeNull();
   });
 
@@ -198,14 +196,24 @@ describe('ChatSingleLayout marks', () => {
     expect(screen.queryByTestId('sender-name')).toBeNull();
   });
 
+  it('the read mark follows a change of the app language while it shows', () => {
+    setLocale(LocaleCodes.zh_CN);
+    render(row(fixtureMessage(101, { content: 'hi' }, { own: true, isRead: true })));
+    const zh = screen.getByTestId('read-mark').textContent;
+    act(() => setLocale(LocaleCodes.en_US));
+    expect(screen.getByTestId('read-mark')).toHaveTextContent('Read');
+    expect(zh).not.toBe('Read');
+  });
+
   it.each([
-    ['read', { isRead: true }, 'Read', 'rgb(153, 153, 153)'],
-    ['unread', { isRead: false }, 'Unread', 'rgb(10, 41, 62)'],
-  ])('an own sent %s message shows its read mark', (_n, o, text, color) => {
+    ['read', { isRead: true }, 'Read', 'k-read-mark-read'],
+    ['unread', { isRead: false }, 'Unread', 'k-read-mark-unread'],
+  ])('an own sent %s message shows its read mark', (_n, o, text, look) => {
     setLocale(LocaleCodes.en_US);
     render(row(fixtureMessage(101, { content: 'hi' }, { own: true, ...o })));
     expect(screen.getByTestId('read-mark')).toHaveTextContent(text);
-    expect(screen.getByTestId('read-mark')).toHaveStyle({ color });
+    // Grey once read, dark while unread: the class's colours, measured in the browser tests.
+    expect(screen.getByTestId('read-mark')).toHaveClass(look);
   });
 
   it('failed, group and turned-off rows show no read mark', () => {

@@ -1,11 +1,11 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
-import { h, sp, w } from '@platform/design-units';
+import { sp } from '@platform/design-units';
 import { MessageContentType, type Message } from '@bridge/models';
 import { ChatLongPressMenu, chatMenuStyle } from '../menu/chat-long-press-menu';
 import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
-import { FocusDetector } from '../util/focus-detector';
+import { useFocusDetector } from '../util/focus-detector';
 import { KitStr } from '../util/ui-localizations';
 import { ChatAtText } from './chat-at-text';
 import type { MatchPattern } from './match-pattern';
@@ -73,7 +73,6 @@ export interface ChatItemViewProps extends MessageMenuCallbacks {
 }
 
 const hintStyle: CSSProperties = { fontSize: sp(12), color: '#999999' };
-const defaultTextStyle: CSSProperties = { fontSize: sp(15), color: '#0A293E' };
 
 function isSelected(list: readonly Message[] | undefined, message: Message): boolean {
   return !!list?.some((m) => m.clientMsgID === message.clientMsgID);
@@ -99,6 +98,13 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
     return () => vv.removeEventListener('resize', hide);
   }, [popupController]);
 
+  // The row itself is watched: no wrapper element per row.
+  const itemRef = useRef<HTMLDivElement>(null);
+  useFocusDetector(itemRef, {
+    onVisibilityGained: () => props.onVisibleChanged?.(index, message, true),
+    onVisibilityLost: () => props.onVisibleChanged?.(index, message, false),
+  });
+
   const isFromMsg = message.sendID !== selfUserID;
   // Read at every render: hint texts follow the app's language.
   const parsed = rowContentOf(message);
@@ -106,13 +112,15 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
   const content: RowContent = custom != null ? { kind: 'text', text: '' } : parsed;
   const isHint = custom == null && isHintContent(content);
   const msgId = message.clientMsgID ?? '';
-  const textStyle = props.textStyle ?? defaultTextStyle;
+  // Without a style of the caller's the text takes the row's class: no style of its own per row.
+  const textStyle = props.textStyle;
 
   const atText = (text: string, withMentions: boolean) => (
     <ChatAtText
       text={chatKey ? text : visibleText(text, chatKey)}
       keystr={chatKey}
       textStyle={textStyle}
+      className={textStyle ? undefined : 'k-row-text'}
       allAtMap={withMentions ? props.allAtMap : undefined}
       patterns={props.patterns}
     />
@@ -180,7 +188,13 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
         child = <ChatCustomEmojiView url={content.url} width={content.width} height={content.height} />;
         break;
       case 'unsupported':
-        child = <ChatAtText text={KitStr.unsupportedMessage} textStyle={textStyle} />;
+        child = (
+          <ChatAtText
+            text={KitStr.unsupportedMessage}
+            textStyle={textStyle}
+            className={textStyle ? undefined : 'k-row-text'}
+          />
+        );
         break;
       case 'revoked': {
         const who = isFromMsg ? (message.senderNickname ?? '') : KitStr.you;
@@ -201,7 +215,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
   ) : null;
   const timeView =
     props.timeStr != null ? (
-      <div className="k-row-time" data-testid="row-time" style={{ ...hintStyle, padding: `${h(4)} ${h(2)}` }}>
+      <div className="k-row-time" data-testid="row-time">
         {props.timeStr}
       </div>
     ) : null;
@@ -216,58 +230,51 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
         />
       );
 
+  const itemClass = isHint ? 'k-item k-item-hint' : multiSelMode ? 'k-item k-item-multi' : 'k-item';
   return (
-    <FocusDetector
-      className="k-item-focus"
-      onVisibilityGained={() => props.onVisibleChanged?.(index, message, true)}
-      onVisibilityLost={() => props.onVisibleChanged?.(index, message, false)}
+    <div
+      ref={itemRef}
+      className={itemClass}
+      data-testid="chat-item"
+      data-msg-id={msgId}
+      data-kind={custom != null ? 'custom' : content.kind}
     >
-      <div
-        className="k-item"
-        data-testid="chat-item"
-        data-msg-id={msgId}
-        data-kind={custom != null ? 'custom' : content.kind}
-        style={{
-          padding: `0 ${w(12)} ${isHint ? h(5) : h(15)} ${multiSelMode && !isHint ? '0px' : w(12)}`,
-        }}
-      >
-        <ChatSingleLayout
-          popupController={popupController}
-          child={child}
-          msgId={msgId}
-          isSingleChat={props.isSingleChat}
-          index={index}
-          onClickContent={props.onClickContent}
-          menuBuilder={menuBuilder}
-          onTapLeftAvatar={props.onTapLeftAvatar}
-          onLongPressLeftAvatar={props.onLongPressLeftAvatar}
-          onTapRightAvatar={props.onTapRightAvatar}
-          onLongPressRightAvatar={props.onLongPressRightAvatar}
-          leftAvatarUrl={props.senderFaceURL ?? message.senderFaceUrl}
-          leftName={message.senderNickname ?? ''}
-          rightAvatarUrl={props.selfFaceURL}
-          isFromMsg={isFromMsg}
-          isUnread={!message.isRead}
-          leftBubbleColor={props.leftBubbleColor}
-          rightBubbleColor={props.rightBubbleColor}
-          msgSendStatusSubject={props.msgSendStatusSubject}
-          isSendFailed={message.status === 3}
-          isSending={message.status === 1}
-          onResend={props.onTapResend}
-          timeView={timeView}
-          quoteView={quoteView}
-          isBubbleBg={custom != null || !framedKinds.has(content.kind)}
-          isHintMsg={isHint}
-          checked={isSelected(props.multiSelList, message)}
-          multiSelMode={multiSelMode}
-          onMultiSelChanged={props.onMultiSelChanged}
-          enabledReadStatus={props.enabledReadStatus ?? true}
-          isPrivateChat={props.isPrivateChat ?? false}
-          onDestroyMessage={props.onDestroyMessage}
-          readingDuration={props.readingDuration ?? 30}
-          readTime={props.readTime ?? 0}
-        />
-      </div>
-    </FocusDetector>
+      <ChatSingleLayout
+        popupController={popupController}
+        child={child}
+        msgId={msgId}
+        isSingleChat={props.isSingleChat}
+        index={index}
+        onClickContent={props.onClickContent}
+        menuBuilder={menuBuilder}
+        onTapLeftAvatar={props.onTapLeftAvatar}
+        onLongPressLeftAvatar={props.onLongPressLeftAvatar}
+        onTapRightAvatar={props.onTapRightAvatar}
+        onLongPressRightAvatar={props.onLongPressRightAvatar}
+        leftAvatarUrl={props.senderFaceURL ?? message.senderFaceUrl}
+        leftName={message.senderNickname ?? ''}
+        rightAvatarUrl={props.selfFaceURL}
+        isFromMsg={isFromMsg}
+        isUnread={!message.isRead}
+        leftBubbleColor={props.leftBubbleColor}
+        rightBubbleColor={props.rightBubbleColor}
+        msgSendStatusSubject={props.msgSendStatusSubject}
+        isSendFailed={message.status === 3}
+        isSending={message.status === 1}
+        onResend={props.onTapResend}
+        timeView={timeView}
+        quoteView={quoteView}
+        isBubbleBg={custom != null || !framedKinds.has(content.kind)}
+        isHintMsg={isHint}
+        checked={isSelected(props.multiSelList, message)}
+        multiSelMode={multiSelMode}
+        onMultiSelChanged={props.onMultiSelChanged}
+        enabledReadStatus={props.enabledReadStatus ?? true}
+        isPrivateChat={props.isPrivateChat ?? false}
+        onDestroyMessage={props.onDestroyMessage}
+        readingDuration={props.readingDuration ?? 30}
+        readTime={props.readTime ?? 0}
+      />
+    </div>
   );
 });

@@ -53,6 +53,9 @@ export function rowMarks(r: RowMarksInput): RowMarks {
 export const haveReadStyle = { fontSize: sp(12), color: '#999999' };
 export const unreadStyle = { fontSize: sp(12), color: '#0A293E' };
 
+/** The avatar's size when the caller names none; the row's classes are drawn for it. */
+const ROW_AVATAR = h(42);
+
 export interface ChatSingleLayoutProps {
   popupController: CustomPopupMenuController;
   child: ReactNode;
@@ -113,8 +116,20 @@ function DelayedSpinner({ newest }: { newest: boolean }) {
   );
 }
 
+// The one text of the layout's own that follows the app's language, so only the mark watches it.
+const ReadMark = observer(function ReadMark({ read }: { read: boolean }) {
+  return (
+    <span
+      className={read ? 'k-read-mark k-read-mark-read' : 'k-read-mark k-read-mark-unread'}
+      data-testid="read-mark"
+    >
+      {read ? KitStr.haveRead : KitStr.unread}
+    </span>
+  );
+});
+
 /** Lays one message out around its content: radio, time line, avatar, name, bubble, quote and marks. */
-export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSingleLayoutProps) {
+export function ChatSingleLayout(props: ChatSingleLayoutProps) {
   const {
     popupController,
     child,
@@ -125,8 +140,10 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
     multiSelMode,
     checked,
     isPrivateChat,
-    avatarSize = h(42),
+    avatarSize = ROW_AVATAR,
   } = props;
+  // Rows of the usual size take their sizes from classes; another size is set on each row.
+  const sized = avatarSize !== ROW_AVATAR;
   const marks = rowMarks(props);
 
   const content = (type: BubbleType) => {
@@ -135,26 +152,29 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
       if (popupController.menuIsShowing) return;
       props.onClickContent?.(index);
     };
-    const inner = props.isBubbleBg ? (
-      <div className="k-row-tap" onClick={tap}>
-        <ChatBubble
-          bubbleType={type}
-          constraints={{ minHeight: avatarSize, maxWidth: w(375 * 0.65) }}
-          color={
-            type === BubbleType.send
-              ? (props.rightBubbleColor ?? '#FFD600')
-              : (props.leftBubbleColor ?? '#F0F0F0')
-          }
-        >
-          {child}
-        </ChatBubble>
-      </div>
-    ) : (
-      <div className="k-row-frame" data-testid="row-frame" onClick={tap} style={{ margin: `0 ${w(10)}` }}>
+    const bubble = (
+      <ChatBubble
+        bubbleType={type}
+        className="k-row-bubble"
+        constraints={sized ? { minHeight: avatarSize } : undefined}
+        color={type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor}
+      >
         {child}
-      </div>
+      </ChatBubble>
     );
-    if (!props.menuBuilder) return inner;
+    const framed = !props.isBubbleBg;
+    if (!props.menuBuilder) {
+      return framed ? (
+        <div className="k-row-frame" data-testid="row-frame" onClick={tap}>
+          {child}
+        </div>
+      ) : (
+        <div className="k-row-tap" onClick={tap}>
+          {bubble}
+        </div>
+      );
+    }
+    // The menu's anchor takes the tap itself: no element of its own around the bubble.
     return (
       <CopyCustomPopupMenu
         pressType={PressType.longPress}
@@ -163,11 +183,23 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
         verticalMargin={0}
         popupController={popupController}
         menuBuilder={props.menuBuilder}
+        className={framed ? undefined : 'k-row-tap'}
+        onTap={framed ? undefined : tap}
       >
-        {inner}
+        {framed ? (
+          <div className="k-row-frame" data-testid="row-frame" onClick={tap}>
+            {child}
+          </div>
+        ) : (
+          bubble
+        )}
       </CopyCustomPopupMenu>
     );
   };
+
+  const avatarLook = sized
+    ? { size: avatarSize, borderRadius: '50%' }
+    : { className: 'k-row-avatar', size: ROW_AVATAR };
 
   const countdown =
     marks.countdown && isSingleChat ? (
@@ -182,30 +214,32 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
   if (isHintMsg) {
     body = <div className="k-row-hint">{child}</div>;
   } else if (isFromMsg) {
+    const column = (
+      <div className="k-row-column">
+        {marks.senderName && (
+          <span className="k-row-name k-ellipsis" data-testid="sender-name">
+            {props.leftName}
+          </span>
+        )}
+        {content(BubbleType.receiver)}
+      </div>
+    );
     body = (
       <div className="k-row-received" data-testid="row-received">
         <ChatAvatarView
           url={props.leftAvatarUrl}
-          size={avatarSize}
-          borderRadius="50%"
+          {...avatarLook}
           onTap={props.onTapLeftAvatar}
           onLongPress={props.onLongPressLeftAvatar}
         />
-        <div className="k-row-shrink">
-          <div className="k-row-column">
-            {marks.senderName && (
-              <span
-                className="k-row-name k-ellipsis"
-                data-testid="sender-name"
-                style={{ fontSize: sp(10), color: '#666666', marginLeft: w(10), marginBottom: h(2) }}
-              >
-                {props.leftName}
-              </span>
-            )}
-            {content(BubbleType.receiver)}
+        {countdown ? (
+          <div className="k-row-shrink">
+            {column}
+            {countdown}
           </div>
-          {countdown}
-        </div>
+        ) : (
+          column
+        )}
       </div>
     );
   } else {
@@ -220,21 +254,12 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
           failed={props.isSendFailed}
           onResend={props.onResend}
         />
-        {marks.readMark && (
-          <span
-            className="k-read-mark"
-            data-testid="read-mark"
-            style={marks.readMark === 'haveRead' ? haveReadStyle : unreadStyle}
-          >
-            {marks.readMark === 'haveRead' ? KitStr.haveRead : KitStr.unread}
-          </span>
-        )}
+        {marks.readMark && <ReadMark read={marks.readMark === 'haveRead'} />}
         <div className="k-row-shrink k-row-top">
           {content(BubbleType.send)}
           <ChatAvatarView
             url={props.rightAvatarUrl}
-            size={avatarSize}
-            borderRadius="50%"
+            {...avatarLook}
             onTap={props.onTapRightAvatar}
             onLongPress={props.onLongPressRightAvatar}
           />
@@ -279,4 +304,4 @@ export const ChatSingleLayout = observer(function ChatSingleLayout(props: ChatSi
       </div>
     </div>
   );
-});
+}

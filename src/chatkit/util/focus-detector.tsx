@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { watchForeground } from '@platform/app-lifecycle';
 import { focusTransition, initialFocusState, type FocusCallback, type FocusEvent } from './focus-state';
 
@@ -12,11 +12,14 @@ export interface FocusDetectorProps {
 }
 
 /**
- * Reports when its child comes wholly on screen or goes wholly off it, and when the app goes to
- * the background or comes back while the child is on screen.
+ * Reports when `box` comes wholly on screen or goes wholly off it, and when the app goes to the
+ * background or comes back while it is on screen. A view that has an element of its own passes
+ * it here instead of wrapping itself in a `FocusDetector`.
  */
-export function FocusDetector({ children, className, ...callbacks }: FocusDetectorProps) {
-  const box = useRef<HTMLDivElement>(null);
+export function useFocusDetector(
+  box: RefObject<HTMLElement | null>,
+  callbacks: Omit<FocusDetectorProps, 'children' | 'className'>,
+): void {
   const latest = useRef(callbacks);
   useEffect(() => {
     latest.current = callbacks;
@@ -52,8 +55,16 @@ export function FocusDetector({ children, className, ...callbacks }: FocusDetect
       observer?.disconnect();
       stopLifecycle();
     };
-  }, []);
+  }, [box]);
+}
 
+/**
+ * Reports when its child comes wholly on screen or goes wholly off it, and when the app goes to
+ * the background or comes back while the child is on screen.
+ */
+export function FocusDetector({ children, className, ...callbacks }: FocusDetectorProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusDetector(box, callbacks);
   return (
     <div ref={box} className={className}>
       {children}

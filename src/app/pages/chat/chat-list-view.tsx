@@ -350,10 +350,17 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       byUser ||= stateNow.current !== 'loading';
       scrolledSinceDrawn.current = true;
       // A jump of more than a screen towards the top is no adjustment of the list's own: it was
-      // moved away from the newest row.
+      // moved away from the newest row. So is a move up that leaves the newest row more than a
+      // screen below, as a scroll by script (no touch, wheel or key) does step by step.
       const s = stick.current;
       const top = el.scrollTop;
-      if (s.frame === 0 && correcting.current === 0 && top < s.lastTop - s.viewport) s.following = false;
+      if (
+        s.frame === 0 &&
+        correcting.current === 0 &&
+        (top < s.lastTop - s.viewport ||
+          (top < s.lastTop && el.scrollHeight - top - el.clientHeight > el.clientHeight))
+      )
+        s.following = false;
       s.lastTop = top;
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {

@@ -132,7 +132,6 @@ const ChatRow = observer(function ChatRow({
       rightBubbleColor={RIGHT_BUBBLE}
       msgSendStatusSubject={logic.msgSendStatusSubject}
       msgSendProgressSubject={logic.msgSendProgressSubject}
-      textStyle={PageStyle.ts_0A293E_15sp}
       allAtMap={logic.allAtMap}
       timeStr={timeStr}
       multiSelMode={logic.multiSelMode}

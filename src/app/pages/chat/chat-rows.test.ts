@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { CustomElem } from '@bridge/models/message';
 import { chatFixture } from './chat-logic-test-kit';
 import { ARRIVALS_QUIET_MS, FLOOD_MESSAGES, FLOOD_QUIET_MS } from './chat-live-events';
@@ -67,6 +68,26 @@ describe('read marking of visible rows', () => {
     // Their rows follow the read marks; the list stays as it was.
     expect(['a', 'b', 'c'].map((id) => chat.rows.wasMarkedRead(id))).toEqual([true, true, false]);
     expect(chat.messageList).toBe(listed);
+  });
+
+  it('a batch of read marks draws only its own rows again', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const [a, b] = [msg('a', { isRead: false }), msg('b', { isRead: false })];
+    chat.setList([a, b]);
+    // What a row watches while it draws: its own message's mark.
+    const drawn: string[] = [];
+    const stops = ['a', 'b'].map((id) =>
+      autorun(() => {
+        drawn.push(`${id} ${String(chat.rows.wasMarkedRead(id))}`);
+      }),
+    );
+    const done = chat.markC2CMessageAsRead(0, a, true);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(drawn).toEqual(['a false', 'b false', 'a true']);
+    for (const stop of stops) stop();
   });
 
   it('while messages keep arriving, the rows seen wait and go in one call once the chat is quiet', async () => {

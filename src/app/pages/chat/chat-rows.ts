@@ -38,8 +38,11 @@ export const ARRIVALS_QUIET_MS = 500;
  */
 export class ChatRows {
   private readBatch: { messages: Map<string, Message>; done: Promise<void> } | undefined;
-  /** Received messages this chat marked read; their rows follow it without the list changing. */
-  private readonly markedRead = observable.set<string>();
+  /**
+   * Received messages this chat marked read; their rows follow it without the list changing. A map,
+   * as its reads are watched per message: a batch of marks draws only its own rows again.
+   */
+  private readonly markedRead = observable.map<string, true>();
   private reading: Promise<void> = Promise.resolve();
 
   constructor(
@@ -146,7 +149,7 @@ export class ChatRows {
       await call;
       for (const m of batch.messages.values()) m.isRead = true;
       runInAction(() => {
-        for (const id of batch.messages.keys()) this.markedRead.add(id);
+        for (const id of batch.messages.keys()) this.markedRead.set(id, true);
       });
     } catch (e) {
       // Still unread: each row's next visibility change tries again.
