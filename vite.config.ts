@@ -12,6 +12,16 @@ const START_LEADS_TO = [
   '/src/app/pages/home/home-binding.ts',
 ];
 
+/** The page's own script that fetches the configuration document's text into `window.velmoConfigText`. */
+function earlyConfigFetch(url: string): string {
+  return (
+    `window.velmoConfigText=fetch(${JSON.stringify(url)}).then(function(r){` +
+    `if(!r.ok)throw new Error('Request failed with status code '+r.status);return r.text()});` +
+    // Unhandled here: the start sees a failure when it takes the text, and asks again.
+    'window.velmoConfigText.catch(function(){});'
+  );
+}
+
 function preloadHomeScreen(): Plugin {
   let base = '/';
   let configUrl = '/config/client.json';
@@ -40,11 +50,11 @@ function preloadHomeScreen(): Plugin {
         }
         const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
         return [
-          // The configuration document, which the start waits for first: it arrives while the
-          // entry loads. Same mode and credentials as the start's own fetch, which takes it.
+          // The configuration document, which the start waits for first: asked for, and read, while
+          // the entry loads. The start's first read of the document takes this text (once).
           {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: configUrl },
+            tag: 'script',
+            children: earlyConfigFetch(configUrl),
             injectTo: 'head' as const,
           },
           ...scripts.map((f) => ({
