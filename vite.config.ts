@@ -51,11 +51,12 @@ function preloadHomeScreen(): Plugin {
         const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
         return [
           // The configuration document, which the start waits for first: asked for, and read, while
-          // the entry loads. The start's first read of the document takes this text (once).
+          // the entry loads. The start's first read of the document takes this text (once). First
+          // in the head: a script after a style sheet would wait for the sheet.
           {
             tag: 'script',
             children: earlyConfigFetch(configUrl),
-            injectTo: 'head' as const,
+            injectTo: 'head-prepend' as const,
           },
           ...scripts.map((f) => ({
             tag: 'link',
