@@ -3,14 +3,9 @@ import react from '@vitejs/plugin-react';
 import { areaAliases } from './aliases';
 import { startPreload, type BuiltChunk } from './scripts/start-preload';
 
-// Fetched beside the entry: the preferences' browser code, which the start opens first thing, and
-// the home screen, where the start ends (after the sign-in, or at once with a stored certificate),
-// so its code arrives while the start waits for the configuration and the core.
-const START_LEADS_TO = [
-  '/@capacitor/preferences/dist/esm/web.js',
-  '/src/app/pages/home/home-page.tsx',
-  '/src/app/pages/home/home-binding.ts',
-];
+// Fetched beside the entry: the home screen, where the start ends (after the sign-in, or at once
+// with a stored certificate), so its code arrives while the start waits for the configuration and the core.
+const START_LEADS_TO = ['/src/app/pages/home/home-page.tsx', '/src/app/pages/home/home-binding.ts'];
 
 /** The page's own script that fetches the configuration document's text into `window.velmoConfigText`. */
 function earlyConfigFetch(url: string): string {
