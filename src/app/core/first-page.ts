@@ -37,8 +37,12 @@ let early: EarlyFirstPage | undefined;
 
 const ignore = (): undefined => undefined;
 
-/** Starts fetching `userID`'s keys with the token the core is being signed in with. */
+/**
+ * Starts fetching `userID`'s keys with the token the core is being signed in with; keys already on
+ * their way for this sign-in of the user stay.
+ */
 export function prefetchConversationKeys(userID: string, token: string): void {
+  if (early?.userID === userID && !early.rows) return;
   const keys = fetchAllKeys({ userID, token });
   // Whoever takes them reports a failure; untaken, it is nobody's concern.
   keys.catch(ignore);
