@@ -7,13 +7,23 @@ import { startPreload, type BuiltChunk } from './scripts/start-preload';
 // with a stored certificate), so its code arrives while the start waits for the configuration and the core.
 const START_LEADS_TO = ['/src/app/pages/home/home-page.tsx', '/src/app/pages/home/home-binding.ts'];
 
-/** The page's own script that fetches the configuration document's text into `window.velmoConfigText`. */
+/**
+ * The page's own script: fetches the configuration document's text into `window.velmoConfigText`
+ * and opens a socket to the IM service it names (`window.velmoEarlySocket`), which the IM core
+ * takes for its first connection to that address. A socket nobody took is closed after a while.
+ */
 function earlyConfigFetch(url: string): string {
   return (
     `window.velmoConfigText=fetch(${JSON.stringify(url)}).then(function(r){` +
     `if(!r.ok)throw new Error('Request failed with status code '+r.status);return r.text()});` +
     // Unhandled here: the start sees a failure when it takes the text, and asks again.
-    'window.velmoConfigText.catch(function(){});'
+    'window.velmoConfigText.catch(function(){});' +
+    'window.velmoConfigText.then(function(t){try{var u=JSON.parse(t).wsURL;' +
+    "if(typeof u!=='string'||!u||typeof WebSocket!=='function')return;" +
+    "if(!/^[a-z][a-z0-9+.-]*:\\/\\//i.test(u))u='ws://'+u;" +
+    'window.velmoEarlySocket=new WebSocket(u);' +
+    'setTimeout(function(){var s=window.velmoEarlySocket;if(s){window.velmoEarlySocket=undefined;s.close()}},30000)' +
+    '}catch(e){}},function(){});'
   );
 }
 
@@ -46,8 +56,14 @@ function preloadHomeScreen(): Plugin {
         const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
         return [
           // The configuration document, which the start waits for first: asked for, and read, while
-          // the entry loads. The start's first read of the document takes this text (once). First
-          // in the head: a script after a style sheet would wait for the sheet.
+          // the entry loads; the start's first read of the document takes this text (once). First
+          // in the head: the preload goes out before the scripts', and a script after a style
+          // sheet would wait for the sheet.
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: configUrl },
+            injectTo: 'head-prepend' as const,
+          },
           {
             tag: 'script',
             children: earlyConfigFetch(configUrl),

@@ -63,7 +63,7 @@ test('a stored certificate signs in and lands on "/home"', async ({ page, reques
   await expect.poll(() => traceSince(from).some((l) => l.user === account.userID)).toBe(true);
 });
 
-test('a cold start reads the configuration document the page fetched while it loaded, and asks for it no second time', async ({
+test('a cold start reads the configuration document the page preloaded, and asks for it no second time', async ({
   page,
   request,
 }) => {
@@ -79,7 +79,7 @@ test('a cold start reads the configuration document the page fetched while it lo
       .filter((e) => new URL(e.name).pathname === '/config/client.json')
       .map((e) => ({ by: e.initiatorType, whileParsing: e.startTime < (navigation?.domInteractive ?? 0) }));
   });
-  expect(asked).toEqual([{ by: 'fetch', whileParsing: true }]);
+  expect(asked).toEqual([{ by: 'link', whileParsing: true }]);
 });
 
 test('a cold start draws the rows the screen shows first, and the rows below it once they are on the screen', async ({
