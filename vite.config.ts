@@ -3,14 +3,29 @@ import react from '@vitejs/plugin-react';
 import { areaAliases } from './aliases';
 import { startPreload, type BuiltChunk } from './scripts/start-preload';
 
-// Fetched beside the entry: the preferences' browser code, which the start opens first thing, and
-// the home screen, where the start ends (after the sign-in, or at once with a stored certificate),
-// so its code arrives while the start waits for the configuration and the core.
-const START_LEADS_TO = [
-  '/@capacitor/preferences/dist/esm/web.js',
-  '/src/app/pages/home/home-page.tsx',
-  '/src/app/pages/home/home-binding.ts',
-];
+// Fetched beside the entry: the home screen, where the start ends (after the sign-in, or at once
+// with a stored certificate), so its code arrives while the start waits for the configuration and the core.
+const START_LEADS_TO = ['/src/app/pages/home/home-page.tsx', '/src/app/pages/home/home-binding.ts'];
+
+/**
+ * The page's own script: fetches the configuration document's text into `window.velmoConfigText`
+ * and opens a socket to the IM service it names (`window.velmoEarlySocket`), which the IM core
+ * takes for its first connection to that address. A socket nobody took is closed after a while.
+ */
+function earlyConfigFetch(url: string): string {
+  return (
+    `window.velmoConfigText=fetch(${JSON.stringify(url)}).then(function(r){` +
+    `if(!r.ok)throw new Error('Request failed with status code '+r.status);return r.text()});` +
+    // Unhandled here: the start sees a failure when it takes the text, and asks again.
+    'window.velmoConfigText.catch(function(){});' +
+    'window.velmoConfigText.then(function(t){try{var u=JSON.parse(t).wsURL;' +
+    "if(typeof u!=='string'||!u||typeof WebSocket!=='function')return;" +
+    "if(!/^[a-z][a-z0-9+.-]*:\\/\\//i.test(u))u='ws://'+u;" +
+    'window.velmoEarlySocket=new WebSocket(u);' +
+    'setTimeout(function(){var s=window.velmoEarlySocket;if(s){window.velmoEarlySocket=undefined;s.close()}},30000)' +
+    '}catch(e){}},function(){});'
+  );
+}
 
 function preloadHomeScreen(): Plugin {
   let base = '/';
@@ -40,12 +55,19 @@ function preloadHomeScreen(): Plugin {
         }
         const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
         return [
-          // The configuration document, which the start waits for first: it arrives while the
-          // entry loads. Same mode and credentials as the start's own fetch, which takes it.
+          // The configuration document, which the start waits for first: asked for, and read, while
+          // the entry loads; the start's first read of the document takes this text (once). First
+          // in the head: the preload goes out before the scripts', and a script after a style
+          // sheet would wait for the sheet.
           {
             tag: 'link',
             attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: configUrl },
-            injectTo: 'head' as const,
+            injectTo: 'head-prepend' as const,
+          },
+          {
+            tag: 'script',
+            children: earlyConfigFetch(configUrl),
+            injectTo: 'head-prepend' as const,
           },
           ...scripts.map((f) => ({
             tag: 'link',

@@ -1,4 +1,4 @@
-/* global document */
+/* global document, window */
 // Cold start with a stored certificate: from opening the app to its first conversation row, as a
 // ratio to a bare React page (React and one rendered element, built by Vite like the app) served
 // by the local service in the same way, in the same run. Each is opened in a fresh browser context
@@ -13,7 +13,7 @@ import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { msText, ratioText, writeSummary } from './lib/summary.js';
 
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const CONVERSATIONS = 50;
 const dist = productionBuild();
 const executablePath = chromiumPath();
@@ -41,19 +41,26 @@ for (let i = 0; i < CONVERSATIONS; i++) {
   });
 }
 
-/** Milliseconds from navigation start until each selector in turn is in the page, by the page's clock. */
+/**
+ * Milliseconds from navigation start until each selector is in the page, by the page's clock. One
+ * watcher in the page looks for all of them at every animation frame, so a later selector's time
+ * holds no round trip to this process after the earlier one was seen.
+ */
 async function timeTo(page: Page, url: string, ...selectors: string[]): Promise<number[]> {
   await page.goto(url, { waitUntil: 'commit' });
-  const times: number[] = [];
-  for (const selector of selectors) {
-    const handle = await page.waitForFunction(
-      (sel) => (document.querySelector(sel) ? performance.now() : 0),
-      selector,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    times.push((await handle.jsonValue()) as number);
-  }
-  return times;
+  const handle = await page.waitForFunction(
+    (sels) => {
+      const w = window as { seenAt?: (number | null)[] };
+      const seen = (w.seenAt ??= sels.map(() => null));
+      sels.forEach((sel, i) => {
+        if (seen[i] === null && document.querySelector(sel)) seen[i] = performance.now();
+      });
+      return seen.every((t) => t !== null) ? seen : false;
+    },
+    selectors,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number[];
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });

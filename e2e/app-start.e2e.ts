@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { post } from './fixtures/chat-screen';
 import { traceSince, traceSize } from './fixtures/im-trace';
 import { newAccount, storeCertificate, top } from './fixtures/sign-in-pages';
 
@@ -71,11 +72,58 @@ test('a cold start reads the configuration document the page preloaded, and asks
   await page.goto('/');
   await expect(top(page, '/home')).toBeVisible();
   // The start and the home screen's version check both read it by now.
-  const asked = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
+  const asked = await page.evaluate(() => {
+    // The document was parsed before any of the app's own scripts ran.
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => new URL(e.name).pathname === '/config/client.json')
-      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      .map((e) => ({ by: e.initiatorType, whileParsing: e.startTime < (navigation?.domInteractive ?? 0) }));
+  });
+  expect(asked).toEqual([{ by: 'link', whileParsing: true }]);
+});
+
+test('a cold start draws the rows the screen shows first, and the rows below it once they are on the screen', async ({
+  page,
+  request,
+}) => {
+  const owner = await newAccount(request, 'rows');
+  for (let i = 0; i < 24; i++) {
+    const peer = await newAccount(request, `rows-peer${i}`);
+    await post('/dev/inject', {
+      sendID: peer.userID,
+      recvID: owner.userID,
+      message: { contentType: 101, content: `hello ${i}` },
+    });
+  }
+  await storeCertificate(page, owner);
+  // How many rows the first frame with rows drew (counted once it is painted), and how many rows of
+  // that height the screen holds.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-conversation-id]')) return;
+      seen.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const rows = document.querySelectorAll('[data-conversation-id]');
+          (window as { firstRows?: unknown }).firstRows = {
+            count: rows.length,
+            fit: Math.ceil(window.innerHeight / (rows[0]?.getBoundingClientRect().height ?? 1)),
+          };
+        }),
+      );
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      seen.observe(document.body, { childList: true, subtree: true }),
+    );
+  });
+  await page.goto('/');
+  const rows = top(page, '/home').locator('[data-conversation-id]');
+  await expect(rows.first()).toBeVisible();
+  const first = await page.evaluate(
+    () => (window as { firstRows?: { count: number; fit: number } }).firstRows,
   );
-  expect(asked).toEqual(['link']);
+  expect(first?.count).toBeGreaterThan(0);
+  expect(first!.count).toBeLessThanOrEqual(first!.fit);
+  // Then rows beyond the screen are made ahead of a scroll.
+  await expect.poll(() => rows.count()).toBeGreaterThan(first!.fit);
 });

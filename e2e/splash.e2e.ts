@@ -14,12 +14,28 @@ import {
 // A Chinese phone: the toasts speak the texts of the sign-in road as they stand.
 test.use({ locale: 'zh-CN' });
 
+/**
+ * Opens the app at "/splash" with the configuration, and so the IM core's initialisation, held
+ * until the page is up: the page waits for the core's one "initialised" event, which a page made
+ * after it never hears.
+ */
+async function coldStartAtSplash(page: Page): Promise<void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/config/client.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await coldStartAt(page, '/splash');
+  release();
+}
+
 const simulated = (page: Page) => page.getByRole('dialog', { name: 'simulated one-tap login' });
 
 test('"/splash" waits for the IM core, then a browser without an operator goes to the code login', async ({
   page,
 }) => {
-  await coldStartAt(page, '/splash');
+  await coldStartAtSplash(page);
   await expect(toast(page)).toHaveText('无法识别运营商');
   await expect(top(page, '/code_login')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/code_login']);
@@ -35,7 +51,7 @@ test.describe('"/splash" with the simulated one-tap login', () => {
     page,
   }) => {
     await page.route('**/auth/user_phoneLogin', (route) => route.abort('connectionreset'));
-    await coldStartAt(page, '/splash');
+    await coldStartAtSplash(page);
     await simulated(page).getByRole('button', { name: '一键登录' }).click();
     await expect(toast(page)).toHaveText('一键登录失败');
     await expect(page.locator('[data-loading-view]')).toHaveCount(0);
@@ -52,7 +68,7 @@ test.describe('"/splash" with the simulated one-tap login', () => {
     await page.route('**/auth/user_token', (route) =>
       route.fulfill({ json: { errCode: 10012, errMsg: 'sign in first', data: {} } }),
     );
-    await coldStartAt(page, '/splash');
+    await coldStartAtSplash(page);
     await simulated(page).getByRole('button', { name: '一键登录' }).click();
     await expect(toast(page)).toHaveText('登录失败[10012sign in first]');
     await expect(page.locator('[data-loading-view]')).toHaveCount(0);
@@ -64,7 +80,7 @@ test.describe('"/splash" with the simulated one-tap login', () => {
 test('"/splash" signs in with the stored certificate once the IM core is up', async ({ page, request }) => {
   const account = await newAccount(request, 'splash');
   await storeCertificate(page, account, false);
-  await coldStartAt(page, '/splash');
+  await coldStartAtSplash(page);
   await expect(top(page, '/home')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/home']);
 });

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setUpChatKit, startApp } from '@app/core/app-start';
 import { InitBinding } from '@app/core/controller/init-binding';
-import { AppView } from '@app/widgets/app-view';
+import { AppView, startAppShell } from '@app/widgets/app-view';
 import { kitGalleryRequested } from '@chatkit/gallery/open-kit-gallery';
 import './styles.css';
 
@@ -19,9 +19,11 @@ if (root && kitGalleryRequested()) {
   );
 } else if (root) {
   startApp(() => {
+    const initialBinding = new InitBinding();
+    startAppShell({ initialBinding });
     createRoot(root).render(
       <StrictMode>
-        <AppView initialBinding={new InitBinding()} />
+        <AppView initialBinding={initialBinding} />
       </StrictMode>,
     );
   });

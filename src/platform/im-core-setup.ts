@@ -1,5 +1,6 @@
 import { registerChannelBackend, type ChannelBackend, type MethodCall } from './channel';
 import { registerImCore, type MediaUploader } from './im-core';
+import { EarlyFirstWebSocket } from './im-core/early-socket';
 import { nativeImCore } from './im-core/native-im-core';
 
 const CHANNEL = 'velmo_sdk';
@@ -23,7 +24,15 @@ export function setUpImCore(options: { media?: MediaUploader } = {}): ChannelBac
   if (installed) return installed;
   const native = nativeImCore();
   if (native) registerChannelBackend(CHANNEL, native);
-  installed = native ?? registerImCore({ media: options.media }, CHANNEL);
+  installed =
+    native ??
+    registerImCore(
+      {
+        media: options.media,
+        WebSocket: typeof WebSocket === 'undefined' ? undefined : EarlyFirstWebSocket,
+      },
+      CHANNEL,
+    );
   if (typeof window !== 'undefined' && (window as { __VELMO_E2E__?: unknown }).__VELMO_E2E__ === true) {
     installed = recordingIncoming(installed, (window.velmoImCalls = []));
     registerChannelBackend(CHANNEL, installed);

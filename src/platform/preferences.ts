@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { isNativePlatform } from './device';
 
 /** The platform's key-value store: texts under keys. */
 export interface PreferencesBackend {
@@ -8,12 +10,24 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
+let web: PreferencesPlugin | undefined;
+
+/**
+ * The plugin's own browser form, taken directly rather than loaded on the first call, which would
+ * hold the start up by a round of loading before the store can be read.
+ */
+function plugin(): PreferencesPlugin {
+  if (isNativePlatform()) return Preferences;
+  web ??= new PreferencesWeb();
+  return web;
+}
+
 /** @capacitor/preferences: app-private on a phone, localStorage ("CapacitorStorage." keys) in a browser. */
 export const capacitorPreferencesBackend: PreferencesBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  keys: async () => (await plugin().keys()).keys,
+  get: async (key) => (await plugin().get({ key })).value,
+  set: (key, value) => plugin().set({ key, value }),
+  remove: (key) => plugin().remove({ key }),
 };
 
 /** A store held in memory only (tests). */

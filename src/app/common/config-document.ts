@@ -27,12 +27,33 @@ export function storedConfig(): DefaultConfig {
 
 let last: { at: number; doc: Record<string, unknown> } | undefined;
 
-// A plain GET through the browser's own fetch: the page preloads the same address while the
-// entry script loads, and only a fetch takes that preloaded answer.
-const documentFetch = new SharedRequest(async () => {
+declare global {
+  interface Window {
+    /** The document's text, asked for by the page itself while the entry script loads. */
+    velmoConfigText?: Promise<string>;
+  }
+}
+
+/** The text the page fetched before the app ran, once; later reads ask afresh. */
+function takeEarlyText(): Promise<string> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.velmoConfigText;
+  window.velmoConfigText = undefined;
+  return early;
+}
+
+async function fetchText(): Promise<string> {
   const response = await fetch(BuildSettings.configUrl);
   if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
-  const doc: unknown = JSON.parse(await response.text());
+  return response.text();
+}
+
+// A plain GET through the browser's own fetch. The first read takes the text the page fetched
+// while the entry loaded (asking again when that failed).
+const documentFetch = new SharedRequest(async () => {
+  const early = takeEarlyText();
+  const text = (early && (await early.catch(() => undefined))) ?? (await fetchText());
+  const doc: unknown = JSON.parse(text);
   if (!isJsonMap(doc)) throw new TypeError('the client configuration is not a JSON object');
   last = { at: Date.now(), doc };
   return doc;

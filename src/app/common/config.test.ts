@@ -88,6 +88,32 @@ describe('the client configuration', () => {
   it('reads the platform as 1 outside Android', () => {
     expect(Config.platform).toBe(1);
   });
+
+  it.each([
+    [
+      'takes the text the page fetched while it loaded, once',
+      () => Promise.resolve('{"apiURL":"early:1","wsURL":"early:2"}'),
+      'http://early:1',
+    ],
+    [
+      'asks again when the page could not fetch it',
+      () => Promise.reject(new Error('offline')),
+      'http://served:1',
+    ],
+  ])('%s', async (_, fetched, first) => {
+    const early = fetched();
+    early.catch(() => undefined);
+    vi.stubGlobal('window', { velmoConfigText: early });
+    try {
+      serve({ apiURL: 'served:1', wsURL: 'served:2' });
+      await Config.getConfig();
+      expect(Config.serverIp).toBe(first);
+      await Config.getConfig();
+      expect(Config.serverIp).toBe('http://served:1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('start-up', () => {

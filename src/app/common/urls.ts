@@ -262,10 +262,18 @@ export async function fetchChatKey(
   return key;
 }
 
-/** The keys of all of the user's conversations. */
-export async function GetAllKey(): Promise<AxiosResponse<unknown>> {
+/**
+ * The keys of all of the user's conversations. A sign-in that the core has not finished yet names
+ * its user and token itself.
+ */
+export async function GetAllKey(session?: {
+  userID: string;
+  token: string;
+}): Promise<AxiosResponse<unknown>> {
   const operationID = generateRandomString();
-  return send(Urls.get_all_key, { userID: ownUserID(), operationID }, tokenHeader());
+  const userID = session ? session.userID : ownUserID();
+  const headers = session ? { token: session.token } : tokenHeader();
+  return send(Urls.get_all_key, { userID, operationID }, headers);
 }
 
 /** Removes the messages with a peer on the server, for both sides. */

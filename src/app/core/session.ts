@@ -4,6 +4,7 @@ import { AppRoutes } from '../routes/app-routes';
 import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
 import { IMController } from './controller/im-controller';
+import { dropFirstPage } from './first-page';
 import { signInUser, signInWithToken } from './sign-in';
 
 /** The start page's arguments after a logout. */
@@ -33,6 +34,7 @@ export function UserLoginByIdToken(userID: string, token: string): Promise<void>
  * failed logout never leaves the user signed in with the token stored. Never fails.
  */
 export async function UserLoginOut(): Promise<void> {
+  dropFirstPage();
   try {
     await registry.find(IMController).logout();
   } catch (e) {

@@ -1,4 +1,5 @@
 import { registry } from '@platform/registry/instance-registry';
+import { nextFrame } from '@platform/router/after-paint';
 import { Config } from '../common/config';
 import { Login, replyBody, Token } from '../common/urls';
 import { LoginCertificate } from '../models/login-certificate';
@@ -10,6 +11,7 @@ import { errorText } from '../utils/error-text';
 import { IMWidget } from '../widgets/im-widget';
 import { LoadingView } from '../widgets/loading-view';
 import { IMController } from './controller/im-controller';
+import { dropFirstPage, prefetchConversationKeys, prefetchFirstRows } from './first-page';
 
 // The one road from a proven sign-in step to a signed-in app: the IM token for the user, the IM
 // core's login, the stored certificate and "/home". The pages that reach it differ only in the
@@ -66,10 +68,22 @@ export async function signInWithToken(
   { storeFirst = true, announce = false, openHome = true }: CertificateOptions = {},
 ): Promise<void> {
   const certificate = new LoginCertificate(userID, token);
-  if (storeFirst) await DataPersistence.putLoginCertificate(certificate);
-  console.log(`---------login---------- uid: ${userID}`);
-  await registry.find(IMController).login(userID, token);
-  if (!storeFirst) await DataPersistence.putLoginCertificate(certificate);
+  // The home screen's list needs the conversation keys first: they come while the core signs in.
+  if (openHome) prefetchConversationKeys(userID, token);
+  else dropFirstPage();
+  try {
+    if (storeFirst) await DataPersistence.putLoginCertificate(certificate);
+    console.log(`---------login---------- uid: ${userID}`);
+    await registry.find(IMController).login(userID, token);
+    const rows = openHome ? prefetchFirstRows(userID) : undefined;
+    if (!storeFirst) await DataPersistence.putLoginCertificate(certificate);
+    // The home screen draws its first rows with itself when they come within a frame; a slower
+    // core never holds it up for longer.
+    if (rows) await Promise.race([rows, nextFrame().then(nextFrame)]);
+  } catch (e) {
+    dropFirstPage();
+    throw e;
+  }
   if (announce) IMWidget.showToast(StrRes.loginSucceeded);
   if (openHome) AppNavigator.startMain();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PlatformException, type RecordingChannelBackend } from '@platform/channel';
 import { registry } from '@platform/registry/instance-registry';
 import { router } from '@platform/router/router';
+import * as urls from '../common/urls';
 import { DataPersistence } from '../utils/data-persistence';
 import { AppConfigController, type UpdateState } from './controller/app-config-controller';
 import { IMController } from './controller/im-controller';
@@ -85,7 +86,10 @@ describe('the start route', () => {
 describe('the start page load', () => {
   it('signs in with the stored certificate and leaves "/home" as the only route', async () => {
     await run({ prefs: { loginCertificate: CERTIFICATE } });
+    const keys = vi.spyOn(urls, 'GetAllKey');
     await expect(startPageLoad(undefined)).resolves.toBe('signedIn');
+    // The conversation keys were asked for once, with the stored token, while the core signed in.
+    expect(keys.mock.calls).toEqual([[{ userID: 'u1', token: 'tk' }]]);
     expect(core.calls.find((c) => c.method === 'login')?.args).toMatchObject({ uid: 'u1', token: 'tk' });
     expect(router.stack.map((r) => r.name)).toEqual(['/home']);
     expect(codeLoginFetched).toBe(0);
@@ -93,8 +97,11 @@ describe('the start page load', () => {
 
   it('shows the upgrade page on a required upgrade and signs nobody in', async () => {
     await run({ prefs: { loginCertificate: CERTIFICATE }, state: 2 });
+    const keys = vi.spyOn(urls, 'GetAllKey');
     await expect(startPageLoad(undefined)).resolves.toBe('upgrade');
     expect(core.calls.some((c) => c.method === 'login')).toBe(false);
+    // Nor is anything asked for with the stored token.
+    expect(keys).not.toHaveBeenCalled();
     expect(router.stack.map((r) => r.kind)).toEqual(['page', 'transparent']);
   });
 

@@ -8,6 +8,7 @@ import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
 import { AppConfigController } from './controller/app-config-controller';
 import { IMController } from './controller/im-controller';
+import { prefetchConversationKeys } from './first-page';
 import { UserLoginByIdToken } from './session';
 
 /** Where the start page's load leaves the user. */
@@ -66,12 +67,14 @@ export async function startPageLoad(routeArguments: unknown): Promise<StartOutco
   if (!certificate) router.preload(AppRoutes.codeLogin);
   // The document the app's entry fetched a moment ago is fresh enough: no second round trip.
   await Config.getConfig({ maxAgeMs: START_CONFIG_AGE_MS });
-  // A start without the configuration left the core uninitialised; it can be initialised now.
-  await im.initSDK();
   if ((await appConfig.initConfig({ justFetched: true })) === 2) {
     appConfig.openUpgradePage();
     return 'upgrade';
   }
+  // The home screen's conversation keys come while the core connects and signs in.
+  if (certificate) prefetchConversationKeys(certificate.userID, certificate.token);
+  // A start without the configuration left the core uninitialised; it can be initialised now.
+  await im.initSDK();
   if (certificate) {
     try {
       await UserLoginByIdToken(certificate.userID, certificate.token);

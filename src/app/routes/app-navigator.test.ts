@@ -77,8 +77,10 @@ describe('AppPages', () => {
     ]);
   });
 
-  it('each binding registers one controller lazily, except the home binding', async () => {
+  it('each binding registers one controller, lazily but for the start route and start page, except the home binding', async () => {
     await loadAll();
+    // The start runs while its page is first drawn, not after: those two are made with their routes.
+    const madeWithRoute = ['/apptest', '/splashv2'];
     for (const def of AppPages.routes) {
       if (['/user_arguments', '/report', '/report_up'].includes(def.name)) continue;
       void router.offAllNamed(def.name);
@@ -87,7 +89,7 @@ describe('AppPages', () => {
       if (def.name === '/home') continue;
       expect(registered, def.name).toHaveLength(1);
       const cls = registered[0] as abstract new () => unknown;
-      expect(registry.isCreated(cls, { scope: top() }), def.name).toBe(false);
+      expect(registry.isCreated(cls, { scope: top() }), def.name).toBe(madeWithRoute.includes(def.name));
     }
   });
 

@@ -1,5 +1,5 @@
-import { useLayoutEffect } from 'react';
-import { useAppController } from '../core/controller/app-shell';
+import { useState } from 'react';
+import { ensureAppController, useAppController } from '../core/controller/app-shell';
 import { registry } from '@platform/registry/instance-registry';
 import { HistorySync, RouterOutlet, router, type Binding } from '@platform/router';
 import { installDevEntry } from '../pages/login/dev-entry';
@@ -47,6 +47,16 @@ export function startNavigation({
   }
 }
 
+/**
+ * What the root view does at its first build, done before it: `AppController`, then the
+ * navigation. The entry calls it, so the IM core and the start sequence are under way while the
+ * first screen is drawn rather than after.
+ */
+export function startAppShell(props: AppViewProps = {}): void {
+  ensureAppController();
+  startNavigation(props);
+}
+
 /** The hash the page was opened with, before the first route replaced it (a reload is a cold start). */
 export function navigationStartHash(): string | undefined {
   return history?.startHash;
@@ -56,9 +66,8 @@ export function navigationStartHash(): string | undefined {
 export function AppView({ initialBinding, initialRoute }: AppViewProps) {
   // Registered before the initial binding runs: IMController looks it up when it is built.
   useAppController();
-  useLayoutEffect(() => {
-    startNavigation({ initialBinding, initialRoute });
-  }, [initialBinding, initialRoute]);
+  // At the first build at the latest (the entry does it before); later builds change nothing.
+  useState(() => startNavigation({ initialBinding, initialRoute }));
   return (
     <div className="app-view">
       <RouterOutlet renderTopNotification={renderTopNotification} renderLoadFailed={renderRouteLoadFailed} />

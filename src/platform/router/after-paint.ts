@@ -6,3 +6,11 @@ export function afterNextPaint(fn: () => void): void {
     setTimeout(fn, 0);
   }
 }
+
+/** Resolves at the browser's next animation frame (at once where there are no frames). */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else resolve();
+  });
+}

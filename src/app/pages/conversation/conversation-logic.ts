@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { ConversationInfo } from '@bridge/models/conversation-info';
-import { isJsonMap, type JsonMap } from '@bridge/models/json';
+import type { JsonMap } from '@bridge/models/json';
 import { Velmo } from '@bridge/velmo';
 import { CustomPopupMenuController } from '@chatkit/index';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
-import { GetAllKey, replyBody } from '../../common/urls';
 import { AppController } from '../../core/controller/app-controller';
+import { fetchAllKeys, takeFirstPage, type EarlyFirstPage } from '../../core/first-page';
 import { IMController } from '../../core/controller/im-controller';
 import { IMExtend } from '../../core/controller/im-extend';
 import { StrRes } from '../../res/strings';
@@ -27,21 +27,10 @@ import {
 import { signedInUserID } from '../../core/signed-in-user';
 import { reportFailure } from '../../utils/log-failure';
 
+export { fetchAllKeys };
+
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
-
-/** The keys from "/msg/get_all_key"; a refusal or a malformed reply is an error. */
-export async function fetchAllKeys(): Promise<Map<string, string>> {
-  const body = replyBody(await GetAllKey());
-  if (body['errCode'] !== 0) throw new Error(`get_all_key refused: ${String(body['errCode'])}`);
-  const data = body['data'];
-  const info = isJsonMap(data) ? data['allSessionInfo'] : undefined;
-  const keys = new Map<string, string>();
-  if (isJsonMap(info)) {
-    for (const [id, key] of Object.entries(info)) if (typeof key === 'string') keys.set(id, key);
-  }
-  return keys;
-}
 
 function isGroupType(type: number | undefined): boolean {
   return type === 2 || type === 3;
@@ -123,8 +112,15 @@ export class ConversationLogic extends Controller {
         im.sinceSignIn<unknown>(s).subscribe(() => this.rebuildNames()),
       ),
     ];
-    // Asked for while the home screen draws, not after: the rows are on their way sooner.
-    this.firstLoad = this.getConversationListSplit();
+    // Asked for while the user signed in, or now while the home screen draws: the rows are on
+    // their way sooner. Rows already in are shown with the screen's first drawing.
+    const early = takeFirstPage(this.deps.ownUserID());
+    if (early?.ready) {
+      this.applyFirstPage(early.ready.keys, early.ready.rows);
+      this.firstLoad = Promise.resolve();
+    } else {
+      this.firstLoad = this.getConversationListSplit(early);
+    }
     void this.firstLoad.then(() => {
       registry.findOptional(HomeLogic)?.conversationListShown();
     });
@@ -224,11 +220,14 @@ export class ConversationLogic extends Controller {
     }
   }
 
-  /** Keys and rows are asked for at once; the rows show only with the keys that open them. */
-  private requestFirstPage(): Promise<[Map<string, string>, ConversationInfo[]]> {
+  /**
+   * Keys and rows are asked for at once; the rows show only with the keys that open them. The first
+   * page after a sign-in takes what was asked for while the core signed the user in.
+   */
+  private requestFirstPage(early?: EarlyFirstPage): Promise<[Map<string, string>, ConversationInfo[]]> {
     return Promise.all([
-      this.deps.fetchKeys(),
-      Velmo.iMManager.conversationManager.getConversationListSplit(0),
+      early?.keys ?? this.deps.fetchKeys(),
+      early?.rows ?? Velmo.iMManager.conversationManager.getConversationListSplit(0),
     ]);
   }
 
@@ -236,6 +235,10 @@ export class ConversationLogic extends Controller {
     request: Promise<[Map<string, string>, ConversationInfo[]]> = this.requestFirstPage(),
   ): Promise<void> {
     const [keys, rows] = await request;
+    this.applyFirstPage(keys, rows);
+  }
+
+  private applyFirstPage(keys: Map<string, string>, rows: ConversationInfo[]): void {
     runInAction(() => {
       this.allSessionInfo = keys;
       this.list = rows;
@@ -248,8 +251,8 @@ export class ConversationLogic extends Controller {
    * The first page; the keys are fetched once for it. The requests leave now, while the screen is
    * still being drawn; their answer is applied in its turn.
    */
-  getConversationListSplit(): Promise<void> {
-    const request = this.requestFirstPage();
+  getConversationListSplit(early?: EarlyFirstPage): Promise<void> {
+    const request = this.requestFirstPage(early);
     // Its failure is reported by the queued step that awaits it.
     request.catch(() => undefined);
     return this.enqueue('getConversationListSplit', () => this.loadFirstPage(request));

@@ -13,6 +13,7 @@ import {
   type SlideItemInfo,
 } from '@chatkit/index';
 import type { ConversationInfo } from '@bridge/models/conversation-info';
+import { afterNextPaint } from '@platform/router/after-paint';
 import type { IMController } from '../../core/controller/im-controller';
 import { h, hPx, w } from '../../res/design-units';
 import { ImageRes } from '../../res/images';
@@ -48,6 +49,27 @@ function useRowHeight(): number {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return height;
+}
+
+const ROWS_AHEAD = { top: 200, bottom: 600 };
+
+/**
+ * Whether the list may make rows beyond the screen: only once the first rows are on the screen,
+ * so the first page shows after drawing only the rows it needs.
+ */
+function useRowsAhead(hasRows: boolean): boolean {
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (!hasRows || ahead) return;
+    let cancelled = false;
+    afterNextPaint(() => {
+      if (!cancelled) setAhead(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [hasRows, ahead]);
+  return ahead;
 }
 
 const OwnTitle = observer(function OwnTitle({ imLogic }: { imLogic: IMController }) {
@@ -186,6 +208,9 @@ export const ConversationPage = observer(function ConversationPage({
   ];
   const count = logic.list.length;
   const rowHeight = useRowHeight();
+  const ahead = useRowsAhead(count > 0);
+  // Rows that are in when the list is made are drawn with it, before it has measured itself.
+  const [firstRows] = useState(() => Math.min(count, Math.ceil(window.innerHeight / rowHeight)));
   const [scrollSpeed] = useState(() => new ScrollSpeed());
   useEffect(() => {
     const el = scroller.current;
@@ -251,9 +276,12 @@ export const ConversationPage = observer(function ConversationPage({
               scroller.current = el instanceof HTMLElement ? el : null;
             }}
             totalCount={count}
+            initialItemCount={firstRows}
             fixedItemHeight={rowHeight}
+            // The rows are drawn as soon as the list knows its size, not a frame later.
+            skipAnimationFrameInResizeObserver
             // Rows are made a screen ahead, so a fast scroll does not wait for them.
-            increaseViewportBy={{ top: 200, bottom: 600 }}
+            increaseViewportBy={ahead ? ROWS_AHEAD : 0}
             computeItemKey={(i) => logic.list[i]?.conversationID ?? i}
             endReached={() => {
               if (count > 0) void logic.onLoading();

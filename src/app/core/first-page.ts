@@ -1,0 +1,76 @@
+import type { ConversationInfo } from '@bridge/models/conversation-info';
+import { isJsonMap } from '@bridge/models/json';
+import { Velmo } from '@bridge/velmo';
+import { GetAllKey, replyBody } from '../common/urls';
+
+/** The keys from "/msg/get_all_key": peer or group ID → key; a refusal or a malformed reply is an error. */
+export async function fetchAllKeys(session?: {
+  userID: string;
+  token: string;
+}): Promise<Map<string, string>> {
+  const body = replyBody(await GetAllKey(session));
+  if (body['errCode'] !== 0) throw new Error(`get_all_key refused: ${String(body['errCode'])}`);
+  const data = body['data'];
+  const info = isJsonMap(data) ? data['allSessionInfo'] : undefined;
+  const keys = new Map<string, string>();
+  if (isJsonMap(info)) {
+    for (const [id, key] of Object.entries(info)) if (typeof key === 'string') keys.set(id, key);
+  }
+  return keys;
+}
+
+/** What the conversation list's first page needs, asked for while the user signs in. */
+export interface EarlyFirstPage {
+  readonly userID: string;
+  /** The keys that open the rows' previews. */
+  readonly keys: Promise<Map<string, string>>;
+  /** The rows, once the core had signed the user in. */
+  rows?: Promise<ConversationInfo[]>;
+  /** Both, once both have arrived. */
+  ready?: { keys: Map<string, string>; rows: ConversationInfo[] };
+}
+
+// The keys are asked for beside the core's login, the rows as soon as the core has taken it; the
+// list takes them when it is made, so its first page need not wait for more round trips once the
+// home screen is up. They stay in memory only.
+let early: EarlyFirstPage | undefined;
+
+const ignore = (): undefined => undefined;
+
+/**
+ * Starts fetching `userID`'s keys with the token the core is being signed in with; keys already on
+ * their way for this sign-in of the user stay.
+ */
+export function prefetchConversationKeys(userID: string, token: string): void {
+  if (early?.userID === userID && !early.rows) return;
+  const keys = fetchAllKeys({ userID, token });
+  // Whoever takes them reports a failure; untaken, it is nobody's concern.
+  keys.catch(ignore);
+  early = { userID, keys };
+}
+
+/**
+ * Once the core has signed `userID` in: asks for the first rows beside the keys. Resolves when both
+ * have arrived, or either has failed; never fails.
+ */
+export function prefetchFirstRows(userID: string): Promise<void> {
+  const page = early;
+  if (page?.userID !== userID || page.rows) return Promise.resolve();
+  const rows = Velmo.iMManager.conversationManager.getConversationListSplit(0);
+  page.rows = rows;
+  return Promise.all([page.keys, rows]).then(([keys, list]) => {
+    page.ready = { keys, rows: list };
+  }, ignore);
+}
+
+/** What was fetched at `userID`'s sign-in, once; nothing for another user, or once taken or dropped. */
+export function takeFirstPage(userID: string | undefined): EarlyFirstPage | undefined {
+  const taken = early;
+  early = undefined;
+  return taken && userID !== undefined && taken.userID === userID ? taken : undefined;
+}
+
+/** Forgets what was fetched for a sign-in that failed or has ended. */
+export function dropFirstPage(): void {
+  early = undefined;
+}
