@@ -24,6 +24,12 @@ function conv(id: string, fields: Partial<ConversationInfo> = {}): ConversationI
     ...fields,
   });
 }
+/** A row whose last message is a text sealed under its key. */
+const sealed = (id: string, fields: Partial<ConversationInfo> = {}) =>
+  ConversationInfo.fromJson({
+    ...conv(id, fields).toJson(),
+    latestMsg: { clientMsgID: `m-${id}`, contentType: 101, content: enc('hi'), sendID: id },
+  } as never);
 const wire = (list: ConversationInfo[]) => JSON.stringify(list.map((c) => c.toJson()));
 
 let core: RecordingChannelBackend;
@@ -179,7 +185,7 @@ describe('live conversation events', () => {
     logic.onInit();
     await logic.onReady();
     // "b" is new (waits for its key), then "a" changes again: "a" must not overtake "b".
-    im.conversationChangedSubject.next([conv('b', { latestMsgSendTime: 2000 })]);
+    im.conversationChangedSubject.next([sealed('b', { latestMsgSendTime: 2000 })]);
     im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 3000, unreadCount: 1 })]);
     await settle();
     expect(logic.list).toHaveLength(0);
@@ -201,7 +207,29 @@ describe('live conversation events', () => {
     await logic.settled();
     expect(keyFetches).toBe(1);
     keys.set('n', KEY);
-    im.conversationAddedSubject.next([conv('n', { latestMsgSendTime: 9000 })]);
+    im.conversationAddedSubject.next([sealed('n', { latestMsgSendTime: 9000 })]);
+    await logic.settled();
+    expect(keyFetches).toBe(2);
+  });
+
+  it('fetches no keys for rows whose preview needs none, however often they change', async () => {
+    core.reply('getConversationListSplit', wire([]));
+    const logic = makeLogic();
+    await logic.onReady();
+    const withMessage = (id: string, message: Record<string, unknown>) =>
+      ConversationInfo.fromJson({ ...conv(id).toJson(), latestMsg: { sendID: id, ...message } } as never);
+    const rows = [
+      conv('none'),
+      withMessage('notice', { contentType: 1201, content: '{"detail":"{}"}' }),
+      withMessage('picture', { contentType: 102, content: '' }),
+      withMessage('plain', { contentType: 101, content: 'not sealed' }),
+      withMessage('velmo123456', { contentType: 101, content: enc('from the system account') }),
+    ];
+    for (let i = 0; i < 3; i++) im.conversationChangedSubject.next(rows);
+    await logic.settled();
+    expect([keyFetches, logic.list.length]).toEqual([1, rows.length]);
+    // A sealed text of a peer without a key still fetches, once.
+    im.conversationChangedSubject.next([sealed('new')]);
     await logic.settled();
     expect(keyFetches).toBe(2);
   });

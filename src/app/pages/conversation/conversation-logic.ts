@@ -20,6 +20,7 @@ import { HomeLogic } from '../home/home-logic';
 import {
   getMsgContent,
   getPrefixText,
+  previewNeedsKey,
   rowAtUserMap,
   rowTime,
   type RowTextContext,
@@ -156,11 +157,14 @@ export class ConversationLogic extends Controller {
     });
   }
 
-  /** Fetches the keys again only when a row names a peer or group the keys do not know yet. */
+  /**
+   * Fetches the keys again only when a row's preview is sealed under a key the list does not know
+   * yet: a row of notices only (a new friend, a new group) would otherwise fetch every key at each event.
+   */
   private async keysFor(rows: readonly ConversationInfo[]): Promise<void> {
     const missing = rows.some((r) => {
       const id = keyIdOf(r);
-      return id !== undefined && !this.allSessionInfo.has(id);
+      return id !== undefined && !this.allSessionInfo.has(id) && previewNeedsKey(r);
     });
     if (missing) await this.getChatKey();
   }

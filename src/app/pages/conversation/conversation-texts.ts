@@ -141,6 +141,27 @@ export function rowAtUserMap(
   return map;
 }
 
+/**
+ * Whether a row's preview waits on its conversation's key: its last message is a text sent sealed.
+ * Rows of notices, media or no message yet show the same without one.
+ */
+export function previewNeedsKey(row: Row): boolean {
+  const message = row.latestMsg;
+  if (!message || row.conversationID === SYSTEM_CONVERSATION_ID) return false;
+  switch (message.contentType) {
+    case MessageContentType.text:
+      return looksEncrypted(message.content ?? '');
+    case MessageContentType.atText: {
+      const text = parseJsonMap(message.content)?.['text'];
+      return typeof text === 'string' && looksEncrypted(text);
+    }
+    case MessageContentType.quote:
+      return looksEncrypted(message.quoteElem?.text ?? '');
+    default:
+      return false;
+  }
+}
+
 /** The preview of a row: its draft's text, else its last message. Never fails, never absent. */
 export function getMsgContent(row: Row, ctx: RowTextContext): string {
   const draft = draftTextOf(row.draftText);
