@@ -3,8 +3,12 @@
 // copies straight from OPFS. Figures go to window.__benchResult for the driver to print.
 import { MediaCache } from '@chatkit/util/media-cache';
 import { MediaLoader, mediaCopyName } from '@chatkit/util/media-loader';
+import { configureChatKitForTests } from '@chatkit/testing/chat-kit-config';
 import * as fs from '@platform/fs';
 import { openSqlDatabase } from '@platform/sqlite';
+
+// The kit's cipher as the app fills it at start; this page downloads through its own loader.
+configureChatKitForTests();
 
 const N = 200;
 const KEY = 'bench-key-16char';
