@@ -6,7 +6,7 @@
 // production build (built here when missing) and Debian's Chromium.
 import { chromium } from '@playwright/test';
 import { addUser, startService } from '../server/im/im-test-kit.js';
-import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
+import { chromiumPath, plainPhonePage, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { cpuFigures, CPU_THROTTLE, frameGapFigures, mainThreadPerFrame, throttleCpu } from './lib/frames.js';
 import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
 import { missedFrames } from './lib/frames.js';
@@ -119,13 +119,7 @@ try {
   await second.page.context().close();
 
   // The plain page, scrolled the same way from its end.
-  const plain = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await throttleCpu(plain);
-  await plain.setContent(PLAIN_PAGE);
+  const plain = await plainPhonePage(browser, PLAIN_PAGE);
   const toEnd = () =>
     plain.evaluate(
       `{ const el = document.querySelector('[data-testid="chat-list"]'); el.scrollTop = el.scrollHeight; }`,

@@ -28,8 +28,6 @@ import {
 import { signedInUserID } from '../../core/signed-in-user';
 import { reportFailure } from '../../utils/log-failure';
 
-export { fetchAllKeys };
-
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
 

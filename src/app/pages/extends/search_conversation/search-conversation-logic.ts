@@ -12,7 +12,8 @@ import { AppNavigator } from '../../../routes/app-navigator';
 import { errorText } from '../../../utils/error-text';
 import { Encrypte_Extends } from '../../../utils/encrypte-extends';
 import { FocusNode, TextController } from '../../../widgets/text-controller';
-import { fetchAllKeys, ConversationLogic } from '../../conversation/conversation-logic';
+import { fetchAllKeys } from '../../../core/first-page';
+import { ConversationLogic } from '../../conversation/conversation-logic';
 import { looksEncrypted, NOT_TEXT, SYSTEM_CONVERSATION_ID } from '../../conversation/conversation-texts';
 import { isBurnMessage } from '../../chat/burn-after-reading';
 
