@@ -10,7 +10,7 @@ import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
-import { ConversationLogic } from './conversation-logic';
+import { ConversationLogic, type ConversationDeps } from './conversation-logic';
 
 const KEY = 'peer-key-0000001';
 const enc = (t: string) => base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, t));
@@ -64,24 +64,33 @@ beforeEach(async () => {
   toasts = [];
 });
 
+/** A loaded list with the test's neighbours and the given ones. */
+async function loadedWith(deps: Partial<ConversationDeps>): Promise<ConversationLogic> {
+  const logic = new ConversationLogic({
+    imLogic: im,
+    appController: app,
+    fetchKeys: async () => new Map(keys),
+    toast: () => {},
+    ownUserID: () => 'me',
+    ...deps,
+  });
+  logic.onInit();
+  await logic.onReady();
+  return logic;
+}
+
 /** A loaded list whose key fetches after the first wait until their `releases` are called. */
 async function withHeldKeys(rows: ConversationInfo[]) {
   core.reply('getConversationListSplit', wire(rows));
   const releases: (() => void)[] = [];
-  const logic = new ConversationLogic({
-    imLogic: im,
-    appController: app,
+  const logic = await loadedWith({
     fetchKeys: () =>
       new Promise((resolve) => {
         keyFetches++;
         if (keyFetches === 1) resolve(new Map(keys));
         else releases.push(() => resolve(new Map(keys)));
       }),
-    toast: () => {},
-    ownUserID: () => 'me',
   });
-  logic.onInit();
-  await logic.onReady();
   return { logic, releases };
 }
 
@@ -411,6 +420,23 @@ describe('a run of events, as a start with a backlog brings them', () => {
     stop();
   });
 
+  it('applies a run at the start of a frame, never in the task that brought it', async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    const frames: (() => void)[] = [];
+    const logic = await loadedWith({ frame: () => new Promise((resolve) => frames.push(resolve)) });
+    im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2000, unreadCount: 1 })]);
+    await settle();
+    expect([logic.list[0]?.unreadCount ?? 0, frames.length]).toEqual([0, 1]);
+    // What comes while the run waits for its frame is applied at the next one.
+    im.conversationChangedSubject.next([conv('b', { latestMsgSendTime: 3000 })]);
+    frames.shift()!();
+    await settle();
+    expect(logic.list.map((r) => `${r.userID}:${r.unreadCount ?? 0}`)).toEqual(['a:1']);
+    frames.shift()!();
+    await logic.settled();
+    expect(logic.list.map((r) => `${r.userID}:${r.unreadCount ?? 0}`)).toEqual(['b:0', 'a:1']);
+  });
+
   it('fills the do-not-disturb cache from the events, so a message of a conversation not loaded asks no one', async () => {
     const { logic, stop } = await heldKeys([]);
     im.conversationChangedSubject.next([conv('q', { recvMsgOpt: 2 }), conv('r', { recvMsgOpt: 0 })]);
@@ -464,17 +490,10 @@ describe('a run of events, as a start with a backlog brings them', () => {
     let now = 0;
     const waits: { until: number; done: () => void }[] = [];
     core.reply('getConversationListSplit', wire([conv('a')]));
-    const logic = new ConversationLogic({
-      imLogic: im,
-      appController: app,
-      fetchKeys: async () => new Map(keys),
-      toast: () => {},
-      ownUserID: () => 'me',
+    const logic = await loadedWith({
       now: () => now,
       wait: (ms) => new Promise((done) => waits.push({ until: now + ms, done })),
     });
-    logic.onInit();
-    await logic.onReady();
     const advance = async (ms: number) => {
       now += ms;
       for (const w of waits.splice(0)) {

@@ -5,6 +5,7 @@ import type { JsonMap } from '@bridge/models/json';
 import { Velmo } from '@bridge/velmo';
 import { CustomPopupMenuController } from '@chatkit/index';
 import { Controller } from '@platform/controller';
+import { nextFrame } from '@platform/router/after-paint';
 import { registry } from '@platform/registry/instance-registry';
 import { AppController } from '../../core/controller/app-controller';
 import { fetchAllKeys, takeFirstPage, type EarlyFirstPage } from '../../core/first-page';
@@ -50,8 +51,18 @@ export interface ConversationDeps {
   ownUserID: () => string | undefined;
   /** Milliseconds of a monotonic clock. */
   now: () => number;
-  /** Runs `run` after `ms`; tests hand in their own. */
+  /** Resolves after `ms`; tests hand in their own. */
   wait: (ms: number) => Promise<void>;
+  /** Resolves at the next animation frame, or soon where there are none (a hidden page). */
+  frame: () => Promise<void>;
+}
+
+/** A hidden page draws no frames; its events still apply. */
+const NO_FRAME_WAIT_MS = 100;
+
+function frameOrSoon(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return Promise.race([nextFrame(), new Promise<void>((resolve) => setTimeout(resolve, NO_FRAME_WAIT_MS))]);
 }
 
 /**
@@ -95,6 +106,7 @@ export class ConversationLogic extends Controller {
       ownUserID: deps?.ownUserID ?? signedInUserID,
       now: deps?.now ?? (() => performance.now()),
       wait: deps?.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      frame: deps?.frame ?? frameOrSoon,
     };
     if (!deps) registry.findOptional(HomeLogic);
     makeObservable<ConversationLogic, 'applyEvents'>(this, {
@@ -216,10 +228,16 @@ export class ConversationLogic extends Controller {
     void this.enqueue('conversationEvents', () => this.applyPending());
   }
 
+  /**
+   * Applied at the start of a frame, before the browser lays it out: applied in the socket's task,
+   * the rows would leave the layout dirty for the next scroll, whose read of the position would
+   * then lay the page out a second time within its frame.
+   */
   private async applyPending(): Promise<void> {
     const events = this.pendingEvents;
     this.pendingEvents = [];
     await this.keysForEvent(latestRecords(events));
+    await this.deps.frame();
     this.applyEvents(events);
   }
 
