@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64 } from '@scure/base';
 import { ConversationInfo } from '@bridge/models/conversation-info';
@@ -9,7 +10,7 @@ import { IMController } from '../../core/controller/im-controller';
 import { freshRun, settle } from '../../core/core-test-kit';
 import { LocaleCodes, setLocale } from '../../res/locale';
 import { Encrypte_Extends } from '../../utils/encrypte-extends';
-import { ConversationLogic } from './conversation-logic';
+import { ConversationLogic, type ConversationDeps } from './conversation-logic';
 
 const KEY = 'peer-key-0000001';
 const enc = (t: string) => base64.encode(Encrypte_Extends.ENC_STR_AES_UTF8_ZP(KEY, t));
@@ -62,6 +63,36 @@ beforeEach(async () => {
   keys = new Map([['a', KEY]]);
   toasts = [];
 });
+
+/** A loaded list with the test's neighbours and the given ones. */
+async function loadedWith(deps: Partial<ConversationDeps>): Promise<ConversationLogic> {
+  const logic = new ConversationLogic({
+    imLogic: im,
+    appController: app,
+    fetchKeys: async () => new Map(keys),
+    toast: () => {},
+    ownUserID: () => 'me',
+    ...deps,
+  });
+  logic.onInit();
+  await logic.onReady();
+  return logic;
+}
+
+/** A loaded list whose key fetches after the first wait until their `releases` are called. */
+async function withHeldKeys(rows: ConversationInfo[]) {
+  core.reply('getConversationListSplit', wire(rows));
+  const releases: (() => void)[] = [];
+  const logic = await loadedWith({
+    fetchKeys: () =>
+      new Promise((resolve) => {
+        keyFetches++;
+        if (keyFetches === 1) resolve(new Map(keys));
+        else releases.push(() => resolve(new Map(keys)));
+      }),
+  });
+  return { logic, releases };
+}
 
 describe('loading the list', () => {
   it('asks for the first page and its keys when made, and the first paint waits for that one load', async () => {
@@ -168,28 +199,14 @@ describe('loading the list', () => {
 
 describe('live conversation events', () => {
   it('applies events in arrival order even when a later one needs no key fetch', async () => {
-    core.reply('getConversationListSplit', wire([]));
-    let release!: () => void;
-    const logic = new ConversationLogic({
-      imLogic: im,
-      appController: app,
-      fetchKeys: () =>
-        new Promise((resolve) => {
-          keyFetches++;
-          if (keyFetches === 1) resolve(new Map(keys));
-          else release = () => resolve(new Map([...keys, ['b', KEY]]));
-        }),
-      toast: () => {},
-      ownUserID: () => 'me',
-    });
-    logic.onInit();
-    await logic.onReady();
+    const { logic, releases } = await withHeldKeys([]);
     // "b" is new (waits for its key), then "a" changes again: "a" must not overtake "b".
     im.conversationChangedSubject.next([sealed('b', { latestMsgSendTime: 2000 })]);
     im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 3000, unreadCount: 1 })]);
     await settle();
     expect(logic.list).toHaveLength(0);
-    release();
+    keys.set('b', KEY);
+    releases.shift()!();
     await logic.settled();
     expect(logic.list.map((r) => [r.userID, r.unreadCount ?? 0])).toEqual([
       ['a', 1],
@@ -361,6 +378,151 @@ describe('live conversation events', () => {
     im.conversationChangedSubject.next([conv('a')]);
     await logic.settled();
     expect(logic.list).toHaveLength(0);
+  });
+});
+
+describe('a run of events, as a start with a backlog brings them', () => {
+  async function heldKeys(rows: ConversationInfo[]) {
+    const held = await withHeldKeys(rows);
+    let updates = 0;
+    const stop = reaction(
+      () => held.logic.list,
+      () => updates++,
+    );
+    return { ...held, updates: () => updates, stop };
+  }
+  const order = (logic: ConversationLogic) => logic.list.map((r) => `${r.userID}:${r.unreadCount ?? 0}`);
+
+  it('applies the events that came while one waited for its keys together, and one arriving mid-run after them', async () => {
+    const { logic, releases, updates, stop } = await heldKeys([
+      conv('a'),
+      conv('b', { latestMsgSendTime: 900 }),
+    ]);
+    keys.set('n', KEY);
+    im.conversationAddedSubject.next([sealed('n', { latestMsgSendTime: 2000, unreadCount: 1 })]);
+    await settle();
+    // While the first run waits for its keys, more come: one step, one key fetch, one update.
+    im.conversationChangedSubject.next([conv('b', { latestMsgSendTime: 3000, unreadCount: 1 })]);
+    im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2500, unreadCount: 2 })]);
+    im.conversationChangedSubject.next([sealed('m', { latestMsgSendTime: 2600, unreadCount: 1 })]);
+    await settle();
+    expect([updates(), releases.length]).toEqual([0, 1]);
+    releases.shift()!();
+    await settle();
+    expect(order(logic)).toEqual(['n:1', 'a:0', 'b:0']);
+    expect(releases).toHaveLength(1);
+    // Mid-run: "b" changes again before the second run has its keys; its latest record wins.
+    im.conversationChangedSubject.next([conv('b', { latestMsgSendTime: 3100, unreadCount: 2 })]);
+    releases.shift()!();
+    await logic.settled();
+    expect(order(logic)).toEqual(['b:2', 'm:1', 'a:2', 'n:1']);
+    expect([updates(), keyFetches]).toEqual([3, 3]);
+    stop();
+  });
+
+  it('applies a run at the start of a frame, never in the task that brought it', async () => {
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    const frames: (() => void)[] = [];
+    const logic = await loadedWith({ frame: () => new Promise((resolve) => frames.push(resolve)) });
+    im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2000, unreadCount: 1 })]);
+    await settle();
+    expect([logic.list[0]?.unreadCount ?? 0, frames.length]).toEqual([0, 1]);
+    // What comes while the run waits for its frame is applied at the next one.
+    im.conversationChangedSubject.next([conv('b', { latestMsgSendTime: 3000 })]);
+    frames.shift()!();
+    await settle();
+    expect(logic.list.map((r) => `${r.userID}:${r.unreadCount ?? 0}`)).toEqual(['a:1']);
+    frames.shift()!();
+    await logic.settled();
+    expect(logic.list.map((r) => `${r.userID}:${r.unreadCount ?? 0}`)).toEqual(['b:0', 'a:1']);
+  });
+
+  it('fills the do-not-disturb cache from the events, so a message of a conversation not loaded asks no one', async () => {
+    const { logic, stop } = await heldKeys([]);
+    im.conversationChangedSubject.next([conv('q', { recvMsgOpt: 2 }), conv('r', { recvMsgOpt: 0 })]);
+    await logic.settled();
+    expect([app.noDisturbCache.get('single_q'), app.noDisturbCache.get('single_r')]).toEqual([true, false]);
+    stop();
+  });
+
+  it('removes a row only after the events that came before it, so none of them brings it back', async () => {
+    const { logic, releases, stop } = await heldKeys([conv('a'), conv('b')]);
+    core.reply('deleteConversationFromLocalAndSvr', 'ok');
+    // A change of "a" is still waiting for its keys when the core confirms the deletion.
+    im.conversationChangedSubject.next([sealed('a', { latestMsgSendTime: 5000 }), sealed('z')]);
+    await settle();
+    const deleting = logic.deleteConversation(logic.list[0]!);
+    await settle();
+    releases.shift()!();
+    await deleting;
+    expect(logic.list.map((r) => r.userID)).toEqual(['z', 'b']);
+    // A message after the deletion brings the conversation back.
+    im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 6000 })]);
+    await logic.settled();
+    expect(logic.list.map((r) => r.userID)).toEqual(['a', 'z', 'b']);
+    stop();
+  });
+
+  it('pages on after the rows the pages brought, not after those that came with events, and keeps the order', async () => {
+    // The core's list, newest first: u0 … u9. The first page holds three; events bring u3 to u5 and u8.
+    const all = Array.from({ length: 10 }, (_, i) => conv(`u${i}`, { latestMsgSendTime: 1000 - i }));
+    core.reply('getConversationListSplit', (args: unknown) => {
+      const { offset } = args as { offset: number };
+      return wire(all.slice(offset, offset + 3));
+    });
+    const logic = makeLogic();
+    await logic.onReady();
+    im.conversationChangedSubject.next([all[3]!, all[4]!, all[5]!, all[8]!]);
+    await logic.settled();
+    // The page after the first holds only rows the events brought: the one after it is asked at once.
+    await logic.onLoading();
+    expect(logic.list.map((r) => r.userID)).toEqual(['u0', 'u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8']);
+    await logic.onLoading();
+    expect(logic.list.map((r) => r.userID)).toEqual(all.map((r) => r.userID));
+    expect(
+      core.calls
+        .filter((c) => c.method === 'getConversationListSplit')
+        .map((c) => (c.args as { offset: number }).offset),
+    ).toEqual([0, 3, 6, 9]);
+  });
+
+  it('is quiet only once the rows have not changed or scrolled for a while', async () => {
+    let now = 0;
+    const waits: { until: number; done: () => void }[] = [];
+    core.reply('getConversationListSplit', wire([conv('a')]));
+    const logic = await loadedWith({
+      now: () => now,
+      wait: (ms) => new Promise((done) => waits.push({ until: now + ms, done })),
+    });
+    const advance = async (ms: number) => {
+      now += ms;
+      for (const w of waits.splice(0)) {
+        if (w.until <= now) w.done();
+        else waits.push(w);
+      }
+      await settle();
+    };
+    let quiet = false;
+    void logic.whenQuiet(500).then(() => (quiet = true));
+    // Nothing has happened yet: quiet at once.
+    await settle();
+    expect(quiet).toBe(true);
+
+    quiet = false;
+    im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 2000 })]);
+    await settle();
+    void logic.whenQuiet(500).then(() => (quiet = true));
+    await advance(400);
+    logic.markActive();
+    await advance(400);
+    expect(quiet).toBe(false);
+    im.conversationChangedSubject.next([conv('a', { latestMsgSendTime: 3000 })]);
+    await settle();
+    await advance(100);
+    await advance(399);
+    expect(quiet).toBe(false);
+    await advance(1);
+    expect(quiet).toBe(true);
   });
 });
 

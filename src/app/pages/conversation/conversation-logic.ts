@@ -5,6 +5,7 @@ import type { JsonMap } from '@bridge/models/json';
 import { Velmo } from '@bridge/velmo';
 import { CustomPopupMenuController } from '@chatkit/index';
 import { Controller } from '@platform/controller';
+import { nextFrame } from '@platform/router/after-paint';
 import { registry } from '@platform/registry/instance-registry';
 import { AppController } from '../../core/controller/app-controller';
 import { fetchAllKeys, takeFirstPage, type EarlyFirstPage } from '../../core/first-page';
@@ -27,6 +28,7 @@ import {
 } from './conversation-texts';
 import { signedInUserID } from '../../core/signed-in-user';
 import { reportFailure } from '../../utils/log-failure';
+import { latestRecords, mergeConversations } from './conversation-merge';
 
 /** Fetches all conversation keys of the signed-in user: peer or group ID → key. */
 export type KeyFetcher = () => Promise<Map<string, string>>;
@@ -47,6 +49,20 @@ export interface ConversationDeps {
   fetchKeys: KeyFetcher;
   toast: (text: string) => void;
   ownUserID: () => string | undefined;
+  /** Milliseconds of a monotonic clock. */
+  now: () => number;
+  /** Resolves after `ms`; tests hand in their own. */
+  wait: (ms: number) => Promise<void>;
+  /** Resolves at the next animation frame, or soon where there are none (a hidden page). */
+  frame: () => Promise<void>;
+}
+
+/** A hidden page draws no frames; its events still apply. */
+const NO_FRAME_WAIT_MS = 100;
+
+function frameOrSoon(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return Promise.race([nextFrame(), new Promise<void>((resolve) => setTimeout(resolve, NO_FRAME_WAIT_MS))]);
 }
 
 /**
@@ -69,6 +85,15 @@ export class ConversationLogic extends Controller {
   private firstLoad: Promise<void> | undefined;
   // Conversation events, page loads and refreshes run one after another, in arrival order.
   private queue: Promise<void> = Promise.resolve();
+  /** Events not applied yet, in arrival order; one queued step applies them all at once. */
+  private pendingEvents: ConversationInfo[][] = [];
+  /**
+   * The conversations the pages brought: the next page starts after them. Rows that came with
+   * events do not count, as the core's own order holds them elsewhere or twice.
+   */
+  private paged = new Set<string>();
+  /** When the rows last changed or the list last scrolled. */
+  private activeAt = Number.NEGATIVE_INFINITY;
 
   constructor(deps?: Partial<ConversationDeps>) {
     super();
@@ -79,15 +104,17 @@ export class ConversationLogic extends Controller {
       fetchKeys: deps?.fetchKeys ?? fetchAllKeys,
       toast: deps?.toast ?? showToast,
       ownUserID: deps?.ownUserID ?? signedInUserID,
+      now: deps?.now ?? (() => performance.now()),
+      wait: deps?.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      frame: deps?.frame ?? frameOrSoon,
     };
     if (!deps) registry.findOptional(HomeLogic);
-    makeObservable<ConversationLogic, 'applyAdded' | 'applyChanged'>(this, {
+    makeObservable<ConversationLogic, 'applyEvents'>(this, {
       list: observable.shallow,
       allSessionInfo: observable.ref,
       refreshing: observable,
       loadingMore: observable,
-      applyAdded: action,
-      applyChanged: action,
+      applyEvents: action,
     });
   }
 
@@ -98,13 +125,8 @@ export class ConversationLogic extends Controller {
   override onInit(): void {
     const im = this.deps.imLogic;
     this.subscriptions = [
-      // `enqueue` logs a step's failure itself.
-      im.conversationAddedSubject.subscribe((list) => {
-        void this.enqueue('conversationAdded', () => this.onAdded(list));
-      }),
-      im.conversationChangedSubject.subscribe((list) => {
-        void this.enqueue('conversationChanged', () => this.onChanged(list));
-      }),
+      im.conversationAddedSubject.subscribe((list) => this.onEvent(list)),
+      im.conversationChangedSubject.subscribe((list) => this.onEvent(list)),
       im.connectSuccessSubject.subscribe(() => this.retryDrafts()),
       // Names change only with friends: added, deleted, a remark or profile changed.
       ...[im.friendAddedSubject, im.friendDeletedSubject, im.friendInfoChangedSubject].map((s) =>
@@ -139,6 +161,25 @@ export class ConversationLogic extends Controller {
   /** Resolves when every event and load queued so far has been applied (or has failed). */
   settled(): Promise<void> {
     return this.queue;
+  }
+
+  /** The user scrolls the list: work that can wait should not take its frames. */
+  markActive(): void {
+    this.activeAt = this.deps.now();
+  }
+
+  /**
+   * Resolves once everything queued is applied and the rows have neither changed nor scrolled for
+   * `quietMs`: a start with a backlog brings its changes in a run of events.
+   */
+  async whenQuiet(quietMs: number): Promise<void> {
+    for (;;) {
+      const queue = this.queue;
+      await queue;
+      const left = this.activeAt + quietMs - this.deps.now();
+      if (left <= 0 && queue === this.queue && this.pendingEvents.length === 0) return;
+      if (left > 0) await this.deps.wait(left);
+    }
   }
 
   private enqueue(what: string, step: () => Promise<void>): Promise<void> {
@@ -176,29 +217,34 @@ export class ConversationLogic extends Controller {
     }
   }
 
-  private async onAdded(list: ConversationInfo[]): Promise<void> {
-    await this.keysForEvent(list);
-    this.applyAdded(list);
+  /**
+   * New and changed conversations: the events that arrive while earlier steps run are applied
+   * together, with one key fetch, one sort and one update of the rows.
+   */
+  private onEvent(list: ConversationInfo[]): void {
+    this.pendingEvents.push(list);
+    if (this.pendingEvents.length > 1) return;
+    // `enqueue` logs a step's failure itself.
+    void this.enqueue('conversationEvents', () => this.applyPending());
   }
 
-  private async onChanged(list: ConversationInfo[]): Promise<void> {
-    await this.keysForEvent(list);
-    this.applyChanged(list);
+  /**
+   * Applied at the start of a frame, before the browser lays it out: applied in the socket's task,
+   * the rows would leave the layout dirty for the next scroll, whose read of the position would
+   * then lay the page out a second time within its frame.
+   */
+  private async applyPending(): Promise<void> {
+    const events = this.pendingEvents;
+    this.pendingEvents = [];
+    await this.keysForEvent(latestRecords(events));
+    await this.deps.frame();
+    this.applyEvents(events);
   }
 
-  private applyAdded(list: ConversationInfo[]): void {
-    const next = [...this.list];
-    for (const c of list) {
-      if (!next.some((r) => r.conversationID === c.conversationID)) next.unshift(c);
-    }
-    this.list = this.sort(next);
-  }
-
-  private applyChanged(list: ConversationInfo[]): void {
-    const ids = new Set(list.map((c) => c.conversationID));
-    const next = this.list.filter((r) => !ids.has(r.conversationID));
-    next.unshift(...list);
-    this.list = this.sort(next);
+  private applyEvents(events: ConversationInfo[][]): void {
+    this.list = mergeConversations(this.list, events, (rows) => this.sort(rows));
+    this.writeNoDisturb(latestRecords(events));
+    this.activeAt = this.deps.now();
   }
 
   private sort(rows: ConversationInfo[]): ConversationInfo[] {
@@ -245,6 +291,7 @@ export class ConversationLogic extends Controller {
       this.allSessionInfo = keys;
       this.list = rows;
     });
+    this.paged = new Set(rows.map((r) => r.conversationID));
     this.writeNoDisturb(rows);
     this.rebuildNames();
   }
@@ -276,7 +323,10 @@ export class ConversationLogic extends Controller {
     });
   }
 
-  /** Load more: the next page after the loaded rows; rows already shown are not repeated. */
+  /**
+   * Load more: the next page after the rows the pages brought; rows already shown are not repeated,
+   * as an event may have brought them first.
+   */
   onLoading(): Promise<void> {
     if (this.loadingMore) return this.queue;
     runInAction(() => {
@@ -284,13 +334,22 @@ export class ConversationLogic extends Controller {
     });
     return this.enqueue('onLoading', async () => {
       try {
-        const rows = await Velmo.iMManager.conversationManager.getConversationListSplit(this.list.length);
-        await this.keysFor(rows);
-        runInAction(() => {
+        // A page whose rows all came with events shows nothing new: the one after it is asked at once.
+        for (let shown = 0; shown === 0;) {
+          const pagedBefore = this.paged.size;
+          const rows = await Velmo.iMManager.conversationManager.getConversationListSplit(pagedBefore);
+          await this.keysFor(rows);
+          for (const r of rows) this.paged.add(r.conversationID);
           const known = new Set(this.list.map((r) => r.conversationID));
-          this.list = [...this.list, ...rows.filter((r) => !known.has(r.conversationID))];
-        });
-        this.writeNoDisturb(this.list);
+          const fresh = rows.filter((r) => !known.has(r.conversationID));
+          // Rows of events may be older than the page's: one sort keeps the newest first.
+          runInAction(() => {
+            this.list = this.sort([...this.list, ...fresh]);
+          });
+          this.writeNoDisturb(fresh);
+          shown = fresh.length;
+          if (this.paged.size === pagedBefore) break;
+        }
       } finally {
         runInAction(() => {
           this.loadingMore = false;
@@ -377,7 +436,10 @@ export class ConversationLogic extends Controller {
     if (r) this._markMessageHasRead(r.groupID, r.userID, r.unreadCount);
   }
 
-  /** Removes the row only once the core has deleted the conversation; a refusal keeps it and says so. */
+  /**
+   * Removes the row only once the core has deleted the conversation; a refusal keeps it and says so.
+   * The removal waits for the events that came before it, so none of them brings the row back.
+   */
   async deleteConversation(index: RowRef): Promise<void> {
     const r = this.row(index);
     if (!r) return;
@@ -389,8 +451,11 @@ export class ConversationLogic extends Controller {
       this.deps.toast(StrRes.deleteConversationFailed);
       return;
     }
-    runInAction(() => {
-      this.list = this.list.filter((c) => c.conversationID !== id);
+    await this.enqueue('deleteConversation', async () => {
+      this.paged.delete(id);
+      runInAction(() => {
+        this.list = this.list.filter((c) => c.conversationID !== id);
+      });
     });
   }
 

@@ -216,6 +216,7 @@ export const ConversationPage = observer(function ConversationPage({
     const el = scroller.current;
     const onScroll = () => {
       if (el) scrollSpeed.onScroll(el.scrollTop, performance.now());
+      logic.markActive();
     };
     // Captured, so it reads the position before the list adds its rows for it: read after them,
     // the position would make the browser lay the new rows out at once.
@@ -224,7 +225,7 @@ export const ConversationPage = observer(function ConversationPage({
       el?.removeEventListener('scroll', onScroll, { capture: true });
       scrollSpeed.dispose();
     };
-  }, [scrollSpeed]);
+  }, [scrollSpeed, logic]);
   // Stable components: Virtuoso remounts its header and footer when they change identity.
   const components = useMemo(
     () => ({

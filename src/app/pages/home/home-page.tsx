@@ -18,6 +18,9 @@ import { MinePage } from '../mine/mine-page';
 import { HomeLogic } from './home-logic';
 import './home.css';
 
+/** How long the conversation list stays unchanged and unscrolled before the other tabs draw. */
+const LIST_QUIET_MS = 500;
+
 /** The signed-in app's shell: three tabs kept alive over the bottom bar. */
 export const HomePage = observer(function HomePage() {
   const logic = useController(HomeLogic);
@@ -33,14 +36,15 @@ export const HomePage = observer(function HomePage() {
       .catch((e: unknown) => console.log(`checkUpDate failed: ${String(e)}`));
   }, []);
 
-  // The shown tab draws first; the others join once the conversation list has its first page and
-  // the browser is idle, and a tab opened before that draws at once. Once drawn, a tab stays.
+  // The shown tab draws first; the others join once the conversation list is quiet (its first page
+  // and a start's backlog of changes applied, no scroll for a moment) and the browser is idle, so
+  // they never take the list's frames. A tab opened before that draws at once. Once drawn, a tab stays.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([logic.index]));
   const shown = logic.index;
   if (!drawn.has(shown)) setDrawn(new Set([...drawn, shown]));
   useEffect(() => {
     let cancelled = false;
-    void conversationLogic.settled().then(() =>
+    void conversationLogic.whenQuiet(LIST_QUIET_MS).then(() =>
       whenIdle(() => {
         // In a transition the render yields to the page, so a scroll meanwhile keeps its frames.
         if (!cancelled) startTransition(() => setDrawn(new Set([0, 1, 2])));
