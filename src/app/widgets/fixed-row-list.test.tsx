@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { FixedRowList, nextSpan, rowSpan, type ScrollState } from './fixed-row-list';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FixedRowList, nextSpan, rowSpan, type ListSizes, type ScrollState } from './fixed-row-list';
 
 const at = (scrollTop: number, count = 100): ScrollState => ({
   scrollTop,
@@ -32,10 +32,11 @@ describe('which rows a scroll position needs', () => {
   });
 });
 
-function list(count: number, endReached = vi.fn()) {
+function list(count: number, endReached = vi.fn(), expectedSizes?: ListSizes) {
   const row = vi.fn((i: number) => <div data-row={i} />);
   const view = render(
     <FixedRowList
+      expectedSizes={expectedSizes}
       count={count}
       rowHeight={50}
       rowKey={(i) => `r${i}`}
@@ -50,6 +51,8 @@ function list(count: number, endReached = vi.fn()) {
 }
 
 describe('FixedRowList', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('makes the first screen of rows with its first render, with room for the rest below', () => {
     window.innerHeight = 500;
     const { view, scroller } = list(100);
@@ -80,6 +83,31 @@ describe('FixedRowList', () => {
       fireEvent.scroll(scroller);
     });
     expect(endReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the first rows for the sizes it expects, and the rows a taller list lacks as soon as it is measured', () => {
+    let report: (entries: { target: Element; contentRect: { height: number } }[]) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { view, scroller } = list(100, vi.fn(), { viewport: 300, header: 100 });
+    const shown = () => view.container.querySelectorAll('[data-row]').length;
+    expect(shown()).toBe(4);
+    const header = scroller.firstElementChild as Element;
+    act(() =>
+      report([
+        { target: scroller, contentRect: { height: 600 } },
+        { target: header, contentRect: { height: 100 } },
+      ]),
+    );
+    expect(shown()).toBe(10);
   });
 
   it('shows only the header and footer for an empty list', () => {

@@ -49,8 +49,19 @@ export function nextSpan(
   return { span: rowSpan(s, ahead), urgent: !covers(made, rowSpan(s)) };
 }
 
-// Until the list's own height is reported: no list is taller than the screen.
-const screenHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeight);
+/** What the list takes its sizes to be until the browser reports them. */
+export interface ListSizes {
+  /** The list's own height. */
+  viewport: number;
+  /** The height of what stands above the first row. */
+  header: number;
+}
+
+// No list is taller than the screen.
+const screenSizes = (): ListSizes => ({
+  viewport: typeof window === 'undefined' ? 0 : window.innerHeight,
+  header: 0,
+});
 
 export interface FixedRowListProps {
   className?: string;
@@ -65,6 +76,11 @@ export interface FixedRowListProps {
   /** The last row has been made (once per count). */
   endReached?: () => void;
   scrollerRef?: (el: HTMLDivElement | null) => void;
+  /**
+   * The sizes the first rows are made for, before the list has been laid out; a list that proves
+   * larger makes the rest before the browser first paints it.
+   */
+  expectedSizes?: ListSizes;
 }
 
 /**
@@ -83,12 +99,13 @@ export function FixedRowList({
   footer,
   endReached,
   scrollerRef,
+  expectedSizes,
 }: FixedRowListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const headerEl = useRef<HTMLDivElement | null>(null);
   // The position and sizes as last reported (a scroll, the resize observer): reading them from the
   // elements during a render or an effect would make the browser lay the page out there and then.
-  const sizes = useRef({ scrollTop: 0, viewport: screenHeight(), header: 0 });
+  const sizes = useRef({ scrollTop: 0, ...(expectedSizes ?? screenSizes()) });
   const state = useCallback(
     (): ScrollState => ({
       scrollTop: sizes.current.scrollTop,
@@ -99,9 +116,16 @@ export function FixedRowList({
     }),
     [rowHeight, count],
   );
-  const [span, setSpan] = useState<RowSpan>(() =>
-    rowSpan({ scrollTop: 0, viewport: screenHeight(), headerHeight: 0, rowHeight, count }),
-  );
+  const [span, setSpan] = useState<RowSpan>(() => {
+    const expected = expectedSizes ?? screenSizes();
+    return rowSpan({
+      scrollTop: 0,
+      viewport: expected.viewport,
+      headerHeight: expected.header,
+      rowHeight,
+      count,
+    });
+  });
   // The span last asked for; `span` follows it at the next render.
   const spanRef = useRef(span);
 
@@ -136,7 +160,8 @@ export function FixedRowList({
         if (entry.target === el) sizes.current.viewport = height;
         else sizes.current.header = height;
       }
-      update(false);
+      // Called after the browser's layout, before it paints: rows the screen lacks come now.
+      update(true);
     });
     observer.observe(el);
     if (headerEl.current) observer.observe(headerEl.current);
@@ -175,7 +200,12 @@ export function FixedRowList({
       tabIndex={-1}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', outline: 'none' }}
     >
-      {header !== undefined && <div ref={headerEl}>{header}</div>}
+      {/* Its own formatting context, so its height holds the header's margins. */}
+      {header !== undefined && (
+        <div ref={headerEl} style={{ display: 'flow-root' }}>
+          {header}
+        </div>
+      )}
       <div style={{ paddingTop: start * rowHeight, paddingBottom: Math.max(0, count - end) * rowHeight }}>
         {rows}
       </div>

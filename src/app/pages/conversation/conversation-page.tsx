@@ -52,6 +52,10 @@ function useRowHeight(): number {
 }
 
 const ROWS_AHEAD = { top: 200, bottom: 600 };
+// The list's height between the title bar and the bottom bar, and its search entry's, in design
+// units: the first rows are made for them before the list has been laid out.
+const LIST_HEIGHT = 692;
+const SEARCH_HEIGHT = 67;
 
 /**
  * Whether the list may make rows beyond the screen: only once the first rows are on the screen,
@@ -269,6 +273,7 @@ export const ConversationPage = observer(function ConversationPage({
             rowHeight={rowHeight}
             // Rows are made a screen ahead, so a fast scroll does not wait for them.
             rowsAhead={ahead ? ROWS_AHEAD : undefined}
+            expectedSizes={{ viewport: hPx(LIST_HEIGHT), header: hPx(SEARCH_HEIGHT) }}
             rowKey={(i) => logic.list[i]?.conversationID ?? i}
             endReached={() => void logic.onLoading()}
             header={<SearchEntry logic={logic} />}
