@@ -254,17 +254,20 @@ describe('ImCoreBackend', () => {
       const listener = channel.invokeMethod('setUserListener', { ManagerName: 'userManager' });
       await vi.waitFor(() => expect(fake?.methods()).toEqual(['initSDK*', 'setUserListener']));
       const login = channel.invokeMethod('login', { uid: 'u1', token: 't', ManagerName: 'imManager' });
-      // On the wire while the settings wait for their answer.
-      await vi.waitFor(() => expect(fake?.methods()).toEqual(['initSDK*', 'setUserListener', 'login']));
+      const behind = channel.invokeMethod('getSelfUserInfo', { ManagerName: 'userManager' });
+      // On the wire while the settings wait for their answer, in the order they were made.
+      await vi.waitFor(() =>
+        expect(fake?.methods()).toEqual(['initSDK*', 'setUserListener', 'login', 'getSelfUserInfo']),
+      );
       const [frame, socket] = held[0]!;
       if (accepted) {
         for (const [f, s] of held) reply(s, f, null);
         await expect(initialised).resolves.toBeNull();
-        await expect(Promise.all([listener, login])).resolves.toEqual([null, null]);
+        await expect(Promise.all([listener, login, behind])).resolves.toEqual([null, null, null]);
       } else {
         socket.send(JSON.stringify({ id: frame.id, ok: false, error: { code: 'refused', message: 'no' } }));
-        await expect(login).rejects.toMatchObject({ code: 'connection-lost' });
-        await expect(listener).rejects.toMatchObject({ code: 'connection-lost' });
+        for (const call of [listener, login, behind])
+          await expect(call).rejects.toMatchObject({ code: 'connection-lost' });
       }
     },
   );

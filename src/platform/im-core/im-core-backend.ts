@@ -254,8 +254,12 @@ export class ImCoreBackend implements ChannelBackend {
 
   private async login(args: CodecMap): Promise<unknown> {
     if (!this.initArgs) throw fail(ImErrorCode.notInitialised, 'login: call initSDK first');
-    const ready = this.state === 'connecting' ? this.untilCallable() : this.connectNow();
-    if (!(await ready)) {
+    // On a connection that takes calls the login leaves in the caller's turn, ahead of any call
+    // made right behind it.
+    const callable = this.state === 'open' || this.joinable !== null;
+    const ready =
+      callable || (await (this.state === 'connecting' ? this.untilCallable() : this.connectNow()));
+    if (!ready) {
       throw fail(ImErrorCode.notConnected, `login: cannot reach the IM service at ${this.wsAddr}`);
     }
     // Another user's messages are numbered apart from the last one's; acknowledging the last

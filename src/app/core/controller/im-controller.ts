@@ -168,15 +168,20 @@ export class IMController extends IMCallback {
   /**
    * Signs the core in and holds the profile it returns in a new observable; whoever kept the old
    * one keeps the old profile. A refusal of the core reaches the caller and changes nothing here.
+   * `alongside` asks the core for more right behind the login (see `IMManager.login`).
    */
-  async login(userID: string, token: string): Promise<ObservableValue<UserInfo>> {
+  async login(
+    userID: string,
+    token: string,
+    alongside?: (loggedIn: Promise<unknown>) => void,
+  ): Promise<ObservableValue<UserInfo>> {
     // Starts the initialisation when the start could not; the login goes to the core right behind
     // it, and a refused initialisation fails the login too.
     const initialised = this.initSDK();
     initialised.catch(nothing);
     await this.initAsked;
     this.markSignInStart();
-    const [info] = await Promise.all([Velmo.iMManager.login(userID, token), initialised]);
+    const [info] = await Promise.all([Velmo.iMManager.login(userID, token, alongside), initialised]);
     const value = new ObservableValue(info);
     runInAction(() => {
       this.userInfo = value;
