@@ -102,9 +102,11 @@ function preloadHomeScreen(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
+          // Applied at once rather than preloaded: it arrives before the scripts do, and the
+          // screen's code, finding it in place, need not wait a turn for it to load.
           ...styles.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ];
