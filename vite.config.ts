@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { areaAliases } from './aliases';
@@ -27,12 +28,38 @@ function earlyConfigFetch(url: string): string {
   );
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+// The home screen's code, all it imports statically: it is fetched at every start beside the
+// entry, so one file (and one style sheet) instead of a few dozen small ones. Found once a build.
+let homeModules: Set<string> | undefined;
+function homeScreenModule(id: string, graph: ModuleGraph): boolean {
+  if (!homeModules) {
+    const seen = new Set<string>();
+    const visit = (m: string) => {
+      // The kit's index names every view; only those taken are bundled, so its modules stay
+      // where the bundler puts them.
+      if (seen.has(m) || m.includes('/src/chatkit/')) return;
+      seen.add(m);
+      for (const next of graph.getModuleInfo(m)?.importedIds ?? []) visit(next);
+    };
+    for (const m of START_LEADS_TO) visit(path.join(import.meta.dirname, m));
+    homeModules = seen;
+  }
+  return homeModules.has(id);
+}
+
 function preloadHomeScreen(): Plugin {
   let base = '/';
   let configUrl = '/config/client.json';
   return {
     name: 'preload-home-screen',
     apply: 'build',
+    buildStart() {
+      homeModules = undefined;
+    },
     configResolved(config) {
       base = config.base;
       const url: unknown = config.env['VITE_CONFIG_URL'];
@@ -51,6 +78,7 @@ function preloadHomeScreen(): Plugin {
             facadeModuleId: out.facadeModuleId,
             imports: out.imports,
             css: [...(out.viteMetadata?.importedCss ?? [])],
+            modules: out.moduleIds,
           });
         }
         const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
@@ -74,9 +102,11 @@ function preloadHomeScreen(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
+          // Applied at once rather than preloaded: it arrives before the scripts do, and the
+          // screen's code, finding it in place, need not wait a turn for it to load.
           ...styles.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ];
@@ -117,6 +147,7 @@ export default defineConfig({
             { name: 'libs', test: /\/node_modules\//, tags: ['$initial'] },
             { name: 'core', test: /\/src\/(bridge|platform)\//, tags: ['$initial'] },
             { name: 'shell', test: /\/src\//, tags: ['$initial'] },
+            { name: (id, graph) => (homeScreenModule(id, graph) ? 'home-page' : null) },
           ],
         },
       },

@@ -70,7 +70,7 @@ const scrollToEnd = (scrollerSelector: string) => `new Promise((resolve, reject)
   };
   requestAnimationFrame(step);
 })`;
-const SCROLL_TO_END = scrollToEnd('[data-tab="0"] [data-virtuoso-scroller]');
+const SCROLL_TO_END = scrollToEnd('[data-tab="0"] [data-list-scroller]');
 
 // The same scroll over a plain page of as many rows of the same shape, each drawn once: what the
 // browser itself costs.

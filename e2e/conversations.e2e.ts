@@ -175,7 +175,7 @@ test('switching to another tab and back keeps the list where it was scrolled', a
   const [context, page] = await signedIn(browser, bob, 'en-US');
   const home = top(page, '/home');
   await expect(home.locator('[data-conversation-id^="single_"]').first()).toBeVisible();
-  const scroller = home.locator('[data-tab="0"] [data-virtuoso-scroller]');
+  const scroller = home.locator('[data-tab="0"] [data-list-scroller]');
   await scroller.evaluate((el) => el.scrollTo(0, 300));
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
   await home.getByRole('tab', { name: 'Contacts' }).click();

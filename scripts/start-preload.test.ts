@@ -35,5 +35,24 @@ describe('startPreload', () => {
     expect(() => startPreload(chunks, ['/home/home-page.tsx', '/home/gone.tsx'])).toThrow(
       'no chunk of its own for /home/gone.tsx',
     );
+    const intoEntry = [chunk('index.js', [], { isEntry: true, modules: ['/w/src/home/home-page.tsx'] })];
+    expect(() => startPreload(intoEntry, ['/home/home-page.tsx'])).toThrow(
+      'no chunk of its own for /home/home-page.tsx',
+    );
+  });
+
+  it('finds modules gathered into one chunk with others', () => {
+    const grouped = [
+      chunk('index.js', ['react.js'], { isEntry: true }),
+      chunk('react.js'),
+      chunk('home.js', ['react.js'], {
+        modules: ['/w/src/home/home-page.tsx', '/w/src/home/home-binding.ts', '/w/src/row.tsx'],
+        css: ['home.css'],
+      }),
+    ];
+    expect(startPreload(grouped, ['/home/home-page.tsx', '/home/home-binding.ts'])).toEqual({
+      scripts: ['home.js'],
+      styles: ['home.css'],
+    });
   });
 });

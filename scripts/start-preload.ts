@@ -5,6 +5,8 @@ export interface BuiltChunk {
   facadeModuleId: string | null;
   imports: readonly string[];
   css: readonly string[];
+  /** The modules the chunk holds, when it holds more than its facade (a group of modules). */
+  modules?: readonly string[];
 }
 
 /** The files of one screen's code that the first page load should fetch beside the entry. */
@@ -12,6 +14,9 @@ export interface StartPreload {
   scripts: string[];
   styles: string[];
 }
+
+const holds = (c: BuiltChunk, module: string) =>
+  c.facadeModuleId?.endsWith(module) === true || (c.modules?.some((id) => id.endsWith(module)) ?? false);
 
 /**
  * The chunks of the modules whose file names end with one of `modules`, with every chunk they
@@ -31,8 +36,8 @@ export function startPreload(chunks: readonly BuiltChunk[], modules: readonly st
     return seen;
   };
   const entry = closure(chunks.filter((c) => c.isEntry));
-  const wanted = chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m)));
-  const missing = modules.filter((m) => !wanted.some((c) => c.facadeModuleId?.endsWith(m)));
+  const wanted = chunks.filter((c) => !entry.has(c) && modules.some((m) => holds(c, m)));
+  const missing = modules.filter((m) => !wanted.some((c) => holds(c, m)));
   if (missing.length > 0) throw new Error(`no chunk of its own for ${missing.join(', ')}`);
   const entryCss = new Set([...entry].flatMap((c) => c.css));
   const more = [...closure(wanted)].filter((c) => !entry.has(c));

@@ -58,17 +58,45 @@ function homeList(userID: string): ConversationLogic {
 const listCalls = () => core.calls.filter((c) => c.method === 'getConversationListSplit').length;
 
 describe('the first page asked for while the user signs in', () => {
-  it('asks for the keys with the new token beside the login, the rows once the core has taken it', async () => {
+  it('asks for the keys with the new token beside the login, the profile and rows right behind it', async () => {
     let acceptLogin: () => void = () => undefined;
     core.reply('login', () => new Promise<void>((resolve) => (acceptLogin = resolve)));
     const signIn = UserLoginByIdToken('u2', 'tok-2');
     await vi.waitFor(() => expect(core.calls.map((c) => c.method)).toContain('login'));
     expect(getAllKey).toHaveBeenCalledWith({ userID: 'u2', token: 'tok-2' });
-    expect(listCalls()).toBe(0);
+    // On their way before the login's answer, in this order.
+    const methods = core.calls.map((c) => c.method);
+    expect(methods.slice(methods.indexOf('login'))).toEqual([
+      'login',
+      'getConversationListSplit',
+      'getSelfUserInfo',
+    ]);
     acceptLogin();
     await signIn;
     expect(listCalls()).toBe(1);
     expect(router.stack.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('asks for the rows and profile again once signed in when the core could not take them before', async () => {
+    let early = true;
+    const notYet = (answer: string) => () => {
+      if (early) throw new PlatformException('not-connected', 'not connected');
+      return answer;
+    };
+    // Signed in only once the login's answer is on its way: what came right behind it is refused.
+    core.reply('login', () =>
+      Promise.resolve().then(() => {
+        early = false;
+        return null;
+      }),
+    );
+    core.reply('getConversationListSplit', notYet(rows('a', 'b')));
+    core.reply('getSelfUserInfo', notYet(JSON.stringify({ userID: 'u2', nickname: 'Ann' })));
+    await UserLoginByIdToken('u2', 'tok-2');
+    await settle();
+    expect(im.userInfo?.value.nickname).toBe('Ann');
+    expect(listCalls()).toBe(2);
+    expect(homeList('u2').list.map((r) => r.userID)).toEqual(['a', 'b']);
   });
 
   it('is drawn with the list as soon as the list is made, and only once', async () => {

@@ -24,7 +24,7 @@ export interface EarlyFirstPage {
   readonly userID: string;
   /** The keys that open the rows' previews. */
   readonly keys: Promise<Map<string, string>>;
-  /** The rows, once the core had signed the user in. */
+  /** The rows, asked for behind the core's login. */
   rows?: Promise<ConversationInfo[]>;
   /** Both, once both have arrived. */
   ready?: { keys: Map<string, string>; rows: ConversationInfo[] };
@@ -50,13 +50,15 @@ export function prefetchConversationKeys(userID: string, token: string): void {
 }
 
 /**
- * Once the core has signed `userID` in: asks for the first rows beside the keys. Resolves when both
- * have arrived, or either has failed; never fails.
+ * Asks for the first rows beside the keys, right behind `userID`'s login (`loggedIn` is its answer);
+ * a core that could not take the call before the login's answer is asked again after it. Resolves
+ * when both have arrived, or either has failed; never fails.
  */
-export function prefetchFirstRows(userID: string): Promise<void> {
+export function prefetchFirstRows(userID: string, loggedIn: Promise<unknown>): Promise<void> {
   const page = early;
   if (page?.userID !== userID || page.rows) return Promise.resolve();
-  const rows = Velmo.iMManager.conversationManager.getConversationListSplit(0);
+  const list = () => Velmo.iMManager.conversationManager.getConversationListSplit(0);
+  const rows = list().catch(() => loggedIn.then(list));
   page.rows = rows;
   return Promise.all([page.keys, rows]).then(([keys, list]) => {
     page.ready = { keys, rows: list };

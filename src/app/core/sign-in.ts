@@ -74,8 +74,12 @@ export async function signInWithToken(
   try {
     if (storeFirst) await DataPersistence.putLoginCertificate(certificate);
     console.log(`---------login---------- uid: ${userID}`);
-    await registry.find(IMController).login(userID, token);
-    const rows = openHome ? prefetchFirstRows(userID) : undefined;
+    let rows: Promise<void> | undefined;
+    // The home screen's first rows are asked for right behind the login.
+    const alongside = openHome
+      ? (loggedIn: Promise<unknown>) => void (rows = prefetchFirstRows(userID, loggedIn))
+      : undefined;
+    await registry.find(IMController).login(userID, token, alongside);
     if (!storeFirst) await DataPersistence.putLoginCertificate(certificate);
     // The home screen draws its first rows with itself when they come within a frame; a slower
     // core never holds it up for longer.

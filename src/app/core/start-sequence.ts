@@ -74,15 +74,21 @@ export async function startPageLoad(routeArguments: unknown): Promise<StartOutco
   // The home screen's conversation keys come while the core connects and signs in.
   if (certificate) prefetchConversationKeys(certificate.userID, certificate.token);
   // A start without the configuration left the core uninitialised; it can be initialised now.
-  await im.initSDK();
+  const initialised = im.initSDK();
   if (certificate) {
+    // Met below when the login fails.
+    initialised.catch(() => undefined);
     try {
+      // The login follows the initialisation to the core without waiting for its answer.
       await UserLoginByIdToken(certificate.userID, certificate.token);
       return 'signedIn';
     } catch (e) {
+      // A core that could not be initialised stops the start, as it does without a certificate.
+      await initialised;
       console.log(`----缓存登录失败---- ${errorText(e)}`);
       return 'oneTapLogin';
     }
   }
+  await initialised;
   return routeArg(routeArguments, 'reload') === true ? 'oneTapLoginFullScreen' : 'oneTapLogin';
 }

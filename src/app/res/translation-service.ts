@@ -10,9 +10,10 @@ export class TranslationService {
   static readonly fallbackLocale: AppLocale = fallbackLocale;
 
   // English first, then Chinese: the order the tables are installed in.
+  // Frozen where they stand: a copy of each would cost the start a pass over every key.
   private static readonly tables: Readonly<Record<string, Table>> = Object.freeze({
-    en_US: Object.freeze({ ...enUS }),
-    zh_CN: Object.freeze({ ...zhCN }),
+    en_US: Object.freeze(enUS),
+    zh_CN: Object.freeze(zhCN),
   });
 
   get keys(): Readonly<Record<string, Table>> {

@@ -48,7 +48,9 @@ let interceptorsAdded = false;
 
 function sharedClient(): AxiosInstance {
   if (!shared) {
-    shared = axios.create();
+    // The servers take the token header, never an XSRF cookie; looking for one makes a browser
+    // ask the cookie store first, which holds the request back by a turn of the event loop.
+    shared = axios.create({ withXSRFToken: false });
     // The servers answer their messages in the app's language, not the device's.
     shared.interceptors.request.use(
       (config) => {

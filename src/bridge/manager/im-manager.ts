@@ -87,12 +87,26 @@ export class IMManager extends BridgeManager {
     });
   }
 
-  /** Signs in and completes with the signed-in user's profile. */
-  async login(uid: string, token: string): Promise<UserInfo> {
-    await this._invoke('login', { uid, token });
+  /**
+   * Signs in and completes with the signed-in user's profile. The core takes calls in order, so
+   * the profile, and what `alongside` asks for (given the login's answer), are asked for right
+   * behind the login instead of after its answer; a core that could not take the profile call then
+   * is asked again once the login is through.
+   */
+  async login(
+    uid: string,
+    token: string,
+    alongside?: (loggedIn: Promise<unknown>) => void,
+  ): Promise<UserInfo> {
+    const loggedIn = this._invoke('login', { uid, token });
+    alongside?.(loggedIn);
+    const early = this.userManager.getSelfUserInfo();
+    // Met below, once the login is through; a refused login leaves it unread.
+    early.catch(() => undefined);
+    await loggedIn;
     this.#isLoggedIn = true;
     this.#uid = uid;
-    const info = await this.userManager.getSelfUserInfo();
+    const info = await early.catch(() => this.userManager.getSelfUserInfo());
     this.#uInfo = info;
     return info;
   }

@@ -238,6 +238,40 @@ describe('ImCoreBackend', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  it.each([
+    ['answered', true],
+    ['refused', false],
+  ])(
+    'sends a login right behind the handshake, before its settings are %s, and ends it with a refused handshake',
+    async (_name, accepted) => {
+      fake = await FakeService.start();
+      const held: [Frame, WebSocket][] = [];
+      // Answers come in the calls' order, as the service sends them.
+      fake.onCall = (frame, socket) => void held.push([frame, socket]);
+      const { channel } = newCore();
+      const initialised = init(channel, fake.url);
+      // Set before the connection is open: told once it can take calls.
+      const listener = channel.invokeMethod('setUserListener', { ManagerName: 'userManager' });
+      await vi.waitFor(() => expect(fake?.methods()).toEqual(['initSDK*', 'setUserListener']));
+      const login = channel.invokeMethod('login', { uid: 'u1', token: 't', ManagerName: 'imManager' });
+      const behind = channel.invokeMethod('getSelfUserInfo', { ManagerName: 'userManager' });
+      // On the wire while the settings wait for their answer, in the order they were made.
+      await vi.waitFor(() =>
+        expect(fake?.methods()).toEqual(['initSDK*', 'setUserListener', 'login', 'getSelfUserInfo']),
+      );
+      const [frame, socket] = held[0]!;
+      if (accepted) {
+        for (const [f, s] of held) reply(s, f, null);
+        await expect(initialised).resolves.toBeNull();
+        await expect(Promise.all([listener, login, behind])).resolves.toEqual([null, null, null]);
+      } else {
+        socket.send(JSON.stringify({ id: frame.id, ok: false, error: { code: 'refused', message: 'no' } }));
+        for (const call of [listener, login, behind])
+          await expect(call).rejects.toMatchObject({ code: 'connection-lost' });
+      }
+    },
+  );
+
   it('tells the service the settings once when initSDK opens the connection, and again only when they change', async () => {
     fake = await FakeService.start();
     const { channel } = newCore();

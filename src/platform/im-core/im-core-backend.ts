@@ -114,6 +114,13 @@ export class ImCoreBackend implements ChannelBackend {
   private initArgs: CodecMap | null = null;
   /** The settings the current connection's handshake sent. */
   private handshakeArgs: CodecMap | null = null;
+  /**
+   * A connection whose handshake has sent its settings and has no session to resume: calls may
+   * follow the settings on it at once, as the service takes a connection's calls in order.
+   */
+  private joinable: WebSocketLike | null = null;
+  /** Calls waiting for the connection on its way to take calls (or to fail). */
+  private callable: ((ready: boolean) => void)[] = [];
   private wsAddr = '';
   private session: CodecMap | null = null;
   private nextID = 1;
@@ -186,8 +193,9 @@ export class ImCoreBackend implements ChannelBackend {
       case 'setUserListener':
       case 'setGroupListener':
       case 'setAdvancedMsgListener':
-        // Listeners live in this core; the service is only told when it can be reached.
-        return this.state === 'open' ? this.call(method, map) : null;
+        // Listeners live in this core; the service is only told when it can be reached, in the
+        // order they were set.
+        return this.untilCallable().then((ready) => (ready ? this.call(method, map) : null));
       default:
         return this.call(method, map);
     }
@@ -246,7 +254,12 @@ export class ImCoreBackend implements ChannelBackend {
 
   private async login(args: CodecMap): Promise<unknown> {
     if (!this.initArgs) throw fail(ImErrorCode.notInitialised, 'login: call initSDK first');
-    if (!(await this.connectNow())) {
+    // On a connection that takes calls the login leaves in the caller's turn, ahead of any call
+    // made right behind it.
+    const callable = this.state === 'open' || this.joinable !== null;
+    const ready =
+      callable || (await (this.state === 'connecting' ? this.untilCallable() : this.connectNow()));
+    if (!ready) {
       throw fail(ImErrorCode.notConnected, `login: cannot reach the IM service at ${this.wsAddr}`);
     }
     // Another user's messages are numbered apart from the last one's; acknowledging the last
@@ -296,8 +309,9 @@ export class ImCoreBackend implements ChannelBackend {
   }
 
   private call(method: string, args: CodecMap): Promise<unknown> {
-    if (this.state !== 'open' || !this.socket) return Promise.reject(this.notConnected(method));
-    return this.send(this.socket, { id: 0, method, args });
+    const socket = this.state === 'open' ? this.socket : this.joinable;
+    if (!socket || socket !== this.socket) return Promise.reject(this.notConnected(method));
+    return this.send(socket, { id: 0, method, args });
   }
 
   private send(socket: WebSocketLike, frame: CallFrame): Promise<unknown> {
@@ -397,6 +411,21 @@ export class ImCoreBackend implements ChannelBackend {
 
   private settle(open: boolean): void {
     for (const resolve of this.settled.splice(0)) resolve(open);
+    this.releaseCallable(open);
+  }
+
+  /**
+   * Whether calls can go out now, or once the connection on its way can take them (its handshake
+   * has sent the settings, or it is open); false when there is none, or it failed.
+   */
+  private untilCallable(): Promise<boolean> {
+    if (this.state === 'open' || this.joinable) return Promise.resolve(true);
+    if (this.state !== 'connecting') return Promise.resolve(false);
+    return new Promise((resolve) => this.callable.push(resolve));
+  }
+
+  private releaseCallable(ready: boolean): void {
+    for (const resolve of this.callable.splice(0)) resolve(ready);
   }
 
   private attempt(): void {
@@ -443,7 +472,17 @@ export class ImCoreBackend implements ChannelBackend {
     this.handshakeArgs = null;
     try {
       const settings = this.initArgs ?? {};
-      await this.send(socket, { id: 0, method: 'initSDK', args: settings, internal: true });
+      const sent = this.send(socket, { id: 0, method: 'initSDK', args: settings, internal: true });
+      // A session to resume must be signed in again before other calls.
+      if (!this.session) {
+        this.joinable = socket;
+        this.releaseCallable(true);
+      }
+      try {
+        await sent;
+      } finally {
+        this.joinable = null;
+      }
       this.handshakeArgs = settings;
       if (this.session) {
         const args = { ...this.session, operationID: String(Date.now()), ManagerName: 'imManager' };
@@ -459,6 +498,8 @@ export class ImCoreBackend implements ChannelBackend {
       if (this.socket !== socket) return;
       this.socket = null;
       socket.close();
+      // Calls that followed the handshake on this connection end with it.
+      this.failPending('closed while connecting');
       return this.attemptFailed(0, (e as Error).message);
     }
     if (this.socket !== socket) return;

@@ -77,16 +77,38 @@ describe('IMController initialisation', () => {
     expect(seen).toEqual([]);
   });
 
-  it('stops when the core refuses initSDK', async () => {
+  it('stops when the core refuses initSDK, and a login then fails with the refusal', async () => {
     core.reply('initSDK', () => {
       throw new PlatformException('1', 'bad address');
     });
+    core.reply('getSelfUserInfo', JSON.stringify({ userID: 'u1', nickname: 'Ann' }));
     const im = new IMController();
     const seen: boolean[] = [];
     im.sdkInitializedSubject.subscribe((v) => seen.push(v));
     await expect(im.onInit()).rejects.toMatchObject({ code: '1' });
-    expect(core.calls.map((c) => c.method)).toEqual(['initSDK']);
+    // The listeners go right behind the initialisation, before its answer.
+    expect(core.calls[0]?.method).toBe('initSDK');
     expect(seen).toEqual([]);
+    await expect(im.login('u1', 'tk')).rejects.toMatchObject({ code: '1' });
+    expect(im.userInfo).toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+
+  it('hands the login to the core right behind the initialisation and its listeners, before their answers', async () => {
+    let answerInit: (v: unknown) => void = () => {};
+    core.reply('initSDK', () => new Promise((resolve) => (answerInit = resolve)));
+    core.reply('getSelfUserInfo', JSON.stringify({ userID: 'u1', nickname: 'Ann' }));
+    const im = new IMController();
+    const init = im.onInit();
+    const login = im.login('u1', 'tk');
+    await vi.waitFor(() => expect(core.calls.map((c) => c.method)).toContain('login'));
+    const methods = core.calls.map((c) => c.method);
+    expect(methods[0]).toBe('initSDK');
+    expect(methods.slice(1, 6).every((m) => /^set\w+Listener$/.test(m))).toBe(true);
+    expect(methods[6]).toBe('login');
+    answerInit(null);
+    await init;
+    await expect(login).resolves.toBeDefined();
   });
 });
 

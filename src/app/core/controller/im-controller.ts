@@ -36,6 +36,8 @@ export class IMController extends IMCallback {
 
   /** The core's initialisation once it has begun; unset again after a failed attempt. */
   private initialising: Promise<void> | undefined;
+  /** Settles once the initialisation has been handed to the core, with its listeners; fails with it. */
+  private initAsked: Promise<void> = Promise.resolve();
 
   override async onInit(): Promise<void> {
     await super.onInit();
@@ -48,14 +50,30 @@ export class IMController extends IMCallback {
    * first sign-in.
    */
   initSDK(): Promise<void> {
-    this.initialising ??= this.initCore().catch((e: unknown) => {
-      this.initialising = undefined;
-      throw e;
-    });
+    if (!this.initialising) {
+      let asked = nothing;
+      let failed: (e: unknown) => void = nothing;
+      this.initAsked = new Promise<void>((resolve, reject) => {
+        asked = resolve;
+        failed = reject;
+      });
+      // Whoever signs in meets the failure through `initialising` as well.
+      this.initAsked.catch(nothing);
+      this.initialising = this.initCore(asked).catch((e: unknown) => {
+        failed(e);
+        this.initialising = undefined;
+        throw e;
+      });
+    }
     return this.initialising;
   }
 
-  private async initCore(): Promise<void> {
+  /**
+   * Asks the core to initialise and sets the listeners at once, without waiting for its answer:
+   * the core takes calls in order, so a login can follow on the heels of the initialisation, and
+   * whatever the core reports after it finds its listener. `asked` is called once both are done.
+   */
+  private async initCore(asked: () => void): Promise<void> {
     await Config.getConfig();
     const im = Velmo.iMManager;
     const platform = Config.platform;
@@ -69,7 +87,7 @@ export class IMController extends IMCallback {
       onKickedOffline: () => this.kickedOffline(),
       onUserSigExpired: nothing,
     });
-    await im.initSDK(platform, apiAddr, wsAddr, dataDir, connect);
+    const initialised = im.initSDK(platform, apiAddr, wsAddr, dataDir, connect);
 
     unawaited(
       'setUserListener',
@@ -137,7 +155,8 @@ export class IMController extends IMCallback {
         }),
       ),
     );
-
+    asked();
+    await initialised;
     this.sdkInitializedSubject.next(true);
   }
 
@@ -149,11 +168,20 @@ export class IMController extends IMCallback {
   /**
    * Signs the core in and holds the profile it returns in a new observable; whoever kept the old
    * one keeps the old profile. A refusal of the core reaches the caller and changes nothing here.
+   * `alongside` asks the core for more right behind the login (see `IMManager.login`).
    */
-  async login(userID: string, token: string): Promise<ObservableValue<UserInfo>> {
-    await this.initSDK();
+  async login(
+    userID: string,
+    token: string,
+    alongside?: (loggedIn: Promise<unknown>) => void,
+  ): Promise<ObservableValue<UserInfo>> {
+    // Starts the initialisation when the start could not; the login goes to the core right behind
+    // it, and a refused initialisation fails the login too.
+    const initialised = this.initSDK();
+    initialised.catch(nothing);
+    await this.initAsked;
     this.markSignInStart();
-    const info = await Velmo.iMManager.login(userID, token);
+    const [info] = await Promise.all([Velmo.iMManager.login(userID, token, alongside), initialised]);
     const value = new ObservableValue(info);
     runInAction(() => {
       this.userInfo = value;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import {
   ConversationItemView,
   PopButton,
@@ -20,6 +19,7 @@ import { ImageRes } from '../../res/images';
 import { StrRes, tr } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
 import { EnterpriseTitleBar } from '../../widgets/enterprise-title-bar';
+import { FixedRowList } from '../../widgets/fixed-row-list';
 import { ImageButton } from '../../widgets/image-button';
 import { SearchBox } from '../../widgets/search-box';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
@@ -52,6 +52,10 @@ function useRowHeight(): number {
 }
 
 const ROWS_AHEAD = { top: 200, bottom: 600 };
+// The list's height between the title bar and the bottom bar, and its search entry's, in design
+// units: the first rows are made for them before the list has been laid out.
+const LIST_HEIGHT = 692;
+const SEARCH_HEIGHT = 67;
 
 /**
  * Whether the list may make rows beyond the screen: only once the first rows are on the screen,
@@ -209,8 +213,6 @@ export const ConversationPage = observer(function ConversationPage({
   const count = logic.list.length;
   const rowHeight = useRowHeight();
   const ahead = useRowsAhead(count > 0);
-  // Rows that are in when the list is made are drawn with it, before it has measured itself.
-  const [firstRows] = useState(() => Math.min(count, Math.ceil(window.innerHeight / rowHeight)));
   const [scrollSpeed] = useState(() => new ScrollSpeed());
   useEffect(() => {
     const el = scroller.current;
@@ -226,14 +228,6 @@ export const ConversationPage = observer(function ConversationPage({
       scrollSpeed.dispose();
     };
   }, [scrollSpeed, logic]);
-  // Stable components: Virtuoso remounts its header and footer when they change identity.
-  const components = useMemo(
-    () => ({
-      Header: () => <SearchEntry logic={logic} />,
-      Footer: () => <LoadingFooter logic={logic} />,
-    }),
-    [logic],
-  );
   return (
     <TouchCloseSoftKeyboard>
       <div className="conv-page">
@@ -271,24 +265,21 @@ export const ConversationPage = observer(function ConversationPage({
               <span className="conv-drop" />
             </div>
           )}
-          <Virtuoso
+          <FixedRowList
             className="conv-list"
             scrollerRef={(el) => {
-              scroller.current = el instanceof HTMLElement ? el : null;
+              scroller.current = el;
             }}
-            totalCount={count}
-            initialItemCount={firstRows}
-            fixedItemHeight={rowHeight}
-            // The rows are drawn as soon as the list knows its size, not a frame later.
-            skipAnimationFrameInResizeObserver
+            count={count}
+            rowHeight={rowHeight}
             // Rows are made a screen ahead, so a fast scroll does not wait for them.
-            increaseViewportBy={ahead ? ROWS_AHEAD : 0}
-            computeItemKey={(i) => logic.list[i]?.conversationID ?? i}
-            endReached={() => {
-              if (count > 0) void logic.onLoading();
-            }}
-            components={components}
-            itemContent={(index) => {
+            rowsAhead={ahead ? ROWS_AHEAD : undefined}
+            expectedSizes={{ viewport: hPx(LIST_HEIGHT), header: hPx(SEARCH_HEIGHT) }}
+            rowKey={(i) => logic.list[i]?.conversationID ?? i}
+            endReached={() => void logic.onLoading()}
+            header={<SearchEntry logic={logic} />}
+            footer={<LoadingFooter logic={logic} />}
+            row={(index) => {
               const conversation = logic.list[index];
               return conversation ? (
                 <ConversationRow logic={logic} conversation={conversation} scrollSpeed={scrollSpeed} />
