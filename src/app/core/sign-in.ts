@@ -74,12 +74,16 @@ export async function signInWithToken(
   try {
     if (storeFirst) await DataPersistence.putLoginCertificate(certificate);
     console.log(`---------login---------- uid: ${userID}`);
+    const im = registry.find(IMController);
     let rows: Promise<void> | undefined;
     // The home screen's first rows are asked for right behind the login.
-    const alongside = openHome
-      ? (loggedIn: Promise<unknown>) => void (rows = prefetchFirstRows(userID, loggedIn))
-      : undefined;
-    await registry.find(IMController).login(userID, token, alongside);
+    // A stand-in controller that only signs in asks for nothing more.
+    if (openHome && im instanceof IMController) {
+      im.askBehindNextLogin((loggedIn) => {
+        rows = prefetchFirstRows(userID, loggedIn);
+      });
+    }
+    await im.login(userID, token);
     if (!storeFirst) await DataPersistence.putLoginCertificate(certificate);
     // The home screen draws its first rows with itself when they come within a frame; a slower
     // core never holds it up for longer.
