@@ -68,8 +68,8 @@ describe('the first page asked for while the user signs in', () => {
     const methods = core.calls.map((c) => c.method);
     expect(methods.slice(methods.indexOf('login'))).toEqual([
       'login',
-      'getConversationListSplit',
       'getSelfUserInfo',
+      'getConversationListSplit',
     ]);
     acceptLogin();
     await signIn;

@@ -25,43 +25,34 @@ export interface EarlyFirstPage {
   /** The keys that open the rows' previews. */
   readonly keys: Promise<Map<string, string>>;
   /** The rows, asked for behind the core's login. */
-  rows?: Promise<ConversationInfo[]>;
+  readonly rows: Promise<ConversationInfo[]>;
   /** Both, once both have arrived. */
   ready?: { keys: Map<string, string>; rows: ConversationInfo[] };
 }
 
-// The keys are asked for beside the core's login, the rows as soon as the core has taken it; the
-// list takes them when it is made, so its first page need not wait for more round trips once the
-// home screen is up. They stay in memory only.
+// The rows and keys are asked for right behind the core's login; the list takes them when it is
+// made, so its first page need not wait for more round trips once the home screen is up. They
+// stay in memory only.
 let early: EarlyFirstPage | undefined;
 
 const ignore = (): undefined => undefined;
 
 /**
- * Starts fetching `userID`'s keys with the token the core is being signed in with; keys already on
- * their way for this sign-in of the user stay.
+ * Right behind `userID`'s login (`loggedIn` is its answer): asks the core for the first rows, then
+ * the application server for the keys with the token the core is being signed in with. A core that
+ * could not take the rows' call before the login's answer is asked again after it. Resolves when
+ * both have arrived, or either has failed; never fails.
  */
-export function prefetchConversationKeys(userID: string, token: string): void {
-  if (early?.userID === userID && !early.rows) return;
-  const keys = fetchAllKeys({ userID, token });
-  // Whoever takes them reports a failure; untaken, it is nobody's concern.
-  keys.catch(ignore);
-  early = { userID, keys };
-}
-
-/**
- * Asks for the first rows beside the keys, right behind `userID`'s login (`loggedIn` is its answer);
- * a core that could not take the call before the login's answer is asked again after it. Resolves
- * when both have arrived, or either has failed; never fails.
- */
-export function prefetchFirstRows(userID: string, loggedIn: Promise<unknown>): Promise<void> {
-  const page = early;
-  if (page?.userID !== userID || page.rows) return Promise.resolve();
+export function prefetchFirstPage(userID: string, token: string, loggedIn: Promise<unknown>): Promise<void> {
+  // The rows first: the core's answer is the longer wait.
   const list = () => Velmo.iMManager.conversationManager.getConversationListSplit(0);
   const rows = list().catch(() => loggedIn.then(list));
-  page.rows = rows;
-  return Promise.all([page.keys, rows]).then(([keys, list]) => {
-    page.ready = { keys, rows: list };
+  const keys = fetchAllKeys({ userID, token });
+  const page: EarlyFirstPage = { userID, keys, rows };
+  early = page;
+  // Whoever takes them reports a failure; untaken, it is nobody's concern.
+  return Promise.all([keys, rows]).then(([k, r]) => {
+    page.ready = { keys: k, rows: r };
   }, ignore);
 }
 

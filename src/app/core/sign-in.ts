@@ -11,7 +11,7 @@ import { errorText } from '../utils/error-text';
 import { IMWidget } from '../widgets/im-widget';
 import { LoadingView } from '../widgets/loading-view';
 import { IMController } from './controller/im-controller';
-import { dropFirstPage, prefetchConversationKeys, prefetchFirstRows } from './first-page';
+import { dropFirstPage, prefetchFirstPage } from './first-page';
 
 // The one road from a proven sign-in step to a signed-in app: the IM token for the user, the IM
 // core's login, the stored certificate and "/home". The pages that reach it differ only in the
@@ -68,18 +68,21 @@ export async function signInWithToken(
   { storeFirst = true, announce = false, openHome = true }: CertificateOptions = {},
 ): Promise<void> {
   const certificate = new LoginCertificate(userID, token);
-  // The home screen's list needs the conversation keys first: they come while the core signs in.
-  if (openHome) prefetchConversationKeys(userID, token);
-  else dropFirstPage();
+  if (!openHome) dropFirstPage();
   try {
     if (storeFirst) await DataPersistence.putLoginCertificate(certificate);
     console.log(`---------login---------- uid: ${userID}`);
+    const im = registry.find(IMController);
     let rows: Promise<void> | undefined;
-    // The home screen's first rows are asked for right behind the login.
-    const alongside = openHome
-      ? (loggedIn: Promise<unknown>) => void (rows = prefetchFirstRows(userID, loggedIn))
-      : undefined;
-    await registry.find(IMController).login(userID, token, alongside);
+    // What the home screen's list needs first, its conversation keys and first rows, is asked for
+    // right behind the login: the login leaves first, the rest comes while the core signs in. A
+    // stand-in controller that only signs in asks for nothing more.
+    if (openHome && im instanceof IMController) {
+      im.askBehindNextLogin((loggedIn) => {
+        rows = prefetchFirstPage(userID, token, loggedIn);
+      });
+    }
+    await im.login(userID, token);
     if (!storeFirst) await DataPersistence.putLoginCertificate(certificate);
     // The home screen draws its first rows with itself when they come within a frame; a slower
     // core never holds it up for longer.

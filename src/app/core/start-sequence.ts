@@ -8,7 +8,6 @@ import { DataPersistence } from '../utils/data-persistence';
 import { errorText } from '../utils/error-text';
 import { AppConfigController } from './controller/app-config-controller';
 import { IMController } from './controller/im-controller';
-import { prefetchConversationKeys } from './first-page';
 import { UserLoginByIdToken } from './session';
 
 /** Where the start page's load leaves the user. */
@@ -71,8 +70,6 @@ export async function startPageLoad(routeArguments: unknown): Promise<StartOutco
     appConfig.openUpgradePage();
     return 'upgrade';
   }
-  // The home screen's conversation keys come while the core connects and signs in.
-  if (certificate) prefetchConversationKeys(certificate.userID, certificate.token);
   // A start without the configuration left the core uninitialised; it can be initialised now.
   const initialised = im.initSDK();
   if (certificate) {

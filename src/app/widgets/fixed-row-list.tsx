@@ -197,7 +197,8 @@ export function FixedRowList({
       }}
       className={className}
       data-list-scroller=""
-      tabIndex={-1}
+      // Focusable, so the keyboard scrolls it.
+      tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', outline: 'none' }}
     >
       {/* Its own formatting context, so its height holds the header's margins. */}

@@ -99,10 +99,10 @@ export class IMManager extends BridgeManager {
     alongside?: (loggedIn: Promise<unknown>) => void,
   ): Promise<UserInfo> {
     const loggedIn = this._invoke('login', { uid, token });
-    alongside?.(loggedIn);
     const early = this.userManager.getSelfUserInfo();
     // Met below, once the login is through; a refused login leaves it unread.
     early.catch(() => undefined);
+    alongside?.(loggedIn);
     await loggedIn;
     this.#isLoggedIn = true;
     this.#uid = uid;

@@ -165,16 +165,27 @@ export class IMController extends IMCallback {
     await super.onClose();
   }
 
+  /** What the next login asks the core for right behind itself (see `IMManager.login`). */
+  private behindNextLogin: ((loggedIn: Promise<unknown>) => void)[] = [];
+
+  /**
+   * Has the next `login` ask the core for more right behind the login, before its answer; `ask`
+   * is given the login's answer.
+   */
+  askBehindNextLogin(ask: (loggedIn: Promise<unknown>) => void): void {
+    this.behindNextLogin.push(ask);
+  }
+
   /**
    * Signs the core in and holds the profile it returns in a new observable; whoever kept the old
    * one keeps the old profile. A refusal of the core reaches the caller and changes nothing here.
-   * `alongside` asks the core for more right behind the login (see `IMManager.login`).
    */
-  async login(
-    userID: string,
-    token: string,
-    alongside?: (loggedIn: Promise<unknown>) => void,
-  ): Promise<ObservableValue<UserInfo>> {
+  async login(userID: string, token: string): Promise<ObservableValue<UserInfo>> {
+    // Taken by this login only, whether or not it reaches the core.
+    const behind = this.behindNextLogin.splice(0);
+    const alongside = (loggedIn: Promise<unknown>) => {
+      for (const ask of behind) ask(loggedIn);
+    };
     // Starts the initialisation when the start could not; the login goes to the core right behind
     // it, and a refused initialisation fails the login too.
     const initialised = this.initSDK();
