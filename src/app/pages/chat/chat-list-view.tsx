@@ -41,6 +41,8 @@ export interface ChatListViewProps<T> {
   listKey: string;
   /** Whether the list stands at its newest end. */
   onAtNewest?: (atNewest: boolean) => void;
+  /** The list moved (by the user or by itself); heard at every scroll, so it must be cheap. */
+  onScrolled?: () => void;
 }
 
 interface FooterContext {
@@ -163,6 +165,7 @@ interface ScrollerProps<T> {
   stalled: boolean;
   onLoad: () => void;
   onAtNewest?: (atNewest: boolean) => void;
+  onScrolled?: () => void;
 }
 
 /**
@@ -186,8 +189,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     rows.current = { items: p.items, itemKey: p.itemKey };
   });
   const stateNow = useRef(p.state);
+  const scrolled = useRef(p.onScrolled);
   useLayoutEffect(() => {
     stateNow.current = p.state;
+    scrolled.current = p.onScrolled;
   });
   // Set while a row is held in place after older rows came in above it.
   const correcting = useRef(0);
@@ -370,6 +375,7 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     // scroll offsets read here need no layout of their own.
     const onScroll = (e: Event) => {
       if (e.target !== el) return;
+      scrolled.current?.();
       byUser ||= stateNow.current !== 'loading';
       // A jump of more than a screen towards the top is no adjustment of the list's own: it was
       // moved away from the newest row. So is a move up that leaves the newest row more than a
@@ -497,6 +503,7 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
             stalled={history.stalled}
             onLoad={() => load.current()}
             onAtNewest={props.onAtNewest}
+            onScrolled={props.onScrolled}
           />
         )}
         {count === 0 && state === 'noMore' && <EmptyListView text={StrRes.noMessagesYet} />}
