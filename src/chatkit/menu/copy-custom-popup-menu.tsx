@@ -37,6 +37,8 @@ export interface CopyCustomPopupMenuProps {
   className?: string;
   /** A tap on the anchor of a long-press menu (a single click opens the menu instead). */
   onTap?: () => void;
+  /** The open menu closes when the window's visible height changes, as when the keyboard comes or goes. */
+  closeOnViewportResize?: boolean;
 }
 
 /** The element the menu lies over: the app's column, or the page when there is none. */
@@ -66,6 +68,7 @@ export function CopyCustomPopupMenu({
   menuBuilder,
   className,
   onTap,
+  closeOnViewportResize = false,
 }: CopyCustomPopupMenuProps) {
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const canResponse = useRef(true);
@@ -107,6 +110,7 @@ export function CopyCustomPopupMenu({
           verticalMargin={verticalMargin}
           onOutsideTouch={onOutsideTouch}
           onBack={() => popupController.hideMenu()}
+          closeOnViewportResize={closeOnViewportResize}
         >
           {menuBuilder()}
         </PopupOverlay>
@@ -123,6 +127,7 @@ interface PopupOverlayProps {
   onOutsideTouch: () => void;
   /** A back request while the menu shows. */
   onBack: () => void;
+  closeOnViewportResize: boolean;
   children: ReactNode;
 }
 
@@ -133,6 +138,7 @@ function PopupOverlay({
   verticalMargin,
   onOutsideTouch,
   onBack,
+  closeOnViewportResize,
   children,
 }: PopupOverlayProps) {
   // A back request takes the open menu away first, then goes on. Asked only while a menu shows:
@@ -173,6 +179,19 @@ function PopupOverlay({
     observer.observe(menu);
     return () => observer.disconnect();
   }, [host, anchor, keyboard, showArrow, verticalMargin]);
+
+  // Listened to only while a menu shows: a list of rows keeps no listener per row.
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  });
+  useEffect(() => {
+    const vv = closeOnViewportResize ? window.visualViewport : null;
+    if (!vv) return undefined;
+    const hide = () => back.current();
+    vv.addEventListener('resize', hide);
+    return () => vv.removeEventListener('resize', hide);
+  }, [closeOnViewportResize]);
 
   useEffect(() => {
     const onPointerDown = (e: PointerEvent) => {

@@ -139,6 +139,46 @@ describe('CopyCustomPopupMenu', () => {
     expect(screen.queryByText('the menu')).toBeNull();
   });
 
+  it('a menu that asks for it closes when the visible height changes; others stay open', () => {
+    const viewport = new EventTarget();
+    const saved = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    try {
+      const rowMenu = new CustomPopupMenuController();
+      const barMenu = new CustomPopupMenuController();
+      render(
+        <div>
+          {[rowMenu, barMenu].map((c, i) => (
+            <CopyCustomPopupMenu
+              key={i}
+              pressType={PressType.singleClick}
+              popupController={c}
+              menuBuilder={() => `menu ${i}`}
+              closeOnViewportResize={c === rowMenu}
+            >
+              {`anchor ${i}`}
+            </CopyCustomPopupMenu>
+          ))}
+        </div>,
+      );
+      act(() => rowMenu.showMenu());
+      act(() => barMenu.showMenu());
+      act(() => {
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect([rowMenu.menuIsShowing, barMenu.menuIsShowing]).toEqual([false, true]);
+      // Reopened, it listens again.
+      act(() => rowMenu.showMenu());
+      act(() => {
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(rowMenu.menuIsShowing).toBe(false);
+    } finally {
+      if (saved) Object.defineProperty(window, 'visualViewport', saved);
+      else delete (window as { visualViewport?: unknown }).visualViewport;
+    }
+  });
+
   it('a tap inside the menu does not reach the anchor that holds it', () => {
     const c = setup(PressType.singleClick);
     fireEvent.click(screen.getByText('anchor'));

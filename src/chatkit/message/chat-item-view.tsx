@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
 import { sp } from '@platform/design-units';
@@ -89,14 +89,6 @@ function quotedMessage(message: Message): Message | undefined {
 export const ChatItemView = observer(function ChatItemView(props: ChatItemViewProps) {
   const { message, index, selfUserID, chatKey = '', multiSelMode = false } = props;
   const [popupController] = useState(() => new CustomPopupMenuController());
-  // An open menu closes when the keyboard comes or goes, as the window's height changes then.
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return undefined;
-    const hide = () => popupController.menuIsShowing && popupController.hideMenu();
-    vv.addEventListener('resize', hide);
-    return () => vv.removeEventListener('resize', hide);
-  }, [popupController]);
 
   // The row itself is watched: no wrapper element per row.
   const itemRef = useRef<HTMLDivElement>(null);

@@ -183,6 +183,8 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
         verticalMargin={0}
         popupController={popupController}
         menuBuilder={props.menuBuilder}
+        // The keyboard coming or going moves the row away from its menu.
+        closeOnViewportResize
         className={framed ? undefined : 'k-row-tap'}
         onTap={framed ? undefined : tap}
       >

@@ -6,22 +6,34 @@ type Report = (entries: Partial<IntersectionObserverEntry>[]) => void;
 
 afterEach(() => vi.unstubAllGlobals());
 
-function stubObserver(): { report: Report; disconnected: () => boolean } {
+// Entries without a target are of the element observed last, as with a single row.
+function stubObserver(): { report: Report; disconnected: () => boolean; observers: () => number } {
   let callback: Report = () => {};
   let off = false;
+  let observers = 0;
+  let last: Element | undefined;
   vi.stubGlobal(
     'IntersectionObserver',
     class {
       constructor(cb: Report) {
         callback = cb;
+        observers += 1;
+        off = false;
       }
-      observe() {}
+      observe(el: Element) {
+        last = el;
+      }
+      unobserve() {}
       disconnect() {
         off = true;
       }
     },
   );
-  return { report: (e) => act(() => callback(e)), disconnected: () => off };
+  return {
+    report: (e) => act(() => callback(e.map((entry) => ({ target: last, ...entry })))),
+    disconnected: () => off,
+    observers: () => observers,
+  };
 }
 
 function setHidden(hidden: boolean) {
@@ -59,6 +71,35 @@ describe('FocusDetector', () => {
     setHidden(true);
     expect(calls).toHaveLength(4);
     setHidden(false);
+  });
+
+  it('rows share one observer, each hearing only of itself', () => {
+    const io = stubObserver();
+    const calls: string[] = [];
+    const rows = ['a', 'b', 'c'];
+    const view = render(
+      <>
+        {rows.map((r) => (
+          <FocusDetector
+            key={r}
+            onVisibilityGained={() => calls.push(r)}
+            onVisibilityLost={() => calls.push(`-${r}`)}
+          >
+            <p>{r}</p>
+          </FocusDetector>
+        ))}
+      </>,
+    );
+    const box = (r: string) => view.getByText(r).parentElement as Element;
+    io.report([
+      { target: box('b'), isIntersecting: true, intersectionRatio: 1 },
+      { target: box('c'), isIntersecting: true, intersectionRatio: 1 },
+    ]);
+    io.report([{ target: box('b'), isIntersecting: false, intersectionRatio: 0 }]);
+    expect(calls).toEqual(['b', 'c', '-b']);
+    expect(io.observers()).toBe(1);
+    view.unmount();
+    expect(io.disconnected()).toBe(true);
   });
 
   it('skips callbacks it was not given', () => {

@@ -11,6 +11,35 @@ export interface FocusDetectorProps {
   className?: string;
 }
 
+type ShareWatch = (entry: IntersectionObserverEntry) => void;
+// One observer for every watched element: a list of rows does not build an observer per row.
+let shared: { observer: IntersectionObserver; watches: Map<Element, ShareWatch> } | undefined;
+
+/** Hears how much of `el` is on screen (none, or all of it); answers how to stop. */
+function watchShare(el: Element, watch: ShareWatch): () => void {
+  if (!shared) {
+    const watches = new Map<Element, ShareWatch>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) watches.get(e.target)?.(e);
+      },
+      { threshold: [0, 1] },
+    );
+    shared = { observer, watches };
+  }
+  const s = shared;
+  s.watches.set(el, watch);
+  s.observer.observe(el);
+  return () => {
+    if (s.watches.get(el) !== watch) return;
+    s.watches.delete(el);
+    s.observer.unobserve(el);
+    if (s.watches.size > 0) return;
+    s.observer.disconnect();
+    if (shared === s) shared = undefined;
+  };
+}
+
 /**
  * Reports when `box` comes wholly on screen or goes wholly off it, and when the app goes to the
  * background or comes back while it is on screen. A view that has an element of its own passes
@@ -40,19 +69,14 @@ export function useFocusDetector(
     };
     const stopLifecycle = watchForeground((foreground) => report({ kind: 'lifecycle', foreground }));
     const el = box.current;
-    let observer: IntersectionObserver | undefined;
-    if (el && typeof IntersectionObserver !== 'undefined') {
-      observer = new IntersectionObserver(
-        (entries) => {
-          for (const e of entries)
-            report({ kind: 'visibility', fraction: e.isIntersecting ? e.intersectionRatio : 0 });
-        },
-        { threshold: [0, 1] },
-      );
-      observer.observe(el);
-    }
+    const stopWatching =
+      el && typeof IntersectionObserver !== 'undefined'
+        ? watchShare(el, (e) =>
+            report({ kind: 'visibility', fraction: e.isIntersecting ? e.intersectionRatio : 0 }),
+          )
+        : undefined;
     return () => {
-      observer?.disconnect();
+      stopWatching?.();
       stopLifecycle();
     };
   }, [box]);

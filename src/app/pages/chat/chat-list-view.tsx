@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import { h } from '../../res/design-units';
@@ -32,6 +41,8 @@ export interface ChatListViewProps<T> {
   listKey: string;
   /** Whether the list stands at its newest end. */
   onAtNewest?: (atNewest: boolean) => void;
+  /** The list moved (by the user or by itself); heard at every scroll, so it must be cheap. */
+  onScrolled?: () => void;
 }
 
 interface FooterContext {
@@ -125,6 +136,25 @@ function stepTowards<T>(
   return at > to ? 1 : 0;
 }
 
+/**
+ * Hears, just before older rows come in front, while the page still shows the rows as they stand:
+ * the one moment the rows on screen can be read without reading them at every scroll.
+ */
+class BeforeOlderRows extends Component<{
+  firstItemIndex: number;
+  onBefore: () => void;
+  children: ReactNode;
+}> {
+  override getSnapshotBeforeUpdate(prev: Readonly<{ firstItemIndex: number }>): null {
+    if (this.props.firstItemIndex < prev.firstItemIndex) this.props.onBefore();
+    return null;
+  }
+  override componentDidUpdate(): void {}
+  override render(): ReactNode {
+    return this.props.children;
+  }
+}
+
 interface ScrollerProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
@@ -135,6 +165,7 @@ interface ScrollerProps<T> {
   stalled: boolean;
   onLoad: () => void;
   onAtNewest?: (atNewest: boolean) => void;
+  onScrolled?: () => void;
 }
 
 /**
@@ -158,8 +189,10 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     rows.current = { items: p.items, itemKey: p.itemKey };
   });
   const stateNow = useRef(p.state);
+  const scrolled = useRef(p.onScrolled);
   useLayoutEffect(() => {
     stateNow.current = p.state;
+    scrolled.current = p.onScrolled;
   });
   // Set while a row is held in place after older rows came in above it.
   const correcting = useRef(0);
@@ -231,8 +264,8 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
     if (s.following || el.scrollTop + el.clientHeight >= el.scrollHeight - grown - AT_END_PX) stickToEnd();
   };
   // The row on top of the screen and where its bottom stands (its time line may go once an older
-  // row stands above it, its bubble stays), kept at every scroll. Rows put in front keep
-  // the indices of those after them, so after older rows came in the same row is moved back to
+  // row stands above it, its bubble stays), read just before older rows come in. Rows put in front
+  // keep the indices of those after them, so after older rows came in the same row is moved back to
   // where it stood: the list's own estimate of the new rows' heights would shift it.
   const anchor = useRef<{ key: string; bottom: number } | null>(null);
   const recordAnchor = () => {
@@ -249,14 +282,6 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       return;
     }
     anchor.current = null;
-  };
-  // The rows for a new position are drawn after the scroll: the anchor is read again then, and
-  // only then (rows that merely came in at the end move nothing the anchor holds).
-  const scrolledSinceDrawn = useRef(false);
-  const onRendered = () => {
-    if (!placedNow.current || !scrolledSinceDrawn.current) return;
-    scrolledSinceDrawn.current = false;
-    recordAnchor();
   };
   // The next page follows a state, not an event: it is asked for whenever the top is in view and
   // nothing loads, checked again at every scroll and whenever a load settles or rows come in.
@@ -340,15 +365,18 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   }, [placed, state, stalled, count]);
   useEffect(() => {
     const el = scroller.current;
-    if (!placed || !el) return undefined;
-    // Read once the rows for the new position are drawn, at most once a frame: at the scroll
-    // itself they may not be, and a read there would force a layout the frame does again.
+    const around = el?.parentElement;
+    if (!placed || !el || !around) return undefined;
+    // Whether the top is in view is read once a frame, after the rows for the new position are drawn.
     let frame = 0;
     // A scroll while a page is on its way asks for no other: after a failure it is no retry.
     let byUser = false;
-    const onScroll = () => {
+    // Heard on the way down to the scroller, before the list draws rows for the new position: the
+    // scroll offsets read here need no layout of their own.
+    const onScroll = (e: Event) => {
+      if (e.target !== el) return;
+      scrolled.current?.();
       byUser ||= stateNow.current !== 'loading';
-      scrolledSinceDrawn.current = true;
       // A jump of more than a screen towards the top is no adjustment of the list's own: it was
       // moved away from the newest row. So is a move up that leaves the newest row more than a
       // screen below, as a scroll by script (no touch, wheel or key) does step by step.
@@ -365,7 +393,6 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        recordAnchor();
         ask.current(byUser);
         byUser = false;
       });
@@ -382,15 +409,14 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
       stick.current.userMoved = true;
       stick.current.following = false;
     };
-    recordAnchor();
-    el.addEventListener('scroll', onScroll, { passive: true });
+    around.addEventListener('scroll', onScroll, { capture: true, passive: true });
     el.addEventListener('wheel', onFlick, { passive: true });
     el.addEventListener('touchmove', onFlick, { passive: true });
     el.addEventListener('keydown', onGrab);
     el.addEventListener('pointerdown', onGrab, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
-      el.removeEventListener('scroll', onScroll);
+      around.removeEventListener('scroll', onScroll, { capture: true });
       el.removeEventListener('wheel', onFlick);
       el.removeEventListener('touchmove', onFlick);
       el.removeEventListener('keydown', onGrab);
@@ -399,28 +425,31 @@ function NewestFirstScroller<T>(p: ScrollerProps<T>) {
   }, [placed]);
   const first = p.firstItemIndex;
   return (
-    <Virtuoso
-      scrollerRef={setScroller}
-      className="chat-list-scroller"
-      style={placed ? undefined : { visibility: 'hidden' }}
-      data={p.items}
-      context={p.context}
-      components={components}
-      firstItemIndex={first}
-      computeItemKey={(_, item) => p.itemKey(item)}
-      itemContent={(index, item) => (
-        <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first))}</div>
-      )}
-      totalListHeightChanged={onHeight}
-      itemsRendered={onRendered}
-      atBottomStateChange={(atBottom) => {
-        if (atBottom && (scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
-        // Back at the newest row, by the user or the list: new rows are followed again.
-        if (atBottom) stick.current.following = true;
-        p.onAtNewest?.(atBottom);
-      }}
-      increaseViewportBy={{ top: 600, bottom: 200 }}
-    />
+    <BeforeOlderRows firstItemIndex={first} onBefore={recordAnchor}>
+      <Virtuoso
+        scrollerRef={setScroller}
+        className="chat-list-scroller"
+        style={placed ? undefined : { visibility: 'hidden' }}
+        data={p.items}
+        context={p.context}
+        components={components}
+        firstItemIndex={first}
+        computeItemKey={(_, item) => p.itemKey(item)}
+        itemContent={(index, item) => (
+          <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first))}</div>
+        )}
+        totalListHeightChanged={onHeight}
+        atBottomStateChange={(atBottom) => {
+          if (atBottom && (scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
+          // Back at the newest row, by the user or the list: new rows are followed again.
+          if (atBottom) stick.current.following = true;
+          p.onAtNewest?.(atBottom);
+        }}
+        increaseViewportBy={{ top: 600, bottom: 200 }}
+        // Rows ahead in the scroll direction are drawn in batches, so most frames draw none.
+        overscan={{ main: 800, reverse: 200 }}
+      />
+    </BeforeOlderRows>
   );
 }
 
@@ -474,6 +503,7 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
             stalled={history.stalled}
             onLoad={() => load.current()}
             onAtNewest={props.onAtNewest}
+            onScrolled={props.onScrolled}
           />
         )}
         {count === 0 && state === 'noMore' && <EmptyListView text={StrRes.noMessagesYet} />}

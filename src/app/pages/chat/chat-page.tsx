@@ -240,6 +240,7 @@ const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic 
     [logic, patterns, items],
   );
   const onTouch = useCallback(() => logic.closeToolbox(), [logic]);
+  const onScrolled = useCallback(() => logic.rows.listMoved(), [logic]);
   const onLoad = useCallback(() => logic.getHistoryMsgList(), [logic]);
   const onAtNewest = useCallback(
     (atNewest: boolean) => {
@@ -257,6 +258,7 @@ const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic 
       itemBuilder={itemBuilder}
       listKey={logic.listRefreshKey}
       onAtNewest={onAtNewest}
+      onScrolled={onScrolled}
     />
   );
 });

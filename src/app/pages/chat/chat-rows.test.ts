@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { CustomElem } from '@bridge/models/message';
 import { chatFixture } from './chat-logic-test-kit';
+import { SCROLL_HOLD_MAX_MS, SCROLL_QUIET_MS } from './chat-rows';
 import { ARRIVALS_QUIET_MS, FLOOD_MESSAGES, FLOOD_QUIET_MS } from './chat-live-events';
 import { ids, msg } from './chat-test-kit';
 
@@ -127,6 +128,39 @@ describe('read marking of visible rows', () => {
     await vi.advanceTimersByTimeAsync(500);
     await seen;
     expect(calls()).toBe(1);
+  });
+
+  it('rows seen while the list scrolls go in one call once it rests, or after the longest hold', async () => {
+    vi.useFakeTimers();
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const calls = () =>
+      fx.core.calls
+        .filter((c) => c.method === 'markC2CMessageAsRead')
+        .map((c) => (c.args as { messageIDList: string[] }).messageIDList);
+    const scrollFor = async (ms: number, seen: string[]) => {
+      const marks: Promise<void>[] = [];
+      for (let t = 0; t < ms; t += 100) {
+        chat.rows.listMoved();
+        const id = seen.shift();
+        if (id) marks.push(chat.markC2CMessageAsRead(0, msg(id, { isRead: false }), true));
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      return marks;
+    };
+    // A short scroll: nothing goes while it moves, all of it once it rested.
+    const short = await scrollFor(1000, ['a', 'b', 'c']);
+    expect(calls()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SCROLL_QUIET_MS);
+    await Promise.all(short);
+    expect(calls()).toEqual([['a', 'b', 'c']]);
+    // A scroll that goes on: the rows seen go after the longest hold, the scroll still on.
+    const long = await scrollFor(SCROLL_HOLD_MAX_MS + 200, ['d', 'e']);
+    await Promise.all(long);
+    expect(calls()).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'e'],
+    ]);
   });
 
   it('one call at a time: rows seen while one is on its way go in the next, after its answer', async () => {

@@ -31,6 +31,10 @@ export interface RowsDeps {
 export const READ_BATCH_MS = 100;
 /** While messages keep coming, read marks wait until none came for this long: a burst is one call. */
 export const ARRIVALS_QUIET_MS = 500;
+/** While the list scrolls, read marks wait until it rested this long... */
+export const SCROLL_QUIET_MS = 300;
+/** ...but never longer than this after the first row of a batch was seen. */
+export const SCROLL_HOLD_MAX_MS = 3000;
 
 /**
  * The chat's rows as the screen lists them, newest first: the message at a position and what its
@@ -44,6 +48,7 @@ export class ChatRows {
    */
   private readonly markedRead = observable.map<string, true>();
   private reading: Promise<void> = Promise.resolve();
+  private movedAt = -Infinity;
 
   constructor(
     private readonly host: RowsHost,
@@ -109,6 +114,14 @@ export class ChatRows {
     return this.markedRead.has(clientMsgID);
   }
 
+  /**
+   * The list moved. Rows scrolled through go to the core once it rests: a long scroll is a few
+   * calls, each of which the conversation list and badges answer, not one every batch.
+   */
+  listMoved(): void {
+    this.movedAt = Date.now();
+  }
+
   enabledReadStatus(index: number): boolean {
     const message = this.indexOfMessage(index);
     return !message || !isCallRecord(message);
@@ -129,12 +142,18 @@ export class ChatRows {
 
   private async flushReadBatch(): Promise<void> {
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const seenAt = Date.now();
+    const until = () =>
+      Math.max(
+        this.deps.readMarksWaitUntil(),
+        Math.min(this.movedAt + SCROLL_QUIET_MS, seenAt + SCROLL_HOLD_MAX_MS),
+      );
     // One call at a time: rows seen while one is on its way go in the next.
     await this.reading;
     await pause(READ_BATCH_MS);
-    for (let wait = this.deps.readMarksWaitUntil() - Date.now(); wait > 0;) {
+    for (let wait = until() - Date.now(); wait > 0;) {
       await pause(wait);
-      wait = this.deps.readMarksWaitUntil() - Date.now();
+      wait = until() - Date.now();
     }
     const batch = this.readBatch;
     this.readBatch = undefined;
