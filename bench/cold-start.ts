@@ -9,8 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
+import { serviceInChild } from './lib/service-child.js';
 import { msText, ratioText, writeSummary } from './lib/summary.js';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -26,18 +26,17 @@ await build({
   build: { outDir: bareDir, emptyOutDir: true },
 });
 
-const app = await startService({ appDir: dist });
-const bare = await startService({ appDir: bareDir });
-const originOf = (wsURL: string) => wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
-const token = addUser(app.app, 'cold-owner', 'Owner');
+// Each service runs in a process of its own, as a phone's server would: in this one, the
+// browser driver's traffic held the service's replies up.
+const [app, bare] = await Promise.all([serviceInChild(dist), serviceInChild(bareDir)]);
+const token = await app.addUser('cold-owner', 'Owner');
 for (let i = 0; i < CONVERSATIONS; i++) {
   const peer = `cold-peer-${i}`;
-  addUser(app.app, peer, `Peer ${i}`);
-  await app.app.inject({
-    method: 'POST',
-    url: '/dev/inject',
-    remoteAddress: '127.0.0.1',
-    payload: { sendID: peer, recvID: 'cold-owner', message: { contentType: 101, content: `message ${i}` } },
+  await app.addUser(peer, `Peer ${i}`);
+  await app.inject('/dev/inject', {
+    sendID: peer,
+    recvID: 'cold-owner',
+    message: { contentType: 101, content: `message ${i}` },
   });
 }
 
@@ -74,18 +73,13 @@ try {
       isMobile: true,
       hasTouch: true,
     });
-    const [bareAt] = await timeTo(await ctxBare.newPage(), originOf(bare.wsURL), '[data-bare-row]');
+    const [bareAt] = await timeTo(await ctxBare.newPage(), bare.origin, '[data-bare-row]');
     bareTimes.push(bareAt ?? 0);
     await ctxBare.close();
 
     const page = await signedInPhonePage(browser, 'cold-owner', token);
     const ctxApp = page.context();
-    const [homeAt, rowAt] = await timeTo(
-      page,
-      originOf(app.wsURL),
-      '[data-route="/home"]',
-      '[data-conversation-id]',
-    );
+    const [homeAt, rowAt] = await timeTo(page, app.origin, '[data-route="/home"]', '[data-conversation-id]');
     homeTimes.push(homeAt ?? 0);
     appTimes.push(rowAt ?? 0);
     await ctxApp.close();
