@@ -17,6 +17,8 @@ export interface UserRow {
   create_time: number;
 }
 
+export type UserCard = Pick<UserRow, 'nickname' | 'face_url'>;
+
 export interface FriendRow {
   owner_user_id: string;
   friend_user_id: string;
@@ -87,13 +89,28 @@ export class ImStore extends MessageStore {
   }
 
   transaction<T>(fn: () => T): T {
-    return this.inTransaction(fn) as T;
+    try {
+      return this.inTransaction(fn) as T;
+    } catch (e) {
+      this.forgetRecent();
+      throw e;
+    }
   }
 
   // users
 
   user(userID: string): UserRow | undefined {
     return this.stmt('SELECT * FROM users WHERE user_id = ?').get(userID) as UserRow | undefined;
+  }
+
+  userExists(userID: string): boolean {
+    return this.stmt('SELECT 1 FROM users WHERE user_id = ?').get(userID) !== undefined;
+  }
+
+  /** What a message or conversation shows of a user; reads only those columns, as a send does several times. */
+  userCard(userID: string): UserCard | undefined {
+    return this.stmt('SELECT nickname, face_url FROM users WHERE user_id = ?').get(userID) as
+      UserCard | undefined;
   }
 
   updateUser(userID: string, fields: Partial<Omit<UserRow, 'user_id' | 'create_time'>>): void {

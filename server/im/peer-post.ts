@@ -61,10 +61,7 @@ export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
   const sendTime = body.sendTime as number;
   op.store.noteLatest(senderID, ref.convKey, mid, sendTime);
   if (blocked) op.store.hide(peer, 0, mid);
-  else {
-    op.store.noteLatest(peer, ref.convKey, mid, sendTime);
-    op.store.addUnread(peer, ref.convKey, 1);
-  }
+  else op.store.noteReceived(peer, ref.convKey, mid, sendTime);
   op.then(() => {
     if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
     for (const s of op.svc.sessionsOf(senderID)) if (s !== post.except) op.svc.emitNewMessage(s, row);

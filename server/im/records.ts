@@ -145,7 +145,11 @@ export function readReceiptInfo(
 }
 
 /** The name a conversation with this peer shows: the viewer's remark, else the nickname, else the ID. */
-export function showNameOf(u: UserRow | undefined, userID: string, friend: FriendRow | undefined): string {
+export function showNameOf(
+  u: Pick<UserRow, 'nickname'> | undefined,
+  userID: string,
+  friend: FriendRow | undefined,
+): string {
   if (friend && friend.remark.trim() !== '') return friend.remark;
   if (u && u.nickname.trim() !== '') return u.nickname;
   return userID;

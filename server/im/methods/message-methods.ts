@@ -52,7 +52,7 @@ const GroupAtType = { atMe: 1, atAll: 2 } as const;
 /** A new, unsent message of the caller, as the create operations hand it out. */
 function newMessage(op: ImOp, contentType: number, content: string | null): MessageJson {
   const me = op.me;
-  const u = op.store.user(me.userID)!;
+  const u = op.store.userCard(me.userID)!;
   const m = emptyMessage();
   Object.assign(m, {
     clientMsgID: newID(),
@@ -194,7 +194,7 @@ function sendMessage(op: ImOp, args: ImArgs): string {
   if (peer !== '' && op.store.isClosed(peer))
     throw refused(`sendMessage: "${peer}" has cancelled the account and receives no messages`);
   const payload = payloadOf(message);
-  const sender = op.store.user(me.userID)!;
+  const sender = op.store.userCard(me.userID)!;
   const mine = op.touchConversation(me.userID, ref.conversationID);
   const stored = emptyMessage();
   Object.assign(stored, {
