@@ -6,16 +6,31 @@
 
 /** Depth of a value: 0 for a scalar, 1 for a flat list or map, and so on. Stops counting past `limit`. */
 export function jsonDepth(value: unknown, limit = Number.MAX_SAFE_INTEGER): number {
+  if (typeof value !== 'object' || value === null) return 0;
   let deepest = 0;
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    const here = depth + 1;
+  // Two stacks side by side rather than a pair per value: every call's arguments pass through here.
+  const values: object[] = [value];
+  const depths: number[] = [1];
+  while (values.length > 0) {
+    const v = values.pop()!;
+    const here = depths.pop()!;
     if (here > deepest) deepest = here;
     if (deepest > limit) return deepest;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, here]);
+    if (Array.isArray(v)) {
+      for (const child of v as unknown[]) {
+        if (typeof child === 'object' && child !== null) {
+          values.push(child);
+          depths.push(here + 1);
+        }
+      }
+    } else {
+      for (const key in v) {
+        const child = (v as Record<string, unknown>)[key];
+        if (typeof child === 'object' && child !== null) {
+          values.push(child);
+          depths.push(here + 1);
+        }
+      }
     }
   }
   return deepest;

@@ -65,6 +65,22 @@ describe('the message store', () => {
     expect(s.sees(bob, 'single_alice', mid)).toBe(false);
   });
 
+  it('does not show a message stored below a clear point set earlier, however it was set', () => {
+    const s = store();
+    s.setClearPoint('bob', 1, 'single_alice', 1000);
+    expect(s.sees(bob, 'single_alice', post(s).mid)).toBe(false);
+    // Clear points the store finds already written count the same.
+    const reopened = new ImStore(s.db);
+    s.db.prepare('DELETE FROM im_clear_points').run();
+    s.db
+      .prepare(
+        'INSERT INTO im_clear_points (owner_user_id, platform, conversation_id, before_mid) VALUES (?, 0, ?, ?)',
+      )
+      .run('bob', 'single_alice', 2000);
+    expect(reopened.sees(bob, 'single_alice', post(reopened).mid)).toBe(false);
+    expect(reopened.sees({ userID: 'alice', platform: 1 }, 'single_bob', post(reopened).mid)).toBe(true);
+  });
+
   it('remembers nothing of a transaction that failed', () => {
     const s = store();
     post(s);

@@ -66,19 +66,27 @@ const MEMO_ROWS = 1000;
 
 /**
  * Messages, who they reached, what each device has cleared or hidden, and the unread counters.
- * Every statement on those tables is here, which is what makes the two memos exact: the rows of
- * recent messages, dropped by any write to a row, and the latest messages found visible to a
- * device, dropped by any hide or clear point. A failed transaction drops both (`forgetRecent`).
+ * Every statement on those tables is here, which is what makes the memos exact: the rows of
+ * recent messages, dropped by any write to a row, and what is known visible to devices, dropped
+ * by any hide or clear point. A failed transaction drops them all (`forgetRecent`).
  */
 export class MessageStore extends PreparedStore {
   private readonly recentRows = new Map<number, MessageRow>();
   /** device and conversation → a message known to be visible to that device there. */
   private readonly seenBy = new Map<string, number>();
+  /**
+   * Messages from this number on were stored after the last hide and above every clear point, so
+   * every device sees them; a message is never hidden or cleared as it is stored.
+   */
+  private visibleFrom = Infinity;
+  /** The highest clear point of anyone, read when first needed. */
+  private highestClear: number | null = null;
 
   /** Forgets what the memos hold: a rolled-back transaction may have written what they remember. */
   forgetRecent(): void {
     this.recentRows.clear();
-    this.seenBy.clear();
+    this.forgetSeen();
+    this.highestClear = null;
   }
 
   private rememberRow(row: MessageRow): MessageRow {
@@ -93,12 +101,24 @@ export class MessageStore extends PreparedStore {
 
   private forgetSeen(): void {
     this.seenBy.clear();
+    this.visibleFrom = Infinity;
+  }
+
+  private stored(row: MessageRow): MessageRow {
+    if (this.visibleFrom === Infinity) {
+      this.highestClear ??= (
+        this.stmt('SELECT COALESCE(MAX(before_mid), 0) AS b FROM im_clear_points').get() as { b: number }
+      ).b;
+      if (row.mid > this.highestClear) this.visibleFrom = row.mid;
+    }
+    return this.rememberRow(row);
   }
   // clear points
 
   /** Messages up to `beforeMid` disappear for this device (platform) or for every device (0). */
   setClearPoint(ownerID: string, platform: number, conversationID: string, beforeMid: number): void {
     this.forgetSeen();
+    if (this.highestClear !== null) this.highestClear = Math.max(this.highestClear, beforeMid);
     this.stmt(
       `INSERT INTO im_clear_points (owner_user_id, platform, conversation_id, before_mid) VALUES (?, ?, ?, ?)
        ON CONFLICT (owner_user_id, conversation_id, platform) DO UPDATE SET before_mid = MAX(before_mid, excluded.before_mid)`,
@@ -132,7 +152,7 @@ export class MessageStore extends PreparedStore {
        VALUES (@client_msg_id, @server_msg_id, @conv_key, @session_type, @send_id, @recv_id, @group_id,
          @sender_platform, @content_type, @seq, @send_time, @search_text, @body, @unread)`,
     ).run(row);
-    return this.rememberRow({ ...row, mid: Number(info.lastInsertRowid), is_read: 0, has_read_time: 0 });
+    return this.stored({ ...row, mid: Number(info.lastInsertRowid), is_read: 0, has_read_time: 0 });
   }
 
   messageByClientID(clientMsgID: string): MessageRow | undefined {
@@ -282,6 +302,7 @@ export class MessageStore extends PreparedStore {
   /** Whether the device has neither cleared nor deleted message `mid` of the conversation. */
   sees(device: Device, conversationID: string, mid: number): boolean {
     // Asked of each conversation's latest message before and after every post to it.
+    if (mid >= this.visibleFrom) return true;
     const key = `${device.platform}\u0000${device.userID}\u0000${conversationID}`;
     if (this.seenBy.get(key) === mid) return true;
     const row = this.stmt(
