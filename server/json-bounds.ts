@@ -76,11 +76,12 @@ export function freeFormFault(value: unknown, maxDepth: number, maxChars: number
 }
 
 /**
- * Whether JSON text nests lists and maps deeper than `maxDepth`, judged by a scan of its brackets
- * outside strings: parsing a megabyte of "[" costs far more than this.
+ * How deep JSON text nests lists and maps (as `jsonDepth` counts), judged by a scan of its brackets
+ * outside strings: parsing a megabyte of "[" costs far more than this. Stops counting past `limit`.
  */
-export function textDeeperThan(text: string, maxDepth: number): boolean {
+export function textDepth(text: string, limit: number): number {
   let depth = 0;
+  let deepest = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -90,8 +91,16 @@ export function textDeeperThan(text: string, maxDepth: number): boolean {
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
-      if (++depth > maxDepth) return true;
+      if (++depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return deepest;
+      }
     } else if (c === 0x5d || c === 0x7d) depth--;
   }
-  return false;
+  return deepest;
+}
+
+/** Whether JSON text nests lists and maps deeper than `maxDepth` (see `textDepth`). */
+export function textDeeperThan(text: string, maxDepth: number): boolean {
+  return textDepth(text, maxDepth) > maxDepth;
 }

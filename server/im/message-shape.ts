@@ -183,6 +183,15 @@ export const STORED_DEPTH = 64;
 /** Largest message the service stores, as JSON characters: pages of history stay bounded. */
 export const MAX_MESSAGE_CHARS = 256 * 1024;
 
+/** A message body as it is stored; a body past the size bound is refused, so nothing is stored. */
+export function storedText(method: string, body: MessageJson): string {
+  const text = JSON.stringify(body);
+  if (text.length > MAX_MESSAGE_CHARS) {
+    throw badArgument(`${method}: the message must be at most ${MAX_MESSAGE_CHARS} characters as JSON`);
+  }
+  return text;
+}
+
 /** `status` of a stored message. */
 export const SENT = 2;
 

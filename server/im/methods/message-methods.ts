@@ -27,7 +27,6 @@ import {
 import {
   ELEMENT_KEYS,
   emptyMessage,
-  MAX_MESSAGE_CHARS,
   newAttachedInfo,
   normalizeAtUsers,
   normalizeMessage,
@@ -222,9 +221,7 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     ...payload.elements,
     attachedInfoElem: newAttachedInfo(mine?.is_private_chat === 1),
   });
-  if (JSON.stringify(stored).length > MAX_MESSAGE_CHARS) {
-    throw badArgument(`sendMessage: the message must be at most ${MAX_MESSAGE_CHARS} characters as JSON`);
-  }
+  // Its stored text is measured as it is written (`storedText`): nothing is stored past the bound.
   const row =
     ref.groupID !== ''
       ? sendToGroup(op, ref, stored, payload.searchText)
