@@ -107,6 +107,14 @@ export class ImStore extends MessageStore {
     return this.stmt('SELECT 1 FROM users WHERE user_id = ?').get(userID) !== undefined;
   }
 
+  /** What a conversation with a peer shows of them: their card and the viewer's remark (null: not friends). */
+  peerCard(viewerID: string, peerID: string): (UserCard & { remark: string | null }) | undefined {
+    return this.stmt(
+      `SELECT u.nickname, u.face_url, f.remark FROM users u
+       LEFT JOIN im_friends f ON f.owner_user_id = ? AND f.friend_user_id = u.user_id WHERE u.user_id = ?`,
+    ).get(viewerID, peerID) as (UserCard & { remark: string | null }) | undefined;
+  }
+
   /** What a message or conversation shows of a user; reads only those columns, as a send does several times. */
   userCard(userID: string): UserCard | undefined {
     return this.stmt('SELECT nickname, face_url FROM users WHERE user_id = ?').get(userID) as

@@ -255,8 +255,8 @@ export class ImViews {
       faceURL = g?.face_url ?? '';
       isNotInGroup = this.store.groups.member(conv.group_id, device.userID) === undefined;
     } else {
-      const peer = this.store.userCard(conv.peer_user_id);
-      showName = showNameOf(peer, conv.peer_user_id, this.store.friend(device.userID, conv.peer_user_id));
+      const peer = this.store.peerCard(device.userID, conv.peer_user_id);
+      showName = showNameOf(peer, conv.peer_user_id, peer?.remark);
       faceURL = peer?.face_url ?? '';
     }
     return conversationInfo({

@@ -148,9 +148,9 @@ export function readReceiptInfo(
 export function showNameOf(
   u: Pick<UserRow, 'nickname'> | undefined,
   userID: string,
-  friend: FriendRow | undefined,
+  remark: string | null | undefined,
 ): string {
-  if (friend && friend.remark.trim() !== '') return friend.remark;
+  if (remark && remark.trim() !== '') return remark;
   if (u && u.nickname.trim() !== '') return u.nickname;
   return userID;
 }
