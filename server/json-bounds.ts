@@ -6,16 +6,31 @@
 
 /** Depth of a value: 0 for a scalar, 1 for a flat list or map, and so on. Stops counting past `limit`. */
 export function jsonDepth(value: unknown, limit = Number.MAX_SAFE_INTEGER): number {
+  if (typeof value !== 'object' || value === null) return 0;
   let deepest = 0;
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    const here = depth + 1;
+  // Two stacks side by side rather than a pair per value: every call's arguments pass through here.
+  const values: object[] = [value];
+  const depths: number[] = [1];
+  while (values.length > 0) {
+    const v = values.pop()!;
+    const here = depths.pop()!;
     if (here > deepest) deepest = here;
     if (deepest > limit) return deepest;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, here]);
+    if (Array.isArray(v)) {
+      for (const child of v as unknown[]) {
+        if (typeof child === 'object' && child !== null) {
+          values.push(child);
+          depths.push(here + 1);
+        }
+      }
+    } else {
+      for (const key in v) {
+        const child = (v as Record<string, unknown>)[key];
+        if (typeof child === 'object' && child !== null) {
+          values.push(child);
+          depths.push(here + 1);
+        }
+      }
     }
   }
   return deepest;
@@ -61,11 +76,12 @@ export function freeFormFault(value: unknown, maxDepth: number, maxChars: number
 }
 
 /**
- * Whether JSON text nests lists and maps deeper than `maxDepth`, judged by a scan of its brackets
- * outside strings: parsing a megabyte of "[" costs far more than this.
+ * How deep JSON text nests lists and maps (as `jsonDepth` counts), judged by a scan of its brackets
+ * outside strings: parsing a megabyte of "[" costs far more than this. Stops counting past `limit`.
  */
-export function textDeeperThan(text: string, maxDepth: number): boolean {
+export function textDepth(text: string, limit: number): number {
   let depth = 0;
+  let deepest = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -75,8 +91,16 @@ export function textDeeperThan(text: string, maxDepth: number): boolean {
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
-      if (++depth > maxDepth) return true;
+      if (++depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return deepest;
+      }
     } else if (c === 0x5d || c === 0x7d) depth--;
   }
-  return false;
+  return deepest;
+}
+
+/** Whether JSON text nests lists and maps deeper than `maxDepth` (see `textDepth`). */
+export function textDeeperThan(text: string, maxDepth: number): boolean {
+  return textDepth(text, maxDepth) > maxDepth;
 }

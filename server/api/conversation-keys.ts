@@ -72,7 +72,9 @@ export class ConversationKeys {
 
   /** As `privateKey`, but null when the IM service knows no user `peerUserID`. */
   peerKey(userID: string, peerUserID: string): string | null {
-    const [a, b] = ordered(userID, peerUserID);
+    // Asked with every chat opened: the pair in order without a list made for it.
+    const a = userID <= peerUserID ? userID : peerUserID;
+    const b = a === userID ? peerUserID : userID;
     const id = privateID(a, b);
     const known = this.remembered(id);
     if (known !== undefined) return known;

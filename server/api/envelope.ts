@@ -57,8 +57,11 @@ export interface Envelope {
 }
 
 /** A success envelope; `data` is always an object because the app requires one. */
-export function ok(data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Envelope {
-  return { errCode: ErrCode.ok, errMsg: '', data, ...extra };
+export function ok(data: Record<string, unknown> = {}, extra?: Record<string, unknown>): Envelope {
+  // Most replies have no extra members: no spread to build on every request.
+  return extra === undefined
+    ? { errCode: ErrCode.ok, errMsg: '', data }
+    : { errCode: ErrCode.ok, errMsg: '', data, ...extra };
 }
 
 export function failure(errCode: number, errMsg: string, extra: Record<string, unknown> = {}): Envelope {

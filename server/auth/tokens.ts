@@ -76,7 +76,8 @@ export function checkToken(db: Db, token: unknown, now = Date.now()): TokenOwner
   const key = hashToken(token);
   const cached = s.cache.get(key);
   if (cached !== undefined) {
-    if (cached.until > now) return { ...cached.owner };
+    // A copy per caller, written out: a spread costs several times as much on every request.
+    if (cached.until > now) return { userID: cached.owner.userID, platform: cached.owner.platform };
     s.cache.delete(key);
   }
   const row = s.lookup.get(key) as

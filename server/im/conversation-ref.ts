@@ -14,7 +14,7 @@ export interface ConversationRef {
 
 export function singleRef(store: ImStore, ownerID: string, peerID: string, where: string): ConversationRef {
   if (peerID === ownerID) throw badArgument(`${where}: a one-to-one conversation needs another user`);
-  if (!store.user(peerID)) throw notFound(`${where}: no user "${peerID}"`);
+  if (!store.userExists(peerID)) throw notFound(`${where}: no user "${peerID}"`);
   return {
     conversationID: `single_${peerID}`,
     conversationType: SessionType.single,

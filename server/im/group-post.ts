@@ -4,7 +4,7 @@ import type { GroupRow } from './group-store.js';
 import type { ImOp } from './im-op.js';
 import type { ImSession } from './im-session.js';
 import type { ImStore, MessageRow } from './im-store.js';
-import { emptyMessage, newAttachedInfo, SENT, type MessageJson } from './message-shape.js';
+import { emptyMessage, newAttachedInfo, SENT, storedText, type MessageJson } from './message-shape.js';
 
 export const newID = (): string => randomUUID().replaceAll('-', '');
 
@@ -116,7 +116,7 @@ export function postToGroup(op: ImOp, p: GroupPost): MessageRow {
     seq: body.seq as number,
     send_time: body.sendTime as number,
     search_text: p.searchText,
-    body: JSON.stringify(body),
+    body: storedText(op.method, body),
     unread: 0,
   });
   op.views.remember(row, body);

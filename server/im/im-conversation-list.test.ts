@@ -214,3 +214,36 @@ describe('conversation events', () => {
     }
   });
 });
+
+describe('the name of a one-to-one conversation', () => {
+  it("is the viewer's remark, else the peer's nickname, else the peer's ID, in the list and its events", async () => {
+    const alice = await signIn('alice');
+    for (const id of ['bob', 'carol', 'dan']) addUser(svc.app, id, id === 'dan' ? '  ' : `${id} nick`);
+    im().makeFriends('alice', ['bob', 'carol']);
+    await alice.call('setFriendRemark', { toUserID: 'bob', remark: 'Bobby' }, 'friendshipManager');
+    // Friends without a remark, and a peer who is no friend, show what the peer set.
+    for (const id of ['bob', 'carol', 'dan']) await send(alice, { userID: id });
+    const names = (list: { conversationID: string; showName: string }[]) =>
+      Object.fromEntries(list.map((c) => [c.conversationID, c.showName]));
+    const expected = { single_bob: 'Bobby', single_carol: 'carol nick', single_dan: 'dan' };
+    const listed = JSON.parse(
+      (await alice.call(
+        'getConversationListSplit',
+        { offset: 0, count: 10 },
+        'conversationManager',
+      )) as string,
+    ) as { conversationID: string; showName: string }[];
+    expect(names(listed)).toEqual(expected);
+    await expect
+      .poll(() =>
+        names(
+          alice.events
+            .filter((e) => e.args.type === 'onConversationChanged' || e.args.type === 'onNewConversation')
+            .flatMap(
+              (e) => JSON.parse(e.args.data as string) as { conversationID: string; showName: string }[],
+            ),
+        ),
+      )
+      .toEqual(expected);
+  });
+});

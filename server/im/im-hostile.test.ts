@@ -226,6 +226,26 @@ describe('hostile values in IM calls', () => {
     expect(views.search.totalCount).toBe(1);
   });
 
+  it('bounds the depth of the arguments alone, exactly at the limit', async () => {
+    service = await startService();
+    const a = await signedIn('alice', addUser(service.app, 'alice', 'Alice'));
+    addUser(service.app, 'bob', 'Bob');
+    // The arguments map is one level; an extra key nested `n` deep makes them n + 1 deep.
+    const history = (n: number, frameExtra?: unknown) =>
+      a.send({
+        method: 'getHistoryMessageList',
+        args: { userID: 'bob', count: 10, x: deep(n), ManagerName: MSG },
+        ...(frameExtra === undefined ? {} : { extra: frameExtra }),
+      });
+    await expect(history(63)).resolves.toBe('[]');
+    await expect(history(64)).rejects.toMatchObject({
+      code: 'bad-argument',
+      message: expect.stringMatching(/nested at most 64/),
+    });
+    // Depth elsewhere in the frame, within the frame's own bound, is not the arguments'.
+    await expect(history(1, deep(300))).resolves.toBe('[]');
+  });
+
   it('keeps loading when a too-deep value is already stored, showing the message with that value cut off', async () => {
     service = await startService();
     const a = await signedIn('alice', addUser(service.app, 'alice', 'Alice'));

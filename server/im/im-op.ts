@@ -18,6 +18,17 @@ export interface ImMethod {
 
 export type ImMethodTable = Record<string, ImMethod>;
 
+type Report = (e: unknown) => void;
+
+/** Runs one step of what a call sends; a step that fails is reported and the others still run. */
+function guarded(report: Report, send: () => void): void {
+  try {
+    send();
+  } catch (e) {
+    report(e);
+  }
+}
+
 /**
  * One call in progress. Events it causes are queued and sent only after its changes are stored:
  * first the queued events in order, then the conversation changes, then the unread totals; the
@@ -68,7 +79,7 @@ export class ImOp {
    * the conversation as it stands now.
    */
   touchConversation(userID: string, conversationID: string): ConversationRow | undefined {
-    const key = JSON.stringify([userID, conversationID]);
+    const key = `${userID}\u0000${conversationID}`;
     const row = this.store.conversation(userID, conversationID);
     if (this.conversations.has(key)) return row;
     const before = new Map<number, boolean>();
@@ -89,38 +100,31 @@ export class ImOp {
    * conversation changes and unread totals are built next and reach it before `reply`; everyone
    * else's, which nobody waits on, after that. Calls handled in one turn share those writes.
    */
-  flush(report: (e: unknown) => void, reply?: () => void): void {
-    const guarded = (send: () => void): void => {
-      try {
-        send();
-      } catch (e) {
-        report(e);
-      }
-    };
-    for (const event of this.queued) guarded(event);
+  flush(report: Report, reply?: () => void): void {
+    for (const event of this.queued) guarded(report, event);
     const caller = this.session.userID;
     queueMicrotask(() => {
-      this.flushChanges(guarded, (userID) => userID === caller);
-      if (reply) guarded(reply);
+      this.flushChanges(report, caller, true);
+      if (reply) guarded(report, reply);
       // Behind the caller's write, which was queued just now.
-      queueMicrotask(() => this.flushChanges(guarded, (userID) => userID !== caller));
+      queueMicrotask(() => this.flushChanges(report, caller, false));
     });
   }
 
-  /** The conversation changes, then the unread totals, of the users chosen. */
-  private flushChanges(guarded: (send: () => void) => void, chosen: (userID: string) => boolean): void {
+  /** The conversation changes, then the unread totals, of the caller's user or of everyone else. */
+  private flushChanges(report: Report, caller: string | null, callers: boolean): void {
     for (const { userID, conversationID, before } of this.conversations.values()) {
-      if (!chosen(userID)) continue;
-      guarded(() => {
+      if ((userID === caller) !== callers) continue;
+      guarded(report, () => {
         const row = this.store.conversation(userID, conversationID);
         if (!row) return;
         for (const s of this.svc.sessionsOf(userID))
-          guarded(() => this.svc.emitConversation(s, row, before.get(s.id) ?? false));
+          guarded(report, () => this.svc.emitConversation(s, row, before.get(s.id) ?? false));
       });
     }
     for (const userID of this.unread) {
-      if (!chosen(userID)) continue;
-      for (const s of this.svc.sessionsOf(userID)) guarded(() => this.svc.emitTotalUnread(s));
+      if ((userID === caller) !== callers) continue;
+      for (const s of this.svc.sessionsOf(userID)) guarded(report, () => this.svc.emitTotalUnread(s));
     }
   }
 }

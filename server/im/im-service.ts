@@ -6,7 +6,7 @@ import {
 } from '../../protocol/im-core-protocol.js';
 import type { ServiceContext } from '../context.js';
 import type { GroupRole, ImSeam, PrivateRelation } from './seam.js';
-import { deeperThan, textDeeperThan } from '../json-bounds.js';
+import { deeperThan, textDepth } from '../json-bounds.js';
 import { ImArgs, isMap } from './im-args.js';
 import { GroupStatus, RoleLevel } from './group-store.js';
 import { postGroupMarker, postPrivateMarker } from './history-marker.js';
@@ -119,7 +119,8 @@ export class ImService implements ImSeam, ImContext {
   // calls
 
   receive(session: ImSession, text: string): void {
-    if (textDeeperThan(text, MAX_FRAME_DEPTH)) {
+    const depth = textDepth(text, MAX_FRAME_DEPTH);
+    if (depth > MAX_FRAME_DEPTH) {
       // Not parsed at all; the call is still answered when its id stands first or last, as clients write it.
       const id = Number((FIRST_ID.exec(text) ?? LAST_ID.exec(text))?.[1] ?? 0);
       return this.refuseFrame(session, id, `a frame must be nested at most ${MAX_FRAME_DEPTH} levels deep`);
@@ -150,7 +151,8 @@ export class ImService implements ImSeam, ImContext {
       session.id,
     );
     if (!isMap(args)) return this.refuseFrame(session, id, `${frame.method}: the arguments must be a map`);
-    if (deeperThan(args, MAX_ARGS_DEPTH)) {
+    // The arguments sit inside the frame, so a frame this shallow holds none deeper than allowed.
+    if (depth > MAX_ARGS_DEPTH + 1 && deeperThan(args, MAX_ARGS_DEPTH)) {
       return this.answer(session, {
         id,
         ok: false,

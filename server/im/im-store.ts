@@ -17,6 +17,8 @@ export interface UserRow {
   create_time: number;
 }
 
+export type UserCard = Pick<UserRow, 'nickname' | 'face_url'>;
+
 export interface FriendRow {
   owner_user_id: string;
   friend_user_id: string;
@@ -87,13 +89,36 @@ export class ImStore extends MessageStore {
   }
 
   transaction<T>(fn: () => T): T {
-    return this.inTransaction(fn) as T;
+    try {
+      return this.inTransaction(fn) as T;
+    } catch (e) {
+      this.forgetRecent();
+      throw e;
+    }
   }
 
   // users
 
   user(userID: string): UserRow | undefined {
     return this.stmt('SELECT * FROM users WHERE user_id = ?').get(userID) as UserRow | undefined;
+  }
+
+  userExists(userID: string): boolean {
+    return this.stmt('SELECT 1 FROM users WHERE user_id = ?').get(userID) !== undefined;
+  }
+
+  /** What a conversation with a peer shows of them: their card and the viewer's remark (null: not friends). */
+  peerCard(viewerID: string, peerID: string): (UserCard & { remark: string | null }) | undefined {
+    return this.stmt(
+      `SELECT u.nickname, u.face_url, f.remark FROM users u
+       LEFT JOIN im_friends f ON f.owner_user_id = ? AND f.friend_user_id = u.user_id WHERE u.user_id = ?`,
+    ).get(viewerID, peerID) as (UserCard & { remark: string | null }) | undefined;
+  }
+
+  /** What a message or conversation shows of a user; reads only those columns, as a send does several times. */
+  userCard(userID: string): UserCard | undefined {
+    return this.stmt('SELECT nickname, face_url FROM users WHERE user_id = ?').get(userID) as
+      UserCard | undefined;
   }
 
   updateUser(userID: string, fields: Partial<Omit<UserRow, 'user_id' | 'create_time'>>): void {

@@ -65,6 +65,13 @@ function withReadableContent(body: MessageJson): MessageJson {
 /** Parsed bodies kept, the most recently viewed. */
 const PARSED_BODIES = 1000;
 
+/** A stored body parsed, and its copy for devices other than the sender's (made when first asked for). */
+interface ParsedBody {
+  text: string;
+  body: MessageJson;
+  shared: MessageJson | null;
+}
+
 export interface ConversationSnapshot {
   latest: MessageRow | undefined;
 }
@@ -90,16 +97,16 @@ function listsBefore(a: ListEntry, b: ListEntry): boolean {
 
 /** What one device sees of the stored data, as the records the app decodes. */
 export class ImViews {
-  private readonly bodies = new Map<number, { text: string; body: MessageJson }>();
+  private readonly bodies = new Map<number, ParsedBody>();
 
   constructor(private readonly store: ImStore) {}
 
   /** A stored message for one device: read marks merged in, the sender's local paths only on the sending device. */
   message(row: MessageRow, viewer: Device): MessageJson {
-    const stored = this.bodyOf(row);
+    const parsed = this.bodyOf(row);
     const own = row.send_id === viewer.userID && row.sender_platform === viewer.platform;
     // The stored body is shared between views: only copies of it, and of the parts set here, change.
-    const body = own ? { ...stored } : withoutLocalPaths(stored);
+    const body = own ? { ...parsed.body } : { ...(parsed.shared ??= withoutLocalPaths(parsed.body)) };
     if (isMap(body.attachedInfoElem)) body.attachedInfoElem = { ...body.attachedInfoElem };
     if (isMap(body.atElem)) body.atElem = { ...body.atElem };
     const attached = body.attachedInfoElem as Record<string, unknown> | null;
@@ -123,25 +130,25 @@ export class ImViews {
     this.keep(row, withReadableContent({ ...body }));
   }
 
-  private keep(row: MessageRow, body: MessageJson): void {
-    this.bodies.set(row.mid, { text: row.body, body });
+  private keep(row: MessageRow, body: MessageJson): ParsedBody {
+    const parsed: ParsedBody = { text: row.body, body, shared: null };
+    this.bodies.set(row.mid, parsed);
     if (this.bodies.size > PARSED_BODIES) this.bodies.delete(this.bodies.keys().next().value!);
+    return parsed;
   }
 
   /**
    * A stored body, parsed once for the several views a new message has (each device's event, each
    * side's conversation); the entry goes when the stored text changes (a revoke rewrites it).
    */
-  private bodyOf(row: MessageRow): MessageJson {
+  private bodyOf(row: MessageRow): ParsedBody {
     const hit = this.bodies.get(row.mid);
     if (hit && hit.text === row.body) {
       this.bodies.delete(row.mid);
       this.bodies.set(row.mid, hit);
-      return hit.body;
+      return hit;
     }
-    const body = storedBody(row);
-    this.keep(row, body);
-    return body;
+    return this.keep(row, storedBody(row));
   }
 
   /**
@@ -248,8 +255,8 @@ export class ImViews {
       faceURL = g?.face_url ?? '';
       isNotInGroup = this.store.groups.member(conv.group_id, device.userID) === undefined;
     } else {
-      const peer = this.store.user(conv.peer_user_id);
-      showName = showNameOf(peer, conv.peer_user_id, this.store.friend(device.userID, conv.peer_user_id));
+      const peer = this.store.peerCard(device.userID, conv.peer_user_id);
+      showName = showNameOf(peer, conv.peer_user_id, peer?.remark);
       faceURL = peer?.face_url ?? '';
     }
     return conversationInfo({

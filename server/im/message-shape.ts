@@ -183,6 +183,15 @@ export const STORED_DEPTH = 64;
 /** Largest message the service stores, as JSON characters: pages of history stay bounded. */
 export const MAX_MESSAGE_CHARS = 256 * 1024;
 
+/** A message body as it is stored; a body past the size bound is refused, so nothing is stored. */
+export function storedText(method: string, body: MessageJson): string {
+  const text = JSON.stringify(body);
+  if (text.length > MAX_MESSAGE_CHARS) {
+    throw badArgument(`${method}: the message must be at most ${MAX_MESSAGE_CHARS} characters as JSON`);
+  }
+  return text;
+}
+
 /** `status` of a stored message. */
 export const SENT = 2;
 
@@ -192,60 +201,70 @@ export type MessageJson = Record<string, unknown> & {
   contentType: number | null;
 };
 
-function normalize(value: unknown, spec: Spec, path: string, depth: number): unknown {
+function fail(path: string, what: string): never {
+  throw badArgument(`${path} must be ${what}`);
+}
+
+const MESSAGE_RECORD: RecordSpec = { record: MESSAGE_FIELDS };
+
+// Paths of nested values are built only for an error: a message has dozens of keys to check.
+function normalize(value: unknown, spec: Spec, path: () => string, depth: number): unknown {
   if (value === undefined || value === null) return null;
-  const fail = (what: string): never => {
-    throw badArgument(`${path} must be ${what}`);
-  };
   switch (spec) {
     case 'text':
-      return typeof value === 'string' ? value : fail('text');
+      return typeof value === 'string' ? value : fail(path(), 'text');
     case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value) ? value : fail('an integer');
+      return typeof value === 'number' && Number.isSafeInteger(value) ? value : fail(path(), 'an integer');
     case 'real':
-      return typeof value === 'number' && Number.isFinite(value) ? value : fail('a number');
+      return typeof value === 'number' && Number.isFinite(value) ? value : fail(path(), 'a number');
     case 'flag':
-      return typeof value === 'boolean' ? value : fail('true or false');
+      return typeof value === 'boolean' ? value : fail(path(), 'true or false');
     case 'any': {
       const fault = freeFormFault(value, FREE_FORM_DEPTH, FREE_FORM_CHARS);
-      return fault === null ? value : fail(`JSON ${fault}`);
+      return fault === null ? value : fail(path(), `JSON ${fault}`);
     }
     case 'textList':
-      if (!Array.isArray(value)) return fail('a list of texts');
+      if (!Array.isArray(value)) return fail(path(), 'a list of texts');
       return value.map((e, i) =>
         typeof e === 'string'
           ? e
           : typeof e === 'number'
             ? String(e)
-            : fail(`a list of texts (entry ${i} is not)`),
+            : fail(path(), `a list of texts (entry ${i} is not)`),
       );
     case 'message':
-      if (depth >= MAX_NESTING) return fail(`nested at most ${MAX_NESTING} deep`);
-      return normalize(value, { record: MESSAGE_FIELDS }, path, depth + 1);
+      if (depth >= MAX_NESTING) return fail(path(), `nested at most ${MAX_NESTING} deep`);
+      return normalize(value, MESSAGE_RECORD, path, depth + 1);
   }
   if ('list' in spec) {
-    if (!Array.isArray(value)) return fail('a list');
-    return value.map((e, i) => normalize(e, spec.list, `${path}[${i}]`, depth));
+    if (!Array.isArray(value)) return fail(path(), 'a list');
+    return value.map((e, i) => normalize(e, spec.list, () => `${path()}[${i}]`, depth));
   }
-  if (!isMap(value)) return fail('a map');
+  if (!isMap(value)) return fail(path(), 'a map');
   const out: Record<string, unknown> = {};
-  for (const [key, fieldSpec] of spec.record)
-    out[key] = normalize(value[key], fieldSpec, `${path}.${key}`, depth);
+  for (const [key, fieldSpec] of spec.record) {
+    const field = value[key];
+    // Absent and null keys, most of a message, need no path to be checked.
+    out[key] =
+      field === undefined || field === null
+        ? null
+        : normalize(field, fieldSpec, () => `${path()}.${key}`, depth);
+  }
   return out;
 }
 
 /** A client's message, checked and completed; `where` names it in errors. */
 export function normalizeMessage(value: unknown, where: string): MessageJson {
   if (!isMap(value)) throw badArgument(`${where} must be a message map`);
-  return normalize(value, { record: MESSAGE_FIELDS }, where, 0) as MessageJson;
+  return normalize(value, MESSAGE_RECORD, () => where, 0) as MessageJson;
 }
 
 export function normalizeOfflinePush(value: unknown, where: string): Record<string, unknown> | null {
-  return normalize(value, OFFLINE_PUSH_INFO, where, 0) as Record<string, unknown> | null;
+  return normalize(value, OFFLINE_PUSH_INFO, () => where, 0) as Record<string, unknown> | null;
 }
 
 export function normalizeAtUsers(value: unknown, where: string): Record<string, unknown>[] {
-  return normalize(value ?? [], list(AT_USER_INFO), where, 0) as Record<string, unknown>[];
+  return normalize(value ?? [], list(AT_USER_INFO), () => where, 0) as Record<string, unknown>[];
 }
 
 /** The attached information of a new message: nothing read yet. */

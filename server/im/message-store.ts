@@ -61,12 +61,64 @@ export interface InboxRow {
   read_time: number;
 }
 
-/** Messages, who they reached, what each device has cleared or hidden, and the unread counters. */
+/** Rows of each memo kept at most; past it the memo starts again. */
+const MEMO_ROWS = 1000;
+
+/**
+ * Messages, who they reached, what each device has cleared or hidden, and the unread counters.
+ * Every statement on those tables is here, which is what makes the memos exact: the rows of
+ * recent messages, dropped by any write to a row, and what is known visible to devices, dropped
+ * by any hide or clear point. A failed transaction drops them all (`forgetRecent`).
+ */
 export class MessageStore extends PreparedStore {
+  private readonly recentRows = new Map<number, MessageRow>();
+  /** device and conversation → a message known to be visible to that device there. */
+  private readonly seenBy = new Map<string, number>();
+  /**
+   * Messages from this number on were stored after the last hide and above every clear point, so
+   * every device sees them; a message is never hidden or cleared as it is stored.
+   */
+  private visibleFrom = Infinity;
+  /** The highest clear point of anyone, read when first needed. */
+  private highestClear: number | null = null;
+
+  /** Forgets what the memos hold: a rolled-back transaction may have written what they remember. */
+  forgetRecent(): void {
+    this.recentRows.clear();
+    this.forgetSeen();
+    this.highestClear = null;
+  }
+
+  private rememberRow(row: MessageRow): MessageRow {
+    if (this.recentRows.size >= MEMO_ROWS) this.recentRows.clear();
+    this.recentRows.set(row.mid, Object.freeze(row));
+    return row;
+  }
+
+  private forgetRows(mids: readonly number[]): void {
+    for (const mid of mids) this.recentRows.delete(mid);
+  }
+
+  private forgetSeen(): void {
+    this.seenBy.clear();
+    this.visibleFrom = Infinity;
+  }
+
+  private stored(row: MessageRow): MessageRow {
+    if (this.visibleFrom === Infinity) {
+      this.highestClear ??= (
+        this.stmt('SELECT COALESCE(MAX(before_mid), 0) AS b FROM im_clear_points').get() as { b: number }
+      ).b;
+      if (row.mid > this.highestClear) this.visibleFrom = row.mid;
+    }
+    return this.rememberRow(row);
+  }
   // clear points
 
   /** Messages up to `beforeMid` disappear for this device (platform) or for every device (0). */
   setClearPoint(ownerID: string, platform: number, conversationID: string, beforeMid: number): void {
+    this.forgetSeen();
+    if (this.highestClear !== null) this.highestClear = Math.max(this.highestClear, beforeMid);
     this.stmt(
       `INSERT INTO im_clear_points (owner_user_id, platform, conversation_id, before_mid) VALUES (?, ?, ?, ?)
        ON CONFLICT (owner_user_id, conversation_id, platform) DO UPDATE SET before_mid = MAX(before_mid, excluded.before_mid)`,
@@ -100,7 +152,7 @@ export class MessageStore extends PreparedStore {
        VALUES (@client_msg_id, @server_msg_id, @conv_key, @session_type, @send_id, @recv_id, @group_id,
          @sender_platform, @content_type, @seq, @send_time, @search_text, @body, @unread)`,
     ).run(row);
-    return { ...row, mid: Number(info.lastInsertRowid), is_read: 0, has_read_time: 0 };
+    return this.stored({ ...row, mid: Number(info.lastInsertRowid), is_read: 0, has_read_time: 0 });
   }
 
   messageByClientID(clientMsgID: string): MessageRow | undefined {
@@ -140,6 +192,7 @@ export class MessageStore extends PreparedStore {
   }
 
   rewriteMessage(mid: number, contentType: number, searchText: string, body: string): void {
+    this.forgetRows([mid]);
     this.stmt('UPDATE im_messages SET content_type = ?, search_text = ?, body = ? WHERE mid = ?').run(
       contentType,
       searchText,
@@ -149,6 +202,7 @@ export class MessageStore extends PreparedStore {
   }
 
   markRead(mids: readonly number[], readTime: number): void {
+    this.forgetRows(mids);
     const s = this.stmt(
       'UPDATE im_messages SET is_read = 1, has_read_time = ? WHERE mid = ? AND is_read = 0',
     );
@@ -156,6 +210,7 @@ export class MessageStore extends PreparedStore {
   }
 
   hide(ownerID: string, platform: number, mid: number): void {
+    this.forgetSeen();
     this.stmt('INSERT OR IGNORE INTO im_hidden (owner_user_id, platform, mid) VALUES (?, ?, ?)').run(
       ownerID,
       platform,
@@ -178,6 +233,17 @@ export class MessageStore extends PreparedStore {
       `UPDATE im_conversations SET latest_mid = ?, latest_send_time = ?
        WHERE owner_user_id = ? AND conv_key = ? AND latest_mid < ?`,
     ).run(mid, sendTime, ownerID, convKey, mid);
+  }
+
+  /** A new message reached `ownerID` and counts as unread for them: `noteLatest` and `addUnread` in one. */
+  noteReceived(ownerID: string, convKey: string, mid: number, sendTime: number): void {
+    const counted = this.stmt(
+      `UPDATE im_conversations SET unread_count = unread_count + 1,
+         latest_send_time = CASE WHEN latest_mid < @mid THEN @sendTime ELSE latest_send_time END,
+         latest_mid = MAX(latest_mid, @mid)
+       WHERE owner_user_id = @ownerID AND conv_key = @convKey RETURNING 1`,
+    ).get({ ownerID, convKey, mid, sendTime });
+    if (counted) this.addToTotal(ownerID, 1);
   }
 
   private latestOf(ownerID: string, conversationID: string): number {
@@ -217,8 +283,12 @@ export class MessageStore extends PreparedStore {
     return hidden !== undefined;
   }
 
+  /** A message's row; one written lately comes from the memo (frozen: rows are not changed in place). */
   messageByMid(mid: number): MessageRow | undefined {
-    return this.stmt('SELECT * FROM im_messages WHERE mid = ?').get(mid) as MessageRow | undefined;
+    const known = this.recentRows.get(mid);
+    if (known) return known;
+    const row = this.stmt('SELECT * FROM im_messages WHERE mid = ?').get(mid) as MessageRow | undefined;
+    return row && this.rememberRow(row);
   }
 
   /** The device's latest message of a conversation: after its clear point, visible to it. */
@@ -231,12 +301,19 @@ export class MessageStore extends PreparedStore {
 
   /** Whether the device has neither cleared nor deleted message `mid` of the conversation. */
   sees(device: Device, conversationID: string, mid: number): boolean {
+    // Asked of each conversation's latest message before and after every post to it.
+    if (mid >= this.visibleFrom) return true;
+    const key = `${device.platform}\u0000${device.userID}\u0000${conversationID}`;
+    if (this.seenBy.get(key) === mid) return true;
     const row = this.stmt(
       `SELECT mid FROM im_messages m WHERE mid = ? AND mid > COALESCE((SELECT MAX(cp.before_mid)
          FROM im_clear_points cp WHERE cp.owner_user_id = ? AND cp.conversation_id = ? AND cp.platform IN (0, ?)), 0)
        AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.owner_user_id = ? AND h.mid = m.mid AND h.platform IN (0, ?))`,
     ).get(mid, device.userID, conversationID, device.platform, device.userID, device.platform);
-    return row !== undefined;
+    if (row === undefined) return false;
+    if (this.seenBy.size >= MEMO_ROWS) this.seenBy.clear();
+    this.seenBy.set(key, mid);
+    return true;
   }
 
   hasVisible(device: Device, conversationID: string, convKey: string): boolean {
@@ -321,6 +398,7 @@ export class MessageStore extends PreparedStore {
   uncount(mids: readonly number[]): void {
     const find = this.stmt('SELECT recv_id, conv_key FROM im_messages WHERE mid = ? AND unread = 1');
     const clear = this.stmt('UPDATE im_messages SET unread = 0 WHERE mid = ?');
+    this.forgetRows(mids);
     const inbox = this.stmt(
       `SELECT i.owner_user_id, m.conv_key FROM im_group_inbox i JOIN im_messages m ON m.mid = i.mid
        WHERE i.mid = ? AND i.unread = 1`,
@@ -348,6 +426,7 @@ export class MessageStore extends PreparedStore {
       `UPDATE im_group_inbox SET unread = 0 WHERE mid = ? AND owner_user_id = ? AND unread = 1
        RETURNING (SELECT conv_key FROM im_messages m WHERE m.mid = im_group_inbox.mid) AS conv_key`,
     );
+    this.forgetRows(mids);
     for (const mid of mids) {
       const row = (single.get(mid, userID) ?? group.get(mid, userID)) as { conv_key: string } | undefined;
       if (row) this.addUnread(userID, row.conv_key, -1);

@@ -3,7 +3,7 @@ import { ensureConversation, mirrorRef, SessionType, type ConversationRef } from
 import type { ImOp } from './im-op.js';
 import type { ImSession } from './im-session.js';
 import type { ConversationRow, MessageRow } from './im-store.js';
-import type { MessageJson } from './message-shape.js';
+import { storedText, type MessageJson } from './message-shape.js';
 
 /** A one-to-one message on its way: its body is complete but for its place in the conversation. */
 export interface PeerPost {
@@ -53,7 +53,7 @@ export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
     seq: body.seq as number,
     send_time: body.sendTime as number,
     search_text: post.searchText,
-    body: JSON.stringify(body),
+    body: storedText(op.method, body),
     unread: blocked ? 0 : 1,
   });
   op.views.remember(row, body);
@@ -61,10 +61,7 @@ export function postToPeer(op: ImOp, post: PeerPost): MessageRow {
   const sendTime = body.sendTime as number;
   op.store.noteLatest(senderID, ref.convKey, mid, sendTime);
   if (blocked) op.store.hide(peer, 0, mid);
-  else {
-    op.store.noteLatest(peer, ref.convKey, mid, sendTime);
-    op.store.addUnread(peer, ref.convKey, 1);
-  }
+  else op.store.noteReceived(peer, ref.convKey, mid, sendTime);
   op.then(() => {
     if (!blocked) for (const s of op.svc.sessionsOf(peer)) op.svc.emitNewMessage(s, row);
     for (const s of op.svc.sessionsOf(senderID)) if (s !== post.except) op.svc.emitNewMessage(s, row);

@@ -145,8 +145,12 @@ export function readReceiptInfo(
 }
 
 /** The name a conversation with this peer shows: the viewer's remark, else the nickname, else the ID. */
-export function showNameOf(u: UserRow | undefined, userID: string, friend: FriendRow | undefined): string {
-  if (friend && friend.remark.trim() !== '') return friend.remark;
+export function showNameOf(
+  u: Pick<UserRow, 'nickname'> | undefined,
+  userID: string,
+  remark: string | null | undefined,
+): string {
+  if (remark && remark.trim() !== '') return remark;
   if (u && u.nickname.trim() !== '') return u.nickname;
   return userID;
 }

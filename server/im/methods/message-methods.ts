@@ -27,7 +27,6 @@ import {
 import {
   ELEMENT_KEYS,
   emptyMessage,
-  MAX_MESSAGE_CHARS,
   newAttachedInfo,
   normalizeAtUsers,
   normalizeMessage,
@@ -52,7 +51,7 @@ const GroupAtType = { atMe: 1, atAll: 2 } as const;
 /** A new, unsent message of the caller, as the create operations hand it out. */
 function newMessage(op: ImOp, contentType: number, content: string | null): MessageJson {
   const me = op.me;
-  const u = op.store.user(me.userID)!;
+  const u = op.store.userCard(me.userID)!;
   const m = emptyMessage();
   Object.assign(m, {
     clientMsgID: newID(),
@@ -194,7 +193,7 @@ function sendMessage(op: ImOp, args: ImArgs): string {
   if (peer !== '' && op.store.isClosed(peer))
     throw refused(`sendMessage: "${peer}" has cancelled the account and receives no messages`);
   const payload = payloadOf(message);
-  const sender = op.store.user(me.userID)!;
+  const sender = op.store.userCard(me.userID)!;
   const mine = op.touchConversation(me.userID, ref.conversationID);
   const stored = emptyMessage();
   Object.assign(stored, {
@@ -222,9 +221,7 @@ function sendMessage(op: ImOp, args: ImArgs): string {
     ...payload.elements,
     attachedInfoElem: newAttachedInfo(mine?.is_private_chat === 1),
   });
-  if (JSON.stringify(stored).length > MAX_MESSAGE_CHARS) {
-    throw badArgument(`sendMessage: the message must be at most ${MAX_MESSAGE_CHARS} characters as JSON`);
-  }
+  // Its stored text is measured as it is written (`storedText`): nothing is stored past the bound.
   const row =
     ref.groupID !== ''
       ? sendToGroup(op, ref, stored, payload.searchText)

@@ -330,7 +330,9 @@ export class ImCoreBackend implements ChannelBackend {
       });
       this.pending.set(id, { resolve, reject, deadline });
       try {
-        socket.send(JSON.stringify({ ...frame, id }));
+        // Each frame is made for its one call: its id is written in place, not into a copy.
+        frame.id = id;
+        socket.send(JSON.stringify(frame));
       } catch (e) {
         deadline.cancel();
         this.pending.delete(id);
