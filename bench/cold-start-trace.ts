@@ -6,24 +6,20 @@
 // `cold-start.ts` says how long, this says where the time went. `WINDOW=from,to` also lists every
 // main-thread event over a millisecond in that stretch. Needs the production build (built when missing).
 import { chromium, type CDPSession } from '@playwright/test';
-import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
+import { serviceInChild } from './lib/service-child.js';
 
 const CONVERSATIONS = 50;
-const app = await startService({ appDir: productionBuild() });
-const origin = app.wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
-const token = addUser(app.app, 'trace-owner', 'Owner');
+// In a process of its own, as in cold-start.ts.
+const app = await serviceInChild(productionBuild());
+const origin = app.origin;
+const token = await app.addUser('trace-owner', 'Owner');
 for (let i = 0; i < CONVERSATIONS; i++) {
-  addUser(app.app, `trace-peer-${i}`, `Peer ${i}`);
-  await app.app.inject({
-    method: 'POST',
-    url: '/dev/inject',
-    remoteAddress: '127.0.0.1',
-    payload: {
-      sendID: `trace-peer-${i}`,
-      recvID: 'trace-owner',
-      message: { contentType: 101, content: `m ${i}` },
-    },
+  await app.addUser(`trace-peer-${i}`, `Peer ${i}`);
+  await app.inject('/dev/inject', {
+    sendID: `trace-peer-${i}`,
+    recvID: 'trace-owner',
+    message: { contentType: 101, content: `m ${i}` },
   });
 }
 
