@@ -23,39 +23,51 @@ export function frameGapFigures(gaps: readonly number[]): string {
   );
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   tdur?: number;
+  pid?: number;
   tid: number;
 }
 
+/** Marks the main thread's start of a frame: one a frame, however many animation callbacks it runs. */
+const FRAME_START = 'BeginMainThreadFrame';
+
 /**
- * The page's main-thread CPU time per frame, from a trace: every task between one animation frame
- * and the next. Unlike the gaps between frames, it does not grow when other work on the machine
- * keeps the browser waiting for a processor.
+ * The page's main-thread CPU time per frame, from a trace: every task that ends between the start of
+ * one frame and the start of the next, the frame's own rendering task included. Unlike the gaps
+ * between frames, it does not grow when other work on the machine keeps the browser waiting for a
+ * processor.
  */
-function cpuPerFrame(events: TraceEvent[]): number[] {
-  const byThread = new Map<number, number>();
-  for (const e of events)
-    if (e.name === 'FireAnimationFrame') byThread.set(e.tid, (byThread.get(e.tid) ?? 0) + 1);
-  const main = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const frames = events
-    .filter((e) => e.tid === main && e.name === 'FireAnimationFrame')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+export function cpuPerFrame(events: readonly TraceEvent[]): number[] {
+  const thread = (e: TraceEvent) => `${e.pid ?? 0}:${e.tid}`;
+  const starts = new Map<string, number[]>();
+  for (const e of events) {
+    if (e.name !== FRAME_START) continue;
+    const list = starts.get(thread(e)) ?? [];
+    list.push(e.ts);
+    starts.set(thread(e), list);
+  }
+  // The page's renderer draws the most frames; other renderers (a blank tab) draw few or none.
+  const [main, frames = []] = [...starts].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+  frames.sort((a, b) => a - b);
   const per = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
+  if (frames.length < 2) return per;
+  const first = frames[0] as number;
+  const last = frames[frames.length - 1] as number;
   for (const t of events) {
-    if (t.tid !== main || t.name !== 'RunTask' || t.ph !== 'X') continue;
-    if (frames.length < 2 || t.ts < (frames[0] as number) || t.ts >= (frames[frames.length - 1] as number))
-      continue;
+    if (t.name !== 'RunTask' || t.ph !== 'X' || thread(t) !== main) continue;
+    const end = t.ts + (t.dur ?? 0);
+    if (end <= first || end > last) continue;
+    // The frame whose start is the last one before the task's end.
     let lo = 0;
     let hi = frames.length - 1;
     while (hi - lo > 1) {
       const mid = (lo + hi) >> 1;
-      if ((frames[mid] as number) <= t.ts) lo = mid;
+      if ((frames[mid] as number) < end) lo = mid;
       else hi = mid;
     }
     per[lo] = (per[lo] as number) + (t.tdur ?? t.dur ?? 0) / 1000;
@@ -70,7 +82,8 @@ export async function mainThreadPerFrame(page: Page, run: () => Promise<unknown>
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+    categories:
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame',
     transferMode: 'ReportEvents',
   });
   await run();
