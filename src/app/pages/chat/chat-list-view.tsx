@@ -149,6 +149,7 @@ class BeforeOlderRows extends Component<{
     if (this.props.firstItemIndex < prev.firstItemIndex) this.props.onBefore();
     return null;
   }
+  // React hands a snapshot only to a component that also has this.
   override componentDidUpdate(): void {}
   override render(): ReactNode {
     return this.props.children;

@@ -234,16 +234,16 @@ export class ConversationLogic extends Controller {
    * then lay the page out a second time within its frame.
    */
   private async applyPending(): Promise<void> {
-    const events = this.pendingEvents;
+    const changed = latestRecords(this.pendingEvents);
     this.pendingEvents = [];
-    await this.keysForEvent(latestRecords(events));
+    await this.keysForEvent(changed);
     await this.deps.frame();
-    this.applyEvents(events);
+    this.applyEvents(changed);
   }
 
-  private applyEvents(events: ConversationInfo[][]): void {
-    this.list = mergeConversations(this.list, events, (rows) => this.sort(rows));
-    this.writeNoDisturb(latestRecords(events));
+  private applyEvents(changed: ConversationInfo[]): void {
+    this.list = mergeConversations(this.list, changed, (rows) => this.sort(rows));
+    this.writeNoDisturb(changed);
     this.activeAt = this.deps.now();
   }
 

@@ -37,12 +37,16 @@ describe('merging a run of conversation events into the list', () => {
       'p b n c a',
     ],
   ])('%s', (_name, events, expected) => {
-    expect(ids(mergeConversations(list, events, sort))).toBe(expected);
+    expect(ids(mergeConversations(list, latestRecords(events), sort))).toBe(expected);
   });
 
   it('keeps the records of the rows that did not change, and takes the latest record of those that did', () => {
     const fresh = row('b', 900, { unreadCount: 4 });
-    const merged = mergeConversations(list, [[row('b', 800, { unreadCount: 3 })], [fresh]], sort);
+    const merged = mergeConversations(
+      list,
+      latestRecords([[row('b', 800, { unreadCount: 3 })], [fresh]]),
+      sort,
+    );
     expect(merged.find((r) => r.userID === 'b')).toBe(fresh);
     for (const r of list.filter((r) => r.userID !== 'b')) expect(merged).toContain(r);
     // The list it was given is left as it was.

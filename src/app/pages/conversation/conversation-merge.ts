@@ -18,16 +18,16 @@ export function latestRecords(events: readonly (readonly ConversationInfo[])[]):
 }
 
 /**
- * The list after a run of conversation events (new or changed conversations alike): each named
- * conversation takes its latest record, one not in the list yet joins it, and the rest keep their
- * records, so their rows are not drawn again. Sorted once, changed rows first on a tie.
+ * The list after a run of conversation events (new or changed conversations alike), given as the
+ * run's `latestRecords`: each named conversation takes its record, one not in the list yet joins
+ * it, and the rest keep their records, so their rows are not drawn again. Sorted once, changed
+ * rows first on a tie.
  */
 export function mergeConversations(
   list: readonly ConversationInfo[],
-  events: readonly (readonly ConversationInfo[])[],
+  changed: readonly ConversationInfo[],
   sort: (rows: ConversationInfo[]) => ConversationInfo[],
 ): ConversationInfo[] {
-  const changed = latestRecords(events);
   if (changed.length === 0) return [...list];
   const ids = new Set(changed.map((c) => c.conversationID));
   return sort([...changed, ...list.filter((r) => !ids.has(r.conversationID))]);
