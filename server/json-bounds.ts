@@ -100,7 +100,19 @@ export function textDepth(text: string, limit: number): number {
   return deepest;
 }
 
+/** How many "[" and "{" the text holds, strings included, counting no further than `limit` + 1. */
+function openersUpTo(text: string, limit: number): number {
+  let count = 0;
+  for (const opener of ['[', '{']) {
+    for (let i = text.indexOf(opener); i !== -1 && count <= limit; i = text.indexOf(opener, i + 1)) count++;
+  }
+  return count;
+}
+
 /** Whether JSON text nests lists and maps deeper than `maxDepth` (see `textDepth`). */
 export function textDeeperThan(text: string, maxDepth: number): boolean {
+  // Each level takes an opener, so text with few of them is shallow: a native search finds them
+  // far faster than the scan reads every character, and most requests stop here.
+  if (openersUpTo(text, maxDepth) <= maxDepth) return false;
   return textDepth(text, maxDepth) > maxDepth;
 }
