@@ -43,10 +43,11 @@ export function msgRoutes(app: FastifyInstance, s: ApiServices): void {
         ),
       },
     },
-    async (req) => {
+    // Nothing here waits, so no promise: this request comes with every chat opened.
+    (req) => {
       const owner = signedInUser(s.ctx, req, req.body.userID);
       if (req.body.sessionType === 1) {
-        // The peer's existence and its key in one query: this request comes with every chat opened.
+        // The peer's existence and its key in one query.
         const key = s.keys.peerKey(owner.userID, friendIDOf(req.body.friendID));
         if (key === null) throw unknownPeer();
         return ok({ sessionInfo: key });
