@@ -8,7 +8,7 @@ import {
   TOKEN_CACHE_MS,
   TOKEN_LIFETIME_MS,
 } from '../auth/tokens.js';
-import { ConversationKeys, KEY_MEMO_LIMIT } from './conversation-keys.js';
+import { ConversationKeys, KEY_MEMO_LIMIT, PAIR_MEMO_PEERS, PAIR_MEMO_USERS } from './conversation-keys.js';
 import { testSettings } from '../settings.js';
 import { AppClient, opID, RecordingImSeam } from './api-test-client.js';
 
@@ -176,6 +176,23 @@ describe('remembered keys', () => {
     app.ctx.db.exec("UPDATE api_group_keys SET key = 'changedchangedch'");
     expect(keys.groupKey('group-1')).toBe(used);
     expect(keys.groupKey('group-0')).toBe('changedchangedch');
+    expect(first).not.toBe('changedchangedch');
+  });
+
+  test.each([
+    ['peers of one user', PAIR_MEMO_PEERS, (i: number): [string, string] => ['asker', `peer-${i}`]],
+    ['users asking', PAIR_MEMO_USERS, (i: number): [string, string] => [`user-${i}`, 'peer']],
+  ])('past its limit for %s the pair memo forgets the oldest, the store answers', (_, limit, pair) => {
+    const keys = new ConversationKeys(app.ctx.db);
+    const first = keys.privateKey(...pair(0));
+    const used = keys.privateKey(...pair(1));
+    for (let i = 2; i <= limit; i++) {
+      if (i === 10) keys.privateKey(...pair(1));
+      keys.privateKey(...pair(i));
+    }
+    app.ctx.db.exec("UPDATE api_private_keys SET key = 'changedchangedch'");
+    expect(keys.privateKey(...pair(1))).toBe(used);
+    expect(keys.privateKey(...pair(0))).toBe('changedchangedch');
     expect(first).not.toBe('changedchangedch');
   });
 });

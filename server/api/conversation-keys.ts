@@ -6,8 +6,11 @@ import { randomAlnum } from './secrets.js';
 /** The text cipher takes the key's UTF-8 bytes as its AES-128 key, so exactly 16 ASCII characters. */
 export const KEY_LENGTH = 16;
 
-/** Most keys kept in memory; past it one of the least recently asked for is read from the store again. */
+/** Most group keys kept in memory; past it one of the least recently asked for is read from the store again. */
 export const KEY_MEMO_LIMIT = 8192;
+/** Most users whose one-to-one keys are kept in memory, and most of those keys kept per user. */
+export const PAIR_MEMO_USERS = 1024;
+export const PAIR_MEMO_PEERS = 32;
 
 /**
  * One key per conversation, the same for all its members and stable once made.
@@ -21,12 +24,14 @@ export class ConversationKeys {
   private readonly insertGroup: Statement;
   private readonly selectAllPrivate: Statement;
   /**
-   * Keys already in the store, by conversation. A key never changes once made and users are
-   * never removed, so a remembered key is always the stored one and its peer always exists;
-   * a key request then touches no statement at all. Who may have a key is still checked per
-   * request by the caller.
+   * Keys already in the store: by group, and by asking user then peer (each side of a
+   * conversation remembers it for itself). A key never changes once made and users are never
+   * removed, so a remembered key is always the stored one and its peer always exists; a key
+   * request then touches no statement at all. Who may have a key is still checked per request
+   * by the caller. Two plain IDs look up faster than one text built from both.
    */
-  private readonly memo = new RecentCache<string, string>(KEY_MEMO_LIMIT);
+  private readonly groupMemo = new RecentCache<string, string>(KEY_MEMO_LIMIT);
+  private readonly pairMemo = new RecentCache<string, RecentCache<string, string>>(PAIR_MEMO_USERS);
 
   constructor(
     db: Db,
@@ -51,36 +56,37 @@ export class ConversationKeys {
     );
   }
 
-  private remembered(id: string): string | undefined {
-    return this.memo.get(id);
+  private rememberedPair(userID: string, peerUserID: string): string | undefined {
+    return this.pairMemo.get(userID)?.get(peerUserID);
   }
 
-  private remember(id: string, key: string): string {
-    this.memo.set(id, key);
+  private rememberPair(userID: string, peerUserID: string, key: string): string {
+    let peers = this.pairMemo.get(userID);
+    if (peers === undefined) {
+      peers = new RecentCache(PAIR_MEMO_PEERS);
+      this.pairMemo.set(userID, peers);
+    }
+    peers.set(peerUserID, key);
     return key;
   }
 
   /** The key of the one-to-one conversation of two users (either order gives the same key). */
   privateKey(userID: string, peerUserID: string): string {
-    const [a, b] = ordered(userID, peerUserID);
-    const id = privateID(a, b);
-    const known = this.remembered(id);
+    const known = this.rememberedPair(userID, peerUserID);
     if (known !== undefined) return known;
+    const [a, b] = ordered(userID, peerUserID);
     const found = this.selectPrivate.get(a, b) as { key: string } | undefined;
-    return this.remember(id, found ? found.key : this.makePrivate(a, b));
+    return this.rememberPair(userID, peerUserID, found ? found.key : this.makePrivate(a, b));
   }
 
   /** As `privateKey`, but null when the IM service knows no user `peerUserID`. */
   peerKey(userID: string, peerUserID: string): string | null {
-    // Asked with every chat opened: the pair in order without a list made for it.
-    const a = userID <= peerUserID ? userID : peerUserID;
-    const b = a === userID ? peerUserID : userID;
-    const id = privateID(a, b);
-    const known = this.remembered(id);
+    const known = this.rememberedPair(userID, peerUserID);
     if (known !== undefined) return known;
+    const [a, b] = ordered(userID, peerUserID);
     const key = this.selectPeerKey.get(a, b, peerUserID) as string | null | undefined;
     if (key === undefined) return null;
-    return this.remember(id, key ?? this.makePrivate(a, b));
+    return this.rememberPair(userID, peerUserID, key ?? this.makePrivate(a, b));
   }
 
   private makePrivate(a: string, b: string): string {
@@ -90,13 +96,15 @@ export class ConversationKeys {
   }
 
   groupKey(groupID: string): string {
-    const id = `g:${groupID}`;
-    const known = this.remembered(id);
+    const known = this.groupMemo.get(groupID);
     if (known !== undefined) return known;
-    const found = this.selectGroup.get(groupID) as { key: string } | undefined;
-    if (found) return this.remember(id, found.key);
-    this.insertGroup.run(groupID, randomAlnum(KEY_LENGTH), this.now());
-    return this.remember(id, (this.selectGroup.get(groupID) as { key: string }).key);
+    let found = this.selectGroup.get(groupID) as { key: string } | undefined;
+    if (!found) {
+      this.insertGroup.run(groupID, randomAlnum(KEY_LENGTH), this.now());
+      found = this.selectGroup.get(groupID) as { key: string };
+    }
+    this.groupMemo.set(groupID, found.key);
+    return found.key;
   }
 
   /**
@@ -117,11 +125,6 @@ export class ConversationKeys {
     }
     return out;
   }
-}
-
-// Length first, so no two pairs (nor a pair and a group) share one memo entry.
-function privateID(a: string, b: string): string {
-  return `p${a.length}:${a}${b}`;
 }
 
 function ordered(x: string, y: string): [string, string] {
