@@ -3,7 +3,9 @@
 // machine in the same run, so the figure reads as a ratio rather than an absolute. The two
 // take turns, each going first in every other turn, so that a change in the machine's load
 // meets both alike, after a turn each that warms them up and is not counted. Both answer the
-// same 67-byte envelope through the same serialiser.
+// same 67-byte envelope through the same serialiser. One difference is the service's own: its
+// key handler is synchronous, as it ships (nothing in it waits), while the bare route keeps the
+// async handler most routes have, a promise and a microtask more per request (about 1 µs).
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { readFileSync } from 'node:fs';
