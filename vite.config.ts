@@ -197,6 +197,10 @@ export default defineConfig({
             { name: 'libs', test: /\/node_modules\//, tags: ['$initial'] },
             { name: 'core', test: /\/src\/(bridge|platform)\//, tags: ['$initial'] },
             { name: 'shell', test: /\/src\//, tags: ['$initial'] },
+            // The gesture library probes the browser as it loads with a lookup that fails on most.
+            // With a debugger attached the engine maps the failure's stack to source lines, which
+            // inside the home screen's large file took milliseconds; in a small file of its own, little.
+            { name: 'gesture', test: /\/node_modules\/@use-gesture\// },
             { name: (id, graph) => (homeScreenModule(id, graph) ? 'home-page' : null) },
           ],
         },
