@@ -18,7 +18,7 @@ import { msText, ratioText, writeSummary } from './lib/summary.js';
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const CONVERSATIONS = 50;
 const dist = productionBuild();
-const compareDist = process.env.COMPARE_DIST;
+const compareDist = process.env.COMPARE_DIST ? path.resolve(process.env.COMPARE_DIST) : undefined;
 const executablePath = chromiumPath();
 
 const bareDir = mkdtempSync(path.join(os.tmpdir(), 'bare-react-'));
