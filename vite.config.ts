@@ -1,8 +1,10 @@
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { areaAliases } from './aliases';
 import { startPreload, type BuiltChunk } from './scripts/start-preload';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 // Fetched beside the entry: the home screen, where the start ends (after the sign-in, or at once
 // with a stored certificate), so its code arrives while the start waits for the configuration and the core.
@@ -51,6 +53,23 @@ function homeScreenModule(id: string, graph: ModuleGraph): boolean {
   return homeModules.has(id);
 }
 
+/** The chunks of a build, as the start's preload list reads them. */
+function builtChunks(bundle: OutputBundle): BuiltChunk[] {
+  const chunks: BuiltChunk[] = [];
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk') continue;
+    chunks.push({
+      fileName: out.fileName,
+      isEntry: out.isEntry,
+      facadeModuleId: out.facadeModuleId,
+      imports: out.imports,
+      css: [...(out.viteMetadata?.importedCss ?? [])],
+      modules: out.moduleIds,
+    });
+  }
+  return chunks;
+}
+
 function preloadHomeScreen(): Plugin {
   let base = '/';
   let configUrl = '/config/client.json';
@@ -69,19 +88,7 @@ function preloadHomeScreen(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const chunks: BuiltChunk[] = [];
-        for (const out of Object.values(ctx.bundle)) {
-          if (out.type !== 'chunk') continue;
-          chunks.push({
-            fileName: out.fileName,
-            isEntry: out.isEntry,
-            facadeModuleId: out.facadeModuleId,
-            imports: out.imports,
-            css: [...(out.viteMetadata?.importedCss ?? [])],
-            modules: out.moduleIds,
-          });
-        }
-        const { scripts, styles } = startPreload(chunks, START_LEADS_TO);
+        const { scripts, styles } = startPreload(builtChunks(ctx.bundle), START_LEADS_TO);
         return [
           // The configuration document, which the start waits for first: asked for, and read, while
           // the entry loads; the start's first read of the document takes this text (once). First
@@ -115,6 +122,49 @@ function preloadHomeScreen(): Plugin {
   };
 }
 
+/** V8's hint to compile every function of a script at once, on the thread that streams it in. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the code the start runs (the entry with its imports, and the home screen's) to be
+ * compiled while it downloads: otherwise each function is compiled on the main thread at its first
+ * call, which during the start is nearly all of them. Other engines read it as a comment.
+ */
+function compileStartCodeEagerly(): Plugin {
+  return {
+    name: 'compile-start-code-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = builtChunks(bundle);
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const start = new Set<string>();
+        const visit = (file: string) => {
+          if (start.has(file)) return;
+          start.add(file);
+          for (const f of byFile.get(file)?.imports ?? []) visit(f);
+        };
+        for (const c of chunks) if (c.isEntry) visit(c.fileName);
+        for (const f of startPreload(chunks, START_LEADS_TO).scripts) visit(f);
+        for (const file of start) {
+          const out = bundle[file];
+          if (out?.type !== 'chunk') continue;
+          out.code = `${COMPILE_ALL_HINT}\n${out.code}`;
+          // One line more at the top: the source map's lines move down by one.
+          const mapFile = bundle[`${file}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}
+
 // The development server forwards the service's paths to a local service started with `npm start`.
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`;
 const servicePaths = [
@@ -131,7 +181,7 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react(), preloadHomeScreen()],
+  plugins: [react(), preloadHomeScreen(), compileStartCodeEagerly()],
   resolve: { alias: areaAliases },
   build: {
     outDir: 'dist',
@@ -147,6 +197,10 @@ export default defineConfig({
             { name: 'libs', test: /\/node_modules\//, tags: ['$initial'] },
             { name: 'core', test: /\/src\/(bridge|platform)\//, tags: ['$initial'] },
             { name: 'shell', test: /\/src\//, tags: ['$initial'] },
+            // The gesture library probes the browser as it loads with a lookup that fails on most.
+            // With a debugger attached the engine maps the failure's stack to source lines, which
+            // inside the home screen's large file took milliseconds; in a small file of its own, little.
+            { name: 'gesture', test: /\/node_modules\/@use-gesture\// },
             { name: (id, graph) => (homeScreenModule(id, graph) ? 'home-page' : null) },
           ],
         },

@@ -4,6 +4,8 @@
 // by the local service in the same way, in the same run. Each is opened in a fresh browser context
 // (nothing cached), alternating, and the medians are compared. Times are the pages' own clocks
 // (milliseconds since navigation start). Needs the production build (built here when missing).
+// `COMPARE_DIST=<folder>` also opens another build (an older one) in every round, served the same
+// way, so both are measured side by side under the same load.
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -16,6 +18,7 @@ import { msText, ratioText, writeSummary } from './lib/summary.js';
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const CONVERSATIONS = 50;
 const dist = productionBuild();
+const compareDist = process.env.COMPARE_DIST ? path.resolve(process.env.COMPARE_DIST) : undefined;
 const executablePath = chromiumPath();
 
 const bareDir = mkdtempSync(path.join(os.tmpdir(), 'bare-react-'));
@@ -28,17 +31,28 @@ await build({
 
 // Each service runs in a process of its own, as a phone's server would: in this one, the
 // browser driver's traffic held the service's replies up.
-const [app, bare] = await Promise.all([serviceInChild(dist), serviceInChild(bareDir)]);
-const token = await app.addUser('cold-owner', 'Owner');
-for (let i = 0; i < CONVERSATIONS; i++) {
-  const peer = `cold-peer-${i}`;
-  await app.addUser(peer, `Peer ${i}`);
-  await app.inject('/dev/inject', {
-    sendID: peer,
-    recvID: 'cold-owner',
-    message: { contentType: 101, content: `message ${i}` },
-  });
+const [app, bare, other] = await Promise.all([
+  serviceInChild(dist),
+  serviceInChild(bareDir),
+  compareDist ? serviceInChild(compareDist) : undefined,
+]);
+
+/** The owner with one conversation per peer; answers the owner's token. */
+async function seed(service: typeof app): Promise<string> {
+  const owner = await service.addUser('cold-owner', 'Owner');
+  for (let i = 0; i < CONVERSATIONS; i++) {
+    const peer = `cold-peer-${i}`;
+    await service.addUser(peer, `Peer ${i}`);
+    await service.inject('/dev/inject', {
+      sendID: peer,
+      recvID: 'cold-owner',
+      message: { contentType: 101, content: `message ${i}` },
+    });
+  }
+  return owner;
 }
+const token = await seed(app);
+const otherToken = other ? await seed(other) : '';
 
 /**
  * Milliseconds from navigation start until each selector is in the page, by the page's clock. One
@@ -66,6 +80,7 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 const appTimes: number[] = [];
 const homeTimes: number[] = [];
 const bareTimes: number[] = [];
+const otherTimes: number[] = [];
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const ctxBare = await browser.newContext({
@@ -83,11 +98,19 @@ try {
     homeTimes.push(homeAt ?? 0);
     appTimes.push(rowAt ?? 0);
     await ctxApp.close();
+
+    if (other) {
+      const otherPage = await signedInPhonePage(browser, 'cold-owner', otherToken);
+      const [otherAt] = await timeTo(otherPage, other.origin, '[data-conversation-id]');
+      otherTimes.push(otherAt ?? 0);
+      await otherPage.context().close();
+    }
   }
 } finally {
   await browser.close();
   await app.close();
   await bare.close();
+  await other?.close();
   rmSync(bareDir, { recursive: true, force: true });
 }
 
@@ -100,6 +123,10 @@ console.log(
 );
 console.log(`  bare React page to its rendered element: ${b.toFixed(0)} ms`);
 console.log(`  ratio: ${(a / Math.max(1, b)).toFixed(2)}x (goal under 2.5x; 1.5x is the mark to aim at)`);
+if (other) {
+  const o = median(otherTimes);
+  console.log(`  the build in ${compareDist}: ${o.toFixed(0)} ms, ratio ${(o / Math.max(1, b)).toFixed(2)}x`);
+}
 writeSummary('cold-start', [
   {
     id: 'cold-start',

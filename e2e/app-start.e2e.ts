@@ -127,3 +127,76 @@ test('a cold start draws the rows the screen shows first, and the rows below it 
   // Then rows beyond the screen are made ahead of a scroll.
   await expect.poll(() => rows.count()).toBeGreaterThan(first!.fit);
 });
+
+/** The source-map segments of each generated line: [generated column, source index, source line]. */
+function decodeMappings(mappings: string): [number, number, number][][] {
+  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let source = 0;
+  let sourceLine = 0;
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return line
+      .split(',')
+      .filter((s) => s !== '')
+      .map((segment) => {
+        const values: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const ch of segment) {
+          const d = digits.indexOf(ch);
+          value += (d & 31) << shift;
+          if (d & 32) shift += 5;
+          else {
+            values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += values[0] ?? 0;
+        source += values[1] ?? 0;
+        sourceLine += values[2] ?? 0;
+        return [column, source, sourceLine];
+      });
+  });
+}
+
+test('the scripts of a start are marked to compile at once, and their source maps still point at their sources', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const scripts = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
+      ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+    ].map((e) => new URL(e instanceof HTMLScriptElement ? e.src : e.href).pathname),
+  );
+  expect(scripts.length).toBeGreaterThan(3);
+  for (const script of scripts) {
+    const code = await (await request.get(script)).text();
+    expect(code.split('\n')[0], script).toBe('//# allFunctionsCalledOnLoad');
+  }
+  // A text of the start's own code, found in the built shell, maps back to its line in the source.
+  const wanted = '---------start-up failed----------';
+  let checked = 0;
+  for (const script of scripts) {
+    const code = await (await request.get(script)).text();
+    const lines = code.split('\n');
+    const line = lines.findIndex((l) => l.includes(wanted));
+    if (line < 0) continue;
+    const map = (await (await request.get(`${script}.map`)).json()) as {
+      sources: string[];
+      sourcesContent: string[];
+      mappings: string;
+    };
+    const column = lines[line]!.indexOf(wanted);
+    const segments = decodeMappings(map.mappings)[line] ?? [];
+    const at = segments.filter(([c]) => c <= column).at(-1);
+    expect(at, 'a mapping before the text on its line').toBeDefined();
+    const [, source, sourceLine] = at!;
+    expect(map.sources[source]).toMatch(/src\/app\/core\/app-start\.ts$/);
+    expect(map.sourcesContent[source]!.split('\n')[sourceLine]).toContain('start-up failed');
+    checked++;
+  }
+  expect(checked).toBe(1);
+});
