@@ -165,6 +165,28 @@ function compileStartCodeEagerly(): Plugin {
   };
 }
 
+/**
+ * MobX defines accessors for indexes 0 to 1100 on its fallback array's prototype as it loads
+ * (about a millisecond and a quarter megabyte at every start). That array is used only where
+ * proxies are turned off, which this app never does, and it reserves the accessors it needs as it
+ * grows, so the load-time reservation is dropped.
+ */
+function mobxWithoutArrayReserve(): Plugin {
+  const eager = '\nreserveArrayBuffer(1000);\n';
+  return {
+    name: 'mobx-without-array-reserve',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.endsWith('/node_modules/mobx/dist/mobx.esm.js')) return null;
+      if (!code.includes(eager)) {
+        this.warn('mobx no longer reserves its array accessors as expected; left as it is');
+        return null;
+      }
+      return { code: code.replace(eager, '\n'), map: null };
+    },
+  };
+}
+
 // The development server forwards the service's paths to a local service started with `npm start`.
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`;
 const servicePaths = [
@@ -181,7 +203,7 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react(), preloadHomeScreen(), compileStartCodeEagerly()],
+  plugins: [react(), mobxWithoutArrayReserve(), preloadHomeScreen(), compileStartCodeEagerly()],
   resolve: { alias: areaAliases },
   build: {
     outDir: 'dist',
