@@ -182,7 +182,8 @@ function mobxWithoutArrayReserve(): Plugin {
         this.warn('mobx no longer reserves its array accessors as expected; left as it is');
         return null;
       }
-      return { code: code.replace(eager, '\n'), map: null };
+      // Same line count, so the file's own source map still lines up.
+      return { code: code.replace(eager, '\n\n'), map: null };
     },
   };
 }
