@@ -108,6 +108,11 @@ function RowsAbove() {
 const BLOCK = 32;
 /** Time one idle mounting commit may take, layout included; at 4x CPU a frame has about 16 ms. */
 const CHUNK_MS = 5;
+/**
+ * Screens of rows an urgent commit mounts ahead: a commit and the frame's work on the rows it
+ * changed cost a good deal whatever their number, so fewer, fuller commits cost less in all.
+ */
+const FILL_TO_SCREENS = 3;
 /** Rows of an older page mounted as it comes in, when the rows above were all mounted. */
 const ROWS_WITH_PAGE = 3;
 /** How near the end the list still counts as standing at its newest row. */
@@ -205,6 +210,27 @@ function NewestFirstList<T>(p: ListProps<T>) {
   // What a row costs to mount, layout included, as measured so far.
   const cost = useRef(0);
   const lastTop = useRef(0);
+  // Set while the list commits a window it measured itself.
+  const own = useRef(false);
+  // The row on top of the screen, and its bottom plus the scroll offset as they were last read.
+  const anchor = useRef<{ row: Element; at: number } | null>(null);
+  const holdRowOnTop = () => {
+    const el = scroller.current;
+    const rows = inner.current?.children;
+    if (!el || !rows || rows.length < 3) return;
+    const top = el.getBoundingClientRect().top;
+    // The first row whose bottom is below the top, found in a few reads; the oldest end and the
+    // spacer are no rows.
+    let lo = 1;
+    let hi = rows.length - 2;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((rows[mid] as Element).getBoundingClientRect().bottom <= top) lo = mid + 1;
+      else hi = mid;
+    }
+    const row = rows[lo] as Element;
+    anchor.current = { row, at: row.getBoundingClientRect().bottom + el.scrollTop };
+  };
 
   const measure = (): WindowView | undefined => {
     const el = scroller.current;
@@ -277,7 +303,16 @@ function NewestFirstList<T>(p: ListProps<T>) {
   };
   const apply = (step: NonNullable<WindowStep>, sync: boolean) => {
     const { start: s, end: e } = live.current;
-    const run = (change: () => void) => (sync ? flushSync(change) : change());
+    const run = (change: () => void) => {
+      if (!sync) return change();
+      // Its window was measured here: the commit need not measure it again.
+      own.current = true;
+      try {
+        flushSync(change);
+      } finally {
+        own.current = false;
+      }
+    };
     if ('jump' in step) return run(jump);
     if ('mount' in step) {
       const t0 = performance.now();
@@ -342,10 +377,15 @@ function NewestFirstList<T>(p: ListProps<T>) {
 
   // What cannot wait for idle time: rows the user is about to meet. In a commit (`sync` false)
   // one step, which comes back here with the next commit until the rows suffice.
+  // Each step mounts what the screen lacks at once: every commit and its layout cost a good deal.
   const fillNow = (sync: boolean) => {
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 4; i++) {
       const view = measure();
-      const step = view && windowStep(view, URGENT_CHUNK, heights, true);
+      if (!view) return;
+      const short = FILL_TO_SCREENS * view.viewport - Math.min(view.above, view.below);
+      const row = estimate();
+      const chunk = row > 0 ? Math.max(URGENT_CHUNK, Math.ceil(short / row) + 1) : URGENT_CHUNK;
+      const step = windowStep(view, chunk, heights, true);
       if (!step) return;
       apply(step, sync);
       if (!sync) return;
@@ -357,7 +397,9 @@ function NewestFirstList<T>(p: ListProps<T>) {
   });
 
   // Opened, or rows came in above or went: the screen is filled before it is drawn.
-  useLayoutEffect(() => ops.current.fillNow(false), [start, end, first]);
+  useLayoutEffect(() => {
+    if (!own.current) ops.current.fillNow(false);
+  }, [start, end, first]);
 
   // New rows at the end: a list a pixel off its newest row goes to it, and follows them.
   const lastKey = count > 0 ? p.itemKey(p.items[count - 1] as T) : undefined;
@@ -367,34 +409,23 @@ function NewestFirstList<T>(p: ListProps<T>) {
   }, [lastKey]);
 
   // The scroller keeps its distance from the newest end, so rows coming in or growing below the
-  // screen would move those on it up: a list scrolled up is moved by as much, and what is on screen
-  // stays put. Rows on screen or above that change size move only what stands above them. At the
-  // newest end nothing is moved, so the newest row stays in view. (The browser's own anchoring is
-  // off: in a reversed scroller it moves the rows on screen when older ones come in above.)
+  // row on top of the screen would move it up: a list scrolled up is moved back by as much, so the
+  // bottom of that row (its bubble) stays put. Rows above it that change size move nothing on
+  // screen. At the newest end nothing is moved, so the newest row stays in view. (The browser's own
+  // anchoring is off: in a reversed scroller it moves the rows on screen when older ones come in.)
   useEffect(() => {
     const el = scroller.current;
     const box = inner.current;
     if (!el || !box || typeof ResizeObserver !== 'function') return undefined;
-    const known = new Map<Element, { height: number; below: boolean }>();
-    const observed = new Set<Element>();
-    const observer = new ResizeObserver((entries) => {
-      const bottom = el.getBoundingClientRect().bottom;
-      let grown = 0;
-      for (const [target, was] of known) {
-        if (target.isConnected) continue;
-        // Gone: rows far below went behind the spacer, which grew by their height.
-        if (was.below) grown -= was.height;
-        known.delete(target);
-        observed.delete(target);
+    const observed = new WeakSet<Element>();
+    const observer = new ResizeObserver(() => {
+      const held = anchor.current;
+      if (held?.row.isConnected && lastTop.current < -AT_END_PX) {
+        // Scrolling leaves this sum as it is; only rows below the held one change it.
+        const moved = held.row.getBoundingClientRect().bottom + el.scrollTop - held.at;
+        if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
       }
-      for (const entry of entries) {
-        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-        const below = entry.target.getBoundingClientRect().top >= bottom;
-        const was = known.get(entry.target);
-        if (below) grown += height - (was?.height ?? 0);
-        known.set(entry.target, { height, below });
-      }
-      if (grown !== 0 && lastTop.current < -AT_END_PX) el.scrollTop -= grown;
+      holdRowOnTop();
     });
     const watch = () => {
       for (const child of box.children) {
@@ -403,6 +434,7 @@ function NewestFirstList<T>(p: ListProps<T>) {
         observer.observe(child);
       }
     };
+    holdRowOnTop();
     watch();
     const mutations = new MutationObserver(watch);
     mutations.observe(box, { childList: true });
@@ -439,6 +471,7 @@ function NewestFirstList<T>(p: ListProps<T>) {
         live.current.p.onAtNewest?.(newest);
       }
       byUser ||= live.current.state !== 'loading';
+      holdRowOnTop();
       // The user is about to meet the edge of the mounted rows before idle time came: correctness
       // first, rows are mounted before this frame is drawn.
       ops.current.fillNow(true);

@@ -35,7 +35,7 @@ describe('the mounted window of the chat list', () => {
       { before: 30, above: 700 },
       { mount: 4, side: 'above', urgent: false },
     ],
-    ['rows above, enough of them mounted', { before: 30, above: 1000 }, null],
+    ['rows above, enough of them mounted', { before: 30, above: 2000 }, null],
     ['fewer rows left than a chunk', { before: 2, above: 100 }, { mount: 2, side: 'above', urgent: true }],
     [
       'rows below behind the spacer, about to be met',
@@ -48,9 +48,9 @@ describe('the mounted window of the chat list', () => {
       { mount: 4, side: 'below', urgent: true },
     ],
     ['the viewport wholly in the spacer: a jump', { after: 500, below: -2000 }, { jump: true }],
-    // (Past 3 screens, 1,800 px, rows go down to 1.5 screens, 900 px: 30 rows of 60 px.)
-    ['far above: rows go', { above: 2700 }, { unmount: 30, side: 'above' }],
-    ['far below: rows go', { below: 2400 }, { unmount: 25, side: 'below' }],
+    // (Past 6 screens, 3,600 px, rows go down to 3 screens, 1,800 px: 45 rows of 60 px.)
+    ['far above: rows go', { above: 4500 }, { unmount: 45, side: 'above' }],
+    ['far below: rows go', { below: 4000 }, { unmount: 36, side: 'below' }],
     [
       'no layout: every row is mounted',
       { viewport: 0, before: 50 },
@@ -67,7 +67,7 @@ describe('the mounted window of the chat list', () => {
       read += 1;
       return [60, 60];
     };
-    expect(windowStep(view({ before: 30, above: 700, below: 5000 }), 4, heights, true)).toBeNull();
+    expect(windowStep(view({ before: 30, above: 1500, below: 9000 }), 4, heights, true)).toBeNull();
     expect(read).toBe(0);
     windowStep(view({ above: 300 }), 4, heights);
     expect(read).toBe(0);

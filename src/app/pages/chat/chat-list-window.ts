@@ -3,13 +3,13 @@ import type { HistoryState } from './chat-history';
 /** Rows mounted with the list, before anything was measured: the newest ones. */
 export const FIRST_ROWS = 20;
 /** Screens of rows kept mounted above the viewport, grown to in idle time. */
-export const MOUNT_AHEAD_SCREENS = 1.5;
+export const MOUNT_AHEAD_SCREENS = 3;
 /** With less than this above the viewport, rows are mounted at once, before the frame is drawn. */
 export const URGENT_SCREENS = 0.5;
 /** Rows further above the viewport than this are unmounted in idle time... */
-export const UNMOUNT_SCREENS = 3;
+export const UNMOUNT_SCREENS = 6;
 /** ...down to this many screens of them. */
-export const KEEP_SCREENS = 1.5;
+export const KEEP_SCREENS = 3;
 /** An older page is asked for while less than this of loaded rows remains above the viewport. */
 export const ASK_AHEAD_SCREENS = 2;
 /** How near the top the oldest end counts as reached. */
