@@ -51,12 +51,20 @@ const seeded = Date.now() - seedStart;
 // Sent as text: the TypeScript loader would wrap a function's inner names in a helper the page lacks.
 const scrollUp = (root: string, target: number) => `new Promise((resolve, reject) => {
   const list = document.querySelector('${root}');
-  const scroller = list && (list.querySelector('[data-virtuoso-scroller]') || list);
+  const scroller = list && (list.querySelector('[data-list-scroller]') || list);
   if (!scroller) return reject(new Error('no chat list scroller'));
-  // The first row drawn (a little above the screen); read without forcing a layout.
+  const rows = scroller.getElementsByClassName(scroller === list ? 'plain-row' : 'chat-list-row');
+  // The row at the top of the screen (rows may be mounted above it), found in a few reads.
   const oldestShown = () => {
-    const first = scroller.querySelector('[data-testid="chat-item"]');
-    const m = first && /message (\\d+)/.exec(first.textContent || '');
+    const top = scroller.getBoundingClientRect().top;
+    let lo = 0;
+    let hi = rows.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (rows[mid].getBoundingClientRect().bottom <= top) lo = mid + 1;
+      else hi = mid;
+    }
+    const m = rows[lo] && /message (\\d+)/.exec(rows[lo].textContent || '');
     return m ? Number(m[1]) : Infinity;
   };
   const gaps = [];
@@ -79,7 +87,7 @@ const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-w
 <body style="margin:0"><div data-testid="chat-list" style="height:100vh;overflow:auto">${Array.from(
   { length: SCROLL_THROUGH + 40 },
   (_, i) =>
-    `<div data-testid="chat-item" style="display:flex;gap:8px;padding:8px 16px"><span style="width:40px;height:40px;border-radius:4px;background:#5496eb"></span><span style="padding:8px;background:#f0f0f0;border-radius:4px">message ${MESSAGES - SCROLL_THROUGH - 40 + i}</span></div>`,
+    `<div data-testid="chat-item" class="plain-row" style="display:flex;gap:8px;padding:8px 16px"><span style="width:40px;height:40px;border-radius:4px;background:#5496eb"></span><span style="padding:8px;background:#f0f0f0;border-radius:4px">message ${MESSAGES - SCROLL_THROUGH - 40 + i}</span></div>`,
 ).join('')}</div></body>`;
 
 interface ScrollRun {

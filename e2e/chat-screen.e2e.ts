@@ -198,7 +198,7 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
   const [context, page] = await signedIn(browser, bob, 'en-US', 1, (c) => slowHistoryPages(c, 400));
   const chat = await openChat(page, `single_${ann.userID}`);
   const list = chat.getByTestId('chat-list');
-  const scroller = list.locator('[data-virtuoso-scroller]');
+  const scroller = list.locator('[data-list-scroller]');
   await expect(rows(chat).last()).toContainText(label(85));
   await expect(list).toHaveAttribute('data-loaded', '40');
   // Shown once it stands at the newest row.
@@ -208,23 +208,35 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
   // The bubble's bottom: the row's own time line may go once an older neighbour stands above it.
   const rowY = (id: string) =>
     chat.locator(`[data-msg-id="${id}"]`).evaluate((e) => Math.round(e.getBoundingClientRect().bottom));
-  const oldest = await scroller.evaluate(async (el) => {
-    el.scrollTo(0, 0);
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const first = el.querySelector('[data-testid="chat-item"]');
-    return {
-      id: first?.getAttribute('data-msg-id') ?? '',
-      text: first?.textContent ?? '',
-      y: Math.round(first?.getBoundingClientRect().bottom ?? 0),
-    };
-  });
-  expect(oldest.text).toContain(label(46));
+  // The scroller runs from its newest end: 0 there, negative above. Rows still to be drawn above
+  // come in as the top nears, so it goes up until the oldest row loaded stands at the top.
+  const toTop = () =>
+    scroller.evaluate(async (el) => {
+      el.scrollTo(0, -el.scrollHeight);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const first = el.querySelector('[data-testid="chat-item"]');
+      return {
+        id: first?.getAttribute('data-msg-id') ?? '',
+        text: first?.textContent ?? '',
+        y: Math.round(first?.getBoundingClientRect().bottom ?? 0),
+        atTop: el.scrollHeight - el.clientHeight + el.scrollTop <= 1,
+      };
+    });
+  let oldest = await toTop();
+  await expect(async () => {
+    oldest = await toTop();
+    expect(oldest.text).toContain(label(46));
+    expect(oldest.atTop).toBe(true);
+  }).toPass();
   const yBefore = oldest.y;
   expect(await list.getAttribute('data-loaded')).toBe('40');
   await expect(list).toHaveAttribute('data-loaded', '80');
   await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(Math.abs((await rowY(oldest.id)) - yBefore)).toBeLessThanOrEqual(2);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // No longer at the top: the older rows stand above.
+  expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight + el.scrollTop)).toBeGreaterThan(
+    0,
+  );
 
   // Fast flicks up: every page once, then the end of history.
   const box = await scroller.boundingBox();
@@ -247,7 +259,7 @@ test('85 messages page in as 40, 80 and 85 above the rows on screen, without dup
       const m = /note \d\d/.exec(t)?.[0];
       if (m && !seen.includes(m)) seen.push(m);
     }
-    const done = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    const done = await scroller.evaluate((el) => el.scrollTop >= -2);
     if (done) break;
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
   }
@@ -270,20 +282,25 @@ test('a flick to the top the moment a chat shows stays at the top, and the older
   const chat = await openChat(page, `single_${ann.userID}`);
   const list = chat.getByTestId('chat-list');
   await expect(list).toHaveAttribute('data-loaded', '40');
-  // The list still measures rows while it settles at the newest one: nothing may pull it back.
-  const after = await list.locator('[data-virtuoso-scroller]').evaluate(async (el) => {
+  // Rows still come in above while it opens: nothing may pull it back, the row on top stays put.
+  const after = await list.locator('[data-list-scroller]').evaluate(async (el) => {
     const frame = () => new Promise((r) => requestAnimationFrame(r));
-    while (getComputedStyle(el).visibility === 'hidden') await frame();
-    el.scrollTo(0, 0);
+    el.scrollTo(0, -el.scrollHeight);
+    const view = el.getBoundingClientRect();
+    const onTop = [...el.querySelectorAll('[data-testid="chat-item"]')].find(
+      (row) => row.getBoundingClientRect().bottom > view.top,
+    );
+    const y = () => Math.round(onTop?.getBoundingClientRect().bottom ?? NaN);
+    const first = y();
     const tops: number[] = [];
     for (let i = 0; i < 4; i++) {
       await frame();
-      tops.push(el.scrollTop);
+      tops.push(y());
     }
-    return { tops, first: el.querySelector('[data-testid="chat-item"]')?.textContent ?? '' };
+    return { first, tops, text: el.querySelector('[data-testid="chat-item"]')?.textContent ?? '' };
   });
-  expect(after.tops).toEqual([0, 0, 0, 0]);
-  expect(after.first).toContain(label(11));
+  expect(after.tops).toEqual([after.first, after.first, after.first, after.first]);
+  expect(after.text).toContain('flick');
   await expect(list).toHaveAttribute('data-loaded', '50');
   await expect(rows(chat).first()).toContainText(label(1));
   await context.close();
@@ -306,7 +323,7 @@ test('scrolled up by script, a frame at a time, the list goes up through every p
   const list = chat.getByTestId('chat-list');
   await expect(rows(chat).last()).toContainText('step 130');
   // Scrolled as an accessibility tool or a script would: no touch, wheel or key tells it is the user.
-  const run = await list.locator('[data-virtuoso-scroller]').evaluate(
+  const run = await list.locator('[data-list-scroller]').evaluate(
     (el) =>
       new Promise<{ firsts: number[]; reached: boolean }>((resolve) => {
         const firsts: number[] = [];
@@ -359,14 +376,14 @@ test('the oldest end in Chinese and English: a failed page offers a retry, then 
     );
     const chat = await openChat(page, `single_${ann.userID}`);
     const list = chat.getByTestId('chat-list');
-    const scroller = list.locator('[data-virtuoso-scroller]');
+    const scroller = list.locator('[data-list-scroller]');
     await expect(list).toHaveAttribute('data-loaded', '40');
     await expect(scroller).toBeVisible();
     const retry = chat.getByTestId('chat-list-retry');
     // The list may still be settling at its newest row: scroll up until the top shows.
     const upTo = (what: Locator) =>
       expect(async () => {
-        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        await scroller.evaluate((el) => el.scrollTo(0, -el.scrollHeight));
         await expect(what).toBeInViewport({ timeout: 1000 });
       }).toPass();
     await upTo(retry);

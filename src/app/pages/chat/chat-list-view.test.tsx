@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '@bridge/models/message';
 import type { RecordingChannelBackend } from '@platform/channel';
@@ -98,20 +97,14 @@ function openList() {
         history={history}
         items={host.messageList}
         itemKey={(m: Message) => m.clientMsgID ?? ''}
-        itemBuilder={(position) => (
-          <div data-testid="row">{host.messageList[host.messageList.length - 1 - position]?.clientMsgID}</div>
-        )}
+        itemBuilder={(m: Message) => <div data-testid="row">{m.clientMsgID}</div>}
         listKey="1"
       />
     );
   });
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 300, itemHeight: 50 }}>
-      <Screen />
-    </VirtuosoMockContext.Provider>,
-  );
+  render(<Screen />);
   const list = screen.getByTestId('chat-list');
-  const scroller = () => list.querySelector('[data-virtuoso-scroller]') as HTMLElement;
+  const scroller = () => list.querySelector('[data-list-scroller]') as HTMLElement;
   return { list, scroller, history };
 }
 

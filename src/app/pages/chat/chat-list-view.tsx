@@ -1,21 +1,24 @@
-import {
-  Component,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
+import { nextIdleSlice, type IdleTime } from '@platform/idle-slice';
 import { h } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
 import { EmptyListView } from '../../widgets/empty-list-view';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
 import type { HistoryState } from './chat-history';
+import {
+  chunkRows,
+  FIRST_ROWS,
+  jumpWindow,
+  URGENT_CHUNK,
+  shouldAskOlder,
+  windowStep,
+  type Side,
+  type WindowStep,
+  type WindowView,
+} from './chat-list-window';
 import { FIRST_ITEM_START, nextAnchor, type ListAnchor } from './list-anchor';
 
 /** What the list reads of the history it pages through. */
@@ -25,29 +28,29 @@ export interface ListHistory {
   readonly stalled: boolean;
 }
 
+/** The row of an item; `older` is the item above it, `newest` whether it is the last one. */
+export type RowBuilder<T> = (item: T, older: T | undefined, newest: boolean) => ReactNode;
+
 export interface ChatListViewProps<T> {
   /** After a tap on the list has hidden the keyboard. */
   onTouch?: () => void;
   /** Loads the next older page; true while more may exist. */
   onLoad: () => Promise<boolean>;
-  /** Where paging stands; the list asks for the next page while its top is in view and it is idle. */
+  /** Where paging stands; the list asks for the next page a little before its top comes into view. */
   history: ListHistory;
   /** The items, oldest first. */
   items: readonly T[];
   itemKey: (item: T) => string;
-  /** The row at a position, 0 being the newest. */
-  itemBuilder: (position: number) => ReactNode;
+  /** Built again only when its item, the item above it, its version or its being newest changed. */
+  itemBuilder: RowBuilder<T>;
+  /** What of an item changes in place, without a new item: its row is built again when it does. */
+  itemVersion?: (item: T) => unknown;
   /** A new key starts the list again at its newest item; the footer keeps its state. */
   listKey: string;
   /** Whether the list stands at its newest end. */
   onAtNewest?: (atNewest: boolean) => void;
   /** The list moved (by the user or by itself); heard at every scroll, so it must be cheap. */
   onScrolled?: () => void;
-}
-
-interface FooterContext {
-  state: HistoryState;
-  retry: () => void;
 }
 
 /** A failed load: the user asks again; a failure never reads as the end of history. */
@@ -65,13 +68,12 @@ function RetryLoad({ retry }: { retry: () => void }) {
   );
 }
 
-// Stable identity: the list remounts its header whenever the component changes.
-const OldestEnd = observer(function OldestEnd({ context }: { context?: FooterContext }) {
-  const state = context?.state ?? 'idle';
+// An observer for the texts, which follow the language.
+const OldestEnd = observer(function OldestEnd({ state, retry }: { state: HistoryState; retry: () => void }) {
   return (
     <div className="chat-list-end" style={{ paddingTop: h(10) }}>
-      {state === 'failed' && context ? (
-        <RetryLoad retry={context.retry} />
+      {state === 'failed' ? (
+        <RetryLoad retry={retry} />
       ) : state !== 'noMore' ? (
         <div
           className="chat-list-loading"
@@ -90,78 +92,75 @@ const OldestEnd = observer(function OldestEnd({ context }: { context?: FooterCon
   );
 });
 
-const components = { Header: OldestEnd };
+/**
+ * Stands where the oldest end will, as high as its spinner, while rows above are still to be
+ * mounted: the user never gets there before they are, and a spinner would be drawn at every frame.
+ */
+function RowsAbove() {
+  return (
+    <div className="chat-list-end" style={{ paddingTop: h(10) }}>
+      <div style={{ height: h(20) }} />
+    </div>
+  );
+}
 
-/** How near the top the oldest end counts as reached. */
-const OLDEST_END_PX = 4;
-/** Frames over which a row on screen is held in place after older rows came in above it. */
-const ANCHOR_FRAMES = 8;
-/** Frames the hold may go on while the list still moves the row away. */
-const ANCHOR_MAX_FRAMES = 40;
-/** Frames a hold at the newest row may take while rows are measured on the way. */
-const STICK_MAX_FRAMES = 60;
+/** Rows of a block: a commit that mounts a few rows or appends one builds the blocks they are in. */
+const BLOCK = 32;
+/** Time one idle mounting commit may take, layout included; at 4x CPU a frame has about 16 ms. */
+const CHUNK_MS = 5;
+/**
+ * Screens of rows an urgent commit mounts ahead: a commit and the frame's work on the rows it
+ * changed cost a good deal whatever their number, so fewer, fuller commits cost less in all.
+ */
+const FILL_TO_SCREENS = 3;
+/** Rows of an older page mounted as it comes in, when the rows above were all mounted. */
+const ROWS_WITH_PAGE = 3;
 /** How near the end the list still counts as standing at its newest row. */
 const AT_END_PX = 2;
 
-function drawnRow(scroller: HTMLElement, key: string): HTMLElement | undefined {
-  for (const e of scroller.querySelectorAll<HTMLElement>('[data-list-key]')) {
-    if (e.dataset['listKey'] === key) return e;
-  }
-  return undefined;
+interface BlockProps<T> {
+  items: readonly T[];
+  from: number;
+  to: number;
+  /** Whether the block holds the newest row. */
+  newest: boolean;
+  /** The versions of items `from` to `to`. */
+  versions: readonly unknown[];
+  itemKey: (item: T) => string;
+  build: RowBuilder<T>;
 }
 
-/**
- * Which way a row that is not drawn lies from the rows that are: -1 above, 1 below, 0 when it is
- * gone from the list or nothing is drawn.
- */
-function stepTowards<T>(
-  scroller: HTMLElement,
-  key: string,
-  rows: { items: readonly T[]; itemKey: (item: T) => string },
-): -1 | 0 | 1 {
-  const drawn = scroller.querySelectorAll<HTMLElement>('[data-list-key]');
-  const first = drawn[0]?.dataset['listKey'];
-  const last = drawn[drawn.length - 1]?.dataset['listKey'];
-  let at = -1;
-  let from = -1;
-  let to = -1;
-  rows.items.forEach((item, i) => {
-    const k = rows.itemKey(item);
-    if (k === key) at = i;
-    if (k === first) from = i;
-    if (k === last) to = i;
-  });
-  if (at < 0 || from < 0 || to < 0) return 0;
-  if (at < from) return -1;
-  return at > to ? 1 : 0;
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  const n = a.to - a.from;
+  if (a.build !== b.build || a.itemKey !== b.itemKey || a.newest !== b.newest || n !== b.to - b.from)
+    return false;
+  // The item above the block's first row too: its time line depends on it.
+  for (let k = -1; k < n; k++) if (a.items[a.from + k] !== b.items[b.from + k]) return false;
+  for (let k = 0; k < n; k++) if (!Object.is(a.versions[k], b.versions[k])) return false;
+  return true;
 }
 
-/**
- * Hears, just before older rows come in front, while the page still shows the rows as they stand:
- * the one moment the rows on screen can be read without reading them at every scroll.
- */
-class BeforeOlderRows extends Component<{
-  firstItemIndex: number;
-  onBefore: () => void;
-  children: ReactNode;
-}> {
-  override getSnapshotBeforeUpdate(prev: Readonly<{ firstItemIndex: number }>): null {
-    if (this.props.firstItemIndex < prev.firstItemIndex) this.props.onBefore();
-    return null;
+const RowBlock = memo(function RowBlock<T>(p: BlockProps<T>) {
+  const rows: ReactNode[] = [];
+  for (let i = p.from; i < p.to; i++) {
+    const item = p.items[i] as T;
+    const key = p.itemKey(item);
+    rows.push(
+      <div key={key} className="chat-list-row" data-list-key={key}>
+        {p.build(item, p.items[i - 1], p.newest && i === p.to - 1)}
+      </div>,
+    );
   }
-  // React hands a snapshot only to a component that also has this.
-  override componentDidUpdate(): void {}
-  override render(): ReactNode {
-    return this.props.children;
-  }
-}
+  return rows;
+}, sameBlock) as <T>(p: BlockProps<T>) => ReactNode;
 
-interface ScrollerProps<T> {
+interface ListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
-  context: FooterContext;
+  itemVersion?: (item: T) => unknown;
+  /** The index the first item goes by: older items put in front keep the others' indices. */
   firstItemIndex: number;
-  itemBuilder: (position: number) => ReactNode;
+  itemBuilder: RowBuilder<T>;
   state: HistoryState;
   stalled: boolean;
   onLoad: () => void;
@@ -170,293 +169,373 @@ interface ScrollerProps<T> {
 }
 
 /**
- * The scrolling list itself, opened at its newest row. A list shorter than the screen stays at the
- * top; a longer one is hidden until it stands at its newest row, so it never shows the oldest first.
+ * The scrolling list itself. Its scroller is a reversed column, so it stands at its newest row from
+ * the start, stays there as rows come in or grow at the end, and leaves what is on screen where it
+ * is when rows come in above. It mounts the newest rows, and more above in idle time, a few at a
+ * time, before the user gets to them; rows far above go again.
  */
-function NewestFirstScroller<T>(p: ScrollerProps<T>) {
-  const scroller = useRef<HTMLElement | null>(null);
-  const [placed, setPlaced] = useState(false);
-  const placedNow = useRef(false);
-  // A list taller than the screen is still being placed until it has stood at its newest row: its
-  // top says nothing before that.
-  const opened = useRef(false);
-  // Stable: the list sets its scroller up again whenever this callback changes.
-  const setScroller = useCallback((el: HTMLElement | Window | null) => {
-    scroller.current = el instanceof HTMLElement ? el : null;
-  }, []);
+function NewestFirstList<T>(p: ListProps<T>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
   const count = p.items.length;
-  const rows = useRef({ items: p.items, itemKey: p.itemKey });
+  const first = p.firstItemIndex;
+  // The mounted rows, by index: they stay the same rows as older rows come in in front. No end:
+  // mounted to the newest row, and new rows with it. `estimate` stands in for rows never measured.
+  // `first`: the first item's index the window was set for.
+  const [win, setWin] = useState<{ startAt: number; endAt: number | null; estimate: number; first: number }>(
+    () => ({ startAt: first + Math.max(0, count - FIRST_ROWS), endAt: null, estimate: 0, first }),
+  );
+  if (win.first !== first) {
+    // A page came in above a window that reached the oldest row: a few of its rows come with it,
+    // so whatever else changes in that layout (a time line going) never shrinks what stands above a
+    // list at its top, which would move it.
+    const reached = win.startAt <= win.first;
+    const added = win.first - first;
+    setWin({
+      ...win,
+      first,
+      startAt: reached && added > 0 ? first + Math.max(0, added - ROWS_WITH_PAGE) : win.startAt,
+    });
+  }
+  const start = Math.min(count, Math.max(0, win.startAt - first));
+  const end = win.endAt === null ? count : Math.min(count, Math.max(start, win.endAt - first));
+  // Heights of rows behind the spacer, by key, measured as they went; kept while the list lives.
+  const [heightOf] = useState(() => new Map<string, number>());
+  let spacer = 0;
+  for (let i = end; i < count; i++) spacer += heightOf.get(p.itemKey(p.items[i] as T)) ?? win.estimate;
+  const live = useRef({ start, end, count, first, spacer, state: p.state, stalled: p.stalled, p });
   useLayoutEffect(() => {
-    rows.current = { items: p.items, itemKey: p.itemKey };
+    live.current = { start, end, count, first, spacer, state: p.state, stalled: p.stalled, p };
   });
-  const stateNow = useRef(p.state);
-  const scrolled = useRef(p.onScrolled);
-  useLayoutEffect(() => {
-    stateNow.current = p.state;
-    scrolled.current = p.onScrolled;
-  });
-  // Set while a row is held in place after older rows came in above it.
-  const correcting = useRef(0);
-  // The list is held at its end by moving the scroller itself, frame by frame until the rows
-  // measured on the way stop moving the end. The list's own scroll to an index and its following of
-  // new rows are not used: both scroll back to the newest row whenever rows are measured for a
-  // while after, which pulls a user who just scrolled up back down.
-  // `following`: the list stands at its newest row and keeps to it as rows come in, until the user
-  // moves it away.
-  const stick = useRef({ frame: 0, userMoved: false, following: false, lastTop: 0, viewport: 0 });
-  useEffect(() => () => cancelAnimationFrame(stick.current.frame), []);
-  const stickToEnd = (then?: () => void) => {
+  // What a row costs to mount, layout included, as measured so far.
+  const cost = useRef(0);
+  const lastTop = useRef(0);
+  // Set while the list commits a window it measured itself.
+  const own = useRef(false);
+  // The row on top of the screen, and its bottom plus the scroll offset as they were last read.
+  const anchor = useRef<{ row: Element; at: number } | null>(null);
+  const holdRowOnTop = () => {
     const el = scroller.current;
-    const s = stick.current;
-    if (!el) return;
-    cancelAnimationFrame(s.frame);
-    s.userMoved = false;
-    let still = 0;
-    let frames = 0;
-    const step = () => {
-      s.frame = 0;
-      if (s.userMoved) return;
-      s.viewport = el.clientHeight;
-      const end = el.scrollHeight - s.viewport;
-      if (Math.abs(el.scrollTop - end) >= 1) {
-        el.scrollTop = end;
-        still = 0;
-      } else {
-        still += 1;
-      }
-      frames += 1;
-      s.lastTop = el.scrollTop;
-      if (still >= 2) s.following = true;
-      if (still >= 2 || frames >= STICK_MAX_FRAMES) then?.();
-      else s.frame = requestAnimationFrame(step);
-    };
-    step();
-  };
-  const listHeight = useRef(0);
-  const onHeight = (height: number) => {
-    const grown = height - listHeight.current;
-    listHeight.current = height;
-    const el = scroller.current;
-    if (!el) return;
-    if (!placedNow.current) {
-      // No height yet: no row was measured, so it is not known whether the rows fill the screen.
-      if (height <= 0 || stick.current.frame !== 0) return;
-      const show = () => {
-        placedNow.current = true;
-        setPlaced(true);
-      };
-      // Short only once every row is drawn and measured: the first heights the list reports may
-      // be of a few rows alone.
-      const drawn = el.querySelectorAll('[data-list-key]').length;
-      if (drawn >= rows.current.items.length && el.scrollHeight <= el.clientHeight) {
-        show();
-        return;
-      }
-      stickToEnd(() => {
-        // It stood at its newest row: from now on its top is the oldest end.
-        opened.current = true;
-        show();
-      });
-      return;
-    }
-    // Rows came in or grew at the end while it stood there or followed them: it stays at the end.
-    if (grown <= 0 || correcting.current > 0) return;
-    const s = stick.current;
-    if (s.following || el.scrollTop + el.clientHeight >= el.scrollHeight - grown - AT_END_PX) stickToEnd();
-  };
-  // The row on top of the screen and where its bottom stands (its time line may go once an older
-  // row stands above it, its bubble stays), read just before older rows come in. Rows put in front
-  // keep the indices of those after them, so after older rows came in the same row is moved back to
-  // where it stood: the list's own estimate of the new rows' heights would shift it.
-  const anchor = useRef<{ key: string; bottom: number } | null>(null);
-  const recordAnchor = () => {
-    const el = scroller.current;
-    if (!el || correcting.current > 0) return;
-    const view = el.getBoundingClientRect();
-    for (const item of el.querySelectorAll<HTMLElement>('[data-list-key]')) {
-      const r = item.getBoundingClientRect();
-      if (r.bottom <= view.top) continue;
-      // Right after a jump the drawn rows may still be those of the old position, out of view: a
-      // row held from them would move the list away from where the user is.
-      anchor.current =
-        r.top < view.bottom ? { key: item.dataset['listKey'] ?? '', bottom: r.bottom - view.top } : null;
-      return;
-    }
-    anchor.current = null;
-  };
-  // The next page follows a state, not an event: it is asked for whenever the top is in view and
-  // nothing loads, checked again at every scroll and whenever a load settles or rows come in.
-  // Asked by the user (a scroll, a flick at the top), a failed or stalled load is tried again;
-  // at the end of history only reaching the very top asks once more.
-  const ask = useRef<(byUser: boolean) => void>(() => undefined);
-  useLayoutEffect(() => {
-    ask.current = (byUser) => {
-      const el = scroller.current;
-      if (!el || correcting.current > 0) return;
-      if (!opened.current && el.scrollHeight > el.clientHeight) return;
-      const { state, stalled } = p;
-      const header = el.querySelector<HTMLElement>('.chat-list-end');
-      const topInView = el.scrollTop <= Math.max(OLDEST_END_PX, header?.offsetHeight ?? 0);
-      if (!topInView || state === 'loading') return;
-      if (state === 'noMore' && !(byUser && el.scrollTop <= OLDEST_END_PX)) return;
-      if (!byUser && (state === 'failed' || stalled)) return;
-      p.onLoad();
-    };
-  });
-  const previousFirst = useRef(p.firstItemIndex);
-  useLayoutEffect(() => {
-    const grew = p.firstItemIndex < previousFirst.current;
-    previousFirst.current = p.firstItemIndex;
-    const el = scroller.current;
-    const kept = anchor.current;
-    if (!grew || !el || !kept) return undefined;
-    // The list moves the row by its own estimate of the new rows, and again once it has measured
-    // them, possibly far enough that the row is no longer drawn: the scroller then steps a screen
-    // towards it until it is. The hold ends once the row has stood still for a few frames.
+    const rows = inner.current?.children;
+    if (!el || !rows || rows.length < 3) return;
     const top = el.getBoundingClientRect().top;
-    let item: HTMLElement | undefined;
-    let still = 0;
-    let frames = 0;
-    let running = true;
-    correcting.current += 1;
-    let id = 0;
-    const end = () => {
-      if (!running) return;
-      running = false;
-      correcting.current -= 1;
+    // The first row whose bottom is below the top, found in a few reads; the oldest end and the
+    // spacer are no rows.
+    let lo = 1;
+    let hi = rows.length - 2;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((rows[mid] as Element).getBoundingClientRect().bottom <= top) lo = mid + 1;
+      else hi = mid;
+    }
+    const row = rows[lo] as Element;
+    anchor.current = { row, at: row.getBoundingClientRect().bottom + el.scrollTop };
+  };
+
+  const measure = (): WindowView | undefined => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const viewport = el.clientHeight;
+    const { start: s, end: e, count: c, spacer: below } = live.current;
+    // Reversed: 0 at the newest end, negative above it.
+    const top = el.scrollTop;
+    return {
+      before: s,
+      after: c - e,
+      above: Math.max(0, el.scrollHeight - viewport + top),
+      below: -top - below,
+      viewport,
     };
-    const correct = () => {
-      if (!item?.isConnected || item.dataset['listKey'] !== kept.key) item = drawnRow(el, kept.key);
-      if (item) {
-        const delta = item.getBoundingClientRect().bottom - top - kept.bottom;
-        if (Math.abs(delta) >= 1) {
-          el.scrollTop += delta;
-          still = 0;
-        } else {
-          still += 1;
+  };
+  // The mounted rows, oldest first: the oldest end comes before them, the spacer after.
+  const rowElements = (): HTMLElement[] => {
+    const kids = inner.current?.children;
+    const out: HTMLElement[] = [];
+    if (kids) for (let i = 1; i < kids.length - 1; i++) out.push(kids[i] as HTMLElement);
+    return out;
+  };
+  const heights = (side: Side): number[] => {
+    const rows = rowElements().map((e) => e.offsetHeight);
+    return side === 'above' ? rows : rows.reverse();
+  };
+  // The average mounted row.
+  const estimate = (): number => {
+    const box = inner.current;
+    const { start: s, end: e, spacer: below } = live.current;
+    if (!box || e <= s) return 0;
+    const header = (box.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+    return Math.max(0, box.offsetHeight - header - below) / (e - s);
+  };
+  const setWindow = (s: number, e: number) => {
+    const { first: f, count: c } = live.current;
+    const nextStart = Math.min(c, Math.max(0, s));
+    const nextEnd = Math.min(c, Math.max(nextStart, e));
+    live.current.start = nextStart;
+    live.current.end = nextEnd;
+    const guess = nextEnd < c ? estimate() : 0;
+    setWin((w) => ({
+      startAt: f + nextStart,
+      endAt: nextEnd >= c ? null : f + nextEnd,
+      estimate: guess > 0 ? guess : w.estimate,
+      first: f,
+    }));
+  };
+  // Rows going behind the spacer leave their heights for it.
+  const keepHeights = (from: number, to: number) => {
+    const { items, itemKey } = live.current.p;
+    const rows = rowElements();
+    const s = live.current.start;
+    for (let i = from; i < to; i++) {
+      const el = rows[i - s];
+      if (el) heightOf.set(itemKey(items[i] as T), el.offsetHeight);
+    }
+  };
+  const jump = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const { items, itemKey } = live.current.p;
+    const { end: e, count: c } = live.current;
+    const guess = estimate();
+    const fromNewest: number[] = [];
+    for (let i = c - 1; i >= e; i--) fromNewest.push(heightOf.get(itemKey(items[i] as T)) ?? guess);
+    const { behind, rows } = jumpWindow(fromNewest, -el.scrollTop, el.clientHeight);
+    setWindow(c - behind - rows, c - behind);
+  };
+  const apply = (step: NonNullable<WindowStep>, sync: boolean) => {
+    const { start: s, end: e } = live.current;
+    const run = (change: () => void) => {
+      if (!sync) return change();
+      // Its window was measured here: the commit need not measure it again.
+      own.current = true;
+      try {
+        flushSync(change);
+      } finally {
+        own.current = false;
+      }
+    };
+    if ('jump' in step) return run(jump);
+    if ('mount' in step) {
+      const t0 = performance.now();
+      run(() => (step.side === 'above' ? setWindow(s - step.mount, e) : setWindow(s, e + step.mount)));
+      if (!sync) return;
+      void scroller.current?.scrollHeight;
+      const per = (performance.now() - t0) / step.mount;
+      cost.current = cost.current > 0 ? cost.current * 0.7 + per * 0.3 : per;
+      return;
+    }
+    if (step.side === 'above') return run(() => setWindow(s + step.unmount, e));
+    keepHeights(e - step.unmount, e);
+    run(() => setWindow(s, e - step.unmount));
+  };
+  const askOlder = (byUser: boolean) => {
+    const view = measure();
+    const box = inner.current;
+    if (!view || !box) return;
+    const { state, stalled } = live.current;
+    const header = (box.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+    const rowHeight = estimate();
+    if (shouldAskOlder({ state, stalled, byUser, view, header, rowHeight })) live.current.p.onLoad();
+  };
+
+  const idle = useRef<(() => void) | undefined>(undefined);
+  const work = useRef<(time: IdleTime) => void>(() => undefined);
+  useLayoutEffect(() => {
+    work.current = (time) => {
+      idle.current = undefined;
+      for (;;) {
+        const view = measure();
+        if (!view) return;
+        const step = windowStep(view, chunkRows(cost.current, CHUNK_MS), heights);
+        if (!step) {
+          askOlder(false);
+          return;
         }
-      } else {
-        still = 0;
-        const step = stepTowards(el, kept.key, rows.current);
-        if (step === 0) frames = ANCHOR_MAX_FRAMES;
-        else el.scrollTop += step * el.clientHeight;
+        if ('mount' in step) {
+          // As many rows as the time left takes, at the cost seen so far.
+          const fits = cost.current > 0 ? Math.floor(time.timeRemaining() / cost.current) : step.mount;
+          if (fits < 1) break;
+          apply({ ...step, mount: Math.min(step.mount, fits) }, true);
+        } else {
+          apply(step, true);
+        }
       }
-      frames += 1;
-      if (frames < ANCHOR_MAX_FRAMES && (frames < ANCHOR_FRAMES || still < 2)) {
-        id = requestAnimationFrame(correct);
-        return;
-      }
-      end();
-      // Where the rows came to rest may still show the top.
-      ask.current(false);
+      idle.current = nextIdleSlice((t) => work.current(t));
     };
-    correct();
-    id = requestAnimationFrame(correct);
+  });
+  const whenIdle = () => {
+    idle.current ??= nextIdleSlice((t) => work.current(t));
+  };
+  useEffect(
+    () => () => {
+      idle.current?.();
+      idle.current = undefined;
+    },
+    [],
+  );
+  // After every commit: rows may be mounted or shed once the browser is idle.
+  useEffect(whenIdle);
+
+  // What cannot wait for idle time: rows the user is about to meet. In a commit (`sync` false)
+  // one step, which comes back here with the next commit until the rows suffice.
+  // Each step mounts what the screen lacks at once: every commit and its layout cost a good deal.
+  const fillNow = (sync: boolean) => {
+    for (let i = 0; i < 4; i++) {
+      const view = measure();
+      if (!view) return;
+      const short = FILL_TO_SCREENS * view.viewport - Math.min(view.above, view.below);
+      const row = estimate();
+      const chunk = row > 0 ? Math.max(URGENT_CHUNK, Math.ceil(short / row) + 1) : URGENT_CHUNK;
+      const step = windowStep(view, chunk, heights, true);
+      if (!step) return;
+      apply(step, sync);
+      if (!sync) return;
+    }
+  };
+  const ops = useRef({ fillNow, askOlder });
+  useLayoutEffect(() => {
+    ops.current = { fillNow, askOlder };
+  });
+
+  // Opened, or rows came in above or went: the screen is filled before it is drawn.
+  useLayoutEffect(() => {
+    if (!own.current) ops.current.fillNow(false);
+  }, [start, end, first]);
+
+  // New rows at the end: a list a pixel off its newest row goes to it, and follows them.
+  const lastKey = count > 0 ? p.itemKey(p.items[count - 1] as T) : undefined;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && lastTop.current < 0 && lastTop.current >= -AT_END_PX) el.scrollTop = 0;
+  }, [lastKey]);
+
+  // The scroller keeps its distance from the newest end, so rows coming in or growing below the
+  // row on top of the screen would move it up: a list scrolled up is moved back by as much, so the
+  // bottom of that row (its bubble) stays put. Rows above it that change size move nothing on
+  // screen. At the newest end nothing is moved, so the newest row stays in view. (The browser's own
+  // anchoring is off: in a reversed scroller it moves the rows on screen when older ones come in.)
+  useEffect(() => {
+    const el = scroller.current;
+    const box = inner.current;
+    if (!el || !box || typeof ResizeObserver !== 'function') return undefined;
+    const observed = new WeakSet<Element>();
+    const observer = new ResizeObserver(() => {
+      const held = anchor.current;
+      if (held?.row.isConnected && lastTop.current < -AT_END_PX) {
+        // Scrolling leaves this sum as it is; only rows below the held one change it.
+        const moved = held.row.getBoundingClientRect().bottom + el.scrollTop - held.at;
+        if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
+      }
+      holdRowOnTop();
+    });
+    const watch = () => {
+      for (const child of box.children) {
+        if (observed.has(child)) continue;
+        observed.add(child);
+        observer.observe(child);
+      }
+    };
+    holdRowOnTop();
+    watch();
+    const mutations = new MutationObserver(watch);
+    mutations.observe(box, { childList: true });
     return () => {
-      cancelAnimationFrame(id);
-      end();
+      observer.disconnect();
+      mutations.disconnect();
     };
-  }, [p.firstItemIndex]);
-  // A load settled, the rows or the history changed: the top may be in view with nothing loading.
+  }, []);
+
+  // A load settled, the rows or the history changed: an older page may be due.
   const { state, stalled } = p;
   useEffect(() => {
-    if (!placed) return undefined;
-    const id = requestAnimationFrame(() => ask.current(false));
+    const id = requestAnimationFrame(() => ops.current.askOlder(false));
     return () => cancelAnimationFrame(id);
-  }, [placed, state, stalled, count]);
+  }, [state, stalled, count]);
+
+  const atNewest = useRef(true);
+  useEffect(() => {
+    live.current.p.onAtNewest?.(true);
+  }, []);
   useEffect(() => {
     const el = scroller.current;
-    const around = el?.parentElement;
-    if (!placed || !el || !around) return undefined;
-    // Whether the top is in view is read once a frame, after the rows for the new position are drawn.
+    if (!el) return undefined;
     let frame = 0;
     // A scroll while a page is on its way asks for no other: after a failure it is no retry.
     let byUser = false;
-    // Heard on the way down to the scroller, before the list draws rows for the new position: the
-    // scroll offsets read here need no layout of their own.
-    const onScroll = (e: Event) => {
-      if (e.target !== el) return;
-      scrolled.current?.();
-      byUser ||= stateNow.current !== 'loading';
-      // A jump of more than a screen towards the top is no adjustment of the list's own: it was
-      // moved away from the newest row. So is a move up that leaves the newest row more than a
-      // screen below, as a scroll by script (no touch, wheel or key) does step by step.
-      const s = stick.current;
+    const onScroll = () => {
+      live.current.p.onScrolled?.();
       const top = el.scrollTop;
-      if (
-        s.frame === 0 &&
-        correcting.current === 0 &&
-        (top < s.lastTop - s.viewport ||
-          (top < s.lastTop && el.scrollHeight - top - el.clientHeight > el.clientHeight))
-      )
-        s.following = false;
-      s.lastTop = top;
+      lastTop.current = top;
+      const newest = top >= -AT_END_PX;
+      if (newest !== atNewest.current) {
+        atNewest.current = newest;
+        live.current.p.onAtNewest?.(newest);
+      }
+      byUser ||= live.current.state !== 'loading';
+      holdRowOnTop();
+      // The user is about to meet the edge of the mounted rows before idle time came: correctness
+      // first, rows are mounted before this frame is drawn.
+      ops.current.fillNow(true);
+      idle.current ??= nextIdleSlice((t) => work.current(t));
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        ask.current(byUser);
+        ops.current.askOlder(byUser);
         byUser = false;
       });
     };
-    // A user moving the list is never pulled back to the end. At the top a flick scrolls nothing,
-    // so it fires no scroll event.
+    // At the top a flick scrolls nothing, so it fires no scroll event.
     const onFlick = (e: Event) => {
       if (e instanceof WheelEvent && e.deltaY >= 0) return;
-      stick.current.userMoved = true;
-      stick.current.following = false;
-      ask.current(true);
+      ops.current.askOlder(true);
     };
-    const onGrab = () => {
-      stick.current.userMoved = true;
-      stick.current.following = false;
-    };
-    around.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('wheel', onFlick, { passive: true });
     el.addEventListener('touchmove', onFlick, { passive: true });
-    el.addEventListener('keydown', onGrab);
-    el.addEventListener('pointerdown', onGrab, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
-      around.removeEventListener('scroll', onScroll, { capture: true });
+      el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', onFlick);
       el.removeEventListener('touchmove', onFlick);
-      el.removeEventListener('keydown', onGrab);
-      el.removeEventListener('pointerdown', onGrab);
     };
-  }, [placed]);
-  const first = p.firstItemIndex;
+  }, []);
+
+  const blocks: ReactNode[] = [];
+  const version = p.itemVersion;
+  for (let from = start; from < end;) {
+    const at = first + from;
+    const to = Math.min(end, from + BLOCK - (((at % BLOCK) + BLOCK) % BLOCK));
+    const versions: unknown[] = [];
+    if (version) for (let i = from; i < to; i++) versions.push(version(p.items[i] as T));
+    blocks.push(
+      <RowBlock
+        key={at - (((at % BLOCK) + BLOCK) % BLOCK)}
+        items={p.items}
+        from={from}
+        to={to}
+        newest={to === count}
+        versions={versions}
+        itemKey={p.itemKey}
+        build={p.itemBuilder}
+      />,
+    );
+    from = to;
+  }
   return (
-    <BeforeOlderRows firstItemIndex={first} onBefore={recordAnchor}>
-      <Virtuoso
-        scrollerRef={setScroller}
-        className="chat-list-scroller"
-        style={placed ? undefined : { visibility: 'hidden' }}
-        data={p.items}
-        context={p.context}
-        components={components}
-        firstItemIndex={first}
-        computeItemKey={(_, item) => p.itemKey(item)}
-        itemContent={(index, item) => (
-          <div data-list-key={p.itemKey(item)}>{p.itemBuilder(count - 1 - (index - first))}</div>
-        )}
-        totalListHeightChanged={onHeight}
-        atBottomStateChange={(atBottom) => {
-          if (atBottom && (scroller.current?.scrollTop ?? 0) > 0) opened.current = true;
-          // Back at the newest row, by the user or the list: new rows are followed again.
-          if (atBottom) stick.current.following = true;
-          p.onAtNewest?.(atBottom);
-        }}
-        increaseViewportBy={{ top: 600, bottom: 200 }}
-        // Rows ahead in the scroll direction are drawn in batches, so most frames draw none.
-        overscan={{ main: 800, reverse: 200 }}
-      />
-    </BeforeOlderRows>
+    <div ref={scroller} className="chat-list-scroller" data-list-scroller="" tabIndex={0}>
+      <div ref={inner} className="chat-list-rows">
+        {/* Rows still to be mounted above stand behind the spinner. */}
+        {start > 0 ? <RowsAbove /> : <OldestEnd state={p.state} retry={p.onLoad} />}
+        {blocks}
+        <div className="chat-list-spacer" style={{ height: spacer }} aria-hidden="true" />
+      </div>
+    </div>
   );
 }
 
 /**
- * The chat's message list: newest at the bottom, older pages asked for whenever the oldest end
- * comes into view, the end of history shown above the oldest row. It asks for the first page itself.
+ * The chat's message list: newest at the bottom, older pages asked for a little before the oldest
+ * end comes into view, the end of history shown above the oldest row. It asks for the first page
+ * itself.
  */
 export const ChatListView = observer(function ChatListView<T>(props: ChatListViewProps<T>) {
   const { items, itemKey, onLoad, history } = props;
@@ -469,8 +548,8 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
     load.current();
   }, []);
 
-  // Older pages come in front: the first item's index goes down by their number, so the rows on
-  // screen keep their indices and do not move.
+  // Older pages come in front: the first item's index goes down by their number, so the rows
+  // already there keep theirs.
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
   const [anchor, setAnchor] = useState<ListAnchor & { keys: readonly string[] }>({
     firstKey: undefined,
@@ -479,30 +558,29 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
   });
   const current = anchor.keys === keys ? anchor : { ...nextAnchor(anchor, keys), keys };
   if (current !== anchor) setAnchor(current);
-  const firstItemIndex = current.firstItemIndex;
   const state = history.state;
-  const context = useMemo(() => ({ state, retry: () => load.current() }), [state]);
   const count = items.length;
+  const retry = useMemo(() => () => load.current(), []);
 
   return (
     <TouchCloseSoftKeyboard onTouch={props.onTouch}>
       <div className="chat-list" data-testid="chat-list" data-loaded={count}>
         {count === 0 && state === 'failed' && (
           <div className="chat-list-end" style={{ paddingTop: h(10) }}>
-            <RetryLoad retry={() => load.current()} />
+            <RetryLoad retry={retry} />
           </div>
         )}
         {count > 0 && (
-          <NewestFirstScroller
+          <NewestFirstList
             key={props.listKey}
             items={items}
             itemKey={itemKey}
-            context={context}
-            firstItemIndex={firstItemIndex}
+            itemVersion={props.itemVersion}
+            firstItemIndex={current.firstItemIndex}
             itemBuilder={props.itemBuilder}
             state={state}
             stalled={history.stalled}
-            onLoad={() => load.current()}
+            onLoad={retry}
             onAtNewest={props.onAtNewest}
             onScrolled={props.onScrolled}
           />

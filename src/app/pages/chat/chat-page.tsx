@@ -61,10 +61,9 @@ function CallItemView({ content, type }: { content: string; type: string }) {
   );
 }
 
-/** What a row shows of its message that the list changes in place, and the row's place. */
+/** What a row shows of its message that the list changes in place, and whether it is the newest. */
 interface RowState {
-  /** 0 for the newest row. */
-  position: number;
+  newest: boolean;
   timeStr: string | undefined;
   status: number | undefined;
   isRead: boolean | undefined;
@@ -72,13 +71,14 @@ interface RowState {
 
 /**
  * One row of the list, handed its message by the list. It draws again when its own message
- * changed (its status, read mark, place or time line, or a burn clock), not when others came in.
+ * changed (its status, read mark, time line, being the newest, or a burn clock), not when others
+ * came in.
  */
 const ChatRow = observer(function ChatRow({
   logic,
   message,
   patterns,
-  position,
+  newest,
   timeStr,
   status,
   isRead,
@@ -123,7 +123,8 @@ const ChatRow = observer(function ChatRow({
       // Sends and receipts change the message in place: a new key draws its new marks.
       key={`${id}:${String(status)}:${String(readShown && read)}`}
       message={message}
-      index={position}
+      // Callbacks take their positions when used; the row itself only tells the newest apart.
+      index={newest ? 0 : 1}
       isSingleChat={logic.isSingleChat}
       selfUserID={Velmo.iMManager.uid}
       selfFaceURL={selfFaceURL()}
@@ -219,25 +220,20 @@ const InputBox = observer(function InputBox({
 const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic }) {
   const patterns = useMemo(() => linkPatterns(logic), [logic]);
   const items = logic.messageList;
-  // Built over the very list the list view is given, so a position always finds its own message.
+  // Takes nothing of the list, so rows that did not change are not built again as others come in.
   const itemBuilder = useCallback(
-    (position: number) => {
-      const at = items.length - 1 - position;
-      const message = items[at];
-      if (!message) return null;
-      return (
-        <ChatRow
-          logic={logic}
-          message={message}
-          patterns={patterns}
-          position={position}
-          timeStr={showTime(message, items[at - 1])}
-          status={message.status}
-          isRead={message.isRead}
-        />
-      );
-    },
-    [logic, patterns, items],
+    (message: Message, older: Message | undefined, newest: boolean) => (
+      <ChatRow
+        logic={logic}
+        message={message}
+        patterns={patterns}
+        newest={newest}
+        timeStr={showTime(message, older)}
+        status={message.status}
+        isRead={message.isRead}
+      />
+    ),
+    [logic, patterns],
   );
   const onTouch = useCallback(() => logic.closeToolbox(), [logic]);
   const onScrolled = useCallback(() => logic.rows.listMoved(), [logic]);
@@ -256,6 +252,7 @@ const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic 
       items={items}
       itemKey={messageKey}
       itemBuilder={itemBuilder}
+      itemVersion={messageVersion}
       listKey={logic.listRefreshKey}
       onAtNewest={onAtNewest}
       onScrolled={onScrolled}
@@ -264,6 +261,8 @@ const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic 
 });
 
 const messageKey = (m: Message) => m.clientMsgID ?? '';
+// Sends and receipts change a message in place.
+const messageVersion = (m: Message) => `${String(m.status)}:${String(m.isRead)}`;
 
 /** The open chat: title bar, message list and input box, all wired to the chat's controller. */
 export const ChatPage = observer(function ChatPage() {
