@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import { nextIdleSlice, type IdleTime } from '@platform/idle-slice';
+import { nextIdleSlice, type IdleTime } from '@platform/idle';
 import { h } from '../../res/design-units';
 import { StrRes } from '../../res/strings';
 import { PageStyle } from '../../res/styles';
@@ -503,12 +503,14 @@ function NewestFirstList<T>(p: ListProps<T>) {
   const version = p.itemVersion;
   for (let from = start; from < end;) {
     const at = first + from;
-    const to = Math.min(end, from + BLOCK - (((at % BLOCK) + BLOCK) % BLOCK));
+    // Blocks start at multiples of BLOCK, so a row stays in its block as older rows come in.
+    const blockAt = Math.floor(at / BLOCK) * BLOCK;
+    const to = Math.min(end, from + BLOCK - (at - blockAt));
     const versions: unknown[] = [];
     if (version) for (let i = from; i < to; i++) versions.push(version(p.items[i] as T));
     blocks.push(
       <RowBlock
-        key={at - (((at % BLOCK) + BLOCK) % BLOCK)}
+        key={blockAt}
         items={p.items}
         from={from}
         to={to}
