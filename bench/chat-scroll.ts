@@ -104,7 +104,9 @@ try {
     const row = page.locator('[data-conversation-id="single_bench-writer"] .k-conv-content');
     await row.waitFor();
     const tapped = Date.now();
-    await row.click();
+    // A tap, as on a phone: a mouse click would leave a pointer over the list, and the browser
+    // would hit-test it and send hover events at every frame of the scroll, which no phone does.
+    await row.tap();
     await page.locator('[data-route="/chat"] [data-testid="chat-item"]').first().waitFor();
     return { page, firstPage: Date.now() - tapped };
   };
