@@ -1,10 +1,10 @@
 import { useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { chatKitMedia } from '../chat-kit-config';
 import { launchTextLink } from '@platform/url-launcher';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';
-import { PatternType, splitMessageText, type MatchPattern, type TextPiece } from './match-pattern';
+import { PatternType, type MatchPattern, type TextPiece } from './match-pattern';
+import { textPieces } from './message-text';
 import './message.css';
 
 export interface ChatAtTextProps {
@@ -25,33 +25,19 @@ export interface ChatAtTextProps {
   allAtMap?: Readonly<Record<string, string>>;
   /** The kinds to recognise besides emoji, their looks and taps. */
   patterns?: readonly MatchPattern[];
+  /**
+   * The message the text belongs to: its text is decrypted and cut once for it and reused when a
+   * row shows it again, until the text, key, language or patterns change.
+   */
+  cacheOwner?: object;
 }
+
+export { looksLikeCipherText, shownText } from './message-text';
 
 // A reply of the core may put anything where a text belongs; it shows as text or as nothing.
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
-
-/** Strict Base64 of whole cipher blocks: what a message encrypted under another key looks like. */
-export function looksLikeCipherText(text: string): boolean {
-  if (text.length < 24 || text.length % 4 !== 0) return false;
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return false;
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return ((text.length / 4) * 3 - pad) % 16 === 0;
-}
-
-// Characters no sender types: what bytes decrypted under the wrong key turn into.
-// eslint-disable-next-line no-control-regex -- control characters are what the test looks for
-const BROKEN_TEXT = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
-
-/** The text a message shows: decrypted under the key; never the ciphertext of another key. */
-export function shownText(text: string, keystr: string | null | undefined, undecryptable: string): string {
-  if (!keystr) return text;
-  const clear = chatKitMedia().decryptText(keystr, text);
-  if (!looksLikeCipherText(text)) return clear;
-  // Under a wrong key the text either stays Base64 or decodes to broken characters.
-  return clear === text || BROKEN_TEXT.test(clear) ? undecryptable : clear;
 }
 
 /**
@@ -133,11 +119,14 @@ function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperti
 const NO_MENTIONS: Readonly<Record<string, string>> = {};
 const NO_PATTERNS: readonly MatchPattern[] = [];
 
+/** The drawn text, with the label for a text sealed under another key given by the caller. */
+export type MessageTextProps = ChatAtTextProps & { undecryptable: string };
+
 /**
- * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
- * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.
+ * A message text drawn as text without watching the language itself: a row that already does
+ * hands it the label, so the text costs no watcher of its own.
  */
-export const ChatAtText = observer(function ChatAtText({
+export function MessageText({
   text,
   keystr,
   textStyle,
@@ -148,16 +137,17 @@ export const ChatAtText = observer(function ChatAtText({
   maxLines,
   allAtMap = NO_MENTIONS,
   patterns = NO_PATTERNS,
-}: ChatAtTextProps) {
-  // A text sealed under another key says it cannot be shown rather than show its Base64.
-  const undecryptable = KitStr.unsupportedMessage;
+  cacheOwner,
+  undecryptable,
+}: MessageTextProps) {
   const key = typeof keystr === 'string' ? keystr : null;
   const raw = asText(text);
+  const atMap = allAtMap ?? NO_MENTIONS;
+  const kinds = patterns ?? NO_PATTERNS;
   // Decrypted and cut once while the row stays; drawn again, it reuses both.
-  const shown = useMemo(() => shownText(raw, key, undecryptable), [raw, key, undecryptable]);
   const pieces = useMemo(
-    () => splitMessageText(shown, patterns ?? NO_PATTERNS, allAtMap ?? NO_MENTIONS),
-    [shown, patterns, allAtMap],
+    () => textPieces({ text: raw, keystr: key, undecryptable, patterns: kinds, allAtMap: atMap }, cacheOwner),
+    [raw, key, undecryptable, kinds, atMap, cacheOwner],
   );
   const clamp: CSSProperties =
     maxLines !== undefined && maxLines > 0
@@ -185,4 +175,13 @@ export const ChatAtText = observer(function ChatAtText({
       ))}
     </span>
   );
+}
+
+/**
+ * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
+ * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.
+ */
+export const ChatAtText = observer(function ChatAtText(props: ChatAtTextProps) {
+  // A text sealed under another key says it cannot be shown rather than show its Base64.
+  return MessageText({ ...props, undecryptable: KitStr.unsupportedMessage });
 });

@@ -75,6 +75,9 @@ function PersonIcon({ size }: { size: string | undefined }) {
 }
 
 function DefaultAvatar({ size }: { size: string | undefined }) {
+  // Sized by class (a list's rows), the icon is the class's picture: no drawing of its own per row.
+  if (size === undefined)
+    return <span className="k-avatar-default k-avatar-default-icon" data-testid="avatar-default" />;
   return (
     <span className="k-avatar-default" data-testid="avatar-default">
       <PersonIcon size={size} />

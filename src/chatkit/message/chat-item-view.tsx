@@ -7,7 +7,7 @@ import { ChatLongPressMenu, chatMenuStyle } from '../menu/chat-long-press-menu';
 import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
 import { useFocusDetector } from '../util/focus-detector';
 import { KitStr } from '../util/ui-localizations';
-import { ChatAtText } from './chat-at-text';
+import { MessageText } from './chat-at-text';
 import type { MatchPattern } from './match-pattern';
 import { ChatCarteView } from './chat-carte-view';
 import { ChatCustomEmojiView } from './chat-custom-emoji-view';
@@ -16,7 +16,7 @@ import { ChatLocationView } from './chat-location-view';
 import { ChatMergeMsgView } from './chat-merge-msg-view';
 import { ChatPictureView, ChatVideoView } from './chat-picture-view';
 import { ChatQuoteView, visibleText } from './chat-quote-view';
-import { ChatSingleLayout } from './chat-single-layout';
+import { ChatSingleLayout, rowTexts } from './chat-single-layout';
 import { ChatVoiceView } from './chat-voice-view';
 import { framedKinds, isHintContent, rowContentOf, type RowContent } from './message-content';
 import { messageMenuItems, type MessageMenuCallbacks } from './message-menu';
@@ -66,7 +66,10 @@ export interface ChatItemViewProps extends MessageMenuCallbacks {
   chatKey?: string;
   /** The documents folder decrypted pictures are kept in. */
   folder?: string;
-  /** The row came wholly on screen (true) or went wholly off it (false); the chat marks messages read. */
+  /**
+   * The row came wholly on screen (true) or went wholly off it (false); the chat marks messages read.
+   * Only a row given it is watched: pass it for the rows whose visibility matters.
+   */
   onVisibleChanged?: (index: number, message: Message, visible: boolean) => void;
   /** Replaces the built-in content of a message; the row keeps its menu, avatar and marks. */
   customItemBuilder?: (index: number, message: Message) => ReactNode | null | undefined;
@@ -92,10 +95,16 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
 
   // The row itself is watched: no wrapper element per row.
   const itemRef = useRef<HTMLDivElement>(null);
-  useFocusDetector(itemRef, {
-    onVisibilityGained: () => props.onVisibleChanged?.(index, message, true),
-    onVisibilityLost: () => props.onVisibleChanged?.(index, message, false),
-  });
+  useFocusDetector(
+    itemRef,
+    {
+      onVisibilityGained: () => props.onVisibleChanged?.(index, message, true),
+      onVisibilityLost: () => props.onVisibleChanged?.(index, message, false),
+    },
+    props.onVisibleChanged !== undefined,
+  );
+  // The row reads the texts that follow the language, so its parts need no watcher of their own.
+  const undecryptable = KitStr.unsupportedMessage;
 
   const isFromMsg = message.sendID !== selfUserID;
   // Read at every render: hint texts follow the app's language.
@@ -108,13 +117,15 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
   const textStyle = props.textStyle;
 
   const atText = (text: string, withMentions: boolean) => (
-    <ChatAtText
+    <MessageText
       text={chatKey ? text : visibleText(text, chatKey)}
       keystr={chatKey}
       textStyle={textStyle}
       className={textStyle ? undefined : 'k-row-text'}
       allAtMap={withMentions ? props.allAtMap : undefined}
       patterns={props.patterns}
+      undecryptable={undecryptable}
+      cacheOwner={message}
     />
   );
 
@@ -181,20 +192,35 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
         break;
       case 'unsupported':
         child = (
-          <ChatAtText
-            text={KitStr.unsupportedMessage}
+          <MessageText
+            text={undecryptable}
             textStyle={textStyle}
             className={textStyle ? undefined : 'k-row-text'}
+            undecryptable={undecryptable}
           />
         );
         break;
       case 'revoked': {
         const who = isFromMsg ? (message.senderNickname ?? '') : KitStr.you;
-        child = <ChatAtText text={`${who} ${KitStr.revokeAMsg}`} textStyle={hintStyle} textAlign="center" />;
+        child = (
+          <MessageText
+            text={`${who} ${KitStr.revokeAMsg}`}
+            textStyle={hintStyle}
+            textAlign="center"
+            undecryptable={undecryptable}
+          />
+        );
         break;
       }
       case 'hint':
-        child = <ChatAtText text={content.text} textStyle={hintStyle} textAlign="center" />;
+        child = (
+          <MessageText
+            text={content.text}
+            textStyle={hintStyle}
+            textAlign="center"
+            undecryptable={undecryptable}
+          />
+        );
         break;
       case 'none':
         return null;
@@ -266,6 +292,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
         onDestroyMessage={props.onDestroyMessage}
         readingDuration={props.readingDuration ?? 30}
         readTime={props.readTime ?? 0}
+        texts={rowTexts()}
       />
     </div>
   );

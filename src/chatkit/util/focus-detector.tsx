@@ -48,6 +48,8 @@ function watchShare(el: Element, watch: ShareWatch): () => void {
 export function useFocusDetector(
   box: RefObject<HTMLElement | null>,
   callbacks: Omit<FocusDetectorProps, 'children' | 'className'>,
+  /** False watches nothing: a row whose visibility matters to no one costs no intersection work. */
+  enabled = true,
 ): void {
   const latest = useRef(callbacks);
   useEffect(() => {
@@ -55,6 +57,7 @@ export function useFocusDetector(
   });
 
   useEffect(() => {
+    if (!enabled) return undefined;
     let state = initialFocusState;
     const handlers: Record<FocusCallback, keyof typeof callbacks> = {
       visibilityGained: 'onVisibilityGained',
@@ -79,7 +82,7 @@ export function useFocusDetector(
       stopWatching?.();
       stopLifecycle();
     };
-  }, [box]);
+  }, [box, enabled]);
 }
 
 /**

@@ -95,8 +95,9 @@ const ChatRow = observer(function ChatRow({
       onClickContent: () => addSafely(logic.clickSubject, at()),
       onTapLeftAvatar: () => logic.onTapLeftAvatar(at()),
       onLongPressLeftAvatar: () => logic.onLongPressLeftAvatar(at()),
+      // No position: marking reads none, and finding it walks the list at every visibility change.
       onVisibleChanged: (_: number, m: Message, visible: boolean) =>
-        void logic.markC2CMessageAsRead(at(), m, visible),
+        void logic.rows.markC2CMessageAsRead(m, visible),
       onTapCopyMenu: () => logic.copy(at()),
       onTapDelMenu: () => logic.deleteMsg(at()),
       onTapForwardMenu: () => logic.forward(),
@@ -118,6 +119,8 @@ const ChatRow = observer(function ChatRow({
   const readShown =
     message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
   const read = isRead === true || logic.rows.wasMarkedRead(id);
+  const isPrivateChat = message.attachedInfoElem?.isPrivateChat === true;
+  const { onVisibleChanged, ...rowCallbacks } = callbacks;
   return (
     <ChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.
@@ -139,13 +142,14 @@ const ChatRow = observer(function ChatRow({
       multiSelList={logic.multiSelList}
       patterns={patterns}
       enabledReadStatus={!isCallRecord(message)}
-      isPrivateChat={message.attachedInfoElem?.isPrivateChat === true}
+      isPrivateChat={isPrivateChat}
       readingDuration={30}
       readTime={logic.getReadTime(id)}
       chatKey={logic.sessionInfo}
       folder={logic.folder}
       isVoicePlaying={logic.voicePlayer.isPlaying(id)}
-      {...callbacks}
+      onVisibleChanged={logic.rows.watchesVisibility(message) ? onVisibleChanged : undefined}
+      {...rowCallbacks}
     />
   );
 });
