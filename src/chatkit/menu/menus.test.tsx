@@ -215,6 +215,30 @@ describe('CopyCustomPopupMenu', () => {
     act(() => router.reset());
   });
 
+  it('an anchor mounted while its controller shows opens the menu at itself, in the app column', () => {
+    const c = new CustomPopupMenuController();
+    c.showMenu();
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.id === 'root' ? rect(0, 0, 375, 812) : rect(20, 300, 100, 40);
+    });
+    try {
+      render(
+        <div id="root">
+          <CopyCustomPopupMenu pressType={PressType.longPress} popupController={c} menuBuilder={() => 'menu'}>
+            x
+          </CopyCustomPopupMenu>
+        </div>,
+      );
+      const layer = screen.getByTestId('popup-layer');
+      expect(layer.parentElement).toHaveAttribute('id', 'root');
+      expect(layer).toHaveAttribute('data-position');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('going away removes the open menu', () => {
     const c = new CustomPopupMenuController();
     const { unmount } = render(

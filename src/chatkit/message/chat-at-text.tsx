@@ -1,4 +1,11 @@
-import { useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  Fragment,
+  useMemo,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { launchTextLink } from '@platform/url-launcher';
 import { ImageUtil } from '../util/image-util';
@@ -53,11 +60,15 @@ export function openTextLink(link: string, type: PatternType): boolean {
 const EMOJI_RUN =
   /(?:\p{Extended_Pictographic}|\p{Regional_Indicator}|[\u{1F3FB}-\u{1F3FF}]|\u200D|\uFE0F|\u20E3)+/gu;
 
+// The pieces are drawn by plain functions, not components: a row's text adds no view of its own
+// per piece to the tree.
+
 /** Plain text with its emoji runs in spans of their own, which a bubble may outline. */
-function PlainText({ text }: { text: string }) {
-  const parts: ReactNode[] = [];
+function plainText(text: string, key: number): ReactNode {
+  let parts: ReactNode[] | undefined;
   let at = 0;
   for (const m of text.matchAll(EMOJI_RUN)) {
+    parts ??= [];
     if (m.index > at) parts.push(text.slice(at, m.index));
     parts.push(
       <span key={m.index} className="k-at-text-glyph">
@@ -66,16 +77,17 @@ function PlainText({ text }: { text: string }) {
     );
     at = m.index + m[0].length;
   }
-  if (parts.length === 0) return <>{text}</>;
+  if (!parts) return text;
   if (at < text.length) parts.push(text.slice(at));
-  return <>{parts}</>;
+  return <Fragment key={key}>{parts}</Fragment>;
 }
 
-function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperties }) {
-  if (piece.kind === 'text') return <PlainText text={piece.text} />;
+function pieceView(piece: TextPiece, key: number, textStyle: CSSProperties | undefined): ReactNode {
+  if (piece.kind === 'text') return plainText(piece.text, key);
   if (piece.kind === 'emoji') {
     return (
       <img
+        key={key}
         className="k-at-text-emoji"
         src={ImageUtil.emojiImage(piece.code)}
         alt={piece.code}
@@ -88,7 +100,7 @@ function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperti
   const onTap = pattern.onTap;
   if (!onTap) {
     return (
-      <span className="k-at-text-piece" data-kind={type} style={style}>
+      <span key={key} className="k-at-text-piece" data-kind={type} style={style}>
         {text}
       </span>
     );
@@ -100,6 +112,7 @@ function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperti
   };
   return (
     <span
+      key={key}
       className="k-at-text-piece k-at-text-link"
       data-kind={type}
       role="link"
@@ -170,9 +183,9 @@ export function MessageText({
       style={style}
     >
       {prefixSpan}
-      {pieces.map((p, i) => (
-        <Piece key={i} piece={p} textStyle={textStyle} />
-      ))}
+      {pieces.length === 1 && pieces[0]?.kind === 'text'
+        ? plainText(pieces[0].text, 0)
+        : pieces.map((p, i) => pieceView(p, i, textStyle))}
     </span>
   );
 }

@@ -173,7 +173,8 @@ export function ChatAvatarView({
     ? undefined
     : { width: size, height: size, borderRadius: borderRadius ?? '6px' };
   let picture;
-  if (source.kind === 'default') picture = <DefaultAvatar size={size} />;
+  // Called, not mounted: the default face adds no view of its own to a list's row.
+  if (source.kind === 'default') picture = DefaultAvatar({ size });
   else if (source.kind === 'builtIn') picture = <img src={source.src} alt="" draggable={false} />;
   else picture = <NetworkAvatar url={source.url} size={size} deferLoad={deferLoad} />;
   return (

@@ -171,16 +171,14 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
       if (popupController.menuIsShowing) return;
       props.onClickContent?.(index);
     };
-    const bubble = (
-      <ChatBubble
-        bubbleType={type}
-        className="k-row-bubble"
-        constraints={sized ? { minHeight: avatarSize } : undefined}
-        color={type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor}
-      >
-        {child}
-      </ChatBubble>
-    );
+    // Called, not mounted: the bubble is a plain element and adds no view of its own to the row.
+    const bubble = ChatBubble({
+      bubbleType: type,
+      className: 'k-row-bubble',
+      constraints: sized ? { minHeight: avatarSize } : undefined,
+      color: type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor,
+      children: child,
+    });
     const framed = !props.isBubbleBg;
     if (!props.menuBuilder) {
       return framed ? (
@@ -330,7 +328,7 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
         if (selectable) props.onMultiSelChanged?.(!checked);
       }}
     >
-      <ChatRadio checked={checked} visible={marks.radio} />
+      {ChatRadio({ checked, visible: marks.radio })}
       <div className="k-row-main" style={multiSelMode ? { pointerEvents: 'none' } : undefined}>
         {props.timeView}
         {body}
