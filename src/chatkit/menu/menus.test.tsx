@@ -93,6 +93,23 @@ describe('CopyCustomPopupMenu', () => {
     expect(screen.getByText('the menu')).toBeInTheDocument();
   });
 
+  it('a press on an anchor taken away before its time opens nothing', () => {
+    const c = new CustomPopupMenuController();
+    const heard = vi.fn();
+    c.addListener(heard);
+    const { unmount } = render(
+      <CopyCustomPopupMenu pressType={PressType.longPress} popupController={c} menuBuilder={() => 'menu'}>
+        anchor
+      </CopyCustomPopupMenu>,
+    );
+    fireEvent.pointerDown(screen.getByText('anchor'), { clientX: 50, clientY: 50 });
+    unmount();
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('the browser context menu of a long press opens the popup once and is suppressed', () => {
     const c = setup(PressType.longPress);
     const heard = vi.fn();

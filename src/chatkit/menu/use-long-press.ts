@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useState, type MouseEvent, type PointerEvent } from 'react';
 
 /** How long a finger rests before the press counts as long, as phones time it. */
 export const LONG_PRESS_MS = 500;
@@ -33,12 +33,17 @@ class Press {
     this.pressing = false;
   }
 
-  down(x: number, y: number, onLongPress: () => void): void {
+  down(el: Element, x: number, y: number, onLongPress: () => void): void {
     this.cancel();
     this.fired = false;
     this.pressing = true;
     this.start = { x, y };
-    this.timer = setTimeout(() => this.fire(onLongPress), LONG_PRESS_MS);
+    // An element taken out of the page meanwhile (its row scrolled away) opens nothing: no effect
+    // per element has to stop the timer.
+    this.timer = setTimeout(() => {
+      if (el.isConnected) this.fire(onLongPress);
+      else this.end();
+    }, LONG_PRESS_MS);
   }
 
   move(x: number, y: number): void {
@@ -67,7 +72,6 @@ class Press {
  */
 export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers | undefined {
   const [press] = useState(() => new Press());
-  useEffect(() => () => press.cancel(), [press]);
 
   if (!onLongPress) return undefined;
   const end = () => press.end();
@@ -75,7 +79,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   return {
     onPointerDown: (e) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      press.down(e.clientX, e.clientY, onLongPress);
+      press.down(e.currentTarget, e.clientX, e.clientY, onLongPress);
     },
     onPointerMove: (e) => press.move(e.clientX, e.clientY),
     onPointerUp: end,

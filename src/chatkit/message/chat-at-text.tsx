@@ -4,6 +4,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -11,7 +12,7 @@ import { launchTextLink } from '@platform/url-launcher';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';
 import { PatternType, type MatchPattern, type TextPiece } from './match-pattern';
-import { textPieces } from './message-text';
+import { textPieces, type TextInput } from './message-text';
 import './message.css';
 
 export interface ChatAtTextProps {
@@ -135,33 +136,20 @@ const NO_PATTERNS: readonly MatchPattern[] = [];
 /** The drawn text, with the label for a text sealed under another key given by the caller. */
 export type MessageTextProps = ChatAtTextProps & { undecryptable: string };
 
-/**
- * A message text drawn as text without watching the language itself: a row that already does
- * hands it the label, so the text costs no watcher of its own.
- */
-export function MessageText({
-  text,
-  keystr,
-  textStyle,
-  className,
-  prefixSpan,
-  textAlign = 'left',
-  overflow = 'clip',
-  maxLines,
-  allAtMap = NO_MENTIONS,
-  patterns = NO_PATTERNS,
-  cacheOwner,
-  undecryptable,
-}: MessageTextProps) {
-  const key = typeof keystr === 'string' ? keystr : null;
-  const raw = asText(text);
-  const atMap = allAtMap ?? NO_MENTIONS;
-  const kinds = patterns ?? NO_PATTERNS;
-  // Decrypted and cut once while the row stays; drawn again, it reuses both.
-  const pieces = useMemo(
-    () => textPieces({ text: raw, keystr: key, undecryptable, patterns: kinds, allAtMap: atMap }, cacheOwner),
-    [raw, key, undecryptable, kinds, atMap, cacheOwner],
-  );
+function textInput(props: ChatAtTextProps, undecryptable: string): TextInput {
+  return {
+    text: asText(props.text),
+    keystr: typeof props.keystr === 'string' ? props.keystr : null,
+    undecryptable,
+    patterns: props.patterns ?? NO_PATTERNS,
+    allAtMap: props.allAtMap ?? NO_MENTIONS,
+  };
+}
+
+function textView(
+  { textStyle, className, prefixSpan, textAlign = 'left', overflow = 'clip', maxLines }: ChatAtTextProps,
+  pieces: readonly TextPiece[],
+) {
   const clamp: CSSProperties =
     maxLines !== undefined && maxLines > 0
       ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
@@ -191,10 +179,26 @@ export function MessageText({
 }
 
 /**
+ * A message text as an element of the caller's own view: no view, hook or watcher of its own, so
+ * a row that watches the language already hands it the label. With `cacheOwner` (the message)
+ * the text is decrypted and cut once for it, not at every drawing.
+ */
+export function messageTextElement(props: MessageTextProps): ReactElement {
+  return textView(props, textPieces(textInput(props, props.undecryptable), props.cacheOwner));
+}
+
+/**
  * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
  * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.
  */
 export const ChatAtText = observer(function ChatAtText(props: ChatAtTextProps) {
   // A text sealed under another key says it cannot be shown rather than show its Base64.
-  return MessageText({ ...props, undecryptable: KitStr.unsupportedMessage });
+  const { text, keystr, undecryptable, patterns, allAtMap } = textInput(props, KitStr.unsupportedMessage);
+  const owner = props.cacheOwner;
+  // Decrypted and cut once while the view stays; drawn again, it reuses both.
+  const pieces = useMemo(
+    () => textPieces({ text, keystr, undecryptable, patterns, allAtMap }, owner),
+    [text, keystr, undecryptable, patterns, allAtMap, owner],
+  );
+  return textView(props, pieces);
 });

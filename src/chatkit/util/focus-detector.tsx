@@ -48,8 +48,6 @@ function watchShare(el: Element, watch: ShareWatch): () => void {
 export function useFocusDetector(
   box: RefObject<HTMLElement | null>,
   callbacks: Omit<FocusDetectorProps, 'children' | 'className'>,
-  /** False watches nothing: a row whose visibility matters to no one costs no intersection work. */
-  enabled = true,
 ): void {
   const latest = useRef(callbacks);
   useEffect(() => {
@@ -57,7 +55,6 @@ export function useFocusDetector(
   });
 
   useEffect(() => {
-    if (!enabled) return undefined;
     let state = initialFocusState;
     const handlers: Record<FocusCallback, keyof typeof callbacks> = {
       visibilityGained: 'onVisibilityGained',
@@ -82,7 +79,7 @@ export function useFocusDetector(
       stopWatching?.();
       stopLifecycle();
     };
-  }, [box, enabled]);
+  }, [box]);
 }
 
 /**
@@ -97,4 +94,16 @@ export function FocusDetector({ children, className, ...callbacks }: FocusDetect
       {children}
     </div>
   );
+}
+
+/**
+ * Watches another view's element as `useFocusDetector` does and draws nothing. A view mounts it
+ * only while someone listens, so an element nobody asks about costs no watching at all.
+ */
+export function FocusWatch({
+  box,
+  ...callbacks
+}: Omit<FocusDetectorProps, 'children' | 'className'> & { box: RefObject<HTMLElement | null> }) {
+  useFocusDetector(box, callbacks);
+  return null;
 }

@@ -4,11 +4,11 @@ import {
   AtTextInputFormatter,
   ChatEmojiView,
   ChatInputBoxView,
-  ChatItemView,
   ChatMultiSelToolbox,
   ChatToolsView,
   ChatVoiceRecordLayout,
   PatternType,
+  PlainChatItemView,
   type MatchPattern,
 } from '@chatkit/index';
 import type { Message } from '@bridge/models/message';
@@ -121,8 +121,13 @@ const ChatRow = observer(function ChatRow({
   const read = isRead === true || logic.rows.wasMarkedRead(id);
   const isPrivateChat = message.attachedInfoElem?.isPrivateChat === true;
   const { onVisibleChanged, ...rowCallbacks } = callbacks;
+  // The row view watches nothing itself: this row reads what it draws from, the language and
+  // whether its message is selected, so a change draws it again.
+  currentLocale();
+  const multiSelMode = logic.multiSelMode;
+  const selected = multiSelMode && logic.multiSelList.some((m) => m.clientMsgID === id);
   return (
-    <ChatItemView
+    <PlainChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.
       key={`${id}:${String(status)}:${String(readShown && read)}`}
       message={message}
@@ -138,8 +143,9 @@ const ChatRow = observer(function ChatRow({
       msgSendProgressSubject={logic.msgSendProgressSubject}
       allAtMap={logic.allAtMap}
       timeStr={timeStr}
-      multiSelMode={logic.multiSelMode}
-      multiSelList={logic.multiSelList}
+      multiSelMode={multiSelMode}
+      // Of the selection the row needs only whether its own message is in it.
+      multiSelList={selected ? [message] : NONE_SELECTED}
       patterns={patterns}
       enabledReadStatus={!isCallRecord(message)}
       isPrivateChat={isPrivateChat}
@@ -153,6 +159,8 @@ const ChatRow = observer(function ChatRow({
     />
   );
 });
+
+const NONE_SELECTED: readonly Message[] = [];
 
 function selfFaceURL(): string | undefined {
   return registry.findOptional(IMController)?.userInfo?.value.faceURL ?? undefined;
