@@ -280,22 +280,21 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
         />
         {marks.readMark &&
           (props.texts ? (
-            <ReadMarkView
-              read={marks.readMark === 'haveRead'}
-              text={marks.readMark === 'haveRead' ? props.texts.haveRead : props.texts.unread}
-            />
+            ReadMarkView({
+              read: marks.readMark === 'haveRead',
+              text: marks.readMark === 'haveRead' ? props.texts.haveRead : props.texts.unread,
+            })
           ) : (
             <ReadMark read={marks.readMark === 'haveRead'} />
           ))}
-        <div className="k-row-shrink k-row-top">
-          {content(BubbleType.send)}
-          <ChatAvatarView
-            url={props.rightAvatarUrl}
-            {...avatarLook}
-            onTap={props.onTapRightAvatar}
-            onLongPress={props.onLongPressRightAvatar}
-          />
-        </div>
+        {/* Bubble and avatar keep to the top of the row by their own class: no box around them. */}
+        {content(BubbleType.send)}
+        <ChatAvatarView
+          url={props.rightAvatarUrl}
+          {...avatarLook}
+          onTap={props.onTapRightAvatar}
+          onLongPress={props.onLongPressRightAvatar}
+        />
       </div>
     );
   }
