@@ -95,7 +95,7 @@ export {
 } from './input/token-text';
 
 // Message rows.
-export { ChatItemView, type ChatItemViewProps } from './message/chat-item-view';
+export { ChatItemView, PlainChatItemView, type ChatItemViewProps } from './message/chat-item-view';
 export { ChatSingleLayout, rowMarks, type ChatSingleLayoutProps } from './message/chat-single-layout';
 export { TimingView, countdownText, remainingSeconds } from './message/timing-view';
 export {

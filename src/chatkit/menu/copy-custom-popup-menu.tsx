@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { usePopGuard } from '@platform/router';
@@ -42,8 +43,8 @@ export interface CopyCustomPopupMenuProps {
 }
 
 /** The element the menu lies over: the app's column, or the page when there is none. */
-function overlayHost(anchor: Element): HTMLElement {
-  return anchor.closest<HTMLElement>('#root') ?? document.body;
+function overlayHost(anchor: Element | null): HTMLElement {
+  return anchor?.closest<HTMLElement>('#root') ?? document.body;
 }
 
 /** The height the on-screen keyboard covers at the bottom of the window, in CSS pixels. */
@@ -70,39 +71,36 @@ export function CopyCustomPopupMenu({
   onTap,
   closeOnViewportResize = false,
 }: CopyCustomPopupMenuProps) {
-  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
-  const canResponse = useRef(true);
-  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Read by the menu once it opens; kept in a ref, so mounting a row draws it once, not twice.
+  const anchor = useRef<HTMLDivElement>(null);
+  const [guard] = useState(() => new ReopenGuard());
   // The controller's flag, read at each of its notifications; a repeated showMenu keeps the one menu.
+  // A menu asked for before the anchor is in the page opens once it is (the store is read again
+  // after mounting).
   const open = useSyncExternalStore(
     useCallback((onChange: () => void) => popupController.addListener(onChange), [popupController]),
-    () => popupController.menuIsShowing,
+    () => popupController.menuIsShowing && anchor.current !== null,
   );
-  useEffect(() => () => clearTimeout(guardTimer.current), []);
 
   const request = () => {
-    if (canResponse.current) popupController.showMenu();
+    if (guard.canResponse) popupController.showMenu();
   };
   const longPress = useLongPress(pressType === PressType.longPress ? request : undefined);
 
   const onOutsideTouch = useCallback(() => {
     popupController.hideMenu();
-    canResponse.current = false;
-    clearTimeout(guardTimer.current);
-    guardTimer.current = setTimeout(() => {
-      canResponse.current = true;
-    }, REOPEN_GUARD_MS);
-  }, [popupController]);
+    guard.closed();
+  }, [popupController, guard]);
 
   return (
     <div
-      ref={setAnchor}
+      ref={anchor}
       className={`${pressType === PressType.longPress ? 'k-popup-anchor k-popup-anchor-press' : 'k-popup-anchor'}${className ? ` ${className}` : ''}`}
       onClick={pressType === PressType.singleClick ? request : onTap}
       {...longPress}
     >
       {children}
-      {open && anchor && (
+      {open && (
         <PopupOverlay
           anchor={anchor}
           showArrow={showArrow}
@@ -119,8 +117,24 @@ export function CopyCustomPopupMenu({
   );
 }
 
+// After a touch outside closed the menu the anchor ignores taps a moment, so the same touch does
+// not open it again. A timer left after the anchor is gone only flips this flag.
+class ReopenGuard {
+  canResponse = true;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  closed(): void {
+    this.canResponse = false;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.canResponse = true;
+    }, REOPEN_GUARD_MS);
+  }
+}
+
 interface PopupOverlayProps {
-  anchor: HTMLElement;
+  /** Set before the menu can open: the anchor is in the page by then. */
+  anchor: RefObject<HTMLElement | null>;
   showArrow: boolean;
   arrowColor: string;
   verticalMargin: number;
@@ -147,7 +161,7 @@ function PopupOverlay({
     onBack();
     return true;
   });
-  const [host] = useState(() => overlayHost(anchor));
+  const [host] = useState(() => overlayHost(anchor.current));
   // Read once when the menu opens; the menu does not follow a keyboard that comes or goes.
   const [keyboard] = useState(keyboardHeight);
   const menuRef = useRef<HTMLDivElement>(null);
@@ -158,7 +172,7 @@ function PopupOverlay({
     if (!menu) return;
     const place = () => {
       const hostRect = host.getBoundingClientRect();
-      const a = anchor.getBoundingClientRect();
+      const a = (anchor.current ?? host).getBoundingClientRect();
       const size =
         host === document.body ? { width: window.innerWidth, height: window.innerHeight } : hostRect;
       const origin = host === document.body ? { left: 0, top: 0 } : hostRect;

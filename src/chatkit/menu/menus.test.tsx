@@ -93,6 +93,23 @@ describe('CopyCustomPopupMenu', () => {
     expect(screen.getByText('the menu')).toBeInTheDocument();
   });
 
+  it('a press on an anchor taken away before its time opens nothing', () => {
+    const c = new CustomPopupMenuController();
+    const heard = vi.fn();
+    c.addListener(heard);
+    const { unmount } = render(
+      <CopyCustomPopupMenu pressType={PressType.longPress} popupController={c} menuBuilder={() => 'menu'}>
+        anchor
+      </CopyCustomPopupMenu>,
+    );
+    fireEvent.pointerDown(screen.getByText('anchor'), { clientX: 50, clientY: 50 });
+    unmount();
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('the browser context menu of a long press opens the popup once and is suppressed', () => {
     const c = setup(PressType.longPress);
     const heard = vi.fn();
@@ -213,6 +230,30 @@ describe('CopyCustomPopupMenu', () => {
     expect(screen.queryByTestId('popup-layer')).toBeNull();
     expect(router.currentRoute).toBe('/a');
     act(() => router.reset());
+  });
+
+  it('an anchor mounted while its controller shows opens the menu at itself, in the app column', () => {
+    const c = new CustomPopupMenuController();
+    c.showMenu();
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.id === 'root' ? rect(0, 0, 375, 812) : rect(20, 300, 100, 40);
+    });
+    try {
+      render(
+        <div id="root">
+          <CopyCustomPopupMenu pressType={PressType.longPress} popupController={c} menuBuilder={() => 'menu'}>
+            x
+          </CopyCustomPopupMenu>
+        </div>,
+      );
+      const layer = screen.getByTestId('popup-layer');
+      expect(layer.parentElement).toHaveAttribute('id', 'root');
+      expect(layer).toHaveAttribute('data-position');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('going away removes the open menu', () => {

@@ -1,10 +1,18 @@
-import { useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  Fragment,
+  useMemo,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
-import { chatKitMedia } from '../chat-kit-config';
 import { launchTextLink } from '@platform/url-launcher';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';
-import { PatternType, splitMessageText, type MatchPattern, type TextPiece } from './match-pattern';
+import { PatternType, type MatchPattern, type TextPiece } from './match-pattern';
+import { textPieces, type TextInput } from './message-text';
 import './message.css';
 
 export interface ChatAtTextProps {
@@ -25,33 +33,19 @@ export interface ChatAtTextProps {
   allAtMap?: Readonly<Record<string, string>>;
   /** The kinds to recognise besides emoji, their looks and taps. */
   patterns?: readonly MatchPattern[];
+  /**
+   * The message the text belongs to: its text is decrypted and cut once for it and reused when a
+   * row shows it again, until the text, key, language or patterns change.
+   */
+  cacheOwner?: object;
 }
+
+export { looksLikeCipherText, shownText } from './message-text';
 
 // A reply of the core may put anything where a text belongs; it shows as text or as nothing.
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
-
-/** Strict Base64 of whole cipher blocks: what a message encrypted under another key looks like. */
-export function looksLikeCipherText(text: string): boolean {
-  if (text.length < 24 || text.length % 4 !== 0) return false;
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return false;
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return ((text.length / 4) * 3 - pad) % 16 === 0;
-}
-
-// Characters no sender types: what bytes decrypted under the wrong key turn into.
-// eslint-disable-next-line no-control-regex -- control characters are what the test looks for
-const BROKEN_TEXT = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
-
-/** The text a message shows: decrypted under the key; never the ciphertext of another key. */
-export function shownText(text: string, keystr: string | null | undefined, undecryptable: string): string {
-  if (!keystr) return text;
-  const clear = chatKitMedia().decryptText(keystr, text);
-  if (!looksLikeCipherText(text)) return clear;
-  // Under a wrong key the text either stays Base64 or decodes to broken characters.
-  return clear === text || BROKEN_TEXT.test(clear) ? undecryptable : clear;
 }
 
 /**
@@ -67,11 +61,15 @@ export function openTextLink(link: string, type: PatternType): boolean {
 const EMOJI_RUN =
   /(?:\p{Extended_Pictographic}|\p{Regional_Indicator}|[\u{1F3FB}-\u{1F3FF}]|\u200D|\uFE0F|\u20E3)+/gu;
 
+// The pieces are drawn by plain functions, not components: a row's text adds no view of its own
+// per piece to the tree.
+
 /** Plain text with its emoji runs in spans of their own, which a bubble may outline. */
-function PlainText({ text }: { text: string }) {
-  const parts: ReactNode[] = [];
+function plainText(text: string, key: number): ReactNode {
+  let parts: ReactNode[] | undefined;
   let at = 0;
   for (const m of text.matchAll(EMOJI_RUN)) {
+    parts ??= [];
     if (m.index > at) parts.push(text.slice(at, m.index));
     parts.push(
       <span key={m.index} className="k-at-text-glyph">
@@ -80,16 +78,17 @@ function PlainText({ text }: { text: string }) {
     );
     at = m.index + m[0].length;
   }
-  if (parts.length === 0) return <>{text}</>;
+  if (!parts) return text;
   if (at < text.length) parts.push(text.slice(at));
-  return <>{parts}</>;
+  return <Fragment key={key}>{parts}</Fragment>;
 }
 
-function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperties }) {
-  if (piece.kind === 'text') return <PlainText text={piece.text} />;
+function pieceView(piece: TextPiece, key: number, textStyle: CSSProperties | undefined): ReactNode {
+  if (piece.kind === 'text') return plainText(piece.text, key);
   if (piece.kind === 'emoji') {
     return (
       <img
+        key={key}
         className="k-at-text-emoji"
         src={ImageUtil.emojiImage(piece.code)}
         alt={piece.code}
@@ -102,7 +101,7 @@ function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperti
   const onTap = pattern.onTap;
   if (!onTap) {
     return (
-      <span className="k-at-text-piece" data-kind={type} style={style}>
+      <span key={key} className="k-at-text-piece" data-kind={type} style={style}>
         {text}
       </span>
     );
@@ -114,6 +113,7 @@ function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperti
   };
   return (
     <span
+      key={key}
       className="k-at-text-piece k-at-text-link"
       data-kind={type}
       role="link"
@@ -133,32 +133,23 @@ function Piece({ piece, textStyle }: { piece: TextPiece; textStyle?: CSSProperti
 const NO_MENTIONS: Readonly<Record<string, string>> = {};
 const NO_PATTERNS: readonly MatchPattern[] = [];
 
-/**
- * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
- * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.
- */
-export const ChatAtText = observer(function ChatAtText({
-  text,
-  keystr,
-  textStyle,
-  className,
-  prefixSpan,
-  textAlign = 'left',
-  overflow = 'clip',
-  maxLines,
-  allAtMap = NO_MENTIONS,
-  patterns = NO_PATTERNS,
-}: ChatAtTextProps) {
-  // A text sealed under another key says it cannot be shown rather than show its Base64.
-  const undecryptable = KitStr.unsupportedMessage;
-  const key = typeof keystr === 'string' ? keystr : null;
-  const raw = asText(text);
-  // Decrypted and cut once while the row stays; drawn again, it reuses both.
-  const shown = useMemo(() => shownText(raw, key, undecryptable), [raw, key, undecryptable]);
-  const pieces = useMemo(
-    () => splitMessageText(shown, patterns ?? NO_PATTERNS, allAtMap ?? NO_MENTIONS),
-    [shown, patterns, allAtMap],
-  );
+/** The drawn text, with the label for a text sealed under another key given by the caller. */
+export type MessageTextProps = ChatAtTextProps & { undecryptable: string };
+
+function textInput(props: ChatAtTextProps, undecryptable: string): TextInput {
+  return {
+    text: asText(props.text),
+    keystr: typeof props.keystr === 'string' ? props.keystr : null,
+    undecryptable,
+    patterns: props.patterns ?? NO_PATTERNS,
+    allAtMap: props.allAtMap ?? NO_MENTIONS,
+  };
+}
+
+function textView(
+  { textStyle, className, prefixSpan, textAlign = 'left', overflow = 'clip', maxLines }: ChatAtTextProps,
+  pieces: readonly TextPiece[],
+) {
   const clamp: CSSProperties =
     maxLines !== undefined && maxLines > 0
       ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
@@ -180,9 +171,34 @@ export const ChatAtText = observer(function ChatAtText({
       style={style}
     >
       {prefixSpan}
-      {pieces.map((p, i) => (
-        <Piece key={i} piece={p} textStyle={textStyle} />
-      ))}
+      {pieces.length === 1 && pieces[0]?.kind === 'text'
+        ? plainText(pieces[0].text, 0)
+        : pieces.map((p, i) => pieceView(p, i, textStyle))}
     </span>
   );
+}
+
+/**
+ * A message text as an element of the caller's own view: no view, hook or watcher of its own, so
+ * a row that watches the language already hands it the label. With `cacheOwner` (the message)
+ * the text is decrypted and cut once for it, not at every drawing.
+ */
+export function messageTextElement(props: MessageTextProps): ReactElement {
+  return textView(props, textPieces(textInput(props, props.undecryptable), props.cacheOwner));
+}
+
+/**
+ * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
+ * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.
+ */
+export const ChatAtText = observer(function ChatAtText(props: ChatAtTextProps) {
+  // A text sealed under another key says it cannot be shown rather than show its Base64.
+  const { text, keystr, undecryptable, patterns, allAtMap } = textInput(props, KitStr.unsupportedMessage);
+  const owner = props.cacheOwner;
+  // Decrypted and cut once while the view stays; drawn again, it reuses both.
+  const pieces = useMemo(
+    () => textPieces({ text, keystr, undecryptable, patterns, allAtMap }, owner),
+    [text, keystr, undecryptable, patterns, allAtMap, owner],
+  );
+  return textView(props, pieces);
 });

@@ -75,6 +75,9 @@ function PersonIcon({ size }: { size: string | undefined }) {
 }
 
 function DefaultAvatar({ size }: { size: string | undefined }) {
+  // Sized by class (a list's rows), the icon is the class's picture: no drawing of its own per row.
+  if (size === undefined)
+    return <span className="k-avatar-default k-avatar-default-icon" data-testid="avatar-default" />;
   return (
     <span className="k-avatar-default" data-testid="avatar-default">
       <PersonIcon size={size} />
@@ -170,7 +173,8 @@ export function ChatAvatarView({
     ? undefined
     : { width: size, height: size, borderRadius: borderRadius ?? '6px' };
   let picture;
-  if (source.kind === 'default') picture = <DefaultAvatar size={size} />;
+  // Called, not mounted: the default face adds no view of its own to a list's row.
+  if (source.kind === 'default') picture = DefaultAvatar({ size });
   else if (source.kind === 'builtIn') picture = <img src={source.src} alt="" draggable={false} />;
   else picture = <NetworkAvatar url={source.url} size={size} deferLoad={deferLoad} />;
   return (

@@ -9,6 +9,8 @@ import { clearImageCache } from '../util/image-cache';
 import { ChatItemView, type ChatItemViewProps } from './chat-item-view';
 import { fixtureKey, fixtureMessage, fixtureSamples, fixtureSelf, sealText } from './message-fixtures';
 import type { MsgStreamEv } from './msg-stream-ev';
+import { PatternType, type MatchPattern } from './match-pattern';
+import { chatKitMedia } from '../chat-kit-config';
 import { configureChatKitForTests } from '../testing/chat-kit-config';
 
 configureChatKitForTests();
@@ -502,5 +504,104 @@ describe("a received row's avatar", () => {
     render(row(message, { senderFaceURL: current }));
     const avatar = within(screen.getByTestId('chat-item')).getByTestId(src ? 'avatar' : 'avatar-default');
     if (src) expect(avatar.querySelector('img')?.getAttribute('src')).toMatch(src);
+  });
+});
+
+describe("a row's text", () => {
+  it('shown again it is decrypted and cut once; an edit, a revoke, another key or language it follows', () => {
+    setLocale(LocaleCodes.en_US);
+    const decrypt = vi.fn(chatKitMedia().decryptText);
+    configureChatKitForTests({ decryptText: decrypt });
+    onTestFinished(() => configureChatKitForTests());
+    const patterns: MatchPattern[] = [{ type: PatternType.URL, onTap: () => {} }];
+    const m = fixtureMessage(101, { content: sealText('see https://a.example.org') });
+    const shown = (props: Partial<ChatItemViewProps> = {}) => {
+      const view = render(row(m, { patterns, ...props }));
+      const text = screen.getByTestId('chat-at-text');
+      const out = { text: text.textContent, links: text.querySelectorAll('[role="link"]').length };
+      view.unmount();
+      return out;
+    };
+    // Scrolled away and back: mounted anew, nothing decrypted or cut again.
+    expect([shown(), shown()]).toEqual([
+      { text: 'see https://a.example.org', links: 1 },
+      { text: 'see https://a.example.org', links: 1 },
+    ]);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    m.content = sealText('edited');
+    expect(shown()).toEqual({ text: 'edited', links: 0 });
+    expect(shown({ chatKey: 'fedcba9876543210' }).text).toBe('[Unsupported message type]');
+    setLocale(LocaleCodes.zh_CN);
+    expect(shown({ chatKey: 'fedcba9876543210' }).text).toBe('[暂不支持的消息类型]');
+    expect(shown()).toEqual({ text: 'edited', links: 0 });
+    expect(shown({ patterns: [] })).toEqual({ text: 'edited', links: 0 });
+    m.contentType = 111;
+    render(row(m, { patterns }));
+    expect(screen.getByTestId('chat-item')).toHaveTextContent('撤回了一条消息');
+    expect(screen.queryByText('edited')).toBeNull();
+  });
+
+  it('follows a change of the language while it shows a text it cannot decrypt', () => {
+    setLocale(LocaleCodes.en_US);
+    render(row(fixtureMessage(101, { content: sealText('x', 'fedcba9876543210') })));
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('[Unsupported message type]');
+    act(() => setLocale(LocaleCodes.zh_CN));
+    expect(screen.getByTestId('chat-at-text')).toHaveTextContent('[暂不支持的消息类型]');
+  });
+});
+
+describe('watching a row on screen', () => {
+  function stubObserver() {
+    const watched = new Set<Element>();
+    let callback: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof callback) {
+          callback = cb;
+        }
+        observe(el: Element) {
+          watched.add(el);
+        }
+        unobserve(el: Element) {
+          watched.delete(el);
+        }
+        disconnect() {
+          watched.clear();
+        }
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    return {
+      watched,
+      show: (el: Element) =>
+        act(() => callback([{ target: el, isIntersecting: true, intersectionRatio: 1 }])),
+    };
+  }
+
+  it('only a row handed a visibility callback is watched, and only while it has one', () => {
+    const io = stubObserver();
+    const seen = vi.fn();
+    const a = fixtureMessage(101, { content: sealText('a') });
+    const b = fixtureMessage(101, { content: sealText('b') });
+    const view = render(
+      <>
+        {row(a, { onVisibleChanged: seen })}
+        {row(b)}
+      </>,
+    );
+    const [first] = screen.getAllByTestId('chat-item');
+    expect([...io.watched]).toEqual([first]);
+    io.show(first!);
+    expect(seen).toHaveBeenCalledWith(1, a, true);
+    view.rerender(
+      <>
+        {row(a)}
+        {row(b)}
+      </>,
+    );
+    expect(io.watched.size).toBe(0);
   });
 });

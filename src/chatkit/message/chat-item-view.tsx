@@ -5,9 +5,9 @@ import { sp } from '@platform/design-units';
 import { MessageContentType, type Message } from '@bridge/models';
 import { ChatLongPressMenu, chatMenuStyle } from '../menu/chat-long-press-menu';
 import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
-import { useFocusDetector } from '../util/focus-detector';
+import { FocusWatch } from '../util/focus-detector';
 import { KitStr } from '../util/ui-localizations';
-import { ChatAtText } from './chat-at-text';
+import { messageTextElement } from './chat-at-text';
 import type { MatchPattern } from './match-pattern';
 import { ChatCarteView } from './chat-carte-view';
 import { ChatCustomEmojiView } from './chat-custom-emoji-view';
@@ -16,7 +16,7 @@ import { ChatLocationView } from './chat-location-view';
 import { ChatMergeMsgView } from './chat-merge-msg-view';
 import { ChatPictureView, ChatVideoView } from './chat-picture-view';
 import { ChatQuoteView, visibleText } from './chat-quote-view';
-import { ChatSingleLayout } from './chat-single-layout';
+import { ChatSingleLayout, rowTexts } from './chat-single-layout';
 import { ChatVoiceView } from './chat-voice-view';
 import { framedKinds, isHintContent, rowContentOf, type RowContent } from './message-content';
 import { messageMenuItems, type MessageMenuCallbacks } from './message-menu';
@@ -66,7 +66,10 @@ export interface ChatItemViewProps extends MessageMenuCallbacks {
   chatKey?: string;
   /** The documents folder decrypted pictures are kept in. */
   folder?: string;
-  /** The row came wholly on screen (true) or went wholly off it (false); the chat marks messages read. */
+  /**
+   * The row came wholly on screen (true) or went wholly off it (false); the chat marks messages read.
+   * Only a row given it is watched: pass it for the rows whose visibility matters.
+   */
   onVisibleChanged?: (index: number, message: Message, visible: boolean) => void;
   /** Replaces the built-in content of a message; the row keeps its menu, avatar and marks. */
   customItemBuilder?: (index: number, message: Message) => ReactNode | null | undefined;
@@ -85,17 +88,27 @@ function quotedMessage(message: Message): Message | undefined {
   return undefined;
 }
 
-/** One message of the chat: its content view laid out with avatar, name, bubble, menu and marks. */
-export const ChatItemView = observer(function ChatItemView(props: ChatItemViewProps) {
+/**
+ * The row as a plain view that watches nothing itself. It reads the app's language (its texts)
+ * and `multiSelList`: a caller that is an observer already and draws it again when those change
+ * may mount it, and saves each row a watcher of its own.
+ */
+export function PlainChatItemView(props: ChatItemViewProps) {
   const { message, index, selfUserID, chatKey = '', multiSelMode = false } = props;
   const [popupController] = useState(() => new CustomPopupMenuController());
 
-  // The row itself is watched: no wrapper element per row.
+  // The row itself is watched, with no wrapper element, and only while someone listens.
   const itemRef = useRef<HTMLDivElement>(null);
-  useFocusDetector(itemRef, {
-    onVisibilityGained: () => props.onVisibleChanged?.(index, message, true),
-    onVisibilityLost: () => props.onVisibleChanged?.(index, message, false),
-  });
+  const onVisibleChanged = props.onVisibleChanged;
+  const watch = onVisibleChanged ? (
+    <FocusWatch
+      box={itemRef}
+      onVisibilityGained={() => onVisibleChanged(index, message, true)}
+      onVisibilityLost={() => onVisibleChanged(index, message, false)}
+    />
+  ) : null;
+  // The row reads the texts that follow the language, so its parts need no watcher of their own.
+  const undecryptable = KitStr.unsupportedMessage;
 
   const isFromMsg = message.sendID !== selfUserID;
   // Read at every render: hint texts follow the app's language.
@@ -107,16 +120,17 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
   // Without a style of the caller's the text takes the row's class: no style of its own per row.
   const textStyle = props.textStyle;
 
-  const atText = (text: string, withMentions: boolean) => (
-    <ChatAtText
-      text={chatKey ? text : visibleText(text, chatKey)}
-      keystr={chatKey}
-      textStyle={textStyle}
-      className={textStyle ? undefined : 'k-row-text'}
-      allAtMap={withMentions ? props.allAtMap : undefined}
-      patterns={props.patterns}
-    />
-  );
+  const atText = (text: string, withMentions: boolean) =>
+    messageTextElement({
+      text: chatKey ? text : visibleText(text, chatKey),
+      keystr: chatKey,
+      textStyle,
+      className: textStyle ? undefined : 'k-row-text',
+      allAtMap: withMentions ? props.allAtMap : undefined,
+      patterns: props.patterns,
+      undecryptable,
+      cacheOwner: message,
+    });
 
   // An own upload still under way starts at 0 %, so the row shows it before the first report.
   const initProgress = !isFromMsg && message.status === 1 ? 0 : 100;
@@ -180,21 +194,30 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
         child = <ChatCustomEmojiView url={content.url} width={content.width} height={content.height} />;
         break;
       case 'unsupported':
-        child = (
-          <ChatAtText
-            text={KitStr.unsupportedMessage}
-            textStyle={textStyle}
-            className={textStyle ? undefined : 'k-row-text'}
-          />
-        );
+        child = messageTextElement({
+          text: undecryptable,
+          textStyle,
+          className: textStyle ? undefined : 'k-row-text',
+          undecryptable,
+        });
         break;
       case 'revoked': {
         const who = isFromMsg ? (message.senderNickname ?? '') : KitStr.you;
-        child = <ChatAtText text={`${who} ${KitStr.revokeAMsg}`} textStyle={hintStyle} textAlign="center" />;
+        child = messageTextElement({
+          text: `${who} ${KitStr.revokeAMsg}`,
+          textStyle: hintStyle,
+          textAlign: 'center',
+          undecryptable,
+        });
         break;
       }
       case 'hint':
-        child = <ChatAtText text={content.text} textStyle={hintStyle} textAlign="center" />;
+        child = messageTextElement({
+          text: content.text,
+          textStyle: hintStyle,
+          textAlign: 'center',
+          undecryptable,
+        });
         break;
       case 'none':
         return null;
@@ -231,42 +254,48 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
       data-msg-id={msgId}
       data-kind={custom != null ? 'custom' : content.kind}
     >
-      <ChatSingleLayout
-        popupController={popupController}
-        child={child}
-        msgId={msgId}
-        isSingleChat={props.isSingleChat}
-        index={index}
-        onClickContent={props.onClickContent}
-        menuBuilder={menuBuilder}
-        onTapLeftAvatar={props.onTapLeftAvatar}
-        onLongPressLeftAvatar={props.onLongPressLeftAvatar}
-        onTapRightAvatar={props.onTapRightAvatar}
-        onLongPressRightAvatar={props.onLongPressRightAvatar}
-        leftAvatarUrl={props.senderFaceURL ?? message.senderFaceUrl}
-        leftName={message.senderNickname ?? ''}
-        rightAvatarUrl={props.selfFaceURL}
-        isFromMsg={isFromMsg}
-        isUnread={!message.isRead}
-        leftBubbleColor={props.leftBubbleColor}
-        rightBubbleColor={props.rightBubbleColor}
-        msgSendStatusSubject={props.msgSendStatusSubject}
-        isSendFailed={message.status === 3}
-        isSending={message.status === 1}
-        onResend={props.onTapResend}
-        timeView={timeView}
-        quoteView={quoteView}
-        isBubbleBg={custom != null || !framedKinds.has(content.kind)}
-        isHintMsg={isHint}
-        checked={isSelected(props.multiSelList, message)}
-        multiSelMode={multiSelMode}
-        onMultiSelChanged={props.onMultiSelChanged}
-        enabledReadStatus={props.enabledReadStatus ?? true}
-        isPrivateChat={props.isPrivateChat ?? false}
-        onDestroyMessage={props.onDestroyMessage}
-        readingDuration={props.readingDuration ?? 30}
-        readTime={props.readTime ?? 0}
-      />
+      {/* Called, not mounted: the layout has no state and adds no view of its own to the row. */}
+      {ChatSingleLayout({
+        popupController,
+        child,
+        msgId,
+        isSingleChat: props.isSingleChat,
+        index,
+        onClickContent: props.onClickContent,
+        menuBuilder,
+        onTapLeftAvatar: props.onTapLeftAvatar,
+        onLongPressLeftAvatar: props.onLongPressLeftAvatar,
+        onTapRightAvatar: props.onTapRightAvatar,
+        onLongPressRightAvatar: props.onLongPressRightAvatar,
+        leftAvatarUrl: props.senderFaceURL ?? message.senderFaceUrl,
+        leftName: message.senderNickname ?? '',
+        rightAvatarUrl: props.selfFaceURL,
+        isFromMsg,
+        isUnread: !message.isRead,
+        leftBubbleColor: props.leftBubbleColor,
+        rightBubbleColor: props.rightBubbleColor,
+        msgSendStatusSubject: props.msgSendStatusSubject,
+        isSendFailed: message.status === 3,
+        isSending: message.status === 1,
+        onResend: props.onTapResend,
+        timeView,
+        quoteView,
+        isBubbleBg: custom != null || !framedKinds.has(content.kind),
+        isHintMsg: isHint,
+        checked: isSelected(props.multiSelList, message),
+        multiSelMode,
+        onMultiSelChanged: props.onMultiSelChanged,
+        enabledReadStatus: props.enabledReadStatus ?? true,
+        isPrivateChat: props.isPrivateChat ?? false,
+        onDestroyMessage: props.onDestroyMessage,
+        readingDuration: props.readingDuration ?? 30,
+        readTime: props.readTime ?? 0,
+        texts: rowTexts(),
+      })}
+      {watch}
     </div>
   );
-});
+}
+
+/** One message of the chat: its content view laid out with avatar, name, bubble, menu and marks. */
+export const ChatItemView = observer(PlainChatItemView);

@@ -3,7 +3,7 @@ import { h, sp, w } from '@platform/design-units';
 import { MessageContentType, type Message } from '@bridge/models';
 import { ImageUtil } from '../util/image-util';
 import { KitStr } from '../util/ui-localizations';
-import { looksLikeCipherText, shownText } from './chat-at-text';
+import { looksLikeCipherText, shownText } from './message-text';
 import { ChatAtText } from './chat-at-text';
 import { parseLocation } from './message-content';
 import './message-rows.css';

@@ -13,18 +13,11 @@ export interface ChatSendFailedViewProps {
   failed: boolean;
   /** Tapping the mark sends the message again. */
   onResend?: () => void;
+  /** The mark's label; when absent the mark follows the app's language itself. */
+  label?: string;
 }
 
-/** The red mark beside an own message whose send failed; a later true result hides it. */
-export const ChatSendFailedView = observer(function ChatSendFailedView({
-  msgId,
-  isFromMsg,
-  msgSendStatusSubject,
-  failed,
-  onResend,
-}: ChatSendFailedViewProps) {
-  const sent = useMsgStreamValue(msgSendStatusSubject, msgId, !failed);
-  if (isFromMsg || sent) return null;
+function FailedMark({ label, onResend }: { label: string; onResend?: () => void }) {
   const icon = ImageUtil.sendFailed;
   if (!onResend) {
     return (
@@ -38,7 +31,7 @@ export const ChatSendFailedView = observer(function ChatSendFailedView({
       type="button"
       className="k-send-failed k-send-failed-button"
       data-testid="send-failed"
-      aria-label={KitStr.send}
+      aria-label={label}
       style={{ width: h(16), height: h(16) }}
       onClick={(e) => {
         // The tap resends; it is not a tap on the row or its bubble.
@@ -49,7 +42,29 @@ export const ChatSendFailedView = observer(function ChatSendFailedView({
       {icon}
     </button>
   );
+}
+
+const FailedMarkInLanguage = observer(function FailedMarkInLanguage({ onResend }: { onResend?: () => void }) {
+  return FailedMark({ label: KitStr.send, onResend });
 });
+
+/**
+ * The red mark beside an own message whose send failed; a later true result hides it. Only a
+ * shown mark without a label of the caller's watches the language.
+ */
+export function ChatSendFailedView({
+  msgId,
+  isFromMsg,
+  msgSendStatusSubject,
+  failed,
+  onResend,
+  label,
+}: ChatSendFailedViewProps) {
+  const sent = useMsgStreamValue(msgSendStatusSubject, msgId, !failed);
+  if (isFromMsg || sent) return null;
+  if (label === undefined) return <FailedMarkInLanguage onResend={onResend} />;
+  return <FailedMark label={label} onResend={onResend} />;
+}
 
 export interface ChatSendProgressViewProps {
   /** The size of the picture it covers, CSS lengths. */

@@ -95,6 +95,8 @@ export interface ChatSingleLayoutProps {
   onDestroyMessage?: () => void;
   readingDuration?: number;
   readTime?: number;
+  /** The layout's texts; when absent its marks watch the app's language themselves. */
+  texts?: RowTexts;
 }
 
 // The spinner of the newest row waits a second, so a quick send never flashes it.
@@ -116,17 +118,34 @@ function DelayedSpinner({ newest }: { newest: boolean }) {
   );
 }
 
-// The one text of the layout's own that follows the app's language, so only the mark watches it.
-const ReadMark = observer(function ReadMark({ read }: { read: boolean }) {
+function ReadMarkView({ read, text }: { read: boolean; text: string }) {
   return (
     <span
       className={read ? 'k-read-mark k-read-mark-read' : 'k-read-mark k-read-mark-unread'}
       data-testid="read-mark"
     >
-      {read ? KitStr.haveRead : KitStr.unread}
+      {text}
     </span>
   );
+}
+
+// Without the caller's texts the mark follows the app's language itself.
+const ReadMark = observer(function ReadMark({ read }: { read: boolean }) {
+  return ReadMarkView({ read, text: read ? KitStr.haveRead : KitStr.unread });
 });
+
+/** The layout's own texts in the app's language, read by a caller that watches the language already. */
+export interface RowTexts {
+  haveRead: string;
+  unread: string;
+  /** The label of the failure mark that resends. */
+  send: string;
+}
+
+/** The row texts as the kit's table has them now. */
+export function rowTexts(): RowTexts {
+  return { haveRead: KitStr.haveRead, unread: KitStr.unread, send: KitStr.send };
+}
 
 /** Lays one message out around its content: radio, time line, avatar, name, bubble, quote and marks. */
 export function ChatSingleLayout(props: ChatSingleLayoutProps) {
@@ -152,16 +171,14 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
       if (popupController.menuIsShowing) return;
       props.onClickContent?.(index);
     };
-    const bubble = (
-      <ChatBubble
-        bubbleType={type}
-        className="k-row-bubble"
-        constraints={sized ? { minHeight: avatarSize } : undefined}
-        color={type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor}
-      >
-        {child}
-      </ChatBubble>
-    );
+    // Called, not mounted: the bubble is a plain element and adds no view of its own to the row.
+    const bubble = ChatBubble({
+      bubbleType: type,
+      className: 'k-row-bubble',
+      constraints: sized ? { minHeight: avatarSize } : undefined,
+      color: type === BubbleType.send ? props.rightBubbleColor : props.leftBubbleColor,
+      children: child,
+    });
     const framed = !props.isBubbleBg;
     if (!props.menuBuilder) {
       return framed ? (
@@ -216,16 +233,20 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
   if (isHintMsg) {
     body = <div className="k-row-hint">{child}</div>;
   } else if (isFromMsg) {
-    const column = (
-      <div className="k-row-column">
-        {marks.senderName && (
-          <span className="k-row-name k-ellipsis" data-testid="sender-name">
-            {props.leftName}
-          </span>
-        )}
-        {content(BubbleType.receiver)}
-      </div>
-    );
+    // A bubble alone needs no column around it: the row places it as the column would.
+    const column =
+      marks.senderName || countdown ? (
+        <div className="k-row-column">
+          {marks.senderName && (
+            <span className="k-row-name k-ellipsis" data-testid="sender-name">
+              {props.leftName}
+            </span>
+          )}
+          {content(BubbleType.receiver)}
+        </div>
+      ) : (
+        content(BubbleType.receiver)
+      );
     body = (
       <div className="k-row-received" data-testid="row-received">
         <ChatAvatarView
@@ -255,17 +276,25 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
           msgSendStatusSubject={props.msgSendStatusSubject}
           failed={props.isSendFailed}
           onResend={props.onResend}
+          label={props.texts?.send}
         />
-        {marks.readMark && <ReadMark read={marks.readMark === 'haveRead'} />}
-        <div className="k-row-shrink k-row-top">
-          {content(BubbleType.send)}
-          <ChatAvatarView
-            url={props.rightAvatarUrl}
-            {...avatarLook}
-            onTap={props.onTapRightAvatar}
-            onLongPress={props.onLongPressRightAvatar}
-          />
-        </div>
+        {marks.readMark &&
+          (props.texts ? (
+            ReadMarkView({
+              read: marks.readMark === 'haveRead',
+              text: marks.readMark === 'haveRead' ? props.texts.haveRead : props.texts.unread,
+            })
+          ) : (
+            <ReadMark read={marks.readMark === 'haveRead'} />
+          ))}
+        {/* Bubble and avatar keep to the top of the row by their own class: no box around them. */}
+        {content(BubbleType.send)}
+        <ChatAvatarView
+          url={props.rightAvatarUrl}
+          {...avatarLook}
+          onTap={props.onTapRightAvatar}
+          onLongPress={props.onLongPressRightAvatar}
+        />
       </div>
     );
   }
@@ -298,7 +327,7 @@ export function ChatSingleLayout(props: ChatSingleLayoutProps) {
         if (selectable) props.onMultiSelChanged?.(!checked);
       }}
     >
-      <ChatRadio checked={checked} visible={marks.radio} />
+      {ChatRadio({ checked, visible: marks.radio })}
       <div className="k-row-main" style={multiSelMode ? { pointerEvents: 'none' } : undefined}>
         {props.timeView}
         {body}

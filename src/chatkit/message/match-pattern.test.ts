@@ -158,6 +158,20 @@ describe('splitting a message text', () => {
     );
   });
 
+  it('the same pattern list cuts alike each time, also once changed in place', () => {
+    const patterns: MatchPattern[] = [{ type: PatternType.AT }];
+    const text = 'x @u1 y www.a.com';
+    const first = shape(splitMessageText(text, patterns, { u1: 'Ann' }));
+    expect(shape(splitMessageText(text, patterns, { u1: 'Ann' }))).toEqual(first);
+    patterns.push({ type: PatternType.URL });
+    expect(shape(splitMessageText(text, patterns, { u1: 'Ann' }))).toEqual([
+      'x',
+      'AT(@Ann  -> u1)',
+      'y ',
+      'URL(www.a.com -> http://www.a.com)',
+    ]);
+  });
+
   it('never lets markup through as markup', () => {
     const pieces = splitMessageText('<img src=x onerror=alert(1)>hi', chatPatterns);
     expect(pieces.map((p) => (p.kind === 'text' ? p.text : '')).join('')).not.toContain('<');

@@ -92,6 +92,28 @@ export function combinedSource(entries: readonly Entry[]): string {
   return `(${entries.map((e) => e.source).join('|')})`;
 }
 
+interface Compiled {
+  patterns: readonly MatchPattern[];
+  entries: Entry[];
+  combined: RegExp;
+}
+
+const NO_PATTERNS: readonly MatchPattern[] = Object.freeze([]);
+
+// Every row of a list hands the same patterns: their expressions are built once for it.
+const compiledFor = new WeakMap<readonly MatchPattern[], Compiled>();
+
+function compiled(patterns: readonly MatchPattern[]): Compiled {
+  const last = compiledFor.get(patterns);
+  // A list changed in place is built again.
+  if (last && last.patterns.length === patterns.length && last.patterns.every((p, i) => p === patterns[i]))
+    return last;
+  const entries = patternEntries(patterns);
+  const made = { patterns: [...patterns], entries, combined: new RegExp(combinedSource(entries), 'g') };
+  compiledFor.set(patterns, made);
+  return made;
+}
+
 function patternFor(matched: string, entries: readonly Entry[]): MatchPattern | undefined {
   return (entries.find((e) => e.source === matched) ?? entries.find((e) => e.regex.test(matched)))?.pattern;
 }
@@ -107,11 +129,11 @@ export function stripHtmlIfNeeded(text: string): string {
  */
 export function splitMessageText(
   text: string,
-  patterns: readonly MatchPattern[] = [],
+  patterns: readonly MatchPattern[] = NO_PATTERNS,
   allAtMap: Readonly<Record<string, string>> = {},
 ): TextPiece[] {
-  const entries = patternEntries(patterns);
-  const combined = new RegExp(combinedSource(entries), 'g');
+  // matchAll works on a copy of the expression: the shared one keeps no position.
+  const { entries, combined } = compiled(patterns);
   const clean = stripHtmlIfNeeded(text);
   const pieces: TextPiece[] = [];
   let last = 0;

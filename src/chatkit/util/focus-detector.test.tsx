@@ -102,6 +102,32 @@ describe('FocusDetector', () => {
     expect(io.disconnected()).toBe(true);
   });
 
+  it('rows share one watch of the app going behind, each hearing of it while seen', () => {
+    const io = stubObserver();
+    const add = vi.spyOn(document, 'addEventListener');
+    const remove = vi.spyOn(document, 'removeEventListener');
+    const calls: string[] = [];
+    const view = render(
+      <>
+        {['a', 'b', 'c'].map((r) => (
+          <FocusDetector key={r} onForegroundLost={() => calls.push(r)}>
+            <p>{r}</p>
+          </FocusDetector>
+        ))}
+      </>,
+    );
+    const lifecycle = (spy: typeof add) => spy.mock.calls.filter(([type]) => type === 'visibilitychange');
+    expect(lifecycle(add)).toHaveLength(1);
+    io.report([
+      { target: view.getByText('b').parentElement as Element, isIntersecting: true, intersectionRatio: 1 },
+    ]);
+    setHidden(true);
+    setHidden(false);
+    expect(calls).toEqual(['b']);
+    view.unmount();
+    expect(lifecycle(remove)).toHaveLength(1);
+  });
+
   it('skips callbacks it was not given', () => {
     const io = stubObserver();
     render(

@@ -40,6 +40,24 @@ function watchShare(el: Element, watch: ShareWatch): () => void {
   };
 }
 
+type ForegroundWatch = (foreground: boolean) => void;
+// One lifecycle watch for every detector too: rows coming and going add no listener each.
+const foregroundWatches = new Set<ForegroundWatch>();
+let stopForeground: (() => void) | undefined;
+
+function watchForegroundShared(watch: ForegroundWatch): () => void {
+  foregroundWatches.add(watch);
+  stopForeground ??= watchForeground((foreground) => {
+    for (const w of [...foregroundWatches]) w(foreground);
+  });
+  return () => {
+    foregroundWatches.delete(watch);
+    if (foregroundWatches.size > 0) return;
+    stopForeground?.();
+    stopForeground = undefined;
+  };
+}
+
 /**
  * Reports when `box` comes wholly on screen or goes wholly off it, and when the app goes to the
  * background or comes back while it is on screen. A view that has an element of its own passes
@@ -67,7 +85,7 @@ export function useFocusDetector(
       state = next;
       if (call) latest.current[handlers[call]]?.();
     };
-    const stopLifecycle = watchForeground((foreground) => report({ kind: 'lifecycle', foreground }));
+    const stopLifecycle = watchForegroundShared((foreground) => report({ kind: 'lifecycle', foreground }));
     const el = box.current;
     const stopWatching =
       el && typeof IntersectionObserver !== 'undefined'
@@ -94,4 +112,16 @@ export function FocusDetector({ children, className, ...callbacks }: FocusDetect
       {children}
     </div>
   );
+}
+
+/**
+ * Watches another view's element as `useFocusDetector` does and draws nothing. A view mounts it
+ * only while someone listens, so an element nobody asks about costs no watching at all.
+ */
+export function FocusWatch({
+  box,
+  ...callbacks
+}: Omit<FocusDetectorProps, 'children' | 'className'> & { box: RefObject<HTMLElement | null> }) {
+  useFocusDetector(box, callbacks);
+  return null;
 }

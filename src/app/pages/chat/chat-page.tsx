@@ -4,11 +4,11 @@ import {
   AtTextInputFormatter,
   ChatEmojiView,
   ChatInputBoxView,
-  ChatItemView,
   ChatMultiSelToolbox,
   ChatToolsView,
   ChatVoiceRecordLayout,
   PatternType,
+  PlainChatItemView,
   type MatchPattern,
 } from '@chatkit/index';
 import type { Message } from '@bridge/models/message';
@@ -95,8 +95,9 @@ const ChatRow = observer(function ChatRow({
       onClickContent: () => addSafely(logic.clickSubject, at()),
       onTapLeftAvatar: () => logic.onTapLeftAvatar(at()),
       onLongPressLeftAvatar: () => logic.onLongPressLeftAvatar(at()),
+      // No position: marking reads none, and finding it walks the list at every visibility change.
       onVisibleChanged: (_: number, m: Message, visible: boolean) =>
-        void logic.markC2CMessageAsRead(at(), m, visible),
+        void logic.rows.markC2CMessageAsRead(m, visible),
       onTapCopyMenu: () => logic.copy(at()),
       onTapDelMenu: () => logic.deleteMsg(at()),
       onTapForwardMenu: () => logic.forward(),
@@ -118,8 +119,15 @@ const ChatRow = observer(function ChatRow({
   const readShown =
     message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
   const read = isRead === true || logic.rows.wasMarkedRead(id);
+  const isPrivateChat = message.attachedInfoElem?.isPrivateChat === true;
+  const { onVisibleChanged, ...rowCallbacks } = callbacks;
+  // The row view watches nothing itself: this row reads what it draws from, the language and
+  // whether its message is selected, so a change draws it again.
+  currentLocale();
+  const multiSelMode = logic.multiSelMode;
+  const selected = multiSelMode && logic.multiSelList.some((m) => m.clientMsgID === id);
   return (
-    <ChatItemView
+    <PlainChatItemView
       // Sends and receipts change the message in place: a new key draws its new marks.
       key={`${id}:${String(status)}:${String(readShown && read)}`}
       message={message}
@@ -135,20 +143,24 @@ const ChatRow = observer(function ChatRow({
       msgSendProgressSubject={logic.msgSendProgressSubject}
       allAtMap={logic.allAtMap}
       timeStr={timeStr}
-      multiSelMode={logic.multiSelMode}
-      multiSelList={logic.multiSelList}
+      multiSelMode={multiSelMode}
+      // Of the selection the row needs only whether its own message is in it.
+      multiSelList={selected ? [message] : NONE_SELECTED}
       patterns={patterns}
       enabledReadStatus={!isCallRecord(message)}
-      isPrivateChat={message.attachedInfoElem?.isPrivateChat === true}
+      isPrivateChat={isPrivateChat}
       readingDuration={30}
       readTime={logic.getReadTime(id)}
       chatKey={logic.sessionInfo}
       folder={logic.folder}
       isVoicePlaying={logic.voicePlayer.isPlaying(id)}
-      {...callbacks}
+      onVisibleChanged={logic.rows.watchesVisibility(message) ? onVisibleChanged : undefined}
+      {...rowCallbacks}
     />
   );
 });
+
+const NONE_SELECTED: readonly Message[] = [];
 
 function selfFaceURL(): string | undefined {
   return registry.findOptional(IMController)?.userInfo?.value.faceURL ?? undefined;

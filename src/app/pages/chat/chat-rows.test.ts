@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { CustomElem } from '@bridge/models/message';
+import { AttachedInfoElem, CustomElem, type Message } from '@bridge/models/message';
 import { chatFixture } from './chat-logic-test-kit';
 import { SCROLL_HOLD_MAX_MS, SCROLL_QUIET_MS } from './chat-rows';
 import { ARRIVALS_QUIET_MS, FLOOD_MESSAGES, FLOOD_QUIET_MS } from './chat-live-events';
@@ -44,6 +44,46 @@ describe('time lines', () => {
 });
 
 describe('read marking of visible rows', () => {
+  const call = () =>
+    msg('call', {
+      isRead: false,
+      contentType: 110,
+      customElem: new CustomElem({ data: JSON.stringify({ customType: 1802 }) }),
+    });
+  const burning = (fields: Partial<Message>) =>
+    msg('burn', { attachedInfoElem: new AttachedInfoElem({ isPrivateChat: true }), ...fields });
+  it.each<[string, 'c2c' | 'group', () => Message, boolean]>([
+    ['a received unread message', 'c2c', () => msg('a', { isRead: false }), true],
+    ['a received read message', 'c2c', () => msg('a', { isRead: true }), false],
+    ['an own unread message', 'c2c', () => msg('a', { isRead: false, sendID: 'me', recvID: 'peer' }), false],
+    ['a call record', 'c2c', call, false],
+    ['a received unread group message', 'group', () => msg('a', { isRead: false, groupID: 'g1' }), false],
+    ['an own burn-after-reading message', 'c2c', () => burning({ isRead: true, sendID: 'me' }), true],
+    ['a read burn-after-reading message', 'c2c', () => burning({ isRead: true }), true],
+  ])('watches the row of %s in a %s chat: %s', (_, kind, make, watched) => {
+    const chat = open(
+      kind === 'c2c' ? { uid: 'peer', name: 'Peer', icon: '' } : { gid: 'g1', name: 'Team', icon: '' },
+    );
+    const m = make();
+    chat.setList([m]);
+    expect(chat.rows.watchesVisibility(m)).toBe(watched);
+  });
+
+  it('stops watching a row once the chat marked its message read', async () => {
+    fx.core.reply('markC2CMessageAsRead', null);
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
+    const a = msg('a', { isRead: false });
+    chat.setList([a]);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(chat.rows.watchesVisibility(a)));
+    vi.useFakeTimers();
+    const done = chat.rows.markC2CMessageAsRead(a, true);
+    await vi.runAllTimersAsync();
+    await done;
+    stop();
+    expect(seen).toEqual([true, false]);
+  });
+
   it('marks the rows that come into view together in one call, only received unread ones', async () => {
     vi.useFakeTimers();
     fx.core.reply('markC2CMessageAsRead', null);

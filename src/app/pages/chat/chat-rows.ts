@@ -115,6 +115,22 @@ export class ChatRows {
   }
 
   /**
+   * Whether the row's coming into view matters, so the row is watched: a received unread message
+   * of a one-to-one chat (it is then marked read) and a burn-after-reading message. Others cost
+   * no intersection work while the list scrolls.
+   */
+  watchesVisibility(message: Message): boolean {
+    if (message.attachedInfoElem?.isPrivateChat === true) return true;
+    return (
+      this.host.isSingleChat &&
+      message.isRead === false &&
+      !isCallRecord(message) &&
+      message.sendID !== this.deps.ownUserID() &&
+      !this.wasMarkedRead(message.clientMsgID ?? '')
+    );
+  }
+
+  /**
    * The list moved. Rows scrolled through go to the core once it rests: a long scroll is a few
    * calls, each of which the conversation list and badges answer, not one every batch.
    */
