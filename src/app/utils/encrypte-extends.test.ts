@@ -47,6 +47,30 @@ describe('message text encryption', () => {
     expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(key, b64)).toBe(text);
   });
 
+  it('reads broken UTF-8 before the padding as replacement characters, the padding dropped', () => {
+    const raw = (bytes: number[]) => {
+      const block = Buffer.alloc(16);
+      Buffer.from(bytes).copy(block);
+      const c = createCipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(KEY)).setAutoPadding(false);
+      return Buffer.concat([c.update(block), c.final()]).toString('base64');
+    };
+    const cases: [number[], string][] = [
+      [[0xe2], '\ufffd'],
+      [[0x61, 0xe2, 0x82], 'a\ufffd'],
+      [[0xff, 0x62], '\ufffdb'],
+      [[0x61, 0, 0x62], 'a\0b'],
+    ];
+    for (const [bytes, text] of cases)
+      expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(KEY, raw(bytes))).toBe(text);
+  });
+
+  it('decrypts under each key it is given, one after the other', () => {
+    const other = 'another16charkey';
+    expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(KEY, encText(KEY, 'one'))).toBe('one');
+    expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(other, encText(other, 'two'))).toBe('two');
+    expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(KEY, encText(KEY, 'three'))).toBe('three');
+  });
+
   it('loses trailing NUL characters, which look like padding', () => {
     expect(Encrypte_Extends.DEC_STR_AES_UTF8_ZP(KEY, encText(KEY, 'abc\0\0'))).toBe('abc');
   });

@@ -9,6 +9,13 @@ function utf8(text: string): Uint8Array {
   return utf8Encoder.encode(text);
 }
 
+// A chat decrypts many texts under one key in a row: its bytes are taken once.
+let lastKey: { text: string; bytes: Uint8Array } | undefined;
+function keyBytesOf(key: string): Uint8Array {
+  if (lastKey?.text !== key) lastKey = { text: key, bytes: utf8(key) };
+  return lastKey.bytes;
+}
+
 /**
  * AES helpers shared by every client of a conversation. Message text is AES-CBC under the conversation key,
  * key and IV both the key's UTF-8 bytes, zero-padded to a multiple of the key's length; files use PKCS7.
@@ -38,13 +45,14 @@ export class Encrypte_Extends {
   static DEC_STR_AES_UTF8_ZP(key: string, text: string): string {
     if (text.length === 0) return '';
     try {
-      const keyBytes = utf8(key);
+      const keyBytes = keyBytesOf(key);
       const plain = cbc(keyBytes, keyBytes, { disablePadding: true }).decrypt(base64.decode(text));
-      const bytes = utf8(utf8Decoder.decode(plain));
-      let end = bytes.length;
-      while (end > 0 && bytes[end - 1] === 0) end--;
+      // The padding's zero bytes decode to NUL characters at the end, and nothing else does.
+      const decoded = utf8Decoder.decode(plain);
+      let end = decoded.length;
+      while (end > 0 && decoded.charCodeAt(end - 1) === 0) end--;
       if (end === 0) return text;
-      return utf8Decoder.decode(bytes.subarray(0, end));
+      return decoded.slice(0, end);
     } catch {
       return text;
     }
