@@ -65,8 +65,11 @@ interface Pending {
 
 /** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
 const ACK_DELAY_MS = 20;
-/** How long the core hands calls to the app before it lets the page run. */
-const SLICE_MS = 10;
+/**
+ * How long the core hands calls to the app before it lets the page run: short enough that a frame
+ * is never held up by more than a sliver, even on a slow phone.
+ */
+const SLICE_MS = 3;
 /** Page events after which the page may be gone before a timer fires. */
 const PAGE_LEAVING = ['pagehide', 'visibilitychange'] as const;
 
@@ -552,12 +555,20 @@ export class ImCoreBackend implements ChannelBackend {
     } catch {
       return;
     }
-    for (const frame of Array.isArray(parsed) ? (parsed as unknown[]) : [parsed]) {
-      if (this.socket !== socket) return;
-      // A malformed frame is dropped alone; the frames after it still count.
-      if (isServiceFrame(frame)) this.receiveFrame(socket, frame);
+    this.receiving = true;
+    try {
+      for (const frame of Array.isArray(parsed) ? (parsed as unknown[]) : [parsed]) {
+        if (this.socket !== socket) return;
+        // A malformed frame is dropped alone; the frames after it still count.
+        if (isServiceFrame(frame)) this.receiveFrame(socket, frame);
+      }
+    } finally {
+      this.receiving = false;
     }
   }
+
+  /** True while a socket message is read; its reading counts towards the first slice. */
+  private receiving = false;
 
   private receiveFrame(socket: WebSocketLike, frame: ServiceFrame): void {
     if ('pong' in frame) {
@@ -633,7 +644,7 @@ export class ImCoreBackend implements ChannelBackend {
   private async handOver(): Promise<void> {
     if (this.handing || !this.deliver) return;
     this.handing = true;
-    let sliceStart = this.now();
+    let sliceStart = this.receiving ? this.heardAt : this.now();
     try {
       for (let next = this.inbox.shift(); next; next = this.inbox.shift()) {
         await this.handOne(next);
