@@ -69,7 +69,7 @@ const ACK_DELAY_MS = 20;
  * How long the core hands calls to the app before it lets the page run: short enough that a frame
  * is never held up by more than a sliver, even on a slow phone.
  */
-const SLICE_MS = 3;
+const SLICE_MS = 2;
 /** Page events after which the page may be gone before a timer fires. */
 const PAGE_LEAVING = ['pagehide', 'visibilitychange'] as const;
 
