@@ -73,6 +73,9 @@ const SLICE_MS = 2;
 /** Page events after which the page may be gone before a timer fires. */
 const PAGE_LEAVING = ['pagehide', 'visibilitychange'] as const;
 
+/** Lets the page run (draw, read its socket) before the core goes on; a timer of its own shows in traces. */
+const nextSlice = () => new Promise<void>((resolve) => setTimeout(() => resolve(), 0));
+
 const fail = (code: string, message: string) => new PlatformException(code, message);
 
 function isMap(value: unknown): value is CodecMap {
@@ -649,7 +652,7 @@ export class ImCoreBackend implements ChannelBackend {
       for (let next = this.inbox.shift(); next; next = this.inbox.shift()) {
         await this.handOne(next);
         if (this.now() - sliceStart >= SLICE_MS) {
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          await nextSlice();
           sliceStart = this.now();
         }
       }
