@@ -65,10 +65,16 @@ interface Pending {
 
 /** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
 const ACK_DELAY_MS = 20;
-/** How long the core hands calls to the app before it lets the page run. */
-const SLICE_MS = 10;
+/**
+ * How long the core hands calls to the app before it lets the page run: short enough that a frame
+ * is never held up by more than a sliver, even on a slow phone.
+ */
+const SLICE_MS = 2;
 /** Page events after which the page may be gone before a timer fires. */
 const PAGE_LEAVING = ['pagehide', 'visibilitychange'] as const;
+
+/** Lets the page run (draw, read its socket) before the core goes on; a timer of its own shows in traces. */
+const nextSlice = () => new Promise<void>((resolve) => setTimeout(() => resolve(), 0));
 
 const fail = (code: string, message: string) => new PlatformException(code, message);
 
@@ -552,12 +558,20 @@ export class ImCoreBackend implements ChannelBackend {
     } catch {
       return;
     }
-    for (const frame of Array.isArray(parsed) ? (parsed as unknown[]) : [parsed]) {
-      if (this.socket !== socket) return;
-      // A malformed frame is dropped alone; the frames after it still count.
-      if (isServiceFrame(frame)) this.receiveFrame(socket, frame);
+    this.receiving = true;
+    try {
+      for (const frame of Array.isArray(parsed) ? (parsed as unknown[]) : [parsed]) {
+        if (this.socket !== socket) return;
+        // A malformed frame is dropped alone; the frames after it still count.
+        if (isServiceFrame(frame)) this.receiveFrame(socket, frame);
+      }
+    } finally {
+      this.receiving = false;
     }
   }
+
+  /** True while a socket message is read; its reading counts towards the first slice. */
+  private receiving = false;
 
   private receiveFrame(socket: WebSocketLike, frame: ServiceFrame): void {
     if ('pong' in frame) {
@@ -633,12 +647,12 @@ export class ImCoreBackend implements ChannelBackend {
   private async handOver(): Promise<void> {
     if (this.handing || !this.deliver) return;
     this.handing = true;
-    let sliceStart = this.now();
+    let sliceStart = this.receiving ? this.heardAt : this.now();
     try {
       for (let next = this.inbox.shift(); next; next = this.inbox.shift()) {
         await this.handOne(next);
         if (this.now() - sliceStart >= SLICE_MS) {
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          await nextSlice();
           sliceStart = this.now();
         }
       }

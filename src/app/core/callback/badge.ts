@@ -30,3 +30,47 @@ export class LatestResultGate {
     return true;
   }
 }
+
+/**
+ * Gathers calls that come close together into one run: the run starts once no call has come for
+ * `quietMs`, or `maxWaitMs` after the first call of the burst when calls keep coming. Every call
+ * of a burst completes with that burst's run.
+ */
+export class BurstRun {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private firstAt = 0;
+  private burst: { done: Promise<void>; resolve: () => void; reject: (e: unknown) => void } | undefined;
+
+  constructor(
+    private readonly run: () => Promise<void>,
+    private readonly quietMs: number,
+    private readonly maxWaitMs: number,
+  ) {}
+
+  trigger(): Promise<void> {
+    const now = Date.now();
+    if (!this.burst) {
+      this.firstAt = now;
+      let resolve = () => {};
+      let reject: (e: unknown) => void = () => {};
+      const done = new Promise<void>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      this.burst = { done, resolve, reject };
+    }
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    const wait = Math.max(0, Math.min(this.quietMs, this.firstAt + this.maxWaitMs - now));
+    this.timer = setTimeout(() => this.fire(), wait);
+    return this.burst.done;
+  }
+
+  private fire(): void {
+    const burst = this.burst;
+    this.burst = undefined;
+    this.timer = undefined;
+    if (!burst) return;
+    // A later burst starts its own run; this one's result goes to its own calls only.
+    this.run().then(burst.resolve, burst.reject);
+  }
+}

@@ -16,8 +16,13 @@ import { Velmo } from '@bridge/velmo';
 import { Controller } from '@platform/controller';
 import { registry } from '@platform/registry/instance-registry';
 import { AppController } from '../controller/app-controller';
-import { LatestResultGate, pendingBadgeCount, unreadCountOf } from './badge';
+import { BurstRun, LatestResultGate, pendingBadgeCount, unreadCountOf } from './badge';
 import { addSafely } from './subject-ext';
+
+/** Unread-count events this close together are one burst, with one recomputation of the badge. */
+export const BADGE_QUIET_MS = 250;
+/** A burst that goes on recomputes this often all the same, so the badge follows it. */
+export const BADGE_MAX_WAIT_MS = 3000;
 
 /**
  * The fan-out of the IM core's events: page callbacks, event streams and the handlers placed in the
@@ -190,19 +195,15 @@ export class IMCallback extends Controller {
   /**
    * The badge total is unread messages plus pending friend and group applications; the count the
    * core passes covers messages only, so it is recomputed from the core. The events of one burst
-   * (those that arrive before the next task) share one recomputation, which starts after the last
-   * of them. Recomputations overlap when bursts come quickly; a total older than one already
-   * published is dropped.
+   * (a backlog handed over page by page brings one per page) share one recomputation, which starts
+   * once they pause. Recomputations may overlap when the core answers slowly; a total older than
+   * one already published is dropped.
    */
   totalUnreadMsgCountChanged(_count: number): Promise<void> {
-    this.badgeRecount ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
-      this.badgeRecount = null;
-      return this.recountBadge();
-    });
-    return this.badgeRecount;
+    return this.badgeRecount.trigger();
   }
 
-  private badgeRecount: Promise<void> | null = null;
+  private readonly badgeRecount = new BurstRun(() => this.recountBadge(), BADGE_QUIET_MS, BADGE_MAX_WAIT_MS);
 
   private async recountBadge(): Promise<void> {
     const ticket = this.badgeGate.start();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Message } from '@bridge/models/message';
+import { Velmo } from '@bridge/velmo';
 import { PlatformException, type CodecValue, type RecordingChannelBackend } from '@platform/channel';
 import { setLocale } from '../../res/locale';
 import { freshRun, RecordingNotifications, settle } from '../core-test-kit';
@@ -80,6 +81,22 @@ describe('AppController notifications', () => {
     recvOpt(1);
     await other();
     expect(lookups().length).toBe(3);
+  });
+
+  it('neither looks up nor shows a message the user sent from another device', async () => {
+    core.reply('login', null).reply('getSelfUserInfo', JSON.stringify({ userID: 'me' }));
+    await Velmo.iMManager.login('me', 'token');
+    recvOpt(0);
+    app.runningBackground(true);
+    await app.showNotification(message({ sendID: 'me', recvID: 'peer' }));
+    await app.showNotification(message({ sessionType: 2, sendID: 'me' }));
+    expect([lookups().length, notifications.shown.length]).toEqual([0, 0]);
+
+    await app.showNotification(message({ sendID: 'peer', recvID: 'me' }));
+    expect(lookups().map((c) => (c.args as { conversationIDList: string[] }).conversationIDList)).toEqual([
+      ['single_peer'],
+    ]);
+    expect(notifications.shown.length).toBe(1);
   });
 
   it('neither looks up nor shows a typing message, nor a message of another session type', async () => {

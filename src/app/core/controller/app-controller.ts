@@ -16,6 +16,15 @@ export function notificationKeyOf(message: Message): string {
   );
 }
 
+/** The signed-in user, or undefined before the first sign-in has gone through. */
+function signedInUserID(): string | undefined {
+  try {
+    return Velmo.iMManager.uid;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * App-level state: foreground or background, the local notification of a new message while in the
  * background, and the locale to run with.
@@ -53,6 +62,8 @@ export class AppController extends Controller {
   /** Every notification has the id 0, so a new one replaces the one still showing. */
   async showNotification(message: Message): Promise<void> {
     if (message.contentType === MessageContentType.typing) return;
+    // Sent by the user from another device: nothing new to tell, and no conversation of its sender.
+    if (message.sendID != null && message.sendID === signedInUserID()) return;
     const mayNotify = await this._noDisturb(message);
     // Read after the lookup: what counts is the state when the decision is made.
     const service = localNotifications();

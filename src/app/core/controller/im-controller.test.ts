@@ -1,8 +1,9 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, type RecordingChannelBackend } from '@platform/channel';
 import { Config } from '../../common/config';
 import { freshRun, settle } from '../core-test-kit';
+import { BADGE_MAX_WAIT_MS, BADGE_QUIET_MS } from '../callback/im-callback';
 import { IMController } from './im-controller';
 
 let core: RecordingChannelBackend;
@@ -216,7 +217,40 @@ describe('IMController streams', () => {
   });
 });
 
+/** The badge waits for a burst of events to pause; the tests move its clock instead of waiting. */
+function useBadgeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** Moves the clock past the pause that ends a burst, letting what it starts run. */
+const quiet = () => vi.advanceTimersByTimeAsync(BADGE_QUIET_MS);
+
+const unreadEvent = (data: number) =>
+  core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data });
+
+/** An initialised controller whose core answers the unread count it is given, and what it published. */
+async function countingBadge(friendApplications = '[]') {
+  const im = await initialised();
+  const totals: number[] = [];
+  im.unreadMsgCountSubject.subscribe((n) => totals.push(n));
+  let unread = 0;
+  core
+    .reply('getTotalUnreadMsgCount', () => String(unread))
+    .reply('getRecvFriendApplicationList', friendApplications)
+    .reply('getRecvGroupApplicationList', '[]');
+  const setUnread = (n: number) => (unread = n);
+  const recounts = () => core.calls.filter((c) => c.method === 'getTotalUnreadMsgCount').length;
+  return { im, totals, setUnread, recounts };
+}
+
 describe('IMController badge total', () => {
+  useBadgeClock();
+
   it.each([
     { unread: '3', friends: [0, 0, 1], groups: [0], total: 6 },
     { unread: '0', friends: [null, -1], groups: [null], total: 0 },
@@ -233,6 +267,7 @@ describe('IMController badge total', () => {
       const next = firstValueFrom(im.unreadMsgCountSubject);
       // The count the event carries is not used.
       await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 99 });
+      await quiet();
       await expect(next).resolves.toBe(row.total);
       expect(core.calls.map((c) => c.method)).toEqual([
         'getTotalUnreadMsgCount',
@@ -253,10 +288,10 @@ describe('IMController badge total', () => {
         throw new PlatformException('500', 'down');
       });
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 1 });
-    await settle();
+    await quiet();
     core.reply('getRecvGroupApplicationList', groupApps(0));
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 1 });
-    await settle();
+    await quiet();
     expect(totals).toEqual([2]);
   });
 
@@ -275,45 +310,66 @@ describe('IMController badge total', () => {
       .reply('getRecvGroupApplicationList', '[]');
     // Two bursts: the first one's recomputation is still on its way when the second starts.
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 1 });
-    await settle();
+    await quiet();
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 5 });
-    await settle();
+    await quiet();
     expect(totals).toEqual([5]);
     releaseFirst('1');
-    await settle();
+    await quiet();
     expect(totals).toEqual([5]);
 
     // Results that finish in start order all arrive.
     core.reply('getTotalUnreadMsgCount', '7');
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 7 });
-    await settle();
+    await quiet();
     expect(totals).toEqual([5, 7]);
   });
 });
 
 describe('IMController badge total in bursts', () => {
+  useBadgeClock();
+
   it('recomputes once for a burst of 100 unread-count events, after the last, with the final count', async () => {
-    const im = await initialised();
-    const totals: number[] = [];
-    im.unreadMsgCountSubject.subscribe((n) => totals.push(n));
-    let unread = 0;
-    core
-      .reply('getTotalUnreadMsgCount', () => String(unread))
-      .reply('getRecvFriendApplicationList', friendApps(0))
-      .reply('getRecvGroupApplicationList', '[]');
+    const { totals, setUnread } = await countingBadge(friendApps(0));
     const events: Promise<void>[] = [];
-    for (let i = 1; i <= 100; i++) {
-      unread = i;
-      events.push(core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: i }));
-    }
+    for (let i = 1; i <= 100; i++) events.push(unreadEvent(setUnread(i)));
     await Promise.all(events);
-    await settle();
+    await quiet();
     expect(core.calls.map((c) => c.method)).toEqual([
       'getTotalUnreadMsgCount',
       'getRecvFriendApplicationList',
       'getRecvGroupApplicationList',
     ]);
     expect(totals).toEqual([101]);
+  });
+
+  it('recomputes once for a backlog whose pages come in tasks of their own, and once per later burst', async () => {
+    const { totals, setUnread, recounts } = await countingBadge();
+    // Pages of a backlog, each in its own task, closer together than the pause that ends a burst.
+    for (let page = 1; page <= 20; page++) {
+      await unreadEvent(setUnread(page * 52));
+      await vi.advanceTimersByTimeAsync(BADGE_QUIET_MS / 2);
+    }
+    expect(recounts()).toBe(0);
+    await quiet();
+    expect([recounts(), totals]).toEqual([1, [1040]]);
+
+    await unreadEvent(setUnread(1041));
+    await quiet();
+    expect([recounts(), totals]).toEqual([2, [1040, 1041]]);
+  });
+
+  it('recomputes during a burst that never pauses, so the badge follows a long backlog', async () => {
+    const { totals, setUnread, recounts } = await countingBadge();
+    const step = BADGE_QUIET_MS / 5;
+    let last = 0;
+    for (let t = 0; t < BADGE_MAX_WAIT_MS * 2.5; t += step) {
+      await unreadEvent(setUnread(++last));
+      await vi.advanceTimersByTimeAsync(step);
+    }
+    await quiet();
+    expect(recounts()).toBe(3);
+    expect(totals.at(-1)).toBe(last);
   });
 
   it('recomputes again for a burst that comes while one is on its way, and ends on the latest count', async () => {
@@ -331,13 +387,13 @@ describe('IMController badge total in bursts', () => {
       })
       .reply('getRecvGroupApplicationList', '[]');
     await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data: 1 });
-    await settle();
+    await quiet();
     unread = 3;
     for (const data of [2, 3])
       await core.emit('conversationListener', { type: 'onTotalUnreadMessageCountChanged', data });
     release();
-    await settle();
-    await settle();
+    await quiet();
+    await quiet();
     expect(core.calls.filter((c) => c.method === 'getTotalUnreadMsgCount')).toHaveLength(2);
     expect(totals.at(-1)).toBe(3);
   });
@@ -368,6 +424,39 @@ describe('IMController messages and page callbacks', () => {
     im.onNewMessage = undefined;
     await core.emit('advancedMsgListener', newMessage({ clientMsgID: 'c2' }));
     expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks up only the peer of a burst of own and peer messages, and a failed lookup stops nothing', async () => {
+    const im = await initialised();
+    core.reply('login', null).reply('getSelfUserInfo', JSON.stringify({ userID: 'me' }));
+    await im.login('me', 'token');
+    core.clear();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    core.reply('getConversationRecvMessageOpt', () => {
+      throw new PlatformException('1', 'no conversation');
+    });
+    const received: string[] = [];
+    im.onNewMessage = (m) => {
+      received.push(m.clientMsgID ?? '');
+    };
+    const burst = Array.from({ length: 10 }, (_, i) =>
+      core.emit(
+        'advancedMsgListener',
+        newMessage(
+          i % 2 === 0
+            ? { clientMsgID: `own${i}`, sendID: 'me', recvID: 'p' }
+            : { clientMsgID: `peer${i}`, sendID: 'p', recvID: 'me' },
+        ),
+      ),
+    );
+    await Promise.all(burst);
+    await settle();
+    expect(received).toHaveLength(10);
+    const lookups = core.calls.filter((c) => c.method === 'getConversationRecvMessageOpt');
+    // Each failed lookup leaves no answer behind, so the next peer message asks again.
+    const keys = lookups.map((c) => (c.args as { conversationIDList: string[] }).conversationIDList);
+    expect(keys).toEqual(Array.from({ length: 5 }, () => ['single_p']));
+    expect(log.mock.calls.some(([line]) => String(line).includes('showNotification failed'))).toBe(true);
   });
 
   it('calls the revoke, receipt, progress and blacklist callbacks; group receipts and joined groups change nothing', async () => {

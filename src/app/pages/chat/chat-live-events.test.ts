@@ -175,6 +175,19 @@ describe('a burst of new messages', () => {
     expect([chat.messageList, frames.waiting]).toEqual([[], 0]);
   });
 
+  it('leaves the list as it is when a burst brings only messages it shows already', async () => {
+    const frames = manualFrames();
+    const chat = open({ uid: 'peer', name: 'Peer', icon: '' }, { nextFrame: frames.nextFrame });
+    const first = [1, 2].map((t) => fx.im.onNewMessage?.(msg(`r${t}`, { sendTime: t })));
+    frames.draw();
+    await Promise.all(first);
+    const shown = chat.messageList;
+    const again = [1, 2].map((t) => fx.im.onNewMessage?.(msg(`r${t}`, { sendTime: t })));
+    frames.draw();
+    await Promise.all(again);
+    expect(chat.messageList).toBe(shown);
+  });
+
   it('without frames (a hidden page) a burst is still listed soon', async () => {
     const chat = open({ uid: 'peer', name: 'Peer', icon: '' });
     await Promise.all([1, 2, 3].map((i) => fx.im.onNewMessage?.(msg(`h${i}`, { sendTime: i }))));

@@ -158,7 +158,9 @@ export class ChatLiveEvents {
     if (batch.length >= FLOOD_MESSAGES) this.holdReadMarks(FLOOD_QUIET_MS);
     const list = this.host.messageList;
     const kept = withinShown(list, batch, this.deps.olderMayExist());
-    if (kept.length > 0) this.host.setList(mergeMessages(list, kept));
+    // A backlog repeats what the shown pages hold already: the list then stays as it is.
+    const merged = kept.length > 0 ? mergeMessages(list, kept) : undefined;
+    if (merged && merged.length > list.length) this.host.setList(merged);
     const shown = this.shown;
     this.shown = undefined;
     shown?.resolve();
