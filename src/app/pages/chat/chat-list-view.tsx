@@ -391,9 +391,9 @@ function NewestFirstList<T>(p: ListProps<T>) {
       if (!sync) return;
     }
   };
-  const ops = useRef({ fillNow, askOlder });
+  const ops = useRef({ fillNow, askOlder, whenIdle });
   useLayoutEffect(() => {
-    ops.current = { fillNow, askOlder };
+    ops.current = { fillNow, askOlder, whenIdle };
   });
 
   // Opened, or rows came in above or went: the screen is filled before it is drawn.
@@ -475,7 +475,7 @@ function NewestFirstList<T>(p: ListProps<T>) {
       // The user is about to meet the edge of the mounted rows before idle time came: correctness
       // first, rows are mounted before this frame is drawn.
       ops.current.fillNow(true);
-      idle.current ??= nextIdleSlice((t) => work.current(t));
+      ops.current.whenIdle();
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;

@@ -116,10 +116,9 @@ const ChatRow = observer(function ChatRow({
   }, [logic, message]);
   const id = message.clientMsgID ?? '';
   // Being read shows on own messages (the read mark) and on burn-after-reading ones (the countdown).
-  const readShown =
-    message.sendID === Velmo.iMManager.uid || message.attachedInfoElem?.isPrivateChat === true;
-  const read = isRead === true || logic.rows.wasMarkedRead(id);
   const isPrivateChat = message.attachedInfoElem?.isPrivateChat === true;
+  const readShown = message.sendID === Velmo.iMManager.uid || isPrivateChat;
+  const read = isRead === true || logic.rows.wasMarkedRead(id);
   const { onVisibleChanged, ...rowCallbacks } = callbacks;
   // The row view watches nothing itself: this row reads what it draws from, the language and
   // whether its message is selected, so a change draws it again.
