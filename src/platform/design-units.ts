@@ -40,9 +40,23 @@ export interface ScreenSize {
   readonly height: number;
 }
 
+// Reading the window's size makes the browser bring its layout up to date first, which costs a
+// whole layout in the middle of a busy frame: the size is read once and again after a resize.
+let known: { of: Window; size: ScreenSize } | undefined;
+
 function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: designWidth, height: designHeight };
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (known?.of === window) return known.size;
+  const of = window;
+  const size = { width: of.innerWidth, height: of.innerHeight };
+  if (typeof of.addEventListener === 'function') {
+    known = { of, size };
+    const forget = () => {
+      if (known?.of === of) known = undefined;
+    };
+    of.addEventListener('resize', forget, { once: true });
+  }
+  return size;
 }
 
 /** The scale factors for a screen: CSS pixels per width unit, height unit and text unit. */

@@ -201,8 +201,14 @@ function NewestFirstList<T>(p: ListProps<T>) {
   const end = win.endAt === null ? count : Math.min(count, Math.max(start, win.endAt - first));
   // Heights of rows behind the spacer, by key, measured as they went; kept while the list lives.
   const [heightOf] = useState(() => new Map<string, number>());
-  let spacer = 0;
-  for (let i = end; i < count; i++) spacer += heightOf.get(p.itemKey(p.items[i] as T)) ?? win.estimate;
+  // Summed again only when the rows behind it change: a scroll far up leaves thousands there.
+  // (Heights are kept just before the rows go, so `end` changes with them.)
+  const { items: allItems, itemKey: keyOf } = p;
+  const spacer = useMemo(() => {
+    let sum = 0;
+    for (let i = end; i < allItems.length; i++) sum += heightOf.get(keyOf(allItems[i] as T)) ?? win.estimate;
+    return sum;
+  }, [allItems, keyOf, end, heightOf, win.estimate]);
   const live = useRef({ start, end, count, first, spacer, state: p.state, stalled: p.stalled, p });
   useLayoutEffect(() => {
     live.current = { start, end, count, first, spacer, state: p.state, stalled: p.stalled, p };
