@@ -115,6 +115,8 @@ const CHUNK_MS = 5;
 const FILL_TO_SCREENS = 3;
 /** Rows of an older page mounted as it comes in, when the rows above were all mounted. */
 const ROWS_WITH_PAGE = 3;
+/** How long after its last scroll the list counts as resting. */
+const REST_MS = 150;
 /** How near the end the list still counts as standing at its newest row. */
 const AT_END_PX = 2;
 
@@ -344,6 +346,8 @@ function NewestFirstList<T>(p: ListProps<T>) {
   };
 
   const idle = useRef<(() => void) | undefined>(undefined);
+  // When the user last scrolled the list.
+  const scrolledAt = useRef(Number.NEGATIVE_INFINITY);
   const work = useRef<(time: IdleTime) => void>(() => undefined);
   useLayoutEffect(() => {
     work.current = (time) => {
@@ -357,6 +361,10 @@ function NewestFirstList<T>(p: ListProps<T>) {
           return;
         }
         if ('mount' in step) {
+          // While the user scrolls, rows come in the scroll's own fills: a row mounted in the time
+          // left after a frame still makes the next frame lay out and paint the list again, which
+          // costs more than the row. Idle time fills the reserve once the list rests.
+          if (!step.urgent && performance.now() - scrolledAt.current < REST_MS) break;
           // As many rows as the time left takes, at the cost seen so far.
           const fits = cost.current > 0 ? Math.floor(time.timeRemaining() / cost.current) : step.mount;
           if (fits < 1) break;
@@ -471,6 +479,7 @@ function NewestFirstList<T>(p: ListProps<T>) {
       live.current.p.onScrolled?.();
       const top = el.scrollTop;
       lastTop.current = top;
+      scrolledAt.current = performance.now();
       const newest = top >= -AT_END_PX;
       if (newest !== atNewest.current) {
         atNewest.current = newest;
