@@ -95,7 +95,12 @@ export {
 } from './input/token-text';
 
 // Message rows.
-export { ChatItemView, PlainChatItemView, type ChatItemViewProps } from './message/chat-item-view';
+export {
+  ChatItemView,
+  PlainChatItemView,
+  prepareItemText,
+  type ChatItemViewProps,
+} from './message/chat-item-view';
 export { ChatSingleLayout, rowMarks, type ChatSingleLayoutProps } from './message/chat-single-layout';
 export { TimingView, countdownText, remainingSeconds } from './message/timing-view';
 export {

@@ -187,6 +187,11 @@ export function messageTextElement(props: MessageTextProps): ReactElement {
   return textView(props, textPieces(textInput(props, props.undecryptable), props.cacheOwner));
 }
 
+/** Decrypts and cuts a text for its `cacheOwner` ahead of its drawing, which then reuses the cut. */
+export function cutMessageText(props: MessageTextProps): void {
+  if (props.cacheOwner) textPieces(textInput(props, props.undecryptable), props.cacheOwner);
+}
+
 /**
  * A message text drawn as text: mentions by nickname, e-mail, phone and web addresses as the
  * patterns ask, emoji codes as pictures. Nothing in it is ever read as markup.

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { LocaleCodes, setLocale } from '@platform/locale';
 import * as fs from '@platform/fs';
-import { PictureElem } from '@bridge/models';
+import { AtElem, PictureElem } from '@bridge/models';
 import type { Message } from '@bridge/models';
 import { clearImageCache } from '../util/image-cache';
-import { ChatItemView, type ChatItemViewProps } from './chat-item-view';
+import { ChatItemView, prepareItemText, type ChatItemViewProps } from './chat-item-view';
 import { fixtureKey, fixtureMessage, fixtureSamples, fixtureSelf, sealText } from './message-fixtures';
 import type { MsgStreamEv } from './msg-stream-ev';
 import { PatternType, type MatchPattern } from './match-pattern';
@@ -539,6 +539,39 @@ describe("a row's text", () => {
     render(row(m, { patterns }));
     expect(screen.getByTestId('chat-item')).toHaveTextContent('撤回了一条消息');
     expect(screen.queryByText('edited')).toBeNull();
+  });
+
+  it('cut ahead of its row, it is not decrypted again when the row is drawn; other kinds are left', () => {
+    setLocale(LocaleCodes.en_US);
+    const decrypt = vi.fn(chatKitMedia().decryptText);
+    configureChatKitForTests({ decryptText: decrypt });
+    onTestFinished(() => configureChatKitForTests());
+    const patterns: MatchPattern[] = [
+      { type: PatternType.URL, onTap: () => {} },
+      { type: PatternType.AT, onTap: () => {} },
+    ];
+    const text = fixtureMessage(101, { content: sealText('see https://a.example.org') });
+    const said = 'hi @u1 and @u2';
+    const mention = fixtureMessage(106, {
+      content: JSON.stringify({ text: said, atUserList: ['u1'] }),
+      atElem: new AtElem({ text: said }),
+    });
+    const allAtMap = { u1: 'Ann' };
+    for (const m of [text, mention]) prepareItemText({ message: m, chatKey: fixtureKey, patterns, allAtMap });
+    expect(decrypt).toHaveBeenCalledTimes(2);
+    render(row(text, { patterns, allAtMap }));
+    render(row(mention, { patterns, allAtMap }));
+    const [plain, withMention] = screen.getAllByTestId('chat-at-text');
+    expect(plain).toHaveTextContent('see https://a.example.org');
+    expect(plain?.querySelectorAll('[role="link"]')).toHaveLength(1);
+    expect(withMention).toHaveTextContent(/@Ann and @u2$/);
+    expect(decrypt).toHaveBeenCalledTimes(2);
+    // A picture has no text to cut; nothing is decrypted for it.
+    prepareItemText({
+      message: fixtureMessage(102, { sourcePicture: { url: 'a.png' } }),
+      chatKey: fixtureKey,
+    });
+    expect(decrypt).toHaveBeenCalledTimes(2);
   });
 
   it('follows a change of the language while it shows a text it cannot decrypt', () => {

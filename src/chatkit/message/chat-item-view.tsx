@@ -7,7 +7,7 @@ import { ChatLongPressMenu, chatMenuStyle } from '../menu/chat-long-press-menu';
 import { CustomPopupMenuController } from '../menu/custom-popup-menu-controller';
 import { FocusWatch } from '../util/focus-detector';
 import { KitStr } from '../util/ui-localizations';
-import { messageTextElement } from './chat-at-text';
+import { cutMessageText, messageTextElement, type MessageTextProps } from './chat-at-text';
 import type { MatchPattern } from './match-pattern';
 import { ChatCarteView } from './chat-carte-view';
 import { ChatCustomEmojiView } from './chat-custom-emoji-view';
@@ -93,6 +93,31 @@ function quotedMessage(message: Message): Message | undefined {
  * and `multiSelList`: a caller that is an observer already and draws it again when those change
  * may mount it, and saves each row a watcher of its own.
  */
+type RowTextSource = Pick<ChatItemViewProps, 'message' | 'chatKey' | 'allAtMap' | 'patterns'>;
+
+// What a row's text is cut from, read by its drawing and by a cut made ahead alike.
+function rowTextProps(props: RowTextSource, text: string, withMentions: boolean): MessageTextProps {
+  const chatKey = props.chatKey ?? '';
+  return {
+    text: chatKey ? text : visibleText(text, chatKey),
+    keystr: chatKey,
+    allAtMap: withMentions ? props.allAtMap : undefined,
+    patterns: props.patterns,
+    undecryptable: KitStr.unsupportedMessage,
+    cacheOwner: props.message,
+  };
+}
+
+/**
+ * Decrypts and cuts the text of a text row before the row is first drawn (in idle time, say), so
+ * mounting it costs less; it changes nothing drawn. Other kinds of rows are left alone.
+ */
+export function prepareItemText(props: RowTextSource): void {
+  const content = rowContentOf(props.message);
+  if (content.kind !== 'text') return;
+  cutMessageText(rowTextProps(props, content.text, props.message.contentType !== MessageContentType.text));
+}
+
 export function PlainChatItemView(props: ChatItemViewProps) {
   const { message, index, selfUserID, chatKey = '', multiSelMode = false } = props;
   const [popupController] = useState(() => new CustomPopupMenuController());
@@ -122,14 +147,9 @@ export function PlainChatItemView(props: ChatItemViewProps) {
 
   const atText = (text: string, withMentions: boolean) =>
     messageTextElement({
-      text: chatKey ? text : visibleText(text, chatKey),
-      keystr: chatKey,
+      ...rowTextProps(props, text, withMentions),
       textStyle,
       className: textStyle ? undefined : 'k-row-text',
-      allAtMap: withMentions ? props.allAtMap : undefined,
-      patterns: props.patterns,
-      undecryptable,
-      cacheOwner: message,
     });
 
   // An own upload still under way starts at 0 %, so the row shows it before the first report.

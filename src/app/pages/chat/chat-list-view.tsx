@@ -45,6 +45,11 @@ export interface ChatListViewProps<T> {
   itemBuilder: RowBuilder<T>;
   /** What of an item changes in place, without a new item: its row is built again when it does. */
   itemVersion?: (item: T) => unknown;
+  /**
+   * Readies an item in idle time before its row is first mounted (decrypting its text, say), so the
+   * mounting costs less; it must change nothing drawn.
+   */
+  prepareItem?: (item: T) => void;
   /** A new key starts the list again at its newest item; the footer keeps its state. */
   listKey: string;
   /** Whether the list stands at its newest end. */
@@ -115,6 +120,8 @@ const CHUNK_MS = 5;
 const FILL_TO_SCREENS = 3;
 /** Rows of an older page mounted as it comes in, when the rows above were all mounted. */
 const ROWS_WITH_PAGE = 3;
+/** Items above the mounted rows readied ahead of their mounting. */
+const PREPARE_AHEAD = 60;
 /** How long after its last scroll the list counts as resting. */
 const REST_MS = 150;
 /** How near the end the list still counts as standing at its newest row. */
@@ -160,6 +167,7 @@ interface ListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
   itemVersion?: (item: T) => unknown;
+  prepareItem?: (item: T) => void;
   /** The index the first item goes by: older items put in front keep the others' indices. */
   firstItemIndex: number;
   itemBuilder: RowBuilder<T>;
@@ -349,6 +357,22 @@ function NewestFirstList<T>(p: ListProps<T>) {
   // When the user last scrolled the list.
   const scrolledAt = useRef(Number.NEGATIVE_INFINITY);
   const work = useRef<(time: IdleTime) => void>(() => undefined);
+  // Items readied for their rows, by key; the next ones above the mounted rows are readied in
+  // idle time, a scroll's included: it changes nothing on the page, so no frame pays for it.
+  const [prepared] = useState(() => new Set<string>());
+  const prepareAhead = (time: IdleTime) => {
+    const { items, itemKey, prepareItem } = live.current.p;
+    if (!prepareItem) return;
+    const s = live.current.start;
+    for (let i = s - 1; i >= Math.max(0, s - PREPARE_AHEAD); i--) {
+      const item = items[i] as T;
+      const key = itemKey(item);
+      if (prepared.has(key)) continue;
+      if (time.timeRemaining() < 1) return;
+      prepared.add(key);
+      prepareItem(item);
+    }
+  };
   useLayoutEffect(() => {
     work.current = (time) => {
       idle.current = undefined;
@@ -358,13 +382,17 @@ function NewestFirstList<T>(p: ListProps<T>) {
         const step = windowStep(view, chunkRows(cost.current, CHUNK_MS), heights);
         if (!step) {
           askOlder(false);
+          prepareAhead(time);
           return;
         }
         if ('mount' in step) {
           // While the user scrolls, rows come in the scroll's own fills: a row mounted in the time
           // left after a frame still makes the next frame lay out and paint the list again, which
           // costs more than the row. Idle time fills the reserve once the list rests.
-          if (!step.urgent && performance.now() - scrolledAt.current < REST_MS) break;
+          if (!step.urgent && performance.now() - scrolledAt.current < REST_MS) {
+            prepareAhead(time);
+            break;
+          }
           // As many rows as the time left takes, at the cost seen so far.
           const fits = cost.current > 0 ? Math.floor(time.timeRemaining() / cost.current) : step.mount;
           if (fits < 1) break;
@@ -593,6 +621,7 @@ export const ChatListView = observer(function ChatListView<T>(props: ChatListVie
             items={items}
             itemKey={itemKey}
             itemVersion={props.itemVersion}
+            prepareItem={props.prepareItem}
             firstItemIndex={current.firstItemIndex}
             itemBuilder={props.itemBuilder}
             state={state}

@@ -9,6 +9,7 @@ import {
   ChatVoiceRecordLayout,
   PatternType,
   PlainChatItemView,
+  prepareItemText,
   type MatchPattern,
 } from '@chatkit/index';
 import type { Message } from '@bridge/models/message';
@@ -246,6 +247,12 @@ const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic 
     ),
     [logic, patterns],
   );
+  // The same inputs as the row's own, so the row reuses the text cut ahead.
+  const prepareItem = useCallback(
+    (message: Message) =>
+      prepareItemText({ message, chatKey: logic.sessionInfo, allAtMap: logic.allAtMap, patterns }),
+    [logic, patterns],
+  );
   const onTouch = useCallback(() => logic.closeToolbox(), [logic]);
   const onScrolled = useCallback(() => logic.rows.listMoved(), [logic]);
   const onLoad = useCallback(() => logic.getHistoryMsgList(), [logic]);
@@ -264,6 +271,7 @@ const MessageList = observer(function MessageList({ logic }: { logic: ChatLogic 
       itemKey={messageKey}
       itemBuilder={itemBuilder}
       itemVersion={messageVersion}
+      prepareItem={prepareItem}
       listKey={logic.listRefreshKey}
       onAtNewest={onAtNewest}
       onScrolled={onScrolled}
