@@ -568,7 +568,7 @@ describe("a row's text", () => {
     expect(decrypt).toHaveBeenCalledTimes(2);
     // A picture has no text to cut; nothing is decrypted for it.
     prepareItemText({
-      message: fixtureMessage(102, { sourcePicture: { url: 'a.png' } }),
+      message: fixtureMessage(102, { pictureElem: new PictureElem({ sourcePath: 'a.png' }) }),
       chatKey: fixtureKey,
     });
     expect(decrypt).toHaveBeenCalledTimes(2);

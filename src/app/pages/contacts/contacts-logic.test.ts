@@ -94,6 +94,23 @@ describe('frequent contacts', () => {
     expect(t.storage.ids).toEqual(twenty.slice(0, 15).map((c) => c.userID));
   });
 
+  it('the same people shown the same way again are neither drawn nor stored again', () => {
+    const t = tab();
+    t.start();
+    t.im.conversationChangedSubject.next([single('a'), single('b')]);
+    const drawn = t.logic.frequentContacts;
+    // Each message of a busy chat changes its conversation.
+    for (let i = 0; i < 5; i++) t.im.conversationChangedSubject.next([single('a'), single('b')]);
+    expect(t.logic.frequentContacts).toBe(drawn);
+    expect(t.store).toHaveBeenCalledTimes(1);
+    // A new name, picture or order is taken and stored.
+    t.im.conversationChangedSubject.next([single('a', 'Ann'), single('b')]);
+    expect(t.logic.frequentContacts.map((u) => u.getShowName())).toEqual(['Ann', 'B']);
+    t.im.conversationChangedSubject.next([single('b'), single('a', 'Ann')]);
+    expect(t.ids()).toEqual(['b', 'a']);
+    expect(t.store).toHaveBeenCalledTimes(3);
+  });
+
   it('a swipe and a deleted friend remove the row and its stored ID', async () => {
     const t = tab({ stored: ['a', 'b', 'c'] });
     t.start();

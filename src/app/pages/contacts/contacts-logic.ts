@@ -35,6 +35,16 @@ export function frequentFromConversations(list: readonly ConversationInfo[]): Us
     .map((c) => new UserInfo({ userID: c.userID, nickname: c.showName, faceURL: c.faceURL }));
 }
 
+function sameShown(a: readonly UserInfo[], b: readonly UserInfo[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((u, i) => {
+    const v = b[i] as UserInfo;
+    return (
+      u.userID === v.userID && u.nickname === v.nickname && u.remark === v.remark && u.faceURL === v.faceURL
+    );
+  });
+}
+
 /** The IDs to store: the list's first 15, in order. */
 export function storedFrequentIDs(list: readonly UserInfo[]): string[] {
   return list
@@ -147,6 +157,9 @@ export class ContactsLogic extends Controller {
   private onConversationChanged(list: readonly ConversationInfo[]): void {
     const people = frequentFromConversations(list);
     if (people.length === 0) return;
+    // A chat's messages change its conversation at each one: the same people, shown the same way,
+    // are neither drawn nor stored again.
+    if (sameShown(people, this.frequentContacts)) return;
     this.setList(people);
     this.putFrequentContacts();
   }
