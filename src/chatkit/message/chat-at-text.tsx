@@ -184,12 +184,16 @@ function textView(
  * the text is decrypted and cut once for it, not at every drawing.
  */
 export function messageTextElement(props: MessageTextProps): ReactElement {
-  return textView(props, textPieces(textInput(props, props.undecryptable), props.cacheOwner));
+  return textView(props, cut(props));
 }
 
 /** Decrypts and cuts a text for its `cacheOwner` ahead of its drawing, which then reuses the cut. */
 export function cutMessageText(props: MessageTextProps): void {
-  if (props.cacheOwner) textPieces(textInput(props, props.undecryptable), props.cacheOwner);
+  if (props.cacheOwner) cut(props);
+}
+
+function cut(props: MessageTextProps): TextPiece[] {
+  return textPieces(textInput(props, props.undecryptable), props.cacheOwner);
 }
 
 /**

@@ -88,11 +88,6 @@ function quotedMessage(message: Message): Message | undefined {
   return undefined;
 }
 
-/**
- * The row as a plain view that watches nothing itself. It reads the app's language (its texts)
- * and `multiSelList`: a caller that is an observer already and draws it again when those change
- * may mount it, and saves each row a watcher of its own.
- */
 type RowTextSource = Pick<ChatItemViewProps, 'message' | 'chatKey' | 'allAtMap' | 'patterns'>;
 
 // What a row's text is cut from, read by its drawing and by a cut made ahead alike.
@@ -118,6 +113,11 @@ export function prepareItemText(props: RowTextSource): void {
   cutMessageText(rowTextProps(props, content.text, props.message.contentType !== MessageContentType.text));
 }
 
+/**
+ * The row as a plain view that watches nothing itself. It reads the app's language (its texts)
+ * and `multiSelList`: a caller that is an observer already and draws it again when those change
+ * may mount it, and saves each row a watcher of its own.
+ */
 export function PlainChatItemView(props: ChatItemViewProps) {
   const { message, index, selfUserID, chatKey = '', multiSelMode = false } = props;
   const [popupController] = useState(() => new CustomPopupMenuController());
