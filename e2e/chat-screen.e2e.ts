@@ -406,3 +406,74 @@ test('the oldest end in Chinese and English: a failed page offers a retry, then 
     await context.close();
   }
 });
+
+test('rows stack without gaps or overlaps, and a chat scrolled up stays put as messages come in below', async ({
+  browser,
+  request,
+}) => {
+  const ann = await namedAccount(request, 'Ann Stack');
+  const bob = await namedAccount(request, 'Bob Stack');
+  const key = await friends(ann, bob);
+  // Some rows wrap over several lines, so the rows differ in height.
+  const text = (i: number) =>
+    i % 4 === 0 ? `stack ${i}: ${'a longer line that wraps '.repeat(3)}` : `stack ${i}`;
+  for (let i = 1; i <= 60; i++) await injectText(ann, { recvID: bob.userID }, key, text(i));
+  const [context, page] = await signedIn(browser, bob, 'en-US');
+  const chat = await openChat(page, `single_${ann.userID}`);
+  const list = chat.getByTestId('chat-list');
+  const scroller = list.locator('[data-list-scroller]');
+  await expect(rows(chat).last()).toContainText('stack 60');
+  const frames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // Each drawn row starts where the one above it ends.
+  const gaps = () =>
+    list.evaluate((el) => {
+      const boxes = [...el.querySelectorAll('.chat-list-row')].map((r) => r.getBoundingClientRect());
+      const off: string[] = [];
+      for (let i = 1; i < boxes.length; i++) {
+        const d = (boxes[i]?.top ?? 0) - (boxes[i - 1]?.bottom ?? 0);
+        if (Math.abs(d) > 1) off.push(`row ${i}: ${d.toFixed(1)}`);
+      }
+      return { rows: boxes.length, off };
+    });
+  // The row on top of the screen, and where its bottom stands.
+  const onTop = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const row = [...el.querySelectorAll('[data-testid="chat-item"]')].find(
+        (r) => r.getBoundingClientRect().bottom > top + 1,
+      );
+      return { id: row?.getAttribute('data-msg-id') ?? '', bottom: row?.getBoundingClientRect().bottom ?? 0 };
+    });
+
+  await scroller.evaluate((el) => el.scrollBy(0, -1200));
+  await frames();
+  const stacked = await gaps();
+  expect(stacked.rows).toBeGreaterThan(10);
+  expect(stacked.off).toEqual([]);
+  const before = await onTop();
+  expect(before.id).not.toBe('');
+
+  await injectText(ann, { recvID: bob.userID }, key, text(61));
+  await expect(rows(chat).last()).toContainText('stack 61');
+  await frames();
+  const after = await onTop();
+  expect(after.id).toBe(before.id);
+  expect(Math.abs(after.bottom - before.bottom)).toBeLessThanOrEqual(1);
+  expect((await gaps()).off).toEqual([]);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeLessThan(-2);
+
+  // Back at the newest end, the next message shows at the bottom of the screen.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await frames();
+  await injectText(ann, { recvID: bob.userID }, key, text(62));
+  await expect(rows(chat).last()).toContainText('stack 62');
+  await frames();
+  const shown = await scroller.evaluate((el) => {
+    const last = [...el.querySelectorAll('[data-testid="chat-item"]')].pop();
+    return Math.abs((last?.getBoundingClientRect().bottom ?? 0) - el.getBoundingClientRect().bottom);
+  });
+  expect(shown).toBeLessThanOrEqual(2);
+  expect((await gaps()).off).toEqual([]);
+  await context.close();
+});
