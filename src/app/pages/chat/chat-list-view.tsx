@@ -8,7 +8,6 @@ import { PageStyle } from '../../res/styles';
 import { EmptyListView } from '../../widgets/empty-list-view';
 import { TouchCloseSoftKeyboard } from '../../widgets/touch-close-soft-keyboard';
 import type { HistoryState } from './chat-history';
-import { bottomOf, settle, topOf, viewOf, type ListLayout, type PlacedBlock } from './chat-list-layout';
 import {
   chunkRows,
   FIRST_ROWS,
@@ -110,28 +109,25 @@ function RowsAbove() {
   );
 }
 
+/** Rows of a block: a commit that mounts a few rows or appends one builds the blocks they are in. */
+const BLOCK = 32;
 /** Time one idle mounting commit may take, layout included; at 4x CPU a frame has about 16 ms. */
 const CHUNK_MS = 5;
-/** Time the rows mounted ahead in a scroll's own frame may take: the frame still has its own work. */
-const SCROLL_CHUNK_MS = 5;
-/** Within this many screens of the mounted rows' edge, a scroll's own frame mounts rows too. */
-const SCROLL_AHEAD_SCREENS = 1;
-/** Screens of rows a fill that cannot wait mounts ahead. */
-const FILL_TO_SCREENS = 1.5;
+/**
+ * Screens of rows an urgent commit mounts ahead: a commit and the frame's work on the rows it
+ * changed cost a good deal whatever their number, so fewer, fuller commits cost less in all.
+ */
+const FILL_TO_SCREENS = 3;
 /** Rows of an older page mounted as it comes in, when the rows above were all mounted. */
 const ROWS_WITH_PAGE = 3;
 /** Items above the mounted rows readied ahead of their mounting. */
 const PREPARE_AHEAD = 60;
-/** The oldest end's key among the measured heights: no block starts below index 0. */
-const HEAD = -1;
 /** Stands for the idle slice while its work runs. */
 const BUSY = () => undefined;
 /** How long after its last scroll the list counts as resting. */
 const REST_MS = 150;
 /** How near the end the list still counts as standing at its newest row. */
 const AT_END_PX = 2;
-/** Screens of room the rows box grows by above when it must: each growth redraws the whole list. */
-const SLACK_SCREENS = 12;
 
 interface BlockProps<T> {
   items: readonly T[];
@@ -184,237 +180,153 @@ interface ListProps<T> {
   onScrolled?: () => void;
 }
 
-/** The placed blocks, with the first item's index and the end they were set for. */
-interface ListState extends ListLayout {
-  first: number;
-  end: number;
-}
-
-/**
- * The blocks after the items changed: a page in front, rows gone, rows at the end. Rows that come
- * in at the end of a window reaching it join it in a block of their own below the others. `size`
- * answers a block's height, `head` the oldest end's, which moves into a new top block.
- */
-function followItems(
-  l: ListState,
-  first: number,
-  count: number,
-  size: (b: PlacedBlock) => number,
-  head: number,
-): ListState {
-  const end = first + count;
-  if (l.first === first && l.end === end) return l;
-  let blocks = [...l.blocks];
-  const top = blocks[0];
-  // A page came in above a window that reached the oldest row: a few of its rows come with it,
-  // so whatever else changes in that layout (a time line going) never shrinks what stands above a
-  // list at its top, which would move it.
-  const added = l.first - first;
-  if (top && added > 0 && top.at <= l.first) {
-    const n = Math.min(ROWS_WITH_PAGE, added);
-    blocks.unshift({ at: l.first - n, to: l.first, y: topOf(top, size(top)) - head, byTop: false });
-  }
-  const last = blocks[blocks.length - 1];
-  if (last && end > l.end && last.to >= l.end)
-    blocks.push({ at: last.to, to: end, y: bottomOf(last, size(last)), byTop: true });
-  // Rows gone: blocks keep to the items there are.
-  blocks = blocks
-    .map((b) =>
-      b.at < first || b.to > end ? { ...b, at: Math.max(b.at, first), to: Math.min(b.to, end) } : b,
-    )
-    .filter((b) => b.at < b.to);
-  if (blocks.length === 0 && count > 0)
-    blocks = [{ at: Math.max(first, end - FIRST_ROWS), to: end, y: -l.down, byTop: true }];
-  return { ...l, blocks, first, end };
-}
-
 /**
  * The scrolling list itself. Its scroller is a reversed column, so it stands at its newest row from
  * the start, stays there as rows come in or grow at the end, and leaves what is on screen where it
- * is when rows come in above. Rows are mounted in blocks placed against an origin line, a few at a
- * time, before the user gets to them; blocks far away go again.
+ * is when rows come in above. It mounts the newest rows, and more above in idle time, a few at a
+ * time, before the user gets to them; rows far above go again.
  */
 function NewestFirstList<T>(p: ListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const origin = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
   const count = p.items.length;
   const first = p.firstItemIndex;
-  const [stored, setLayout] = useState<ListState>(() => ({
-    blocks: [{ at: first + Math.max(0, count - FIRST_ROWS), to: first + count, y: 0, byTop: true }],
-    up: 0,
-    down: 0,
-    first,
-    end: first + count,
-  }));
-  // Heights as last measured: of blocks, by their first index (the top one's holds the oldest end),
-  // and of the oldest end. Measured after the browser's layout; placing rows needs no more.
-  const [sizes] = useState(() => new Map<number, number>());
-  const headHeight = () => sizes.get(HEAD) ?? 0;
-  // Heights of rows below the mounted ones, by key, measured as they went; kept while the list lives.
+  // The mounted rows, by index: they stay the same rows as older rows come in in front. No end:
+  // mounted to the newest row, and new rows with it. `estimate` stands in for rows never measured.
+  // `first`: the first item's index the window was set for.
+  const [win, setWin] = useState<{ startAt: number; endAt: number | null; estimate: number; first: number }>(
+    () => ({ startAt: first + Math.max(0, count - FIRST_ROWS), endAt: null, estimate: 0, first }),
+  );
+  if (win.first !== first) {
+    // A page came in above a window that reached the oldest row: a few of its rows come with it,
+    // so whatever else changes in that layout (a time line going) never shrinks what stands above a
+    // list at its top, which would move it.
+    const reached = win.startAt <= win.first;
+    const added = win.first - first;
+    setWin({
+      ...win,
+      first,
+      startAt: reached && added > 0 ? first + Math.max(0, added - ROWS_WITH_PAGE) : win.startAt,
+    });
+  }
+  const start = Math.min(count, Math.max(0, win.startAt - first));
+  const end = win.endAt === null ? count : Math.min(count, Math.max(start, win.endAt - first));
+  // Heights of rows behind the spacer, by key, measured as they went; kept while the list lives.
   const [heightOf] = useState(() => new Map<string, number>());
-  // The average mounted row, standing in for blocks not measured yet.
-  const rowGuess = (blocks: readonly PlacedBlock[]): number => {
-    let rows = 0;
-    let px = 0;
-    for (const b of blocks) {
-      const h = sizes.get(b.at);
-      if (h === undefined) continue;
-      rows += b.to - b.at;
-      px += h;
-    }
-    return rows > 0 ? px / rows : 0;
-  };
-  const sizeIn = (blocks: readonly PlacedBlock[]) => {
-    const guess = rowGuess(blocks);
-    return (b: PlacedBlock) => sizes.get(b.at) ?? (b.to - b.at) * guess;
-  };
-  const lay = followItems(stored, first, count, sizeIn(stored.blocks), headHeight());
-  if (lay !== stored) setLayout(lay);
-  const firstBlock = lay.blocks[0];
-  const lastBlock = lay.blocks[lay.blocks.length - 1];
-  const start = firstBlock ? firstBlock.at - first : count;
-  const end = lastBlock ? lastBlock.to - first : count;
-  // Summed again only when the rows below change: a scroll far up leaves thousands there.
+  // Summed again only when the rows behind it change: a scroll far up leaves thousands there.
+  // (Heights are kept just before the rows go, so `end` changes with them.)
   const { items: allItems, itemKey: keyOf } = p;
-  const rowsBelow = useMemo(() => {
+  const spacer = useMemo(() => {
     let sum = 0;
-    for (let i = end; i < allItems.length; i++) sum += heightOf.get(keyOf(allItems[i] as T)) ?? 0;
+    for (let i = end; i < allItems.length; i++) sum += heightOf.get(keyOf(allItems[i] as T)) ?? win.estimate;
     return sum;
-  }, [allItems, keyOf, end, heightOf]);
-  const live = useRef({ lay, start, end, count, first, rowsBelow, state: p.state, stalled: p.stalled, p });
+  }, [allItems, keyOf, end, heightOf, win.estimate]);
+  const live = useRef({ start, end, count, first, spacer, state: p.state, stalled: p.stalled, p });
   useLayoutEffect(() => {
-    live.current = { lay, start, end, count, first, rowsBelow, state: p.state, stalled: p.stalled, p };
+    live.current = { start, end, count, first, spacer, state: p.state, stalled: p.stalled, p };
   });
-  // What a row costs to mount, as measured so far.
+  // What a row costs to mount, layout included, as measured so far.
   const cost = useRef(0);
   const lastTop = useRef(0);
   // Set while the list commits a window it measured itself.
   const own = useRef(false);
-  // How far a box measured in a commit grew below, for the scroll to follow after it.
-  const pendingScroll = useRef(0);
+  // The row on top of the screen, and its bottom plus the scroll offset as they were last read.
+  const anchor = useRef<{ row: Element; at: number } | null>(null);
+  const holdRowOnTop = () => {
+    const el = scroller.current;
+    const rows = inner.current?.children;
+    if (!el || !rows || rows.length < 3) return;
+    const top = el.getBoundingClientRect().top;
+    // The first row whose bottom is below the top, found in a few reads; the oldest end and the
+    // spacer are no rows.
+    let lo = 1;
+    let hi = rows.length - 2;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((rows[mid] as Element).getBoundingClientRect().bottom <= top) lo = mid + 1;
+      else hi = mid;
+    }
+    const row = rows[lo] as Element;
+    anchor.current = { row, at: row.getBoundingClientRect().bottom + el.scrollTop };
+  };
 
-  const estimate = () => rowGuess(live.current.lay.blocks);
   const measure = (): WindowView | undefined => {
     const el = scroller.current;
     if (!el) return undefined;
-    const { lay: l, start: s, end: e, count: c } = live.current;
-    const size = sizeIn(l.blocks);
-    return viewOf(l, l.blocks.map(size), el.scrollTop, el.clientHeight, s, c - e);
+    const viewport = el.clientHeight;
+    const { start: s, end: e, count: c, spacer: below } = live.current;
+    // Reversed: 0 at the newest end, negative above it.
+    const top = el.scrollTop;
+    return {
+      before: s,
+      after: c - e,
+      above: Math.max(0, el.scrollHeight - viewport + top),
+      below: -top - below,
+      viewport,
+    };
   };
-  // After the browser's layout, blocks that came or changed size are measured, and stacked again
-  // on the one on screen when they moved; the box is sized to them.
-  const settleNow = (inCommit = false) => {
-    const el = scroller.current;
-    const box = origin.current;
-    const { lay: l, start: s, rowsBelow: below } = live.current;
-    if (!el || !box || box.children.length !== l.blocks.length) return;
-    const heights = l.blocks.map((_, i) => (box.children[i] as HTMLElement).offsetHeight);
-    const was = l.blocks.map((b) => sizes.get(b.at) ?? -1);
-    const headEl = box.firstElementChild?.firstElementChild as HTMLElement | null | undefined;
-    sizes.clear();
-    sizes.set(HEAD, headEl?.offsetHeight ?? 0);
-    l.blocks.forEach((b, i) => sizes.set(b.at, heights[i] ?? 0));
-    const out = settle(l, {
-      was,
-      heights,
-      viewTop: -el.scrollTop + el.clientHeight - l.down,
-      belowRows: below,
-      aboveRows: s * rowGuess(l.blocks),
-      // While a page may come, the box keeps room above (each change of it redraws the whole
-      // list), a screen at most once every row there is shown; at the end of history, or once
-      // asking failed, none.
-      exact: s === 0 && live.current.state !== 'loading' && live.current.state !== 'idle',
-      slack: SLACK_SCREENS * el.clientHeight,
-      room: s === 0 ? el.clientHeight : Infinity,
-    });
-    if (out.layout === l) return;
-    const next: ListState = { ...l, ...out.layout };
-    live.current.lay = next;
-    // At the newest end the list stays there; scrolled up, what is on screen stays put.
-    const follow = lastTop.current < -AT_END_PX ? out.grown : 0;
-    if (inCommit) {
-      // Drawn again right after this commit, and moved with that.
-      pendingScroll.current += follow;
-      setLayout(next);
-      return;
-    }
-    flushSync(() => setLayout(next));
-    if (follow !== 0) el.scrollTop -= follow;
+  // The mounted rows, oldest first: the oldest end comes before them, the spacer after.
+  const rowElements = (): HTMLElement[] => {
+    const kids = inner.current?.children;
+    const out: HTMLElement[] = [];
+    if (kids) for (let i = 1; i < kids.length - 1; i++) out.push(kids[i] as HTMLElement);
+    return out;
   };
-  // Rows going below the mounted ones leave their heights.
-  const keepHeights = (blocks: readonly PlacedBlock[]) => {
-    const box = origin.current;
-    const { lay: l } = live.current;
-    if (!box) return;
-    for (const b of blocks) {
-      const el = box.children[l.blocks.indexOf(b)];
-      if (!el) continue;
-      for (const row of el.children) {
-        const key = (row as HTMLElement).dataset.listKey;
-        if (key !== undefined) heightOf.set(key, (row as HTMLElement).offsetHeight);
-      }
-    }
-  };
-  const change = (next: (l: ListState) => ListState) => {
-    const l = live.current.lay;
-    const n = next(l);
-    if (n === l) return;
-    live.current.lay = n;
-    setLayout(n);
-  };
-  const mount = (side: Side, rows: number) =>
-    change((l) => {
-      const top = l.blocks[0];
-      const last = l.blocks[l.blocks.length - 1];
-      if (!top || !last) return l;
-      const size = sizeIn(l.blocks);
-      if (side === 'above') {
-        const at = Math.max(l.first, top.at - rows);
-        if (at >= top.at) return l;
-        // The oldest end moves up into the new top block.
-        const y = topOf(top, size(top)) - headHeight();
-        return { ...l, blocks: [{ at, to: top.at, y, byTop: false }, ...l.blocks] };
-      }
-      const to = Math.min(l.end, last.to + rows);
-      if (to <= last.to) return l;
-      return { ...l, blocks: [...l.blocks, { at: last.to, to, y: bottomOf(last, size(last)), byTop: true }] };
-    });
-  const unmount = (side: Side, blocks: number) =>
-    change((l) => {
-      const n = Math.min(blocks, l.blocks.length - 1);
-      if (n <= 0) return l;
-      if (side === 'above') return { ...l, blocks: l.blocks.slice(n) };
-      keepHeights(l.blocks.slice(l.blocks.length - n));
-      return { ...l, blocks: l.blocks.slice(0, l.blocks.length - n) };
-    });
-  // Block heights from that side's far end inward: blocks go whole.
   const heights = (side: Side): number[] => {
-    const l = live.current.lay;
-    const hs = l.blocks.map(sizeIn(l.blocks));
-    return side === 'above' ? hs : hs.reverse();
+    const rows = rowElements().map((e) => e.offsetHeight);
+    return side === 'above' ? rows : rows.reverse();
   };
-  // The screen moved wholly below the mounted rows: a window there, placed by the heights known.
+  // The average mounted row.
+  const estimate = (): number => {
+    const box = inner.current;
+    const { start: s, end: e, spacer: below } = live.current;
+    if (!box || e <= s) return 0;
+    const header = (box.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+    return Math.max(0, box.offsetHeight - header - below) / (e - s);
+  };
+  const setWindow = (s: number, e: number) => {
+    const { first: f, count: c } = live.current;
+    const nextStart = Math.min(c, Math.max(0, s));
+    const nextEnd = Math.min(c, Math.max(nextStart, e));
+    live.current.start = nextStart;
+    live.current.end = nextEnd;
+    const guess = nextEnd < c ? estimate() : 0;
+    setWin((w) => ({
+      startAt: f + nextStart,
+      endAt: nextEnd >= c ? null : f + nextEnd,
+      estimate: guess > 0 ? guess : w.estimate,
+      first: f,
+    }));
+  };
+  // Rows going behind the spacer leave their heights for it.
+  const keepHeights = (from: number, to: number) => {
+    const { items, itemKey } = live.current.p;
+    const rows = rowElements();
+    const s = live.current.start;
+    for (let i = from; i < to; i++) {
+      const el = rows[i - s];
+      if (el) heightOf.set(itemKey(items[i] as T), el.offsetHeight);
+    }
+  };
   const jump = () => {
     const el = scroller.current;
     if (!el) return;
     const { items, itemKey } = live.current.p;
-    const { end: e, count: c, first: f } = live.current;
+    const { end: e, count: c } = live.current;
     const guess = estimate();
     const fromNewest: number[] = [];
     for (let i = c - 1; i >= e; i--) fromNewest.push(heightOf.get(itemKey(items[i] as T)) ?? guess);
     const { behind, rows } = jumpWindow(fromNewest, -el.scrollTop, el.clientHeight);
-    let y = -live.current.lay.down;
-    for (let k = 0; k < behind; k++) y += fromNewest[k] ?? 0;
-    const to = f + c - behind;
-    change((l) => ({ ...l, blocks: [{ at: Math.max(f, to - rows), to, y, byTop: false }] }));
+    setWindow(c - behind - rows, c - behind);
   };
   const apply = (step: NonNullable<WindowStep>, sync: boolean) => {
-    const run = (act: () => void) => {
-      if (!sync) return act();
+    const { start: s, end: e } = live.current;
+    const run = (change: () => void) => {
+      if (!sync) return change();
       // Its window was measured here: the commit need not measure it again.
       own.current = true;
       try {
-        flushSync(act);
+        flushSync(change);
       } finally {
         own.current = false;
       }
@@ -422,20 +334,25 @@ function NewestFirstList<T>(p: ListProps<T>) {
     if ('jump' in step) return run(jump);
     if ('mount' in step) {
       const t0 = performance.now();
-      run(() => mount(step.side, step.mount));
+      run(() => (step.side === 'above' ? setWindow(s - step.mount, e) : setWindow(s, e + step.mount)));
       if (!sync) return;
+      void scroller.current?.scrollHeight;
       const per = (performance.now() - t0) / step.mount;
       cost.current = cost.current > 0 ? cost.current * 0.7 + per * 0.3 : per;
       return;
     }
-    run(() => unmount(step.side, step.unmount));
+    if (step.side === 'above') return run(() => setWindow(s + step.unmount, e));
+    keepHeights(e - step.unmount, e);
+    run(() => setWindow(s, e - step.unmount));
   };
   const askOlder = (byUser: boolean) => {
     const view = measure();
-    if (!view) return;
+    const box = inner.current;
+    if (!view || !box) return;
     const { state, stalled } = live.current;
-    if (shouldAskOlder({ state, stalled, byUser, view, header: headHeight(), rowHeight: estimate() }))
-      live.current.p.onLoad();
+    const header = (box.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+    const rowHeight = estimate();
+    if (shouldAskOlder({ state, stalled, byUser, view, header, rowHeight })) live.current.p.onLoad();
   };
 
   const idle = useRef<(() => void) | undefined>(undefined);
@@ -470,15 +387,17 @@ function NewestFirstList<T>(p: ListProps<T>) {
         return false;
       }
       if ('mount' in step) {
-        // While the user scrolls, a few rows after each frame: the next frame lays them out
-        // and paints them besides its own work.
-        const scrolling = performance.now() - scrolledAt.current < REST_MS;
-        const budget = scrolling ? Math.min(time.timeRemaining(), SCROLL_CHUNK_MS) : time.timeRemaining();
+        // While the user scrolls, rows come in the scroll's own fills: a row mounted in the time
+        // left after a frame still makes the next frame lay out and paint the list again, which
+        // costs more than the row. Idle time fills the reserve once the list rests.
+        if (!step.urgent && performance.now() - scrolledAt.current < REST_MS) {
+          prepareAhead(time);
+          break;
+        }
         // As many rows as the time left takes, at the cost seen so far.
-        const fits = cost.current > 0 ? Math.floor(budget / cost.current) : step.mount;
+        const fits = cost.current > 0 ? Math.floor(time.timeRemaining() / cost.current) : step.mount;
         if (fits < 1) break;
         apply({ ...step, mount: Math.min(step.mount, fits) }, true);
-        if (scrolling) break;
       } else {
         apply(step, true);
       }
@@ -510,41 +429,26 @@ function NewestFirstList<T>(p: ListProps<T>) {
   // After every commit: rows may be mounted or shed once the browser is idle.
   useEffect(whenIdle);
 
-  // What cannot wait for idle time: rows the user is about to meet, mounted at once. In a commit
-  // (`sync` false) one step, which comes back here with the next commit until the rows suffice.
-  // In a scroll (`scrolling`), a few rows ahead as well: a block placed costs its own rows only, so
-  // rows come in a few at every frame of the scroll rather than a screenful at once.
-  const fillNow = (sync: boolean, scrolling = false) => {
+  // What cannot wait for idle time: rows the user is about to meet. In a commit (`sync` false)
+  // one step, which comes back here with the next commit until the rows suffice.
+  // Each step mounts what the screen lacks at once: every commit and its layout cost a good deal.
+  const fillNow = (sync: boolean) => {
     for (let i = 0; i < 4; i++) {
       const view = measure();
       if (!view) return;
-      const row = estimate();
       const short = FILL_TO_SCREENS * view.viewport - Math.min(view.above, view.below);
+      const row = estimate();
       const chunk = row > 0 ? Math.max(URGENT_CHUNK, Math.ceil(short / row) + 1) : URGENT_CHUNK;
       const step = windowStep(view, chunk, heights, true);
-      if (!step) break;
+      if (!step) return;
       apply(step, sync);
       if (!sync) return;
     }
-    if (!scrolling) return;
-    const view = measure();
-    if (!view || Math.min(view.above, view.below) > SCROLL_AHEAD_SCREENS * view.viewport) return;
-    const step = windowStep(view, chunkRows(cost.current, SCROLL_CHUNK_MS), heights);
-    if (step && !('jump' in step)) apply(step, true);
   };
-  const ops = useRef({ fillNow, askOlder, whenIdle, settleNow });
+  const ops = useRef({ fillNow, askOlder, whenIdle });
   useLayoutEffect(() => {
-    ops.current = { fillNow, askOlder, whenIdle, settleNow };
+    ops.current = { fillNow, askOlder, whenIdle };
   });
-
-  // A box measured in a commit grew below: a list scrolled up moves with it.
-  useLayoutEffect(() => {
-    const d = pendingScroll.current;
-    pendingScroll.current = 0;
-    if (d !== 0 && scroller.current) scroller.current.scrollTop -= d;
-  });
-  // Whether more may come above decides the room kept there: the box follows the history.
-  useLayoutEffect(() => ops.current.settleNow(true), [p.state, p.stalled]);
 
   // Opened, or rows came in above or went: the screen is filled before it is drawn.
   useLayoutEffect(() => {
@@ -558,15 +462,25 @@ function NewestFirstList<T>(p: ListProps<T>) {
     if (el && lastTop.current < 0 && lastTop.current >= -AT_END_PX) el.scrollTop = 0;
   }, [lastKey]);
 
-  // Blocks mounted, and rows that change size by themselves (a picture loaded, a mark shown), are
-  // measured after the browser's layout, before it paints; the blocks are stacked on the one on
-  // screen, so what is there does not move. (The browser's own
+  // The scroller keeps its distance from the newest end, so rows coming in or growing below the
+  // row on top of the screen would move it up: a list scrolled up is moved back by as much, so the
+  // bottom of that row (its bubble) stays put. Rows above it that change size move nothing on
+  // screen. At the newest end nothing is moved, so the newest row stays in view. (The browser's own
   // anchoring is off: in a reversed scroller it moves the rows on screen when older ones come in.)
   useEffect(() => {
-    const box = origin.current;
-    if (!box || typeof ResizeObserver !== 'function') return undefined;
+    const el = scroller.current;
+    const box = inner.current;
+    if (!el || !box || typeof ResizeObserver !== 'function') return undefined;
     const observed = new WeakSet<Element>();
-    const observer = new ResizeObserver(() => ops.current.settleNow());
+    const observer = new ResizeObserver(() => {
+      const held = anchor.current;
+      if (held?.row.isConnected && lastTop.current < -AT_END_PX) {
+        // Scrolling leaves this sum as it is; only rows below the held one change it.
+        const moved = held.row.getBoundingClientRect().bottom + el.scrollTop - held.at;
+        if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
+      }
+      holdRowOnTop();
+    });
     const watch = () => {
       for (const child of box.children) {
         if (observed.has(child)) continue;
@@ -574,6 +488,7 @@ function NewestFirstList<T>(p: ListProps<T>) {
         observer.observe(child);
       }
     };
+    holdRowOnTop();
     watch();
     const mutations = new MutationObserver(watch);
     mutations.observe(box, { childList: true });
@@ -611,8 +526,10 @@ function NewestFirstList<T>(p: ListProps<T>) {
         live.current.p.onAtNewest?.(newest);
       }
       byUser ||= live.current.state !== 'loading';
-      // Rows the user is about to meet are mounted before this frame is drawn.
-      ops.current.fillNow(true, true);
+      holdRowOnTop();
+      // The user is about to meet the edge of the mounted rows before idle time came: correctness
+      // first, rows are mounted before this frame is drawn.
+      ops.current.fillNow(true);
       ops.current.whenIdle();
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
@@ -637,38 +554,36 @@ function NewestFirstList<T>(p: ListProps<T>) {
     };
   }, []);
 
+  const blocks: ReactNode[] = [];
   const version = p.itemVersion;
-  const blocks = lay.blocks.map((b, k) => {
-    const from = b.at - first;
-    const to = b.to - first;
+  for (let from = start; from < end;) {
+    const at = first + from;
+    // Blocks start at multiples of BLOCK, so a row stays in its block as older rows come in.
+    const blockAt = Math.floor(at / BLOCK) * BLOCK;
+    const to = Math.min(end, from + BLOCK - (at - blockAt));
     const versions: unknown[] = [];
     if (version) for (let i = from; i < to; i++) versions.push(version(p.items[i] as T));
-    return (
-      <div key={b.at} className="chat-list-block" style={b.byTop ? { top: -b.y } : { bottom: b.y }}>
-        {k === 0 && (
-          <div className="chat-list-head">
-            {/* Rows still to be mounted above stand behind the spinner. */}
-            {start > 0 ? <RowsAbove /> : <OldestEnd state={p.state} retry={p.onLoad} />}
-          </div>
-        )}
-        <RowBlock
-          items={p.items}
-          from={from}
-          to={to}
-          newest={to === count}
-          versions={versions}
-          itemKey={p.itemKey}
-          build={p.itemBuilder}
-        />
-      </div>
+    blocks.push(
+      <RowBlock
+        key={blockAt}
+        items={p.items}
+        from={from}
+        to={to}
+        newest={to === count}
+        versions={versions}
+        itemKey={p.itemKey}
+        build={p.itemBuilder}
+      />,
     );
-  });
+    from = to;
+  }
   return (
     <div ref={scroller} className="chat-list-scroller" data-list-scroller="" tabIndex={0}>
-      <div className="chat-list-rows" style={{ height: lay.up + lay.down }}>
-        <div ref={origin} className="chat-list-origin" style={{ top: lay.up }}>
-          {blocks}
-        </div>
+      <div ref={inner} className="chat-list-rows">
+        {/* Rows still to be mounted above stand behind the spinner. */}
+        {start > 0 ? <RowsAbove /> : <OldestEnd state={p.state} retry={p.onLoad} />}
+        {blocks}
+        <div className="chat-list-spacer" style={{ height: spacer }} aria-hidden="true" />
       </div>
     </div>
   );
