@@ -90,9 +90,11 @@ function quotedMessage(message: Message): Message | undefined {
 
 type RowTextSource = Pick<ChatItemViewProps, 'message' | 'chatKey' | 'allAtMap' | 'patterns'>;
 
-// What a row's text is cut from, read by its drawing and by a cut made ahead alike.
-function rowTextProps(props: RowTextSource, text: string, withMentions: boolean): MessageTextProps {
+// What a row's text is cut from, read by its drawing and by a cut made ahead alike. Mentions are
+// drawn in every text kind but a plain text.
+function rowTextProps(props: RowTextSource, text: string): MessageTextProps {
   const chatKey = props.chatKey ?? '';
+  const withMentions = props.message.contentType !== MessageContentType.text;
   return {
     text: chatKey ? text : visibleText(text, chatKey),
     keystr: chatKey,
@@ -110,7 +112,7 @@ function rowTextProps(props: RowTextSource, text: string, withMentions: boolean)
 export function prepareItemText(props: RowTextSource): void {
   const content = rowContentOf(props.message);
   if (content.kind !== 'text') return;
-  cutMessageText(rowTextProps(props, content.text, props.message.contentType !== MessageContentType.text));
+  cutMessageText(rowTextProps(props, content.text));
 }
 
 /**
@@ -145,9 +147,9 @@ export function PlainChatItemView(props: ChatItemViewProps) {
   // Without a style of the caller's the text takes the row's class: no style of its own per row.
   const textStyle = props.textStyle;
 
-  const atText = (text: string, withMentions: boolean) =>
+  const atText = (text: string) =>
     messageTextElement({
-      ...rowTextProps(props, text, withMentions),
+      ...rowTextProps(props, text),
       textStyle,
       className: textStyle ? undefined : 'k-row-text',
     });
@@ -160,7 +162,7 @@ export function PlainChatItemView(props: ChatItemViewProps) {
   } else {
     switch (content.kind) {
       case 'text':
-        child = atText(content.text, message.contentType !== MessageContentType.text);
+        child = atText(content.text);
         break;
       case 'picture':
         child = (
