@@ -12,6 +12,16 @@ export interface IdleTime {
   timeRemaining(): number;
 }
 
+/**
+ * Waits for the browser's next idle period and answers it, or null when none came within
+ * `timeoutMs` (a page busy throughout). Only where the browser has idle callbacks.
+ */
+export function idleSlice(timeoutMs: number): Promise<IdleTime | null> {
+  return new Promise((resolve) =>
+    requestIdleCallback((deadline) => resolve(deadline.didTimeout ? null : deadline), { timeout: timeoutMs }),
+  );
+}
+
 /** One refresh of a 60 Hz screen. */
 const FRAME_MS = 1000 / 60;
 /** Kept free before the next frame, for the input and scroll handling it starts with. */
@@ -32,6 +42,16 @@ function postTask(run: () => void): void {
   }
   waiting.push(run);
   port.postMessage(null);
+}
+
+/** A task of its own, soon: the page may draw and take input before it. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => postTask(resolve));
+}
+
+/** True while the page is out of sight: it draws no frames, so none can be held up. */
+export function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
 /**

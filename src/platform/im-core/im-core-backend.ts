@@ -7,6 +7,7 @@ import {
   type MethodCall,
 } from '../channel';
 import { Deadline, globalTimers, type CoreTimers } from './deadline';
+import { idleSlice, nextTask, pageHidden } from '../idle';
 
 export type { CoreTimers };
 import { uploadMessageMedia, type MediaUploader } from './media-upload';
@@ -46,6 +47,16 @@ export interface ImCoreOptions {
   now?: () => number;
   /** Defaults to the global timers. */
   timers?: CoreTimers;
+  /** When the core hands a run of calls to the app; defaults to the page's idle time where it has one. */
+  pacing?: HandOverPacing;
+}
+
+/** How a run of incoming calls is spread over the page's time. */
+export interface HandOverPacing {
+  /** How long the task that read a socket message may go on handing its calls over. */
+  arrivalMs: number;
+  /** Waits until the page may run the next slice; answers how long that slice may take. */
+  next(): Promise<number>;
 }
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting';
@@ -66,15 +77,39 @@ interface Pending {
 /** Messages received within this time are acknowledged together; a lost acknowledgement only repeats them. */
 const ACK_DELAY_MS = 20;
 /**
- * How long the core hands calls to the app before it lets the page run: short enough that a frame
- * is never held up by more than a sliver, even on a slow phone.
+ * Where the page cannot tell when it is idle, how long the core hands calls to the app before it
+ * lets the page run: short enough that a frame is never held up by more than a sliver.
  */
 const SLICE_MS = 2;
+/** The most of an idle period one slice takes: a touch that comes meanwhile waits no longer. */
+const IDLE_SLICE_MS = 8;
+/** How long a run waits for the page to be idle; then it goes on for a sliver regardless. */
+const IDLE_WAIT_MS = 50;
+const LATE_SLICE_MS = 1;
 /** Page events after which the page may be gone before a timer fires. */
 const PAGE_LEAVING = ['pagehide', 'visibilitychange'] as const;
 
-/** Lets the page run (draw, read its socket) before the core goes on; a timer of its own shows in traces. */
-const nextSlice = () => new Promise<void>((resolve) => setTimeout(() => resolve(), 0));
+/**
+ * A browser's page hands a run over in the time it has between frames, so a backlog never holds
+ * up a scroll: the task that read the socket hands over a sliver, the idle periods the rest. A
+ * page that is never idle still gets a sliver at a time; one out of sight, where idle time and
+ * timers are rationed, takes tasks of its own.
+ */
+const idlePacing: HandOverPacing = {
+  arrivalMs: SLICE_MS,
+  next: () =>
+    pageHidden()
+      ? nextTask().then(() => SLICE_MS)
+      : idleSlice(IDLE_WAIT_MS).then((idle) =>
+          idle ? Math.min(IDLE_SLICE_MS, idle.timeRemaining()) : LATE_SLICE_MS,
+        ),
+};
+
+/** Elsewhere, slices of a fixed length with a timer between them. */
+const timerPacing: HandOverPacing = {
+  arrivalMs: SLICE_MS,
+  next: () => new Promise<number>((resolve) => setTimeout(() => resolve(SLICE_MS), 0)),
+};
 
 const fail = (code: string, message: string) => new PlatformException(code, message);
 
@@ -155,6 +190,7 @@ export class ImCoreBackend implements ChannelBackend {
   private pingCount = 0;
   private readonly now: () => number;
   private readonly timers: CoreTimers;
+  private readonly pacing: HandOverPacing;
   /** When the last ping went out, and when the service was last heard from. */
   private pingAt = 0;
   private heardAt = 0;
@@ -173,6 +209,7 @@ export class ImCoreBackend implements ChannelBackend {
     this.ackDelayMs = options.ackDelayMs ?? ACK_DELAY_MS;
     this.now = options.now ?? (() => performance.now());
     this.timers = options.timers ?? globalTimers;
+    this.pacing = options.pacing ?? (typeof requestIdleCallback === 'function' ? idlePacing : timerPacing);
     // A reload starts a new core that knows nothing of what this one handed over, and a phone
     // may end an app in the background without a word.
     for (const type of PAGE_LEAVING) globalThis.addEventListener?.(type, this.flushAck);
@@ -641,19 +678,19 @@ export class ImCoreBackend implements ChannelBackend {
 
   /**
    * Hands the incoming calls to the app one at a time, each once the app is done with the last,
-   * and acknowledges a message once handed. A long run yields to the page every `SLICE_MS`, so the
-   * page can draw and read its socket (pongs and replies among it) between the app's handlers.
+   * and acknowledges a message once handed. A long run is handed over in slices, so the page can
+   * draw and read its socket (pongs and replies among it) between the app's handlers.
    */
   private async handOver(): Promise<void> {
     if (this.handing || !this.deliver) return;
     this.handing = true;
-    let sliceStart = this.receiving ? this.heardAt : this.now();
+    let sliceEnd = this.receiving ? this.heardAt + this.pacing.arrivalMs : this.now() + SLICE_MS;
     try {
       for (let next = this.inbox.shift(); next; next = this.inbox.shift()) {
         await this.handOne(next);
-        if (this.now() - sliceStart >= SLICE_MS) {
-          await nextSlice();
-          sliceStart = this.now();
+        if (this.inbox.length > 0 && this.now() >= sliceEnd) {
+          const length = await this.pacing.next();
+          sliceEnd = this.now() + length;
         }
       }
     } finally {

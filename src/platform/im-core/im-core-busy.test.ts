@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, type MethodCall } from '../channel';
-import { registerImCore, type ImCoreBackend, type WebSocketLike } from './im-core-backend';
+import {
+  registerImCore,
+  type HandOverPacing,
+  type ImCoreBackend,
+  type WebSocketLike,
+} from './im-core-backend';
 import { STALL_MS } from './deadline';
 
 type Frame = Record<string, unknown>;
@@ -81,10 +86,16 @@ afterEach(() => {
  * answer) and call timeout (15 s). Its clock runs `skew` ahead of the timers: moving `skew` stands
  * for a page too busy to run its timers on time.
  */
-async function signedIn(onCall: (call: MethodCall) => void = () => {}) {
+async function signedIn(onCall: (call: MethodCall) => void = () => {}, pacing?: HandOverPacing) {
   const name = `busy-core-${++channels}`;
   core = registerImCore(
-    { WebSocket: MemorySocket, now: () => Date.now() + skew, initialBackoffMs: 100, maxBackoffMs: 100 },
+    {
+      WebSocket: MemorySocket,
+      now: () => Date.now() + skew,
+      initialBackoffMs: 100,
+      maxBackoffMs: 100,
+      pacing,
+    },
     name,
   );
   const channel = new MethodChannel(name);
@@ -192,5 +203,70 @@ describe('handing a run of messages to the app', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(mids()).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
     expect(socket.acks().at(-1)).toBe(50);
+  });
+
+  it('hands a run over in the slices the page gives, at least a call a slice', async () => {
+    const slices: Array<(ms: number) => void> = [];
+    const pacing = { arrivalMs: 0, next: () => new Promise<number>((resolve) => slices.push(resolve)) };
+    // Each message keeps the app busy for 1 ms.
+    const { socket, mids } = await signedIn((call) => {
+      if (call.method === 'advancedMsgListener') skew += 1;
+    }, pacing);
+    const next = async (ms: number) => {
+      expect(slices).toHaveLength(1);
+      slices.shift()!(ms);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    socket.push(...Array.from({ length: 10 }, (_, i) => message(i + 1)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mids()).toEqual([1]);
+    await next(3);
+    expect(mids()).toEqual([1, 2, 3, 4]);
+    // A page with no time to spare still gets a call a slice.
+    await next(0);
+    expect(mids()).toHaveLength(5);
+    await next(100);
+    expect(mids()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    expect(slices).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(socket.acks().at(-1)).toBe(10);
+  });
+
+  it('goes on where the page is never idle', async () => {
+    // Idle callbacks that only ever come at their timeout.
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) =>
+      setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), options?.timeout ?? 0),
+    );
+    try {
+      const { socket, mids } = await signedIn((call) => {
+        if (call.method === 'advancedMsgListener') skew += 1;
+      });
+      socket.push(...Array.from({ length: 10 }, (_, i) => message(i + 1)));
+      // The task that read them hands over its sliver, then each timed-out wait a call.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(mids()).toEqual([1, 2]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(mids()).toEqual([1, 2, 3]);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(mids()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('takes tasks of its own while the page is out of sight', async () => {
+    vi.useRealTimers();
+    // Out of sight, idle time may never come.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('document', { visibilityState: 'hidden' });
+    try {
+      const { socket, mids } = await signedIn((call) => {
+        if (call.method === 'advancedMsgListener') skew += 1;
+      });
+      socket.push(...Array.from({ length: 10 }, (_, i) => message(i + 1)));
+      await vi.waitFor(() => expect(mids()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1)));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
