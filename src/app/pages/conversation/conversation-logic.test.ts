@@ -504,8 +504,12 @@ describe('a run of events, as a start with a backlog brings them', () => {
     };
     let quiet = false;
     void logic.whenQuiet(500).then(() => (quiet = true));
-    // Nothing has happened yet: quiet at once.
+    // The first page has just come, and a start's changes may follow it: quiet once it has stood a while.
     await settle();
+    expect(quiet).toBe(false);
+    await advance(499);
+    expect(quiet).toBe(false);
+    await advance(1);
     expect(quiet).toBe(true);
 
     quiet = false;

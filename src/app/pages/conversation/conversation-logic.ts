@@ -291,6 +291,8 @@ export class ConversationLogic extends Controller {
       this.allSessionInfo = keys;
       this.list = rows;
     });
+    // The rows just came: a start's backlog of changes follows them a moment later.
+    this.activeAt = this.deps.now();
     this.paged = new Set(rows.map((r) => r.conversationID));
     this.writeNoDisturb(rows);
     this.rebuildNames();
