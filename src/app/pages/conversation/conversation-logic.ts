@@ -163,7 +163,7 @@ export class ConversationLogic extends Controller {
     return this.queue;
   }
 
-  /** The user scrolls the list: work that can wait should not take its frames. */
+  /** The rows changed, or the user scrolls them: work that can wait should not take its frames. */
   markActive(): void {
     this.activeAt = this.deps.now();
   }
@@ -244,7 +244,7 @@ export class ConversationLogic extends Controller {
   private applyEvents(changed: ConversationInfo[]): void {
     this.list = mergeConversations(this.list, changed, (rows) => this.sort(rows));
     this.writeNoDisturb(changed);
-    this.activeAt = this.deps.now();
+    this.markActive();
   }
 
   private sort(rows: ConversationInfo[]): ConversationInfo[] {
@@ -292,7 +292,7 @@ export class ConversationLogic extends Controller {
       this.list = rows;
     });
     // The rows just came: a start's backlog of changes follows them a moment later.
-    this.activeAt = this.deps.now();
+    this.markActive();
     this.paged = new Set(rows.map((r) => r.conversationID));
     this.writeNoDisturb(rows);
     this.rebuildNames();
