@@ -396,6 +396,13 @@ test('the oldest end in Chinese and English: a failed page offers a retry, then 
     expect(box?.height).toBeLessThan(30);
     await retry.click();
     await expect(chat.getByTestId('chat-list-loading')).toBeVisible();
+    // On screen it turns; off screen it stands still, and costs no frame any work.
+    const turning = () => chat.locator('.chat-list-spinner').evaluate((el) => el.getAnimations().length > 0);
+    await expect.poll(turning).toBe(true);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(turning).toBe(false);
+    await upTo(chat.getByTestId('chat-list-loading'));
+    await expect.poll(turning).toBe(true);
     await page.screenshot({ path: `/tmp/chat-top-loading-${locale}.png` });
     release();
     await expect(list).toHaveAttribute('data-loaded', '45');

@@ -73,6 +73,31 @@ function RetryLoad({ retry }: { retry: () => void }) {
   );
 }
 
+/**
+ * The spinner of a page on its way. It turns only while on screen: standing above the rows while
+ * the user reads them, a turning one would have its style worked out again at every frame.
+ */
+function Spinner() {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver !== 'function') {
+      setShown(true);
+      return undefined;
+    }
+    const watch = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setShown(last.isIntersecting);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <span ref={ref} className={shown ? 'chat-list-spinner chat-list-spinner-on' : 'chat-list-spinner'} />
+  );
+}
+
 // An observer for the texts, which follow the language.
 const OldestEnd = observer(function OldestEnd({ state, retry }: { state: HistoryState; retry: () => void }) {
   return (
@@ -86,7 +111,7 @@ const OldestEnd = observer(function OldestEnd({ state, retry }: { state: History
           aria-busy="true"
           data-testid="chat-list-loading"
         >
-          <span className="chat-list-spinner" />
+          <Spinner />
         </div>
       ) : (
         <div className="chat-list-no-more" style={PageStyle.ts_999999_10sp} data-testid="chat-list-no-more">
