@@ -20,6 +20,7 @@ const files = readdirSync(path.join(root, 'bench'))
 // The table's figures are taken at these settings; a setting given by hand wins.
 const tableSettings = {
   'chat-scroll.ts': { BENCH_CPU_THROTTLE: '4' },
+  'chat-rows-browser.ts': { BENCH_CPU_THROTTLE: '4' },
   'chat-burst.ts': { BURST: '1000' },
 };
 
