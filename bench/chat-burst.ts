@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
-import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
+import { chatKey, injectText } from './lib/seeded-chat.js';
 import { ratioText, writeSummary } from './lib/summary.js';
 
 const MESSAGES = Number(process.env.BURST ?? 3000);
@@ -36,26 +36,8 @@ const origin = svc.wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
 const token = addUser(svc.app, 'burst-a', 'Reader');
 addUser(svc.app, 'burst-b', 'Writer');
 svc.app.ctx.im!.makeFriends('burst-a', ['burst-b']);
-const keyReply = await svc.app.inject({
-  method: 'POST',
-  url: '/msg/get_key',
-  headers: { token },
-  payload: { sessionType: 1, userID: 'burst-a', friendID: 'burst-b', operationID: '1' },
-});
-const key = (JSON.parse(keyReply.body) as { data: { sessionInfo: string } }).data.sessionInfo;
-const send = async (i: number) => {
-  const res = await svc.app.inject({
-    method: 'POST',
-    url: '/dev/inject',
-    remoteAddress: '127.0.0.1',
-    payload: {
-      sendID: 'burst-b',
-      recvID: 'burst-a',
-      message: { contentType: 101, content: nodeEncryptText(key, `burst ${i}`) },
-    },
-  });
-  if (res.statusCode !== 200) throw new Error(`inject failed: ${res.statusCode} ${res.body}`);
-};
+const key = await chatKey(svc.app, token, 'burst-a', 'burst-b');
+const send = (i: number) => injectText(svc.app, key, 'burst-b', 'burst-a', `burst ${i}`);
 await send(0);
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });

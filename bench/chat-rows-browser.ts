@@ -10,7 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { CPU_THROTTLE, frameGapFigures, throttleCpu } from './lib/frames.js';
-import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
+import { chatKey, seedChat } from './lib/seeded-chat.js';
 
 const ROWS = 2_040;
 const FRAMES = 600;
@@ -19,28 +19,8 @@ const svc = await startService({ appDir: productionBuild() });
 const origin = svc.wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
 const token = addUser(svc.app, 'bench-reader', 'Reader');
 addUser(svc.app, 'bench-writer', 'Writer');
-const keyReply = await svc.app.inject({
-  method: 'POST',
-  url: '/msg/get_key',
-  headers: { token },
-  payload: { sessionType: 1, userID: 'bench-reader', friendID: 'bench-writer', operationID: '1' },
-});
-const key = (JSON.parse(keyReply.body) as { data: { sessionInfo: string } }).data.sessionInfo;
-// The chat scroll benchmark's mix: every third message the reader's own, every seventh wrapping.
-for (let i = 1; i <= 42; i++) {
-  const from = i % 3 === 0 ? 'bench-reader' : 'bench-writer';
-  const to = from === 'bench-reader' ? 'bench-writer' : 'bench-reader';
-  const text =
-    i % 7 === 0
-      ? `message ${i}: a longer line that wraps over two or three rows of the bubble 😀`
-      : `message ${i}`;
-  await svc.app.inject({
-    method: 'POST',
-    url: '/dev/inject',
-    remoteAddress: '127.0.0.1',
-    payload: { sendID: from, recvID: to, message: { contentType: 101, content: nodeEncryptText(key, text) } },
-  });
-}
+const key = await chatKey(svc.app, token, 'bench-reader', 'bench-writer');
+await seedChat(svc.app, key, 'bench-reader', 'bench-writer', 42);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { addUser, startService } from '../server/im/im-test-kit.js';
 import { chromiumPath, plainPhonePage, productionBuild, signedInPhonePage } from './lib/browser.js';
 import { cpuFigures, CPU_THROTTLE, frameGapFigures, mainThreadPerFrame, throttleCpu } from './lib/frames.js';
-import { nodeEncryptText } from '../src/app/utils/testing/node-crypto-reference';
+import { chatKey, seedChat } from './lib/seeded-chat.js';
 import { missedFrames } from './lib/frames.js';
 import { missedText, writeSummary } from './lib/summary.js';
 
@@ -21,29 +21,9 @@ const svc = await startService({ appDir: dist });
 const origin = svc.wsURL.replace(/^ws/, 'http').replace(/\/[^/]*$/, '');
 const token = addUser(svc.app, 'bench-reader', 'Reader');
 addUser(svc.app, 'bench-writer', 'Writer');
-const keyReply = await svc.app.inject({
-  method: 'POST',
-  url: '/msg/get_key',
-  headers: { token },
-  payload: { sessionType: 1, userID: 'bench-reader', friendID: 'bench-writer', operationID: '1' },
-});
-const key = (JSON.parse(keyReply.body) as { data: { sessionInfo: string } }).data.sessionInfo;
+const key = await chatKey(svc.app, token, 'bench-reader', 'bench-writer');
 const seedStart = Date.now();
-for (let i = 1; i <= MESSAGES; i++) {
-  const from = i % 3 === 0 ? 'bench-reader' : 'bench-writer';
-  const to = from === 'bench-reader' ? 'bench-writer' : 'bench-reader';
-  const text =
-    i % 7 === 0
-      ? `message ${i}: a longer line that wraps over two or three rows of the bubble 😀`
-      : `message ${i}`;
-  const res = await svc.app.inject({
-    method: 'POST',
-    url: '/dev/inject',
-    remoteAddress: '127.0.0.1',
-    payload: { sendID: from, recvID: to, message: { contentType: 101, content: nodeEncryptText(key, text) } },
-  });
-  if (res.statusCode !== 200) throw new Error(`inject failed: ${res.statusCode} ${res.body}`);
-}
+await seedChat(svc.app, key, 'bench-reader', 'bench-writer', MESSAGES);
 const seeded = Date.now() - seedStart;
 
 // Scrolls the list up 120 px a frame until message `target` is drawn (or, for a target below 0, to
